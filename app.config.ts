@@ -1,0 +1,40 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The two build settings come from the build's environment and reach the
+// app only through `extra`, read by src/config/build.ts.
+const serviceHost = process.env.PAVRO_SERVICE_HOST?.trim() || 'localhost:8443';
+const serverClientId = process.env.PAVRO_SERVER_CLIENT_ID?.trim() ?? '';
+
+const config: ExpoConfig = {
+  name: 'Pavro',
+  slug: 'pavro',
+  version: '0.1.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  scheme: 'dozodezu',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'app.pavro.mobile',
+    adaptiveIcon: {
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundColor: '#FFF6F3',
+    },
+    intentFilters: [
+      {
+        action: 'VIEW',
+        data: [{ scheme: 'dozodezu', host: 'auth' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  web: {
+    favicon: './assets/favicon.png',
+  },
+  plugins: ['expo-secure-store', 'expo-localization', 'expo-font', 'expo-asset'],
+  extra: {
+    serviceHost,
+    serverClientId,
+  },
+};
+
+export default config;

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { DozodEzu } from './src/main';
+
+registerRootComponent(DozodEzu);
