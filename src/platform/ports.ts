@@ -1,0 +1,63 @@
+import type { HttpClient } from './http';
+
+/** A persistent key-value store whose values are encrypted at rest. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** Obtains the secure store; may be slow or fail on a broken keystore. */
+export type SecureStoreSource = () => Promise<SecureStore>;
+
+/** A Google account as the sign-in client hands it over. */
+export interface GoogleAccount {
+  id: string;
+  email: string | null;
+}
+
+/** The Google Sign-In client of the device. */
+export interface GoogleSignInClient {
+  /** The account of an earlier sign-in, or null; never raises. */
+  signInSilently(): Promise<GoogleAccount | null>;
+  /** Shows the picker; null when dismissed; other failures raise GoogleClientFailure. */
+  signIn(): Promise<GoogleAccount | null>;
+  /** The account's ID token (may be null or empty); raises when it can't be fetched. */
+  getIdToken(account: GoogleAccount): Promise<string | null>;
+  signOut(): Promise<void>;
+}
+
+/** A parsed incoming link (RFC 3986): scheme and host lower-cased. */
+export interface IncomingLink {
+  scheme: string;
+  host: string;
+  /** Query parameters, decoded as query values are, in their order. */
+  query: ReadonlyArray<readonly [string, string]>;
+}
+
+export interface Subscription {
+  remove(): void;
+}
+
+/** The source of app links: the launch link and the ones that arrive later. */
+export interface LinkSource {
+  initialLink(): Promise<IncomingLink | null>;
+  subscribe(listener: (link: IncomingLink) => void): Subscription;
+}
+
+/** Opens an https address in another application (normally the browser). */
+export interface UrlLauncher {
+  /** True when handed over; false or a raised failure when it can't be. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+/** Everything the app takes from the platform; one real set, one fake set for tests. */
+export interface PlatformPorts {
+  createHttpClient(): HttpClient;
+  secureStore: SecureStoreSource;
+  createGoogleSignIn(): GoogleSignInClient;
+  links: LinkSource;
+  urlLauncher: UrlLauncher;
+  /** The device's raw language code (may be a legacy code such as "iw"). */
+  deviceLanguage(): string;
+}
