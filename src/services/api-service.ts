@@ -1,0 +1,272 @@
+// The client of the service's app API: requests, time bounds, the answer envelope and errors.
+import {
+  serverClientId as buildServerClientId,
+  serviceHost as buildServiceHost,
+} from '../config/build';
+import {
+  isJsonObject,
+  JsonFormatError,
+  jsonObject,
+  parseJson,
+  stringifyJson,
+  textOf,
+  type Json,
+  type JsonObject,
+} from '../models/json';
+import { AppUser, asMaps, LedgerEntry, type Num } from '../models/models';
+import type { HttpClient, HttpResponse } from '../platform/http';
+import { ApiFormatError, decodeBody } from './charset';
+
+export { ApiFormatError } from './charset';
+
+/** An error answer of the service, or a sign-in answer without a token. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The bound of a request passed before its answer had arrived whole. */
+export class ApiTimeoutError extends Error {
+  constructor(message = 'Request timed out') {
+    super(message);
+    this.name = 'ApiTimeoutError';
+  }
+}
+
+/** The request was cut off because the service client was released. */
+export class ApiClosedError extends Error {
+  constructor(message = 'Request cancelled') {
+    super(message);
+    this.name = 'ApiClosedError';
+  }
+}
+
+export interface AuthResult {
+  token: string;
+  user: AppUser;
+}
+
+export interface ApiServiceOptions {
+  getTimeoutMs?: number;
+  postTimeoutMs?: number;
+  serviceHost?: string;
+  serverClientId?: string;
+}
+
+export class ApiService {
+  readonly client: HttpClient;
+  readonly acceptLanguage: string;
+  token: string | null = null;
+
+  private readonly _getTimeoutMs: number;
+  private readonly _postTimeoutMs: number;
+  private readonly _serviceHost: string;
+  private readonly _serverClientId: string;
+  // Calls in flight, each cancelled at once by its function, whatever the client does.
+  private readonly _pending = new Set<() => void>();
+  private _disposed = false;
+
+  constructor(client: HttpClient, acceptLanguage: string, options: ApiServiceOptions = {}) {
+    this.client = client;
+    this.acceptLanguage = acceptLanguage;
+    this._getTimeoutMs = options.getTimeoutMs ?? 20000;
+    this._postTimeoutMs = options.postTimeoutMs ?? 28000;
+    this._serviceHost = options.serviceHost ?? buildServiceHost;
+    this._serverClientId = options.serverClientId ?? buildServerClientId;
+  }
+
+  async me(): Promise<AppUser> {
+    const answer = await this._get('/me');
+    const user = answer.get('user');
+    return AppUser.fromJson(isJsonObject(user) ? user : answer);
+  }
+
+  async entries(): Promise<LedgerEntry[]> {
+    const answer = await this._get('/entries');
+    return asMaps(answer).map((entry) => LedgerEntry.fromJson(entry));
+  }
+
+  async createEntry(
+    type: string,
+    title: string,
+    amount: Num,
+    currency: string,
+  ): Promise<LedgerEntry> {
+    const answer = await this._send(
+      '/entries',
+      jsonObject([
+        ['type', type],
+        ['title', title],
+        ['amount', amount],
+        ['currency', currency],
+      ]),
+    );
+    const data = answer.get('data');
+    if (isJsonObject(data)) return LedgerEntry.fromJson(data);
+    const entry = answer.get('entry');
+    if (isJsonObject(entry)) return LedgerEntry.fromJson(entry);
+    return LedgerEntry.fromJson(answer);
+  }
+
+  async login(email: string, password: string): Promise<AuthResult> {
+    const body = jsonObject([
+      ['email', email],
+      ['password', password],
+    ]);
+    return this._auth(await this._send('/auth/login', body));
+  }
+
+  async register(name: string, email: string, password: string): Promise<AuthResult> {
+    const body = jsonObject([
+      ['name', name],
+      ['email', email],
+      ['password', password],
+      ['password_confirmation', password],
+    ]);
+    return this._auth(await this._send('/auth/register', body));
+  }
+
+  async loginWithGoogle(idToken: string): Promise<AuthResult> {
+    const body = jsonObject([
+      ['id_token', idToken],
+      ['client_id', this._serverClientId],
+    ]);
+    return this._auth(await this._send('/auth/google', body));
+  }
+
+  async exchangeMobileCode(code: string): Promise<AuthResult> {
+    return this._auth(await this._send('/auth/mobile-code', jsonObject([['code', code]])));
+  }
+
+  /** Tells the service the token is done with; never fails. */
+  async logout(): Promise<void> {
+    try {
+      await this._send('/auth/logout');
+    } catch {
+      // Nothing the person can do about it: the token is dropped locally either way.
+    }
+  }
+
+  /** Closes the client and cuts off every request still in flight. */
+  dispose(): void {
+    this._disposed = true;
+    for (const cancel of [...this._pending]) {
+      cancel();
+    }
+    this.client.close();
+  }
+
+  _uri(path: string): string {
+    return `https://${this._serviceHost}/api/app/v1${path}`;
+  }
+
+  _headers(): Record<string, string> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Accept-Language': this.acceptLanguage,
+    };
+    if (this.token !== null && this.token !== '') {
+      headers.Authorization = `Bearer ${this.token}`;
+    }
+    return headers;
+  }
+
+  _get(path: string): Promise<JsonObject> {
+    return this._exchange('GET', path, this._headers(), undefined, this._getTimeoutMs);
+  }
+
+  _send(path: string, body?: JsonObject): Promise<JsonObject> {
+    const headers = { ...this._headers(), 'Content-Type': 'application/json' };
+    // Encoding first: a value without a JSON form fails before anything goes out.
+    const bytes = body === undefined ? undefined : new TextEncoder().encode(stringifyJson(body));
+    return this._exchange('POST', path, headers, bytes, this._postTimeoutMs);
+  }
+
+  _decode(response: HttpResponse): JsonObject {
+    const text = decodeBody(response.body, response.headers.get('Content-Type'));
+    let value: Json;
+    if (text === '') {
+      value = jsonObject([]);
+    } else {
+      try {
+        value = parseJson(text);
+      } catch (error) {
+        if (error instanceof JsonFormatError) {
+          throw new ApiFormatError(`Answer is not JSON: ${error.message}`, { cause: error });
+        }
+        throw error;
+      }
+    }
+    if (response.status < 400) {
+      if (Array.isArray(value)) return jsonObject([['data', value]]);
+      return isJsonObject(value) ? value : jsonObject([]);
+    }
+    const message = isJsonObject(value) ? value.get('message') : undefined;
+    throw new ApiException(
+      message === undefined || message === null ? 'Request failed' : textOf(message),
+    );
+  }
+
+  _auth(answer: JsonObject): AuthResult {
+    let raw = answer.get('token');
+    if (raw === undefined || raw === null) raw = answer.get('access_token');
+    const token = raw === undefined || raw === null ? '' : textOf(raw);
+    if (token === '') {
+      throw new ApiException('Missing token');
+    }
+    const user = answer.get('user');
+    return { token, user: AppUser.fromJson(isJsonObject(user) ? user : answer) };
+  }
+
+  /** One bounded request: the bound covers sending and receiving the whole body. */
+  private async _exchange(
+    method: 'GET' | 'POST',
+    path: string,
+    headers: Record<string, string>,
+    body: Uint8Array | undefined,
+    timeoutMs: number,
+  ): Promise<JsonObject> {
+    if (this._disposed) {
+      throw new ApiClosedError();
+    }
+    const controller = new AbortController();
+    let stop: (error: Error) => void = () => undefined;
+    const stopped = new Promise<never>((_resolve, reject) => {
+      stop = reject;
+    });
+    stopped.catch(() => undefined);
+    const cancel = (): void => {
+      stop(new ApiClosedError());
+      controller.abort();
+    };
+    // The timer decides a time-out by itself: an aborted fetch rejects with an error of its own.
+    // Settling before aborting makes our error win over the client's.
+    const timer = setTimeout(() => {
+      stop(new ApiTimeoutError(`Request timed out after ${timeoutMs} ms`));
+      controller.abort();
+    }, timeoutMs);
+    this._pending.add(cancel);
+    try {
+      const sent = this.client.send({
+        method,
+        url: this._uri(path),
+        headers,
+        body,
+        signal: controller.signal,
+      });
+      // Whatever settles after the bound or the release is ignored.
+      sent.catch(() => undefined);
+      const response = await Promise.race([sent, stopped]);
+      return this._decode(response);
+    } finally {
+      clearTimeout(timer);
+      this._pending.delete(cancel);
+    }
+  }
+}

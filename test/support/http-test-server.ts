@@ -1,0 +1,92 @@
+// A real HTTP server on 127.0.0.1 for tests: records every request it gets and answers
+// by the handler the test sets.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** The request target as sent, e.g. "/api/app/v1/me". */
+  path: string;
+  /** Header names and values in the order they arrived, names as sent. */
+  headers: [string, string][];
+  body: Buffer;
+}
+
+export interface ReplySpec {
+  status: number;
+  /** Only these headers (and Content-Length) are sent: leave Content-Type out to send none. */
+  headers?: Record<string, string>;
+  /** A text goes out as UTF-8; omitted means an empty body. */
+  body?: string | Buffer;
+}
+
+export type Handler = (req: RecordedRequest, res: ServerResponse) => void;
+
+export interface TestServer {
+  readonly port: number;
+  readonly requests: RecordedRequest[];
+  setHandler(handler: Handler): void;
+  /** Answers every request with the same reply. */
+  reply(spec: ReplySpec): void;
+  close(): Promise<void>;
+}
+
+/** Writes a whole answer; Content-Length is always set, so an empty body is really empty. */
+export function writeReply(res: ServerResponse, spec: ReplySpec): void {
+  const body =
+    spec.body === undefined
+      ? Buffer.alloc(0)
+      : typeof spec.body === 'string'
+        ? Buffer.from(spec.body, 'utf8')
+        : spec.body;
+  res.writeHead(spec.status, { ...spec.headers, 'Content-Length': String(body.length) });
+  res.end(body);
+}
+
+function pairs(raw: string[]): [string, string][] {
+  const out: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) {
+    out.push([raw[i], raw[i + 1]]);
+  }
+  return out;
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const requests: RecordedRequest[] = [];
+  let handler: Handler = (_req, res) => writeReply(res, { status: 404 });
+
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: pairs(req.rawHeaders),
+        body: Buffer.concat(chunks),
+      };
+      requests.push(recorded);
+      handler(recorded, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    port,
+    requests,
+    setHandler(next) {
+      handler = next;
+    },
+    reply(spec) {
+      handler = (_req, res) => writeReply(res, spec);
+    },
+    close() {
+      return new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // Stalled answers keep their sockets open; drop them so close() ends.
+        server.closeAllConnections();
+      });
+    },
+  };
+}
