@@ -1,0 +1,15 @@
+// The device's language, as the platform reports it.
+import { getLocales } from 'expo-localization';
+
+/**
+ * The raw language code of the device's current locale. On Android this is Java's legacy
+ * code ("iw" for Hebrew); `preferredLanguageCode` makes it current. "en" when there is none.
+ */
+export function deviceLanguage(): string {
+  try {
+    const code = getLocales()[0]?.languageCode;
+    return typeof code === 'string' && code !== '' ? code : 'en';
+  } catch {
+    return 'en';
+  }
+}

@@ -1,0 +1,219 @@
+// The secure key-value store in a browser. Each value is sealed with AES-GCM under a key
+// that WebCrypto made non-extractable: the page can use it but never read it, and the key
+// object itself is kept in IndexedDB. Only the sealed value and its IV are written down.
+import type { SecureStore, SecureStoreSource } from './ports';
+
+/** The little of a key-value database that the store needs; values are structured clones. */
+export interface KeyValueBackend {
+  get(key: string): Promise<unknown>;
+  put(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** The little of WebCrypto that the store needs. */
+export interface WebCrypto {
+  readonly subtle: SubtleCrypto;
+  getRandomValues<T extends Uint8Array<ArrayBuffer>>(array: T): T;
+}
+
+export interface WebSecureStoreDeps {
+  openBackend: () => Promise<KeyValueBackend>;
+  /** The page's own `crypto` unless told. */
+  crypto?: WebCrypto;
+}
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: Uint8Array<ArrayBuffer>;
+}
+
+const KEY_RECORD = 'key';
+const ENTRY_PREFIX = 'entry:';
+const VALID_KEY = /^[\w.-]+$/;
+const IV_BYTES = 12;
+
+/** A source that opens the store once and hands out the same store after that. */
+export function createWebSecureStoreSource(deps: WebSecureStoreDeps): SecureStoreSource {
+  let opened: Promise<SecureStore> | null = null;
+  return () => {
+    if (opened === null) {
+      const opening = openStore(deps);
+      opened = opening;
+      // A store that failed to open is tried again next time.
+      opening.catch(() => {
+        if (opened === opening) opened = null;
+      });
+    }
+    return opened;
+  };
+}
+
+async function openStore(deps: WebSecureStoreDeps): Promise<SecureStore> {
+  const crypto = deps.crypto ?? pageCrypto();
+  const backend = await deps.openBackend();
+  const key = await keptOrNewKey(backend, crypto.subtle);
+  return new SealedStore(backend, key, crypto);
+}
+
+function pageCrypto(): WebCrypto {
+  const crypto = (globalThis as { crypto?: Partial<WebCrypto> }).crypto;
+  if (crypto?.subtle === undefined || crypto.getRandomValues === undefined) {
+    throw new Error('WebCrypto is not available on this page');
+  }
+  return crypto as WebCrypto;
+}
+
+async function keptOrNewKey(backend: KeyValueBackend, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const kept = await backend.get(KEY_RECORD);
+  if (isSealingKey(kept)) {
+    return kept;
+  }
+  // Values sealed under a lost key can't be opened any more; reading them removes them.
+  const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await backend.put(KEY_RECORD, key);
+  return key;
+}
+
+function isSealingKey(value: unknown): value is CryptoKey {
+  if (typeof value !== 'object' || value === null) return false;
+  const key = value as Partial<CryptoKey>;
+  return (
+    key.type === 'secret' &&
+    key.algorithm?.name === 'AES-GCM' &&
+    Array.isArray(key.usages) &&
+    key.usages.includes('encrypt') &&
+    key.usages.includes('decrypt')
+  );
+}
+
+function isSealedValue(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const sealed = value as Partial<SealedValue>;
+  return (
+    sealed.iv instanceof Uint8Array &&
+    sealed.iv.length === IV_BYTES &&
+    sealed.data instanceof Uint8Array
+  );
+}
+
+function checkKey(key: string): void {
+  if (!VALID_KEY.test(key)) {
+    throw new Error(`Invalid secure store key "${key}"`);
+  }
+}
+
+class SealedStore implements SecureStore {
+  constructor(
+    private readonly _backend: KeyValueBackend,
+    private readonly _key: CryptoKey,
+    private readonly _crypto: WebCrypto,
+  ) {}
+
+  async getItem(key: string): Promise<string | null> {
+    checkKey(key);
+    const sealed = await this._backend.get(ENTRY_PREFIX + key);
+    if (sealed === undefined || sealed === null) {
+      return null;
+    }
+    try {
+      if (!isSealedValue(sealed)) {
+        throw new Error('Not a sealed value');
+      }
+      const plain = await this._crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: boundTo(key) },
+        this._key,
+        sealed.data,
+      );
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      // Sealed under another key, tampered with or unreadable: it is of no use to anyone.
+      await this._backend.delete(ENTRY_PREFIX + key);
+      return null;
+    }
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    checkKey(key);
+    if (typeof value !== 'string') {
+      throw new Error('Secure store values must be strings');
+    }
+    const iv = this._crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await this._crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: boundTo(key) },
+      this._key,
+      new TextEncoder().encode(value),
+    );
+    const sealed: SealedValue = { iv, data: new Uint8Array(data) };
+    await this._backend.put(ENTRY_PREFIX + key, sealed);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    checkKey(key);
+    await this._backend.delete(ENTRY_PREFIX + key);
+  }
+}
+
+/** The entry's name goes into the seal, so a value moved to another entry won't open. */
+function boundTo(key: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(ENTRY_PREFIX + key);
+}
+
+const DB_NAME = 'pavro-secure-store';
+const OBJECT_STORE = 'entries';
+
+/** The page's IndexedDB as a key-value backend. */
+export function openIndexedDbBackend(): Promise<KeyValueBackend> {
+  return new Promise((resolve, reject) => {
+    const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+    if (factory === undefined) {
+      reject(new Error('IndexedDB is not available on this page'));
+      return;
+    }
+    const request = factory.open(DB_NAME, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(OBJECT_STORE);
+    };
+    request.onsuccess = () => resolve(new IndexedDbBackend(request.result));
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+  });
+}
+
+class IndexedDbBackend implements KeyValueBackend {
+  constructor(private readonly _db: IDBDatabase) {}
+
+  get(key: string): Promise<unknown> {
+    return this._run('readonly', (store) => store.get(key));
+  }
+
+  async put(key: string, value: unknown): Promise<void> {
+    await this._run('readwrite', (store) => store.put(value, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    await this._run('readwrite', (store) => store.delete(key));
+  }
+
+  /** One request in its own transaction; resolves once the transaction has committed. */
+  private _run<T>(
+    mode: IDBTransactionMode,
+    request: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const transaction = this._db.transaction(OBJECT_STORE, mode);
+      const pending = request(transaction.objectStore(OBJECT_STORE));
+      const fail = (): void =>
+        reject(transaction.error ?? pending.error ?? new Error('IndexedDB request failed'));
+      transaction.oncomplete = () => resolve(pending.result);
+      transaction.onerror = fail;
+      transaction.onabort = fail;
+    });
+  }
+}
+
+/** The web build's store: the same name as the native adapter, so imports need no switch. */
+export const expoSecureStoreSource: SecureStoreSource = createWebSecureStoreSource({
+  openBackend: openIndexedDbBackend,
+});

@@ -1,0 +1,84 @@
+// Keeps the bearer token between launches in the device's secure key-value store.
+import type { SecureStore, SecureStoreSource } from '../platform/ports';
+
+export const TOKEN_KEY = 'pavro_auth_token';
+
+export interface AuthStorageOptions {
+  /** How long obtaining the store may take; 2000 ms unless told. */
+  obtainTimeoutMs?: number;
+}
+
+class StoreNotObtainedError extends Error {
+  constructor(timeoutMs: number) {
+    super(`Secure store not obtained within ${timeoutMs} ms`);
+    this.name = 'StoreNotObtainedError';
+  }
+}
+
+/**
+ * Reads, writes and removes the one stored token. Nothing here ever fails: a store that
+ * can't be had in time, or that fails, reads as no token and ignores writes.
+ *
+ * Operations take effect in the order they were called, so a removal called before a
+ * write can never land after it.
+ */
+export class AuthStorage {
+  private readonly _source: SecureStoreSource;
+  private readonly _obtainTimeoutMs: number;
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  constructor(source: SecureStoreSource, options: AuthStorageOptions = {}) {
+    this._source = source;
+    this._obtainTimeoutMs = options.obtainTimeoutMs ?? 2000;
+  }
+
+  readToken(): Promise<string | null> {
+    return this._inTurn(null, async (store) => {
+      const value: unknown = await store.getItem(TOKEN_KEY);
+      return typeof value === 'string' && value !== '' ? value : null;
+    });
+  }
+
+  writeToken(token: string): Promise<void> {
+    return this._inTurn(undefined, (store) => store.setItem(TOKEN_KEY, token));
+  }
+
+  clearToken(): Promise<void> {
+    return this._inTurn(undefined, (store) => store.deleteItem(TOKEN_KEY));
+  }
+
+  /** Runs `operation` after every earlier one has ended; any failure gives `fallback`. */
+  private _inTurn<T>(fallback: T, operation: (store: SecureStore) => Promise<T>): Promise<T> {
+    const run = this._tail.then(async () => {
+      try {
+        return await operation(await this._obtain());
+      } catch {
+        return fallback;
+      }
+    });
+    this._tail = run;
+    return run;
+  }
+
+  /** The store, or a failure once the bound has passed; a store that comes later is dropped. */
+  private _obtain(): Promise<SecureStore> {
+    return new Promise<SecureStore>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new StoreNotObtainedError(this._obtainTimeoutMs)),
+        this._obtainTimeoutMs,
+      );
+      Promise.resolve()
+        .then(() => this._source())
+        .then(
+          (store) => {
+            clearTimeout(timer);
+            resolve(store);
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            reject(error);
+          },
+        );
+    });
+  }
+}

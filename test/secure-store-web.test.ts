@@ -1,0 +1,178 @@
+import { webcrypto } from 'node:crypto';
+
+import type { SecureStore } from '../src/platform/ports';
+import {
+  createWebSecureStoreSource,
+  type KeyValueBackend,
+  type WebCrypto,
+} from '../src/platform/secure-store.web';
+
+const crypto = webcrypto as unknown as WebCrypto;
+const TOKEN = 'tok-3f9a41c2e7b8';
+
+/**
+ * IndexedDB's part, in memory. Records go in and come out as copies, as there; a key object
+ * is kept as it is (the structured clone of the test environment can't copy one).
+ */
+class MemoryBackend implements KeyValueBackend {
+  readonly records = new Map<string, unknown>();
+
+  async get(key: string): Promise<unknown> {
+    return copyOf(this.records.get(key));
+  }
+
+  async put(key: string, value: unknown): Promise<void> {
+    this.records.set(key, copyOf(value));
+  }
+
+  async delete(key: string): Promise<void> {
+    this.records.delete(key);
+  }
+}
+
+function copyOf(value: unknown): unknown {
+  if (value instanceof Uint8Array) return new Uint8Array(value);
+  if (value instanceof ArrayBuffer) return value.slice(0);
+  if (
+    value !== null &&
+    typeof value === 'object' &&
+    Object.getPrototypeOf(value) === Object.prototype
+  ) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copyOf(v)]));
+  }
+  return value;
+}
+
+function open(backend: KeyValueBackend): Promise<SecureStore> {
+  return createWebSecureStoreSource({ openBackend: async () => backend, crypto })();
+}
+
+function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) {
+      if (haystack[i + j] !== needle[j]) continue outer;
+    }
+    return true;
+  }
+  return false;
+}
+
+/** Every byte array and text inside a stored record. */
+function partsOf(value: unknown): (Uint8Array | string)[] {
+  if (typeof value === 'string' || value instanceof Uint8Array) return [value];
+  if (value instanceof ArrayBuffer) return [new Uint8Array(value)];
+  if (typeof value === 'object' && value !== null) return Object.values(value).flatMap(partsOf);
+  return [];
+}
+
+describe('the web secure store', () => {
+  let backend: MemoryBackend;
+  let store: SecureStore;
+
+  beforeEach(async () => {
+    backend = new MemoryBackend();
+    store = await open(backend);
+  });
+
+  it('gives back what was stored, and nothing once removed', async () => {
+    await expect(store.getItem('pavro_auth_token')).resolves.toBeNull();
+    await store.setItem('pavro_auth_token', TOKEN);
+    await expect(store.getItem('pavro_auth_token')).resolves.toBe(TOKEN);
+    await store.setItem('pavro_auth_token', 'ключ ✓');
+    await expect(store.getItem('pavro_auth_token')).resolves.toBe('ключ ✓');
+
+    await store.deleteItem('pavro_auth_token');
+    await expect(store.getItem('pavro_auth_token')).resolves.toBeNull();
+  });
+
+  it('never writes the value in the clear', async () => {
+    await store.setItem('pavro_auth_token', TOKEN);
+
+    const clear = new TextEncoder().encode(TOKEN);
+    const parts = [...backend.records.values()].flatMap(partsOf);
+    expect(parts.length).toBeGreaterThan(0);
+    for (const part of parts) {
+      if (typeof part === 'string') expect(part).not.toContain(TOKEN);
+      else expect(contains(part, clear)).toBe(false);
+    }
+  });
+
+  it('keeps a key that can be used but not read out', async () => {
+    await store.setItem('pavro_auth_token', TOKEN);
+    const key = [...backend.records.values()].find(
+      (v): v is CryptoKey => (v as CryptoKey).type === 'secret',
+    );
+
+    expect(key).toBeDefined();
+    expect(key?.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key as CryptoKey)).rejects.toThrow();
+  });
+
+  it('seals the same value differently each time', async () => {
+    await store.setItem('pavro_auth_token', TOKEN);
+    const first = partsOf(backend.records.get('entry:pavro_auth_token'));
+    await store.setItem('pavro_auth_token', TOKEN);
+    const second = partsOf(backend.records.get('entry:pavro_auth_token'));
+
+    expect(first).toHaveLength(2);
+    expect(second[0]).not.toEqual(first[0]);
+    expect(second[1]).not.toEqual(first[1]);
+  });
+
+  it('reads the value at the next launch, over the same database', async () => {
+    await store.setItem('pavro_auth_token', TOKEN);
+    const nextLaunch = await open(backend);
+    await expect(nextLaunch.getItem('pavro_auth_token')).resolves.toBe(TOKEN);
+  });
+
+  it.each<[string, (records: Map<string, unknown>) => void]>([
+    [
+      'its bytes were changed',
+      (records) => {
+        const sealed = records.get('entry:pavro_auth_token') as { data: Uint8Array };
+        sealed.data[0] ^= 0xff;
+      },
+    ],
+    ['the key was lost', (records) => records.delete('key')],
+    [
+      'it was moved to another entry',
+      (records) => {
+        records.set('entry:pavro_auth_token', records.get('entry:other'));
+      },
+    ],
+    ['it is not a sealed value', (records) => records.set('entry:pavro_auth_token', 'tok')],
+  ])(
+    'deletes a value that cannot be opened because %s, and reads it as none',
+    async (_n, spoil) => {
+      await store.setItem('pavro_auth_token', TOKEN);
+      await store.setItem('other', 'something else');
+      spoil(backend.records);
+
+      const reopened = await open(backend);
+      await expect(reopened.getItem('pavro_auth_token')).resolves.toBeNull();
+      expect(backend.records.has('entry:pavro_auth_token')).toBe(false);
+    },
+  );
+
+  it('refuses keys that the native store refuses too', async () => {
+    await expect(store.setItem('bad key!', TOKEN)).rejects.toThrow('Invalid secure store key');
+  });
+
+  it('opens the database once, and again after a failed opening', async () => {
+    let attempts = 0;
+    const source = createWebSecureStoreSource({
+      openBackend: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('blocked');
+        return backend;
+      },
+      crypto,
+    });
+
+    await expect(source()).rejects.toThrow('blocked');
+    const first = await source();
+    const second = await source();
+    expect(second).toBe(first);
+    expect(attempts).toBe(2);
+  });
+});
