@@ -1,0 +1,95 @@
+import { serviceHost } from './build';
+
+// The UI texts by key, in English and Russian. Both tables hold the same keys in the same order.
+const en = {
+  app: 'Pavro',
+  ledger: 'Ledger',
+  addEntry: 'Add',
+  account: 'Account',
+  login: 'Log in',
+  register: 'Create account',
+  google: 'Continue with Google',
+  email: 'Email',
+  password: 'Password',
+  name: 'Name',
+  or: 'or',
+  loginSub: `Same account as ${serviceHost}`,
+  loginFailed: 'Could not sign in',
+  loginGoogleConfig: 'Google sign-in is not configured on this device',
+  loginGoogleUnavailable: 'Google Play services unavailable. Use email.',
+  loginGoogleBrowser: 'Complete Google sign-in in the browser',
+  loginGoogleCanceled: 'Google sign-in was not completed',
+  logout: 'Log out',
+  plan: 'Plan',
+  openWeb: 'Open in browser',
+  needAccount: 'Sign in to open the ledger',
+  emptyLedger: 'No entries yet',
+  reload: 'Retry',
+  income: 'Income',
+  spend: 'Spend',
+  title: 'Title',
+  amount: 'Amount',
+  currency: 'Currency',
+  save: 'Save',
+  saved: 'Entry saved',
+} as const;
+
+/** A key of the UI texts. */
+export type StringKey = keyof typeof en;
+
+const ru: Readonly<Record<StringKey, string>> = {
+  app: 'Pavro',
+  ledger: 'Журнал',
+  addEntry: 'Добавить',
+  account: 'Кабинет',
+  login: 'Войти',
+  register: 'Создать аккаунт',
+  google: 'Продолжить с Google',
+  email: 'Email',
+  password: 'Пароль',
+  name: 'Имя',
+  or: 'или',
+  loginSub: `Тот же аккаунт, что на ${serviceHost}`,
+  loginFailed: 'Не удалось войти',
+  loginGoogleConfig: 'Google вход не настроен на этом устройстве',
+  loginGoogleUnavailable: 'Google Play недоступен. Войдите по email.',
+  loginGoogleBrowser: 'Завершите вход Google в браузере',
+  loginGoogleCanceled: 'Вход через Google не завершен',
+  logout: 'Выйти',
+  plan: 'Тариф',
+  openWeb: 'Открыть в браузере',
+  needAccount: 'Войдите, чтобы открыть журнал',
+  emptyLedger: 'Записей пока нет',
+  reload: 'Повторить',
+  income: 'Доход',
+  spend: 'Расход',
+  title: 'Название',
+  amount: 'Сумма',
+  currency: 'Валюта',
+  save: 'Сохранить',
+  saved: 'Запись сохранена',
+};
+
+// Maps, so that a key such as "toString" or "__proto__" finds nothing inherited.
+const EN_TABLE: ReadonlyMap<string, string> = new Map(Object.entries(en));
+const RU_TABLE: ReadonlyMap<string, string> = new Map(Object.entries(ru));
+
+/** The UI texts for one language code. Cheap: make a new one at each redraw. */
+export class AppStrings {
+  readonly language: string;
+
+  constructor(language: string) {
+    this.language = language;
+  }
+
+  /** Whether the Russian texts apply: the code begins with "ru" or "uk" (case-sensitive). */
+  get isRu(): boolean {
+    return this.language.startsWith('ru') || this.language.startsWith('uk');
+  }
+
+  /** The text for `key`; the English text when the language has none; else the key itself. */
+  t(key: string): string {
+    const selected = this.isRu ? RU_TABLE : EN_TABLE;
+    return selected.get(key) ?? EN_TABLE.get(key) ?? key;
+  }
+}
