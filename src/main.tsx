@@ -1,10 +1,89 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
 import * as React from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-export function DozodEzu(): React.JSX.Element {
+import type { PlatformPorts } from './platform/ports';
+import { LoginScreen } from './screens/login-screen';
+import type { RootStackParamList } from './screens/routes';
+import { ShellScreen } from './screens/shell-screen';
+import { createAppServices, type AppServices } from './state/app-services';
+import { SessionContext, useSession } from './state/use-session';
+import { AppTheme } from './theme/app-theme';
+import { appFonts } from './theme/fonts';
+import { Palette } from './theme/palette';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export interface DozodEzuProps {
+  /** The platform's adapters; whole-app tests hand in fakes. */
+  ports?: PlatformPorts;
+}
+
+/** Loads the real adapters only when no ports are handed in. */
+function defaultPorts(): PlatformPorts {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { realPorts } = require('./platform/real-ports') as typeof import('./platform/real-ports');
+  return realPorts();
+}
+
+/** The state of the root: its services, made once, for the life of the app. */
+function useRootServices(ports: PlatformPorts | undefined): AppServices {
+  const [services] = React.useState(() => createAppServices(ports ?? defaultPorts()));
+  React.useEffect(() => () => services.teardown(), [services]);
+  return services;
+}
+
+function ShellRoute(): React.JSX.Element {
+  return <ShellScreen session={useSession()} />;
+}
+
+function LoginRoute({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'Login'>): React.JSX.Element {
+  return <LoginScreen session={useSession()} registerMode={route.params.registerMode} />;
+}
+
+/** The root of the app: the frame, redrawn at every notification of the session. */
+export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
+  const { session } = useRootServices(ports);
+  const [, redraw] = React.useReducer((n: number) => n + 1, 0);
+  React.useEffect(() => {
+    const listener = (): void => redraw();
+    session.addListener(listener);
+    return () => session.removeListener(listener);
+  }, [session]);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+
+  // Built anew at every redraw; light mode whatever the device says.
+  const theme = AppTheme.light();
+  if (!fontsLoaded && !fontError) {
+    return <View style={{ flex: 1, backgroundColor: Palette.background }} />;
+  }
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Pavro</Text>
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SessionContext.Provider value={session}>
+        <PaperProvider theme={theme.paper}>
+          <NavigationContainer
+            theme={theme.navigation}
+            documentTitle={{ formatter: () => 'Pavro' }}
+          >
+            <Stack.Navigator
+              initialRouteName="Shell"
+              screenOptions={theme.styles.stackScreenOptions}
+            >
+              <Stack.Screen name="Shell" component={ShellRoute} options={{ headerShown: false }} />
+              <Stack.Screen name="Login" component={LoginRoute} options={{ title: '' }} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SessionContext.Provider>
+    </SafeAreaProvider>
   );
 }

@@ -32,7 +32,7 @@ export interface IncomingLink {
   scheme: string;
   host: string;
   /** Query parameters, decoded as query values are, in their order. */
-  query: ReadonlyArray<readonly [string, string]>;
+  query: readonly (readonly [string, string])[];
 }
 
 export interface Subscription {

@@ -1,0 +1,288 @@
+import {
+  authenticate,
+  createPasswordUser,
+  googleUser,
+  isoNow,
+  issueAccessToken,
+  localDate,
+  type ServiceContext,
+} from './accounts';
+import { entryJson, userJson } from './answers';
+import { bearerToken, MOBILE_CODE_LENGTH, sha256, verifyPassword } from './auth';
+import type { EntryType, UserRow } from './db';
+import { field, isJsonObject, MalformedJsonError, parseJsonBody, type JsonObject } from './json';
+import { ApiError, Checks } from './validation';
+
+/** The part of the address after the API prefix. */
+export const API_PREFIX = '/api/app/v1';
+
+export interface ApiRequest {
+  method: string;
+  /** The path after `API_PREFIX`, e.g. "/auth/login". */
+  path: string;
+  query: URLSearchParams;
+  authorization: string | undefined;
+  body: Uint8Array;
+}
+
+export interface ApiAnswer {
+  status: number;
+  body: unknown;
+  headers?: Record<string, string>;
+}
+
+type Handler = (ctx: ServiceContext, req: ApiRequest) => ApiAnswer | Promise<ApiAnswer>;
+
+const INVALID_CREDENTIALS = 'These credentials do not match our records.';
+const GOOGLE_TOKEN_PREFIX = 'devtoken:';
+const DEFAULT_PAGE_SIZE = 25;
+const MAX_PAGE_SIZE = 100;
+const MAX_AMOUNT = 999_999_999.99;
+
+/** The request body as an object; any other JSON value counts as an empty one. */
+function jsonBody(req: ApiRequest): JsonObject {
+  const value = parseJsonBody(req.body);
+  return isJsonObject(value) ? value : {};
+}
+
+function signedIn(ctx: ServiceContext, req: ApiRequest): { user: UserRow; tokenId: number } {
+  const auth = authenticate(ctx, bearerToken(req.authorization));
+  if (auth === undefined) throw new ApiError(401, 'Unauthenticated.');
+  return auth;
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+const login: Handler = async (ctx, req) => {
+  const checks = new Checks(jsonBody(req));
+  const email = checks.email('email');
+  const password = checks.text('password', { trim: false });
+  checks.done();
+  const user = ctx.store.userByEmail(email as string);
+  const ok = await verifyPassword(password as string, user?.password_hash ?? null);
+  if (user === undefined || !ok) throw new ApiError(401, INVALID_CREDENTIALS);
+  return {
+    status: 200,
+    body: { token: issueAccessToken(ctx, user.id), token_type: 'Bearer', user: userJson(user) },
+  };
+};
+
+const register: Handler = async (ctx, req) => {
+  const body = jsonBody(req);
+  const checks = new Checks(body);
+  const name = checks.text('name', { max: 255 });
+  const email = checks.email('email');
+  if (email !== undefined && ctx.store.userByEmail(email) !== undefined) {
+    checks.fail('email', 'The email has already been taken.');
+  }
+  const password = checks.text('password', { trim: false, min: 8, max: 255 });
+  if (password !== undefined && field(body, 'password_confirmation') !== password) {
+    checks.fail('password', 'The password field confirmation does not match.');
+  }
+  checks.done();
+  let user: UserRow;
+  try {
+    user = await createPasswordUser(ctx, {
+      name: name as string,
+      email: email as string,
+      password: password as string,
+    });
+  } catch (err) {
+    // Two registrations of one address at the same moment: the second loses.
+    if (!isUniqueViolation(err)) throw err;
+    throw new ApiError(422, 'The email has already been taken.', {
+      email: ['The email has already been taken.'],
+    });
+  }
+  return {
+    status: 201,
+    body: {
+      access_token: issueAccessToken(ctx, user.id),
+      token_type: 'Bearer',
+      user: userJson(user),
+    },
+  };
+};
+
+/**
+ * Stands in for checking a Google ID token. The accepted test format is
+ * `devtoken:<email>` or `devtoken:<email>:<name>`; the client ID is not checked.
+ */
+function readGoogleToken(idToken: string): { email: string; name?: string } | undefined {
+  if (!idToken.startsWith(GOOGLE_TOKEN_PREFIX)) return undefined;
+  const rest = idToken.slice(GOOGLE_TOKEN_PREFIX.length);
+  const colon = rest.indexOf(':');
+  const email = colon < 0 ? rest : rest.slice(0, colon);
+  const name = colon < 0 ? undefined : rest.slice(colon + 1);
+  if (!/^[^\s@:]+@[^\s@.:]+(\.[^\s@.:]+)+$/.test(email) || email.length > 255) return undefined;
+  if (name !== undefined && name.length > 255) return undefined;
+  return { email, name };
+}
+
+const google: Handler = (ctx, req) => {
+  const checks = new Checks(jsonBody(req));
+  const idToken = checks.text('id_token');
+  checks.done();
+  const claims = readGoogleToken(idToken as string);
+  if (claims === undefined) throw new ApiError(401, 'Invalid Google token.');
+  const user = googleUser(ctx, claims.email, claims.name);
+  return {
+    status: 200,
+    body: { token: issueAccessToken(ctx, user.id), token_type: 'Bearer', user: userJson(user) },
+  };
+};
+
+const mobileCode: Handler = (ctx, req) => {
+  const checks = new Checks(jsonBody(req));
+  const code = checks.text('code', { trim: false });
+  if (code !== undefined && code.length !== MOBILE_CODE_LENGTH) {
+    checks.fail('code', `The code field must be ${MOBILE_CODE_LENGTH} characters.`);
+  }
+  checks.done();
+  const userId = ctx.store.consumeMobileCode(sha256(code as string), ctx.now());
+  const user = userId === undefined ? undefined : ctx.store.userById(userId);
+  if (user === undefined) throw new ApiError(401, 'This sign-in code is invalid or has expired.');
+  return {
+    status: 200,
+    body: { token: issueAccessToken(ctx, user.id), token_type: 'Bearer', user: userJson(user) },
+  };
+};
+
+const logout: Handler = (ctx, req) => {
+  const { tokenId } = signedIn(ctx, req);
+  ctx.store.deleteAccessToken(tokenId);
+  return { status: 200, body: { message: 'Logged out' } };
+};
+
+const me: Handler = (ctx, req) => ({
+  status: 200,
+  body: { user: userJson(signedIn(ctx, req).user) },
+});
+
+/** A positive whole number from the query, or the fallback. */
+function queryNumber(query: URLSearchParams, name: string, fallback: number): number {
+  const raw = query.get(name);
+  const n = raw !== null && /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+const listEntries: Handler = (ctx, req) => {
+  const { user } = signedIn(ctx, req);
+  const perPage = Math.min(queryNumber(req.query, 'per_page', DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE);
+  const total = ctx.store.countEntriesOf(user.id);
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
+  const page = queryNumber(req.query, 'page', 1);
+  const rows = ctx.store.entriesOf(user.id, perPage, (page - 1) * perPage);
+  const from = rows.length === 0 ? null : (page - 1) * perPage + 1;
+  return {
+    status: 200,
+    body: {
+      data: rows.map(entryJson),
+      meta: {
+        current_page: page,
+        per_page: perPage,
+        total,
+        last_page: lastPage,
+        from,
+        to: from === null ? null : from + rows.length - 1,
+      },
+    },
+  };
+};
+
+function isRealDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const date = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
+}
+
+const createEntry: Handler = (ctx, req) => {
+  const { user } = signedIn(ctx, req);
+  const body = jsonBody(req);
+  const checks = new Checks(body);
+  const type = checks.text('type');
+  if (type !== undefined && type !== 'income' && type !== 'spend') {
+    checks.fail('type', 'The selected type is invalid.');
+  }
+  const title = checks.text('title', { max: 255 });
+  const amount = checks.number('amount');
+  if (amount !== undefined) {
+    const value = Number(amount.text);
+    if (!(value > 0)) checks.fail('amount', 'The amount field must be greater than 0.');
+    else if (value > MAX_AMOUNT) {
+      checks.fail('amount', `The amount field must not be greater than ${MAX_AMOUNT}.`);
+    }
+  }
+  const currency = checks.text('currency');
+  if (currency !== undefined && !/^[A-Za-z]{3}$/.test(currency)) {
+    checks.fail('currency', 'The currency field must be a 3-letter code.');
+  }
+  const occurredOn = field(body, 'occurred_on');
+  if (
+    occurredOn !== undefined &&
+    occurredOn !== null &&
+    !(typeof occurredOn === 'string' && isRealDate(occurredOn))
+  ) {
+    checks.fail('occurred_on', 'The occurred on field must match the format Y-m-d.');
+  }
+  checks.done();
+  const entry = ctx.store.addEntry({
+    userId: user.id,
+    typeKey: 'type',
+    type: type as EntryType,
+    titleEn: title as string,
+    amount: (amount as { text: string }).text,
+    amountWhole: (amount as { whole: boolean }).whole,
+    currency: (currency as string).toUpperCase(),
+    occurredOn: typeof occurredOn === 'string' ? occurredOn : localDate(ctx.now()),
+    createdAt: isoNow(ctx),
+  });
+  return { status: 201, body: { data: entryJson(entry) } };
+};
+
+const ROUTES: Record<string, Record<string, Handler>> = {
+  '/auth/login': { POST: login },
+  '/auth/register': { POST: register },
+  '/auth/google': { POST: google },
+  '/auth/mobile-code': { POST: mobileCode },
+  '/auth/logout': { POST: logout },
+  '/me': { GET: me },
+  '/entries': { GET: listEntries, POST: createEntry },
+};
+
+function errorAnswer(err: unknown): ApiAnswer {
+  if (err instanceof ApiError) {
+    const body =
+      err.errors === undefined
+        ? { message: err.message }
+        : { message: err.message, errors: err.errors };
+    return { status: err.status, body };
+  }
+  if (err instanceof MalformedJsonError) return { status: 400, body: { message: err.message } };
+  throw err;
+}
+
+/** Answers one request of the app API; refusals become their error answers. */
+export async function handleApi(ctx: ServiceContext, req: ApiRequest): Promise<ApiAnswer> {
+  try {
+    return await route(ctx, req);
+  } catch (err) {
+    return errorAnswer(err);
+  }
+}
+
+async function route(ctx: ServiceContext, req: ApiRequest): Promise<ApiAnswer> {
+  const methods = Object.hasOwn(ROUTES, req.path) ? ROUTES[req.path] : undefined;
+  if (methods === undefined) return { status: 404, body: { message: 'Not found.' } };
+  const handler = Object.hasOwn(methods, req.method) ? methods[req.method] : undefined;
+  if (handler === undefined) {
+    return {
+      status: 405,
+      body: { message: 'Method not allowed.' },
+      headers: { Allow: Object.keys(methods).join(', ') },
+    };
+  }
+  return handler(ctx, req);
+}

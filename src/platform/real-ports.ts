@@ -1,0 +1,19 @@
+import { createFetchHttpClient } from './fetch-http-client';
+import { createGoogleSignIn } from './google-sign-in';
+import { linkSource } from './links';
+import { deviceLanguage } from './locale';
+import type { PlatformPorts } from './ports';
+import { expoSecureStoreSource } from './secure-store';
+import { urlLauncher } from './url-launcher';
+
+/** The adapters of the running app (Metro picks the `.web` variants for the web build). */
+export function realPorts(): PlatformPorts {
+  return {
+    createHttpClient: createFetchHttpClient,
+    secureStore: expoSecureStoreSource,
+    createGoogleSignIn,
+    links: linkSource,
+    urlLauncher,
+    deviceLanguage,
+  };
+}

@@ -1,0 +1,111 @@
+import * as React from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+
+import { AppStrings, type StringKey } from '../config/app-strings';
+import type { AppSession } from '../state/app-session';
+import { useSessionRedraw } from '../state/use-session';
+import { AppIcon, AppGlyph } from '../theme/brand-mark';
+import { AppTheme } from '../theme/app-theme';
+import { AccountTab } from './account-tab';
+import { AddEntryTab } from './add-entry-tab';
+import { LedgerTab } from './ledger-tab';
+
+interface TabRoute {
+  key: string;
+  labelKey: StringKey;
+  glyph: AppGlyph;
+}
+
+const TABS: readonly TabRoute[] = [
+  { key: 'ledger', labelKey: 'ledger', glyph: AppGlyph.tab1 },
+  { key: 'addEntry', labelKey: 'addEntry', glyph: AppGlyph.tab2 },
+  { key: 'account', labelKey: 'account', glyph: AppGlyph.account },
+];
+
+export interface ShellScreenProps {
+  session: AppSession;
+}
+
+/**
+ * The home screen: the three tabs, all alive at once, and the navigation bar
+ * that picks the visible one.
+ */
+export function ShellScreen({ session }: ShellScreenProps): React.JSX.Element {
+  const [_index, setIndex] = React.useState(0);
+  useSessionRedraw(session);
+  const s = new AppStrings(session.language);
+  const styles = AppTheme.light().styles.navBar;
+  const routes = TABS.map((tab) => ({
+    key: tab.key,
+    title: s.t(tab.labelKey),
+    accessibilityLabel: s.t(tab.labelKey),
+    testID: `tab-${tab.key}`,
+  }));
+
+  return (
+    <View style={shellStyles.root}>
+      <View style={shellStyles.body}>
+        <TabPane visible={_index === 0}>
+          <LedgerTab session={session} />
+        </TabPane>
+        <TabPane visible={_index === 1}>
+          <AddEntryTab session={session} />
+        </TabPane>
+        <TabPane visible={_index === 2}>
+          <AccountTab session={session} />
+        </TabPane>
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: _index, routes }}
+        onTabPress={({ route }) => setIndex(routes.findIndex((r) => r.key === route.key))}
+        renderIcon={({ route, focused }) => (
+          <AppIcon
+            glyph={TABS.find((tab) => tab.key === route.key)?.glyph ?? AppGlyph.tab1}
+            active={focused}
+            size={24}
+          />
+        )}
+        theme={styles.theme}
+        style={styles.style}
+        activeIndicatorStyle={styles.activeIndicatorStyle}
+        testID="shell-nav"
+      />
+    </View>
+  );
+}
+
+/**
+ * One tab's place in the body. Hidden tabs stay mounted with their state and
+ * scroll positions: on the web they are taken out of the layout, on the device
+ * moved out of sight; neither receives touches nor shows to accessibility.
+ */
+function TabPane({
+  visible,
+  children,
+}: {
+  visible: boolean;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        visible ? null : Platform.OS === 'web' ? shellStyles.gone : shellStyles.away,
+      ]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!visible}
+    >
+      {children}
+    </View>
+  );
+}
+
+const shellStyles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1 },
+  gone: { display: 'none' },
+  away: { top: 100000, bottom: -100000, opacity: 0 },
+});

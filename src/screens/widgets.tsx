@@ -1,0 +1,189 @@
+// Small building blocks that the screens share, styled from the theme.
+import * as React from 'react';
+import { ActivityIndicator, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { AppTheme } from '../theme/app-theme';
+import { BrandMark } from '../theme/brand-mark';
+import { Palette } from '../theme/palette';
+
+/** Touch targets are at least this tall and wide. */
+export const MIN_TOUCH = 48;
+
+export interface AppTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  autoComplete?: React.ComponentProps<typeof TextInput>['autoComplete'];
+  testID?: string;
+}
+
+/**
+ * A single-line outlined field with its label inside; the outline is 1 wide at
+ * rest and 1.4 wide in coral while focused. No capitalisation, no correction.
+ */
+export function AppTextField({
+  label,
+  value,
+  onChangeText,
+  keyboardType = 'default',
+  secureTextEntry = false,
+  autoComplete,
+  testID,
+}: AppTextFieldProps): React.JSX.Element {
+  const [focused, setFocused] = React.useState(false);
+  const field = AppTheme.light().styles.textField;
+  return (
+    <TextInput
+      {...field.props}
+      outlineStyle={field.outlineStyle(focused)}
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      keyboardType={keyboardType}
+      secureTextEntry={secureTextEntry}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={autoComplete}
+      multiline={false}
+      editable
+      testID={testID}
+    />
+  );
+}
+
+export interface FilledButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Disabled, with a small spinner in place of the label. */
+  busy?: boolean;
+  disabled?: boolean;
+  icon?: () => React.ReactNode;
+  testID?: string;
+}
+
+/** The filled button; while busy it is disabled and shows an 18-pixel spinner. */
+export function FilledButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  icon,
+  testID,
+}: FilledButtonProps): React.JSX.Element {
+  const styles = AppTheme.light().styles.filledButton;
+  const off = busy || disabled;
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={off}
+      icon={busy ? undefined : icon}
+      style={[styles.style, widgetStyles.button]}
+      contentStyle={widgetStyles.buttonContent}
+      labelStyle={styles.labelStyle}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy }}
+      testID={testID}
+    >
+      {busy ? <Spinner /> : label}
+    </Button>
+  );
+}
+
+/** The small progress spinner of a busy button: 18 by 18. */
+export function Spinner(): React.JSX.Element {
+  return (
+    <View style={widgetStyles.spinnerBox} testID="busy-spinner">
+      <ActivityIndicator size={18} color={Palette.white} />
+    </View>
+  );
+}
+
+export interface OutlinedButtonProps {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+export function OutlinedButton({ label, onPress, testID }: OutlinedButtonProps): React.JSX.Element {
+  const styles = AppTheme.light().styles.outlinedButton;
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      style={[styles.style, widgetStyles.button]}
+      contentStyle={widgetStyles.buttonContent}
+      textColor={styles.textColor}
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export function TextButton({ label, onPress, testID }: OutlinedButtonProps): React.JSX.Element {
+  return (
+    <Button
+      mode="text"
+      onPress={onPress}
+      style={widgetStyles.textButton}
+      contentStyle={widgetStyles.buttonContent}
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** An error under a form, in the error red, announced when it appears. */
+export function ErrorText({ text, testID }: { text: string; testID?: string }): React.JSX.Element {
+  return (
+    <Text
+      style={[AppTheme.light().styles.errorText, widgetStyles.error]}
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+      aria-live="polite"
+      testID={testID}
+    >
+      {text}
+    </Text>
+  );
+}
+
+/** A line in the muted colour. */
+export function MutedText({ text, testID }: { text: string; testID?: string }): React.JSX.Element {
+  return (
+    <Text variant="bodyMedium" style={AppTheme.light().styles.mutedText} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+/** The header of a tab: the brand mark of 36 and the title in the medium headline. */
+export function TabHeader({ title }: { title: string }): React.JSX.Element {
+  return (
+    <View style={widgetStyles.header}>
+      <BrandMark size={36} />
+      <Text variant="headlineMedium" accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const widgetStyles = StyleSheet.create({
+  button: { minWidth: MIN_TOUCH },
+  buttonContent: { minHeight: MIN_TOUCH },
+  textButton: { minWidth: MIN_TOUCH, alignSelf: 'flex-start' },
+  spinnerBox: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
+  error: { marginTop: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+});

@@ -1,0 +1,267 @@
+// An in-memory stand-in of the service behind the HTTP port, for whole-app tests.
+// It keeps users, tokens and entries; a test can replace any route's answer,
+// hold a request until it lets it go, or take the network away.
+import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform/http';
+import { jsonObject, parseJson, stringifyJson, type Json } from '../../src/models/json';
+import { TransportError } from './scripted-http';
+
+export interface ServiceRequest {
+  method: 'GET' | 'POST';
+  /** The path below "/api/app/v1", e.g. "/entries". */
+  path: string;
+  headers: Record<string, string>;
+  /** The body as text ("" when none). */
+  text: string;
+  /** The body read as JSON (null when empty or not JSON). */
+  json: Json;
+  /** The bearer token sent, or null. */
+  token: string | null;
+}
+
+export interface ServiceAnswer {
+  status: number;
+  /** A JSON value, written with the app's own codec so whole and real numbers stay apart. */
+  json?: Json;
+  /** The body text as is (wins over `json`). */
+  raw?: string;
+  contentType?: string;
+}
+
+export type RouteHandler = (
+  req: ServiceRequest,
+) => ServiceAnswer | Error | Promise<ServiceAnswer | Error>;
+
+interface FakeUser {
+  name: string;
+  email: string;
+  password: string;
+  plan: string | null;
+}
+
+/** A request held until the test lets it go. */
+export class Hold {
+  readonly reached: Promise<void>;
+  private _reach: () => void = () => undefined;
+  private _go: () => void = () => undefined;
+  private readonly _released: Promise<void>;
+
+  constructor() {
+    this.reached = new Promise((resolve) => (this._reach = resolve));
+    this._released = new Promise((resolve) => (this._go = resolve));
+  }
+
+  release(): void {
+    this._go();
+  }
+
+  /** @internal */
+  async _wait(): Promise<void> {
+    this._reach();
+    await this._released;
+  }
+}
+
+const API_PREFIX = '/api/app/v1';
+
+export class FakeService implements HttpClient {
+  readonly requests: ServiceRequest[] = [];
+  readonly users = new Map<string, FakeUser>();
+  readonly tokens = new Map<string, string>();
+  readonly entries = new Map<string, Json[]>();
+  /** Every request fails with a transport error, as without network. */
+  offline = false;
+  closed = false;
+  private readonly _routes = new Map<string, RouteHandler>();
+  private readonly _holds = new Map<string, Hold[]>();
+  private _nextToken = 1;
+
+  constructor() {
+    this.addUser({
+      name: 'Ada Lovelace',
+      email: 'ada@example.com',
+      password: 'secret-1',
+      plan: null,
+    });
+  }
+
+  addUser(user: FakeUser): void {
+    this.users.set(user.email, user);
+    if (!this.entries.has(user.email)) this.entries.set(user.email, []);
+  }
+
+  /** A token for an existing user, as a sign-in would give. */
+  tokenFor(email: string): string {
+    const token = `tok-${this._nextToken++}`;
+    this.tokens.set(token, email);
+    return token;
+  }
+
+  /** Replaces the answer of a route ("POST /auth/login"); null restores the default. */
+  on(route: string, handler: RouteHandler | null): void {
+    if (handler === null) this._routes.delete(route);
+    else this._routes.set(route, handler);
+  }
+
+  /** Holds the next request to a route until the returned hold is released. */
+  hold(route: string): Hold {
+    const hold = new Hold();
+    const list = this._holds.get(route) ?? [];
+    list.push(hold);
+    this._holds.set(route, list);
+    return hold;
+  }
+
+  /** The requests made to a route. */
+  made(route: string): ServiceRequest[] {
+    return this.requests.filter((r) => `${r.method} ${r.path}` === route);
+  }
+
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    if (this.closed) throw new TransportError('Client closed');
+    const url = new URL(req.url);
+    const path = url.pathname.startsWith(API_PREFIX)
+      ? url.pathname.slice(API_PREFIX.length)
+      : url.pathname;
+    const text = req.body === undefined ? '' : new TextDecoder().decode(req.body);
+    let json: Json = null;
+    try {
+      json = text === '' ? null : parseJson(text);
+    } catch {
+      json = null;
+    }
+    const auth = req.headers.Authorization ?? null;
+    const request: ServiceRequest = {
+      method: req.method,
+      path,
+      headers: { ...req.headers },
+      text,
+      json,
+      token: auth !== null && auth.startsWith('Bearer ') ? auth.slice(7) : null,
+    };
+    this.requests.push(request);
+    const route = `${req.method} ${path}`;
+    const hold = this._holds.get(route)?.shift();
+    if (hold !== undefined) {
+      await new Promise<void>((resolve, reject) => {
+        const onAbort = (): void => reject(new TransportError('Request cancelled'));
+        req.signal.addEventListener('abort', onAbort);
+        hold._wait().then(() => {
+          req.signal.removeEventListener('abort', onAbort);
+          resolve();
+        });
+      });
+    }
+    if (this.offline) throw new TransportError('Network request failed');
+    const handler = this._routes.get(route);
+    const outcome = handler !== undefined ? await handler(request) : this._default(request);
+    if (outcome instanceof Error) throw outcome;
+    const body =
+      outcome.raw !== undefined
+        ? outcome.raw
+        : outcome.json !== undefined
+          ? stringifyJson(outcome.json)
+          : '';
+    const contentType = outcome.contentType ?? 'application/json';
+    return {
+      status: outcome.status,
+      headers: { get: (name) => (name.toLowerCase() === 'content-type' ? contentType : null) },
+      body: new TextEncoder().encode(body),
+    };
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  private _userOf(req: ServiceRequest): FakeUser | null {
+    const email = req.token === null ? undefined : this.tokens.get(req.token);
+    return email === undefined ? null : (this.users.get(email) ?? null);
+  }
+
+  private _field(req: ServiceRequest, key: string): Json | undefined {
+    return req.json instanceof Map ? req.json.get(key) : undefined;
+  }
+
+  private _userJson(user: FakeUser): Json {
+    const fields: [string, Json][] = [
+      ['name', user.name],
+      ['email', user.email],
+    ];
+    if (user.plan !== null) fields.push(['plan', jsonObject([['name', user.plan]])]);
+    return jsonObject(fields);
+  }
+
+  private _signedIn(user: FakeUser): ServiceAnswer {
+    return {
+      status: 200,
+      json: jsonObject([
+        ['token', this.tokenFor(user.email)],
+        ['user', this._userJson(user)],
+      ]),
+    };
+  }
+
+  private _default(req: ServiceRequest): ServiceAnswer {
+    const unauthenticated = { status: 401, json: jsonObject([['message', 'Unauthenticated.']]) };
+    switch (`${req.method} ${req.path}`) {
+      case 'POST /auth/login': {
+        const user = this.users.get(String(this._field(req, 'email') ?? ''));
+        if (user === undefined || user.password !== this._field(req, 'password')) {
+          return {
+            status: 401,
+            json: jsonObject([['message', 'These credentials do not match our records.']]),
+          };
+        }
+        return this._signedIn(user);
+      }
+      case 'POST /auth/register': {
+        const email = String(this._field(req, 'email') ?? '');
+        if (this.users.has(email)) {
+          return {
+            status: 422,
+            json: jsonObject([['message', 'The email has already been taken.']]),
+          };
+        }
+        const user: FakeUser = {
+          name: String(this._field(req, 'name') ?? ''),
+          email,
+          password: String(this._field(req, 'password') ?? ''),
+          plan: null,
+        };
+        this.addUser(user);
+        return this._signedIn(user);
+      }
+      case 'POST /auth/google':
+      case 'POST /auth/mobile-code': {
+        const user = this.users.get('ada@example.com');
+        return user === undefined ? unauthenticated : this._signedIn(user);
+      }
+      case 'POST /auth/logout':
+        if (req.token !== null) this.tokens.delete(req.token);
+        return { status: 204 };
+      case 'GET /me': {
+        const user = this._userOf(req);
+        return user === null
+          ? unauthenticated
+          : { status: 200, json: jsonObject([['user', this._userJson(user)]]) };
+      }
+      case 'GET /entries': {
+        const user = this._userOf(req);
+        if (user === null) return unauthenticated;
+        return {
+          status: 200,
+          json: jsonObject([['data', [...(this.entries.get(user.email) ?? [])]]]),
+        };
+      }
+      case 'POST /entries': {
+        const user = this._userOf(req);
+        if (user === null || !(req.json instanceof Map)) return unauthenticated;
+        const entry = new Map(req.json);
+        this.entries.get(user.email)?.unshift(entry);
+        return { status: 201, json: jsonObject([['data', entry]]) };
+      }
+      default:
+        return { status: 404, json: jsonObject([['message', 'Not found.']]) };
+    }
+  }
+}

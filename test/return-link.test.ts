@@ -1,0 +1,129 @@
+import { Linking } from 'react-native';
+
+import { linkSource } from '../src/platform/links';
+import { urlLauncher } from '../src/platform/url-launcher';
+import { parseLink } from '../src/services/return-link';
+
+describe('parseLink', () => {
+  it.each([
+    ['dozodezu://auth?code=abc', 'dozodezu', 'auth', [['code', 'abc']]],
+    ['DozoDezu://AUTH?code=AbC', 'dozodezu', 'auth', [['code', 'AbC']]],
+    [
+      'dozodezu://user@Auth:8080/some/path?x=1&code=a%2Bb+c#frag',
+      'dozodezu',
+      'auth',
+      [
+        ['x', '1'],
+        ['code', 'a+b c'],
+      ],
+    ],
+    ['https://Login.Example.com/p', 'https', 'login.example.com', []],
+    ['dozodezu:auth?code=abc', 'dozodezu', '', [['code', 'abc']]],
+    ['app://[::1]:80/?a', 'app', '[::1]', [['a', '']]],
+    [
+      'app://h?a=1&&b=&=v&c=x=y',
+      'app',
+      'h',
+      [
+        ['a', '1'],
+        ['b', ''],
+        ['', 'v'],
+        ['c', 'x=y'],
+      ],
+    ],
+    ['app://h?name=%D0%BA%D0%BE%D0%B4', 'app', 'h', [['name', 'код']]],
+    [
+      'app://h?code=1&code=2',
+      'app',
+      'h',
+      [
+        ['code', '1'],
+        ['code', '2'],
+      ],
+    ],
+  ])('reads %s', (text, scheme, host, query) => {
+    expect(parseLink(text)).toEqual({ scheme, host, query });
+  });
+
+  it.each([
+    ['no scheme', '//auth?code=abc'],
+    ['a relative path', 'auth?code=abc'],
+    ['a scheme starting with a digit', '1app://auth'],
+    ['a blank inside', 'dozodezu://auth?code=a b'],
+    ['a line break', 'dozodezu://auth?code=ab\n'],
+    ['a port that is not a number', 'dozodezu://auth:x?code=abc'],
+    ['an unclosed IP literal', 'dozodezu://[::1?code=abc'],
+    ['a malformed escape', 'dozodezu://auth?code=%zz'],
+    ['a cut-off escape', 'dozodezu://auth?code=abc%4'],
+    ['an escape that is not UTF-8', 'dozodezu://auth?code=%C3'],
+    ['empty text', ''],
+  ])('drops text with %s', (_, text) => {
+    expect(parseLink(text)).toBeNull();
+  });
+});
+
+describe('the link source over Linking', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, string | null | undefined, unknown]>([
+    [
+      'a launch link, read as a link',
+      'DOZODEZU://AUTH?code=a+b',
+      { scheme: 'dozodezu', host: 'auth', query: [['code', 'a b']] },
+    ],
+    ['no launch link', null, null],
+    ['nothing at all', undefined, null],
+    ['an empty launch link', '', null],
+    ['an unreadable launch link', 'dozodezu://auth?code=%zz', null],
+  ])('initial link: %s', async (_, url, expected) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url as string | null);
+    await expect(linkSource.initialLink()).resolves.toEqual(expected);
+  });
+
+  it('hands on the readable links that arrive, and stops when removed', () => {
+    let deliver: (event: { url: string }) => void = () => undefined;
+    const remove = jest.fn();
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((type, handler) => {
+      expect(type).toBe('url');
+      deliver = handler as typeof deliver;
+      return { remove } as unknown as ReturnType<typeof Linking.addEventListener>;
+    });
+    const received: unknown[] = [];
+    const subscription = linkSource.subscribe((link) => received.push(link.host));
+    deliver({ url: 'dozodezu://Auth?code=1' });
+    deliver({ url: 'not a link' });
+    deliver({ url: 'https://example.com' });
+    expect(received).toEqual(['auth', 'example.com']);
+    subscription.remove();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the URL launchers', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('native: true once handed over; a refusal is raised', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await expect(urlLauncher.openExternal('https://example.com/a')).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith('https://example.com/a');
+    open.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    await expect(urlLauncher.openExternal('https://example.com/a')).rejects.toThrow('No Activity');
+  });
+
+  it('web: a new tab without a handle on the app', async () => {
+    // Loaded by its full name: the web build picks this file in place of the native one.
+    const webUrlLauncher = jest.requireActual<typeof import('../src/platform/url-launcher.web')>(
+      '../src/platform/url-launcher.web',
+    ).urlLauncher;
+    const open = jest.fn(() => null);
+    const saved = Object.getOwnPropertyDescriptor(window, 'open');
+    Object.defineProperty(window, 'open', { value: open, configurable: true, writable: true });
+    try {
+      await expect(webUrlLauncher.openExternal('https://example.com/b')).resolves.toBe(true);
+      expect(open).toHaveBeenCalledWith('https://example.com/b', '_blank', 'noopener');
+    } finally {
+      if (saved) Object.defineProperty(window, 'open', saved);
+      else delete (window as { open?: unknown }).open;
+    }
+  });
+});
