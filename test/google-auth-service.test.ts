@@ -10,7 +10,7 @@ beforeEach(() => {
   GoogleAuthService._resetForTests();
   client = new FakeGoogleSignIn();
   made = 0;
-  GoogleAuthService.usePlatform(() => {
+  GoogleAuthService.setPlatform(() => {
     made += 1;
     return client;
   });
@@ -90,7 +90,7 @@ describe('signInIdToken', () => {
   });
 
   it('passes a failure of making the client on', async () => {
-    GoogleAuthService.usePlatform(() => {
+    GoogleAuthService.setPlatform(() => {
       throw new Error('no native module');
     });
     await expect(GoogleAuthService.signInIdToken()).rejects.toThrow('no native module');
@@ -111,7 +111,7 @@ describe('signOut', () => {
     [
       'the client cannot be made',
       () =>
-        GoogleAuthService.usePlatform(() => {
+        GoogleAuthService.setPlatform(() => {
           throw new Error('no native module');
         }),
     ],

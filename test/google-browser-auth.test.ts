@@ -51,7 +51,7 @@ beforeEach(() => {
   links = new FakeLinks();
   launcher = new FakeUrlLauncher();
   store = new FakeSecureStore();
-  GoogleBrowserAuth.usePlatform({ links, launcher, store: store.source });
+  GoogleBrowserAuth.setPlatform({ links, launcher, store: store.source });
 });
 
 afterEach(() => {
@@ -169,7 +169,7 @@ describe('signIn', () => {
   });
 
   it('waits as long as it is told', async () => {
-    GoogleBrowserAuth.usePlatform({ links, launcher, store: store.source, waitMs: 5 * SECOND });
+    GoogleBrowserAuth.setPlatform({ links, launcher, store: store.source, waitMs: 5 * SECOND });
     const { result } = await startSignIn();
     await jest.advanceTimersByTimeAsync(5 * SECOND);
     await expect(result).resolves.toBeNull();

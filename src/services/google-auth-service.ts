@@ -21,7 +21,7 @@ export class GoogleAuthService {
   private constructor() {}
 
   /** Sets how the client is made; takes effect if no client was made yet. */
-  static usePlatform(factory: () => GoogleSignInClient): void {
+  static setPlatform(factory: () => GoogleSignInClient): void {
     GoogleAuthService._factory = factory;
   }
 

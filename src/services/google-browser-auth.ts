@@ -74,7 +74,7 @@ export class GoogleBrowserAuth {
   private constructor() {}
 
   /** Hands over the platform; called once, before `listen`. */
-  static usePlatform(platform: BrowserAuthPlatform): void {
+  static setPlatform(platform: BrowserAuthPlatform): void {
     GoogleBrowserAuth._platform = platform;
   }
 
@@ -254,7 +254,7 @@ export class GoogleBrowserAuth {
   private static _requirePlatform(): BrowserAuthPlatform {
     const platform = GoogleBrowserAuth._platform;
     if (platform === null) {
-      throw new Error('GoogleBrowserAuth.usePlatform must be called first');
+      throw new Error('GoogleBrowserAuth.setPlatform must be called first');
     }
     return platform;
   }

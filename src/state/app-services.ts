@@ -24,15 +24,12 @@ export function createAppServices(ports: PlatformPorts): AppServices {
   const session = new AppSession(api, ports.secureStore);
   session.language = language;
 
-  // `usePlatform` hands the services their platform parts; it is not a React hook.
-  /* eslint-disable react-hooks/rules-of-hooks */
-  GoogleAuthService.usePlatform(() => ports.createGoogleSignIn());
-  GoogleBrowserAuth.usePlatform({
+  GoogleAuthService.setPlatform(() => ports.createGoogleSignIn());
+  GoogleBrowserAuth.setPlatform({
     links: ports.links,
     launcher: ports.urlLauncher,
     store: ports.secureStore,
   });
-  /* eslint-enable react-hooks/rules-of-hooks */
   GoogleBrowserAuth.listen();
 
   void session.bootstrap();
