@@ -14,7 +14,8 @@ import { LoginScreen } from './screens/login-screen';
 import type { RootStackParamList } from './screens/routes';
 import { ShellScreen } from './screens/shell-screen';
 import { createAppServices, type AppServices } from './state/app-services';
-import { SessionContext, useSession } from './state/use-session';
+import { UrlLauncherContext } from './state/platform-context';
+import { SessionContext, useSession, useSessionRedraw } from './state/use-session';
 import { AppTheme } from './theme/app-theme';
 import { appFonts } from './theme/fonts';
 import { Palette } from './theme/palette';
@@ -33,9 +34,17 @@ function defaultPorts(): PlatformPorts {
   return realPorts();
 }
 
+interface RootServices extends AppServices {
+  /** The ports the services were made with; screens reach the URL launcher through them. */
+  ports: PlatformPorts;
+}
+
 /** The state of the root: its services, made once, for the life of the app. */
-function useRootServices(ports: PlatformPorts | undefined): AppServices {
-  const [services] = React.useState(() => createAppServices(ports ?? defaultPorts()));
+function useRootServices(ports: PlatformPorts | undefined): RootServices {
+  const [services] = React.useState((): RootServices => {
+    const chosen = ports ?? defaultPorts();
+    return { ...createAppServices(chosen), ports: chosen };
+  });
   React.useEffect(() => () => services.teardown(), [services]);
   return services;
 }
@@ -52,13 +61,8 @@ function LoginRoute({
 
 /** The root of the app: the frame, redrawn at every notification of the session. */
 export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
-  const { session } = useRootServices(ports);
-  const [, redraw] = React.useReducer((n: number) => n + 1, 0);
-  React.useEffect(() => {
-    const listener = (): void => redraw();
-    session.addListener(listener);
-    return () => session.removeListener(listener);
-  }, [session]);
+  const { session, ports: rootPorts } = useRootServices(ports);
+  useSessionRedraw(session);
   const [fontsLoaded, fontError] = useFonts(appFonts);
 
   // Built anew at every redraw; light mode whatever the device says.
@@ -69,20 +73,26 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SessionContext.Provider value={session}>
-        <PaperProvider theme={theme.paper}>
-          <NavigationContainer
-            theme={theme.navigation}
-            documentTitle={{ formatter: () => 'Pavro' }}
-          >
-            <Stack.Navigator
-              initialRouteName="Shell"
-              screenOptions={theme.styles.stackScreenOptions}
+        <UrlLauncherContext.Provider value={rootPorts.urlLauncher}>
+          <PaperProvider theme={theme.paper}>
+            <NavigationContainer
+              theme={theme.navigation}
+              documentTitle={{ formatter: () => 'Pavro' }}
             >
-              <Stack.Screen name="Shell" component={ShellRoute} options={{ headerShown: false }} />
-              <Stack.Screen name="Login" component={LoginRoute} options={{ title: '' }} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
+              <Stack.Navigator
+                initialRouteName="Shell"
+                screenOptions={theme.styles.stackScreenOptions}
+              >
+                <Stack.Screen
+                  name="Shell"
+                  component={ShellRoute}
+                  options={{ headerShown: false }}
+                />
+                <Stack.Screen name="Login" component={LoginRoute} options={{ title: '' }} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </UrlLauncherContext.Provider>
       </SessionContext.Provider>
     </SafeAreaProvider>
   );

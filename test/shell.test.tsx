@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { makeHarness, openTab, renderApp } from './support/app-harness';
+import { makeHarness, openTab, renderApp, settle, storeSignIn } from './support/app-harness';
 
 describe('shell', () => {
   it.each([
@@ -27,5 +27,19 @@ describe('shell', () => {
     await openTab('account');
     expect(screen.getByTestId('tab-account')).toBeSelected();
     fireEvent.press(screen.getByTestId('tab-ledger'));
+  });
+
+  it('keeps the selected tab when the session notifies', async () => {
+    const h = makeHarness();
+    storeSignIn(h);
+    await renderApp(h);
+    await openTab('account');
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await settle();
+    // The sign-out redrew the root; the account tab stays selected, signed out.
+    expect(screen.getByTestId('tab-account')).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Create account' })).toBeOnTheScreen();
+    await openTab('ledger');
+    expect(screen.getByText('Sign in to open the ledger')).toBeOnTheScreen();
   });
 });

@@ -1,18 +1,74 @@
 import * as React from 'react';
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppStrings } from '../config/app-strings';
+import { serviceHost } from '../config/build';
 import type { AppSession } from '../state/app-session';
+import { openQuietly, useUrlLauncher } from '../state/platform-context';
+import { useSessionRedraw } from '../state/use-session';
+import { AppTheme } from '../theme/app-theme';
+import { dmSans } from '../theme/fonts';
+import { Palette } from '../theme/palette';
+import { useOpenLogin } from './routes';
+import { FilledButton, MutedText, OutlinedButton, TabHeader, TextButton } from './widgets';
 
 export interface AccountTabProps {
   session: AppSession;
 }
 
-// Placeholder until the tab lands.
+/** The account: who is signed in, the web site and log-out; or sign-in and registration. */
 export function AccountTab({ session }: AccountTabProps): React.JSX.Element {
+  useSessionRedraw(session);
+  const openLogin = useOpenLogin();
+  const launcher = useUrlLauncher();
+  const s = new AppStrings(session.language);
+  const theme = AppTheme.light();
+  const user = session.user;
+
   return (
-    <View>
-      <Text>{session.language}</Text>
-    </View>
+    <SafeAreaView style={[styles.fill, theme.styles.page]} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.column} testID="account-scroll">
+        <TabHeader title={s.t('account')} />
+        {user === null ? (
+          <View>
+            <MutedText text={s.t('loginSub')} />
+            <View style={styles.gapLarge} />
+            <FilledButton label={s.t('login')} onPress={() => openLogin(false)} />
+            <View style={styles.gapSmall} />
+            <OutlinedButton label={s.t('register')} onPress={() => openLogin(true)} />
+          </View>
+        ) : (
+          <View>
+            <Text style={styles.name}>{user.name}</Text>
+            <View style={styles.gapTiny} />
+            <MutedText text={user.email} />
+            {user.plan !== null && user.plan !== '' ? (
+              <Text variant="bodyMedium" style={[theme.styles.inkText, styles.plan]}>
+                {`${s.t('plan')}: ${user.plan}`}
+              </Text>
+            ) : null}
+            <View style={styles.gapLarge} />
+            <OutlinedButton
+              label={s.t('openWeb')}
+              onPress={() => openQuietly(launcher, `https://${serviceHost}`)}
+            />
+            <View style={styles.gapSmall} />
+            <TextButton label={s.t('logout')} onPress={() => void session.logout()} />
+          </View>
+        )}
+      </ScrollView>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { paddingHorizontal: 20, paddingBottom: 24 },
+  name: { ...dmSans(700), fontSize: 20, color: Palette.ink },
+  plan: { marginTop: 8 },
+  gapTiny: { height: 4 },
+  gapSmall: { height: 8 },
+  gapLarge: { height: 20 },
+});

@@ -1,18 +1,141 @@
 import * as React from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Snackbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppStrings } from '../config/app-strings';
+import { describeFailure } from '../models/failure';
+import { ApiException } from '../services/api-service';
 import type { AppSession } from '../state/app-session';
+import { useSessionRedraw, useStillShown } from '../state/use-session';
+import { AppTheme } from '../theme/app-theme';
+import { readAmount, readCurrency } from './entry-form';
+import { useOpenLogin } from './routes';
+import { AppTextField, ErrorText, FilledButton, MIN_TOUCH, MutedText, TabHeader } from './widgets';
+
+export type EntryType = 'income' | 'spend';
 
 export interface AddEntryTabProps {
   session: AppSession;
 }
 
-// Placeholder until the tab lands.
+/** Paper's vertical padding inside a segment at the regular density. */
+const SEGMENT_PADDING = 9;
+
+/**
+ * The new-entry form. Its state lives as long as the shell: typed texts, the kind and a
+ * pending error survive tab switches, sign-outs and sign-ins.
+ */
 export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
+  useSessionRedraw(session);
+  const openLogin = useOpenLogin();
+  const stillShown = useStillShown();
+  const [_type, setType] = React.useState<EntryType>('income');
+  const [_busy, setBusy] = React.useState(false);
+  const [_error, setError] = React.useState<string | null>(null);
+  const [_title, setTitle] = React.useState('');
+  const [_amount, setAmount] = React.useState('');
+  const [_currency, setCurrency] = React.useState('EUR');
+  // Each successful save shows a fresh notice; 0 is none yet.
+  const [notice, setNotice] = React.useState({ id: 0, visible: false });
+  const _s = (): AppStrings => new AppStrings(session.language);
+  const theme = AppTheme.light();
+
+  const _submit = async (): Promise<void> => {
+    setBusy(true);
+    setError(null);
+    try {
+      await session.api.createEntry(
+        _type,
+        _title.trim(),
+        readAmount(_amount),
+        readCurrency(_currency),
+      );
+      if (!stillShown()) return;
+      setTitle('');
+      setAmount('');
+      setNotice((n) => ({ id: n.id + 1, visible: true }));
+    } catch (e) {
+      if (stillShown()) {
+        setError(e instanceof ApiException ? e.message : describeFailure(e));
+      }
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const s = _s();
   return (
-    <View>
-      <Text>{session.language}</Text>
-    </View>
+    <SafeAreaView style={[styles.fill, theme.styles.page]} edges={['top', 'left', 'right']}>
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        testID="add-entry-scroll"
+      >
+        <TabHeader title={s.t('addEntry')} />
+        {session.user === null ? (
+          <View>
+            <MutedText text={s.t('needAccount')} />
+            <View style={styles.gapLarge} />
+            <FilledButton label={s.t('login')} onPress={() => openLogin(false)} />
+          </View>
+        ) : (
+          <View style={styles.form}>
+            <SegmentedButtons
+              value={_type}
+              onValueChange={(value) => setType(value as EntryType)}
+              buttons={[
+                {
+                  value: 'income',
+                  label: s.t('income'),
+                  accessibilityLabel: s.t('income'),
+                  labelStyle: styles.segmentLabel,
+                  testID: 'entry-type-income',
+                },
+                {
+                  value: 'spend',
+                  label: s.t('spend'),
+                  accessibilityLabel: s.t('spend'),
+                  labelStyle: styles.segmentLabel,
+                  testID: 'entry-type-spend',
+                },
+              ]}
+            />
+            <AppTextField label={s.t('title')} value={_title} onChangeText={setTitle} />
+            <AppTextField
+              label={s.t('amount')}
+              value={_amount}
+              onChangeText={setAmount}
+              keyboardType="decimal-pad"
+            />
+            <AppTextField label={s.t('currency')} value={_currency} onChangeText={setCurrency} />
+            {_error !== null ? <ErrorText text={_error} testID="add-entry-error" /> : null}
+            <FilledButton
+              label={s.t('save')}
+              busy={_busy}
+              onPress={() => void _submit()}
+              testID="add-entry-save"
+            />
+          </View>
+        )}
+      </ScrollView>
+      <Snackbar
+        key={notice.id}
+        visible={notice.visible}
+        onDismiss={() => setNotice((n) => ({ ...n, visible: false }))}
+        testID="add-entry-saved"
+      >
+        {s.t('saved')}
+      </Snackbar>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { paddingHorizontal: 20, paddingBottom: 24 },
+  form: { gap: 12 },
+  // Makes each segment at least the minimum touch height.
+  segmentLabel: { lineHeight: MIN_TOUCH - 2 * SEGMENT_PADDING },
+  gapLarge: { height: 20 },
+});

@@ -1,0 +1,23 @@
+import * as React from 'react';
+
+import type { UrlLauncher } from '../platform/ports';
+
+/** The URL launcher of the platform, provided by the root. */
+export const UrlLauncherContext = React.createContext<UrlLauncher | null>(null);
+
+export function useUrlLauncher(): UrlLauncher {
+  const launcher = React.useContext(UrlLauncherContext);
+  if (launcher === null) {
+    throw new Error('useUrlLauncher outside the app root');
+  }
+  return launcher;
+}
+
+/** Asks the launcher to open `url` without waiting; a refusal or failure is not reported. */
+export function openQuietly(launcher: UrlLauncher, url: string): void {
+  try {
+    launcher.openExternal(url).catch(() => undefined);
+  } catch {
+    // Nothing to show: the address simply was not opened.
+  }
+}

@@ -1,0 +1,325 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { jsonObject } from '../src/models/json';
+import { Palette } from '../src/theme/palette';
+import {
+  makeHarness,
+  openTab,
+  renderApp,
+  settle,
+  storeSignIn,
+  type AppHarness,
+} from './support/app-harness';
+
+interface Typed {
+  title?: string;
+  amount?: string;
+  currency?: string;
+}
+
+async function signedInForm(language = 'en'): Promise<AppHarness> {
+  const h = makeHarness({ language });
+  storeSignIn(h);
+  await renderApp(h);
+  await openTab('addEntry');
+  return h;
+}
+
+function type({ title, amount, currency }: Typed): void {
+  if (title !== undefined) fireEvent.changeText(screen.getByLabelText('Title'), title);
+  if (amount !== undefined) fireEvent.changeText(screen.getByLabelText('Amount'), amount);
+  if (currency !== undefined) fireEvent.changeText(screen.getByLabelText('Currency'), currency);
+}
+
+function pressSave(): void {
+  fireEvent.press(screen.getByTestId('add-entry-save'));
+}
+
+async function save(): Promise<void> {
+  pressSave();
+  await settle();
+}
+
+function posted(h: AppHarness): string[] {
+  return h.service.made('POST /entries').map((r) => r.text);
+}
+
+function isChecked(testID: string): boolean | undefined {
+  const state = screen.getByTestId(testID).props.accessibilityState as
+    { checked?: boolean } | undefined;
+  return state?.checked;
+}
+
+function refuseWith(h: AppHarness, message: string): void {
+  h.service.on('POST /entries', () => ({ status: 422, json: jsonObject([['message', message]]) }));
+}
+
+const REFUSAL = 'The title field is required.';
+
+describe('add-entry tab', () => {
+  it('signed out: the muted hint and "Log in" opening the login page for signing in', async () => {
+    const h = makeHarness();
+    await renderApp(h);
+    await openTab('addEntry');
+    expect(screen.getByRole('header')).toHaveTextContent('Add');
+    expect(screen.getByText('Sign in to open the ledger')).toHaveStyle({ color: Palette.muted });
+    expect(screen.queryByLabelText('Title')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await settle();
+    const word = screen.queryByText('login', { exact: true });
+    if (word === null) {
+      expect(screen.getAllByLabelText('Password').length).toBeGreaterThan(0);
+      expect(screen.queryAllByLabelText('Name')).toHaveLength(0);
+    }
+  });
+
+  it('signed in: the toggle on income, empty title and amount, EUR, "Save"', async () => {
+    await signedInForm();
+    expect(isChecked('entry-type-income')).toBe(true);
+    expect(isChecked('entry-type-spend')).toBe(false);
+    expect(screen.getByLabelText('Title')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Amount')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Amount').props.keyboardType).toBe('decimal-pad');
+    expect(screen.getByLabelText('Currency')).toHaveDisplayValue('EUR');
+    for (const label of ['Title', 'Amount', 'Currency']) {
+      expect(screen.getByLabelText(label).props.autoCapitalize).toBe('none');
+    }
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each<[Typed & { kind?: 'spend' }, string]>([
+    [
+      { title: 'Salary', amount: '12' },
+      '{"type":"income","title":"Salary","amount":12,"currency":"EUR"}',
+    ],
+    [
+      { title: '  Rent ', amount: ' 40 ' },
+      '{"type":"income","title":"Rent","amount":40,"currency":"EUR"}',
+    ],
+    [{ title: '   ', amount: '1' }, '{"type":"income","title":"","amount":1,"currency":"EUR"}'],
+    [
+      { title: 'Tea', amount: '12.5' },
+      '{"type":"income","title":"Tea","amount":12.5,"currency":"EUR"}',
+    ],
+    [
+      { title: 'Tea', amount: '12,50' },
+      '{"type":"income","title":"Tea","amount":12.5,"currency":"EUR"}',
+    ],
+    [
+      { title: 'Tea', amount: '7,0' },
+      '{"type":"income","title":"Tea","amount":7.0,"currency":"EUR"}',
+    ],
+    [
+      { title: 'Tea', amount: '12.0' },
+      '{"type":"income","title":"Tea","amount":12.0,"currency":"EUR"}',
+    ],
+    [
+      { title: 'Tea', amount: '1e3' },
+      '{"type":"income","title":"Tea","amount":1000.0,"currency":"EUR"}',
+    ],
+    [{ title: 'Tea', amount: '' }, '{"type":"income","title":"Tea","amount":0,"currency":"EUR"}'],
+    [
+      { title: 'Tea', amount: 'abc' },
+      '{"type":"income","title":"Tea","amount":0,"currency":"EUR"}',
+    ],
+    [
+      { title: 'Tea', amount: '1,2,3' },
+      '{"type":"income","title":"Tea","amount":0,"currency":"EUR"}',
+    ],
+    [
+      { title: 'Tea', amount: '1.000,5' },
+      '{"type":"income","title":"Tea","amount":0,"currency":"EUR"}',
+    ],
+    [
+      { title: 'Tea', amount: '5', currency: ' usd ' },
+      '{"type":"income","title":"Tea","amount":5,"currency":"USD"}',
+    ],
+    [
+      { title: 'Tea', amount: '5', currency: 'rub' },
+      '{"type":"income","title":"Tea","amount":5,"currency":"RUB"}',
+    ],
+    [
+      { title: 'Tea', amount: '5', currency: '' },
+      '{"type":"income","title":"Tea","amount":5,"currency":"EUR"}',
+    ],
+    [
+      { title: 'Bus', amount: '2,40', currency: 'gbp', kind: 'spend' },
+      '{"type":"spend","title":"Bus","amount":2.4,"currency":"GBP"}',
+    ],
+  ])('sends %j as %s', async (typed, body) => {
+    const h = await signedInForm();
+    if (typed.kind === 'spend') fireEvent.press(screen.getByTestId('entry-type-spend'));
+    type(typed);
+    await save();
+    expect(posted(h)).toEqual([body]);
+    // The currency field keeps what was typed, an empty one included.
+    expect(screen.getByLabelText('Currency')).toHaveDisplayValue(typed.currency ?? 'EUR');
+  });
+
+  it.each([
+    ['en', 'Entry saved'],
+    ['ru', 'Запись сохранена'],
+  ])(
+    'after a save (%s) clears title and amount only and shows the notice',
+    async (language, notice) => {
+      const h = await signedInForm(language);
+      const label = (en: string, ru: string): string => (language === 'ru' ? ru : en);
+      fireEvent.press(screen.getByTestId('entry-type-spend'));
+      fireEvent.changeText(screen.getByLabelText(label('Title', 'Название')), 'Bus');
+      fireEvent.changeText(screen.getByLabelText(label('Amount', 'Сумма')), '3');
+      fireEvent.changeText(screen.getByLabelText(label('Currency', 'Валюта')), 'usd');
+      await save();
+      expect(posted(h)).toHaveLength(1);
+      expect(screen.getByLabelText(label('Title', 'Название'))).toHaveDisplayValue('');
+      expect(screen.getByLabelText(label('Amount', 'Сумма'))).toHaveDisplayValue('');
+      expect(screen.getByLabelText(label('Currency', 'Валюта'))).toHaveDisplayValue('usd');
+      expect(isChecked('entry-type-spend')).toBe(true);
+      expect(screen.getByText(notice)).toBeOnTheScreen();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('while saving: spinner in a disabled button, fields and toggle still usable', async () => {
+    const h = await signedInForm();
+    type({ title: 'Salary', amount: '12' });
+    const hold = h.service.hold('POST /entries');
+    pressSave();
+    await act(() => hold.reached);
+    expect(screen.getByTestId('add-entry-save')).toBeDisabled();
+    expect(screen.getByTestId('busy-spinner')).toBeOnTheScreen();
+    // Typed during the request: not part of it, and cleared by its success.
+    type({ title: 'Bonus', amount: '99' });
+    fireEvent.press(screen.getByTestId('entry-type-spend'));
+    expect(isChecked('entry-type-spend')).toBe(true);
+    hold.release();
+    await settle();
+    expect(posted(h)).toEqual(['{"type":"income","title":"Salary","amount":12,"currency":"EUR"}']);
+    expect(screen.getByLabelText('Title')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Amount')).toHaveDisplayValue('');
+    expect(screen.getByTestId('add-entry-save')).toBeEnabled();
+    expect(screen.queryByTestId('busy-spinner')).toBeNull();
+  });
+
+  it('a refused save keeps all four inputs and shows the message until the next press', async () => {
+    const h = await signedInForm();
+    refuseWith(h, REFUSAL);
+    fireEvent.press(screen.getByTestId('entry-type-spend'));
+    type({ title: 'Tea', amount: '3,5', currency: 'gbp' });
+    await save();
+    const error = screen.getByRole('alert');
+    expect(error).toHaveTextContent(REFUSAL);
+    expect(error).toHaveStyle({ color: Palette.errorRed });
+    expect(error.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByLabelText('Title')).toHaveDisplayValue('Tea');
+    expect(screen.getByLabelText('Amount')).toHaveDisplayValue('3,5');
+    expect(screen.getByLabelText('Currency')).toHaveDisplayValue('gbp');
+    expect(isChecked('entry-type-spend')).toBe(true);
+    expect(screen.queryByText('Entry saved')).toBeNull();
+
+    h.service.on('POST /entries', null);
+    const hold = h.service.hold('POST /entries');
+    pressSave();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(() => hold.reached);
+    hold.release();
+    await settle();
+    expect(posted(h)).toHaveLength(2);
+    expect(screen.getByText('Entry saved')).toBeOnTheScreen();
+  });
+
+  it('shows the description of a transport failure', async () => {
+    const h = await signedInForm();
+    type({ title: 'Tea', amount: '1' });
+    h.service.offline = true;
+    await save();
+    expect(screen.getByRole('alert')).toHaveTextContent('Network request failed');
+    expect(screen.getByLabelText('Title')).toHaveDisplayValue('Tea');
+  });
+
+  it.each(['NaN', 'Infinity', '-Infinity'])(
+    'an amount of %s fails before sending and shows the error',
+    async (amount) => {
+      const h = await signedInForm();
+      type({ title: 'Odd', amount });
+      await save();
+      expect(posted(h)).toEqual([]);
+      expect(screen.getByRole('alert')).toHaveTextContent(amount, { exact: false });
+      expect(screen.getByLabelText('Amount')).toHaveDisplayValue(amount);
+      expect(screen.getByTestId('add-entry-save')).toBeEnabled();
+    },
+  );
+
+  it.each([
+    ['success', null],
+    ['refusal', REFUSAL],
+  ])('a save that ends while another tab is shown (%s) is there on return', async (_, refusal) => {
+    const h = await signedInForm();
+    if (refusal !== null) refuseWith(h, refusal);
+    type({ title: 'Salary', amount: '12' });
+    const hold = h.service.hold('POST /entries');
+    pressSave();
+    await act(() => hold.reached);
+    await openTab('ledger');
+    hold.release();
+    await settle();
+    await openTab('addEntry');
+    if (refusal === null) {
+      expect(screen.getByLabelText('Title')).toHaveDisplayValue('');
+      expect(screen.getByLabelText('Amount')).toHaveDisplayValue('');
+      expect(screen.getByText('Entry saved')).toBeOnTheScreen();
+    } else {
+      expect(screen.getByRole('alert')).toHaveTextContent(refusal);
+      expect(screen.getByLabelText('Title')).toHaveDisplayValue('Salary');
+    }
+    expect(screen.getByTestId('add-entry-save')).toBeEnabled();
+  });
+
+  it('keeps kind and texts across tab switches', async () => {
+    await signedInForm();
+    fireEvent.press(screen.getByTestId('entry-type-spend'));
+    type({ title: 'Half', amount: '4', currency: 'chf' });
+    await openTab('account');
+    await openTab('addEntry');
+    expect(isChecked('entry-type-spend')).toBe(true);
+    expect(screen.getByLabelText('Title')).toHaveDisplayValue('Half');
+    expect(screen.getByLabelText('Amount')).toHaveDisplayValue('4');
+    expect(screen.getByLabelText('Currency')).toHaveDisplayValue('chf');
+  });
+
+  it('keeps kind, texts and error through a sign-out and a sign-in', async () => {
+    const h = await signedInForm();
+    refuseWith(h, REFUSAL);
+    fireEvent.press(screen.getByTestId('entry-type-spend'));
+    type({ title: 'Kept', amount: '8', currency: 'nok' });
+    await save();
+    await openTab('account');
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await settle();
+    await openTab('addEntry');
+    expect(screen.queryByLabelText('Title')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret-1');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+
+    expect(isChecked('entry-type-spend')).toBe(true);
+    expect(screen.getByLabelText('Title')).toHaveDisplayValue('Kept');
+    expect(screen.getByLabelText('Amount')).toHaveDisplayValue('8');
+    expect(screen.getByLabelText('Currency')).toHaveDisplayValue('nok');
+    expect(screen.getByRole('alert')).toHaveTextContent(REFUSAL);
+  });
+
+  it('saving does not reload the ledger', async () => {
+    const h = await signedInForm();
+    const loads = h.service.made('GET /entries').length;
+    type({ title: 'Salary', amount: '12' });
+    await save();
+    await openTab('ledger');
+    expect(h.service.made('GET /entries')).toHaveLength(loads);
+  });
+});
