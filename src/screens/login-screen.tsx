@@ -1,19 +1,211 @@
+// The sign-in page: email and password, registration, and Google (on the device first,
+// else in the browser). Every success ends in the session's setAuth and closes the page.
+import { useNavigation } from '@react-navigation/native';
 import * as React from 'react';
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppStrings } from '../config/app-strings';
+import { ApiException } from '../services/api-service';
+import { GoogleAuthService } from '../services/google-auth-service';
+import { GoogleBrowserAuth } from '../services/google-browser-auth';
 import type { AppSession } from '../state/app-session';
+import { useStillShown } from '../state/use-session';
+import { AppTheme } from '../theme/app-theme';
+import { AppGlyph, AppIcon, BrandMark } from '../theme/brand-mark';
+import type { RootNavigation } from './routes';
+import { AppTextField, ErrorText, FilledButton, MutedText, TextButton } from './widgets';
 
 export interface LoginScreenProps {
   session: AppSession;
+  /** Opens the page for creating an account rather than for signing in. */
   registerMode: boolean;
 }
 
-// Placeholder until the login screen lands.
-export function LoginScreen({ registerMode }: LoginScreenProps): React.JSX.Element {
+const GOOGLE_ICON = (): React.ReactNode => (
+  <AppIcon glyph={AppGlyph.google} active={false} size={22} />
+);
+
+/**
+ * Signs a person in or up. Actions outlive the page: one still running when the page is
+ * closed goes on to sign the person in, but leaves the page that is gone alone.
+ */
+export function LoginScreen({ session, registerMode }: LoginScreenProps): React.JSX.Element {
+  const [_register, setRegister] = React.useState(() => registerMode);
+  const [_name, setName] = React.useState('');
+  const [_email, setEmail] = React.useState('');
+  const [_password, setPassword] = React.useState('');
+  const [_busy, setBusy] = React.useState(false);
+  const [_waitingForBrowser, setWaitingForBrowser] = React.useState(false);
+  const [_error, setError] = React.useState<string | null>(null);
+
+  const stillShown = useStillShown();
+  const navigation = useNavigation<RootNavigation>();
+  const insets = useSafeAreaInsets();
+  const theme = AppTheme.light();
+  const _s = (): AppStrings => new AppStrings(session.language);
+
+  /** Closes the page after a sign-in, unless it is gone or no longer the one on top. */
+  const close = (): void => {
+    if (stillShown() && navigation.isFocused()) navigation.goBack();
+  };
+
+  /** Shows a failed sign-in: the service's own message, else a plain one. */
+  const showFailure = (failure: unknown): void => {
+    if (!stillShown()) return;
+    setError(failure instanceof ApiException ? failure.message : _s().t('loginFailed'));
+  };
+
+  const _submit = async (): Promise<void> => {
+    setBusy(true);
+    setError(null);
+    // The values of this press; the mode toggle doesn't change a request under way.
+    const register = _register;
+    const name = _name.trim();
+    const email = _email.trim();
+    const password = _password;
+    try {
+      const result = register
+        ? await session.api.register(name, email, password)
+        : await session.api.login(email, password);
+      await session.setAuth(result.token, result.user);
+      close();
+    } catch (failure) {
+      showFailure(failure);
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  /** The browser part of the Google sign-in; its failures go to `_google`. */
+  const _googleViaBrowser = async (): Promise<void> => {
+    if (stillShown()) setWaitingForBrowser(true);
+    const code = await GoogleBrowserAuth.signIn();
+    if (code === null) {
+      if (stillShown()) setError(_s().t('loginGoogleCanceled'));
+      return;
+    }
+    const result = await session.api.exchangeMobileCode(code);
+    await session.setAuth(result.token, result.user);
+    close();
+  };
+
+  const _google = async (): Promise<void> => {
+    setBusy(true);
+    setWaitingForBrowser(false);
+    setError(null);
+    try {
+      let viaBrowser = false;
+      try {
+        const idToken = await GoogleAuthService.signInIdToken();
+        if (idToken === null) {
+          // No account given (the picker was dismissed): the browser may still do.
+          viaBrowser = true;
+        } else {
+          const result = await session.api.loginWithGoogle(idToken);
+          await session.setAuth(result.token, result.user);
+          close();
+        }
+      } catch (failure) {
+        if (GoogleAuthService.isCanceled(failure)) return;
+        if (
+          !GoogleAuthService.isDeveloperError(failure) &&
+          !GoogleAuthService.isUnavailable(failure)
+        ) {
+          showFailure(failure);
+          return;
+        }
+        viaBrowser = true;
+      }
+      if (viaBrowser) {
+        try {
+          await _googleViaBrowser();
+        } catch (failure) {
+          showFailure(failure);
+        }
+      }
+    } finally {
+      if (stillShown()) {
+        setBusy(false);
+        setWaitingForBrowser(false);
+      }
+    }
+  };
+
+  const s = _s();
   return (
-    <View>
-      <Text>{registerMode ? 'register' : 'login'}</Text>
-    </View>
+    <ScrollView
+      style={[styles.scroll, theme.styles.page]}
+      contentContainerStyle={[
+        styles.column,
+        {
+          paddingBottom: styles.column.padding + insets.bottom,
+          paddingLeft: styles.column.padding + insets.left,
+          paddingRight: styles.column.padding + insets.right,
+        },
+      ]}
+      keyboardShouldPersistTaps="handled"
+      testID="login-screen"
+    >
+      <BrandMark size={56} />
+      <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
+        {s.t('app')}
+      </Text>
+      <MutedText text={s.t('loginSub')} />
+      <View style={styles.gap} />
+      <FilledButton
+        label={s.t('google')}
+        onPress={() => void _google()}
+        disabled={_busy}
+        icon={GOOGLE_ICON}
+        testID="login-google"
+      />
+      <View style={styles.separator}>
+        <View style={[styles.rule, theme.styles.divider]} />
+        <Text style={[styles.or, theme.styles.mutedText]}>{s.t('or')}</Text>
+        <View style={[styles.rule, theme.styles.divider]} />
+      </View>
+      {_register ? <AppTextField label={s.t('name')} value={_name} onChangeText={setName} /> : null}
+      <AppTextField
+        label={s.t('email')}
+        value={_email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+      />
+      <AppTextField
+        label={s.t('password')}
+        value={_password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoComplete="password"
+      />
+      {_waitingForBrowser ? (
+        <MutedText text={s.t('loginGoogleBrowser')} testID="login-browser-hint" />
+      ) : null}
+      {_error !== null ? <ErrorText text={_error} testID="login-error" /> : null}
+      <FilledButton
+        label={s.t(_register ? 'register' : 'login')}
+        onPress={() => void _submit()}
+        busy={_busy}
+        testID="login-submit"
+      />
+      <TextButton
+        label={s.t(_register ? 'login' : 'register')}
+        onPress={() => setRegister((value) => !value)}
+        testID="login-toggle"
+      />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  column: { padding: 24, gap: 12 },
+  title: { marginTop: 4 },
+  gap: { height: 8 },
+  separator: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
+  rule: { flex: 1, height: 1 },
+  or: { textAlign: 'center' },
+});

@@ -1,11 +1,13 @@
 // Renders the whole app with the in-memory fakes of every port.
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import * as React from 'react';
+import { DeviceEventEmitter } from 'react-native';
 
 import { DozodEzu } from '../../src/main';
 import type { PlatformPorts } from '../../src/platform/ports';
 import { GoogleAuthService } from '../../src/services/google-auth-service';
 import { GoogleBrowserAuth } from '../../src/services/google-browser-auth';
+import { AppSession } from '../../src/state/app-session';
 import { FakeGoogleSignIn } from '../fakes/fake-google-sign-in';
 import { FakeLinks } from '../fakes/fake-links';
 import { FakeSecureStore } from '../fakes/fake-secure-store';
@@ -23,12 +25,25 @@ export interface AppHarness {
   /** The device's language code. */
   language: string;
   ports: PlatformPorts;
+  /**
+   * The session of the app rendered last, for steps with no screen of their own yet (a
+   * sign-in of another person from outside the app's screens).
+   */
+  session(): AppSession;
 }
+
+// Watches the sessions' start-up, to hand tests the session that the root made.
+let bootstraps: jest.SpyInstance<Promise<void>, []> | null = null;
 
 /** Fresh fakes, and class-level services forgotten, for one test. */
 export function makeHarness(options: { language?: string } = {}): AppHarness {
   GoogleAuthService._resetForTests();
   GoogleBrowserAuth._resetForTests();
+  // Spied once per test file (again if a test restored its mocks); calls go through.
+  if (bootstraps === null || !jest.isMockFunction(AppSession.prototype.bootstrap)) {
+    bootstraps = jest.spyOn(AppSession.prototype, 'bootstrap');
+  }
+  bootstraps.mockClear();
   const harness = {
     service: new FakeService(),
     store: new FakeSecureStore(),
@@ -44,6 +59,12 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     links: harness.links,
     urlLauncher: harness.launcher,
     deviceLanguage: () => harness.language,
+  };
+  harness.session = () => {
+    const made = bootstraps?.mock.contexts ?? [];
+    const session = made[made.length - 1];
+    if (!(session instanceof AppSession)) throw new Error('No app rendered yet');
+    return session;
   };
   return harness;
 }
@@ -78,5 +99,45 @@ export async function renderApp(harness: AppHarness): Promise<RenderResult> {
 /** Presses a destination of the navigation bar: "ledger", "addEntry" or "account". */
 export async function openTab(key: 'ledger' | 'addEntry' | 'account'): Promise<void> {
   fireEvent.press(screen.getByTestId(`tab-${key}`));
+  await settle();
+}
+
+/** Fails the test when anything is written to console.error or console.warn (act warnings). */
+export function failOnConsoleNoise(): void {
+  let spies: jest.SpyInstance[] = [];
+  beforeEach(() => {
+    spies = [jest.spyOn(console, 'error'), jest.spyOn(console, 'warn')];
+  });
+  afterEach(() => {
+    const logged = spies.flatMap((spy) => spy.mock.calls);
+    for (const spy of spies) spy.mockRestore();
+    expect(logged).toEqual([]);
+  });
+}
+
+/** Opens the login page from the account tab's "Log in" or "Create account" button. */
+export async function openLoginFromAccount(registerMode: boolean): Promise<void> {
+  await openTab('account');
+  fireEvent.press(screen.getByLabelText(registerMode ? 'Create account' : 'Log in'));
+  await settle();
+  expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+}
+
+/** The back arrow of the login page's top bar, as the native header reports a tap on it. */
+export async function pressTopBarBack(): Promise<void> {
+  fireEvent(screen.getByTestId('login-screen'), 'headerBackButtonClicked');
+  await settle();
+}
+
+/**
+ * The Android back key. Jest runs as iOS, where nothing listens for it: a test file that
+ * presses it swaps in Android's back handling first, with
+ * `jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+ *   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'))`.
+ */
+export async function pressAndroidBack(): Promise<void> {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
   await settle();
 }
