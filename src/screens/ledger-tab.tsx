@@ -1,18 +1,388 @@
+// The first tab: the signed-in person's ledger entries in the service's order, or the way to
+// sign in.
 import * as React from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppStrings } from '../config/app-strings';
+import { describeFailure } from '../models/failure';
+import type { AppUser, LedgerEntry } from '../models/models';
+import { ApiException } from '../services/api-service';
 import type { AppSession } from '../state/app-session';
+import { useSessionRedraw, useStillShown } from '../state/use-session';
+import { AppTheme } from '../theme/app-theme';
+import { dmSans } from '../theme/fonts';
+import { Palette } from '../theme/palette';
+import { rowSubtitle, signedAmount, type TextSource } from './ledger-row';
+import { useOpenLogin } from './routes';
+import { FilledButton, MutedText, TabHeader, TextButton } from './widgets';
+
+/** The height of one entry row; titles and subtitles keep to one line, so it never grows. */
+export const ROW_HEIGHT = 68;
+/** The divider between two rows: one logical pixel. */
+export const DIVIDER_HEIGHT = 1;
+/** From the top of one row to the top of the next. */
+export const ROW_PITCH = ROW_HEIGHT + DIVIDER_HEIGHT;
+
+const NO_ENTRIES: readonly LedgerEntry[] = [];
+
+const LIVE_REGION = {
+  accessibilityLiveRegion: 'polite',
+  accessibilityRole: 'alert',
+  'aria-live': 'polite',
+} as const;
 
 export interface LedgerTabProps {
   session: AppSession;
 }
 
-// Placeholder until the tab lands.
+/**
+ * Whose entries a load may store. `generation` moves on whenever the session's user changes
+ * (a sign-out, or a sign-in of someone), so a load started before that drops its result.
+ * `running` counts the loads of the present generation that have not ended.
+ */
+interface LoadOwner {
+  user: AppUser | null;
+  generation: number;
+  running: number;
+}
+
+/** The text of a failed load: the service's message, or the failure's own description. */
+function failureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : describeFailure(error);
+}
+
 export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
+  useSessionRedraw(session);
+  const stillShown = useStillShown();
+  const openLogin = useOpenLogin();
+
+  const [_entries, setEntries] = React.useState<readonly LedgerEntry[]>(NO_ENTRIES);
+  // Moves on at each replacement of `_entries`; part of every row's key (see `LedgerList`).
+  const [listId, setListId] = React.useState(0);
+  const [_loading, setLoading] = React.useState(false);
+  const [_error, setError] = React.useState<string | null>(null);
+  // True while a load started by pulling the list down runs.
+  const [refreshing, setRefreshing] = React.useState(false);
+  const owner = React.useRef<LoadOwner>({ user: session.user, generation: 0, running: 0 });
+
+  const replaceEntries = React.useCallback((entries: readonly LedgerEntry[]): void => {
+    setEntries(entries);
+    setListId((id) => id + 1);
+  }, []);
+
+  const _load = React.useCallback(async (): Promise<void> => {
+    const loadOwner = owner.current;
+    const generation = loadOwner.generation;
+    const user = session.user;
+    loadOwner.running += 1;
+    if (stillShown()) {
+      setLoading(true);
+      setError(null);
+    }
+    let entries: readonly LedgerEntry[] | null = null;
+    let failure: string | null = null;
+    try {
+      entries = await session.api.entries();
+    } catch (error) {
+      failure = failureText(error);
+    }
+    const sameGeneration = generation === loadOwner.generation;
+    if (sameGeneration) loadOwner.running -= 1;
+    if (!stillShown()) return;
+    // A result for someone who is no longer signed in is never shown, nor is its failure.
+    const current = sameGeneration && session.user === user;
+    if (current) {
+      if (entries !== null) replaceEntries(entries);
+      else setError(failure);
+    }
+    // A dropped load ends the spinner only when no load of the present user is still running.
+    if (current || loadOwner.running === 0) setLoading(false);
+  }, [session, stillShown, replaceEntries]);
+
+  const _onSession = React.useCallback((): void => {
+    const loadOwner = owner.current;
+    const user = session.user;
+    const changed = user !== loadOwner.user;
+    if (changed) {
+      loadOwner.user = user;
+      loadOwner.generation += 1;
+      loadOwner.running = 0;
+    }
+    if (user !== null) {
+      // Someone else's list never stays on screen while the new person's list loads.
+      if (changed && stillShown()) {
+        replaceEntries(NO_ENTRIES);
+        setError(null);
+      }
+      void _load();
+    } else if (stillShown()) {
+      replaceEntries(NO_ENTRIES);
+      setError(null);
+    }
+  }, [session, stillShown, replaceEntries, _load]);
+
+  React.useEffect(() => {
+    const listener = (): void => _onSession();
+    session.addListener(listener);
+    owner.current.user = session.user;
+    // The first load starts with the tab, as every later one does: flag first, then the request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (session.user !== null) void _load();
+    return () => session.removeListener(listener);
+  }, [session, _load, _onSession]);
+
+  const onPull = React.useCallback((): void => {
+    setRefreshing(true);
+    void _load().then(() => {
+      if (stillShown()) setRefreshing(false);
+    });
+  }, [_load, stillShown]);
+
+  const s = new AppStrings(session.language);
+  const rowStrings = React.useMemo(() => new AppStrings(session.language), [session.language]);
+  const signedIn = session.user !== null;
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onPull}
+      colors={[Palette.primary]}
+      tintColor={Palette.primary}
+      testID="ledger-refresh"
+    />
+  );
+
+  // A list of one row: a message, and for a failed load the "reload" button at its end.
+  const messageRow = (
+    title: string,
+    testID: string,
+    reload: React.ReactNode = null,
+  ): React.JSX.Element => {
+    // A failure is announced when it appears.
+    const announce = reload === null ? {} : LIVE_REGION;
+    return (
+      <ScrollView
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.grow}
+        alwaysBounceVertical
+        testID="ledger-scroll"
+      >
+        <View style={styles.messageRow} testID={testID}>
+          <Text style={[styles.title, styles.messageTitle]} {...announce}>
+            {title}
+          </Text>
+          {reload}
+        </View>
+      </ScrollView>
+    );
+  };
+
+  const _body = (): React.JSX.Element => {
+    if (!signedIn) {
+      return (
+        <ScrollView contentContainerStyle={styles.signedOut} testID="ledger-signed-out">
+          <MutedText text={s.t('needAccount')} />
+          <View style={styles.gap} />
+          <FilledButton label={s.t('login')} onPress={() => openLogin(false)} />
+        </ScrollView>
+      );
+    }
+    if (_loading && _entries.length === 0) {
+      return (
+        <ScrollView
+          refreshControl={refreshControl}
+          contentContainerStyle={[styles.grow, styles.centre]}
+          testID="ledger-scroll"
+        >
+          <ActivityIndicator color={Palette.primary} size="large" testID="ledger-spinner" />
+        </ScrollView>
+      );
+    }
+    if (_error !== null) {
+      return messageRow(
+        _error,
+        'ledger-error-row',
+        <View style={styles.rowEnd}>
+          <TextButton label={s.t('reload')} onPress={() => void _load()} testID="ledger-reload" />
+        </View>,
+      );
+    }
+    if (_entries.length === 0) {
+      return messageRow(s.t('emptyLedger'), 'ledger-empty-row');
+    }
+    return (
+      <LedgerList
+        entries={_entries}
+        listId={listId}
+        strings={rowStrings}
+        refreshControl={refreshControl}
+      />
+    );
+  };
+
+  // The web has no pull gesture: there the header carries a reload button.
+  const headerReload =
+    Platform.OS === 'web' && signedIn ? (
+      <TextButton
+        label={s.t('reload')}
+        onPress={() => void _load()}
+        style={styles.headerButton}
+        testID="ledger-header-reload"
+      />
+    ) : undefined;
+
   return (
-    <View>
-      <Text>{session.language}</Text>
-    </View>
+    <SafeAreaView
+      style={[styles.fill, AppTheme.light().styles.page]}
+      edges={['top', 'left', 'right']}
+    >
+      <View style={styles.header}>
+        <TabHeader title={s.t('ledger')} action={headerReload} />
+      </View>
+      <View style={styles.fill}>{_body()}</View>
+    </SafeAreaView>
   );
 }
+
+export interface LedgerListProps {
+  entries: readonly LedgerEntry[];
+  /**
+   * Names this list among the lists the tab has shown; it moves on whenever the list is
+   * replaced. Rows are keyed by it and their position: entries carry no identity of their
+   * own, and a key never names two different entries across reloads.
+   */
+  listId: number;
+  /** The UI texts of the rows; keep the same object while the language stays. */
+  strings: TextSource;
+  refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+}
+
+/**
+ * The entry rows, virtualised: every row has the same height, so only the rows on screen
+ * and a few screens' worth around them are mounted, however long the ledger.
+ */
+export function LedgerList({
+  entries,
+  listId,
+  strings,
+  refreshControl,
+}: LedgerListProps): React.JSX.Element {
+  const { height } = useWindowDimensions();
+  const screenful = Math.max(1, Math.ceil(height / ROW_PITCH));
+  const renderItem = React.useCallback(
+    ({ item }: ListRenderItemInfo<LedgerEntry>) => <LedgerRow entry={item} strings={strings} />,
+    [strings],
+  );
+  const keyExtractor = React.useCallback(
+    (_item: LedgerEntry, index: number) => `${listId}:${index}`,
+    [listId],
+  );
+  return (
+    <FlatList
+      data={entries}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      getItemLayout={itemLayout}
+      ItemSeparatorComponent={Divider}
+      initialNumToRender={screenful}
+      maxToRenderPerBatch={screenful}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS === 'android'}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.grow}
+      alwaysBounceVertical
+      testID="ledger-list"
+    />
+  );
+}
+
+function itemLayout(
+  _data: ArrayLike<LedgerEntry> | null | undefined,
+  index: number,
+): { length: number; offset: number; index: number } {
+  return { length: ROW_PITCH, offset: ROW_PITCH * index, index };
+}
+
+function Divider(): React.JSX.Element {
+  return <View style={styles.divider} testID="ledger-divider" />;
+}
+
+/** One entry: title and subtitle at the start, the signed amount at the end. */
+const LedgerRow = React.memo(function LedgerRow({
+  entry,
+  strings,
+}: {
+  entry: LedgerEntry;
+  strings: TextSource;
+}): React.JSX.Element {
+  const subtitle = rowSubtitle(entry, strings);
+  const amount = signedAmount(entry);
+  const label = [entry.title, subtitle, amount].filter((part) => part !== '').join(', ');
+  return (
+    <View style={styles.row} testID="ledger-row" accessible accessibilityLabel={label}>
+      <View style={styles.rowText}>
+        <Text style={styles.title} numberOfLines={1}>
+          {entry.title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+      <Text
+        style={[styles.amount, entry.isIncome ? styles.income : styles.spend]}
+        numberOfLines={1}
+        testID="ledger-amount"
+      >
+        {amount}
+      </Text>
+    </View>
+  );
+});
+
+const PADDING = 20;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { paddingHorizontal: PADDING },
+  grow: { flexGrow: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  signedOut: { paddingHorizontal: PADDING, paddingTop: 8, paddingBottom: 24 },
+  gap: { height: 20 },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: PADDING,
+    gap: 12,
+  },
+  rowText: { flex: 1, justifyContent: 'center' },
+  title: { ...dmSans(700), fontSize: 16, lineHeight: 22, color: Palette.ink },
+  subtitle: { ...dmSans(400), fontSize: 14, lineHeight: 20, color: Palette.muted },
+  amount: { ...dmSans(700), fontSize: 16, lineHeight: 22 },
+  income: { color: Palette.incomeGreen },
+  spend: { color: Palette.primary },
+  divider: { height: DIVIDER_HEIGHT, backgroundColor: Palette.border },
+  messageRow: {
+    minHeight: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: PADDING,
+    paddingVertical: 10,
+    gap: 12,
+  },
+  messageTitle: { flex: 1 },
+  rowEnd: { justifyContent: 'center' },
+  headerButton: { alignSelf: 'center' },
+});

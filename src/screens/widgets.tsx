@@ -1,6 +1,13 @@
 // Small building blocks that the screens share, styled from the theme.
 import * as React from 'react';
-import { ActivityIndicator, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app-theme';
@@ -128,12 +135,17 @@ export function OutlinedButton({ label, onPress, testID }: OutlinedButtonProps):
   );
 }
 
-export function TextButton({ label, onPress, testID }: OutlinedButtonProps): React.JSX.Element {
+export interface TextButtonProps extends OutlinedButtonProps {
+  /** Added to the button's own style (for example to centre it in a row). */
+  style?: StyleProp<ViewStyle>;
+}
+
+export function TextButton({ label, onPress, testID, style }: TextButtonProps): React.JSX.Element {
   return (
     <Button
       mode="text"
       onPress={onPress}
-      style={widgetStyles.textButton}
+      style={[widgetStyles.textButton, style]}
       contentStyle={widgetStyles.buttonContent}
       accessibilityLabel={label}
       testID={testID}
@@ -167,14 +179,29 @@ export function MutedText({ text, testID }: { text: string; testID?: string }): 
   );
 }
 
-/** The header of a tab: the brand mark of 36 and the title in the medium headline. */
-export function TabHeader({ title }: { title: string }): React.JSX.Element {
+/**
+ * The header of a tab: the brand mark of 36 and the title in the medium headline; an
+ * optional action (a small button) sits at its end.
+ */
+export function TabHeader({
+  title,
+  action,
+}: {
+  title: string;
+  action?: React.ReactNode;
+}): React.JSX.Element {
   return (
     <View style={widgetStyles.header}>
       <BrandMark size={36} />
-      <Text variant="headlineMedium" accessibilityRole="header">
+      <Text variant="headlineMedium" accessibilityRole="header" style={widgetStyles.headerTitle}>
         {title}
       </Text>
+      {action === undefined ? null : (
+        <>
+          <View style={widgetStyles.headerSpacer} />
+          {action}
+        </>
+      )}
     </View>
   );
 }
@@ -186,4 +213,6 @@ const widgetStyles = StyleSheet.create({
   spinnerBox: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
   error: { marginTop: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  headerTitle: { flexShrink: 1 },
+  headerSpacer: { flex: 1 },
 });
