@@ -1,0 +1,60 @@
+// Launches the machine's Chromium through playwright-core; no browser is ever downloaded.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+// Keeps a headless Chromium off the network beyond the page it is sent to.
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The Chromium named by CHROMIUM_PATH, else the first one on PATH. */
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH?.trim();
+  if (set) {
+    if (!isExecutable(set)) throw new Error(`CHROMIUM_PATH=${set} is not an executable file`);
+    return set;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of NAMES) {
+      const candidate = join(dir, name);
+      if (dir !== '' && isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+  );
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  // Playwright starts Chromium without its sandbox by itself, so no flag for that here.
+  return chromium.launch({ executablePath: findChromium(), args: FLAGS, headless: true });
+}
+
+/** A phone held upright, in the given language; the service's certificate is self-signed. */
+export function phone(locale: string): BrowserContextOptions {
+  return {
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+    ignoreHTTPSErrors: true,
+  };
+}
