@@ -86,7 +86,7 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
                 <Stack.Screen
                   name="Shell"
                   component={ShellRoute}
-                  options={{ headerShown: false }}
+                  options={{ headerShown: false, title: 'Pavro' }}
                 />
                 <Stack.Screen name="Login" component={LoginRoute} options={{ title: '' }} />
               </Stack.Navigator>

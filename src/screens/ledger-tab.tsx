@@ -358,7 +358,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: PADDING },
   grow: { flexGrow: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  signedOut: { paddingHorizontal: PADDING, paddingTop: 8, paddingBottom: 24 },
+  signedOut: { paddingHorizontal: PADDING, paddingBottom: 24 },
   gap: { height: 20 },
   row: {
     height: ROW_HEIGHT,

@@ -212,7 +212,13 @@ const widgetStyles = StyleSheet.create({
   textButton: { minWidth: MIN_TOUCH, alignSelf: 'flex-start' },
   spinnerBox: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
   error: { marginTop: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    minHeight: MIN_TOUCH + 24,
+  },
   headerTitle: { flexShrink: 1 },
   headerSpacer: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { DMSans_500Medium } from '@expo-google-fonts/dm-sans/500Medium';
 import { DMSans_600SemiBold } from '@expo-google-fonts/dm-sans/600SemiBold';
 import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
+import { Platform } from 'react-native';
 
 /**
  * The font faces shipped with the app. Each weight is loaded as a family of its
@@ -32,8 +33,19 @@ export type SpaceGroteskWeight = 700;
 
 /** A family and weight pair for a text style. */
 export interface FontFace {
-  fontFamily: FontFamilyName;
+  fontFamily: string;
   fontWeight: '400';
+}
+
+/*
+ * The shipped faces have no Cyrillic letters. Android falls back to its system
+ * sans for those by itself; a browser would take its default serif, so on the
+ * web the family names a sans-serif fallback list after the face.
+ */
+const WEB_FALLBACK = 'system-ui, Roboto, "Noto Sans", Arial, sans-serif';
+
+function family(name: FontFamilyName): string {
+  return Platform.OS === 'web' ? `${name}, ${WEB_FALLBACK}` : name;
 }
 
 /*
@@ -59,12 +71,12 @@ const SPACE_GROTESK: Record<SpaceGroteskWeight, FontFamilyName> = {
 
 /** DM Sans at a shipped weight. */
 export function dmSans(weight: DmSansWeight): FontFace {
-  return { fontFamily: DM_SANS[weight], fontWeight: FACE_WEIGHT };
+  return { fontFamily: family(DM_SANS[weight]), fontWeight: FACE_WEIGHT };
 }
 
 /** Space Grotesk at a shipped weight (only bold is used). */
 export function spaceGrotesk(weight: SpaceGroteskWeight): FontFace {
-  return { fontFamily: SPACE_GROTESK[weight], fontWeight: FACE_WEIGHT };
+  return { fontFamily: family(SPACE_GROTESK[weight]), fontWeight: FACE_WEIGHT };
 }
 
 /** The shipped DM Sans weight nearest to a text style's weight ('500', 'bold', 600 ...). */
