@@ -111,10 +111,14 @@ function plainEntry(o: Plain): PlainEntry {
 
 type Reader = (text: string) => number;
 
+let gc: (() => void) | null = null;
+
 /** A full collection before each sample, so no reader pays for another's garbage. */
 function collectGarbage(): void {
-  setFlagsFromString('--expose-gc');
-  const gc = runInNewContext('gc') as () => void;
+  if (gc === null) {
+    setFlagsFromString('--expose-gc');
+    gc = runInNewContext('gc') as () => void;
+  }
   gc();
 }
 
@@ -123,22 +127,25 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Median milliseconds of one read of `text`. */
-function time(read: Reader, text: string, entries: number): number {
+/**
+ * Median milliseconds of one read of `text` by each reader. The readers take turns sample by
+ * sample, so a busy moment of the machine falls on all of them alike.
+ */
+function time(readers: Reader[], text: string, entries: number): number[] {
   const reps = Math.max(1, Math.round(ENTRIES_PER_SAMPLE / entries));
-  const samples: number[] = [];
-  let sink = 0;
+  const samples: number[][] = readers.map(() => []);
   for (let s = 0; s < WARM_UP_SAMPLES + SAMPLES; s++) {
-    collectGarbage();
-    const t0 = performance.now();
-    for (let r = 0; r < reps; r++) sink += read(text);
-    const ms = (performance.now() - t0) / reps;
-    if (s >= WARM_UP_SAMPLES) samples.push(ms);
+    readers.forEach((read, k) => {
+      collectGarbage();
+      const t0 = performance.now();
+      let readEntries = 0;
+      for (let r = 0; r < reps; r++) readEntries += read(text);
+      const ms = (performance.now() - t0) / reps;
+      if (readEntries !== entries * reps) throw new Error('a reader lost entries');
+      if (s >= WARM_UP_SAMPLES) samples[k].push(ms);
+    });
   }
-  if (sink !== entries * reps * (WARM_UP_SAMPLES + SAMPLES)) {
-    throw new Error('a reader lost entries');
-  }
-  return median(samples);
+  return samples.map(median);
 }
 
 function fixed(n: number, digits: number): string {
@@ -159,15 +166,19 @@ export async function runJsonBench(): Promise<void> {
 
   console.log('JSON: ledger answer -> LedgerEntry list (median ms per read)');
   const rows: string[][] = [
-    ['entries', 'MB', ...readers.map(([name]) => `${name} ms`), 'a/b', 'c/a', 'a us/entry'],
+    ['entries', 'UTF-8 MB', ...readers.map(([name]) => `${name} ms`), 'a/b', 'c/a', 'a us/entry'],
   ];
   for (const size of SIZES) {
     const text = ledgerAnswer(size);
-    const ms = readers.map(([, read]) => time(read, text, size));
+    const ms = time(
+      readers.map(([, read]) => read),
+      text,
+      size,
+    );
     const [a, b, c] = ms;
     rows.push([
       String(size),
-      fixed(text.length / 1e6, 2),
+      fixed(Buffer.byteLength(text) / 1e6, 2),
       ...ms.map((m) => fixed(m, 2)),
       fixed(a / b, 2),
       fixed(c / a, 2),

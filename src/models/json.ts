@@ -55,7 +55,9 @@ export function parseJson(text: string): Json {
     }
     throw error;
   } finally {
+    // The parser itself keeps neither the text nor the strings it has read.
     src = '';
+    textCache.fill('');
   }
 }
 
@@ -105,10 +107,16 @@ function parseLiteral<T extends Json>(word: string, value: T): T {
   return value;
 }
 
+/** The char code at `pos`, past any white space. */
+function nextCode(): number {
+  const c = src.charCodeAt(pos);
+  return c > 32 ? c : skipWhiteSpace();
+}
+
 function parseObject(): JsonObject {
   const map: JsonObject = new Map();
   pos++;
-  let c = skipWhiteSpace();
+  let c = nextCode();
   if (c === 125 /* } */) {
     pos++;
     return map;
@@ -116,13 +124,13 @@ function parseObject(): JsonObject {
   for (;;) {
     if (c !== 34) throw unexpected();
     const key = parseString();
-    if (skipWhiteSpace() !== 58 /* : */) throw unexpected();
+    if (nextCode() !== 58 /* : */) throw unexpected();
     pos++;
-    map.set(key, parseValue(skipWhiteSpace()));
-    c = skipWhiteSpace();
+    map.set(key, parseValue(nextCode()));
+    c = nextCode();
     if (c === 44 /* , */) {
       pos++;
-      c = skipWhiteSpace();
+      c = nextCode();
     } else if (c === 125) {
       pos++;
       return map;
@@ -135,17 +143,17 @@ function parseObject(): JsonObject {
 function parseArray(): Json[] {
   const list: Json[] = [];
   pos++;
-  let c = skipWhiteSpace();
+  let c = nextCode();
   if (c === 93 /* ] */) {
     pos++;
     return list;
   }
   for (;;) {
     list.push(parseValue(c));
-    c = skipWhiteSpace();
+    c = nextCode();
     if (c === 44) {
       pos++;
-      c = skipWhiteSpace();
+      c = nextCode();
     } else if (c === 93) {
       pos++;
       return list;
@@ -156,9 +164,11 @@ function parseArray(): Json[] {
 }
 
 // Keys, and short texts such as currencies, kinds and dates, repeat from object to object. A
-// small cache hands back the string seen before: no copy, and Maps reuse its hash.
+// small cache, by a hash taken while scanning, hands back the string seen before: less memory
+// for a large answer, and Maps reuse the string's hash.
 const SHORT_TEXT = 16;
-const textCache: string[] = new Array<string>(4096).fill('');
+const TEXT_SLOTS = 4095;
+const textCache: string[] = new Array<string>(TEXT_SLOTS + 1).fill('');
 
 /** `pos` is at the opening quote; leaves it after the closing one. */
 function parseString(): string {
@@ -166,6 +176,7 @@ function parseString(): string {
   const end = s.length;
   const start = pos + 1;
   let i = start;
+  let h = 0;
   for (;;) {
     if (i >= end) {
       pos = i;
@@ -176,9 +187,13 @@ function parseString(): string {
       pos = i + 1;
       const length = i - start;
       if (length > SHORT_TEXT) return s.slice(start, i);
-      const slot = (s.charCodeAt(start) * 61 + s.charCodeAt(i - 1) * 7 + length) & 4095;
+      const slot = h & TEXT_SLOTS;
       const cached = textCache[slot];
-      if (cached.length === length && s.startsWith(cached, start)) return cached;
+      if (cached.length === length) {
+        let k = 0;
+        while (k < length && cached.charCodeAt(k) === s.charCodeAt(start + k)) k++;
+        if (k === length) return cached;
+      }
       return (textCache[slot] = s.slice(start, i));
     }
     if (c === 92 /* \ */) break;
@@ -186,6 +201,7 @@ function parseString(): string {
       pos = i;
       throw unexpected();
     }
+    h = (h * 31 + c) | 0;
     i++;
   }
   return parseEscapedString(start, i);
@@ -272,6 +288,8 @@ function hexValue(c: number): number {
   return -1;
 }
 
+const POW10: number[] = Array.from({ length: 16 }, (_, i) => 10 ** i);
+
 function parseNumber(first: number): bigint | number {
   const s = src;
   const start = pos;
@@ -279,7 +297,7 @@ function parseNumber(first: number): bigint | number {
   let c = first;
   if (c === 45) c = s.charCodeAt(++i);
   const digitsStart = i;
-  // Up to 15 digits are exact in a double; count them while scanning.
+  // The digits as a double while they are exact (up to 15 of them).
   let value = 0;
   if (c === 48) {
     c = s.charCodeAt(++i);
@@ -293,19 +311,23 @@ function parseNumber(first: number): bigint | number {
     throw unexpected();
   }
   const digits = i - digitsStart;
-  let whole = true;
+  let fraction = 0;
   if (c === 46 /* . */) {
-    whole = false;
     c = s.charCodeAt(++i);
     if (!(c >= 48 && c <= 57)) {
       pos = i;
       throw unexpected();
     }
-    do c = s.charCodeAt(++i);
-    while (c >= 48 && c <= 57);
+    const fractionStart = i;
+    do {
+      value = value * 10 + (c - 48);
+      c = s.charCodeAt(++i);
+    } while (c >= 48 && c <= 57);
+    fraction = i - fractionStart;
   }
+  let exponent = false;
   if (c === 101 || c === 69 /* e E */) {
-    whole = false;
+    exponent = true;
     c = s.charCodeAt(++i);
     if (c === 43 || c === 45) c = s.charCodeAt(++i);
     if (!(c >= 48 && c <= 57)) {
@@ -316,7 +338,14 @@ function parseNumber(first: number): bigint | number {
     while (c >= 48 && c <= 57);
   }
   pos = i;
-  if (!whole) return Number(s.slice(start, i));
+  if (fraction > 0 || exponent) {
+    // An exact mantissa over an exact power of ten: one correctly rounded division.
+    if (!exponent && digits + fraction <= 15) {
+      const real = value / POW10[fraction];
+      return first === 45 ? -real : real;
+    }
+    return Number(s.slice(start, i));
+  }
   if (digits <= 15) {
     if (value < SMALL_WHOLE.length && first !== 45) return SMALL_WHOLE[value];
     return BigInt(first === 45 ? -value : value);

@@ -1,0 +1,374 @@
+import * as fc from 'fast-check';
+
+import {
+  type Json,
+  JsonEncodingError,
+  JsonFormatError,
+  jsonObject,
+  parseJson,
+  stringifyJson,
+  textOf,
+} from '../src/models/json';
+
+const RUNS = { numRuns: 300 };
+
+/** Our value in JSON.parse's terms: bigints as numbers, Maps as plain objects, no -0. */
+function plain(value: Json): unknown {
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number') return value === 0 ? 0 : value;
+  if (Array.isArray(value)) return value.map(plain);
+  if (value instanceof Map) {
+    return Object.fromEntries([...value].map(([key, item]) => [key, plain(item)]));
+  }
+  return value;
+}
+
+function plainOfJsonParse(value: unknown): unknown {
+  if (typeof value === 'number') return value === 0 ? 0 : value;
+  if (Array.isArray(value)) return value.map(plainOfJsonParse);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plainOfJsonParse(v)]));
+  }
+  return value;
+}
+
+/** A value as a tree that also records key order, for exact comparisons. */
+function ordered(value: Json): unknown {
+  if (Array.isArray(value)) return value.map(ordered);
+  if (value instanceof Map) return { map: [...value].map(([k, v]) => [k, ordered(v)]) };
+  return value;
+}
+
+function formatError(text: string): JsonFormatError {
+  try {
+    parseJson(text);
+  } catch (error) {
+    if (error instanceof JsonFormatError) return error;
+    throw error;
+  }
+  throw new Error(`parsed: ${JSON.stringify(text)}`);
+}
+
+describe('parseJson rejects what is not strict JSON', () => {
+  it.each<[string, string, number]>([
+    ['empty text', '', 0],
+    ['only white space', ' \n\t', 3],
+    ['leading zero', '01', 1],
+    ['leading zeros', '00', 1],
+    ['negative leading zero', '-01', 2],
+    ['lone minus', '-', 1],
+    ['minus and a letter', '-a', 1],
+    ['plus sign', '+1', 0],
+    ['no integer part', '.5', 0],
+    ['no fraction digits', '1.', 2],
+    ['point before exponent', '1.e5', 2],
+    ['no exponent digits', '1e', 2],
+    ['exponent sign only', '1e+', 3],
+    ['two exponent signs', '1.5e+-3', 5],
+    ['hex number', '0x10', 1],
+    ['NaN', 'NaN', 0],
+    ['Infinity', 'Infinity', 0],
+    ['-Infinity', '-Infinity', 1],
+    ['capital literal', 'True', 0],
+    ['short literal', 'tru', 3],
+    ['wrong literal', 'trux', 3],
+    ['trailing comma in list', '[1,]', 3],
+    ['trailing comma in object', '{"a":1,}', 7],
+    ['leading comma in list', '[,1]', 1],
+    ['comma alone in object', '{,}', 1],
+    ['bare key', '{a:1}', 1],
+    ['single quotes', "'a'", 0],
+    ['missing colon', '{"a" 1}', 5],
+    ['missing comma in list', '[1 2]', 3],
+    ['missing comma in object', '{"a":1 "b":2}', 7],
+    ['second value', '1 2', 2],
+    ['extra closer', '{"a":1}}', 7],
+    ['line comment', '// c\n1', 0],
+    ['block comment', '/* */1', 0],
+    ['unclosed string', '"abc', 4],
+    ['unclosed list', '[1,', 3],
+    ['unclosed object', '{"a":', 5],
+    ['open bracket only', '[', 1],
+    ['raw control character in a string', '"a\u0001"', 2],
+    ['raw tab in a string', '"a\tb"', 2],
+    ['raw new line in a string', '"a\nb"', 2],
+    ['unknown escape', '"\\x"', 2],
+    ['bad unicode escape', '"\\u12G4"', 5],
+    ['cut unicode escape', '"\\u12', 5],
+    ['cut escape', '"\\', 2],
+    ['no-break space', '\u00a01', 0],
+    ['byte order mark', '\ufeff1', 0],
+    ['vertical tab', '\u000b1', 0],
+    ['form feed', '\f1', 0],
+  ])('%s: %j at offset %i', (_name, text, offset) => {
+    const error = formatError(text);
+    expect(error.message).toMatch(new RegExp(`offset ${offset}$`));
+  });
+
+  it('says whether the input ended or a character was wrong', () => {
+    expect(formatError('[1,').message).toBe('Unexpected end of input at offset 3');
+    expect(formatError('{"a": 1, "b" 2}').message).toBe('Unexpected character at offset 13');
+  });
+
+  it('turns nesting deeper than the call stack into a format error', () => {
+    expect(() => parseJson('['.repeat(200_000) + ']'.repeat(200_000))).toThrow(JsonFormatError);
+  });
+});
+
+describe('parseJson reads', () => {
+  it.each<[string, Json]>([
+    ['true', true],
+    ['false', false],
+    ['null', null],
+    ['"x"', 'x'],
+    [' \t\r\n[ 1 , true ]\n ', [1n, true]],
+    ['[]', []],
+    ['[[[]]]', [[[]]]],
+    ['"\\" \\\\ \\/ \\b \\f \\n \\r \\t"', '" \\ / \b \f \n \r \t'],
+    ['"\\u00e9\\u0416"', 'éЖ'],
+    ['"\\ud83d\\ude00"', '😀'],
+    ['"\\ud800"', '\ud800'],
+    ['"a\\u0000b"', 'a\u0000b'],
+    ['"Зарплата 😀"', 'Зарплата 😀'],
+    ['"\\u0041BC\\n"', 'ABC\n'],
+  ])('%j', (text, value) => {
+    expect(parseJson(text)).toEqual(value);
+  });
+
+  it('reads objects into Maps in the order of the text', () => {
+    const value = parseJson('{"b": 1, "a": {"z": null, "y": []}, "c": "x"}');
+    expect(ordered(value)).toEqual({
+      map: [
+        ['b', 1n],
+        [
+          'a',
+          {
+            map: [
+              ['z', null],
+              ['y', []],
+            ],
+          },
+        ],
+        ['c', 'x'],
+      ],
+    });
+  });
+
+  it('keeps the last value of a repeated key at the first position', () => {
+    const value = parseJson('{"a": 1, "b": 2, "a": 3}');
+    expect(ordered(value)).toEqual({
+      map: [
+        ['a', 3n],
+        ['b', 2n],
+      ],
+    });
+  });
+
+  it('tells apart short texts of the same hash', () => {
+    expect(parseJson('["Aa", "BB", "Aa", {"BB": "Aa", "Aa": "BB"}]')).toEqual([
+      'Aa',
+      'BB',
+      'Aa',
+      jsonObject([
+        ['BB', 'Aa'],
+        ['Aa', 'BB'],
+      ]),
+    ]);
+  });
+
+  it('reads the same short texts many times over', () => {
+    const text = JSON.stringify(Array.from({ length: 5000 }, (_, i) => ({ k: `v${i % 70}` })));
+    const list = parseJson(text) as Map<string, Json>[];
+    list.forEach((item, i) => expect(item.get('k')).toBe(`v${i % 70}`));
+  });
+});
+
+describe('parseJson number classes', () => {
+  it.each<[string, bigint]>([
+    ['0', 0n],
+    ['-0', 0n],
+    ['12', 12n],
+    ['-12', -12n],
+    ['1023', 1023n],
+    ['1024', 1024n],
+    ['999999999999999', 999999999999999n],
+    ['9999999999999999', 9999999999999999n],
+    ['9007199254740993', 9007199254740993n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+  ])('%s is whole', (text, value) => {
+    expect(parseJson(text)).toBe(value);
+  });
+
+  it.each([
+    '12.0',
+    '1e2',
+    '1E2',
+    '1e-2',
+    '-0.0',
+    '0.1',
+    '4.35',
+    '0.30000000000000004',
+    '123456.789012345',
+    '1234567890.12345678',
+    '1.5e-7',
+    '5e-324',
+    '1.7976931348623157e308',
+    '1e400',
+    '9223372036854775808',
+    '-9223372036854775809',
+    '123456789012345678901234',
+  ])('%s is real, read exactly as JS reads it', (text) => {
+    const value = parseJson(text);
+    expect(typeof value).toBe('number');
+    expect(Object.is(value, Number(text))).toBe(true);
+  });
+
+  it('reads any decimal real to the nearest double', () => {
+    const digits = (min: number, max: number) =>
+      fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
+    const decimal = fc
+      .tuple(fc.boolean(), fc.integer({ min: 1, max: 9 }), digits(0, 12), digits(1, 12))
+      .map(([neg, lead, rest, fraction]) => `${neg ? '-' : ''}${lead}${rest}.${fraction}`);
+    fc.assert(
+      fc.property(decimal, (text) => Object.is(parseJson(text), Number(text))),
+      { numRuns: 1000 },
+    );
+  });
+});
+
+describe('stringifyJson', () => {
+  it.each<[Json, string]>([
+    [null, 'null'],
+    [true, 'true'],
+    [false, 'false'],
+    [12n, '12'],
+    [-5n, '-5'],
+    [9223372036854775807n, '9223372036854775807'],
+    [12, '12.0'],
+    [12.5, '12.5'],
+    [-0, '-0.0'],
+    [0, '0.0'],
+    [1e21, '1e+21'],
+    [1e20, '100000000000000000000.0'],
+    [5e-7, '5e-7'],
+    [1.5e-7, '1.5e-7'],
+    [0.000001, '0.000001'],
+    ['a"b\\c\n\u0001/', '"a\\"b\\\\c\\n\\u0001/"'],
+    ['Зарплата', '"Зарплата"'],
+    ['\ud800', '"\\ud800"'],
+    [[], '[]'],
+    [[1n, 'x', [2.5]], '[1,"x",[2.5]]'],
+    [jsonObject([]), '{}'],
+    [
+      jsonObject([
+        ['b', 1n],
+        ['a', jsonObject([['k"', null]])],
+      ]),
+      '{"b":1,"a":{"k\\"":null}}',
+    ],
+  ])('%p -> %s', (value, text) => {
+    expect(stringifyJson(value)).toBe(text);
+  });
+
+  it.each<[string, Json]>([
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['NaN in a list', [1n, NaN]],
+    ['Infinity in an object', jsonObject([['a', Infinity]])],
+  ])('has no form for %s', (_name, value) => {
+    expect(() => stringifyJson(value)).toThrow(JsonEncodingError);
+  });
+});
+
+describe('textOf', () => {
+  it.each<[Json, string]>([
+    ['abc', 'abc'],
+    ['', ''],
+    [12n, '12'],
+    [-3n, '-3'],
+    [12, '12.0'],
+    [12.5, '12.5'],
+    [-0, '-0.0'],
+    [0, '0.0'],
+    [1e21, '1e+21'],
+    [1.5e-7, '1.5e-7'],
+    [5e-7, '5e-7'],
+    [0.000001, '0.000001'],
+    [1.23e-18, '1.23e-18'],
+    [NaN, 'NaN'],
+    [-Infinity, '-Infinity'],
+    [true, 'true'],
+    [false, 'false'],
+    [null, 'null'],
+    [['a', 'b'], '[a, b]'],
+    [[], '[]'],
+    [jsonObject([['id', 3n]]), '{id: 3}'],
+    [jsonObject([]), '{}'],
+    [
+      jsonObject([
+        ['a', [1n, jsonObject([['b', 'x y']])]],
+        ['c', 2.0],
+      ]),
+      '{a: [1, {b: x y}], c: 2.0}',
+    ],
+  ])('%p -> %s', (value, text) => {
+    expect(textOf(value)).toBe(text);
+  });
+});
+
+describe('properties', () => {
+  it('parseJson agrees with JSON.parse', () => {
+    fc.assert(
+      fc.property(fc.json({ stringUnit: 'binary' }), (text) => {
+        expect(plain(parseJson(text))).toEqual(plainOfJsonParse(JSON.parse(text)));
+      }),
+      RUNS,
+    );
+  });
+
+  it('parseJson agrees with JSON.parse on indented text', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value, null, '\t ');
+        expect(plain(parseJson(text))).toEqual(plainOfJsonParse(JSON.parse(text)));
+      }),
+      RUNS,
+    );
+  });
+
+  it('what stringifyJson writes of parsed text reads back the same', () => {
+    fc.assert(
+      fc.property(fc.json({ stringUnit: 'binary' }), (text) => {
+        const value = parseJson(text);
+        const written = stringifyJson(value);
+        expect(ordered(parseJson(written))).toEqual(ordered(value));
+        expect(stringifyJson(parseJson(written))).toBe(written);
+      }),
+      RUNS,
+    );
+  });
+
+  it('every finite value survives stringifyJson and parseJson unchanged', () => {
+    const anyUnit = fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c));
+    const { value } = fc.letrec<{ value: Json }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        fc.constant(null),
+        fc.boolean(),
+        fc.string({ unit: anyUnit }),
+        fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }),
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+        fc.array(tie('value'), { maxLength: 4 }),
+        fc.map(fc.string({ unit: anyUnit }), tie('value'), { maxKeys: 4 }),
+      ),
+    }));
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(ordered(parseJson(stringifyJson(v)))).toEqual(ordered(v));
+      }),
+      RUNS,
+    );
+  });
+});
