@@ -376,7 +376,7 @@ describe('charsets', () => {
     ],
     ['a byte order mark', 'application/json', Buffer.from('\ufeff{}', 'utf8')],
     ['a high byte under US-ASCII', 'application/json; charset=us-ascii', cyrillic],
-    ['an unreadable Content-Type', 'application/json;', Buffer.from('{}')],
+    ['an unreadable Content-Type', 'application/json; charset', Buffer.from('{}')],
     ['an unreadable Content-Type on an error', 'json', Buffer.from('{"message":"x"}')],
   ])('%s: format error', async (_label, type, body) => {
     server.reply({ status: 200, headers: { 'Content-Type': type }, body });

@@ -34,6 +34,10 @@ describe('parseMediaType', () => {
     ['a/b; e=""', 'a', 'b', [['e', '']]],
     ['a/b; charset=x; CHARSET=y', 'a', 'b', [['charset', 'y']]],
     ['application/vnd.api+json', 'application', 'vnd.api+json', []],
+    ['application/json;', 'application', 'json', []],
+    ['application/json; ', 'application', 'json', []],
+    ['application/json;;charset=utf-8', 'application', 'json', [['charset', 'utf-8']]],
+    ['text/plain; charset=utf-8; ', 'text', 'plain', [['charset', 'utf-8']]],
   ])('reads %j', (header, type, subtype, parameters) => {
     const media = parseMediaType(header);
     expect(media.type).toBe(type);
@@ -49,16 +53,12 @@ describe('parseMediaType', () => {
     '/json',
     'application /json',
     'application/ json',
-    'application/json;',
-    'application/json; ',
-    'application/json;;charset=utf-8',
     'application/json; charset',
     'application/json; charset=',
     'application/json; charset = utf-8',
     'application/json; charset="utf-8',
     'application/json; charset=utf-8 x',
     'application/json, text/plain',
-    'text/plain; charset=utf-8; ',
     'text/plain; a="\u0001"',
     'text@/plain',
   ])('refuses %j', (header) => {
@@ -233,7 +233,7 @@ describe('decodeBody', () => {
   it.each<[string | null, Uint8Array]>([
     ['application/json', bytes(0x22, 0xc3, 0x28, 0x22)],
     ['application/json; charset=us-ascii', cyrillic],
-    ['application/json;', bytes(0x7b, 0x7d)],
+    ['application/json; charset', bytes(0x7b, 0x7d)],
   ])('fails under %j', (header, body) => {
     expect(() => decodeBody(body, header)).toThrow(ApiFormatError);
   });

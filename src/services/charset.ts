@@ -92,6 +92,10 @@ export function parseMediaType(header: string): MediaType {
       break;
     }
     at = readOws(header, afterOws + 1);
+    // RFC 9110 allows empty parameters ("application/json;").
+    if (at === header.length || header[at] === ';') {
+      continue;
+    }
     let name: string;
     let value: string;
     [name, at] = readToken(header, at, 'parameter name', header);
