@@ -1,7 +1,9 @@
 // Small building blocks that the screens share, styled from the theme.
 import * as React from 'react';
 import {
-  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
@@ -9,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
+import Svg, { Circle } from 'react-native-svg';
 
 import { AppTheme } from '../theme/app-theme';
 import { BrandMark } from '../theme/brand-mark';
@@ -103,12 +106,47 @@ export function FilledButton({
   );
 }
 
-/** The small progress spinner of a busy button: 18 by 18. */
+const SPINNER_SIZE = 18;
+const SPINNER_STROKE = 2;
+const SPINNER_RADIUS = (SPINNER_SIZE - SPINNER_STROKE) / 2;
+const SPINNER_CIRCUMFERENCE = 2 * Math.PI * SPINNER_RADIUS;
+
+/** The small progress spinner of a busy button: 18 by 18, a turning arc of stroke 2. */
 export function Spinner(): React.JSX.Element {
+  const [turn] = React.useState(() => new Animated.Value(0));
+  React.useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View style={widgetStyles.spinnerBox} testID="busy-spinner">
-      <ActivityIndicator size={18} color={Palette.white} />
-    </View>
+    <Animated.View
+      style={[widgetStyles.spinnerBox, { transform: [{ rotate }] }]}
+      testID="busy-spinner"
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+    >
+      <Svg width={SPINNER_SIZE} height={SPINNER_SIZE}>
+        <Circle
+          cx={SPINNER_SIZE / 2}
+          cy={SPINNER_SIZE / 2}
+          r={SPINNER_RADIUS}
+          stroke={Palette.white}
+          strokeWidth={SPINNER_STROKE}
+          strokeLinecap="round"
+          strokeDasharray={`${SPINNER_CIRCUMFERENCE * 0.75} ${SPINNER_CIRCUMFERENCE}`}
+          fill="none"
+        />
+      </Svg>
+    </Animated.View>
   );
 }
 
@@ -210,7 +248,7 @@ const widgetStyles = StyleSheet.create({
   button: { minWidth: MIN_TOUCH },
   buttonContent: { minHeight: MIN_TOUCH },
   textButton: { minWidth: MIN_TOUCH, alignSelf: 'flex-start' },
-  spinnerBox: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
+  spinnerBox: { width: SPINNER_SIZE, height: SPINNER_SIZE },
   error: { marginTop: 4 },
   header: {
     flexDirection: 'row',
