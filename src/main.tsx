@@ -3,12 +3,12 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import * as React from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { useAppFonts } from './platform/font-loader';
 import type { PlatformPorts } from './platform/ports';
 import { LoginScreen } from './screens/login-screen';
 import type { RootStackParamList } from './screens/routes';
@@ -17,7 +17,6 @@ import { createAppServices, type AppServices } from './state/app-services';
 import { UrlLauncherContext } from './state/platform-context';
 import { SessionContext, useSession, useSessionRedraw } from './state/use-session';
 import { AppTheme } from './theme/app-theme';
-import { appFonts } from './theme/fonts';
 import { Palette } from './theme/palette';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -63,11 +62,11 @@ function LoginRoute({
 export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
   const { session, ports: rootPorts } = useRootServices(ports);
   useSessionRedraw(session);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFonts();
 
   // Built anew at every redraw; light mode whatever the device says.
   const theme = AppTheme.light();
-  if (!fontsLoaded && !fontError) {
+  if (!fontsReady) {
     return <View style={{ flex: 1, backgroundColor: Palette.background }} />;
   }
   return (
