@@ -13,6 +13,8 @@ import type { PlatformPorts } from './platform/ports';
 import { LoginScreen } from './screens/login-screen';
 import type { RootStackParamList } from './screens/routes';
 import { ShellScreen } from './screens/shell-screen';
+import type { ApiService } from './services/api-service';
+import type { AppSession } from './state/app-session';
 import { createAppServices, type AppServices } from './state/app-services';
 import { UrlLauncherContext } from './state/platform-context';
 import { SessionContext, useSession, useSessionRedraw } from './state/use-session';
@@ -33,19 +35,63 @@ function defaultPorts(): PlatformPorts {
   return realPorts();
 }
 
-interface RootServices extends AppServices {
-  /** The ports the services were made with; screens reach the URL launcher through them. */
-  ports: PlatformPorts;
+/** A field of the root's state that is set once, when the root is created. */
+class SetOnce<T> {
+  private _value: T | null = null;
+
+  constructor(private readonly _name: string) {}
+
+  get value(): T {
+    if (this._value === null) throw new Error(`${this._name} is not set`);
+    return this._value;
+  }
+
+  set value(next: T) {
+    if (this._value !== null) throw new Error(`${this._name} is set once`);
+    this._value = next;
+  }
 }
 
-/** The state of the root: its services, made once, for the life of the app. */
-function useRootServices(ports: PlatformPorts | undefined): RootServices {
-  const [services] = React.useState((): RootServices => {
-    const chosen = ports ?? defaultPorts();
-    return { ...createAppServices(chosen), ports: chosen };
-  });
-  React.useEffect(() => () => services.teardown(), [services]);
-  return services;
+/** The state of the root, for the life of the app: its API client and its session. */
+class _DozodEzuState {
+  private readonly _apiField = new SetOnce<ApiService>('_api');
+  private readonly _sessionField = new SetOnce<AppSession>('_session');
+  private _teardown: () => void = () => undefined;
+
+  constructor(readonly ports: PlatformPorts) {
+    const services: AppServices = createAppServices(ports);
+    this._api = services.api;
+    this._session = services.session;
+    this._teardown = services.teardown;
+  }
+
+  get _api(): ApiService {
+    return this._apiField.value;
+  }
+
+  set _api(api: ApiService) {
+    this._apiField.value = api;
+  }
+
+  get _session(): AppSession {
+    return this._sessionField.value;
+  }
+
+  set _session(session: AppSession) {
+    this._sessionField.value = session;
+  }
+
+  /** Releases the session, then the API client (which aborts requests in flight). */
+  teardown(): void {
+    this._teardown();
+  }
+}
+
+/** Creates the root's state once, at the root's creation, and tears it down with the root. */
+function useRootState(ports: PlatformPorts | undefined): _DozodEzuState {
+  const [state] = React.useState(() => new _DozodEzuState(ports ?? defaultPorts()));
+  React.useEffect(() => () => state.teardown(), [state]);
+  return state;
 }
 
 function ShellRoute(): React.JSX.Element {
@@ -60,7 +106,8 @@ function LoginRoute({
 
 /** The root of the app: the frame, redrawn at every notification of the session. */
 export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
-  const { session, ports: rootPorts } = useRootServices(ports);
+  const state = useRootState(ports);
+  const session = state._session;
   useSessionRedraw(session);
   const fontsReady = useAppFonts();
 
@@ -72,7 +119,7 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SessionContext.Provider value={session}>
-        <UrlLauncherContext.Provider value={rootPorts.urlLauncher}>
+        <UrlLauncherContext.Provider value={state.ports.urlLauncher}>
           <PaperProvider theme={theme.paper}>
             <NavigationContainer
               theme={theme.navigation}

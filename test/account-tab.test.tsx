@@ -27,13 +27,9 @@ async function signedInAccount(h: AppHarness): Promise<void> {
   await openTab('account');
 }
 
-/**
- * The login page is on top, in the given mode. Works for the page as it stands
- * (its mode word) and for the full form (a name field only when registering).
- */
+/** The login page is on top, in the given mode (a name field only when registering). */
 function expectLoginPage(registerMode: boolean): void {
-  const word = screen.queryByText(registerMode ? 'register' : 'login', { exact: true });
-  if (word !== null) return;
+  expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
   expect(screen.getAllByLabelText('Password').length).toBeGreaterThan(0);
   expect(screen.queryAllByLabelText('Name').length > 0).toBe(registerMode);
 }

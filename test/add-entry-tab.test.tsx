@@ -66,11 +66,9 @@ describe('add-entry tab', () => {
     expect(screen.queryByLabelText('Title')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
     await settle();
-    const word = screen.queryByText('login', { exact: true });
-    if (word === null) {
-      expect(screen.getAllByLabelText('Password').length).toBeGreaterThan(0);
-      expect(screen.queryAllByLabelText('Name')).toHaveLength(0);
-    }
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Password').length).toBeGreaterThan(0);
+    expect(screen.queryAllByLabelText('Name')).toHaveLength(0);
   });
 
   it('signed in: the toggle on income, empty title and amount, EUR, "Save"', async () => {

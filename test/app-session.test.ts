@@ -393,7 +393,8 @@ describe('AppSession', () => {
         await expect(session.setAuth('tok', grace)).resolves.toBeUndefined();
 
         expect(after).toHaveBeenCalled();
-        expect(() => jest.runOnlyPendingTimers()).toThrow('listener broke');
+        // Nothing is raised later from a timer, which would end the app.
+        expect(() => jest.runOnlyPendingTimers()).not.toThrow();
       } finally {
         jest.useRealTimers();
       }

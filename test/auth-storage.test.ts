@@ -128,6 +128,21 @@ describe('AuthStorage', () => {
       expect(store.entries.get(TOKEN_KEY)).toBe('slow');
     });
 
+    it('lets a read that never ends hold later operations back for the bound only', async () => {
+      const stuck: SecureStore = {
+        getItem: () => new Promise<string | null>(() => undefined),
+        setItem: (key, value) => store.setItem(key, value),
+        deleteItem: (key) => store.deleteItem(key),
+      };
+      const storageOverStuck = new AuthStorage(async () => stuck);
+
+      void storageOverStuck.readToken();
+      const write = storageOverStuck.writeToken('tok');
+      expect(await settledAfter(write, 1999)).toBe(false);
+      expect(await settledAfter(write, 1)).toBe(true);
+      expect(store.entries.get(TOKEN_KEY)).toBe('tok');
+    });
+
     it('takes another bound as an option', async () => {
       const quick = new AuthStorage(store.source, { obtainTimeoutMs: 50 });
       store.hangObtain = true;

@@ -273,7 +273,7 @@ describe('ledger tab', () => {
 
     const errorRow = screen.getByTestId('ledger-error-row');
     const message = within(errorRow).getByText('Server is down');
-    expect(message).toHaveStyle(ink);
+    expect(message).toHaveStyle({ color: Palette.ink, fontFamily: 'DMSans_400Regular' });
     expect(message.props.accessibilityLiveRegion).toBe('polite');
     expect(titles()).toEqual([]);
     expect(pullable()?.refreshing).toBe(false);

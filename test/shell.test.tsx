@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { makeHarness, openTab, renderApp, settle, storeSignIn } from './support/app-harness';
 
@@ -9,9 +9,10 @@ describe('shell', () => {
     ['uk-UA', ['Журнал', 'Добавить', 'Кабинет']],
   ])('labels the destinations in the session language %s', async (language, labels) => {
     await renderApp(makeHarness({ language }));
-    for (const label of labels) {
-      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
-    }
+    const keys = ['tab-ledger', 'tab-addEntry', 'tab-account'];
+    keys.forEach((testID, i) => {
+      expect(within(screen.getByTestId(testID)).getAllByText(labels[i]).length).toBeGreaterThan(0);
+    });
   });
 
   it('opens on the ledger tab with the first destination selected', async () => {
@@ -24,9 +25,21 @@ describe('shell', () => {
     await renderApp(makeHarness());
     await openTab('account');
     expect(screen.getByTestId('tab-account')).toBeSelected();
+    // The account tab is the one shown; the ledger stays mounted, hidden and untouchable.
+    expect(screen.getByRole('button', { name: 'Create account' })).toBeOnTheScreen();
+    expect(screen.queryByText('Sign in to open the ledger')).toBeNull();
+    const ledger = screen.getByTestId('ledger-signed-out', { includeHiddenElements: true });
+    expect(ledger).not.toBeVisible();
+    const pane = (node: typeof ledger): typeof ledger | null =>
+      node.props.pointerEvents !== undefined || node.parent === null
+        ? node
+        : pane(node.parent as typeof ledger);
+    expect(pane(ledger)?.props.pointerEvents).toBe('none');
+    // Choosing the selected destination again changes nothing.
     await openTab('account');
     expect(screen.getByTestId('tab-account')).toBeSelected();
-    fireEvent.press(screen.getByTestId('tab-ledger'));
+    await openTab('ledger');
+    expect(screen.getByText('Sign in to open the ledger')).toBeVisible();
   });
 
   it('keeps the selected tab when the session notifies', async () => {

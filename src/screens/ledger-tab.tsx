@@ -26,10 +26,15 @@ import { dmSans } from '../theme/fonts';
 import { Palette } from '../theme/palette';
 import { rowSubtitle, signedAmount, type TextSource } from './ledger-row';
 import { useOpenLogin } from './routes';
-import { FilledButton, MutedText, TabHeader, TextButton } from './widgets';
+import { FilledButton, MutedText, TabHeader, TextButton, useAnnounce } from './widgets';
 
 /** The height of one entry row; titles and subtitles keep to one line, so it never grows. */
 export const ROW_HEIGHT = 68;
+/**
+ * Text in a row follows the system font size up to this factor; both lines
+ * (22 + 20 at 1.0) still fit the fixed row height there.
+ */
+const ROW_FONT_SCALE = 1.3;
 /** The divider between two rows: one logical pixel. */
 export const DIVIDER_HEIGHT = 1;
 /** From the top of one row to the top of the next. */
@@ -151,6 +156,8 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   }, [_load, stillShown]);
 
   const s = new AppStrings(session.language);
+  // A failed load is announced (the error row shows only while signed in).
+  useAnnounce(session.user !== null ? _error : null);
   const rowStrings = React.useMemo(() => new AppStrings(session.language), [session.language]);
   const signedIn = session.user !== null;
 
@@ -180,7 +187,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
         testID="ledger-scroll"
       >
         <View style={styles.messageRow} testID={testID}>
-          <Text style={[styles.title, styles.messageTitle]} {...announce}>
+          <Text style={styles.messageTitle} {...announce}>
             {title}
           </Text>
           {reload}
@@ -333,16 +340,17 @@ const LedgerRow = React.memo(function LedgerRow({
   return (
     <View style={styles.row} testID="ledger-row" accessible accessibilityLabel={label}>
       <View style={styles.rowText}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={ROW_FONT_SCALE}>
           {entry.title}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
+        <Text style={styles.subtitle} numberOfLines={1} maxFontSizeMultiplier={ROW_FONT_SCALE}>
           {subtitle}
         </Text>
       </View>
       <Text
         style={[styles.amount, entry.isIncome ? styles.income : styles.spend]}
         numberOfLines={1}
+        maxFontSizeMultiplier={ROW_FONT_SCALE}
         testID="ledger-amount"
       >
         {amount}
@@ -382,7 +390,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 12,
   },
-  messageTitle: { flex: 1 },
+  // A message row's title is in the row's ordinary text style.
+  messageTitle: { flex: 1, ...dmSans(400), fontSize: 16, lineHeight: 22, color: Palette.ink },
   rowEnd: { justifyContent: 'center' },
   headerButton: { alignSelf: 'center' },
 });

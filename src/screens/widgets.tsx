@@ -1,6 +1,7 @@
 // Small building blocks that the screens share, styled from the theme.
 import * as React from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Easing,
   Platform,
@@ -139,7 +140,7 @@ export function Spinner(): React.JSX.Element {
           cx={SPINNER_SIZE / 2}
           cy={SPINNER_SIZE / 2}
           r={SPINNER_RADIUS}
-          stroke={Palette.white}
+          stroke={Palette.primary}
           strokeWidth={SPINNER_STROKE}
           strokeLinecap="round"
           strokeDasharray={`${SPINNER_CIRCUMFERENCE * 0.75} ${SPINNER_CIRCUMFERENCE}`}
@@ -195,6 +196,7 @@ export function TextButton({ label, onPress, testID, style }: TextButtonProps): 
 
 /** An error under a form, in the error red, announced when it appears. */
 export function ErrorText({ text, testID }: { text: string; testID?: string }): React.JSX.Element {
+  useAnnounce(text);
   return (
     <Text
       style={[AppTheme.light().styles.errorText, widgetStyles.error]}
@@ -206,6 +208,19 @@ export function ErrorText({ text, testID }: { text: string; testID?: string }): 
       {text}
     </Text>
   );
+}
+
+/**
+ * Announces a text when it appears or changes. TalkBack reads changes of a live
+ * region but not always a view that appears with one, so Android is told
+ * directly; elsewhere the live region does it.
+ */
+export function useAnnounce(text: string | null): void {
+  React.useEffect(() => {
+    if (Platform.OS === 'android' && text !== null && text !== '') {
+      AccessibilityInfo.announceForAccessibility(text);
+    }
+  }, [text]);
 }
 
 /** A line in the muted colour. */

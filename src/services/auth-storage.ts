@@ -47,9 +47,13 @@ export class AuthStorage {
     return this._inTurn(undefined, (store) => store.deleteItem(TOKEN_KEY));
   }
 
-  /** Runs `operation` after every earlier one has ended; any failure gives `fallback`. */
+  /**
+   * Runs `operation` after the earlier ones have ended, so a removal never lands after a
+   * later write; any failure gives `fallback`. An earlier operation that hangs holds the
+   * next one back for the obtain bound at most.
+   */
   private _inTurn<T>(fallback: T, operation: (store: SecureStore) => Promise<T>): Promise<T> {
-    const run = this._tail.then(async () => {
+    const run = this._afterTail().then(async () => {
       try {
         return await operation(await this._obtain());
       } catch {
@@ -58,6 +62,18 @@ export class AuthStorage {
     });
     this._tail = run;
     return run;
+  }
+
+  /** Settles when the earlier operations have ended, or once the obtain bound has passed. */
+  private _afterTail(): Promise<void> {
+    const tail = this._tail;
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, this._obtainTimeoutMs);
+      void tail.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   /** The store, or a failure once the bound has passed; a store that comes later is dropped. */

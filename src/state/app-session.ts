@@ -62,17 +62,15 @@ export class AppSession {
   }
 
   /**
-   * Calls every listener in turn. One that throws doesn't stop the others nor the operation
-   * that notified; its error is raised again on its own, once this turn has ended.
+   * Calls every listener in turn. One that throws stops neither the others nor the
+   * operation that notified (a sign-in must not be lost to a screen's redraw).
    */
   notifyListeners(): void {
     for (const listener of [...this._listeners]) {
       try {
         listener();
-      } catch (error) {
-        setTimeout(() => {
-          throw error;
-        }, 0);
+      } catch {
+        // Swallowed: raising it later would crash the app from a timer.
       }
     }
   }
