@@ -1,4 +1,5 @@
 import { serviceHost } from '../src/config/build';
+import type { UrlLauncher } from '../src/platform/ports';
 import {
   BROWSER_SIGN_IN_STARTED_KEY,
   GoogleBrowserAuth,
@@ -69,6 +70,9 @@ describe('codeFrom', () => {
       `${'é'.repeat(63)} `,
     ],
     ['the first of two codes', `dozodezu://auth?code=${CODE_A}&code=${CODE_B}`, CODE_A],
+    ['a malformed escape in another parameter', `dozodezu://auth?x=%zz&code=${CODE_A}`, CODE_A],
+    ['a port that is not a number', `dozodezu://auth:port?code=${CODE_A}`, CODE_A],
+    ['a code that cannot be decoded', `dozodezu://auth?code=${CODE_A.slice(1)}%zz`, null],
     ['63 characters', returnLink(codeOf(63)), null],
     ['65 characters', returnLink(codeOf(65)), null],
     ['the host "login"', `dozodezu://login?code=${CODE_A}`, null],
@@ -116,6 +120,36 @@ describe('listen', () => {
     GoogleBrowserAuth.listen();
     await settle();
     await expect(takePending()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['the root listened and the store answers at once', true, 0],
+    ['the root listened and the store is slow', true, 1500],
+    ['the sign-in is the first to listen', false, 0],
+  ])(
+    'hands the code of a launch link to a sign-in that starts at once: %s',
+    async (_, rootListens, storeDelayMs) => {
+      startedEarlier(3 * MINUTE);
+      store.obtainDelayMs = storeDelayMs;
+      links.launchedBy = returnLink(CODE_A);
+      if (rootListens) GoogleBrowserAuth.listen();
+      const result = GoogleBrowserAuth.signIn();
+      await jest.advanceTimersByTimeAsync(storeDelayMs);
+      await expect(result).resolves.toBe(CODE_A);
+      expect(launcher.opened).toEqual([]);
+    },
+  );
+
+  it('opens the browser after 3 seconds when the launch link does not come', async () => {
+    links.initialLink = () => new Promise(() => undefined);
+    GoogleBrowserAuth.listen();
+    const result = GoogleBrowserAuth.signIn();
+    await jest.advanceTimersByTimeAsync(3 * SECOND - 1);
+    expect(launcher.opened).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(launcher.opened).toEqual([START_ADDRESS]);
+    links.send(returnLink(CODE_A));
+    await expect(result).resolves.toBe(CODE_A);
   });
 
   it('takes the same link as launch link and on the stream once each, handing it out once', async () => {
@@ -218,7 +252,8 @@ describe('signIn', () => {
     ['the scheme "https"', `https://auth?code=${CODE_B}`],
     ['no code', 'dozodezu://auth?state=1'],
     ['another link', 'https://example.com/page'],
-    ['unreadable text', 'dozodezu://auth?code=%zz'],
+    ['a code that cannot be decoded', 'dozodezu://auth?code=%zz'],
+    ['unreadable text', `dozodezu://[::1?code=${CODE_B}`],
   ])('ignores a link with %s while waiting', async (_, text) => {
     const { result } = await startSignIn();
     links.send(text);
@@ -284,5 +319,105 @@ describe('signIn', () => {
     } finally {
       for (const spy of spies) spy.mockRestore();
     }
+  });
+});
+
+describe('a browser start whose page did not open', () => {
+  const REFUSAL = new Error('No Activity found to handle Intent');
+
+  /** A sign-in whose opening ends as `answer`; a raised failure is swallowed. */
+  async function failedSignIn(answer: false | Error): Promise<void> {
+    launcher.answer = answer;
+    await GoogleBrowserAuth.signIn().catch((error: unknown) => {
+      expect(error).toBe(REFUSAL);
+    });
+    launcher.answer = true;
+  }
+
+  /** Whether a return link sent now, to the running app, is taken. */
+  async function codeTakenNow(): Promise<boolean> {
+    links.send(returnLink(CODE_A));
+    await settle();
+    return (await takePending()) === CODE_A;
+  }
+
+  it.each<[string, false | Error]>([
+    ['yields false', false],
+    ['raises', REFUSAL],
+  ])('when opening %s, drops a code sent 5 minutes later', async (_, answer) => {
+    GoogleBrowserAuth.listen();
+    await failedSignIn(answer);
+    expect(store.entries.has(BROWSER_SIGN_IN_STARTED_KEY)).toBe(false);
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+    await expect(codeTakenNow()).resolves.toBe(false);
+  });
+
+  it.each<[string, false | Error]>([
+    ['yields false', false],
+    ['raises', REFUSAL],
+  ])('when opening %s, puts back the start of an earlier run', async (_, answer) => {
+    startedEarlier(2 * MINUTE);
+    const earlier = store.entries.get(BROWSER_SIGN_IN_STARTED_KEY);
+    GoogleBrowserAuth.listen();
+    await failedSignIn(answer);
+    expect(store.entries.get(BROWSER_SIGN_IN_STARTED_KEY)).toBe(earlier);
+    // That start did open the page: its code still counts, for its own ten minutes.
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+    await expect(codeTakenNow()).resolves.toBe(true);
+    await jest.advanceTimersByTimeAsync(4 * MINUTE);
+    await expect(codeTakenNow()).resolves.toBe(false);
+  });
+
+  it('puts back the earlier start of this run, which alone then counts', async () => {
+    const { result } = await startSignIn();
+    await jest.advanceTimersByTimeAsync(WAIT);
+    await expect(result).resolves.toBeNull();
+    await jest.advanceTimersByTimeAsync(8 * MINUTE - WAIT);
+    await failedSignIn(false);
+    expect(store.entries.get(BROWSER_SIGN_IN_STARTED_KEY)).toBe(String(START));
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+    await expect(codeTakenNow()).resolves.toBe(false);
+  });
+
+  it('leaves a later start alone, and never falls back to the one that failed', async () => {
+    // Each opening waits for the test to answer it.
+    const answers: ((opened: boolean) => void)[] = [];
+    const heldLauncher: UrlLauncher = {
+      openExternal: () => new Promise<boolean>((resolve) => answers.push(resolve)),
+    };
+    GoogleBrowserAuth.setPlatform({ links, launcher: heldLauncher, store: store.source });
+    const first = GoogleBrowserAuth.signIn();
+    await settle();
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    const second = GoogleBrowserAuth.signIn();
+    await settle();
+    expect(answers).toHaveLength(2);
+    answers[0](false);
+    await expect(first).resolves.toBeNull();
+    expect(store.entries.get(BROWSER_SIGN_IN_STARTED_KEY)).toBe(String(START + MINUTE));
+    answers[1](false);
+    await expect(second).resolves.toBeNull();
+    expect(store.entries.has(BROWSER_SIGN_IN_STARTED_KEY)).toBe(false);
+    GoogleBrowserAuth.setPlatform({ links, launcher, store: store.source });
+    await expect(codeTakenNow()).resolves.toBe(false);
+  });
+
+  it('keeps the start of a later sign-in that did open', async () => {
+    const answers: ((opened: boolean) => void)[] = [];
+    const heldLauncher: UrlLauncher = {
+      openExternal: () => new Promise<boolean>((resolve) => answers.push(resolve)),
+    };
+    GoogleBrowserAuth.setPlatform({ links, launcher: heldLauncher, store: store.source });
+    const first = GoogleBrowserAuth.signIn();
+    await settle();
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    const second = GoogleBrowserAuth.signIn();
+    await settle();
+    answers[1](true);
+    answers[0](false);
+    await expect(first).resolves.toBeNull();
+    expect(store.entries.get(BROWSER_SIGN_IN_STARTED_KEY)).toBe(String(START + MINUTE));
+    links.send(returnLink(CODE_A));
+    await expect(second).resolves.toBe(CODE_A);
   });
 });

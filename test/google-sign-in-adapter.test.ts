@@ -1,39 +1,47 @@
-// The real adapter over the Google library, with the library replaced by a stand-in that
-// resolves and rejects as the library does on Android (and on the web, where it can't run).
+// The real adapters. On the device: the Google library's own JavaScript runs, and only its
+// native module is replaced, by one that resolves and rejects as the Android module does (its
+// constants, codes and messages). On the web: the adapter that leaves the library out.
+import { Platform } from 'react-native';
+
 import { serverClientId } from '../src/config/build';
 import { createGoogleSignIn, GoogleClientFailure } from '../src/platform/google-sign-in';
 import { GoogleAuthService } from '../src/services/google-auth-service';
 
-jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: {
-    configure: jest.fn(),
-    hasPlayServices: jest.fn(),
-    signInSilently: jest.fn(),
-    signIn: jest.fn(),
-    getTokens: jest.fn(),
-    signOut: jest.fn(),
-  },
-  // As on Android: the constants the native module gives.
-  statusCodes: {
-    SIGN_IN_CANCELLED: '12501',
-    IN_PROGRESS: 'ASYNC_OP_IN_PROGRESS',
-    PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
-    SIGN_IN_REQUIRED: '4',
-  },
-}));
+jest.mock(
+  '../node_modules/@react-native-google-signin/google-signin/lib/module/spec/NativeGoogleSignin',
+  () => ({
+    NativeModule: {
+      configure: jest.fn(() => Promise.resolve()),
+      playServicesAvailable: jest.fn(),
+      signInSilently: jest.fn(),
+      signIn: jest.fn(),
+      getTokens: jest.fn(),
+      signOut: jest.fn(),
+      // As the Android module gives them: Play services status codes as text.
+      getConstants: () => ({
+        SIGN_IN_CANCELLED: '12501',
+        IN_PROGRESS: 'ASYNC_OP_IN_PROGRESS',
+        PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
+        SIGN_IN_REQUIRED: '4',
+        SCOPES_ALREADY_GRANTED: 'NEVER_HAPPENS_ON_ANDROID',
+      }),
+    },
+  }),
+);
 
-interface LibraryStandIn {
-  GoogleSignin: Record<
-    'configure' | 'hasPlayServices' | 'signInSilently' | 'signIn' | 'getTokens' | 'signOut',
-    jest.Mock
-  >;
-}
+const NATIVE_SPEC =
+  '../node_modules/@react-native-google-signin/google-signin/lib/module/spec/NativeGoogleSignin';
 
-const mockGoogleSignin = jest.requireMock<LibraryStandIn>(
-  '@react-native-google-signin/google-signin',
-).GoogleSignin;
+type NativeName =
+  'configure' | 'playServicesAvailable' | 'signInSilently' | 'signIn' | 'getTokens' | 'signOut';
 
-const user = {
+const nativeModuleOf = (): Record<NativeName, jest.Mock> =>
+  jest.requireMock<{ NativeModule: Record<NativeName, jest.Mock> }>(NATIVE_SPEC).NativeModule;
+
+const native = nativeModuleOf();
+
+/** What the Android module hands over for a signed-in account. */
+const nativeUser = {
   user: {
     id: 'g-42',
     name: 'Ada',
@@ -46,83 +54,93 @@ const user = {
   idToken: 'id-from-user',
   serverAuthCode: null,
 };
-const success = { type: 'success', data: user };
+const account = { id: 'g-42', email: 'ada@example.com' };
 
-/** A rejection as the library makes it: an Error with the code, the number not in the message. */
+/** A rejection as the Android module makes it: the code apart, the number not in the message. */
 function nativeError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
 }
 
+const signInRequired = (): Error => nativeError('4', 'SIGN_IN_REQUIRED');
+
+type Verdict = 'canceled' | 'developer error' | 'unavailable' | 'other';
+
+/** The class the login screen puts a failure in, asking in its order. */
+function verdictOf(failure: unknown): Verdict {
+  if (GoogleAuthService.isCanceled(failure)) return 'canceled';
+  if (GoogleAuthService.isDeveloperError(failure)) return 'developer error';
+  if (GoogleAuthService.isUnavailable(failure)) return 'unavailable';
+  return 'other';
+}
+
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.replaceProperty(Platform, 'OS', 'android');
   GoogleAuthService._resetForTests();
-  mockGoogleSignin.hasPlayServices.mockResolvedValue(true);
-  mockGoogleSignin.signInSilently.mockResolvedValue({ type: 'noSavedCredentialFound', data: null });
-  mockGoogleSignin.signIn.mockResolvedValue(success);
-  mockGoogleSignin.getTokens.mockResolvedValue({ idToken: 'id-token-9', accessToken: 'access' });
-  mockGoogleSignin.signOut.mockResolvedValue(null);
+  native.playServicesAvailable.mockReset().mockResolvedValue(true);
+  native.signInSilently.mockReset().mockRejectedValue(signInRequired());
+  native.signIn.mockReset().mockResolvedValue(nativeUser);
+  native.getTokens
+    .mockReset()
+    .mockResolvedValue({ ...nativeUser, idToken: 'id-token-9', accessToken: 'access' });
+  native.signOut.mockReset().mockResolvedValue(null);
 });
 
-it('configures the library once, as the app needs it', () => {
-  jest.isolateModules(() => {
-    const library = jest.requireMock<LibraryStandIn>('@react-native-google-signin/google-signin');
-    const adapter = jest.requireActual<typeof import('../src/platform/google-sign-in')>(
-      '../src/platform/google-sign-in',
-    );
-    const { configure } = library.GoogleSignin;
-    adapter.createGoogleSignIn();
-    adapter.createGoogleSignIn();
-    expect(configure).toHaveBeenCalledTimes(1);
-    expect(configure).toHaveBeenCalledWith({
-      webClientId: serverClientId,
-      scopes: ['email', 'profile'],
-      offlineAccess: false,
-      forceCodeForRefreshToken: false,
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('the device adapter', () => {
+  it('configures the library once, as the app needs it', () => {
+    jest.isolateModules(() => {
+      const adapter = jest.requireActual<typeof import('../src/platform/google-sign-in')>(
+        '../src/platform/google-sign-in',
+      );
+      const { configure } = nativeModuleOf();
+      adapter.createGoogleSignIn();
+      adapter.createGoogleSignIn();
+      expect(configure).toHaveBeenCalledTimes(1);
+      expect(configure).toHaveBeenCalledWith({
+        webClientId: serverClientId,
+        scopes: ['email', 'profile'],
+        offlineAccess: false,
+        forceCodeForRefreshToken: false,
+      });
+      expect(configure.mock.calls[0][0]).not.toHaveProperty('hostedDomain');
     });
-    expect(configure.mock.calls[0][0]).not.toHaveProperty('hostedDomain');
   });
-});
-
-describe('the client', () => {
-  const client = (): ReturnType<typeof createGoogleSignIn> => createGoogleSignIn();
 
   it.each<[string, () => Promise<unknown>, unknown]>([
+    ['an earlier account', () => Promise.resolve(nativeUser), account],
+    ['sign-in required', () => Promise.reject(signInRequired()), null],
     [
-      'an earlier account',
-      () => Promise.resolve(success),
-      { id: 'g-42', email: 'ada@example.com' },
-    ],
-    [
-      'no saved credential',
-      () => Promise.resolve({ type: 'noSavedCredentialFound', data: null }),
-      null,
-    ],
-    [
-      'a rejection',
+      'a failure',
       () => Promise.reject(nativeError('12500', 'A non-recoverable sign in failure occurred')),
       null,
     ],
     [
-      'a rejection without Play services',
-      () => Promise.reject(nativeError('PLAY_SERVICES_NOT_AVAILABLE', 'x')),
+      'no Play services',
+      () =>
+        Promise.reject(nativeError('PLAY_SERVICES_NOT_AVAILABLE', 'Play services not available')),
       null,
     ],
   ])('silent sign-in: %s', async (_, answer, expected) => {
-    mockGoogleSignin.signInSilently.mockImplementation(answer);
-    await expect(client().signInSilently()).resolves.toEqual(expected);
+    native.signInSilently.mockImplementation(answer);
+    await expect(createGoogleSignIn().signInSilently()).resolves.toEqual(expected);
   });
 
-  it('interactive sign-in: the chosen account, or null for a dismissed picker', async () => {
-    await expect(client().signIn()).resolves.toEqual({ id: 'g-42', email: 'ada@example.com' });
-    mockGoogleSignin.signIn.mockResolvedValue({ type: 'cancelled', data: null });
-    await expect(client().signIn()).resolves.toBeNull();
+  it('interactive sign-in: the chosen account; a dismissed picker (12501) is null', async () => {
+    await expect(createGoogleSignIn().signIn()).resolves.toEqual(account);
+    native.signIn.mockRejectedValue(nativeError('12501', 'Sign in action cancelled'));
+    await expect(createGoogleSignIn().signIn()).resolves.toBeNull();
+    // Checked without the update dialog, before each picker.
+    expect(native.playServicesAvailable).toHaveBeenCalledWith(false);
   });
 
   it('puts the status code back into the message of a failure', async () => {
-    mockGoogleSignin.signIn.mockRejectedValue(
+    native.signIn.mockRejectedValue(
       nativeError('12500', 'A non-recoverable sign in failure occurred'),
     );
-    const failure = await client()
+    const failure = await createGoogleSignIn()
       .signIn()
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(GoogleClientFailure);
@@ -130,33 +148,17 @@ describe('the client', () => {
       code: '12500',
       message: 'A non-recoverable sign in failure occurred (status: 12500:)',
     });
-    expect(GoogleAuthService.statusCode(failure)).toBe(12500);
   });
 
-  it('reads the ID token from the tokens, and passes a failure to fetch them on', async () => {
-    const account = { id: 'g-42', email: null };
-    await expect(client().getIdToken(account)).resolves.toBe('id-token-9');
-    mockGoogleSignin.getTokens.mockResolvedValue({ idToken: null, accessToken: 'access' });
-    await expect(client().getIdToken(account)).resolves.toBeNull();
-    mockGoogleSignin.getTokens.mockRejectedValue(
-      nativeError('getTokens', 'getTokens requires a user to be signed in'),
-    );
-    await expect(client().getIdToken(account)).rejects.toMatchObject({ code: 'getTokens' });
+  it('reads the ID token from the tokens', async () => {
+    await expect(createGoogleSignIn().getIdToken(account)).resolves.toBe('id-token-9');
+    native.getTokens.mockResolvedValue({ ...nativeUser, idToken: null, accessToken: 'access' });
+    await expect(createGoogleSignIn().getIdToken(account)).resolves.toBeNull();
   });
 });
 
-describe('what the login screen makes of the library through GoogleAuthService', () => {
-  type Verdict = 'canceled' | 'developer error' | 'unavailable' | 'other';
-  const verdictOf = (failure: unknown): Verdict =>
-    GoogleAuthService.isCanceled(failure)
-      ? 'canceled'
-      : GoogleAuthService.isDeveloperError(failure)
-        ? 'developer error'
-        : GoogleAuthService.isUnavailable(failure)
-          ? 'unavailable'
-          : 'other';
-
-  it.each<[string, string, Verdict, number | null]>([
+describe('what the login screen makes of the device through GoogleAuthService', () => {
+  it.each<[string, string, Verdict, number]>([
     ['12500', 'A non-recoverable sign in failure occurred', 'unavailable', 12500],
     ['7', 'NETWORK_ERROR', 'unavailable', 7],
     ['8', 'INTERNAL_ERROR', 'unavailable', 8],
@@ -166,66 +168,136 @@ describe('what the login screen makes of the library through GoogleAuthService',
       'developer error',
       10,
     ],
-    ['12501', 'Sign in action cancelled', 'canceled', 12501],
-    ['16', 'CANCELED', 'canceled', 16],
-    [
-      'PLAY_SERVICES_NOT_AVAILABLE',
-      'RNGoogleSignIn: you are calling a not-implemented method on web platform.',
-      'unavailable',
-      null,
-    ],
-    [
-      'ASYNC_OP_IN_PROGRESS',
-      'Warning: previous promise did not settle and was overwritten.',
-      'other',
-      null,
-    ],
-    ['4', 'SIGN_IN_REQUIRED', 'other', 4],
-  ])('code %s', async (code, message, verdict, status) => {
-    mockGoogleSignin.signIn.mockRejectedValue(nativeError(code, message));
+  ])('the picker fails with %s', async (code, message, verdict, status) => {
+    native.signIn.mockRejectedValue(nativeError(code, message));
     const failure = await GoogleAuthService.signInIdToken().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(GoogleClientFailure);
-    expect(verdictOf(failure)).toBe(verdict);
     expect(GoogleAuthService.statusCode(failure)).toBe(status);
+    expect(verdictOf(failure)).toBe(verdict);
     // Only an internal error is tried a second time, after a sign-out.
-    expect(mockGoogleSignin.signIn).toHaveBeenCalledTimes(code === '8' ? 2 : 1);
-    expect(mockGoogleSignin.signOut).toHaveBeenCalledTimes(code === '8' ? 1 : 0);
+    expect(native.signIn).toHaveBeenCalledTimes(code === '8' ? 2 : 1);
+    expect(native.signOut).toHaveBeenCalledTimes(code === '8' ? 1 : 0);
+  });
+
+  it.each<[string, Error, Verdict]>([
+    [
+      'another call still running',
+      nativeError('ASYNC_OP_IN_PROGRESS', 'Warning: previous promise did not settle'),
+      'other',
+    ],
+    [
+      'no screen to show it on',
+      nativeError('NULL_PRESENTER', 'Current activity is null. Cannot present sign-in UI.'),
+      'other',
+    ],
+  ])('the picker fails with %s', async (_, error, verdict) => {
+    native.signIn.mockRejectedValue(error);
+    const failure = await GoogleAuthService.signInIdToken().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(GoogleClientFailure);
+    expect(GoogleAuthService.statusCode(failure)).toBeNull();
+    expect(verdictOf(failure)).toBe(verdict);
+  });
+
+  it('a dismissed picker (12501) is no token and no failure', async () => {
+    native.signIn.mockRejectedValue(nativeError('12501', 'Sign in action cancelled'));
+    await expect(GoogleAuthService.signInIdToken()).resolves.toBeNull();
+    expect(native.signIn).toHaveBeenCalledTimes(1);
   });
 
   it('no Play services on the device: unavailable, without showing the picker', async () => {
-    mockGoogleSignin.hasPlayServices.mockResolvedValue(false);
-    const failure = await GoogleAuthService.signInIdToken().catch((e: unknown) => e);
-    expect(verdictOf(failure)).toBe('unavailable');
-    expect(mockGoogleSignin.signIn).not.toHaveBeenCalled();
-  });
-
-  it('no Play services, told by a rejection of the check: unavailable', async () => {
-    mockGoogleSignin.hasPlayServices.mockRejectedValue(
+    native.playServicesAvailable.mockRejectedValue(
       nativeError('PLAY_SERVICES_NOT_AVAILABLE', 'Play services not available'),
     );
     const failure = await GoogleAuthService.signInIdToken().catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'sign_in_failed' });
     expect(verdictOf(failure)).toBe('unavailable');
+    expect(native.signIn).not.toHaveBeenCalled();
   });
 
-  it('a dismissed picker is no token and no failure', async () => {
-    mockGoogleSignin.signIn.mockResolvedValue({ type: 'cancelled', data: null });
-    await expect(GoogleAuthService.signInIdToken()).resolves.toBeNull();
+  it('a failing silent sign-in leads to the picker', async () => {
+    native.signInSilently.mockRejectedValue(nativeError('8', 'INTERNAL_ERROR'));
+    await expect(GoogleAuthService.signInIdToken()).resolves.toBe('id-token-9');
+    expect(native.signIn).toHaveBeenCalledTimes(1);
   });
 
   it('an earlier sign-in gives the token without the picker', async () => {
-    mockGoogleSignin.signInSilently.mockResolvedValue(success);
+    native.signInSilently.mockResolvedValue(nativeUser);
     await expect(GoogleAuthService.signInIdToken()).resolves.toBe('id-token-9');
-    expect(mockGoogleSignin.signIn).not.toHaveBeenCalled();
+    expect(native.signIn).not.toHaveBeenCalled();
+    expect(native.playServicesAvailable).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Error, Verdict]>([
+    ['a cancelled token request (16)', nativeError('16', 'CANCELED'), 'canceled'],
+    [
+      'no signed-in account',
+      nativeError('getTokens', 'getTokens requires a user to be signed in'),
+      'other',
+    ],
+  ])('fetching the tokens fails: %s', async (_, error, verdict) => {
+    native.getTokens.mockRejectedValue(error);
+    const failure = await GoogleAuthService.signInIdToken().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(GoogleClientFailure);
+    expect(verdictOf(failure)).toBe(verdict);
   });
 
   it('an ID token the library does not give is login_token_missing', async () => {
-    mockGoogleSignin.getTokens.mockResolvedValue({ idToken: '', accessToken: 'access' });
+    native.getTokens.mockResolvedValue({ ...nativeUser, idToken: '', accessToken: 'access' });
     await expect(GoogleAuthService.signInIdToken()).rejects.toThrow('login_token_missing');
   });
 
-  it('sign-out reaches the library and swallows its failure', async () => {
-    mockGoogleSignin.signOut.mockRejectedValue(nativeError('SIGN_OUT', 'no client'));
+  it('sign-out reaches the native module and swallows its failure', async () => {
+    native.signOut.mockRejectedValue(nativeError('SIGN_OUT', 'no client'));
     await expect(GoogleAuthService.signOut()).resolves.toBeUndefined();
-    expect(mockGoogleSignin.signOut).toHaveBeenCalledTimes(1);
+    expect(native.signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the web adapter', () => {
+  type Adapter = typeof import('../src/platform/google-sign-in');
+
+  /** The web build's adapter, loaded by its full name with the Google library made unloadable. */
+  function loadWebAdapter(): Adapter {
+    let adapter: Adapter | undefined;
+    try {
+      jest.isolateModules(() => {
+        jest.doMock('@react-native-google-signin/google-signin', () => {
+          throw new Error('the web build must not load the Google library');
+        });
+        adapter = jest.requireActual<Adapter>('../src/platform/google-sign-in.web');
+      });
+    } finally {
+      jest.dontMock('@react-native-google-signin/google-signin');
+    }
+    return adapter!;
+  }
+
+  it('offers what the device adapter offers, without the library', () => {
+    const web = loadWebAdapter();
+    const device = jest.requireActual<Adapter>('../src/platform/google-sign-in');
+    expect(Object.keys(web).sort()).toEqual(Object.keys(device).sort());
+  });
+
+  it('says "unavailable" so the login screen turns to the browser, writing nothing', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
+      jest.spyOn(console, name).mockImplementation(() => undefined),
+    );
+    // From the same modules as GoogleAuthService, as in the web build.
+    const web = jest.requireActual<Adapter>('../src/platform/google-sign-in.web');
+    GoogleAuthService.setPlatform(web.createGoogleSignIn);
+    const failure = await GoogleAuthService.signInIdToken().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(web.GoogleClientFailure);
+    expect(failure).toMatchObject({
+      code: 'sign_in_failed',
+      message: 'Google Play services are not available on the web',
+      details: 'PLAY_SERVICES_NOT_AVAILABLE',
+    });
+    expect(verdictOf(failure)).toBe('unavailable');
+    const client = web.createGoogleSignIn();
+    await expect(client.signInSilently()).resolves.toBeNull();
+    await expect(client.getIdToken(account)).rejects.toMatchObject({ code: 'sign_in_failed' });
+    await expect(GoogleAuthService.signOut()).resolves.toBeUndefined();
+    await expect(client.signOut()).resolves.toBeUndefined();
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
   });
 });

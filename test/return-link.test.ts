@@ -46,16 +46,28 @@ describe('parseLink', () => {
   });
 
   it.each([
+    ['a port that is not a number', 'dozodezu://auth:x?code=abc', 'auth', [['code', 'abc']]],
+    ['an IP literal with an odd port', 'app://u@[::1]:x/?code=abc', '[::1]', [['code', 'abc']]],
+    ['a blank in the path and the fragment', 'app://h/a b?code=abc#x y', 'h', [['code', 'abc']]],
+    ['a malformed escape in another value', 'app://h?x=%zz&code=abc', 'h', [['code', 'abc']]],
+    ['a malformed escape in another name', 'app://h?%zz=1&code=abc', 'h', [['code', 'abc']]],
+    ['a blank in another parameter', 'app://h?x=a b&code=abc', 'h', [['code', 'abc']]],
+    ['a cut-off escape in the code', 'app://h?code=abc%4&x=1', 'h', [['x', '1']]],
+    ['an escape that is not UTF-8 in the code', 'app://h?code=%C3', 'h', []],
+    ['a line break in the code', 'app://h?code=ab\n', 'h', []],
+    ['an undecodable code before a good one', 'app://h?code=%zz&code=abc', 'h', [['code', 'abc']]],
+  ])('reads a link with %s, leaving out what it cannot decode', (_, text, host, query) => {
+    expect(parseLink(text)).toEqual({ scheme: text.slice(0, text.indexOf(':')), host, query });
+  });
+
+  it.each([
     ['no scheme', '//auth?code=abc'],
     ['a relative path', 'auth?code=abc'],
     ['a scheme starting with a digit', '1app://auth'],
-    ['a blank inside', 'dozodezu://auth?code=a b'],
-    ['a line break', 'dozodezu://auth?code=ab\n'],
-    ['a port that is not a number', 'dozodezu://auth:x?code=abc'],
+    ['a blank in the scheme', 'dozo dezu://auth?code=abc'],
+    ['a blank in the host', 'dozodezu://au th?code=abc'],
+    ['a line break in the authority', 'dozodezu://auth\n?code=abc'],
     ['an unclosed IP literal', 'dozodezu://[::1?code=abc'],
-    ['a malformed escape', 'dozodezu://auth?code=%zz'],
-    ['a cut-off escape', 'dozodezu://auth?code=abc%4'],
-    ['an escape that is not UTF-8', 'dozodezu://auth?code=%C3'],
     ['empty text', ''],
   ])('drops text with %s', (_, text) => {
     expect(parseLink(text)).toBeNull();
@@ -74,7 +86,7 @@ describe('the link source over Linking', () => {
     ['no launch link', null, null],
     ['nothing at all', undefined, null],
     ['an empty launch link', '', null],
-    ['an unreadable launch link', 'dozodezu://auth?code=%zz', null],
+    ['an unreadable launch link', 'dozodezu://[::1?code=abc', null],
   ])('initial link: %s', async (_, url, expected) => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url as string | null);
     await expect(linkSource.initialLink()).resolves.toEqual(expected);

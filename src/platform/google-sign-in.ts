@@ -1,52 +1,23 @@
-// The device's Google Sign-In client over @react-native-google-signin/google-signin.
+// The device's Google Sign-In client over @react-native-google-signin/google-signin. The web
+// build takes google-sign-in.web.ts in its place, which leaves the library out.
 import { GoogleSignin, statusCodes, type User } from '@react-native-google-signin/google-signin';
 
 import { serverClientId } from '../config/build';
+import {
+  clientFailureOf as failureOf,
+  GoogleClientFailure,
+  PLAY_SERVICES_NOT_AVAILABLE,
+  SIGN_IN_FAILED,
+} from './google-client-failure';
 import type { GoogleAccount, GoogleSignInClient } from './ports';
 
-/**
- * A failure reported by the Google Sign-In client: a code ("12500", "sign_in_failed", ...),
- * a message ("" when there is none) and optional details. Its text form holds all three.
- */
-export class GoogleClientFailure extends Error {
-  readonly code: string;
-  readonly details?: unknown;
+export { detailsText, GoogleClientFailure, SIGN_IN_FAILED } from './google-client-failure';
 
-  constructor(code: string, message?: string, details?: unknown) {
-    super(message ?? '');
-    this.name = 'GoogleClientFailure';
-    this.code = code;
-    this.details = details;
-  }
-
-  override toString(): string {
-    const details = detailsText(this.details);
-    return `${this.code}: ${this.message}${details === '' ? '' : ` ${details}`}`;
-  }
-}
-
-/** The details of a client failure as text; "" when there are none. */
-export function detailsText(details: unknown): string {
-  if (details === undefined || details === null) return '';
-  if (typeof details === 'string') return details;
-  if (details instanceof Error) return details.message;
-  try {
-    return JSON.stringify(details) ?? String(details);
-  } catch {
-    return String(details);
-  }
-}
-
-/** The code of a client that can't run here: no Play services, or the web build. */
-export const SIGN_IN_FAILED = 'sign_in_failed';
-
-// The library's code for "no Play services"; the same text on Android and on the web.
-const NO_PLAY_SERVICES = new Set<string>([
-  'PLAY_SERVICES_NOT_AVAILABLE',
+// The codes of "no Play services": the native text, and the library's constant for it.
+const NO_PLAY_SERVICES: readonly string[] = [
+  PLAY_SERVICES_NOT_AVAILABLE,
   statusCodes.PLAY_SERVICES_NOT_AVAILABLE,
-]);
-
-const ALL_DIGITS = /^\d+$/;
+];
 
 let configured = false;
 
@@ -84,7 +55,7 @@ const client: GoogleSignInClient = {
         throw new GoogleClientFailure(
           SIGN_IN_FAILED,
           'Google Play services are not available',
-          'PLAY_SERVICES_NOT_AVAILABLE',
+          PLAY_SERVICES_NOT_AVAILABLE,
         );
       }
       const response = await GoogleSignin.signIn();
@@ -116,41 +87,7 @@ function accountOf(user: User): GoogleAccount {
   return { id: user.user.id, email: user.user.email ?? null };
 }
 
-/**
- * The library's rejection as a client failure. The library gives the Play services status
- * code as `code` and takes it out of the message; it is put back as ": 12500:" so that the
- * status code can be read from the failure's text again.
- */
+/** The library's rejection as a client failure (see `clientFailureOf` of google-client-failure). */
 export function clientFailureOf(error: unknown): GoogleClientFailure {
-  if (error instanceof GoogleClientFailure) return error;
-  const code = codeOf(error);
-  const message = messageOf(error);
-  if (code !== undefined && NO_PLAY_SERVICES.has(code)) {
-    return new GoogleClientFailure(SIGN_IN_FAILED, message, code);
-  }
-  if (code === undefined) {
-    return new GoogleClientFailure('unknown', message);
-  }
-  if (ALL_DIGITS.test(code)) {
-    const status = `(status: ${code}:)`;
-    return new GoogleClientFailure(code, message === '' ? status : `${message} ${status}`);
-  }
-  return new GoogleClientFailure(code, message);
-}
-
-function codeOf(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
-  const code = (error as { code: unknown }).code;
-  if (typeof code === 'string') return code;
-  if (typeof code === 'number') return String(code);
-  return undefined;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const message = (error as { message: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return typeof error === 'string' ? error : '';
+  return failureOf(error, NO_PLAY_SERVICES);
 }

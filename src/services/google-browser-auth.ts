@@ -3,8 +3,9 @@
 //
 // Anyone can open a return link, so a code is taken only within ten minutes after this app
 // last opened the sign-in page. That moment is kept in the secure store as well, so a return
-// link that relaunches the app after the system ended it is still taken. Every other code is
-// dropped as if the link were not a return link. A code is a credential: never log or show it.
+// link that relaunches the app after the system ended it is still taken. An opening that
+// failed is taken back, so it opens no window. Every other code is dropped as if the link
+// were not a return link. A code is a credential: never log or show it.
 import { serviceHost } from '../config/build';
 import type {
   IncomingLink,
@@ -33,6 +34,11 @@ export const CODE_WINDOW_MS = 10 * 60 * 1000;
 const CLOCK_SKEW_MS = 60 * 1000;
 /** Bound on each use of the secure store. */
 const STORE_TIMEOUT_MS = 2000;
+/**
+ * How long a sign-in waits for the launch link and the codes still being checked against the
+ * store (each store use is bounded by itself; the launch-link query is not).
+ */
+const LINKS_IN_FLIGHT_WAIT_MS = 3000;
 const DEFAULT_WAIT_MS = 180 * 1000;
 const CODE_LENGTH = 64;
 const STORED_MOMENT = /^\d{1,15}$/;
@@ -62,14 +68,24 @@ class CodeBroadcast {
   }
 }
 
+/** One opening of the sign-in page, and the start it took the place of. */
+interface StartRecord {
+  readonly at: number;
+  previous: StartRecord | null;
+}
+
 /** Has no instances: one set of members per process. */
 export class GoogleBrowserAuth {
   private static _platform: BrowserAuthPlatform | null = null;
   private static _madeCodes: CodeBroadcast | null = null;
   private static _listening = false;
   private static _pendingCode: string | null = null;
-  /** When this process last opened the sign-in page. */
-  private static _startedAt: number | null = null;
+  /** The latest opening of the sign-in page by this process that still counts. */
+  private static _lastStart: StartRecord | null = null;
+  /** What the store held before this process first recorded a start; undefined: not known. */
+  private static _storedBefore: string | null | undefined = undefined;
+  /** The launch-link query and the codes whose window is being checked in the store. */
+  private static readonly _inFlight = new Set<Promise<void>>();
 
   private constructor() {}
 
@@ -97,14 +113,13 @@ export class GoogleBrowserAuth {
     if (GoogleBrowserAuth._listening) return;
     const links = GoogleBrowserAuth._links;
     GoogleBrowserAuth._listening = true;
-    links.initialLink().then(
-      (link) => {
-        if (link !== null && link !== undefined) void GoogleBrowserAuth.ingest(link);
-      },
+    const launch = links.initialLink().then(
+      (link) => (link !== null && link !== undefined ? GoogleBrowserAuth.ingest(link) : undefined),
       () => {
         // No launch link to be had; nothing changes.
       },
     );
+    GoogleBrowserAuth._track(launch);
     links.subscribe((link) => void GoogleBrowserAuth.ingest(link));
   }
 
@@ -122,10 +137,12 @@ export class GoogleBrowserAuth {
       GoogleBrowserAuth._take(code, startedAt);
       return Promise.resolve();
     }
-    return GoogleBrowserAuth._readStartedAt().then((stored) => {
+    const checked = GoogleBrowserAuth._readStartedAt().then((stored) => {
       // The page may have been opened while the store was read.
       GoogleBrowserAuth._take(code, GoogleBrowserAuth._startedAt ?? stored);
     });
+    GoogleBrowserAuth._track(checked);
+    return checked;
   }
 
   /** The code of a return link, or null; no side effects. */
@@ -144,6 +161,8 @@ export class GoogleBrowserAuth {
    */
   static async signIn(): Promise<string | null> {
     GoogleBrowserAuth.listen();
+    // A launch link or a code still being checked may be about to become pending.
+    await GoogleBrowserAuth._linksInFlight();
     const pending = GoogleBrowserAuth._pendingCode;
     if (pending !== null) {
       GoogleBrowserAuth._pendingCode = null;
@@ -157,9 +176,19 @@ export class GoogleBrowserAuth {
     const subscription = GoogleBrowserAuth._codes.subscribe((code) => deliver(code));
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      await GoogleBrowserAuth._recordStart();
-      const opened = await platform.launcher.openExternal(GoogleBrowserAuth.startAddress);
-      if (opened !== true) return null;
+      // Recorded first: the code may come back while the launcher is still answering.
+      const start = await GoogleBrowserAuth._recordStart();
+      let opened: boolean;
+      try {
+        opened = await platform.launcher.openExternal(GoogleBrowserAuth.startAddress);
+      } catch (error) {
+        await GoogleBrowserAuth._forgetStart(start);
+        throw error;
+      }
+      if (opened !== true) {
+        await GoogleBrowserAuth._forgetStart(start);
+        return null;
+      }
       timer = setTimeout(() => deliver(null), platform.waitMs ?? DEFAULT_WAIT_MS);
       const code = await arrived;
       if (code !== null && GoogleBrowserAuth._pendingCode === code) {
@@ -183,7 +212,37 @@ export class GoogleBrowserAuth {
     GoogleBrowserAuth._madeCodes = null;
     GoogleBrowserAuth._listening = false;
     GoogleBrowserAuth._pendingCode = null;
-    GoogleBrowserAuth._startedAt = null;
+    GoogleBrowserAuth._lastStart = null;
+    GoogleBrowserAuth._storedBefore = undefined;
+    GoogleBrowserAuth._inFlight.clear();
+  }
+
+  /** When this process last opened the sign-in page, or null. */
+  private static get _startedAt(): number | null {
+    return GoogleBrowserAuth._lastStart?.at ?? null;
+  }
+
+  /** Keeps `work` among the link work in flight until it has ended. */
+  private static _track(work: Promise<void>): void {
+    const inFlight = GoogleBrowserAuth._inFlight;
+    inFlight.add(work);
+    const done = (): void => void inFlight.delete(work);
+    work.then(done, done);
+  }
+
+  /** Ends once the link work in flight now has ended, or after a bound. Never fails. */
+  private static async _linksInFlight(): Promise<void> {
+    const inFlight = GoogleBrowserAuth._inFlight;
+    if (inFlight.size === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, LINKS_IN_FLIGHT_WAIT_MS);
+    });
+    try {
+      await Promise.race([Promise.allSettled([...inFlight]), bound]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Makes the code pending and publishes it, if it came within the window of `startedAt`. */
@@ -199,15 +258,54 @@ export class GoogleBrowserAuth {
   }
 
   /** Notes that the sign-in page is about to open, here and in the secure store. */
-  private static async _recordStart(): Promise<void> {
-    const now = GoogleBrowserAuth._now();
-    GoogleBrowserAuth._startedAt = now;
+  private static async _recordStart(): Promise<StartRecord> {
+    const start: StartRecord = {
+      at: GoogleBrowserAuth._now(),
+      previous: GoogleBrowserAuth._lastStart,
+    };
+    GoogleBrowserAuth._lastStart = start;
+    const askBefore = start.previous === null && GoogleBrowserAuth._storedBefore === undefined;
     try {
-      await GoogleBrowserAuth._withStore((store) =>
-        store.setItem(BROWSER_SIGN_IN_STARTED_KEY, String(now)),
-      );
+      await GoogleBrowserAuth._withStore(async (store) => {
+        if (askBefore) {
+          const held: unknown = await store.getItem(BROWSER_SIGN_IN_STARTED_KEY);
+          if (GoogleBrowserAuth._storedBefore === undefined) {
+            GoogleBrowserAuth._storedBefore = typeof held === 'string' ? held : null;
+          }
+        }
+        await store.setItem(BROWSER_SIGN_IN_STARTED_KEY, String(start.at));
+      });
     } catch {
       // This process still knows the moment; only a relaunch by the return link is lost.
+    }
+    return start;
+  }
+
+  /**
+   * Takes back a start whose page did not open, so no code is taken on its account: the
+   * moment before it counts again, here and in the store (which loses the key if there was
+   * none). A later start that did open stays the latest.
+   */
+  private static async _forgetStart(start: StartRecord): Promise<void> {
+    if (GoogleBrowserAuth._lastStart !== start) {
+      for (let later = GoogleBrowserAuth._lastStart; later !== null; later = later.previous) {
+        if (later.previous === start) later.previous = start.previous;
+      }
+      return;
+    }
+    GoogleBrowserAuth._lastStart = start.previous;
+    const before =
+      start.previous === null
+        ? (GoogleBrowserAuth._storedBefore ?? null)
+        : String(start.previous.at);
+    try {
+      await GoogleBrowserAuth._withStore((store) =>
+        before === null
+          ? store.deleteItem(BROWSER_SIGN_IN_STARTED_KEY)
+          : store.setItem(BROWSER_SIGN_IN_STARTED_KEY, before),
+      );
+    } catch {
+      // The store keeps this moment; this process no longer takes codes on its account.
     }
   }
 
