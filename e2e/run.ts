@@ -67,7 +67,16 @@ function runTests(url: string, extraArgs: string[]): Promise<number> {
     .filter((name) => name.endsWith('.e2e.ts'))
     .sort()
     .map((name) => join('e2e', name));
-  const args = ['--import', 'tsx', '--test', '--test-reporter=spec', ...extraArgs, ...files];
+  // A bound per test file, so a hung page can't hold the run for long.
+  const args = [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    '--test-timeout=180000',
+    ...extraArgs,
+    ...files,
+  ];
   return new Promise((done, fail) => {
     tests = spawn(process.execPath, args, {
       cwd: ROOT,

@@ -14,6 +14,7 @@ const USAGE = `Usage: tsx dev-service/src/main.ts [options]
   --host NAME       address to listen on (default localhost)
   --db PATH         database file (default dev-service/data/pavro.sqlite)
   --memory          keep the data in memory only, gone at exit
+  --no-seed         start without the demo user (an empty store stays empty)
   --latency MS      delay every API answer by MS milliseconds
   --fail-rate R     answer that share (0..1) of API requests with 500
   --web DIR         serve the app's web build in DIR from the same origin
@@ -22,6 +23,10 @@ const USAGE = `Usage: tsx dev-service/src/main.ts [options]
 `;
 
 class UsageError extends Error {}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
 
 function numberOption(name: string, text: string | undefined, min: number, max: number) {
   if (text === undefined) return undefined;
@@ -41,6 +46,7 @@ function readOptions(argv: string[]): (ServerOptions & { http: boolean }) | unde
       host: { type: 'string' },
       db: { type: 'string' },
       memory: { type: 'boolean' },
+      'no-seed': { type: 'boolean' },
       latency: { type: 'string' },
       'fail-rate': { type: 'string' },
       web: { type: 'string' },
@@ -70,6 +76,7 @@ function readOptions(argv: string[]): (ServerOptions & { http: boolean }) | unde
     failRate: numberOption('fail-rate', values['fail-rate'], 0, 1),
     webDir,
     http: values.http ?? false,
+    seed: values['no-seed'] !== true,
   };
 }
 
@@ -90,6 +97,13 @@ async function main(): Promise<void> {
     ? undefined
     : ensureCertificate(DATA_DIR, certificateHosts(options.host ?? ''));
   const server = await createServer({ ...options, tls: cert });
+  if (!isLoopback(options.host ?? 'localhost')) {
+    // Anyone who reaches it can sign in as any account through the Google stand-in.
+    console.warn(
+      `WARNING: listening on ${options.host}, beyond this machine. This stand-in signs anyone in ` +
+        'as any account through its Google page; use it on loopback only.',
+    );
+  }
 
   const lines = [
     `Pavro local service: ${server.url}`,
@@ -99,7 +113,9 @@ async function main(): Promise<void> {
   if (options.webDir !== undefined)
     lines.push(`  web app:    ${server.url}/  (from ${options.webDir})`);
   lines.push(
-    `  demo user:  ${DEMO_USER.email}  password: ${DEMO_USER.password}${server.seeded ? '  (just created)' : ''}`,
+    options.seed === false
+      ? '  demo user:  none (--no-seed)'
+      : `  demo user:  ${DEMO_USER.email}  password: ${DEMO_USER.password}${server.seeded ? '  (just created)' : ''}`,
     `  data:       ${options.dbPath === ':memory:' ? 'in memory' : options.dbPath}`,
   );
   if (cert !== undefined) lines.push(`  certificate (self-signed): ${cert.certPath}`);

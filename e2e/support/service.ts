@@ -10,7 +10,7 @@ const STOP_TIMEOUT_MS = 5_000;
 export interface ServiceOptions {
   port: number;
   webDir: string;
-  /** Keep the data in memory (the tests) or in the default database file (the demo). */
+  /** An empty store in memory, without the demo user (the tests), or the default database file (the demo). */
   memory: boolean;
   /** Show the service's own start-up lines on this process's output. */
   echo?: boolean;
@@ -43,7 +43,7 @@ export function freePort(): Promise<number> {
 export function startService(options: ServiceOptions): Promise<RunningService> {
   const args = ['--import', 'tsx', 'dev-service/src/main.ts', '--port', String(options.port)];
   args.push('--web', options.webDir);
-  if (options.memory) args.push('--memory');
+  if (options.memory) args.push('--memory', '--no-seed');
   // One process (tsx is loaded into node itself), so its pid is all there is to stop.
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   live.add(child);
