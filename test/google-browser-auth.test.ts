@@ -379,8 +379,12 @@ describe('a browser start whose page did not open', () => {
     await expect(codeTakenNow()).resolves.toBe(false);
   });
 
-  it('leaves a later start alone, and never falls back to the one that failed', async () => {
-    // Each opening waits for the test to answer it.
+  /** Two sign-ins a minute apart whose openings wait for the test to answer them. */
+  async function twoHeldSignIns(): Promise<{
+    answers: ((opened: boolean) => void)[];
+    first: Promise<string | null>;
+    second: Promise<string | null>;
+  }> {
     const answers: ((opened: boolean) => void)[] = [];
     const heldLauncher: UrlLauncher = {
       openExternal: () => new Promise<boolean>((resolve) => answers.push(resolve)),
@@ -391,6 +395,11 @@ describe('a browser start whose page did not open', () => {
     await jest.advanceTimersByTimeAsync(MINUTE);
     const second = GoogleBrowserAuth.signIn();
     await settle();
+    return { answers, first, second };
+  }
+
+  it('leaves a later start alone, and never falls back to the one that failed', async () => {
+    const { answers, first, second } = await twoHeldSignIns();
     expect(answers).toHaveLength(2);
     answers[0](false);
     await expect(first).resolves.toBeNull();
@@ -403,16 +412,7 @@ describe('a browser start whose page did not open', () => {
   });
 
   it('keeps the start of a later sign-in that did open', async () => {
-    const answers: ((opened: boolean) => void)[] = [];
-    const heldLauncher: UrlLauncher = {
-      openExternal: () => new Promise<boolean>((resolve) => answers.push(resolve)),
-    };
-    GoogleBrowserAuth.setPlatform({ links, launcher: heldLauncher, store: store.source });
-    const first = GoogleBrowserAuth.signIn();
-    await settle();
-    await jest.advanceTimersByTimeAsync(MINUTE);
-    const second = GoogleBrowserAuth.signIn();
-    await settle();
+    const { answers, first, second } = await twoHeldSignIns();
     answers[1](true);
     answers[0](false);
     await expect(first).resolves.toBeNull();
