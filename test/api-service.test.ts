@@ -14,7 +14,7 @@ import {
   startTestServer,
   writeReply,
   type RecordedRequest,
-  type ReplySpec,
+  type Reply,
   type TestServer,
 } from './support/http-test-server';
 import { createNodeHttpClient } from './support/node-http-client';
@@ -230,7 +230,7 @@ describe('answers', () => {
     expect((await makeApi().createEntry('spend', 'x', 1n, 'EUR')).title).toBe(title);
   });
 
-  it.each<[string, ReplySpec, string]>([
+  it.each<[string, Reply, string]>([
     [
       '422 with a message and errors',
       {
@@ -284,8 +284,8 @@ describe('answers', () => {
       'Request failed',
     ],
     ['409 with a text', { status: 409, headers: JSON_TYPE, body: '"message"' }, 'Request failed'],
-  ])('%s: ApiException', async (_label, spec, message) => {
-    server.reply(spec);
+  ])('%s: ApiException', async (_label, reply, message) => {
+    server.reply(reply);
     const failure = await makeApi()
       .me()
       .catch((e: unknown) => e);
@@ -294,7 +294,7 @@ describe('answers', () => {
     expect(String(failure)).toBe(message);
   });
 
-  it.each<[string, ReplySpec]>([
+  it.each<[string, Reply]>([
     ['200 with only white space', { status: 200, headers: JSON_TYPE, body: ' \r\n\t' }],
     ['200 with a JSON prefix', { status: 200, headers: JSON_TYPE, body: '{} {}' }],
     [
@@ -306,8 +306,8 @@ describe('answers', () => {
       },
     ],
     ['401 with plain text', { status: 401, body: 'Unauthorized' }],
-  ])('%s: format error, not ApiException', async (_label, spec) => {
-    server.reply(spec);
+  ])('%s: format error, not ApiException', async (_label, reply) => {
+    server.reply(reply);
     await expect(makeApi().entries()).rejects.toThrow(ApiFormatError);
   });
 });

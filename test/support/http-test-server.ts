@@ -12,7 +12,7 @@ export interface RecordedRequest {
   body: Buffer;
 }
 
-export interface ReplySpec {
+export interface Reply {
   status: number;
   /** Only these headers (and Content-Length) are sent: leave Content-Type out to send none. */
   headers?: Record<string, string>;
@@ -27,19 +27,19 @@ export interface TestServer {
   readonly requests: RecordedRequest[];
   setHandler(handler: Handler): void;
   /** Answers every request with the same reply. */
-  reply(spec: ReplySpec): void;
+  reply(reply: Reply): void;
   close(): Promise<void>;
 }
 
 /** Writes a whole answer; Content-Length is always set, so an empty body is really empty. */
-export function writeReply(res: ServerResponse, spec: ReplySpec): void {
+export function writeReply(res: ServerResponse, reply: Reply): void {
   const body =
-    spec.body === undefined
+    reply.body === undefined
       ? Buffer.alloc(0)
-      : typeof spec.body === 'string'
-        ? Buffer.from(spec.body, 'utf8')
-        : spec.body;
-  res.writeHead(spec.status, { ...spec.headers, 'Content-Length': String(body.length) });
+      : typeof reply.body === 'string'
+        ? Buffer.from(reply.body, 'utf8')
+        : reply.body;
+  res.writeHead(reply.status, { ...reply.headers, 'Content-Length': String(body.length) });
   res.end(body);
 }
 
@@ -78,8 +78,8 @@ export async function startTestServer(): Promise<TestServer> {
     setHandler(next) {
       handler = next;
     },
-    reply(spec) {
-      handler = (_req, res) => writeReply(res, spec);
+    reply(reply) {
+      handler = (_req, res) => writeReply(res, reply);
     },
     close() {
       return new Promise<void>((resolve) => {
