@@ -8,7 +8,7 @@ import { createGoogleSignIn, GoogleClientFailure } from '../src/platform/google-
 import { GoogleAuthService } from '../src/services/google-auth-service';
 
 jest.mock(
-  '../node_modules/@react-native-google-signin/google-signin/lib/module/reply/NativeGoogleSignin',
+  '../node_modules/@react-native-google-signin/google-signin/lib/module/spec/NativeGoogleSignin',
   () => ({
     NativeModule: {
       configure: jest.fn(() => Promise.resolve()),
@@ -30,7 +30,7 @@ jest.mock(
 );
 
 const NATIVE_SPEC =
-  '../node_modules/@react-native-google-signin/google-signin/lib/module/reply/NativeGoogleSignin';
+  '../node_modules/@react-native-google-signin/google-signin/lib/module/spec/NativeGoogleSignin';
 
 type NativeName =
   'configure' | 'playServicesAvailable' | 'signInSilently' | 'signIn' | 'getTokens' | 'signOut';
