@@ -19,6 +19,7 @@ import { createAppServices, type AppServices } from './state/app-services';
 import { UrlLauncherContext } from './state/platform-context';
 import { SessionContext, useSession, useSessionRedraw } from './state/use-session';
 import { AppTheme } from './theme/app-theme';
+import { AppThemeContext } from './theme/theme-context';
 import { Palette } from './theme/palette';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -35,55 +36,21 @@ function defaultPorts(): PlatformPorts {
   return realPorts();
 }
 
-/** A field of the root's state that is set once, when the root is created. */
-class SetOnce<T> {
-  private _value: T | null = null;
-
-  constructor(private readonly _name: string) {}
-
-  get value(): T {
-    if (this._value === null) throw new Error(`${this._name} is not set`);
-    return this._value;
-  }
-
-  set value(next: T) {
-    if (this._value !== null) throw new Error(`${this._name} is set once`);
-    this._value = next;
-  }
-}
-
-/** The state of the root, for the life of the app: its API client and its session. */
+/**
+ * The state of the root, for the life of the app: its API client and its session,
+ * each set once, when the root is created.
+ */
 class _DozodEzuState {
-  private readonly _apiField = new SetOnce<ApiService>('_api');
-  private readonly _sessionField = new SetOnce<AppSession>('_session');
-  private _teardown: () => void = () => undefined;
+  readonly _api: ApiService;
+  readonly _session: AppSession;
+  readonly teardown: () => void;
 
   constructor(readonly ports: PlatformPorts) {
     const services: AppServices = createAppServices(ports);
     this._api = services.api;
     this._session = services.session;
-    this._teardown = services.teardown;
-  }
-
-  get _api(): ApiService {
-    return this._apiField.value;
-  }
-
-  set _api(api: ApiService) {
-    this._apiField.value = api;
-  }
-
-  get _session(): AppSession {
-    return this._sessionField.value;
-  }
-
-  set _session(session: AppSession) {
-    this._sessionField.value = session;
-  }
-
-  /** Releases the session, then the API client (which aborts requests in flight). */
-  teardown(): void {
-    this._teardown();
+    // Releases the session, then the API client (which aborts requests in flight).
+    this.teardown = services.teardown;
   }
 }
 
@@ -120,24 +87,26 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SessionContext.Provider value={session}>
         <UrlLauncherContext.Provider value={state.ports.urlLauncher}>
-          <PaperProvider theme={theme.paper}>
-            <NavigationContainer
-              theme={theme.navigation}
-              documentTitle={{ formatter: () => 'Pavro' }}
-            >
-              <Stack.Navigator
-                initialRouteName="Shell"
-                screenOptions={theme.styles.stackScreenOptions}
+          <AppThemeContext.Provider value={theme}>
+            <PaperProvider theme={theme.paper}>
+              <NavigationContainer
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => 'Pavro' }}
               >
-                <Stack.Screen
-                  name="Shell"
-                  component={ShellRoute}
-                  options={{ headerShown: false, title: 'Pavro' }}
-                />
-                <Stack.Screen name="Login" component={LoginRoute} options={{ title: '' }} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
+                <Stack.Navigator
+                  initialRouteName="Shell"
+                  screenOptions={theme.styles.stackScreenOptions}
+                >
+                  <Stack.Screen
+                    name="Shell"
+                    component={ShellRoute}
+                    options={{ headerShown: false, title: 'Pavro' }}
+                  />
+                  <Stack.Screen name="Login" component={LoginRoute} options={{ title: '' }} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PaperProvider>
+          </AppThemeContext.Provider>
         </UrlLauncherContext.Provider>
       </SessionContext.Provider>
     </SafeAreaProvider>

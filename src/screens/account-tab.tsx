@@ -8,7 +8,7 @@ import { serviceHost } from '../config/build';
 import type { AppSession } from '../state/app-session';
 import { openQuietly, useUrlLauncher } from '../state/platform-context';
 import { useSessionRedraw } from '../state/use-session';
-import { AppTheme } from '../theme/app-theme';
+import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
 import { Palette } from '../theme/palette';
 import { useOpenLogin } from './routes';
@@ -24,7 +24,7 @@ export function AccountTab({ session }: AccountTabProps): React.JSX.Element {
   const openLogin = useOpenLogin();
   const launcher = useUrlLauncher();
   const s = new AppStrings(session.language);
-  const theme = AppTheme.light();
+  const theme = useAppTheme();
   const user = session.user;
 
   return (

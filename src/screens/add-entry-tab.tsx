@@ -8,7 +8,7 @@ import { describeFailure } from '../models/failure';
 import { ApiException } from '../services/api-service';
 import type { AppSession } from '../state/app-session';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
-import { AppTheme } from '../theme/app-theme';
+import { useAppTheme } from '../theme/theme-context';
 import { readAmount, readCurrency } from './entry-form';
 import { useOpenLogin } from './routes';
 import { AppTextField, ErrorText, FilledButton, MIN_TOUCH, MutedText, TabHeader } from './widgets';
@@ -39,7 +39,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   // Each successful save shows a fresh notice; 0 is none yet.
   const [notice, setNotice] = React.useState({ id: 0, visible: false });
   const _s = (): AppStrings => new AppStrings(session.language);
-  const theme = AppTheme.light();
+  const theme = useAppTheme();
 
   const _submit = async (): Promise<void> => {
     setBusy(true);

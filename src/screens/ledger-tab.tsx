@@ -21,7 +21,7 @@ import type { AppUser, LedgerEntry } from '../models/models';
 import { ApiException } from '../services/api-service';
 import type { AppSession } from '../state/app-session';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
-import { AppTheme } from '../theme/app-theme';
+import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
 import { Palette } from '../theme/palette';
 import { rowSubtitle, signedAmount, type TextSource } from './ledger-row';
@@ -156,6 +156,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   }, [_load, stillShown]);
 
   const s = new AppStrings(session.language);
+  const theme = useAppTheme();
   // A failed load is announced (the error row shows only while signed in).
   useAnnounce(session.user !== null ? _error : null);
   const rowStrings = React.useMemo(() => new AppStrings(session.language), [session.language]);
@@ -251,10 +252,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     ) : undefined;
 
   return (
-    <SafeAreaView
-      style={[styles.fill, AppTheme.light().styles.page]}
-      edges={['top', 'left', 'right']}
-    >
+    <SafeAreaView style={[styles.fill, theme.styles.page]} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
         <TabHeader title={s.t('ledger')} action={headerReload} />
       </View>

@@ -12,7 +12,7 @@ import { GoogleAuthService } from '../services/google-auth-service';
 import { GoogleBrowserAuth } from '../services/google-browser-auth';
 import type { AppSession } from '../state/app-session';
 import { useStillShown } from '../state/use-session';
-import { AppTheme } from '../theme/app-theme';
+import { useAppTheme } from '../theme/theme-context';
 import { AppGlyph, AppIcon, BrandMark } from '../theme/brand-mark';
 import type { RootNavigation } from './routes';
 import { AppTextField, ErrorText, FilledButton, MutedText, TextButton } from './widgets';
@@ -43,7 +43,7 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
   const stillShown = useStillShown();
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
-  const theme = AppTheme.light();
+  const theme = useAppTheme();
   const _s = (): AppStrings => new AppStrings(session.language);
 
   /** Closes the page after a sign-in, unless it is gone or no longer the one on top. */

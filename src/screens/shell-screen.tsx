@@ -6,7 +6,7 @@ import { AppStrings, type StringKey } from '../config/app-strings';
 import type { AppSession } from '../state/app-session';
 import { useSessionRedraw } from '../state/use-session';
 import { AppIcon, AppGlyph } from '../theme/brand-mark';
-import { AppTheme } from '../theme/app-theme';
+import { useAppTheme } from '../theme/theme-context';
 import { AccountTab } from './account-tab';
 import { AddEntryTab } from './add-entry-tab';
 import { LedgerTab } from './ledger-tab';
@@ -35,7 +35,7 @@ export function ShellScreen({ session }: ShellScreenProps): React.JSX.Element {
   const [_index, setIndex] = React.useState(0);
   useSessionRedraw(session);
   const s = new AppStrings(session.language);
-  const styles = AppTheme.light().styles.navBar;
+  const styles = useAppTheme().styles.navBar;
   const routes = TABS.map((tab) => ({
     key: tab.key,
     title: s.t(tab.labelKey),

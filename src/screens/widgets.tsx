@@ -14,7 +14,7 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
-import { AppTheme } from '../theme/app-theme';
+import { useAppTheme } from '../theme/theme-context';
 import { BrandMark } from '../theme/brand-mark';
 import { Palette } from '../theme/palette';
 
@@ -45,7 +45,7 @@ export function AppTextField({
   testID,
 }: AppTextFieldProps): React.JSX.Element {
   const [focused, setFocused] = React.useState(false);
-  const field = AppTheme.light().styles.textField;
+  const field = useAppTheme().styles.textField;
   return (
     <TextInput
       {...field.props}
@@ -87,7 +87,7 @@ export function FilledButton({
   icon,
   testID,
 }: FilledButtonProps): React.JSX.Element {
-  const styles = AppTheme.light().styles.filledButton;
+  const styles = useAppTheme().styles.filledButton;
   const off = busy || disabled;
   return (
     <Button
@@ -158,7 +158,7 @@ export interface OutlinedButtonProps {
 }
 
 export function OutlinedButton({ label, onPress, testID }: OutlinedButtonProps): React.JSX.Element {
-  const styles = AppTheme.light().styles.outlinedButton;
+  const styles = useAppTheme().styles.outlinedButton;
   return (
     <Button
       mode="outlined"
@@ -197,9 +197,10 @@ export function TextButton({ label, onPress, testID, style }: TextButtonProps): 
 /** An error under a form, in the error red, announced when it appears. */
 export function ErrorText({ text, testID }: { text: string; testID?: string }): React.JSX.Element {
   useAnnounce(text);
+  const theme = useAppTheme();
   return (
     <Text
-      style={[AppTheme.light().styles.errorText, widgetStyles.error]}
+      style={[theme.styles.errorText, widgetStyles.error]}
       accessibilityLiveRegion="polite"
       accessibilityRole="alert"
       aria-live="polite"
@@ -225,8 +226,9 @@ export function useAnnounce(text: string | null): void {
 
 /** A line in the muted colour. */
 export function MutedText({ text, testID }: { text: string; testID?: string }): React.JSX.Element {
+  const theme = useAppTheme();
   return (
-    <Text variant="bodyMedium" style={AppTheme.light().styles.mutedText} testID={testID}>
+    <Text variant="bodyMedium" style={theme.styles.mutedText} testID={testID}>
       {text}
     </Text>
   );
