@@ -33,6 +33,11 @@ export function jsonObject(entries: [string, Json][]): JsonObject {
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/** Whether a whole number fits a signed 64-bit integer, the range of JSON's whole numbers here. */
+export function isInt64(whole: bigint): boolean {
+  return whole >= INT64_MIN && whole <= INT64_MAX;
+}
+
 /** Small whole numbers, made once: counts, ids and amounts are often small. */
 const SMALL_WHOLE: bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
 
@@ -353,7 +358,7 @@ function parseNumber(first: number): bigint | number {
   const text = s.slice(start, i);
   if (digits > 19) return Number(text);
   const big = BigInt(text);
-  return big >= INT64_MIN && big <= INT64_MAX ? big : Number(text);
+  return isInt64(big) ? big : Number(text);
 }
 
 /** The text of a real number: shortest round-trip digits, with ".0" when it would read as whole. */

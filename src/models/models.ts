@@ -1,6 +1,6 @@
 // The records read from the service's answers, and the lenient readers behind them. None of
 // these functions throws: a missing or odd value becomes an empty text, null or a default.
-import { type Json, type JsonObject, textOf } from './json';
+import { isInt64, type Json, type JsonObject, textOf } from './json';
 
 /** A whole number (`bigint`) or a real number (`number`). */
 export type Num = bigint | number;
@@ -9,8 +9,6 @@ const EMPTY: JsonObject = new Map();
 const LABEL_KEYS = ['en', 'ru', 'name', 'title', 'label'] as const;
 const LIST_KEYS = ['data', 'items', 'results', 'entries'] as const;
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 const WHOLE_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const HEX_TEXT = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
@@ -61,14 +59,14 @@ export function asNum(value: Json | undefined): Num | null {
 function numberOfText(t: string): Num | null {
   if (WHOLE_TEXT.test(t)) {
     const whole = BigInt(t);
-    return whole >= INT64_MIN && whole <= INT64_MAX ? whole : Number(t);
+    return isInt64(whole) ? whole : Number(t);
   }
   if (REAL_TEXT.test(t)) return Number(t);
   const hex = HEX_TEXT.exec(t);
   if (hex !== null) {
     const magnitude = BigInt('0x' + hex[2]);
     const whole = hex[1] === '-' ? -magnitude : magnitude;
-    return whole >= INT64_MIN && whole <= INT64_MAX ? whole : null;
+    return isInt64(whole) ? whole : null;
   }
   const word = WORD_TEXT.exec(t);
   if (word !== null) {

@@ -11,7 +11,7 @@ import {
 } from './google-client-failure';
 import type { GoogleAccount, GoogleSignInClient } from './ports';
 
-export { detailsText, GoogleClientFailure, SIGN_IN_FAILED } from './google-client-failure';
+export { detailsText, GoogleClientFailure } from './google-client-failure';
 
 // The codes of "no Play services": the native text, and the library's constant for it.
 const NO_PLAY_SERVICES: readonly string[] = [
@@ -88,6 +88,6 @@ function accountOf(user: User): GoogleAccount {
 }
 
 /** The library's rejection as a client failure (see `clientFailureOf` of google-client-failure). */
-export function clientFailureOf(error: unknown): GoogleClientFailure {
+function clientFailureOf(error: unknown): GoogleClientFailure {
   return failureOf(error, NO_PLAY_SERVICES);
 }

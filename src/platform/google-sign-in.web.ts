@@ -8,12 +8,7 @@ import {
 } from './google-client-failure';
 import type { GoogleSignInClient } from './ports';
 
-export {
-  clientFailureOf,
-  detailsText,
-  GoogleClientFailure,
-  SIGN_IN_FAILED,
-} from './google-client-failure';
+export { detailsText, GoogleClientFailure } from './google-client-failure';
 
 function unavailable(): GoogleClientFailure {
   return new GoogleClientFailure(

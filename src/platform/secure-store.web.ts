@@ -165,7 +165,7 @@ const DB_NAME = 'pavro-secure-store';
 const OBJECT_STORE = 'entries';
 
 /** The page's IndexedDB as a key-value backend. */
-export function openIndexedDbBackend(): Promise<KeyValueBackend> {
+function openIndexedDbBackend(): Promise<KeyValueBackend> {
   return new Promise((resolve, reject) => {
     const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
     if (factory === undefined) {

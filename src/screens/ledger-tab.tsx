@@ -16,9 +16,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../config/app-strings';
-import { describeFailure } from '../models/failure';
 import type { AppUser, LedgerEntry } from '../models/models';
-import { ApiException } from '../services/api-service';
+import { failureText } from '../services/api-service';
 import type { AppSession } from '../state/app-session';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
@@ -26,27 +25,28 @@ import { dmSans } from '../theme/fonts';
 import { Palette } from '../theme/palette';
 import { rowSubtitle, signedAmount, type TextSource } from './ledger-row';
 import { useOpenLogin } from './routes';
-import { FilledButton, MutedText, TabHeader, TextButton, useAnnounce } from './widgets';
+import {
+  FilledButton,
+  LIVE_REGION,
+  MutedText,
+  TabHeader,
+  TextButton,
+  useAnnounce,
+} from './widgets';
 
 /** The height of one entry row; titles and subtitles keep to one line, so it never grows. */
-export const ROW_HEIGHT = 68;
+const ROW_HEIGHT = 68;
 /**
  * Text in a row follows the system font size up to this factor; both lines
  * (22 + 20 at 1.0) still fit the fixed row height there.
  */
 const ROW_FONT_SCALE = 1.3;
 /** The divider between two rows: one logical pixel. */
-export const DIVIDER_HEIGHT = 1;
+const DIVIDER_HEIGHT = 1;
 /** From the top of one row to the top of the next. */
 export const ROW_PITCH = ROW_HEIGHT + DIVIDER_HEIGHT;
 
 const NO_ENTRIES: readonly LedgerEntry[] = [];
-
-const LIVE_REGION = {
-  accessibilityLiveRegion: 'polite',
-  accessibilityRole: 'alert',
-  'aria-live': 'polite',
-} as const;
 
 export interface LedgerTabProps {
   session: AppSession;
@@ -61,11 +61,6 @@ interface LoadOwner {
   user: AppUser | null;
   generation: number;
   running: number;
-}
-
-/** The text of a failed load: the service's message, or the failure's own description. */
-function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : describeFailure(error);
 }
 
 export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {

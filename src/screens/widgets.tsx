@@ -18,6 +18,13 @@ import { useAppTheme } from '../theme/theme-context';
 import { BrandMark } from '../theme/brand-mark';
 import { Palette } from '../theme/palette';
 
+/** A text that is announced when it appears or changes (an error, a failed load). */
+export const LIVE_REGION = {
+  accessibilityLiveRegion: 'polite',
+  accessibilityRole: 'alert',
+  'aria-live': 'polite',
+} as const;
+
 /** Touch targets are at least this tall and wide. */
 export const MIN_TOUCH = 48;
 
@@ -91,7 +98,7 @@ export function FilledButton({
   const off = busy || disabled;
   return (
     <Button
-      mode="contained"
+      mode={styles.mode}
       onPress={onPress}
       disabled={off}
       icon={busy ? undefined : icon}
@@ -113,7 +120,7 @@ const SPINNER_RADIUS = (SPINNER_SIZE - SPINNER_STROKE) / 2;
 const SPINNER_CIRCUMFERENCE = 2 * Math.PI * SPINNER_RADIUS;
 
 /** The small progress spinner of a busy button: 18 by 18, a turning arc of stroke 2. */
-export function Spinner(): React.JSX.Element {
+function Spinner(): React.JSX.Element {
   const [turn] = React.useState(() => new Animated.Value(0));
   React.useEffect(() => {
     const loop = Animated.loop(
@@ -161,7 +168,7 @@ export function OutlinedButton({ label, onPress, testID }: OutlinedButtonProps):
   const styles = useAppTheme().styles.outlinedButton;
   return (
     <Button
-      mode="outlined"
+      mode={styles.mode}
       onPress={onPress}
       style={[styles.style, widgetStyles.button]}
       contentStyle={widgetStyles.buttonContent}
@@ -199,13 +206,7 @@ export function ErrorText({ text, testID }: { text: string; testID?: string }): 
   useAnnounce(text);
   const theme = useAppTheme();
   return (
-    <Text
-      style={[theme.styles.errorText, widgetStyles.error]}
-      accessibilityLiveRegion="polite"
-      accessibilityRole="alert"
-      aria-live="polite"
-      testID={testID}
-    >
+    <Text style={[theme.styles.errorText, widgetStyles.error]} {...LIVE_REGION} testID={testID}>
       {text}
     </Text>
   );

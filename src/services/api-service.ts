@@ -16,6 +16,7 @@ import {
 import { AppUser, asMaps, LedgerEntry, type Num } from '../models/models';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { ApiFormatError, decodeBody } from './charset';
+import { describeFailure } from '../models/failure';
 
 export { ApiFormatError } from './charset';
 
@@ -82,9 +83,7 @@ export class ApiService {
   }
 
   async me(): Promise<AppUser> {
-    const answer = await this._get('/me');
-    const user = answer.get('user');
-    return AppUser.fromJson(isJsonObject(user) ? user : answer);
+    return userOf(await this._get('/me'));
   }
 
   async entries(): Promise<LedgerEntry[]> {
@@ -220,8 +219,7 @@ export class ApiService {
     if (token === '') {
       throw new ApiException('Missing token');
     }
-    const user = answer.get('user');
-    return { token, user: AppUser.fromJson(isJsonObject(user) ? user : answer) };
+    return { token, user: userOf(answer) };
   }
 
   /** One bounded request: the bound covers sending and receiving the whole body. */
@@ -269,4 +267,15 @@ export class ApiService {
       this._pending.delete(cancel);
     }
   }
+}
+
+/** The user of an answer: its "user" when that is an object, else the whole answer. */
+function userOf(answer: JsonObject): AppUser {
+  const user = answer.get('user');
+  return AppUser.fromJson(isJsonObject(user) ? user : answer);
+}
+
+/** The text a screen shows for a failure: an `ApiException`'s message, else its description. */
+export function failureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : describeFailure(error);
 }

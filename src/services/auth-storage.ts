@@ -1,5 +1,6 @@
 // Keeps the bearer token between launches in the device's secure key-value store.
 import type { SecureStore, SecureStoreSource } from '../platform/ports';
+import { withinMs } from './bounded';
 
 export const TOKEN_KEY = 'pavro_auth_token';
 
@@ -78,23 +79,10 @@ export class AuthStorage {
 
   /** The store, or a failure once the bound has passed; a store that comes later is dropped. */
   private _obtain(): Promise<SecureStore> {
-    return new Promise<SecureStore>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new StoreNotObtainedError(this._obtainTimeoutMs)),
-        this._obtainTimeoutMs,
-      );
-      Promise.resolve()
-        .then(() => this._source())
-        .then(
-          (store) => {
-            clearTimeout(timer);
-            resolve(store);
-          },
-          (error: unknown) => {
-            clearTimeout(timer);
-            reject(error);
-          },
-        );
-    });
+    return withinMs(
+      () => this._source(),
+      this._obtainTimeoutMs,
+      () => new StoreNotObtainedError(this._obtainTimeoutMs),
+    );
   }
 }

@@ -199,14 +199,13 @@ export function decodeLatin1(bytes: Uint8Array): string {
 
 /** Bytes 0..127 only; any other byte is a format error. */
 export function decodeAscii(bytes: Uint8Array): string {
-  const text = new TextBuilder();
   for (let i = 0; i < bytes.length; i++) {
     if (bytes[i] > 0x7f) {
       throw new ApiFormatError(`Byte ${bytes[i]} at ${i} is not US-ASCII`);
     }
-    text.push(bytes[i]);
   }
-  return text.build();
+  // Within 0..127 the two charsets agree.
+  return decodeLatin1(bytes);
 }
 
 function malformed(at: number): ApiFormatError {

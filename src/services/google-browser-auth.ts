@@ -15,6 +15,7 @@ import type {
   Subscription,
   UrlLauncher,
 } from '../platform/ports';
+import { withinMs } from './bounded';
 
 export interface BrowserAuthPlatform {
   links: LinkSource;
@@ -29,7 +30,7 @@ export interface BrowserAuthPlatform {
 /** Where the moment of the last opening of the sign-in page is kept (ms since the epoch). */
 export const BROWSER_SIGN_IN_STARTED_KEY = 'pavro_browser_signin_started';
 /** How long after opening the sign-in page a return link is taken. */
-export const CODE_WINDOW_MS = 10 * 60 * 1000;
+const CODE_WINDOW_MS = 10 * 60 * 1000;
 /** How far a recorded moment may lie in the future (the clock was set back a little). */
 const CLOCK_SKEW_MS = 60 * 1000;
 /** Bound on each use of the secure store. */
@@ -324,25 +325,11 @@ export class GoogleBrowserAuth {
   /** Runs `operation` on the secure store, failing when the whole takes too long. */
   private static _withStore<T>(operation: (store: SecureStore) => Promise<T>): Promise<T> {
     const source = GoogleBrowserAuth._requirePlatform().store;
-    return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error('The secure store did not answer in time')),
-        STORE_TIMEOUT_MS,
-      );
-      Promise.resolve()
-        .then(() => source())
-        .then(operation)
-        .then(
-          (value) => {
-            clearTimeout(timer);
-            resolve(value);
-          },
-          (error: unknown) => {
-            clearTimeout(timer);
-            reject(error);
-          },
-        );
-    });
+    return withinMs(
+      () => source().then(operation),
+      STORE_TIMEOUT_MS,
+      () => new Error('The secure store did not answer in time'),
+    );
   }
 
   private static _now(): number {

@@ -1,5 +1,4 @@
 // The shared session: who is signed in, the UI language, the API client and the token store.
-import { JsonFormatError } from '../models/json';
 import type { AppUser } from '../models/models';
 import type { SecureStoreSource } from '../platform/ports';
 import { ApiException, ApiFormatError, type ApiService } from '../services/api-service';
@@ -19,11 +18,8 @@ export interface AppSessionOptions extends AuthStorageOptions {
  * service never said a word.
  */
 function isAnswered(error: unknown): boolean {
-  return (
-    error instanceof ApiException ||
-    error instanceof ApiFormatError ||
-    error instanceof JsonFormatError
-  );
+  // The client hands an answer that is not JSON on as ApiFormatError too.
+  return error instanceof ApiException || error instanceof ApiFormatError;
 }
 
 /**

@@ -79,7 +79,6 @@ export interface AppThemeData {
   paper: MD3Theme;
   navigation: NavigationTheme;
   pageBackground: string;
-  dividerColor: string;
   styles: AppComponentStyles;
 }
 
@@ -229,7 +228,6 @@ export class AppTheme {
       paper,
       navigation: navigationTheme(paper.fonts),
       pageBackground: Palette.background,
-      dividerColor: Palette.border,
       styles: componentStyles(paper),
     };
   }
