@@ -11,6 +11,7 @@ import { Palette } from '../src/theme/palette';
 import { fakeAccount, statusFailure } from './fakes/fake-google-sign-in';
 import { codeOf, returnLink } from './fakes/fake-links';
 import {
+  type AppHarness,
   failOnConsoleNoise,
   makeHarness,
   openLoginFromAccount,
@@ -18,7 +19,7 @@ import {
   pressTopBarBack,
   renderApp,
   settle,
-  type AppHarness,
+  typeInto,
 } from './support/app-harness';
 
 // Android's back handling, so the hardware back key can be pressed.
@@ -193,7 +194,7 @@ describe('Google sign-in on the login page', () => {
     const h = makeHarness();
     serviceRefusesGoogle(h, 'Google token audience mismatch.');
     await loginPage(h);
-    type('Email', 'ada@example.com');
+    typeInto('Email', 'ada@example.com');
     await pressGoogle();
 
     expect(screen.getByText('Google token audience mismatch.')).toHaveStyle({
@@ -328,7 +329,3 @@ describe('Google sign-in on the login page', () => {
     },
   );
 });
-
-function type(label: string, text: string): void {
-  fireEvent.changeText(screen.getByLabelText(label), text);
-}

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Palette } from '../src/theme/palette';
 import {
+  type AppHarness,
   failOnConsoleNoise,
   makeHarness,
   openLoginFromAccount as openLogin,
@@ -11,7 +12,7 @@ import {
   renderApp,
   settle,
   TOKEN_KEY,
-  type AppHarness,
+  typeInto,
 } from './support/app-harness';
 
 // Android's back handling, so the hardware back key can be pressed.
@@ -27,10 +28,6 @@ const backControls: [string, () => Promise<void>][] = [
   ['the top bar back arrow', pressTopBarBack],
   ['the Android back key', pressAndroidBack],
 ];
-
-function type(label: string, text: string): void {
-  fireEvent.changeText(screen.getByLabelText(label), text);
-}
 
 async function press(label: string): Promise<void> {
   fireEvent.press(screen.getByLabelText(label));
@@ -51,8 +48,8 @@ function expectSignedInAs(name: string): void {
 async function signInFails(h: AppHarness): Promise<void> {
   await renderApp(h);
   await openLogin(false);
-  type('Email', 'ada@example.com');
-  type('Password', 'secret-1');
+  typeInto('Email', 'ada@example.com');
+  typeInto('Password', 'secret-1');
   await press('Log in');
 }
 
@@ -103,8 +100,8 @@ describe('login page', () => {
     const h = makeHarness();
     await renderApp(h);
     await openLogin(false);
-    type('Email', '  ada@example.com \t');
-    type('Password', 'secret-1');
+    typeInto('Email', '  ada@example.com \t');
+    typeInto('Password', 'secret-1');
     await press('Log in');
 
     expect(h.service.made('POST /auth/login').map((r) => r.text)).toEqual([
@@ -120,8 +117,8 @@ describe('login page', () => {
     await press('Log in');
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Name')).toBeNull();
-    type('Email', 'ada@example.com');
-    type('Password', 'secret-1');
+    typeInto('Email', 'ada@example.com');
+    typeInto('Password', 'secret-1');
     fireEvent.press(primary());
     await settle();
 
@@ -134,9 +131,9 @@ describe('login page', () => {
     const h = makeHarness();
     await renderApp(h);
     await openLogin(true);
-    type('Name', '  Grace Hopper ');
-    type('Email', ' grace@example.com  ');
-    type('Password', '  pass word ');
+    typeInto('Name', '  Grace Hopper ');
+    typeInto('Email', ' grace@example.com  ');
+    typeInto('Password', '  pass word ');
 
     await press('Log in'); // the toggle, to sign-in mode
     expect(screen.queryByLabelText('Name')).toBeNull();
@@ -169,8 +166,8 @@ describe('login page', () => {
     const h = makeHarness();
     await renderApp(h);
     await openLogin(false);
-    type('Email', 'ada@example.com');
-    type('Password', 'wrong');
+    typeInto('Email', 'ada@example.com');
+    typeInto('Password', 'wrong');
     await press('Log in');
 
     const error = screen.getByText(WRONG_PASSWORD);
@@ -189,7 +186,7 @@ describe('login page', () => {
     expect(screen.getByText(WRONG_PASSWORD)).toBeOnTheScreen();
     await press('Log in');
     const hold = h.service.hold('POST /auth/login');
-    type('Password', 'secret-1');
+    typeInto('Password', 'secret-1');
     fireEvent.press(primary());
     await hold.reached;
     await settle();
@@ -228,8 +225,8 @@ describe('login page', () => {
     const h = makeHarness();
     await renderApp(h);
     await openLogin(false);
-    type('Email', 'ada@example.com');
-    type('Password', 'secret-1');
+    typeInto('Email', 'ada@example.com');
+    typeInto('Password', 'secret-1');
     const hold = h.service.hold('POST /auth/login');
     fireEvent.press(primary());
     await hold.reached;
@@ -277,8 +274,8 @@ describe('login page', () => {
       const h = makeHarness();
       await renderApp(h);
       await openLogin(false);
-      type('Email', 'ada@example.com');
-      type('Password', 'secret-1');
+      typeInto('Email', 'ada@example.com');
+      typeInto('Password', 'secret-1');
       const hold = h.service.hold('POST /auth/login');
       fireEvent.press(primary());
       await hold.reached;
@@ -299,8 +296,8 @@ describe('login page', () => {
     const h = makeHarness();
     await renderApp(h);
     await openLogin(false);
-    type('Email', 'ada@example.com');
-    type('Password', 'wrong');
+    typeInto('Email', 'ada@example.com');
+    typeInto('Password', 'wrong');
     const hold = h.service.hold('POST /auth/login');
     fireEvent.press(primary());
     await hold.reached;
@@ -318,8 +315,8 @@ describe('login page', () => {
     const h = makeHarness();
     await renderApp(h);
     await openLogin(false);
-    type('Email', 'ada@example.com');
-    type('Password', 'secret-1');
+    typeInto('Email', 'ada@example.com');
+    typeInto('Password', 'secret-1');
     const hold = h.service.hold('POST /auth/login');
     fireEvent.press(primary());
     await hold.reached;

@@ -33,6 +33,14 @@ export interface ApiAnswer {
 
 type Handler = (ctx: ServiceContext, req: ApiRequest) => ApiAnswer | Promise<ApiAnswer>;
 
+/** The answer to a sign-in: a fresh bearer token and the user. */
+function signInAnswer(ctx: ServiceContext, user: UserRow): ApiAnswer {
+  return {
+    status: 200,
+    body: { token: issueAccessToken(ctx, user.id), token_type: 'Bearer', user: userJson(user) },
+  };
+}
+
 const INVALID_CREDENTIALS = 'These credentials do not match our records.';
 const GOOGLE_TOKEN_PREFIX = 'devtoken:';
 const DEFAULT_PAGE_SIZE = 25;
@@ -63,10 +71,7 @@ const login: Handler = async (ctx, req) => {
   const user = ctx.store.userByEmail(email as string);
   const ok = await verifyPassword(password as string, user?.password_hash ?? null);
   if (user === undefined || !ok) throw new ApiError(401, INVALID_CREDENTIALS);
-  return {
-    status: 200,
-    body: { token: issueAccessToken(ctx, user.id), token_type: 'Bearer', user: userJson(user) },
-  };
+  return signInAnswer(ctx, user);
 };
 
 const register: Handler = async (ctx, req) => {
@@ -128,10 +133,7 @@ const google: Handler = (ctx, req) => {
   const claims = readGoogleToken(idToken as string);
   if (claims === undefined) throw new ApiError(401, 'Invalid Google token.');
   const user = googleUser(ctx, claims.email, claims.name);
-  return {
-    status: 200,
-    body: { token: issueAccessToken(ctx, user.id), token_type: 'Bearer', user: userJson(user) },
-  };
+  return signInAnswer(ctx, user);
 };
 
 const mobileCode: Handler = (ctx, req) => {
@@ -144,10 +146,7 @@ const mobileCode: Handler = (ctx, req) => {
   const userId = ctx.store.consumeMobileCode(sha256(code as string), ctx.now());
   const user = userId === undefined ? undefined : ctx.store.userById(userId);
   if (user === undefined) throw new ApiError(401, 'This sign-in code is invalid or has expired.');
-  return {
-    status: 200,
-    body: { token: issueAccessToken(ctx, user.id), token_type: 'Bearer', user: userJson(user) },
-  };
+  return signInAnswer(ctx, user);
 };
 
 const logout: Handler = (ctx, req) => {

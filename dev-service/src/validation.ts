@@ -1,4 +1,10 @@
-import { field, isJsonNumberText, isLosslessNumber, type JsonObject } from './json';
+import {
+  field,
+  isJsonNumberText,
+  isLosslessNumber,
+  isWholeNumberText,
+  type JsonObject,
+} from './json';
 
 /** An error answer: `{"message": ..., "errors": ...}` with its status. */
 export class ApiError extends Error {
@@ -27,10 +33,6 @@ export class Checks {
 
   fail(name: string, message: string): void {
     (this.errors[name] ??= []).push(message);
-  }
-
-  failed(name: string): boolean {
-    return name in this.errors;
   }
 
   /** A required text field; gives it when present and within bounds. */
@@ -85,7 +87,7 @@ export class Checks {
       this.fail(name, `The ${name} field must be a number.`);
       return undefined;
     }
-    return { text, whole: /^-?\d+$/.test(text) };
+    return { text, whole: isWholeNumberText(text) };
   }
 
   /** Throws a 422 answer when any field failed. */

@@ -12,15 +12,11 @@ export interface ServiceOptions {
   webDir: string;
   /** An empty store in memory, without the demo user (the tests), or the default database file (the demo). */
   memory: boolean;
-  /** Show the service's own start-up lines on this process's output. */
-  echo?: boolean;
 }
 
 export interface RunningService {
   /** The address the service printed, e.g. https://localhost:8443. */
   url: string;
-  /** Everything the service printed so far. */
-  output(): string;
   /** Stops the service and waits for its exit; harmless when it has already ended. */
   stop(): Promise<void>;
 }
@@ -52,7 +48,6 @@ export function startService(options: ServiceOptions): Promise<RunningService> {
   let output = '';
   const collect = (chunk: Buffer) => {
     output += chunk.toString();
-    if (options.echo) process.stdout.write(chunk);
   };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
@@ -76,7 +71,7 @@ export function startService(options: ServiceOptions): Promise<RunningService> {
       const match = /Pavro local service: (\S+)/.exec(output);
       if (match === null) return;
       settle();
-      done({ url: match[1], output: () => output, stop });
+      done({ url: match[1], stop });
     };
     const timer = setTimeout(
       () => giveUp('the local service did not start in time'),

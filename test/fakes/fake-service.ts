@@ -3,7 +3,7 @@
 // hold a request until it lets it go, or take the network away.
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform/http';
 import { jsonObject, parseJson, stringifyJson, type Json } from '../../src/models/json';
-import { TransportError } from './scripted-http';
+import { abortable, textResponse, TransportError } from './scripted-http';
 
 export interface ServiceRequest {
   method: 'GET' | 'POST';
@@ -142,14 +142,7 @@ export class FakeService implements HttpClient {
     const route = `${req.method} ${path}`;
     const hold = this._holds.get(route)?.shift();
     if (hold !== undefined) {
-      await new Promise<void>((resolve, reject) => {
-        const onAbort = (): void => reject(new TransportError('Request cancelled'));
-        req.signal.addEventListener('abort', onAbort);
-        hold._wait().then(() => {
-          req.signal.removeEventListener('abort', onAbort);
-          resolve();
-        });
-      });
+      await abortable(hold._wait(), req.signal);
     }
     if (this.offline) throw new TransportError('Network request failed');
     const handler = this._routes.get(route);
@@ -161,12 +154,7 @@ export class FakeService implements HttpClient {
         : outcome.json !== undefined
           ? stringifyJson(outcome.json)
           : '';
-    const contentType = outcome.contentType ?? 'application/json';
-    return {
-      status: outcome.status,
-      headers: { get: (name) => (name.toLowerCase() === 'content-type' ? contentType : null) },
-      body: new TextEncoder().encode(body),
-    };
+    return textResponse(outcome.status, body, outcome.contentType ?? 'application/json');
   }
 
   close(): void {

@@ -128,7 +128,8 @@ export class ScriptedHttpClient implements HttpClient {
   }
 }
 
-function abortable<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+/** Settles as `promise` does, or fails as a cut-off request once `signal` aborts. */
+export function abortable<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
   return new Promise((resolve, reject) => {
     const onAbort = (): void => reject(new TransportError('request aborted'));
     if (signal.aborted) {
@@ -142,9 +143,13 @@ function abortable<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
 
 function toResponse(answer: Answer): HttpResponse {
   const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
-  const contentType = answer.contentType ?? 'application/json';
+  return textResponse(answer.status, text, answer.contentType ?? 'application/json');
+}
+
+/** An answer with a text body and one Content-Type header. */
+export function textResponse(status: number, text: string, contentType: string): HttpResponse {
   return {
-    status: answer.status,
+    status,
     headers: {
       get: (name) => (name.toLowerCase() === 'content-type' ? contentType : null),
     },

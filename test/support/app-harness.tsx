@@ -5,6 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { DozodEzu } from '../../src/main';
 import type { PlatformPorts } from '../../src/platform/ports';
+import { TOKEN_KEY } from '../../src/services/auth-storage';
 import { GoogleAuthService } from '../../src/services/google-auth-service';
 import { GoogleBrowserAuth } from '../../src/services/google-browser-auth';
 import { AppSession } from '../../src/state/app-session';
@@ -14,7 +15,7 @@ import { FakeSecureStore } from '../fakes/fake-secure-store';
 import { FakeService } from '../fakes/fake-service';
 import { FakeUrlLauncher } from '../fakes/fake-url-launcher';
 
-export const TOKEN_KEY = 'pavro_auth_token';
+export { TOKEN_KEY };
 
 export interface AppHarness {
   service: FakeService;
@@ -140,4 +141,9 @@ export async function pressAndroidBack(): Promise<void> {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
   await settle();
+}
+
+/** Types `text` into the field labelled `label`, as a person does. */
+export function typeInto(label: string, text: string): void {
+  fireEvent.changeText(screen.getByLabelText(label), text);
 }
