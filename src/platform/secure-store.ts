@@ -9,10 +9,18 @@ const store: SecureStore = {
   deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
 };
 
-/** Gives the store once the platform says it can be used; fails otherwise. */
+let available = false;
+
+/**
+ * Gives the store once the platform says it can be used; fails otherwise. The answer
+ * is asked once per process: a yes is kept, a no is asked again next time.
+ */
 export const expoSecureStoreSource: SecureStoreSource = async () => {
-  if (!(await ExpoSecureStore.isAvailableAsync())) {
-    throw new Error('The secure store is not available on this device');
+  if (!available) {
+    if (!(await ExpoSecureStore.isAvailableAsync())) {
+      throw new Error('The secure store is not available on this device');
+    }
+    available = true;
   }
   return store;
 };
