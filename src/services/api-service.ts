@@ -22,9 +22,13 @@ export { ApiFormatError } from './charset';
 
 /** An error answer of the service, or a sign-in answer without a token. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** The answer's HTTP status; 0 where no status applies. */
+  readonly status: number;
+
+  constructor(message: string, status = 0) {
     super(message);
     this.name = 'ApiException';
+    this.status = status;
   }
 
   override toString(): string {
@@ -209,6 +213,7 @@ export class ApiService {
     const message = isJsonObject(value) ? value.get('message') : undefined;
     throw new ApiException(
       message === undefined || message === null ? 'Request failed' : textOf(message),
+      response.status,
     );
   }
 
@@ -217,7 +222,7 @@ export class ApiService {
     if (raw === undefined || raw === null) raw = answer.get('access_token');
     const token = raw === undefined || raw === null ? '' : textOf(raw);
     if (token === '') {
-      throw new ApiException('Missing token');
+      throw new ApiException('Missing token', 200);
     }
     return { token, user: userOf(answer) };
   }
