@@ -5,6 +5,7 @@ import { GoogleBrowserAuth } from '../src/services/google-browser-auth';
 import { createAppServices, type AppServices } from '../src/state/app-services';
 import { FakeGoogleSignIn, fakeAccount } from './fakes/fake-google-sign-in';
 import { FakeLinks } from './fakes/fake-links';
+import { FakeLocalVault } from './fakes/fake-local-vault';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import { FakeUrlLauncher } from './fakes/fake-url-launcher';
 import { ScriptedHttpClient } from './fakes/scripted-http';
@@ -33,6 +34,7 @@ function platform(deviceLanguage = 'en'): Platform {
       return http;
     },
     secureStore: store.source,
+    localVault: new FakeLocalVault(),
     createGoogleSignIn: () => google,
     links,
     urlLauncher: new FakeUrlLauncher(),

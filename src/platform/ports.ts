@@ -1,4 +1,7 @@
 import type { HttpClient } from './http';
+import type { LocalVault } from './local-vault';
+
+export type { LocalVault };
 
 /** A persistent key-value store whose values are encrypted at rest. */
 export interface SecureStore {
@@ -55,6 +58,8 @@ export interface UrlLauncher {
 export interface PlatformPorts {
   createHttpClient(): HttpClient;
   secureStore: SecureStoreSource;
+  /** Named texts kept on the device, encrypted at rest (the ledger's copy, its outbox). */
+  localVault: LocalVault;
   createGoogleSignIn(): GoogleSignInClient;
   links: LinkSource;
   urlLauncher: UrlLauncher;

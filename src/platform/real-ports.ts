@@ -1,3 +1,4 @@
+import { deviceVault } from './device-vault';
 import { createFetchHttpClient } from './fetch-http-client';
 import { createGoogleSignIn } from './google-sign-in';
 import { linkSource } from './links';
@@ -11,6 +12,7 @@ export function realPorts(): PlatformPorts {
   return {
     createHttpClient: createFetchHttpClient,
     secureStore: expoSecureStoreSource,
+    localVault: deviceVault,
     createGoogleSignIn,
     links: linkSource,
     urlLauncher,

@@ -11,6 +11,7 @@ import { GoogleBrowserAuth } from '../../src/services/google-browser-auth';
 import { AppSession } from '../../src/state/app-session';
 import { FakeGoogleSignIn } from '../fakes/fake-google-sign-in';
 import { FakeLinks } from '../fakes/fake-links';
+import { FakeLocalVault } from '../fakes/fake-local-vault';
 import { FakeSecureStore } from '../fakes/fake-secure-store';
 import { FakeService } from '../fakes/fake-service';
 import { FakeUrlLauncher } from '../fakes/fake-url-launcher';
@@ -20,6 +21,7 @@ export { TOKEN_KEY };
 export interface AppHarness {
   service: FakeService;
   store: FakeSecureStore;
+  vault: FakeLocalVault;
   google: FakeGoogleSignIn;
   links: FakeLinks;
   launcher: FakeUrlLauncher;
@@ -48,6 +50,7 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
   const harness = {
     service: new FakeService(),
     store: new FakeSecureStore(),
+    vault: new FakeLocalVault(),
     google: new FakeGoogleSignIn(),
     links: new FakeLinks(),
     launcher: new FakeUrlLauncher(),
@@ -56,6 +59,7 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
   harness.ports = {
     createHttpClient: () => harness.service,
     secureStore: harness.store.source,
+    localVault: harness.vault,
     createGoogleSignIn: () => harness.google,
     links: harness.links,
     urlLauncher: harness.launcher,

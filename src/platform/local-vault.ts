@@ -1,0 +1,41 @@
+// A small store of named texts kept on the device, sealed at rest under a key that only this
+// app can use. It holds the app's larger private data (a copy of the ledger, entries waiting
+// to be sent), which is too big for the secure key-value store.
+
+/**
+ * Named texts on the device, encrypted at rest.
+ *
+ * - `read` gives the text last written under the name, or null when there is none. A stored
+ *   text that can't be opened (changed on disk, sealed under a lost key, cut short) is removed
+ *   and reads as null.
+ * - `write` replaces the whole text under the name; the text once written is complete (a
+ *   write that fails half-way leaves the earlier text or none, never a part).
+ * - `remove` forgets one name; `clear` forgets every name and the sealing key with them.
+ * - Each operation raises when the store itself can't be used (no key store, full disk);
+ *   names that don't match `VAULT_NAME` are refused with `InvalidVaultNameError`.
+ *
+ * Operations of one vault take effect in the order they were called.
+ */
+export interface LocalVault {
+  read(name: string): Promise<string | null>;
+  write(name: string, text: string): Promise<void>;
+  remove(name: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** What a name may be: it becomes part of a file name, so nothing that could steer a path. */
+export const VAULT_NAME = /^[a-z0-9][a-z0-9_-]{0,63}$/;
+
+export class InvalidVaultNameError extends Error {
+  constructor(name: string) {
+    super(`Invalid vault name "${name.slice(0, 80)}"`);
+    this.name = 'InvalidVaultNameError';
+  }
+}
+
+/** Raises `InvalidVaultNameError` unless `name` is a valid vault name. */
+export function checkVaultName(name: string): void {
+  if (typeof name !== 'string' || !VAULT_NAME.test(name)) {
+    throw new InvalidVaultNameError(String(name));
+  }
+}
