@@ -16,7 +16,9 @@ import { ShellScreen } from './screens/shell-screen';
 import type { ApiService } from './services/api-service';
 import type { AppSession } from './state/app-session';
 import { createAppServices, type AppServices } from './state/app-services';
+import type { LedgerState } from './state/ledger-state';
 import { UrlLauncherContext } from './state/platform-context';
+import { LedgerContext } from './state/use-ledger';
 import { SessionContext, useSession, useSessionRedraw } from './state/use-session';
 import { AppTheme } from './theme/app-theme';
 import { AppThemeContext } from './theme/theme-context';
@@ -43,12 +45,14 @@ function defaultPorts(): PlatformPorts {
 class _DozodEzuState {
   readonly _api: ApiService;
   readonly _session: AppSession;
+  readonly ledger: LedgerState;
   readonly teardown: () => void;
 
   constructor(readonly ports: PlatformPorts) {
     const services: AppServices = createAppServices(ports);
     this._api = services.api;
     this._session = services.session;
+    this.ledger = services.ledger;
     // Releases the session, then the API client (which aborts requests in flight).
     this.teardown = services.teardown;
   }
@@ -86,28 +90,30 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SessionContext.Provider value={session}>
-        <UrlLauncherContext.Provider value={state.ports.urlLauncher}>
-          <AppThemeContext.Provider value={theme}>
-            <PaperProvider theme={theme.paper}>
-              <NavigationContainer
-                theme={theme.navigation}
-                documentTitle={{ formatter: () => 'Pavro' }}
-              >
-                <Stack.Navigator
-                  initialRouteName="Shell"
-                  screenOptions={theme.styles.stackScreenOptions}
+        <LedgerContext.Provider value={state.ledger}>
+          <UrlLauncherContext.Provider value={state.ports.urlLauncher}>
+            <AppThemeContext.Provider value={theme}>
+              <PaperProvider theme={theme.paper}>
+                <NavigationContainer
+                  theme={theme.navigation}
+                  documentTitle={{ formatter: () => 'Pavro' }}
                 >
-                  <Stack.Screen
-                    name="Shell"
-                    component={ShellRoute}
-                    options={{ headerShown: false, title: 'Pavro' }}
-                  />
-                  <Stack.Screen name="Login" component={LoginRoute} options={{ title: '' }} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </PaperProvider>
-          </AppThemeContext.Provider>
-        </UrlLauncherContext.Provider>
+                  <Stack.Navigator
+                    initialRouteName="Shell"
+                    screenOptions={theme.styles.stackScreenOptions}
+                  >
+                    <Stack.Screen
+                      name="Shell"
+                      component={ShellRoute}
+                      options={{ headerShown: false, title: 'Pavro' }}
+                    />
+                    <Stack.Screen name="Login" component={LoginRoute} options={{ title: '' }} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </PaperProvider>
+            </AppThemeContext.Provider>
+          </UrlLauncherContext.Provider>
+        </LedgerContext.Provider>
       </SessionContext.Provider>
     </SafeAreaProvider>
   );

@@ -221,8 +221,20 @@ describe('LedgerEntry.fromJson', () => {
       '{"id": 7, "kind": "income", "title": {"en": "Salary", "ru": "Зарплата"}, "amount": "1200.50",' +
         ' "currency": "EUR", "occurred_on": "2026-11-02", "category": {"name": "Work"}}',
     );
-    expect(e).toEqual(new LedgerEntry('income', 'Salary', 1200.5, 'EUR', '2026-11-02', 'Work'));
+    expect(e).toEqual(
+      new LedgerEntry('income', 'Salary', 1200.5, 'EUR', '2026-11-02', 'Work', '7'),
+    );
     expect(e.displayAmount).toBe('1200.5 EUR');
+  });
+
+  it.each([
+    ['a whole number', '{"id": 42}', '42'],
+    ['a text', '{"id": "e-9"}', 'e-9'],
+    ['a large whole number, digit for digit', '{"id": 9007199254740993}', '9007199254740993'],
+    ['absent', '{"title": "Rent"}', null],
+    ['null', '{"id": null}', null],
+  ])('id: %s', (_name, text, id) => {
+    expect(entry(text).id).toBe(id);
   });
 });
 

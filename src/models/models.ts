@@ -132,6 +132,8 @@ export class LedgerEntry {
     readonly currency: string | null,
     readonly date: string | null,
     readonly category: string | null,
+    /** The service's identity of the entry, in its text form; null when it gives none. */
+    readonly id: string | null = null,
   ) {}
 
   // Each `x == null` below means "absent or null": the first present, non-null value wins.
@@ -153,6 +155,7 @@ export class LedgerEntry {
       asOpt(o.get('currency')),
       asOpt(date),
       asOpt(category),
+      asOpt(o.get('id')),
     );
   }
 

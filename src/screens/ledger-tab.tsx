@@ -16,9 +16,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../config/app-strings';
-import type { AppUser, LedgerEntry } from '../models/models';
-import { failureText } from '../services/api-service';
+import type { LedgerEntry } from '../models/models';
 import type { AppSession } from '../state/app-session';
+import { useLedger } from '../state/use-ledger';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
@@ -46,102 +46,20 @@ const DIVIDER_HEIGHT = 1;
 /** From the top of one row to the top of the next. */
 export const ROW_PITCH = ROW_HEIGHT + DIVIDER_HEIGHT;
 
-const NO_ENTRIES: readonly LedgerEntry[] = [];
-
 export interface LedgerTabProps {
   session: AppSession;
 }
 
-/**
- * Whose entries a load may store. `generation` moves on whenever the session's user changes
- * (a sign-out, or a sign-in of someone), so a load started before that drops its result.
- * `running` counts the loads of the present generation that have not ended.
- */
-interface LoadOwner {
-  user: AppUser | null;
-  generation: number;
-  running: number;
-}
-
 export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   useSessionRedraw(session);
+  const ledger = useLedger();
   const stillShown = useStillShown();
   const openLogin = useOpenLogin();
-
-  const [_entries, setEntries] = React.useState<readonly LedgerEntry[]>(NO_ENTRIES);
-  // Moves on at each replacement of `_entries`; part of every row's key (see `LedgerList`).
-  const [listId, setListId] = React.useState(0);
-  const [_loading, setLoading] = React.useState(false);
-  const [_error, setError] = React.useState<string | null>(null);
+  const { entries: _entries, loading: _loading, error: _error, listId } = ledger;
   // True while a load started by pulling the list down runs.
   const [refreshing, setRefreshing] = React.useState(false);
-  const owner = React.useRef<LoadOwner>({ user: session.user, generation: 0, running: 0 });
 
-  const replaceEntries = React.useCallback((entries: readonly LedgerEntry[]): void => {
-    setEntries(entries);
-    setListId((id) => id + 1);
-  }, []);
-
-  const _load = React.useCallback(async (): Promise<void> => {
-    const loadOwner = owner.current;
-    const generation = loadOwner.generation;
-    const user = session.user;
-    loadOwner.running += 1;
-    if (stillShown()) {
-      setLoading(true);
-      setError(null);
-    }
-    let entries: readonly LedgerEntry[] | null = null;
-    let failure: string | null = null;
-    try {
-      entries = await session.api.entries();
-    } catch (error) {
-      failure = failureText(error);
-    }
-    const sameGeneration = generation === loadOwner.generation;
-    if (sameGeneration) loadOwner.running -= 1;
-    if (!stillShown()) return;
-    // A result for someone who is no longer signed in is never shown, nor is its failure.
-    const current = sameGeneration && session.user === user;
-    if (current) {
-      if (entries !== null) replaceEntries(entries);
-      else setError(failure);
-    }
-    // A dropped load ends the spinner only when no load of the present user is still running.
-    if (current || loadOwner.running === 0) setLoading(false);
-  }, [session, stillShown, replaceEntries]);
-
-  const _onSession = React.useCallback((): void => {
-    const loadOwner = owner.current;
-    const user = session.user;
-    const changed = user !== loadOwner.user;
-    if (changed) {
-      loadOwner.user = user;
-      loadOwner.generation += 1;
-      loadOwner.running = 0;
-    }
-    if (user !== null) {
-      // Someone else's list never stays on screen while the new person's list loads.
-      if (changed && stillShown()) {
-        replaceEntries(NO_ENTRIES);
-        setError(null);
-      }
-      void _load();
-    } else if (stillShown()) {
-      replaceEntries(NO_ENTRIES);
-      setError(null);
-    }
-  }, [session, stillShown, replaceEntries, _load]);
-
-  React.useEffect(() => {
-    const listener = (): void => _onSession();
-    session.addListener(listener);
-    owner.current.user = session.user;
-    // The first load starts with the tab, as every later one does: flag first, then the request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (session.user !== null) void _load();
-    return () => session.removeListener(listener);
-  }, [session, _load, _onSession]);
+  const _load = React.useCallback((): Promise<void> => ledger.reload(), [ledger]);
 
   const onPull = React.useCallback((): void => {
     setRefreshing(true);

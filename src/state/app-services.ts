@@ -5,11 +5,14 @@ import { ApiService } from '../services/api-service';
 import { GoogleAuthService } from '../services/google-auth-service';
 import { GoogleBrowserAuth } from '../services/google-browser-auth';
 import { AppSession } from './app-session';
+import { LedgerState } from './ledger-state';
 
 export interface AppServices {
   api: ApiService;
   session: AppSession;
-  /** Releases the session, then the API client, which cuts off requests in flight. */
+  /** The signed-in person's ledger; follows the session. */
+  ledger: LedgerState;
+  /** Releases the ledger and the session, then the API client, which cuts off requests in flight. */
   teardown(): void;
 }
 
@@ -32,15 +35,18 @@ export function createAppServices(ports: PlatformPorts): AppServices {
   });
   GoogleBrowserAuth.listen();
 
+  const ledger = new LedgerState(session);
   void session.bootstrap();
 
   let tornDown = false;
   return {
     api,
     session,
+    ledger,
     teardown() {
       if (tornDown) return;
       tornDown = true;
+      ledger.dispose();
       session.dispose();
       api.dispose();
     },
