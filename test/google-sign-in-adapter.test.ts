@@ -1,8 +1,7 @@
 // The real adapters. On the device: the Google library's own JavaScript runs, and only its
 // native module is replaced, by one that resolves and rejects as the Android module does (its
-// constants, codes and messages). On the web: the adapter that leaves the library out.
-import { Platform } from 'react-native';
-
+// constants, codes and messages). The web adapter offers the same names without the library
+// (its behaviour is tested under the web project).
 import { serverClientId } from '../src/config/build';
 import { createGoogleSignIn, GoogleClientFailure } from '../src/platform/google-sign-in';
 import { GoogleAuthService } from '../src/services/google-auth-service';
@@ -74,7 +73,6 @@ function verdictOf(failure: unknown): Verdict {
 }
 
 beforeEach(() => {
-  jest.replaceProperty(Platform, 'OS', 'android');
   GoogleAuthService._resetForTests();
   native.playServicesAvailable.mockReset().mockResolvedValue(true);
   native.signInSilently.mockReset().mockRejectedValue(signInRequired());
@@ -276,28 +274,5 @@ describe('the web adapter', () => {
     const web = loadWebAdapter();
     const device = jest.requireActual<Adapter>('../src/platform/google-sign-in');
     expect(Object.keys(web).sort()).toEqual(Object.keys(device).sort());
-  });
-
-  it('says "unavailable" so the login screen turns to the browser, writing nothing', async () => {
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
-      jest.spyOn(console, name).mockImplementation(() => undefined),
-    );
-    // From the same modules as GoogleAuthService, as in the web build.
-    const web = jest.requireActual<Adapter>('../src/platform/google-sign-in.web');
-    GoogleAuthService.setPlatform(web.createGoogleSignIn);
-    const failure = await GoogleAuthService.signInIdToken().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(web.GoogleClientFailure);
-    expect(failure).toMatchObject({
-      code: 'sign_in_failed',
-      message: 'Google Play services are not available on the web',
-      details: 'PLAY_SERVICES_NOT_AVAILABLE',
-    });
-    expect(verdictOf(failure)).toBe('unavailable');
-    const client = web.createGoogleSignIn();
-    await expect(client.signInSilently()).resolves.toBeNull();
-    await expect(client.getIdToken(account)).rejects.toMatchObject({ code: 'sign_in_failed' });
-    await expect(GoogleAuthService.signOut()).resolves.toBeUndefined();
-    await expect(client.signOut()).resolves.toBeUndefined();
-    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
   });
 });

@@ -22,11 +22,6 @@ import {
   typeInto,
 } from './support/app-harness';
 
-// Android's back handling, so the hardware back key can be pressed.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
-
 failOnConsoleNoise();
 
 const HINT = 'Complete Google sign-in in the browser';

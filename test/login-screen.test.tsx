@@ -15,11 +15,6 @@ import {
   typeInto,
 } from './support/app-harness';
 
-// Android's back handling, so the hardware back key can be pressed.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
-
 const WRONG_PASSWORD = 'These credentials do not match our records.';
 
 failOnConsoleNoise();

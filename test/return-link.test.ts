@@ -121,21 +121,4 @@ describe('the URL launchers', () => {
     open.mockRejectedValue(new Error('No Activity found to handle Intent'));
     await expect(urlLauncher.openExternal('https://example.com/a')).rejects.toThrow('No Activity');
   });
-
-  it('web: a new tab without a handle on the app', async () => {
-    // Loaded by its full name: the web build picks this file in place of the native one.
-    const webUrlLauncher = jest.requireActual<typeof import('../src/platform/url-launcher.web')>(
-      '../src/platform/url-launcher.web',
-    ).urlLauncher;
-    const open = jest.fn(() => null);
-    const saved = Object.getOwnPropertyDescriptor(window, 'open');
-    Object.defineProperty(window, 'open', { value: open, configurable: true, writable: true });
-    try {
-      await expect(webUrlLauncher.openExternal('https://example.com/b')).resolves.toBe(true);
-      expect(open).toHaveBeenCalledWith('https://example.com/b', '_blank', 'noopener');
-    } finally {
-      if (saved) Object.defineProperty(window, 'open', saved);
-      else delete (window as { open?: unknown }).open;
-    }
-  });
 });

@@ -134,12 +134,7 @@ export async function pressTopBarBack(): Promise<void> {
   await settle();
 }
 
-/**
- * The Android back key. Jest runs as iOS, where nothing listens for it: a test file that
- * presses it swaps in Android's back handling first, with
- * `jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
- *   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'))`.
- */
+/** The Android back key, as the device reports it to React Native's back handling. */
 export async function pressAndroidBack(): Promise<void> {
   act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
