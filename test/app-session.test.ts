@@ -83,47 +83,6 @@ describe('AppSession', () => {
         notes: ['user=Ada token=tok stored=tok'],
         meRequests: 1,
       },
-      {
-        name: 'the service refuses the token: it leaves the store too',
-        stored: 'tok',
-        me: (http) => http.reply(ME, 401, { message: 'Unauthenticated.' }),
-        after: 'user=- token=- stored=-',
-        notes: [],
-        meRequests: 1,
-      },
-      {
-        name: 'an answer that is not JSON: the token leaves the store',
-        stored: 'tok',
-        me: (http) => http.replyRaw(ME, 200, '<html>oops</html>', 'application/json'),
-        after: 'user=- token=- stored=-',
-        notes: [],
-        meRequests: 1,
-      },
-      {
-        name: 'an answer with bad charset bytes: the token leaves the store',
-        stored: 'tok',
-        me: (http) =>
-          http.replyRaw(ME, 200, '{"name":"Zoë"}', 'application/json; charset=us-ascii'),
-        after: 'user=- token=- stored=-',
-        notes: [],
-        meRequests: 1,
-      },
-      {
-        name: 'no network: the stored token is kept for the next launch',
-        stored: 'tok',
-        me: (http) => http.fail(ME, new TransportError('Network request failed')),
-        after: 'user=- token=- stored=tok',
-        notes: [],
-        meRequests: 1,
-      },
-      {
-        name: 'a TLS failure: the stored token is kept',
-        stored: 'tok',
-        me: (http) => http.fail(ME, new TypeError('fetch failed: certificate has expired')),
-        after: 'user=- token=- stored=tok',
-        notes: [],
-        meRequests: 1,
-      },
     ])('$name', async ({ stored, me, after, notes: expectedNotes, meRequests }) => {
       const { http, store, session, notes } = rig();
       if (stored !== undefined) store.hold(TOKEN_KEY, stored);
@@ -137,6 +96,130 @@ describe('AppSession', () => {
       expect(http.requests).toHaveLength(meRequests);
     });
 
+    // Only a refusal of the token removes it; every other failure keeps it for a later try.
+    it.each<[string, string, (http: ScriptedHttpClient) => void]>([
+      ['401', 'stored=-', (http) => http.reply(ME, 401, { message: 'Unauthenticated.' })],
+      ['403', 'stored=-', (http) => http.reply(ME, 403, { message: 'Forbidden.' })],
+      ['500', 'stored=tok', (http) => http.reply(ME, 500, { message: 'Server Error' })],
+      [
+        '502 HTML',
+        'stored=tok',
+        (http) => http.replyRaw(ME, 502, '<h1>Bad Gateway</h1>', 'text/html'),
+      ],
+      ['503', 'stored=tok', (http) => http.reply(ME, 503, {})],
+      ['429', 'stored=tok', (http) => http.reply(ME, 429, { message: 'Too Many Attempts.' })],
+      ['timeout', 'stored=tok', (http) => void http.hold(ME)],
+      [
+        'no answer',
+        'stored=tok',
+        (http) => http.fail(ME, new TransportError('Network request failed')),
+      ],
+      [
+        'TLS failure',
+        'stored=tok',
+        (http) => http.fail(ME, new TypeError('fetch failed: certificate has expired')),
+      ],
+      [
+        'unreadable 200',
+        'stored=tok',
+        (http) => http.replyRaw(ME, 200, '<html>oops</html>', 'application/json'),
+      ],
+      [
+        'bad charset bytes',
+        'stored=tok',
+        (http) => http.replyRaw(ME, 200, '{"name":"Zoë"}', 'application/json; charset=us-ascii'),
+      ],
+    ])('a restore that ends in %s: signed out, %s', async (_name, stored, answer) => {
+      const { http, store, session, notes } = rig({ getTimeoutMs: 20 });
+      store.hold(TOKEN_KEY, 'tok');
+      answer(http);
+
+      await session.bootstrap();
+
+      expect(stateOf(session, store)).toBe(`user=- token=- ${stored}`);
+      expect(session.keptSignInWaiting).toBe(stored === 'stored=tok');
+      expect(session.sessionEnded).toBe(false);
+      // Screens hear of a kept sign-in, to offer trying it again.
+      expect(notes).toHaveLength(stored === 'stored=tok' ? 1 : 0);
+      expect(http.requests).toHaveLength(1);
+    });
+
+    describe('retryRestore', () => {
+      it('brings a kept sign-in back once the service answers', async () => {
+        const { http, store, session, notes } = rig();
+        store.hold(TOKEN_KEY, 'tok');
+        http.reply(ME, 503, {});
+        await session.bootstrap();
+        http.reply(ME, 200, ADA);
+        notes.length = 0;
+
+        await session.retryRestore();
+
+        expect(notes).toEqual(['user=Ada token=tok stored=tok']);
+        expect(session.keptSignInWaiting).toBe(false);
+        expect(http.sent(ME).map((r) => r.headers.Authorization)).toEqual([
+          'Bearer tok',
+          'Bearer tok',
+        ]);
+      });
+
+      it('stays waiting while the service is still sick, and gives up on a refusal', async () => {
+        const { http, store, session, notes } = rig();
+        store.hold(TOKEN_KEY, 'tok');
+        http.reply(ME, 500, {}).reply(ME, 502, {}).reply(ME, 401, {});
+        await session.bootstrap();
+
+        await session.retryRestore();
+        expect(session.keptSignInWaiting).toBe(true);
+        expect(stateOf(session, store)).toBe('user=- token=- stored=tok');
+
+        await session.retryRestore();
+        expect(session.keptSignInWaiting).toBe(false);
+        expect(stateOf(session, store)).toBe('user=- token=- stored=-');
+
+        await session.retryRestore();
+        expect(http.sent(ME)).toHaveLength(3);
+        expect(notes).toEqual(['user=- token=- stored=tok', 'user=- token=- stored=-']);
+      });
+
+      it('asks nothing without a kept sign-in, and once for retries that overlap', async () => {
+        const { http, store, session } = rig();
+        await session.bootstrap();
+        await session.retryRestore();
+        expect(http.requests).toEqual([]);
+
+        store.hold(TOKEN_KEY, 'tok');
+        http.fail(ME);
+        await session.bootstrap();
+        const gate = http.hold(ME);
+        const both = Promise.all([session.retryRestore(), session.retryRestore()]);
+        await gate.reached;
+        gate.answer({ status: 200, body: ADA });
+        await both;
+
+        expect(http.sent(ME)).toHaveLength(2);
+        expect(session.user?.name).toBe('Ada');
+      });
+
+      it('a sign-in while the retry waits wins over it', async () => {
+        const { http, store, session, notes } = rig();
+        store.hold(TOKEN_KEY, 'old');
+        http.fail(ME);
+        await session.bootstrap();
+        const gate = http.hold(ME);
+
+        notes.length = 0;
+        const retrying = session.retryRestore();
+        await gate.reached;
+        await session.setAuth('new', grace);
+        gate.answer({ status: 401, body: {} });
+        await retrying;
+
+        expect(stateOf(session, store)).toBe('user=Grace token=new stored=new');
+        expect(notes).toEqual(['user=Grace token=new stored=new']);
+      });
+    });
+
     it('asks for the user with the stored token', async () => {
       const { http, store, session } = rig();
       store.hold(TOKEN_KEY, 'tok');
@@ -146,17 +229,6 @@ describe('AppSession', () => {
 
       expect(http.sent(ME)[0].headers.Authorization).toBe('Bearer tok');
       expect(session.user).toEqual(new AppUser('Ada', 'ada@example.com', 'Pro'));
-    });
-
-    it('keeps the stored token when the answer takes longer than its bound', async () => {
-      const { http, store, session, notes } = rig({ getTimeoutMs: 20 });
-      store.hold(TOKEN_KEY, 'tok');
-      http.hold(ME);
-
-      await session.bootstrap();
-
-      expect(stateOf(session, store)).toBe('user=- token=- stored=tok');
-      expect(notes).toEqual([]);
     });
 
     it('shows the restoring state while the answer is on its way', async () => {
@@ -357,6 +429,79 @@ describe('AppSession', () => {
 
       expect(http.requests).toEqual([]);
       expect(stateOf(session, store)).toBe('user=Grace token=new stored=new');
+    });
+  });
+
+  describe('a session the service ends', () => {
+    const calls: [string, string, (api: ApiService) => Promise<unknown>][] = [
+      ['me', ME, (api) => api.me()],
+      ['entries', 'GET /entries', (api) => api.entries()],
+      ['createEntry', 'POST /entries', (api) => api.createEntry('spend', 'Tea', 3, 'EUR')],
+    ];
+
+    it.each(calls)(
+      'a 401 to %s signs out everywhere and calls no service',
+      async (_n, route, call) => {
+        const { http, store, api, session, notes } = rig();
+        await session.setAuth('tok-9', grace);
+        notes.length = 0;
+        http.reply(route, 401, { message: 'Unauthenticated.' });
+
+        await expect(call(api)).rejects.toMatchObject({ status: 401 });
+        // The person is signed out at once; the listeners hear of it once the store is clear.
+        expect(session.user).toBeNull();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+
+        expect(notes).toEqual(['user=- token=- stored=-']);
+        expect(stateOf(session, store)).toBe('user=- token=- stored=-');
+        expect(session.sessionEnded).toBe(true);
+        expect(http.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route]);
+      },
+    );
+
+    it.each<[string, number, unknown]>([
+      ['a 403', 403, { message: 'Forbidden.' }],
+      ['a 500', 500, { message: 'Server Error' }],
+      ['a 422', 422, { message: 'The title is required.' }],
+    ])('%s to createEntry leaves the sign-in alone', async (_n, status, body) => {
+      const { http, store, api, session } = rig();
+      await session.setAuth('tok-9', grace);
+      http.reply('POST /entries', status, body);
+
+      await expect(api.createEntry('spend', '', 0, 'EUR')).rejects.toMatchObject({ status });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+
+      expect(stateOf(session, store)).toBe('user=Grace token=tok-9 stored=tok-9');
+      expect(session.sessionEnded).toBe(false);
+    });
+
+    it('a refusal of an earlier token does not end the next sign-in', async () => {
+      const { http, store, api, session } = rig();
+      await session.setAuth('tok-1', grace);
+      const gate = http.hold('GET /entries');
+      const loading = api.entries();
+      await gate.reached;
+      await session.setAuth('tok-2', grace);
+      gate.answer({ status: 401, body: {} });
+      await expect(loading).rejects.toMatchObject({ status: 401 });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+
+      expect(stateOf(session, store)).toBe('user=Grace token=tok-2 stored=tok-2');
+    });
+
+    it('says so until the next sign-in, and only once for overlapping refusals', async () => {
+      const { http, session, notes } = rig();
+      await session.setAuth('tok-9', grace);
+      notes.length = 0;
+      http.reply('GET /entries', 401, {}).reply(ME, 401, {});
+
+      await Promise.allSettled([session.api.entries(), session.api.me()]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(notes).toHaveLength(1);
+      expect(session.sessionEnded).toBe(true);
+
+      await session.setAuth('tok-10', grace);
+      expect(session.sessionEnded).toBe(false);
     });
   });
 

@@ -32,6 +32,7 @@ const en = {
   currency: 'Currency',
   save: 'Save',
   saved: 'Entry saved',
+  sessionEnded: 'Your session has ended. Log in again.',
 } as const;
 
 /** A key of the UI texts. */
@@ -68,6 +69,7 @@ const ru: Readonly<Record<StringKey, string>> = {
   currency: 'Валюта',
   save: 'Сохранить',
   saved: 'Запись сохранена',
+  sessionEnded: 'Сеанс завершён. Войдите снова.',
 };
 
 // Maps, so that a key such as "toString" or "__proto__" finds nothing inherited.

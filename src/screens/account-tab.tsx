@@ -12,6 +12,7 @@ import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
 import { Palette } from '../theme/palette';
 import { useOpenLogin } from './routes';
+import { SessionEndedNote } from './session-ended-note';
 import { FilledButton, MutedText, OutlinedButton, TabHeader, TextButton } from './widgets';
 
 export interface AccountTabProps {
@@ -34,6 +35,7 @@ export function AccountTab({ session }: AccountTabProps): React.JSX.Element {
         {user === null ? (
           <View>
             <MutedText text={s.t('loginSub')} />
+            <SessionEndedNote session={session} />
             <View style={styles.gapLarge} />
             <FilledButton label={s.t('login')} onPress={() => openLogin(false)} />
             <View style={styles.gapSmall} />

@@ -10,6 +10,7 @@ import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { readAmount, readCurrency } from './entry-form';
 import { useOpenLogin } from './routes';
+import { SessionEndedNote } from './session-ended-note';
 import { AppTextField, ErrorText, FilledButton, MIN_TOUCH, MutedText, TabHeader } from './widgets';
 
 export type EntryType = 'income' | 'spend';
@@ -75,6 +76,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
         {session.user === null ? (
           <View>
             <MutedText text={s.t('needAccount')} />
+            <SessionEndedNote session={session} />
             <View style={styles.gapLarge} />
             <FilledButton label={s.t('login')} onPress={() => openLogin(false)} />
           </View>

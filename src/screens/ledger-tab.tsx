@@ -25,6 +25,7 @@ import { dmSans } from '../theme/fonts';
 import { Palette } from '../theme/palette';
 import { rowSubtitle, signedAmount, type TextSource } from './ledger-row';
 import { useOpenLogin } from './routes';
+import { SessionEndedNote } from './session-ended-note';
 import {
   FilledButton,
   LIVE_REGION,
@@ -59,7 +60,11 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   // True while a load started by pulling the list down runs.
   const [refreshing, setRefreshing] = React.useState(false);
 
-  const _load = React.useCallback((): Promise<void> => ledger.reload(), [ledger]);
+  // While a kept sign-in waits, a reload tries it again; once it is back, the ledger loads.
+  const _load = React.useCallback(
+    (): Promise<void> => (session.user === null ? session.retryRestore() : ledger.reload()),
+    [session, ledger],
+  );
 
   const onPull = React.useCallback((): void => {
     setRefreshing(true);
@@ -113,8 +118,13 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   const _body = (): React.JSX.Element => {
     if (!signedIn) {
       return (
-        <ScrollView contentContainerStyle={styles.signedOut} testID="ledger-signed-out">
+        <ScrollView
+          contentContainerStyle={styles.signedOut}
+          refreshControl={session.keptSignInWaiting ? refreshControl : undefined}
+          testID="ledger-signed-out"
+        >
           <MutedText text={s.t('needAccount')} />
+          <SessionEndedNote session={session} />
           <View style={styles.gap} />
           <FilledButton label={s.t('login')} onPress={() => openLogin(false)} />
         </ScrollView>
@@ -155,7 +165,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
 
   // The web has no pull gesture: there the header carries a reload button.
   const headerReload =
-    Platform.OS === 'web' && signedIn ? (
+    Platform.OS === 'web' && (signedIn || session.keptSignInWaiting) ? (
       <TextButton
         label={s.t('reload')}
         onPress={() => void _load()}

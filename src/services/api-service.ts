@@ -68,6 +68,12 @@ export class ApiService {
   readonly client: HttpClient;
   readonly acceptLanguage: string;
   token: string | null = null;
+  /**
+   * Told when the service answers 401 to `me`, `entries` or `createEntry` sent with a token:
+   * the token was refused (expired or revoked). Gets the token that request carried; the
+   * client itself never changes `token`.
+   */
+  onTokenRefused: ((token: string) => void) | null = null;
 
   private readonly _getTimeoutMs: number;
   private readonly _postTimeoutMs: number;
@@ -87,11 +93,11 @@ export class ApiService {
   }
 
   async me(): Promise<AppUser> {
-    return userOf(await this._get('/me'));
+    return userOf(await this._signedIn(() => this._get('/me')));
   }
 
   async entries(): Promise<LedgerEntry[]> {
-    const answer = await this._get('/entries');
+    const answer = await this._signedIn(() => this._get('/entries'));
     return asMaps(answer).map((entry) => LedgerEntry.fromJson(entry));
   }
 
@@ -101,15 +107,13 @@ export class ApiService {
     amount: Num,
     currency: string,
   ): Promise<LedgerEntry> {
-    const answer = await this._send(
-      '/entries',
-      jsonObject([
-        ['type', type],
-        ['title', title],
-        ['amount', amount],
-        ['currency', currency],
-      ]),
-    );
+    const body = jsonObject([
+      ['type', type],
+      ['title', title],
+      ['amount', amount],
+      ['currency', currency],
+    ]);
+    const answer = await this._signedIn(() => this._send('/entries', body));
     const data = answer.get('data');
     if (isJsonObject(data)) return LedgerEntry.fromJson(data);
     const entry = answer.get('entry');
@@ -225,6 +229,20 @@ export class ApiService {
       throw new ApiException('Missing token', 200);
     }
     return { token, user: userOf(answer) };
+  }
+
+  /** A call made on behalf of the signed-in person: a 401 to it is reported as a refusal. */
+  private async _signedIn(call: () => Promise<JsonObject>): Promise<JsonObject> {
+    // Read as the request's headers read it, at the start of the call.
+    const token = this.token;
+    try {
+      return await call();
+    } catch (error) {
+      if (error instanceof ApiException && error.status === 401 && token !== null && token !== '') {
+        this.onTokenRefused?.(token);
+      }
+      throw error;
+    }
   }
 
   /** One bounded request: the bound covers sending and receiving the whole body. */

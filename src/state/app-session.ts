@@ -1,7 +1,7 @@
 // The shared session: who is signed in, the UI language, the API client and the token store.
 import type { AppUser } from '../models/models';
 import type { SecureStoreSource } from '../platform/ports';
-import { ApiException, ApiFormatError, type ApiService } from '../services/api-service';
+import { ApiException, type ApiService } from '../services/api-service';
 import { AuthStorage, type AuthStorageOptions } from '../services/auth-storage';
 import { GoogleAuthService } from '../services/google-auth-service';
 
@@ -13,18 +13,23 @@ export interface AppSessionOptions extends AuthStorageOptions {
 }
 
 /**
- * Whether a failed call got an answer from the service: an error answer or one that could
- * not be read. Anything else (no network, a time-out, a broken connection) means the
- * service never said a word.
+ * Whether the service refused a stored token. Only a 401 or a 403 says so: a 5xx, a 429, an
+ * answer that can't be read (a proxy's HTML page), a time-out or no answer at all say
+ * nothing about the token, which is then kept for a later try.
  */
-function isAnswered(error: unknown): boolean {
-  // The client hands an answer that is not JSON on as ApiFormatError too.
-  return error instanceof ApiException || error instanceof ApiFormatError;
+function isRefusedToken(error: unknown): boolean {
+  return error instanceof ApiException && (error.status === 401 || error.status === 403);
 }
 
 /**
  * The observable session. The bearer token lives in two places, the `token` of `api` and
- * the token store, and only `bootstrap`, `setAuth` and `logout` change them.
+ * the token store, and only the session's own operations change them: `bootstrap` and
+ * `retryRestore`, `setAuth`, `logout` and `endSession`.
+ *
+ * A signed-in person whose token the service refuses (a 401 to `me`, `entries` or
+ * `createEntry`) is signed out by `endSession`, which the client reports to by itself:
+ * callers of `api` need not do anything about such a failure, though calling `endSession`
+ * themselves is harmless.
  */
 export class AppSession {
   readonly api: ApiService;
@@ -37,11 +42,34 @@ export class AppSession {
   // Counts sign-ins and sign-outs, so that a restore still in flight can tell it was overtaken.
   private _generation = 0;
   private readonly _googleSignOut: () => Promise<void>;
+  private _ended = false;
+  // A stored token whose restore failed without a refusal (no answer, a 5xx and the like).
+  private _kept = false;
+  private _retrying: Promise<void> | null = null;
 
   constructor(api: ApiService, secureStore: SecureStoreSource, options: AppSessionOptions = {}) {
     this.api = api;
     this.storage = new AuthStorage(secureStore, options);
     this._googleSignOut = options.googleSignOut ?? (() => GoogleAuthService.signOut());
+    api.onTokenRefused = (token) => {
+      // A refusal of a token that is no longer the present one (a request that started
+      // before a sign-out or another sign-in) ends nothing.
+      if (token === this.api.token) void this.endSession();
+    };
+  }
+
+  /** True after the service ended a sign-in (expired or revoked), until the next sign-in. */
+  get sessionEnded(): boolean {
+    return this._ended && this.user === null;
+  }
+
+  /**
+   * True while a stored sign-in waits to be restored: its restore got no say from the
+   * service (no answer, a time-out, a 5xx, a 429, an unreadable answer), so the token is still
+   * stored and `retryRestore` may try it again.
+   */
+  get keptSignInWaiting(): boolean {
+    return this._kept && this.user === null;
   }
 
   addListener(listener: SessionListener): void {
@@ -77,38 +105,49 @@ export class AppSession {
     this._listeners = [];
   }
 
-  /** Restores the sign-in stored by an earlier launch. Never fails; notifies only on success. */
-  async bootstrap(): Promise<void> {
+  /**
+   * Restores the sign-in stored by an earlier launch. Never fails. Notifies when the person
+   * is signed in, and when a kept sign-in starts or stops waiting (see `keptSignInWaiting`).
+   */
+  bootstrap(): Promise<void> {
+    return this._restore();
+  }
+
+  /**
+   * Tries the kept sign-in once more (see `keptSignInWaiting`); does nothing otherwise.
+   * Never fails; notifies as `bootstrap` does. A retry already under way is shared.
+   */
+  retryRestore(): Promise<void> {
+    if (!this.keptSignInWaiting) return Promise.resolve();
+    if (this._retrying === null) {
+      this._retrying = this._restore().finally(() => {
+        this._retrying = null;
+      });
+    }
+    return this._retrying;
+  }
+
+  /**
+   * Ends a sign-in that the service no longer accepts: the token leaves `api` and the store,
+   * the user goes, and the listeners are told. No service is called. Does nothing while no
+   * one is signed in.
+   */
+  async endSession(): Promise<void> {
+    if (this.user === null) return;
+    this._generation += 1;
     const generation = this._generation;
-    const stored = await this.storage.readToken();
-    if (stored === null || this._overtaken(generation)) {
-      return;
-    }
-    this.api.token = stored;
-    let user: AppUser;
-    try {
-      user = await this.api.me();
-    } catch (error) {
-      if (this._overtaken(generation)) {
-        return;
-      }
-      this.api.token = null;
-      // Only a service that answered has refused the token; without an answer it is kept
-      // for the next launch to try again.
-      if (isAnswered(error)) {
-        await this.storage.clearToken();
-      }
-      return;
-    }
-    if (this._overtaken(generation)) {
-      return;
-    }
-    this.user = user;
-    this.notifyListeners();
+    this.api.token = null;
+    this.user = null;
+    this._ended = true;
+    this._kept = false;
+    await this.storage.clearToken();
+    if (!this._overtaken(generation)) this.notifyListeners();
   }
 
   async setAuth(token: string, user: AppUser): Promise<void> {
     this._generation += 1;
+    this._ended = false;
+    this._kept = false;
     this.api.token = token;
     this.user = user;
     await this.storage.writeToken(token);
@@ -118,6 +157,7 @@ export class AppSession {
   /** Signs out at the service, of Google and locally. Each step swallows its own failures. */
   async logout(): Promise<void> {
     this._generation += 1;
+    this._kept = false;
     try {
       await this.api.logout();
     } catch {
@@ -131,6 +171,46 @@ export class AppSession {
     await this.storage.clearToken();
     this.api.token = null;
     this.user = null;
+    this.notifyListeners();
+  }
+
+  /** Reads the stored token and asks the service for its user. */
+  private async _restore(): Promise<void> {
+    const generation = this._generation;
+    const stored = await this.storage.readToken();
+    if (this._overtaken(generation)) {
+      return;
+    }
+    if (stored === null) {
+      this._kept = false;
+      return;
+    }
+    this.api.token = stored;
+    let user: AppUser;
+    try {
+      user = await this.api.me();
+    } catch (error) {
+      if (this._overtaken(generation)) {
+        return;
+      }
+      this.api.token = null;
+      const wasKept = this._kept;
+      if (isRefusedToken(error)) {
+        this._kept = false;
+        await this.storage.clearToken();
+      } else {
+        this._kept = true;
+      }
+      // Screens offer a retry while a kept sign-in waits, so they hear when that changes.
+      if (wasKept !== this._kept && !this._overtaken(generation)) this.notifyListeners();
+      return;
+    }
+    if (this._overtaken(generation)) {
+      return;
+    }
+    this._kept = false;
+    this._ended = false;
+    this.user = user;
     this.notifyListeners();
   }
 

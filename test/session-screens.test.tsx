@@ -1,0 +1,177 @@
+// A sign-in kept through a sick service, and one the service ends, as a person sees them.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { jsonObject } from '../src/models/json';
+import { TransportError } from './fakes/scripted-http';
+import {
+  failOnConsoleNoise,
+  makeHarness,
+  openTab,
+  renderApp,
+  settle,
+  storeSignIn,
+  TOKEN_KEY,
+  typeInto,
+  type AppHarness,
+} from './support/app-harness';
+
+const ENDED = 'Your session has ended. Log in again.';
+
+/** The pull-to-refresh of the ledger's visible body, if it has one. */
+function pullControl(): { onRefresh: () => void } | undefined {
+  const area =
+    screen.queryByTestId('ledger-list') ??
+    screen.queryByTestId('ledger-scroll') ??
+    screen.getByTestId('ledger-signed-out');
+  const control = area.props.refreshControl as { props: { onRefresh: () => void } } | undefined;
+  return control?.props;
+}
+
+async function pull(): Promise<void> {
+  const control = pullControl();
+  if (control === undefined) throw new Error('Nothing to pull');
+  act(() => control.onRefresh());
+  await settle();
+}
+
+describe('a stored sign-in the service could not confirm at launch', () => {
+  failOnConsoleNoise();
+
+  it('comes back with a pull of the ledger, without a relaunch', async () => {
+    const h = makeHarness();
+    const token = storeSignIn(h);
+    h.service.entries.set('ada@example.com', [jsonObject([['title', 'Tea']])]);
+    h.service.on('GET /me', () => ({
+      status: 503,
+      raw: '<h1>Down</h1>',
+      contentType: 'text/html',
+    }));
+    await renderApp(h);
+    expect(screen.getByTestId('ledger-signed-out')).toBeOnTheScreen();
+    expect(h.store.entries.get(TOKEN_KEY)).toBe(token);
+
+    // Still sick: the pull tries again and the sign-in keeps waiting.
+    await pull();
+    expect(h.service.made('GET /me')).toHaveLength(2);
+    expect(pullControl()).toBeDefined();
+
+    h.service.on('GET /me', null);
+    await pull();
+
+    expect(screen.getByText('Tea')).toBeOnTheScreen();
+    expect(h.service.made('GET /me')).toHaveLength(3);
+    expect(h.service.made('GET /entries').at(-1)?.token).toBe(token);
+  });
+
+  it('comes back with the reload action on the web', async () => {
+    const h = makeHarness();
+    storeSignIn(h);
+    h.service.offline = true;
+    await renderApp(h);
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await openTab('account');
+      await openTab('ledger');
+      h.service.offline = false;
+      fireEvent.press(screen.getByTestId('ledger-header-reload'));
+      await settle();
+
+      expect(screen.getByTestId('ledger-empty-row')).toBeOnTheScreen();
+    } finally {
+      os.restore();
+    }
+  });
+
+  it('offers no pull once the service refused the token', async () => {
+    const h = makeHarness();
+    storeSignIn(h);
+    h.service.on('GET /me', () => new TransportError());
+    await renderApp(h);
+    h.service.on('GET /me', () => ({ status: 401, json: jsonObject([]) }));
+    await pull();
+
+    expect(pullControl()).toBeUndefined();
+    expect(h.store.entries.has(TOKEN_KEY)).toBe(false);
+    // A refusal at launch is no ended session: nothing is said.
+    expect(screen.queryByText(ENDED)).toBeNull();
+  });
+});
+
+describe('a sign-in the service ends', () => {
+  failOnConsoleNoise();
+
+  async function signedInThenRevoked(h: AppHarness): Promise<string> {
+    const token = storeSignIn(h);
+    await renderApp(h);
+    h.service.tokens.delete(token);
+    return token;
+  }
+
+  it.each<[string, (h: AppHarness) => Promise<void>]>([
+    ['a pull of the ledger', () => pull()],
+    [
+      'a save on the add tab',
+      async () => {
+        await openTab('addEntry');
+        typeInto('Title', 'Tea');
+        fireEvent.press(screen.getByTestId('add-entry-save'));
+        await settle();
+      },
+    ],
+  ])('by a 401 to %s signs the person out on every tab and says so', async (_name, act401) => {
+    const h = makeHarness();
+    await signedInThenRevoked(h);
+    const before = h.service.requests.length;
+
+    await act401(h);
+
+    // One refused request, and no call to the service after it (no log-out, no retry).
+    expect(h.service.requests.length).toBe(before + 1);
+    expect(h.store.entries.has(TOKEN_KEY)).toBe(false);
+    expect(h.session().api.token).toBeNull();
+    for (const tab of ['ledger', 'addEntry', 'account'] as const) {
+      await openTab(tab);
+      expect(screen.getByText(ENDED)).toBeOnTheScreen();
+      expect(screen.queryByText('Unauthenticated.')).toBeNull();
+    }
+    expect(screen.queryByText('Ada Lovelace')).toBeNull();
+  });
+
+  it('keeps the line until the next sign-in, in Russian too', async () => {
+    const h = makeHarness({ language: 'ru' });
+    await signedInThenRevoked(h);
+    await pull();
+    expect(screen.getByText('Сеанс завершён. Войдите снова.')).toBeOnTheScreen();
+
+    await openTab('account');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Войти'));
+    });
+    await settle();
+    typeInto('Email', 'ada@example.com');
+    typeInto('Пароль', 'secret-1');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Выйти'));
+    await settle();
+    expect(screen.queryByText('Сеанс завершён. Войдите снова.')).toBeNull();
+  });
+
+  it('a wrong password on the login page is not an ended session', async () => {
+    const h = makeHarness();
+    await renderApp(h);
+    await openTab('account');
+    fireEvent.press(screen.getByLabelText('Log in'));
+    await settle();
+    typeInto('Email', 'ada@example.com');
+    typeInto('Password', 'wrong');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+
+    expect(screen.getByText('These credentials do not match our records.')).toBeOnTheScreen();
+    expect(h.session().sessionEnded).toBe(false);
+  });
+});
