@@ -3,6 +3,7 @@ import { TOKEN_KEY } from '../src/services/auth-storage';
 import { GoogleAuthService } from '../src/services/google-auth-service';
 import { GoogleBrowserAuth } from '../src/services/google-browser-auth';
 import { createAppServices, type AppServices } from '../src/state/app-services';
+import { FakeCalendar } from './fakes/fake-calendar';
 import { FakeGoogleSignIn, fakeAccount } from './fakes/fake-google-sign-in';
 import { FakeLinks } from './fakes/fake-links';
 import { FakeLocalVault } from './fakes/fake-local-vault';
@@ -39,6 +40,7 @@ function platform(deviceLanguage = 'en'): Platform {
     links,
     urlLauncher: new FakeUrlLauncher(),
     deviceLanguage: () => deviceLanguage,
+    calendar: new FakeCalendar(),
   };
   return { ports, http, store, links, google, clientsMade: () => made };
 }

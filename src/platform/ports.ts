@@ -1,3 +1,4 @@
+import type { CivilDay } from '../models/entry-day';
 import type { HttpClient } from './http';
 import type { LocalVault } from './local-vault';
 
@@ -54,6 +55,16 @@ export interface UrlLauncher {
   openExternal(url: string): Promise<boolean>;
 }
 
+/** The device's clock, calendar (in its time zone) and locale. */
+export interface DeviceCalendar {
+  /** The present instant, in milliseconds since 1970 UTC. */
+  now(): number;
+  /** The calendar day of an instant in the device's time zone. */
+  dayOf(epochMs: number): CivilDay;
+  /** The device's locale tag ("en-GB", "ru-RU"), for dates and numbers. */
+  localeTag(): string;
+}
+
 /** Everything the app takes from the platform; one real set, one fake set for tests. */
 export interface PlatformPorts {
   createHttpClient(): HttpClient;
@@ -65,4 +76,5 @@ export interface PlatformPorts {
   urlLauncher: UrlLauncher;
   /** The device's raw language code (may be a legacy code such as "iw"). */
   deviceLanguage(): string;
+  calendar: DeviceCalendar;
 }

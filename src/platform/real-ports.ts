@@ -1,3 +1,4 @@
+import { deviceCalendar } from './device-calendar';
 import { deviceVault } from './device-vault';
 import { createFetchHttpClient } from './fetch-http-client';
 import { createGoogleSignIn } from './google-sign-in';
@@ -17,5 +18,6 @@ export function realPorts(): PlatformPorts {
     links: linkSource,
     urlLauncher,
     deviceLanguage,
+    calendar: deviceCalendar,
   };
 }

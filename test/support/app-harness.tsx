@@ -9,6 +9,7 @@ import { TOKEN_KEY } from '../../src/services/auth-storage';
 import { GoogleAuthService } from '../../src/services/google-auth-service';
 import { GoogleBrowserAuth } from '../../src/services/google-browser-auth';
 import { AppSession } from '../../src/state/app-session';
+import { FakeCalendar } from '../fakes/fake-calendar';
 import { FakeGoogleSignIn } from '../fakes/fake-google-sign-in';
 import { FakeLinks } from '../fakes/fake-links';
 import { FakeLocalVault } from '../fakes/fake-local-vault';
@@ -25,6 +26,8 @@ export interface AppHarness {
   google: FakeGoogleSignIn;
   links: FakeLinks;
   launcher: FakeUrlLauncher;
+  /** The device's clock, time zone and locale. */
+  calendar: FakeCalendar;
   /** The device's language code. */
   language: string;
   ports: PlatformPorts;
@@ -54,6 +57,7 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     google: new FakeGoogleSignIn(),
     links: new FakeLinks(),
     launcher: new FakeUrlLauncher(),
+    calendar: new FakeCalendar(),
     language: options.language ?? 'en',
   } as AppHarness;
   harness.ports = {
@@ -64,6 +68,7 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     links: harness.links,
     urlLauncher: harness.launcher,
     deviceLanguage: () => harness.language,
+    calendar: harness.calendar,
   };
   harness.session = () => {
     const made = bootstraps?.mock.contexts ?? [];

@@ -1,0 +1,202 @@
+// Numbers, months and days in the device's locale, in the UI's language. Uses the standard
+// Intl where the engine has it, with the app's own English and Russian tables where it has not.
+import type { Decimal } from '../models/decimal';
+import { monthOf, type CivilDay, type MonthKey } from '../models/entry-day';
+
+const EN_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+// Russian months stand alone in the nominative ("декабрь 2026") and take the genitive after
+// a day number ("19 декабря").
+const RU_MONTHS = [
+  'январь',
+  'февраль',
+  'март',
+  'апрель',
+  'май',
+  'июнь',
+  'июль',
+  'август',
+  'сентябрь',
+  'октябрь',
+  'ноябрь',
+  'декабрь',
+];
+const RU_MONTHS_OF = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+];
+
+interface Separators {
+  group: string;
+  decimal: string;
+  /** Digits a whole part needs before it is grouped (2 where a locale leaves 1234 alone). */
+  minGrouping: number;
+}
+
+function hasIntl(): boolean {
+  return typeof Intl !== 'undefined' && typeof Intl.DateTimeFormat === 'function';
+}
+
+/**
+ * The locale for texts in the UI language: the device's own locale when it speaks that
+ * language, else the UI language in the device's region ("en-DE" for English on a German
+ * phone), so that names are in the UI's language and the order is the region's.
+ */
+export function textLocale(deviceLocale: string, isRu: boolean): string {
+  const language = isRu ? 'ru' : 'en';
+  const [deviceLanguage, ...rest] = deviceLocale.split(/[-_]/);
+  if (deviceLanguage.toLowerCase() === language) return deviceLocale.replace(/_/g, '-');
+  const region = rest.find((part) => /^[A-Za-z]{2}$|^\d{3}$/.test(part));
+  return region === undefined ? language : `${language}-${region.toUpperCase()}`;
+}
+
+function supported(locale: string, fallback: string): string {
+  if (!hasIntl()) return fallback;
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0 ? locale : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Formats for one device locale and one UI language. Make once, reuse. */
+export class LocaleFormat {
+  readonly isRu: boolean;
+  /** The locale of month and day names. */
+  readonly textLocale: string;
+  /** The locale of numbers: the device's own. */
+  readonly numberLocale: string;
+  private readonly separators: Separators;
+  private readonly dayFormat: Intl.DateTimeFormat | null;
+  private readonly dayYearFormat: Intl.DateTimeFormat | null;
+  private readonly monthFormat: Intl.DateTimeFormat | null;
+
+  constructor(deviceLocale: string, isRu: boolean) {
+    this.isRu = isRu;
+    const fallback = isRu ? 'ru' : 'en';
+    this.textLocale = supported(textLocale(deviceLocale, isRu), fallback);
+    this.numberLocale = supported(deviceLocale.replace(/_/g, '-'), fallback);
+    this.separators = separatorsOf(this.numberLocale, isRu);
+    this.dayFormat = dateFormat(this.textLocale, { day: 'numeric', month: 'long' });
+    this.dayYearFormat = dateFormat(this.textLocale, {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    });
+    this.monthFormat = dateFormat(this.textLocale, { month: 'long' });
+  }
+
+  /** A decimal with the locale's separators: "1,234.5", "1 234,5"; "-" before a negative. */
+  number(value: Decimal): string {
+    const { whole, fraction } = value.parts();
+    const { group, decimal, minGrouping } = this.separators;
+    let grouped = whole;
+    if (whole.length >= 4 && whole.length >= 3 + minGrouping) {
+      const head = whole.length % 3;
+      const parts = head > 0 ? [whole.slice(0, head)] : [];
+      for (let i = head; i < whole.length; i += 3) parts.push(whole.slice(i, i + 3));
+      grouped = parts.join(group);
+    }
+    const sign = value.sign < 0 ? '-' : '';
+    return sign + grouped + (fraction === '' ? '' : decimal + fraction);
+  }
+
+  /** A share (0 to 1) as a whole percentage; a small share that is not zero as "<1%". */
+  percent(share: number): string {
+    const whole = Math.round(share * 100);
+    const sign = this.isRu ? '\u00A0%' : '%';
+    if (whole === 0 && share > 0) return '<1' + sign;
+    return String(whole) + sign;
+  }
+
+  /** The month and its year: "December 2026", "Декабрь 2026". */
+  monthTitle(key: MonthKey): string {
+    const { year, month } = monthOf(key);
+    let name = (this.isRu ? RU_MONTHS : EN_MONTHS)[month - 1];
+    if (this.monthFormat !== null) {
+      try {
+        name = this.monthFormat.format(localNoon(year, month, 1));
+      } catch {
+        // The table's name stands.
+      }
+    }
+    return capitalised(name) + ' ' + String(year);
+  }
+
+  /** A day in the locale's order: "19 December" ("December 19" in the US), "19 декабря". */
+  dayTitle(day: CivilDay, withYear: boolean): string {
+    const format = withYear ? this.dayYearFormat : this.dayFormat;
+    if (format !== null) {
+      try {
+        return format.format(localNoon(day.year, day.month, day.day));
+      } catch {
+        // The tables follow.
+      }
+    }
+    const name = this.isRu ? RU_MONTHS_OF[day.month - 1] : EN_MONTHS[day.month - 1];
+    return `${day.day} ${name}` + (withYear ? ` ${day.year}` : '');
+  }
+}
+
+function capitalised(text: string): string {
+  return text.length === 0 ? text : text[0].toUpperCase() + text.slice(1);
+}
+
+/** Noon of a local day: the same day in the device's time zone whatever its daylight rules. */
+function localNoon(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1, 12);
+  date.setFullYear(year, month - 1, day);
+  return date;
+}
+
+function dateFormat(
+  locale: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat | null {
+  if (!hasIntl()) return null;
+  try {
+    return new Intl.DateTimeFormat(locale, options);
+  } catch {
+    return null;
+  }
+}
+
+function separatorsOf(locale: string, isRu: boolean): Separators {
+  const fallback: Separators = isRu
+    ? { group: '\u00A0', decimal: ',', minGrouping: 1 }
+    : { group: ',', decimal: '.', minGrouping: 1 };
+  if (typeof Intl === 'undefined' || typeof Intl.NumberFormat !== 'function') return fallback;
+  try {
+    const format = new Intl.NumberFormat(locale);
+    if (typeof format.formatToParts !== 'function') return fallback;
+    const parts = format.formatToParts(12345.5);
+    const group = parts.find((p) => p.type === 'group')?.value;
+    const decimal = parts.find((p) => p.type === 'decimal')?.value ?? fallback.decimal;
+    const groupsFour = format.formatToParts(1234).some((p) => p.type === 'group');
+    return { group: group ?? '', decimal, minGrouping: groupsFour ? 1 : 2 };
+  } catch {
+    return fallback;
+  }
+}

@@ -1,0 +1,336 @@
+// The ledger at a glance: a month's totals per currency, the entries grouped by day, search
+// and kind filters, and the month's spend by category. Pure: no React, no platform; the
+// device's time zone comes in as a function.
+import { Decimal, decimalOf } from '../models/decimal';
+import {
+  dayKey,
+  entryDay,
+  firstDayOfMonth,
+  monthOfDayKey,
+  type DayKey,
+  type DayOfInstant,
+  type MonthKey,
+} from '../models/entry-day';
+import type { LedgerEntry } from '../models/models';
+
+/** No day: the entry carries no date, or one that is not an ISO date. */
+export const NO_DAY = 0;
+
+/**
+ * What the glance needs of every entry, worked out once per list of entries: its day, and
+ * the folded text that searches look in.
+ */
+export class GlanceIndex {
+  /** The entries as the ledger holds them. */
+  readonly entries: readonly LedgerEntry[];
+  /** The day key of each entry, or `NO_DAY`. */
+  readonly days: Int32Array;
+  /** Entry positions, latest day first; the same day keeps the ledger's order; no day last. */
+  readonly order: Uint32Array;
+  /** Title and category of each entry, folded for searching. */
+  readonly haystacks: readonly string[];
+  /** Whether the dated entries, as loaded, run from the latest day to the earliest. */
+  readonly newestFirst: boolean;
+  /** The earliest day among the entries, or `NO_DAY`. */
+  readonly earliestDay: DayKey;
+
+  constructor(entries: readonly LedgerEntry[], dayOf: DayOfInstant) {
+    this.entries = entries;
+    const n = entries.length;
+    const days = new Int32Array(n);
+    const haystacks: string[] = new Array<string>(n);
+    let newestFirst = true;
+    let previous = Number.MAX_SAFE_INTEGER;
+    let earliest = Number.MAX_SAFE_INTEGER;
+    for (let i = 0; i < n; i++) {
+      const entry = entries[i];
+      const day = entryDay(entry.date, dayOf);
+      const key = day === null ? NO_DAY : dayKey(day);
+      days[i] = key;
+      if (key !== NO_DAY) {
+        if (key > previous) newestFirst = false;
+        previous = key;
+        if (key < earliest) earliest = key;
+      }
+      haystacks[i] = foldForSearch(entry.title) + '\n' + foldForSearch(entry.category ?? '');
+    }
+    this.days = days;
+    this.haystacks = haystacks;
+    this.newestFirst = newestFirst;
+    this.earliestDay = earliest === Number.MAX_SAFE_INTEGER ? NO_DAY : earliest;
+    this.order = sortedByDay(days, newestFirst);
+  }
+}
+
+function sortedByDay(days: Int32Array, newestFirst: boolean): Uint32Array {
+  const n = days.length;
+  const order = new Uint32Array(n);
+  if (newestFirst) {
+    // Already in order: the dated entries as they come, the undated ones after them.
+    let k = 0;
+    for (let i = 0; i < n; i++) if (days[i] !== NO_DAY) order[k++] = i;
+    for (let i = 0; i < n; i++) if (days[i] === NO_DAY) order[k++] = i;
+    return order;
+  }
+  const positions = Array.from({ length: n }, (_, i) => i);
+  // Stable sort: equal days keep the ledger's order.
+  positions.sort((a, b) => {
+    const da = days[a] === NO_DAY ? -1 : days[a];
+    const db = days[b] === NO_DAY ? -1 : days[b];
+    return db - da;
+  });
+  order.set(positions);
+  return order;
+}
+
+/**
+ * A text folded for searching: lower case by Unicode's rules (Cyrillic included), "ё" as
+ * "е", and composed, so that a typed letter matches however the text was stored.
+ */
+export function foldForSearch(text: string): string {
+  const lower = text.toLowerCase();
+  const composed = typeof lower.normalize === 'function' ? lower.normalize('NFC') : lower;
+  return composed.replace(/ё/g, 'е');
+}
+
+// ---------------------------------------------------------------------------------------
+// A month's totals
+
+/** One currency's totals for a month; `currency` null gathers the entries without one. */
+export interface CurrencyLine {
+  currency: string | null;
+  income: Decimal;
+  spend: Decimal;
+  /** Income less spend. */
+  balance: Decimal;
+  /** Entries of the month in this currency. */
+  count: number;
+  /** Entries whose amount is not a finite number (NaN, an infinity): left out of the sums. */
+  leftOut: number;
+}
+
+export interface MonthSummary {
+  month: MonthKey;
+  /** By currency code; the line without a currency last. */
+  lines: CurrencyLine[];
+}
+
+export function monthSummary(index: GlanceIndex, month: MonthKey): MonthSummary {
+  const byCurrency = new Map<string | null, CurrencyLine>();
+  const { entries, days } = index;
+  for (let i = 0; i < entries.length; i++) {
+    const day = days[i];
+    if (day === NO_DAY || monthOfDayKey(day) !== month) continue;
+    const entry = entries[i];
+    let line = byCurrency.get(entry.currency);
+    if (line === undefined) {
+      line = {
+        currency: entry.currency,
+        income: Decimal.ZERO,
+        spend: Decimal.ZERO,
+        balance: Decimal.ZERO,
+        count: 0,
+        leftOut: 0,
+      };
+      byCurrency.set(entry.currency, line);
+    }
+    line.count += 1;
+    const amount = decimalOf(entry.amount);
+    if (amount === null) line.leftOut += 1;
+    else if (entry.isIncome) line.income = line.income.plus(amount);
+    else line.spend = line.spend.plus(amount);
+  }
+  const lines = [...byCurrency.values()];
+  for (const line of lines) line.balance = line.income.minus(line.spend);
+  lines.sort(byCurrencyCode);
+  return { month, lines };
+}
+
+function byCurrencyCode(a: { currency: string | null }, b: { currency: string | null }): number {
+  if (a.currency === b.currency) return 0;
+  if (a.currency === null) return 1;
+  if (b.currency === null) return -1;
+  return a.currency < b.currency ? -1 : 1;
+}
+
+/**
+ * Whether the loaded entries hold all of a month. Certainly when the ledger has no more
+ * pages. Otherwise only when the loaded entries run newest first (checked, not assumed) and
+ * reach a day before the month: the later pages then hold only earlier days.
+ */
+export function monthCovered(index: GlanceIndex, month: MonthKey, hasMore: boolean): boolean {
+  if (!hasMore) return true;
+  if (!index.newestFirst || index.earliestDay === NO_DAY) return false;
+  return index.earliestDay < firstDayOfMonth(month);
+}
+
+// ---------------------------------------------------------------------------------------
+// Spend by category
+
+export interface CategorySpend {
+  /** null for the spend without a category. */
+  category: string | null;
+  sum: Decimal;
+  /** The category's part of the currency's spend in the month, 0 to 1. */
+  share: number;
+  count: number;
+}
+
+export interface CurrencySpend {
+  currency: string | null;
+  total: Decimal;
+  /** Largest sum first; equal sums by name, no category last. */
+  categories: CategorySpend[];
+}
+
+/** The month's spend by category, one chart per currency (sums of currencies don't mix). */
+export function spendByCategory(index: GlanceIndex, month: MonthKey): CurrencySpend[] {
+  const byCurrency = new Map<string | null, Map<string | null, CategorySpend>>();
+  const { entries, days } = index;
+  for (let i = 0; i < entries.length; i++) {
+    const day = days[i];
+    const entry = entries[i];
+    if (entry.isIncome || day === NO_DAY || monthOfDayKey(day) !== month) continue;
+    const amount = decimalOf(entry.amount);
+    if (amount === null) continue;
+    let categories = byCurrency.get(entry.currency);
+    if (categories === undefined) {
+      categories = new Map();
+      byCurrency.set(entry.currency, categories);
+    }
+    const slot = categories.get(entry.category);
+    if (slot === undefined) {
+      categories.set(entry.category, { category: entry.category, sum: amount, share: 0, count: 1 });
+    } else {
+      slot.sum = slot.sum.plus(amount);
+      slot.count += 1;
+    }
+  }
+  const charts: CurrencySpend[] = [];
+  for (const [currency, categories] of byCurrency) {
+    const list = [...categories.values()];
+    const total = list.reduce((sum, c) => sum.plus(c.sum), Decimal.ZERO);
+    for (const c of list) c.share = c.sum.ratioTo(total);
+    list.sort((a, b) => {
+      const bySum = b.sum.compare(a.sum);
+      if (bySum !== 0) return bySum;
+      if (a.category === null) return 1;
+      if (b.category === null) return -1;
+      return a.category < b.category ? -1 : a.category > b.category ? 1 : 0;
+    });
+    charts.push({ currency, total, categories: list });
+  }
+  charts.sort(byCurrencyCode);
+  return charts;
+}
+
+// ---------------------------------------------------------------------------------------
+// The filtered list, grouped by day
+
+export type KindFilter = 'all' | 'income' | 'spend';
+
+/** A category picked on the chart: that month's entries of that category and currency. */
+export interface CategoryPick {
+  month: MonthKey;
+  currency: string | null;
+  category: string | null;
+}
+
+export interface GlanceFilter {
+  search: string;
+  kind: KindFilter;
+  category: CategoryPick | null;
+}
+
+export const NO_FILTER: GlanceFilter = { search: '', kind: 'all', category: null };
+
+/** A header above the entries of one day (`day` is `NO_DAY` for those without a date). */
+export interface DayHeaderItem {
+  type: 'day';
+  day: DayKey;
+}
+
+export interface EntryItem {
+  type: 'entry';
+  entry: LedgerEntry;
+  /** The entry's position in the ledger. */
+  position: number;
+}
+
+export type GlanceItem = DayHeaderItem | EntryItem;
+
+/** The search text as words that must all be found; empty when there is nothing to look for. */
+export function searchWords(search: string): string[] {
+  return foldForSearch(search)
+    .split(/\s+/)
+    .filter((word) => word !== '');
+}
+
+/**
+ * The entries that pass the filter, latest day first, with a header before each day's
+ * first entry; the entries without a day come last under their own header.
+ */
+export function glanceItems(index: GlanceIndex, filter: GlanceFilter): GlanceItem[] {
+  const words = searchWords(filter.search);
+  const { entries, days, order, haystacks } = index;
+  const pick = filter.category;
+  const wantIncome = filter.kind === 'income';
+  const anyKind = filter.kind === 'all';
+  const items: GlanceItem[] = [];
+  let currentDay = -1;
+  for (let k = 0; k < order.length; k++) {
+    const i = order[k];
+    const entry = entries[i];
+    if (!anyKind && entry.isIncome !== wantIncome) continue;
+    const day = days[i];
+    if (pick !== null) {
+      if (day === NO_DAY || monthOfDayKey(day) !== pick.month) continue;
+      if (entry.category !== pick.category || entry.currency !== pick.currency) continue;
+    }
+    if (words.length > 0) {
+      const haystack = haystacks[i];
+      let found = true;
+      for (let w = 0; w < words.length && found; w++) found = haystack.includes(words[w]);
+      if (!found) continue;
+    }
+    if (day !== currentDay) {
+      items.push({ type: 'day', day });
+      currentDay = day;
+    }
+    items.push({ type: 'entry', entry, position: i });
+  }
+  return items;
+}
+
+/** Heights of the list's parts, in logical pixels. */
+export interface ItemHeights {
+  header: number;
+  row: number;
+  /** The divider between two entry rows (none next to a header). */
+  divider: number;
+}
+
+/**
+ * The offset of every item from the top of the list and, as the last value, the list's
+ * height. Each item's length includes the divider that follows it.
+ */
+export function itemOffsets(items: readonly GlanceItem[], heights: ItemHeights): Float64Array {
+  const offsets = new Float64Array(items.length + 1);
+  let y = 0;
+  for (let i = 0; i < items.length; i++) {
+    offsets[i] = y;
+    y += itemLength(items, i, heights);
+  }
+  offsets[items.length] = y;
+  return offsets;
+}
+
+/** Whether a divider follows item `i`: between two entry rows only. */
+export function dividerAfter(items: readonly GlanceItem[], i: number): boolean {
+  return items[i]?.type === 'entry' && items[i + 1]?.type === 'entry';
+}
+
+function itemLength(items: readonly GlanceItem[], i: number, heights: ItemHeights): number {
+  const own = items[i].type === 'day' ? heights.header : heights.row;
+  return own + (dividerAfter(items, i) ? heights.divider : 0);
+}

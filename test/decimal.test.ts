@@ -1,0 +1,71 @@
+import { Decimal, decimalOf } from '../src/models/decimal';
+import type { Num } from '../src/models/models';
+import { entryFrom } from './support/ledger-fixtures';
+
+function sum(amounts: Num[]): string {
+  return amounts
+    .map((a) => decimalOf(a))
+    .reduce<Decimal>((total, d) => (d === null ? total : total.plus(d)), Decimal.ZERO)
+    .toString();
+}
+
+describe('decimalOf', () => {
+  it.each<[string, Num, string]>([
+    ['a whole number', 12n, '12'],
+    ['a negative whole number', -7n, '-7'],
+    ['a real at its shortest text', 0.1, '0.1'],
+    ['a real with a fraction', 12.5, '12.5'],
+    ['a real without one', 12, '12'],
+    ['negative zero', -0, '0'],
+    ['a large real in exponent form', 1e21, '1000000000000000000000'],
+    ['a small real in exponent form', 1.5e-7, '0.00000015'],
+    ['a negative small real', -2.5e-9, '-0.0000000025'],
+    ['the largest 64-bit whole number', 2n ** 63n - 1n, '9223372036854775807'],
+  ])('%s', (_name, amount, text) => {
+    expect(decimalOf(amount)?.toString()).toBe(text);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('%s has no decimal', (amount) => {
+    expect(decimalOf(amount)).toBeNull();
+  });
+});
+
+describe('sums', () => {
+  it.each<[string, Num[], string]>([
+    ['0.1 + 0.2', [0.1, 0.2], '0.3'],
+    ['ten times 0.1', Array<Num>(10).fill(0.1), '1'],
+    ['whole and real', [12n, 0.5, 3n], '15.5'],
+    ['beyond 2^53, exactly', [2n ** 53n, 1n, 1n], '9007199254740994'],
+    ['two of the largest 64-bit numbers', [2n ** 63n - 1n, 2n ** 63n - 1n], '18446744073709551614'],
+    ['a large whole and a small real', [9007199254740993n, 0.01], '9007199254740993.01'],
+    ['to zero', [0.3, -0.1, -0.2], '0'],
+    ['real amounts read from texts', [entryFrom('{"amount":"12.50"}').amount, 0.75], '13.25'],
+  ])('%s', (_name, amounts, text) => {
+    expect(sum(amounts)).toBe(text);
+  });
+});
+
+describe('Decimal', () => {
+  it.each<[Num, Num, number]>([
+    [0.3, 0.30000000000000004, -1],
+    [10n, 9.99, 1],
+    [1.5, 1.5, 0],
+    [-2n, 1n, -1],
+  ])('compare(%p, %p) is %p', (a, b, order) => {
+    expect(decimalOf(a)!.compare(decimalOf(b)!)).toBe(order);
+  });
+
+  it.each<[Num, Num, number]>([
+    [1n, 4n, 0.25],
+    [0.1, 0.3, 1 / 3],
+    [5n, 0n, 0],
+    [2n ** 70n, 2n ** 71n, 0.5],
+  ])('ratio of %p to %p', (part, whole, ratio) => {
+    expect(decimalOf(part)!.ratioTo(decimalOf(whole)!)).toBeCloseTo(ratio, 12);
+  });
+
+  it('keeps the whole and fraction digits apart for formatting', () => {
+    expect(decimalOf(-1234.05)!.parts()).toEqual({ whole: '1234', fraction: '05' });
+    expect(decimalOf(0.007)!.parts()).toEqual({ whole: '0', fraction: '007' });
+  });
+});

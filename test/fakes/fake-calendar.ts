@@ -1,0 +1,43 @@
+// The device's clock and calendar in tests: a set instant and a named time zone.
+import type { CivilDay } from '../../src/models/entry-day';
+import type { DeviceCalendar } from '../../src/platform/ports';
+
+/** The calendar day of an instant in an IANA time zone (Node's Intl knows them all). */
+export function dayInZone(timeZone: string): (epochMs: number) => CivilDay {
+  const format = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  });
+  return (epochMs) => {
+    const parts = format.formatToParts(new Date(epochMs));
+    const field = (type: string): number => Number(parts.find((p) => p.type === type)?.value);
+    return { year: field('year'), month: field('month'), day: field('day') };
+  };
+}
+
+export class FakeCalendar implements DeviceCalendar {
+  /** The present instant, in milliseconds since 1970 UTC. */
+  nowMs: number;
+  timeZone: string;
+  locale: string;
+
+  constructor(options: { now?: string; timeZone?: string; locale?: string } = {}) {
+    this.nowMs = Date.parse(options.now ?? '2026-12-20T10:00:00Z');
+    this.timeZone = options.timeZone ?? 'Europe/Berlin';
+    this.locale = options.locale ?? 'en-GB';
+  }
+
+  now(): number {
+    return this.nowMs;
+  }
+
+  dayOf(epochMs: number): CivilDay {
+    return dayInZone(this.timeZone)(epochMs);
+  }
+
+  localeTag(): string {
+    return this.locale;
+  }
+}

@@ -1,0 +1,268 @@
+import { monthKey } from '../src/models/entry-day';
+import {
+  GlanceIndex,
+  glanceItems,
+  itemOffsets,
+  monthCovered,
+  monthSummary,
+  NO_DAY,
+  NO_FILTER,
+  spendByCategory,
+  type GlanceFilter,
+  type GlanceItem,
+} from '../src/state/ledger-glance';
+import { dayInZone } from './fakes/fake-calendar';
+import { entriesFrom } from './support/ledger-fixtures';
+
+const berlin = dayInZone('Europe/Berlin');
+const DECEMBER = monthKey(2026, 12);
+
+function index(json: string, zone = berlin): GlanceIndex {
+  return new GlanceIndex(entriesFrom(json), zone);
+}
+
+/** Lines as "currency: income / spend / balance". */
+function lines(json: string, month = DECEMBER, zone = berlin): string[] {
+  return monthSummary(index(json, zone), month).lines.map(
+    (l) =>
+      `${l.currency ?? '-'}: ${l.income} / ${l.spend} / ${l.balance}` +
+      (l.leftOut > 0 ? ` (${l.leftOut} left out)` : ''),
+  );
+}
+
+describe('monthSummary', () => {
+  it.each<[string, string, string[]]>([
+    [
+      '0.1 + 0.2 is 0.3',
+      '[{"type":"income","amount":0.1,"currency":"EUR","date":"2026-12-01"},' +
+        '{"type":"income","amount":0.2,"currency":"EUR","date":"2026-12-02"}]',
+      ['EUR: 0.3 / 0 / 0.3'],
+    ],
+    [
+      'whole and real amounts, texts among them',
+      '[{"type":"income","amount":1000,"currency":"EUR","date":"2026-12-01"},' +
+        '{"type":"spend","amount":"12.50","currency":"EUR","date":"2026-12-03"},' +
+        '{"type":"spend","amount":0.75,"currency":"EUR","date":"2026-12-04"}]',
+      ['EUR: 1000 / 13.25 / 986.75'],
+    ],
+    [
+      'one line per currency, the one without a currency last',
+      '[{"type":"spend","amount":5,"date":"2026-12-01"},' +
+        '{"type":"spend","amount":3,"currency":"USD","date":"2026-12-01"},' +
+        '{"type":"in","amount":7,"currency":"EUR","date":"2026-12-01"},' +
+        '{"type":"spend","amount":2,"currency":"EUR","date":"2026-12-09"}]',
+      ['EUR: 7 / 2 / 5', 'USD: 0 / 3 / -3', '-: 0 / 5 / -5'],
+    ],
+    [
+      'whole amounts beyond 2^53 stay exact',
+      '[{"type":"income","amount":9007199254740993,"currency":"RUB","date":"2026-12-01"},' +
+        '{"type":"income","amount":9007199254740993,"currency":"RUB","date":"2026-12-01"},' +
+        '{"type":"spend","amount":0.01,"currency":"RUB","date":"2026-12-01"}]',
+      ['RUB: 18014398509481986 / 0.01 / 18014398509481985.99'],
+    ],
+    [
+      'other months and undated entries are not counted',
+      '[{"type":"income","amount":1,"currency":"EUR","date":"2026-11-30"},' +
+        '{"type":"income","amount":2,"currency":"EUR"},' +
+        '{"type":"income","amount":4,"currency":"EUR","date":"2027-01-01"},' +
+        '{"type":"income","amount":8,"currency":"EUR","date":"2026-12-31"}]',
+      ['EUR: 8 / 0 / 8'],
+    ],
+    [
+      'NaN and Infinity are left out and counted as such',
+      '[{"type":"income","amount":"NaN","currency":"EUR","date":"2026-12-01"},' +
+        '{"type":"spend","amount":"-Infinity","currency":"EUR","date":"2026-12-01"},' +
+        '{"type":"spend","amount":4,"currency":"EUR","date":"2026-12-01"}]',
+      ['EUR: 0 / 4 / -4 (2 left out)'],
+    ],
+  ])('%s', (_name, json, expected) => {
+    expect(lines(json)).toEqual(expected);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['Tokyo', 'Asia/Tokyo', ['EUR: 3 / 0 / 3']],
+    ['New York', 'America/New_York', ['EUR: 1 / 0 / 1']],
+  ])('a month boundary in the device time zone (%s)', (_name, zone, expected) => {
+    // 20:00 UTC on 30 November is 1 December in Tokyo and still 30 November in New York.
+    const json =
+      '[{"type":"income","amount":1,"currency":"EUR","created_at":"2026-12-05T12:00:00Z"},' +
+      '{"type":"income","amount":2,"currency":"EUR","created_at":"2026-11-30T20:00:00Z"}]';
+    expect(lines(json, DECEMBER, dayInZone(zone))).toEqual(expected);
+  });
+});
+
+describe('monthCovered', () => {
+  const newestFirst =
+    '[{"date":"2026-12-10"},{"date":"2026-12-01"},{"date":"2026-11-30"},{"date":"2026-11-02"}]';
+  it.each<[string, string, number, boolean, boolean]>([
+    ['all pages loaded', '[{"date":"2026-12-10"}]', DECEMBER, false, true],
+    ['newest first, reaching the month before', newestFirst, DECEMBER, true, true],
+    [
+      'newest first, ending on the first of the month',
+      newestFirst,
+      monthKey(2026, 11),
+      true,
+      false,
+    ],
+    [
+      'newest first, ending inside the month',
+      '[{"date":"2026-12-10"},{"date":"2026-12-02"}]',
+      DECEMBER,
+      true,
+      false,
+    ],
+    [
+      'out of order: an earlier day proves nothing',
+      '[{"date":"2026-11-01"},{"date":"2026-12-10"}]',
+      DECEMBER,
+      true,
+      false,
+    ],
+    ['no dated entry', '[{"title":"x"}]', DECEMBER, true, false],
+    [
+      'undated entries do not break the order',
+      '[{"date":"2026-12-09"},{"title":"x"},{"date":"2026-11-09"}]',
+      DECEMBER,
+      true,
+      true,
+    ],
+  ])('%s', (_name, json, month, hasMore, covered) => {
+    expect(monthCovered(index(json), month, hasMore)).toBe(covered);
+  });
+});
+
+/** Items as short texts: "# day" for a header, the title for an entry. */
+function shown(items: GlanceItem[]): string[] {
+  return items.map((item) =>
+    item.type === 'day' ? (item.day === NO_DAY ? '# none' : `# ${item.day}`) : item.entry.title,
+  );
+}
+
+describe('glanceItems', () => {
+  it('groups by day, latest first, the undated last under their own header', () => {
+    const json =
+      '[{"title":"a","date":"2026-12-19"},{"title":"b","date":"2026-12-19T09:00:00"},' +
+      '{"title":"c"},{"title":"d","date":"2026-12-18"},{"title":"e","date":"not a date"}]';
+    expect(shown(glanceItems(index(json), NO_FILTER))).toEqual([
+      '# 20261219',
+      'a',
+      'b',
+      '# 20261218',
+      'd',
+      '# none',
+      'c',
+      'e',
+    ]);
+  });
+
+  it('sorts a ledger that is out of order, keeping the order within a day', () => {
+    const json =
+      '[{"title":"old","date":"2026-11-01"},{"title":"new1","date":"2026-12-19"},' +
+      '{"title":"mid","date":"2026-12-01"},{"title":"new2","date":"2026-12-19"}]';
+    expect(shown(glanceItems(index(json), NO_FILTER))).toEqual([
+      '# 20261219',
+      'new1',
+      'new2',
+      '# 20261201',
+      'mid',
+      '# 20261101',
+      'old',
+    ]);
+  });
+
+  const ledger =
+    '[{"type":"income","title":"Зарплата","amount":100,"currency":"RUB","date":"2026-12-19","category":{"name":"Работа"}},' +
+    '{"type":"spend","title":"Ёлка","amount":30,"currency":"RUB","date":"2026-12-19","category":{"name":"Дом"}},' +
+    '{"type":"spend","title":"Coffee beans","amount":5,"currency":"EUR","date":"2026-12-18","category_name":"Food"},' +
+    '{"type":"spend","title":"Taxi","amount":9,"currency":"EUR","date":"2026-11-30","category_name":"Food"},' +
+    '{"type":"spend","title":"Groceries","amount":7,"currency":"EUR","date":"2026-12-02","category_name":"Food"},' +
+    '{"type":"in","title":"Refund","amount":7,"currency":"EUR","date":"2026-12-02"}]';
+
+  it.each<[string, Partial<GlanceFilter>, string[]]>([
+    ['Cyrillic in any case', { search: 'ЗАРП' }, ['Зарплата']],
+    ['"е" finds "ё"', { search: 'елк' }, ['Ёлка']],
+    ['"ё" finds "ё"', { search: 'ёлка' }, ['Ёлка']],
+    ['by category', { search: 'работа' }, ['Зарплата']],
+    ['every word must be found, title or category', { search: 'beans food' }, ['Coffee beans']],
+    ['a word found nowhere', { search: 'beans home' }, []],
+    [
+      'blanks only: everything',
+      { search: '   ' },
+      ['Зарплата', 'Ёлка', 'Coffee beans', 'Groceries', 'Refund', 'Taxi'],
+    ],
+    ['no match across title and category', { search: 'beansfood' }, []],
+    ['income only ("in" counts)', { kind: 'income' }, ['Зарплата', 'Refund']],
+    [
+      'spend only, with a search',
+      { kind: 'spend', search: 'o' },
+      ['Coffee beans', 'Groceries', 'Taxi'],
+    ],
+    [
+      'a category picked on the chart: its month and currency only',
+      { category: { month: DECEMBER, currency: 'EUR', category: 'Food' } },
+      ['Coffee beans', 'Groceries'],
+    ],
+    [
+      'the spend without a category',
+      { category: { month: DECEMBER, currency: 'EUR', category: null } },
+      ['Refund'],
+    ],
+  ])('%s', (_name, filter, titles) => {
+    const items = glanceItems(index(ledger), { ...NO_FILTER, ...filter });
+    expect(
+      items.filter((i) => i.type === 'entry').map((i) => (i.type === 'entry' ? i.entry.title : '')),
+    ).toEqual(titles);
+    // No header without an entry under it.
+    items.forEach((item, i) => {
+      if (item.type === 'day') expect(items[i + 1]?.type).toBe('entry');
+    });
+  });
+});
+
+describe('spendByCategory', () => {
+  it('sums the month spend per category and currency, largest first, with shares', () => {
+    const json =
+      '[{"type":"spend","amount":0.1,"currency":"EUR","date":"2026-12-01","category_name":"Food"},' +
+      '{"type":"spend","amount":0.2,"currency":"EUR","date":"2026-12-02","category_name":"Food"},' +
+      '{"type":"spend","amount":0.9,"currency":"EUR","date":"2026-12-02","category_name":"Home"},' +
+      '{"type":"spend","amount":0.3,"currency":"EUR","date":"2026-12-03"},' +
+      '{"type":"income","amount":50,"currency":"EUR","date":"2026-12-03","category_name":"Food"},' +
+      '{"type":"spend","amount":"NaN","currency":"EUR","date":"2026-12-03","category_name":"Food"},' +
+      '{"type":"spend","amount":4,"currency":"EUR","date":"2026-11-03","category_name":"Food"},' +
+      '{"type":"spend","amount":10,"currency":"USD","date":"2026-12-03","category_name":"Food"}]';
+    const charts = spendByCategory(index(json), DECEMBER);
+    expect(
+      charts.map((c) => ({
+        currency: c.currency,
+        total: c.total.toString(),
+        parts: c.categories.map((p) => [p.category, p.sum.toString(), Math.round(p.share * 1000)]),
+      })),
+    ).toEqual([
+      {
+        currency: 'EUR',
+        total: '1.5',
+        parts: [
+          ['Home', '0.9', 600],
+          ['Food', '0.3', 200],
+          [null, '0.3', 200],
+        ],
+      },
+      { currency: 'USD', total: '10', parts: [['Food', '10', 1000]] },
+    ]);
+  });
+});
+
+describe('itemOffsets', () => {
+  it('gives headers and rows their fixed heights and a divider only between two rows', () => {
+    const items = glanceItems(
+      index(
+        '[{"title":"a","date":"2026-12-19"},{"title":"b","date":"2026-12-19"},{"title":"c","date":"2026-12-18"}]',
+      ),
+      NO_FILTER,
+    );
+    // header, a, b, header, c
+    expect(Array.from(itemOffsets(items, { header: 40, row: 68, divider: 1 }))).toEqual([
+      0, 40, 109, 177, 217, 285,
+    ]);
+  });
+});
