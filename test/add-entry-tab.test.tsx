@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { jsonObject } from '../src/models/json';
 import { Palette } from '../src/theme/palette';
@@ -8,6 +9,7 @@ import {
   renderApp,
   settle,
   storeSignIn,
+  typeInto,
   type AppHarness,
 } from './support/app-harness';
 
@@ -226,14 +228,27 @@ describe('add-entry tab', () => {
     expect(screen.getByText('Entry saved')).toBeOnTheScreen();
   });
 
-  it('shows the description of a transport failure', async () => {
-    const h = await signedInForm();
-    type({ title: 'Tea', amount: '1' });
-    h.service.offline = true;
-    await save();
-    expect(screen.getByRole('alert')).toHaveTextContent('Network request failed');
-    expect(screen.getByLabelText('Title')).toHaveDisplayValue('Tea');
-  });
+  it.each([
+    ['en', 'Title', "Can't reach the service. Check your connection and try again."],
+    [
+      'ru',
+      'Название',
+      'Не удаётся связаться с сервисом. Проверьте подключение и попробуйте снова.',
+    ],
+  ])(
+    'without a network says so in the UI language (%s), and TalkBack hears it',
+    async (language, titleLabel, text) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      const h = await signedInForm(language);
+      typeInto(titleLabel, 'Tea');
+      h.service.offline = true;
+      await save();
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(announce).toHaveBeenCalledWith(text);
+      expect(screen.getByLabelText(titleLabel)).toHaveDisplayValue('Tea');
+      announce.mockRestore();
+    },
+  );
 
   it.each(['NaN', 'Infinity', '-Infinity'])(
     'an amount of %s fails before sending and shows the error',

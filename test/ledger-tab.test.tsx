@@ -305,16 +305,21 @@ describe('ledger tab', () => {
       'Request failed',
     ],
     [
-      'the description of a transport failure',
+      'a text to act on when the network is gone',
       (h) => {
         h.service.offline = true;
       },
-      'Network request failed',
+      "Can't reach the service. Check your connection and try again.",
     ],
     [
-      'the description of a failure of the request',
+      'the same text when the connection fails',
       (h) => h.service.on('GET /entries', () => new TransportError('Connection reset')),
-      'Connection reset',
+      "Can't reach the service. Check your connection and try again.",
+    ],
+    [
+      'its own text for an answer that is not JSON',
+      (h) => h.service.on('GET /entries', () => ({ status: 200, raw: '<html>' })),
+      "The service sent an answer the app can't read.",
     ],
   ])('titles the error row with %s', async (_case, fail, text) => {
     const h = makeHarness();

@@ -33,6 +33,8 @@ const en = {
   save: 'Save',
   saved: 'Entry saved',
   sessionEnded: 'Your session has ended. Log in again.',
+  failureUnreachable: "Can't reach the service. Check your connection and try again.",
+  failureUnreadable: "The service sent an answer the app can't read.",
 } as const;
 
 /** A key of the UI texts. */
@@ -70,6 +72,8 @@ const ru: Readonly<Record<StringKey, string>> = {
   save: 'Сохранить',
   saved: 'Запись сохранена',
   sessionEnded: 'Сеанс завершён. Войдите снова.',
+  failureUnreachable: 'Не удаётся связаться с сервисом. Проверьте подключение и попробуйте снова.',
+  failureUnreadable: 'Сервис прислал ответ, который приложение не может прочитать.',
 };
 
 // Maps, so that a key such as "toString" or "__proto__" finds nothing inherited.

@@ -4,7 +4,7 @@ import { SegmentedButtons, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../config/app-strings';
-import { failureText } from '../services/api-service';
+import { failureText } from '../services/failure-text';
 import type { AppSession } from '../state/app-session';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
@@ -57,7 +57,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       setNotice((n) => ({ id: n.id + 1, visible: true }));
     } catch (e) {
       if (stillShown()) {
-        setError(failureText(e));
+        setError(failureText(e, session.language));
       }
     } finally {
       if (stillShown()) setBusy(false);

@@ -16,7 +16,6 @@ import {
 import { AppUser, asMaps, LedgerEntry, type Num } from '../models/models';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { ApiFormatError, decodeBody } from './charset';
-import { describeFailure } from '../models/failure';
 
 export { ApiFormatError } from './charset';
 
@@ -296,9 +295,4 @@ export class ApiService {
 function userOf(answer: JsonObject): AppUser {
   const user = answer.get('user');
   return AppUser.fromJson(isJsonObject(user) ? user : answer);
-}
-
-/** The text a screen shows for a failure: an `ApiException`'s message, else its description. */
-export function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : describeFailure(error);
 }

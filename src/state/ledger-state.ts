@@ -1,7 +1,7 @@
 // The signed-in person's ledger as the app holds it: the loaded entries, whether a load runs
 // or failed, and whose entries they are. Screens render it; nothing here knows about React.
 import type { AppUser, LedgerEntry } from '../models/models';
-import { failureText } from '../services/api-service';
+import { failureText } from '../services/failure-text';
 import type { AppSession } from './app-session';
 
 export type LedgerListener = () => void;
@@ -79,7 +79,7 @@ export class LedgerState {
     try {
       entries = await this._session.api.entries();
     } catch (error) {
-      failure = failureText(error);
+      failure = failureText(error, this._session.language);
     }
     if (this._disposed) return;
     const sameGeneration = generation === this._generation;
