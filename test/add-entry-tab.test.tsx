@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { jsonObject } from '../src/models/json';
+import { AppUser } from '../src/models/models';
 import { Palette } from '../src/theme/palette';
 import {
   makeHarness,
@@ -57,6 +58,7 @@ function refuseWith(h: AppHarness, message: string): void {
 }
 
 const REFUSAL = 'The title field is required.';
+const BOB = 'bob@example.com';
 
 describe('add-entry tab', () => {
   it('signed out: the muted hint and "Log in" opening the login page for signing in', async () => {
@@ -129,6 +131,10 @@ describe('add-entry tab', () => {
     ],
     [
       { title: 'Tea', amount: '1.000,5' },
+      '{"type":"income","title":"Tea","amount":0,"currency":"EUR"}',
+    ],
+    [
+      { title: 'Tea', amount: '1,000' },
       '{"type":"income","title":"Tea","amount":0,"currency":"EUR"}',
     ],
     [
@@ -300,31 +306,113 @@ describe('add-entry tab', () => {
     expect(screen.getByLabelText('Currency')).toHaveDisplayValue('chf');
   });
 
-  it('keeps kind, texts and error through a sign-out and a sign-in', async () => {
-    const h = await signedInForm();
-    refuseWith(h, REFUSAL);
-    fireEvent.press(screen.getByTestId('entry-type-spend'));
-    type({ title: 'Kept', amount: '8', currency: 'nok' });
-    await save();
-    await openTab('account');
-    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-    await settle();
-    await openTab('addEntry');
-    expect(screen.queryByLabelText('Title')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
-
+  async function logIn(): Promise<void> {
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
     await settle();
     fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret-1');
     fireEvent.press(screen.getByTestId('login-submit'));
     await settle();
+  }
 
-    expect(isChecked('entry-type-spend')).toBe(true);
-    expect(screen.getByLabelText('Title')).toHaveDisplayValue('Kept');
-    expect(screen.getByLabelText('Amount')).toHaveDisplayValue('8');
-    expect(screen.getByLabelText('Currency')).toHaveDisplayValue('nok');
+  async function signInBob(h: AppHarness): Promise<void> {
+    h.service.addUser({ name: 'Bob', email: BOB, password: 'secret-2', plan: null });
+    await act(() => h.session().setAuth(h.service.tokenFor(BOB), new AppUser('Bob', BOB, null)));
+    await settle();
+  }
+
+  it.each<[string, (h: AppHarness) => Promise<void>]>([
+    [
+      'a sign-out and a sign-in',
+      async () => {
+        await openTab('account');
+        fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+        await settle();
+        await openTab('addEntry');
+        expect(screen.queryByLabelText('Title')).toBeNull();
+        await logIn();
+      },
+    ],
+    [
+      'an ended session and a sign-in',
+      async (h) => {
+        h.service.tokens.clear();
+        h.service.on('POST /entries', null);
+        await save();
+        expect(screen.getByText('Your session has ended. Log in again.')).toBeOnTheScreen();
+        await logIn();
+      },
+    ],
+    ['a sign-in of someone else', (h) => signInBob(h)],
+  ])('after %s: no title, amount or error of the earlier person', async (_name, switchPerson) => {
+    const h = await signedInForm();
+    refuseWith(h, REFUSAL);
+    fireEvent.press(screen.getByTestId('entry-type-spend'));
+    type({ title: 'Private: gift for Ann', amount: '8', currency: 'nok' });
+    await save();
     expect(screen.getByRole('alert')).toHaveTextContent(REFUSAL);
+
+    await switchPerson(h);
+
+    expect(screen.getByLabelText('Title')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Amount')).toHaveDisplayValue('');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByLabelText('Currency')).toHaveDisplayValue('nok');
+    expect(isChecked('entry-type-spend')).toBe(true);
+  });
+
+  it('a sign-in of the same person again keeps the form', async () => {
+    const h = await signedInForm();
+    type({ title: 'Half', amount: '4' });
+    await act(() =>
+      h
+        .session()
+        .setAuth(
+          h.service.tokenFor('ada@example.com'),
+          new AppUser('Ada', 'ada@example.com', null),
+        ),
+    );
+    await settle();
+    expect(screen.getByLabelText('Title')).toHaveDisplayValue('Half');
+  });
+
+  it.each([
+    ['success', null],
+    ['refusal', REFUSAL],
+  ])(
+    'a save (%s) that ends after someone else signed in leaves their form alone',
+    async (_, refusal) => {
+      const h = await signedInForm();
+      if (refusal !== null) refuseWith(h, refusal);
+      type({ title: 'Ada’s', amount: '1' });
+      const hold = h.service.hold('POST /entries');
+      pressSave();
+      await act(() => hold.reached);
+      await signInBob(h);
+      type({ title: 'Bob’s', amount: '2' });
+      hold.release();
+      await settle();
+
+      expect(screen.getByLabelText('Title')).toHaveDisplayValue('Bob’s');
+      expect(screen.getByLabelText('Amount')).toHaveDisplayValue('2');
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByText('Entry saved')).toBeNull();
+      expect(screen.getByTestId('add-entry-save')).toBeEnabled();
+    },
+  );
+
+  it('a new save hides the notice of the last one, so a failure never shows beside it', async () => {
+    const h = await signedInForm();
+    type({ title: 'Tea', amount: '1' });
+    await save();
+    expect(screen.getByText('Entry saved')).toBeOnTheScreen();
+
+    refuseWith(h, REFUSAL);
+    type({ title: 'Cake', amount: '2' });
+    await save();
+
+    expect(screen.getByRole('alert')).toHaveTextContent(REFUSAL);
+    expect(screen.queryByText('Entry saved')).toBeNull();
   });
 
   it('saving does not reload the ledger', async () => {

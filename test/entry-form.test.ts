@@ -15,6 +15,12 @@ describe('readAmount', () => {
     ['1.000,5', 0n],
     ['1,000.5', 0n],
     [',', 0n],
+    ['1,000', 0n],
+    ['1,234', 0n],
+    ['-12,345', 0n],
+    ['12,', 0n],
+    ['1,5e2', 0n],
+    ['1,5.0', 0n],
   ])('reads %j as the whole number %s', (text, expected) => {
     expect(readAmount(text)).toBe(expected);
   });
@@ -27,9 +33,8 @@ describe('readAmount', () => {
     [' 12,50 ', 12.5],
     ['7,0', 7],
     ['-0,25', -0.25],
+    ['+3,05', 3.05],
     [',5', 0.5],
-    ['12,', 12],
-    ['1,5e2', 150],
     ['99999999999999999999', 1e20],
   ])('reads %j as the real number %s', (text, expected) => {
     const amount = readAmount(text);

@@ -306,7 +306,7 @@ describe('login page', () => {
     expect(primary()).toBeEnabled();
   });
 
-  it('a closed page that succeeds later leaves the page opened after it open', async () => {
+  it('a closed page that succeeds later closes the page opened after it too', async () => {
     const h = makeHarness();
     await renderApp(h);
     await openLogin(false);
@@ -318,11 +318,10 @@ describe('login page', () => {
     await pressAndroidBack();
 
     await openLogin(true);
+    typeInto('Name', 'Typed on the second page');
     hold.release();
     await settle();
-    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Name')).toBeOnTheScreen();
-    await pressTopBarBack();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
     expectSignedInAs('Ada Lovelace');
   });
 });

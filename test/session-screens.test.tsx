@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { jsonObject } from '../src/models/json';
+import { AppUser } from '../src/models/models';
 import { TransportError } from './fakes/scripted-http';
 import {
   failOnConsoleNoise,
@@ -173,5 +174,42 @@ describe('a sign-in the service ends', () => {
 
     expect(screen.getByText('These credentials do not match our records.')).toBeOnTheScreen();
     expect(h.session().sessionEnded).toBe(false);
+  });
+});
+
+describe('the login page', () => {
+  failOnConsoleNoise();
+
+  it('closes when the launch restore finishes behind it', async () => {
+    const h = makeHarness();
+    storeSignIn(h);
+    const hold = h.service.hold('GET /me');
+    await renderApp(h);
+    fireEvent.press(screen.getByLabelText('Log in'));
+    await settle();
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+
+    hold.release();
+    await settle();
+
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(screen.getByTestId('ledger-empty-row')).toBeOnTheScreen();
+  });
+
+  it('closes when someone is signed in from outside it', async () => {
+    const h = makeHarness();
+    await renderApp(h);
+    await openTab('account');
+    fireEvent.press(screen.getByLabelText('Create account'));
+    await settle();
+
+    const token = h.service.tokenFor('ada@example.com');
+    await act(() =>
+      h.session().setAuth(token, new AppUser('Ada Lovelace', 'ada@example.com', null)),
+    );
+    await settle();
+
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
   });
 });

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppStrings } from '../config/app-strings';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from '../state/app-session';
+import { samePerson } from '../state/ledger-state';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { readAmount, readCurrency } from './entry-form';
@@ -24,7 +25,10 @@ const SEGMENT_PADDING = 9;
 
 /**
  * The new-entry form. Its state lives as long as the shell: typed texts, the kind and a
- * pending error survive tab switches, sign-outs and sign-ins.
+ * pending error survive tab switches. When the signed-in person changes (a sign-out, an
+ * ended session, someone else signing in), what one person typed or was told never reaches
+ * the next: title, amount, error and notice go, and a save still running for the earlier
+ * person leaves the form alone when it ends. Kind and currency stay.
  */
 export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   useSessionRedraw(session);
@@ -40,10 +44,35 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   const [notice, setNotice] = React.useState({ id: 0, visible: false });
   const _s = (): AppStrings => new AppStrings(session.language);
   const theme = useAppTheme();
+  // Takes the notice away at once, without its fade: a new, hidden one replaces it.
+  const dropNotice = (): void => setNotice((n) => ({ id: n.id + 1, visible: false }));
+  // Whose form this is; `generation` moves on whenever that changes.
+  const person = React.useRef({ user: session.user, generation: 0 });
+
+  React.useEffect(() => {
+    const listener = (): void => {
+      const current = person.current;
+      if (samePerson(session.user, current.user)) return;
+      person.current = { user: session.user, generation: current.generation + 1 };
+      setTitle('');
+      setAmount('');
+      setError(null);
+      dropNotice();
+    };
+    session.addListener(listener);
+    return () => session.removeListener(listener);
+  }, [session]);
 
   const _submit = async (): Promise<void> => {
     setBusy(true);
     setError(null);
+    // A failing save must not show its error beside the success of an earlier one.
+    dropNotice();
+    const generation = person.current.generation;
+    const user = session.user;
+    // The session may already have dropped the person (an ended session) before it notifies.
+    const samePersonAsAtStart = (): boolean =>
+      person.current.generation === generation && samePerson(session.user, user);
     try {
       await session.api.createEntry(
         _type,
@@ -51,12 +80,12 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
         readAmount(_amount),
         readCurrency(_currency),
       );
-      if (!stillShown()) return;
+      if (!stillShown() || !samePersonAsAtStart()) return;
       setTitle('');
       setAmount('');
       setNotice((n) => ({ id: n.id + 1, visible: true }));
     } catch (e) {
-      if (stillShown()) {
+      if (stillShown() && samePersonAsAtStart()) {
         setError(failureText(e, session.language));
       }
     } finally {

@@ -6,17 +6,19 @@ const DEFAULT_CURRENCY = 'EUR';
 /**
  * The amount as typed, read like any number from the service: whole digits stay whole, a
  * point or an exponent gives a real, anything unreadable gives the whole 0. A decimal
- * keypad set to a comma locale types "12,50", so a text with exactly one comma and no
- * point is read with the comma as the decimal point.
+ * keypad set to a comma locale types "12,50", so a comma followed by one or two digits at
+ * the end of a text without a point is read as the decimal point. "1,000" or "1,234" could
+ * as well be thousands: they stay unreadable rather than be saved a thousand times too small.
  */
 export function readAmount(text: string): Num {
   const trimmed = text.trim();
   return asNum(withDecimalPoint(trimmed)) ?? 0n;
 }
 
+const DECIMAL_COMMA = /^([+-]?\d*),(\d{1,2})$/;
+
 function withDecimalPoint(text: string): string {
-  const commas = text.split(',').length - 1;
-  return commas === 1 && !text.includes('.') ? text.replace(',', '.') : text;
+  return text.replace(DECIMAL_COMMA, '$1.$2');
 }
 
 /** The currency as typed, trimmed and upper-cased; "EUR" when nothing is left. */

@@ -51,6 +51,17 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
     if (stillShown() && navigation.isFocused()) navigation.goBack();
   };
 
+  // Someone got signed in while the page is shown, by any path (the launch restore finishing
+  // behind it, a sign-in that outlived an earlier page): the page has nothing left to do.
+  React.useEffect(() => {
+    const listener = (): void => {
+      if (session.user !== null && stillShown() && navigation.isFocused()) navigation.goBack();
+    };
+    session.addListener(listener);
+    listener();
+    return () => session.removeListener(listener);
+  }, [session, navigation, stillShown]);
+
   /** Shows a failed sign-in: the service's own message, else a plain one. */
   const showFailure = (failure: unknown): void => {
     if (!stillShown()) return;
