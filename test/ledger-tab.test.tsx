@@ -255,41 +255,45 @@ describe('ledger tab', () => {
     expect(screen.getByRole('header', { name: 'Журнал' })).toBeOnTheScreen();
   });
 
-  it('after a failed reload shows the error row; "reload" shows the earlier entries during the new load, then the new list', async () => {
+  it('a reload keeps the rows and shows that it runs; a failed one keeps them under one error line with the retry', async () => {
     const h = makeHarness();
     storeSignIn(h);
     giveEntries(h, [entry('Coffee')]);
     await renderApp(h);
     expect(titles()).toEqual(['Coffee']);
+    expect(screen.queryByTestId('ledger-updating')).toBeNull();
 
     failEntries(h, 500, 'Server is down');
     const failing = h.service.hold('GET /entries');
     await pull();
     expect(pullable()?.refreshing).toBe(true);
-    // While the reload runs the list stays.
     expect(titles()).toEqual(['Coffee']);
+    expect(within(screen.getByTestId('ledger-updating')).getByText('Updating…')).toBeOnTheScreen();
     failing.release();
     await settle();
 
-    const errorRow = screen.getByTestId('ledger-error-row');
-    const message = within(errorRow).getByText('Server is down');
+    const errorLine = screen.getByTestId('ledger-error-line');
+    const message = within(errorLine).getByText('Server is down');
     expect(message).toHaveStyle({ color: Palette.ink, fontFamily: 'DMSans_400Regular' });
     expect(message.props.accessibilityLiveRegion).toBe('polite');
-    expect(titles()).toEqual([]);
+    expect(screen.getAllByText('Server is down')).toHaveLength(1);
+    expect(titles()).toEqual(['Coffee']);
+    expect(screen.queryByTestId('ledger-updating')).toBeNull();
     expect(pullable()?.refreshing).toBe(false);
 
     h.service.on('GET /entries', null);
     giveEntries(h, [entry('Tea'), entry('Coffee')]);
     const again = h.service.hold('GET /entries');
-    fireEvent.press(within(errorRow).getByLabelText('Retry'));
+    fireEvent.press(within(errorLine).getByLabelText('Retry'));
     await settle();
-    expect(screen.queryByTestId('ledger-error-row')).toBeNull();
-    expect(screen.queryByTestId('ledger-spinner')).toBeNull();
+    expect(screen.queryByTestId('ledger-error-line')).toBeNull();
+    expect(screen.getByTestId('ledger-updating')).toBeOnTheScreen();
     expect(titles()).toEqual(['Coffee']);
 
     again.release();
     await settle();
     expect(titles()).toEqual(['Tea', 'Coffee']);
+    expect(screen.queryByTestId('ledger-updating')).toBeNull();
     expect(h.service.made('GET /entries')).toHaveLength(3);
   });
 

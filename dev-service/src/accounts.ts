@@ -11,9 +11,16 @@ import {
 import type { LedgerStore, UserRow } from './db';
 
 /** What every handler works with: the store and the clock (injected in tests). */
+/** How a page of entries says where the next one is. */
+export type PageShape = 'links' | 'next_page_url' | 'meta';
+
+export const PAGE_SHAPES: readonly PageShape[] = ['links', 'next_page_url', 'meta'];
+
 export interface ServiceContext {
   store: LedgerStore;
   now: () => number;
+  /** 'links' (the default): "links" → "next" beside "meta". */
+  pageShape?: PageShape;
 }
 
 export function isoNow(ctx: ServiceContext): string {

@@ -21,6 +21,8 @@ export interface ApiRequest {
   /** The path after `API_PREFIX`, e.g. "/auth/login". */
   path: string;
   query: URLSearchParams;
+  /** Scheme and host the request was sent to ("https://localhost:8443"), for page links. */
+  origin: string;
   authorization: string | undefined;
   body: Uint8Array;
 }
@@ -169,26 +171,47 @@ function queryNumber(query: URLSearchParams, name: string, fallback: number): nu
 
 const listEntries: Handler = (ctx, req) => {
   const { user } = signedIn(ctx, req);
+  const askedPerPage = req.query.get('per_page') !== null;
   const perPage = Math.min(queryNumber(req.query, 'per_page', DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE);
   const total = ctx.store.countEntriesOf(user.id);
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const page = queryNumber(req.query, 'page', 1);
   const rows = ctx.store.entriesOf(user.id, perPage, (page - 1) * perPage);
   const from = rows.length === 0 ? null : (page - 1) * perPage + 1;
-  return {
-    status: 200,
-    body: {
-      data: rows.map(entryJson),
-      meta: {
-        current_page: page,
-        per_page: perPage,
-        total,
-        last_page: lastPage,
-        from,
-        to: from === null ? null : from + rows.length - 1,
-      },
-    },
-  };
+  const to = from === null ? null : from + rows.length - 1;
+  const path = `${req.origin}${API_PREFIX}/entries`;
+  const pageUrl = (n: number): string =>
+    `${path}?page=${n}${askedPerPage ? `&per_page=${perPage}` : ''}`;
+  const next = page < lastPage ? pageUrl(page + 1) : null;
+  const prev = page > 1 ? pageUrl(Math.min(page - 1, lastPage)) : null;
+  const data = rows.map(entryJson);
+  const meta = { current_page: page, per_page: perPage, total, last_page: lastPage, from, to };
+  switch (ctx.pageShape ?? 'links') {
+    case 'next_page_url':
+      return {
+        status: 200,
+        body: {
+          ...meta,
+          data,
+          first_page_url: pageUrl(1),
+          last_page_url: pageUrl(lastPage),
+          next_page_url: next,
+          prev_page_url: prev,
+          path,
+        },
+      };
+    case 'meta':
+      return { status: 200, body: { data, meta } };
+    case 'links':
+      return {
+        status: 200,
+        body: {
+          data,
+          links: { first: pageUrl(1), last: pageUrl(lastPage), prev, next },
+          meta,
+        },
+      };
+  }
 };
 
 function isRealDate(text: string): boolean {

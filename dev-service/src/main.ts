@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { PAGE_SHAPES, type PageShape } from './accounts';
 import { certificateHosts, ensureCertificate } from './cert';
 import { DEMO_USER } from './seed';
 import { createServer, type ServerOptions } from './server';
@@ -18,6 +19,8 @@ const USAGE = `Usage: tsx dev-service/src/main.ts [options]
   --latency MS      delay every API answer by MS milliseconds
   --fail-rate R     answer that share (0..1) of API requests with 500
   --web DIR         serve the app's web build in DIR from the same origin
+  --page-shape S    how a page of entries points to the next: links (default),
+                    next_page_url or meta
   --http            plain HTTP in place of HTTPS
   --help            show this text
 `;
@@ -50,6 +53,7 @@ function readOptions(argv: string[]): (ServerOptions & { http: boolean }) | unde
       latency: { type: 'string' },
       'fail-rate': { type: 'string' },
       web: { type: 'string' },
+      'page-shape': { type: 'string' },
       http: { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -68,7 +72,12 @@ function readOptions(argv: string[]): (ServerOptions & { http: boolean }) | unde
   if (webDir !== undefined && !existsSync(join(webDir, 'index.html'))) {
     throw new UsageError(`--web: ${webDir} has no index.html`);
   }
+  const pageShape = values['page-shape'];
+  if (pageShape !== undefined && !PAGE_SHAPES.includes(pageShape as PageShape)) {
+    throw new UsageError(`--page-shape takes one of ${PAGE_SHAPES.join(', ')}`);
+  }
   return {
+    pageShape: pageShape as PageShape | undefined,
     port: port ?? 8443,
     host: values.host ?? 'localhost',
     dbPath: values.memory ? ':memory:' : resolve(values.db ?? join(DATA_DIR, 'pavro.sqlite')),

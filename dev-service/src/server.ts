@@ -3,7 +3,7 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { ServiceContext } from './accounts';
+import type { PageShape, ServiceContext } from './accounts';
 import { API_PREFIX, handleApi, type ApiAnswer } from './api';
 import { LedgerStore } from './db';
 import {
@@ -36,6 +36,8 @@ export interface ServerOptions {
   seed?: boolean;
   /** Milliseconds since the epoch; tests move it. */
   now?: () => number;
+  /** How a page of entries points to the next one (default 'links'). */
+  pageShape?: PageShape;
   /** Uniform in [0, 1); decides the failures of `failRate`. */
   random?: () => number;
 }
@@ -101,7 +103,12 @@ const NOT_FOUND: ApiAnswer = { status: 404, body: { message: 'Not found.' } };
 /** Starts the local service; resolves once it listens. */
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const store = new LedgerStore(options.dbPath ?? ':memory:');
-  const ctx: ServiceContext = { store, now: options.now ?? Date.now };
+  const ctx: ServiceContext = {
+    store,
+    now: options.now ?? Date.now,
+    pageShape: options.pageShape,
+  };
+  const scheme = options.tls === undefined ? 'http' : 'https';
   // Only decides simulated failures, so no cryptographic source is needed.
   const random = options.random ?? Math.random;
   const failRate = options.failRate ?? 0;
@@ -125,9 +132,19 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       method: req.method ?? 'GET',
       path: url.pathname.slice(API_PREFIX.length),
       query: url.searchParams,
+      origin: `${scheme}://${hostOf(req)}`,
       authorization: req.headers.authorization,
       body,
     });
+  }
+
+  /** The host the request was sent to, as its Host header says; the listening one without. */
+  function hostOf(req: IncomingMessage): string {
+    const named = req.headers.host;
+    if (named !== undefined && /^[A-Za-z0-9.:[\]-]{1,255}$/.test(named)) return named;
+    const address = server.address() as AddressInfo;
+    const host = options.host ?? '127.0.0.1';
+    return `${host.includes(':') ? `[${host}]` : host}:${address.port}`;
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -194,7 +211,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const address = server.address() as AddressInfo;
   const host = options.host ?? '127.0.0.1';
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  const scheme = options.tls === undefined ? 'http' : 'https';
   return {
     url: `${scheme}://${shownHost}:${address.port}`,
     port: address.port,

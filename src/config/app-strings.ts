@@ -35,6 +35,16 @@ const en = {
   sessionEnded: 'Your session has ended. Log in again.',
   failureUnreachable: "Can't reach the service. Check your connection and try again.",
   failureUnreadable: "The service sent an answer the app can't read.",
+  updating: 'Updating…',
+  offlineSince: 'Offline · updated ',
+  outboxSaved: 'Saved on this phone; it will be sent when you are online',
+  waiting: 'Waiting to be sent',
+  sendAgain: 'Send again',
+  discard: 'Discard',
+  cancel: 'Cancel',
+  unsentOne: '{n} unsent entry will be lost if you log out now.',
+  unsentFew: '{n} unsent entries will be lost if you log out now.',
+  unsentMany: '{n} unsent entries will be lost if you log out now.',
 } as const;
 
 /** A key of the UI texts. */
@@ -74,6 +84,16 @@ const ru: Readonly<Record<StringKey, string>> = {
   sessionEnded: 'Сеанс завершён. Войдите снова.',
   failureUnreachable: 'Не удаётся связаться с сервисом. Проверьте подключение и попробуйте снова.',
   failureUnreadable: 'Сервис прислал ответ, который приложение не может прочитать.',
+  updating: 'Обновление…',
+  offlineSince: 'Нет связи · обновлено ',
+  outboxSaved: 'Сохранено на телефоне; запись будет отправлена, когда появится связь',
+  waiting: 'Ждёт отправки',
+  sendAgain: 'Отправить снова',
+  discard: 'Удалить',
+  cancel: 'Отмена',
+  unsentOne: '{n} неотправленная запись пропадёт, если выйти сейчас.',
+  unsentFew: '{n} неотправленные записи пропадут, если выйти сейчас.',
+  unsentMany: '{n} неотправленных записей пропадут, если выйти сейчас.',
 };
 
 // Maps, so that a key such as "toString" or "__proto__" finds nothing inherited.

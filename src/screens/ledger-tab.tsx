@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppStrings } from '../config/app-strings';
 import type { LedgerEntry } from '../models/models';
 import type { AppSession } from '../state/app-session';
+import type { LedgerState } from '../state/ledger-state';
 import { useLedger } from '../state/use-ledger';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
@@ -141,7 +142,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
         </ScrollView>
       );
     }
-    if (_error !== null) {
+    if (_error !== null && _entries.length === 0) {
       return messageRow(
         _error,
         'ledger-error-row',
@@ -154,12 +155,30 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       return messageRow(s.t('emptyLedger'), 'ledger-empty-row');
     }
     return (
-      <LedgerList
-        entries={_entries}
-        listId={listId}
-        strings={rowStrings}
-        refreshControl={refreshControl}
-      />
+      <>
+        {_error !== null ? (
+          // A failed reload keeps the rows; its error is one line above them.
+          <View style={styles.statusLine} testID="ledger-error-line">
+            <Text style={styles.messageTitle} {...LIVE_REGION}>
+              {_error}
+            </Text>
+            <TextButton label={s.t('reload')} onPress={() => void _load()} testID="ledger-reload" />
+          </View>
+        ) : _loading ? (
+          <View style={styles.statusLine} testID="ledger-updating">
+            <ActivityIndicator color={Palette.primary} size="small" />
+            <Text style={styles.statusText}>{s.t('updating')}</Text>
+          </View>
+        ) : null}
+        <LedgerList
+          entries={_entries}
+          listId={listId}
+          strings={rowStrings}
+          refreshControl={refreshControl}
+          onEndReached={() => void ledger.loadMore()}
+          footer={<MoreRow ledger={ledger} strings={rowStrings} />}
+        />
+      </>
     );
   };
 
@@ -195,6 +214,10 @@ export interface LedgerListProps {
   /** The UI texts of the rows; keep the same object while the language stays. */
   strings: TextSource;
   refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  /** Called when the list is scrolled near its end. */
+  onEndReached?: () => void;
+  /** Below the last row: the state of the next page. */
+  footer?: React.ReactElement | null;
 }
 
 /**
@@ -206,6 +229,8 @@ export function LedgerList({
   listId,
   strings,
   refreshControl,
+  onEndReached,
+  footer,
 }: LedgerListProps): React.JSX.Element {
   const { height } = useWindowDimensions();
   const screenful = Math.max(1, Math.ceil(height / ROW_PITCH));
@@ -229,6 +254,9 @@ export function LedgerList({
       windowSize={5}
       removeClippedSubviews={Platform.OS === 'android'}
       refreshControl={refreshControl}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={2}
+      ListFooterComponent={footer}
       contentContainerStyle={styles.grow}
       alwaysBounceVertical
       testID="ledger-list"
@@ -241,6 +269,38 @@ function itemLayout(
   index: number,
 ): { length: number; offset: number; index: number } {
   return { length: ROW_PITCH, offset: ROW_PITCH * index, index };
+}
+
+/** Below the rows: a spinner while the next page loads, its error and a retry when it failed. */
+function MoreRow({
+  ledger,
+  strings,
+}: {
+  ledger: LedgerState;
+  strings: TextSource;
+}): React.JSX.Element | null {
+  if (ledger.loadingMore) {
+    return (
+      <View style={styles.messageRow} testID="ledger-more-spinner">
+        <ActivityIndicator color={Palette.primary} size="small" style={styles.grow} />
+      </View>
+    );
+  }
+  if (ledger.moreError !== null) {
+    return (
+      <View style={styles.messageRow} testID="ledger-more-error">
+        <Text style={styles.messageTitle} {...LIVE_REGION}>
+          {ledger.moreError}
+        </Text>
+        <TextButton
+          label={strings.t('reload')}
+          onPress={() => void ledger.loadMore()}
+          testID="ledger-more-retry"
+        />
+      </View>
+    );
+  }
+  return null;
 }
 
 function Divider(): React.JSX.Element {
@@ -315,4 +375,15 @@ const styles = StyleSheet.create({
   messageTitle: { flex: 1, ...dmSans(400), fontSize: 16, lineHeight: 22, color: Palette.ink },
   rowEnd: { justifyContent: 'center' },
   headerButton: { alignSelf: 'center' },
+  statusLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: PADDING,
+    paddingVertical: 4,
+    gap: 12,
+    minHeight: 48,
+    borderBottomWidth: DIVIDER_HEIGHT,
+    borderBottomColor: Palette.border,
+  },
+  statusText: { flex: 1, ...dmSans(400), fontSize: 14, lineHeight: 20, color: Palette.muted },
 });

@@ -16,6 +16,7 @@ import {
 import { AppUser, asMaps, LedgerEntry, type Num } from '../models/models';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { ApiFormatError, decodeBody } from './charset';
+import { isApiAddress, nextPageAddress } from './entry-pages';
 
 export { ApiFormatError } from './charset';
 
@@ -49,6 +50,12 @@ export class ApiClosedError extends Error {
     super(message);
     this.name = 'ApiClosedError';
   }
+}
+
+/** One page of the ledger and the address of the next one (null after the last page). */
+export interface EntriesPage {
+  entries: LedgerEntry[];
+  next: string | null;
 }
 
 export interface AuthResult {
@@ -98,6 +105,22 @@ export class ApiService {
   async entries(): Promise<LedgerEntry[]> {
     const answer = await this._signedIn(() => this._get('/entries'));
     return asMaps(answer).map((entry) => LedgerEntry.fromJson(entry));
+  }
+
+  /**
+   * One page of the ledger: the first (GET "/entries", as `entries` asks for it) when `next`
+   * is null, else the page at `next`, an address that an earlier page gave. An address that
+   * is not under the API on the service's host is refused before anything is sent.
+   */
+  async entriesPage(next: string | null = null): Promise<EntriesPage> {
+    if (next !== null && !isApiAddress(next, this._serviceHost)) {
+      throw new Error('Refused to follow a page address outside the service');
+    }
+    const answer = await this._get(next ?? '/entries');
+    return {
+      entries: asMaps(answer).map((entry) => LedgerEntry.fromJson(entry)),
+      next: nextPageAddress(answer, this._uri('/entries'), this._serviceHost),
+    };
   }
 
   async createEntry(
@@ -275,7 +298,8 @@ export class ApiService {
     try {
       const sent = this.client.send({
         method,
-        url: this._uri(path),
+        // A path below the API's base, or a whole page address already checked to lie there.
+        url: path.startsWith('/') ? this._uri(path) : path,
         headers,
         body,
         signal: controller.signal,

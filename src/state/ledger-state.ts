@@ -2,6 +2,7 @@
 // or failed, and whose entries they are. Screens render it; nothing here knows about React.
 import type { AppUser, LedgerEntry } from '../models/models';
 import { failureText } from '../services/failure-text';
+import type { EntriesPage } from '../services/api-service';
 import type { AppSession } from './app-session';
 
 export type LedgerListener = () => void;
@@ -45,6 +46,12 @@ export class LedgerState {
   private _running = 0;
   private _disposed = false;
   private readonly _onSession = (): void => this._sessionChanged();
+  // The address of the next page, and those of the pages already loaded (a link back to one
+  // of them ends the paging instead of looping).
+  private _next: string | null = null;
+  private _visited = new Set<string>();
+  // The ids of the entries on hand, so that an entry met again on a later page is shown once.
+  private _ids = new Set<string>();
 
   constructor(session: AppSession) {
     this._session = session;
@@ -74,10 +81,10 @@ export class LedgerState {
     this.loading = true;
     this.error = null;
     this._notify();
-    let entries: readonly LedgerEntry[] | null = null;
+    let page: EntriesPage | null = null;
     let failure: string | null = null;
     try {
-      entries = await this._session.api.entries();
+      page = await this._session.api.entriesPage();
     } catch (error) {
       failure = failureText(error, this._session.language);
     }
@@ -86,8 +93,14 @@ export class LedgerState {
     if (sameGeneration) this._running -= 1;
     const current = sameGeneration && samePerson(this._session.user, user);
     if (current) {
-      if (entries !== null) this._replace(entries);
-      else this.error = failure;
+      if (page !== null) {
+        this._replace(page.entries);
+        this._visited = new Set();
+        this._setNext(page.next);
+        this.moreError = null;
+      } else {
+        this.error = failure;
+      }
     }
     // A dropped load ends the spinner only when no load of the present person still runs.
     if (current || this._running === 0) this.loading = false;
@@ -96,7 +109,33 @@ export class LedgerState {
 
   /** Loads the next page and appends it, when there is one and none is loading. */
   async loadMore(): Promise<void> {
-    // One page holds the whole ledger until paging arrives.
+    const next = this._next;
+    if (this._disposed || next === null || this.loadingMore || this.loading) return;
+    const generation = this._generation;
+    const listId = this.listId;
+    this.loadingMore = true;
+    this.moreError = null;
+    this._notify();
+    let page: EntriesPage | null = null;
+    let failure: string | null = null;
+    try {
+      page = await this._session.api.entriesPage(next);
+    } catch (error) {
+      failure = failureText(error, this._session.language);
+    }
+    if (this._disposed) return;
+    this.loadingMore = false;
+    // A page of a list that has since been replaced (a reload, another person) is dropped.
+    if (generation === this._generation && listId === this.listId) {
+      if (page !== null) {
+        this._visited.add(next);
+        this._append(page.entries);
+        this._setNext(page.next);
+      } else {
+        this.moreError = failure;
+      }
+    }
+    this._notify();
   }
 
   /** Stops following the session; the state is not used again. */
@@ -124,6 +163,24 @@ export class LedgerState {
   private _replace(entries: readonly LedgerEntry[]): void {
     this.entries = entries;
     this.listId += 1;
+    this._ids = new Set();
+    for (const entry of entries) if (entry.id !== null) this._ids.add(entry.id);
+    if (entries.length === 0) this._setNext(null);
+  }
+
+  private _append(entries: readonly LedgerEntry[]): void {
+    const fresh = entries.filter((entry) => {
+      if (entry.id === null) return true;
+      if (this._ids.has(entry.id)) return false;
+      this._ids.add(entry.id);
+      return true;
+    });
+    if (fresh.length > 0) this.entries = [...this.entries, ...fresh];
+  }
+
+  private _setNext(next: string | null): void {
+    this._next = next !== null && !this._visited.has(next) ? next : null;
+    this.hasMore = this._next !== null;
   }
 
   private _notify(): void {

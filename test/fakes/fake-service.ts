@@ -12,6 +12,8 @@ export interface ServiceRequest {
   headers: Record<string, string>;
   /** The body as text ("" when none). */
   text: string;
+  /** The query of the address ("" when none), e.g. "?page=2". */
+  query: string;
   /** The body read as JSON (null when empty or not JSON). */
   json: Json;
   /** The bearer token sent, or null. */
@@ -70,10 +72,17 @@ export class FakeService implements HttpClient {
   readonly entries = new Map<string, Json[]>();
   /** Every request fails with a transport error, as without network. */
   offline = false;
+  /**
+   * Entries per page of "GET /entries", answered with "links" → "next" as the service does;
+   * null answers every entry at once.
+   */
+  pageSize: number | null = null;
   closed = false;
   private readonly _routes = new Map<string, RouteHandler>();
   private readonly _holds = new Map<string, Hold[]>();
   private _nextToken = 1;
+  // The host the app sends its requests to, for the page links.
+  private _host = 'localhost';
 
   constructor() {
     this.addUser({
@@ -119,6 +128,7 @@ export class FakeService implements HttpClient {
   async send(req: HttpRequest): Promise<HttpResponse> {
     if (this.closed) throw new TransportError('Client closed');
     const url = new URL(req.url);
+    this._host = url.host;
     const path = url.pathname.startsWith(API_PREFIX)
       ? url.pathname.slice(API_PREFIX.length)
       : url.pathname;
@@ -133,6 +143,7 @@ export class FakeService implements HttpClient {
     const request: ServiceRequest = {
       method: req.method,
       path,
+      query: url.search,
       headers: { ...req.headers },
       text,
       json,
@@ -236,9 +247,20 @@ export class FakeService implements HttpClient {
       case 'GET /entries': {
         const user = this._userOf(req);
         if (user === null) return unauthenticated;
+        const all = this.entries.get(user.email) ?? [];
+        if (this.pageSize === null) return { status: 200, json: jsonObject([['data', [...all]]]) };
+        const page = Number(new URLSearchParams(req.query).get('page') ?? '1');
+        const start = (page - 1) * this.pageSize;
+        const next =
+          start + this.pageSize < all.length
+            ? `https://${this._host}${API_PREFIX}/entries?page=${page + 1}`
+            : null;
         return {
           status: 200,
-          json: jsonObject([['data', [...(this.entries.get(user.email) ?? [])]]]),
+          json: jsonObject([
+            ['data', all.slice(start, start + this.pageSize)],
+            ['links', jsonObject([['next', next]])],
+          ]),
         };
       }
       case 'POST /entries': {
