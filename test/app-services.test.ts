@@ -4,6 +4,7 @@ import { GoogleAuthService } from '../src/services/google-auth-service';
 import { GoogleBrowserAuth } from '../src/services/google-browser-auth';
 import { createAppServices, type AppServices } from '../src/state/app-services';
 import { FakeCalendar } from './fakes/fake-calendar';
+import { FakeAppActivity } from './fakes/fake-app-activity';
 import { FakeGoogleSignIn, fakeAccount } from './fakes/fake-google-sign-in';
 import { FakeLinks } from './fakes/fake-links';
 import { FakeLocalVault } from './fakes/fake-local-vault';
@@ -39,6 +40,7 @@ function platform(deviceLanguage = 'en'): Platform {
     createGoogleSignIn: () => google,
     links,
     urlLauncher: new FakeUrlLauncher(),
+    appActivity: new FakeAppActivity(),
     deviceLanguage: () => deviceLanguage,
     calendar: new FakeCalendar(),
   };

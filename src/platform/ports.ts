@@ -65,6 +65,13 @@ export interface DeviceCalendar {
   localeTag(): string;
 }
 
+/** Whether the app is in the foreground, and when that changes. */
+export interface AppActivity {
+  isActive(): boolean;
+  /** Called with true when the app comes to the foreground, false when it leaves it. */
+  subscribe(listener: (active: boolean) => void): Subscription;
+}
+
 /** Everything the app takes from the platform; one real set, one fake set for tests. */
 export interface PlatformPorts {
   createHttpClient(): HttpClient;
@@ -74,6 +81,7 @@ export interface PlatformPorts {
   createGoogleSignIn(): GoogleSignInClient;
   links: LinkSource;
   urlLauncher: UrlLauncher;
+  appActivity: AppActivity;
   /** The device's raw language code (may be a legacy code such as "iw"). */
   deviceLanguage(): string;
   calendar: DeviceCalendar;

@@ -1,4 +1,5 @@
 import { deviceCalendar } from './device-calendar';
+import { appActivity } from './app-activity';
 import { deviceVault } from './device-vault';
 import { createFetchHttpClient } from './fetch-http-client';
 import { createGoogleSignIn } from './google-sign-in';
@@ -17,6 +18,7 @@ export function realPorts(): PlatformPorts {
     createGoogleSignIn,
     links: linkSource,
     urlLauncher,
+    appActivity,
     deviceLanguage,
     calendar: deviceCalendar,
   };

@@ -10,6 +10,7 @@ import { GoogleAuthService } from '../../src/services/google-auth-service';
 import { GoogleBrowserAuth } from '../../src/services/google-browser-auth';
 import { AppSession } from '../../src/state/app-session';
 import { FakeCalendar } from '../fakes/fake-calendar';
+import { FakeAppActivity } from '../fakes/fake-app-activity';
 import { FakeGoogleSignIn } from '../fakes/fake-google-sign-in';
 import { FakeLinks } from '../fakes/fake-links';
 import { FakeLocalVault } from '../fakes/fake-local-vault';
@@ -28,6 +29,7 @@ export interface AppHarness {
   launcher: FakeUrlLauncher;
   /** The device's clock, time zone and locale. */
   calendar: FakeCalendar;
+  activity: FakeAppActivity;
   /** The device's language code. */
   language: string;
   ports: PlatformPorts;
@@ -58,6 +60,7 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     links: new FakeLinks(),
     launcher: new FakeUrlLauncher(),
     calendar: new FakeCalendar(),
+    activity: new FakeAppActivity(),
     language: options.language ?? 'en',
   } as AppHarness;
   harness.ports = {
@@ -67,6 +70,7 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     createGoogleSignIn: () => harness.google,
     links: harness.links,
     urlLauncher: harness.launcher,
+    appActivity: harness.activity,
     deviceLanguage: () => harness.language,
     calendar: harness.calendar,
   };
