@@ -97,7 +97,9 @@ describe('a ledger of several pages', () => {
     h.service.offline = true;
     await scrollToEnd();
     const row = screen.getByTestId('ledger-more-error');
-    expect(within(row).getByText('Network request failed')).toBeOnTheScreen();
+    expect(
+      within(row).getByText("Can't reach the service. Check your connection and try again."),
+    ).toBeOnTheScreen();
     expect(titles()).toHaveLength(25);
 
     h.service.offline = false;

@@ -116,7 +116,7 @@ export class ApiService {
     if (next !== null && !isApiAddress(next, this._serviceHost)) {
       throw new Error('Refused to follow a page address outside the service');
     }
-    const answer = await this._get(next ?? '/entries');
+    const answer = await this._signedIn(() => this._get(next ?? '/entries'));
     return {
       entries: asMaps(answer).map((entry) => LedgerEntry.fromJson(entry)),
       next: nextPageAddress(answer, this._uri('/entries'), this._serviceHost),
