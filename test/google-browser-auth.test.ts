@@ -230,6 +230,35 @@ describe('signIn', () => {
     await expect(takePending()).resolves.toBeNull();
   });
 
+  it.each<[string, boolean, number]>([
+    ['10 minutes', true, 10 * MINUTE],
+    ['10 minutes and 1 ms', false, 10 * MINUTE + 1],
+    ['3 days', false, 3 * 24 * 60 * MINUTE],
+  ])(
+    'a pending code asked for %s after the start that admitted it is handed out: %s',
+    async (_name, handedOut, sinceStart) => {
+      const { result: first } = await startSignIn();
+      await jest.advanceTimersByTimeAsync(WAIT);
+      await expect(first).resolves.toBeNull();
+      links.send(returnLink(CODE_A));
+      await settle();
+      await jest.advanceTimersByTimeAsync(sinceStart - WAIT);
+
+      await expect(takePending()).resolves.toBe(handedOut ? CODE_A : null);
+      // A stale code is gone for good, not kept for a later sign-in.
+      await expect(takePending()).resolves.toBeNull();
+    },
+  );
+
+  it('a pending code from an earlier run expires with that run’s window', async () => {
+    startedEarlier(9 * MINUTE);
+    GoogleBrowserAuth.listen();
+    links.send(returnLink(CODE_A));
+    await settle();
+    await jest.advanceTimersByTimeAsync(2 * MINUTE);
+    await expect(takePending()).resolves.toBeNull();
+  });
+
   it('drops a code sent to a running app that never opened the browser', async () => {
     GoogleBrowserAuth.listen();
     links.send(returnLink(CODE_A));

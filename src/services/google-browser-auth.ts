@@ -80,7 +80,11 @@ export class GoogleBrowserAuth {
   private static _platform: BrowserAuthPlatform | null = null;
   private static _madeCodes: CodeBroadcast | null = null;
   private static _listening = false;
-  private static _pendingCode: string | null = null;
+  /**
+   * The last code taken and not yet handed out, with the start whose window admitted it: it
+   * is handed out only while that window lasts.
+   */
+  private static _pending: { readonly code: string; readonly startedAt: number } | null = null;
   /** The latest opening of the sign-in page by this process that still counts. */
   private static _lastStart: StartRecord | null = null;
   /** What the store held before this process first recorded a start; undefined: not known. */
@@ -164,10 +168,11 @@ export class GoogleBrowserAuth {
     GoogleBrowserAuth.listen();
     // A launch link or a code still being checked may be about to become pending.
     await GoogleBrowserAuth._linksInFlight();
-    const pending = GoogleBrowserAuth._pendingCode;
+    const pending = GoogleBrowserAuth._pending;
     if (pending !== null) {
-      GoogleBrowserAuth._pendingCode = null;
-      return pending;
+      GoogleBrowserAuth._pending = null;
+      // A code past the window of the start that admitted it is stale; the browser opens.
+      if (GoogleBrowserAuth._withinWindow(pending.startedAt)) return pending.code;
     }
     const platform = GoogleBrowserAuth._requirePlatform();
     let deliver: (code: string | null) => void = () => undefined;
@@ -192,8 +197,8 @@ export class GoogleBrowserAuth {
       }
       timer = setTimeout(() => deliver(null), platform.waitMs ?? DEFAULT_WAIT_MS);
       const code = await arrived;
-      if (code !== null && GoogleBrowserAuth._pendingCode === code) {
-        GoogleBrowserAuth._pendingCode = null;
+      if (code !== null && GoogleBrowserAuth._pending?.code === code) {
+        GoogleBrowserAuth._pending = null;
       }
       return code;
     } finally {
@@ -212,7 +217,7 @@ export class GoogleBrowserAuth {
     GoogleBrowserAuth._platform = null;
     GoogleBrowserAuth._madeCodes = null;
     GoogleBrowserAuth._listening = false;
-    GoogleBrowserAuth._pendingCode = null;
+    GoogleBrowserAuth._pending = null;
     GoogleBrowserAuth._lastStart = null;
     GoogleBrowserAuth._storedBefore = undefined;
     GoogleBrowserAuth._inFlight.clear();
@@ -249,7 +254,7 @@ export class GoogleBrowserAuth {
   /** Makes the code pending and publishes it, if it came within the window of `startedAt`. */
   private static _take(code: string, startedAt: number | null): void {
     if (startedAt === null || !GoogleBrowserAuth._withinWindow(startedAt)) return;
-    GoogleBrowserAuth._pendingCode = code;
+    GoogleBrowserAuth._pending = { code, startedAt };
     GoogleBrowserAuth._codes.publish(code);
   }
 
