@@ -1,13 +1,150 @@
-// The vault of the running app. Not kept on the device yet: every operation raises, as a
-// vault whose store can't be used does.
-import type { LocalVault } from './local-vault';
+// The vault on Android: one file per name in the app's private files, each sealed with
+// AES-256-GCM by the platform's own cipher. The 256-bit key is made at random by the
+// platform once and kept in the secure store, whose entries the Keystore seals in turn; the
+// files alone can't be opened anywhere else. The app's backup rules take in only the shared
+// preferences (without the secure store), so neither the files nor the key reach a backup.
+import {
+  AESEncryptionKey,
+  AESKeySize,
+  AESSealedData,
+  aesDecryptAsync,
+  aesEncryptAsync,
+} from 'expo-crypto';
+import { Directory, File, Paths } from 'expo-file-system';
 
-const unavailable = (): Promise<never> =>
-  Promise.reject(new Error('The on-device vault is not available'));
+import { checkVaultName, inCallOrder, type LocalVault } from './local-vault';
+import type { SecureStore, SecureStoreSource } from './ports';
+import { expoSecureStoreSource } from './secure-store';
 
-export const deviceVault: LocalVault = {
-  read: unavailable,
-  write: unavailable,
-  remove: unavailable,
-  clear: unavailable,
-};
+/** The secure store's entry that holds the vault's key (base64). */
+export const VAULT_KEY_ENTRY = 'pavro_vault_key';
+const FOLDER = 'pavro-vault';
+/** The first byte of every file: the layout of what follows (IV, ciphertext, tag). */
+const FORMAT = 1;
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+/** A name can't hold a dot, so a file being written can't be taken for another name's. */
+const WRITING = '.next';
+
+interface OpenKey {
+  key: AESEncryptionKey;
+}
+
+export interface DeviceVaultOptions {
+  /** The secure store that keeps the key; the app's own unless told. */
+  secureStore?: SecureStoreSource;
+}
+
+/** A vault over the app's files; the app has one (`deviceVault`), tests make their own. */
+export function createDeviceVault(options: DeviceVaultOptions = {}): LocalVault {
+  const source = options.secureStore ?? expoSecureStoreSource;
+  let opened: Promise<OpenKey> | null = null;
+
+  const openKey = (): Promise<OpenKey> => {
+    if (opened === null) {
+      const opening = keptOrNewKey(source);
+      opened = opening;
+      // A key that couldn't be had is asked for again next time.
+      opening.catch(() => {
+        if (opened === opening) opened = null;
+      });
+    }
+    return opened;
+  };
+
+  return inCallOrder({
+    async read(name) {
+      checkVaultName(name);
+      const { key } = await openKey();
+      for (const file of [fileOf(name), fileOf(name + WRITING)]) {
+        if (!file.exists) continue;
+        const text = await openFile(file, name, key);
+        if (text !== null) return text;
+        // Changed, cut short or sealed under a lost key: of no use to anyone.
+        file.delete();
+      }
+      return null;
+    },
+
+    async write(name, text) {
+      checkVaultName(name);
+      if (typeof text !== 'string') throw new Error('Vault texts must be strings');
+      const { key } = await openKey();
+      const sealed = await aesEncryptAsync(new TextEncoder().encode(text), key, {
+        additionalData: boundTo(name),
+      });
+      const combined = await sealed.combined('bytes');
+      const bytes = new Uint8Array(1 + combined.length);
+      bytes[0] = FORMAT;
+      bytes.set(combined, 1);
+      folder().create({ intermediates: true, idempotent: true });
+      // Written aside, then moved over the old one: a write cut short leaves the old text.
+      const next = fileOf(name + WRITING);
+      next.write(bytes);
+      await next.move(fileOf(name), { overwrite: true });
+    },
+
+    async remove(name) {
+      checkVaultName(name);
+      for (const file of [fileOf(name), fileOf(name + WRITING)]) {
+        if (file.exists) file.delete();
+      }
+    },
+
+    async clear() {
+      const dir = folder();
+      if (dir.exists) dir.delete();
+      // A new key for whatever comes next: nothing written before can be opened again.
+      opened = null;
+      const store = await source();
+      await store.deleteItem(VAULT_KEY_ENTRY);
+    },
+  });
+}
+
+function folder(): Directory {
+  return new Directory(Paths.document, FOLDER);
+}
+
+function fileOf(fileName: string): File {
+  return new File(Paths.document, FOLDER, fileName);
+}
+
+/** The file's text, or null when it can't be opened under `key` as `name`'s. */
+async function openFile(file: File, name: string, key: AESEncryptionKey): Promise<string | null> {
+  try {
+    const bytes = await file.bytes();
+    if (bytes.length < 1 + IV_BYTES + TAG_BYTES || bytes[0] !== FORMAT) return null;
+    const sealed = AESSealedData.fromCombined(bytes.subarray(1), {
+      ivLength: IV_BYTES,
+      tagLength: TAG_BYTES,
+    });
+    const plain = await aesDecryptAsync(sealed, key, { additionalData: boundTo(name) });
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  } catch {
+    return null;
+  }
+}
+
+async function keptOrNewKey(source: SecureStoreSource): Promise<OpenKey> {
+  const store: SecureStore = await source();
+  const kept: unknown = await store.getItem(VAULT_KEY_ENTRY);
+  if (typeof kept === 'string' && kept !== '') {
+    try {
+      return { key: await AESEncryptionKey.import(kept, 'base64') };
+    } catch {
+      // Not a key: replaced below; what it sealed can't be opened and is dropped on reading.
+    }
+  }
+  const key = await AESEncryptionKey.generate(AESKeySize.AES256);
+  await store.setItem(VAULT_KEY_ENTRY, await key.encoded('base64'));
+  return { key };
+}
+
+/** The name goes into the seal, so a file moved to another name won't open. */
+function boundTo(name: string): Uint8Array {
+  return new TextEncoder().encode(`pavro-vault:${FORMAT}:${name}`);
+}
+
+/** The app's vault. */
+export const deviceVault: LocalVault = createDeviceVault();

@@ -39,3 +39,22 @@ export function checkVaultName(name: string): void {
     throw new InvalidVaultNameError(String(name));
   }
 }
+
+/**
+ * The vault with its operations run one after another in the order they were called, so a
+ * removal or a clearing never lands before a write called earlier, nor after a later one.
+ */
+export function inCallOrder(vault: LocalVault): LocalVault {
+  let tail: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(operation: () => Promise<T>): Promise<T> => {
+    const run = tail.then(operation, operation);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+  return {
+    read: (name) => inTurn(() => vault.read(name)),
+    write: (name, text) => inTurn(() => vault.write(name, text)),
+    remove: (name) => inTurn(() => vault.remove(name)),
+    clear: () => inTurn(() => vault.clear()),
+  };
+}

@@ -49,13 +49,19 @@ export function createWebSecureStoreSource(deps: WebSecureStoreDeps): SecureStor
 }
 
 async function openStore(deps: WebSecureStoreDeps): Promise<SecureStore> {
-  const crypto = deps.crypto ?? pageCrypto();
-  const backend = await deps.openBackend();
+  return openSealedStore(await deps.openBackend(), deps.crypto ?? pageCrypto());
+}
+
+/** A store sealed under the backend's key; the key is made and kept there when it has none. */
+export async function openSealedStore(
+  backend: KeyValueBackend,
+  crypto: WebCrypto,
+): Promise<SecureStore> {
   const key = await keptOrNewKey(backend, crypto.subtle);
   return new SealedStore(backend, key, crypto);
 }
 
-function pageCrypto(): WebCrypto {
+export function pageCrypto(): WebCrypto {
   const crypto = (globalThis as { crypto?: Partial<WebCrypto> }).crypto;
   if (crypto?.subtle === undefined || crypto.getRandomValues === undefined) {
     throw new Error('WebCrypto is not available on this page');
@@ -164,15 +170,20 @@ function boundTo(key: string): Uint8Array<ArrayBuffer> {
 const DB_NAME = 'pavro-secure-store';
 const OBJECT_STORE = 'entries';
 
-/** The page's IndexedDB as a key-value backend. */
-function openIndexedDbBackend(): Promise<KeyValueBackend> {
+/** A backend that can also forget every record at once. */
+export interface ClearableBackend extends KeyValueBackend {
+  clear(): Promise<void>;
+}
+
+/** The page's IndexedDB database `name` as a key-value backend. */
+export function openIndexedDbBackend(name: string = DB_NAME): Promise<ClearableBackend> {
   return new Promise((resolve, reject) => {
     const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
     if (factory === undefined) {
       reject(new Error('IndexedDB is not available on this page'));
       return;
     }
-    const request = factory.open(DB_NAME, 1);
+    const request = factory.open(name, 1);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(OBJECT_STORE);
     };
@@ -181,7 +192,7 @@ function openIndexedDbBackend(): Promise<KeyValueBackend> {
   });
 }
 
-class IndexedDbBackend implements KeyValueBackend {
+class IndexedDbBackend implements ClearableBackend {
   constructor(private readonly _db: IDBDatabase) {}
 
   get(key: string): Promise<unknown> {
@@ -194,6 +205,10 @@ class IndexedDbBackend implements KeyValueBackend {
 
   async delete(key: string): Promise<void> {
     await this._run('readwrite', (store) => store.delete(key));
+  }
+
+  async clear(): Promise<void> {
+    await this._run('readwrite', (store) => store.clear());
   }
 
   /** One request in its own transaction; resolves once the transaction has committed. */
@@ -215,5 +230,5 @@ class IndexedDbBackend implements KeyValueBackend {
 
 /** The web build's store: the same name as the native adapter, so imports need no switch. */
 export const expoSecureStoreSource: SecureStoreSource = createWebSecureStoreSource({
-  openBackend: openIndexedDbBackend,
+  openBackend: () => openIndexedDbBackend(),
 });

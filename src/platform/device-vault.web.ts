@@ -1,0 +1,78 @@
+// The vault in a browser: the same sealing as the web secure store (AES-GCM under a
+// non-extractable WebCrypto key kept beside the records), in an IndexedDB database of its
+// own so that clearing it leaves the sign-in alone.
+import { checkVaultName, inCallOrder, type LocalVault } from './local-vault';
+import type { SecureStore } from './ports';
+import {
+  openIndexedDbBackend,
+  openSealedStore,
+  pageCrypto,
+  type ClearableBackend,
+  type WebCrypto,
+} from './secure-store.web';
+
+export interface WebVaultDeps {
+  openBackend: () => Promise<ClearableBackend>;
+  /** The page's own `crypto` unless told. */
+  crypto?: WebCrypto;
+}
+
+interface Opened {
+  backend: ClearableBackend;
+  store: SecureStore;
+}
+
+export function createWebVault(deps: WebVaultDeps): LocalVault {
+  let opened: Promise<Opened> | null = null;
+  let backend: Promise<ClearableBackend> | null = null;
+
+  const openBackend = (): Promise<ClearableBackend> => {
+    if (backend === null) {
+      const opening = deps.openBackend();
+      backend = opening;
+      // A database that failed to open is tried again next time.
+      opening.catch(() => {
+        if (backend === opening) backend = null;
+      });
+    }
+    return backend;
+  };
+  const open = (): Promise<Opened> => {
+    if (opened === null) {
+      const opening = openBackend().then(async (db) => ({
+        backend: db,
+        store: await openSealedStore(db, deps.crypto ?? pageCrypto()),
+      }));
+      opened = opening;
+      opening.catch(() => {
+        if (opened === opening) opened = null;
+      });
+    }
+    return opened;
+  };
+
+  return inCallOrder({
+    async read(name) {
+      checkVaultName(name);
+      return (await open()).store.getItem(name);
+    },
+    async write(name, text) {
+      checkVaultName(name);
+      if (typeof text !== 'string') throw new Error('Vault texts must be strings');
+      await (await open()).store.setItem(name, text);
+    },
+    async remove(name) {
+      checkVaultName(name);
+      await (await open()).store.deleteItem(name);
+    },
+    async clear() {
+      // The key goes with the records: the next write seals under a new one.
+      opened = null;
+      await (await openBackend()).clear();
+    },
+  });
+}
+
+export const deviceVault: LocalVault = createWebVault({
+  openBackend: () => openIndexedDbBackend('pavro-vault'),
+});
