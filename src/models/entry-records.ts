@@ -48,7 +48,7 @@ export function entriesToJson(entries: readonly LedgerEntry[]): Json[] {
   const out: Json[] = new Array<Json>(entries.length);
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i];
-    out[i] = [e.type, e.title, amountJson(e.amount), e.currency, e.date, e.category];
+    out[i] = [e.type, e.title, amountJson(e.amount), e.currency, e.date, e.category, e.id];
   }
   return out;
 }
@@ -59,7 +59,7 @@ export function entriesFromJson(value: Json): LedgerEntry[] {
   const out = new Array<LedgerEntry>(value.length);
   for (let i = 0; i < value.length; i++) {
     const r = value[i];
-    if (!Array.isArray(r) || r.length < 6) {
+    if (!Array.isArray(r) || r.length !== 7) {
       throw new EntryRecordsError('An entry record is not a list of its fields');
     }
     out[i] = new LedgerEntry(
@@ -69,6 +69,7 @@ export function entriesFromJson(value: Json): LedgerEntry[] {
       textOrNull(r[3]),
       textOrNull(r[4]),
       textOrNull(r[5]),
+      textOrNull(r[6]),
     );
   }
   return out;
