@@ -70,7 +70,10 @@ export function createDeviceVault(options: DeviceVaultOptions = {}): LocalVault 
       checkVaultName(name);
       if (typeof text !== 'string') throw new Error('Vault texts must be strings');
       const { key } = await openKey();
+      // A fresh random IV from the platform's SecureRandom for every write.
       const sealed = await aesEncryptAsync(new TextEncoder().encode(text), key, {
+        nonce: { length: IV_BYTES },
+        tagLength: TAG_BYTES,
         additionalData: boundTo(name),
       });
       const combined = await sealed.combined('bytes');

@@ -62,10 +62,12 @@ function algorithm(key: AESEncryptionKey): 'aes-128-gcm' | 'aes-192-gcm' | 'aes-
 export async function aesEncryptAsync(
   plaintext: Uint8Array,
   key: AESEncryptionKey,
-  options: { additionalData?: Uint8Array } = {},
+  options: { nonce?: { length: number }; tagLength?: number; additionalData?: Uint8Array } = {},
 ): Promise<AESSealedData> {
-  const iv = randomBytes(12);
-  const cipher = createCipheriv(algorithm(key), key.raw, iv);
+  const iv = randomBytes(options.nonce?.length ?? 12);
+  const cipher = createCipheriv(algorithm(key), key.raw, iv, {
+    authTagLength: options.tagLength ?? 16,
+  });
   if (options.additionalData !== undefined) cipher.setAAD(options.additionalData);
   const body = Buffer.concat([cipher.update(plaintext), cipher.final()]);
   return AESSealedData.of(iv, body, cipher.getAuthTag());
