@@ -1,7 +1,9 @@
 import * as fc from 'fast-check';
 
 import {
+  isJsonObject,
   type Json,
+  type JsonObject,
   JsonEncodingError,
   JsonFormatError,
   jsonObject,
@@ -17,7 +19,7 @@ function plain(value: Json): unknown {
   if (typeof value === 'bigint') return Number(value);
   if (typeof value === 'number') return value === 0 ? 0 : value;
   if (Array.isArray(value)) return value.map(plain);
-  if (value instanceof Map) {
+  if (isJsonObject(value)) {
     return Object.fromEntries([...value].map(([key, item]) => [key, plain(item)]));
   }
   return value;
@@ -35,7 +37,7 @@ function plainOfJsonParse(value: unknown): unknown {
 /** A value as a tree that also records key order, for exact comparisons. */
 function ordered(value: Json): unknown {
   if (Array.isArray(value)) return value.map(ordered);
-  if (value instanceof Map) return { map: [...value].map(([k, v]) => [k, ordered(v)]) };
+  if (isJsonObject(value)) return { map: [...value].map(([k, v]) => [k, ordered(v)]) };
   return value;
 }
 
@@ -178,7 +180,7 @@ describe('parseJson reads', () => {
 
   it('reads the same short texts many times over', () => {
     const text = JSON.stringify(Array.from({ length: 5000 }, (_, i) => ({ k: `v${i % 70}` })));
-    const list = parseJson(text) as Map<string, Json>[];
+    const list = parseJson(text) as JsonObject[];
     list.forEach((item, i) => expect(item.get('k')).toBe(`v${i % 70}`));
   });
 });
@@ -361,7 +363,7 @@ describe('properties', () => {
         fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }),
         fc.double({ noNaN: true, noDefaultInfinity: true }),
         fc.array(tie('value'), { maxLength: 4 }),
-        fc.map(fc.string({ unit: anyUnit }), tie('value'), { maxKeys: 4 }),
+        fc.map(fc.string({ unit: anyUnit }), tie('value'), { maxKeys: 4 }).map(jsonObject),
       ),
     }));
     fc.assert(

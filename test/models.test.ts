@@ -1,12 +1,18 @@
 import * as fc from 'fast-check';
 
-import { type Json, type JsonObject, jsonObject, parseJson } from '../src/models/json';
+import {
+  isJsonObject,
+  type Json,
+  type JsonObject,
+  jsonObject,
+  parseJson,
+} from '../src/models/json';
 import { AppUser, asMaps, asNum, asOpt, asText, LedgerEntry } from '../src/models/models';
 
 /** A JSON object from JSON text, as the service would send it. */
 function obj(text: string): JsonObject {
   const value = parseJson(text);
-  if (!(value instanceof Map)) throw new Error('not an object');
+  if (!isJsonObject(value)) throw new Error('not an object');
   return value;
 }
 
@@ -260,10 +266,10 @@ describe('the readers never fail', () => {
       fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }),
       fc.double(),
       fc.array(tie('value'), { maxLength: 5 }),
-      fc.map(key, tie('value'), { maxKeys: 6 }),
+      fc.map(key, tie('value'), { maxKeys: 6 }).map(jsonObject),
     ),
   }));
-  const object = fc.map(key, value, { maxKeys: 8 });
+  const object = fc.map(key, value, { maxKeys: 8 }).map(jsonObject);
 
   it('on any JSON value', () => {
     fc.assert(
@@ -272,7 +278,7 @@ describe('the readers never fail', () => {
         expect(asOpt(v)).not.toBe('');
         const n = asNum(v);
         expect(n === null || typeof n === 'bigint' || typeof n === 'number').toBe(true);
-        expect(asMaps(v).every((m) => m instanceof Map)).toBe(true);
+        expect(asMaps(v).every(isJsonObject)).toBe(true);
       }),
       { numRuns: 300 },
     );

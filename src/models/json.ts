@@ -1,10 +1,105 @@
 // The app's JSON codec. Whole numbers (no fraction, no exponent, within the signed 64-bit range)
 // are read as `bigint`, every other number as a JS `number`, so that 12 and 12.0 stay apart.
-// Objects are Maps that keep the order of the keys in the text; for a key given twice the last
-// value wins and the key keeps the position of its first appearance.
+// Objects keep the order of the keys in the text; for a key given twice the last value wins and
+// the key keeps the position of its first appearance.
+//
+// Reading: the platform's JSON.parse is native code and several times faster than any parser
+// written in JavaScript on an engine without a JIT. It loses what this codec keeps only in a few
+// spellings that one regular expression finds in the raw text: a number written with an
+// exponent, an all-zero fraction, a long fraction that may round to a whole value, 14 or more
+// integer digits; an object key that is an integer (JSON.parse moves those keys first); and the
+// spellings some engines' JSON.parse accepts though JSON does not ("-01", "1.", "-.5"). Text with
+// none of them is read by JSON.parse, and then every number that JSON.parse gives as a whole
+// value was written as a whole number. Any other text, and any text JSON.parse refuses, is read
+// by the exact parser below, which also names the offset of an error.
+//
+// The tree that JSON.parse builds is kept as it is; a `JsonObject` wraps one of its objects and
+// turns values into this codec's kinds when they are read, once for each object or list.
 
-export type JsonObject = Map<string, Json>;
-export type Json = null | boolean | string | bigint | number | Json[] | JsonObject;
+type Dict = { [key: string]: unknown };
+const DICT: unique symbol = Symbol('dict');
+const ORDER: unique symbol = Symbol('order');
+const RAW: unique symbol = Symbol('raw');
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** A JSON object: keys in the order of the text, with the read-only part of a Map's interface. */
+export class JsonObject implements Iterable<[string, Json]> {
+  // Symbol keys: own state that Object.entries and test equality do not see.
+  /** The properties, as JSON.parse gave them (`raw`) or in final form. */
+  [DICT]: Dict;
+  /** The keys in order, only where the dictionary's own order differs (integer-like keys). */
+  [ORDER]: string[] | null;
+  /** Whether the values are still JSON.parse's: integral numbers are whole, objects unwrapped. */
+  [RAW]: boolean;
+
+  constructor(dict: Dict, order: string[] | null, raw: boolean) {
+    this[DICT] = dict;
+    this[ORDER] = order;
+    this[RAW] = raw;
+  }
+
+  get(key: string): Json | undefined {
+    const v = this[DICT][key];
+    switch (typeof v) {
+      case 'string':
+      case 'boolean':
+      case 'bigint':
+        return v;
+      case 'number':
+        return this[RAW] ? wholeOrReal(v) : v;
+      case 'object':
+        if (v === null || v instanceof JsonObject) return v;
+        return this._settle(key, v);
+      default:
+        // Absent; or a function of Object.prototype, which a JSON.parse object inherits.
+        return undefined;
+    }
+  }
+
+  has(key: string): boolean {
+    return hasOwn.call(this[DICT], key);
+  }
+
+  get size(): number {
+    return this._keys().length;
+  }
+
+  keys(): IterableIterator<string> {
+    return this._keys()[Symbol.iterator]();
+  }
+
+  *values(): IterableIterator<Json> {
+    for (const key of this._keys()) yield this.get(key)!;
+  }
+
+  *entries(): IterableIterator<[string, Json]> {
+    for (const key of this._keys()) yield [key, this.get(key)!];
+  }
+
+  [Symbol.iterator](): IterableIterator<[string, Json]> {
+    return this.entries();
+  }
+
+  forEach(callback: (value: Json, key: string, object: JsonObject) => void): void {
+    for (const key of this._keys()) callback(this.get(key)!, key, this);
+  }
+
+  private _keys(): string[] {
+    return this[ORDER] ?? Object.keys(this[DICT]);
+  }
+
+  /** A list or object still as JSON.parse gave it: converted once and stored back. */
+  private _settle(key: string, v: object): Json | undefined {
+    if (!this[RAW]) return v as Json;
+    const dict = this[DICT];
+    if (Array.isArray(v)) return settleList(v);
+    // A plain object that is not own: Object.prototype under "__proto__".
+    if (!hasOwn.call(dict, key)) return undefined;
+    const object = new JsonObject(v as Dict, null, true);
+    dict[key] = object;
+    return object;
+  }
+}
 
 /** Thrown by `parseJson` for text that is not strict JSON; the message names the offset. */
 export class JsonFormatError extends Error {
@@ -22,12 +117,44 @@ export class JsonEncodingError extends Error {
   }
 }
 
+export type Json = null | boolean | string | bigint | number | Json[] | JsonObject;
+
 export function isJsonObject(v: Json | undefined): v is JsonObject {
-  return v instanceof Map;
+  return v instanceof JsonObject;
 }
 
-export function jsonObject(entries: [string, Json][]): JsonObject {
-  return new Map(entries);
+/** An object of these entries in this order; a repeated key keeps its first place, last value. */
+export function jsonObject(entries: Iterable<readonly [string, Json]>): JsonObject {
+  const object = new JsonObject(Object.create(null) as Dict, null, false);
+  for (const [key, value] of entries) addKey(object, key, value);
+  return object;
+}
+
+/** Adds a key to an object in final form, keeping the order of first appearance. */
+function addKey(object: JsonObject, key: string, value: Json): void {
+  const dict = object[DICT];
+  const order = object[ORDER];
+  if (order !== null) {
+    if (!hasOwn.call(dict, key)) order.push(key);
+  } else if (isIndexKey(key) && !hasOwn.call(dict, key)) {
+    // From here on the dictionary would list integer keys first: keep the order apart.
+    const keys = Object.keys(dict);
+    keys.push(key);
+    object[ORDER] = keys;
+  }
+  dict[key] = value;
+}
+
+/** Keys that objects list before all others, in numeric order: "0", "7", "4294967294". */
+function isIndexKey(key: string): boolean {
+  const c = key.charCodeAt(0);
+  if (!(c >= 48 && c <= 57)) return false;
+  if (key.length > 10 || (c === 48 && key.length > 1)) return false;
+  for (let i = 1; i < key.length; i++) {
+    const d = key.charCodeAt(i);
+    if (!(d >= 48 && d <= 57)) return false;
+  }
+  return Number(key) < 4294967295;
 }
 
 const INT64_MIN = -(2n ** 63n);
@@ -41,24 +168,115 @@ export function isInt64(whole: bigint): boolean {
 /** Small whole numbers, made once: counts, ids and amounts are often small. */
 const SMALL_WHOLE: bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
 
+/** A number of JSON.parse's, from text without the spellings it loses. */
+function wholeOrReal(v: number): bigint | number {
+  if (!Number.isInteger(v)) return v;
+  // -0 ("-0" in the text) is the whole number 0 and takes the first slot.
+  return v >= 0 && v < 1024 ? SMALL_WHOLE[v] : BigInt(v);
+}
+
+// Lists already converted. A list is reached again each time its owner's key is read.
+const settledLists = new WeakSet<unknown[]>();
+
+/** Converts a list of JSON.parse's in place, with the lists inside it; objects stay lazy. */
+function settleList(root: unknown[]): Json[] {
+  if (settledLists.has(root)) return root as Json[];
+  const stack: unknown[][] = [root];
+  while (stack.length > 0) {
+    const list = stack.pop()!;
+    settledLists.add(list);
+    for (let i = 0; i < list.length; i++) {
+      const v = list[i];
+      if (typeof v === 'number') {
+        list[i] = wholeOrReal(v);
+      } else if (typeof v === 'object' && v !== null) {
+        if (Array.isArray(v)) stack.push(v);
+        else list[i] = new JsonObject(v as Dict, null, true);
+      }
+    }
+  }
+  return root as Json[];
+}
+
+/** The deepest nesting of lists and objects that `parseJson` reads. */
+export const MAX_DEPTH = 20_000;
+
+// What JSON.parse would read differently from strict JSON with whole and real numbers apart,
+// found where a value or a key can start: after "[", "{", ":" or "," and white space. Inside a
+// text value the pattern may match too; such a text is only read the slower way.
+const LOSSY =
+  /[[{:,][\t\n\r ]*(?:-?(?:\d+(?:\.\d*)?[eE]|\d+\.(?:0+(?=[\t\n\r ,\]}])|(?!\d))|\d{14}|(?=[\d.]{17})\d+\.(?:00|99))|-(?:0\d|\.)|"\d+"[\t\n\r ]*:)/;
+
+export function parseJson(text: string): Json {
+  const first = text.charCodeAt(0);
+  // Texts that are a single value, or begin with white space, are small or rare.
+  if ((first === 123 || first === 91) && !LOSSY.test(text)) {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return parseExact(text);
+    }
+    if (text.length > 2 * MAX_DEPTH && !nativeParseIsBounded() && depthOver(value, MAX_DEPTH)) {
+      return parseExact(text);
+    }
+    return Array.isArray(value) ? settleList(value) : new JsonObject(value as Dict, null, true);
+  }
+  return parseExact(text);
+}
+
+let nativeBounded: boolean | null = null;
+
+/** Whether JSON.parse itself refuses text nested deeper than `MAX_DEPTH` (Hermes does). */
+function nativeParseIsBounded(): boolean {
+  if (nativeBounded === null) {
+    const depth = MAX_DEPTH + 1;
+    try {
+      JSON.parse('['.repeat(depth) + ']'.repeat(depth));
+      nativeBounded = false;
+    } catch {
+      nativeBounded = true;
+    }
+  }
+  return nativeBounded;
+}
+
+/** Whether a tree of JSON.parse's nests deeper than `limit`. */
+function depthOver(root: unknown, limit: number): boolean {
+  const stack: unknown[] = [root];
+  const depths: number[] = [1];
+  while (stack.length > 0) {
+    const v = stack.pop() as { [key: string]: unknown };
+    const depth = depths.pop()!;
+    if (depth > limit) return true;
+    for (const key in v) {
+      const item = v[key];
+      if (typeof item === 'object' && item !== null) {
+        stack.push(item);
+        depths.push(depth + 1);
+      }
+    }
+  }
+  return false;
+}
+
+// ---- The exact parser --------------------------------------------------------------------------
+// Iterative, with its own stack of open lists and objects, so that nesting costs heap, not the
+// call stack; it refuses nesting beyond `MAX_DEPTH`.
+
 // Parser state. The parser runs to its end synchronously, so one module-level cursor serves.
 let src = '';
 let pos = 0;
 
-export function parseJson(text: string): Json {
+/** Reads `text` with the parser written here, whatever it holds. */
+export function parseExact(text: string): Json {
   src = text;
   pos = 0;
   try {
-    const value = parseValue(skipWhiteSpace());
+    const value = parseTree();
     skipWhiteSpace();
     if (pos !== text.length) throw unexpected();
     return value;
-  } catch (error) {
-    // Only a call stack overflow raises a RangeError here.
-    if (error instanceof RangeError) {
-      throw new JsonFormatError(`Nesting too deep at offset ${pos}`);
-    }
-    throw error;
   } finally {
     // The parser itself keeps neither the text nor the strings it has read.
     src = '';
@@ -81,14 +299,84 @@ function skipWhiteSpace(): number {
   return c;
 }
 
-function parseValue(c: number): Json {
+/** The char code at `pos`, past any white space. */
+function nextCode(): number {
+  const c = src.charCodeAt(pos);
+  return c > 32 ? c : skipWhiteSpace();
+}
+
+/** Reads `"key" :` of an object at `pos`; leaves `pos` at the value. */
+function parseKey(c: number): string {
+  if (c !== 34) throw unexpected();
+  const key = parseString();
+  if (nextCode() !== 58 /* : */) throw unexpected();
+  pos++;
+  return key;
+}
+
+/** One value with everything inside it, from `pos`. */
+function parseTree(): Json {
+  // The open containers; for an object, the key whose value is being read.
+  const containers: (Json[] | JsonObject)[] = [];
+  const keys: string[] = [];
+  let c = nextCode();
+  for (;;) {
+    // Read one value, or open a container and go on with its first value.
+    let value: Json;
+    if (c === 123 /* { */ || c === 91 /* [ */) {
+      if (containers.length >= MAX_DEPTH) {
+        throw new JsonFormatError(`Nesting too deep at offset ${pos}`);
+      }
+      pos++;
+      const close = c === 123 ? 125 : 93;
+      const inner = nextCode();
+      if (inner === close) {
+        pos++;
+        value = c === 123 ? new JsonObject(Object.create(null) as Dict, null, false) : [];
+      } else if (c === 123) {
+        containers.push(new JsonObject(Object.create(null) as Dict, null, false));
+        keys.push(parseKey(inner));
+        c = nextCode();
+        continue;
+      } else {
+        containers.push([]);
+        keys.push('');
+        c = inner;
+        continue;
+      }
+    } else {
+      value = parseScalar(c);
+    }
+    // Put the value in its container; close every container that ends here.
+    for (;;) {
+      const top = containers.length - 1;
+      if (top < 0) return value;
+      const container = containers[top];
+      if (Array.isArray(container)) container.push(value);
+      else addKey(container, keys[top], value);
+      c = nextCode();
+      if (c === 44 /* , */) {
+        pos++;
+        c = nextCode();
+        if (!Array.isArray(container)) {
+          keys[top] = parseKey(c);
+          c = nextCode();
+        }
+        break;
+      }
+      if (c !== (Array.isArray(container) ? 93 : 125)) throw unexpected();
+      pos++;
+      containers.pop();
+      keys.pop();
+      value = container;
+    }
+  }
+}
+
+function parseScalar(c: number): Json {
   switch (c) {
     case 34 /* " */:
       return parseString();
-    case 123 /* { */:
-      return parseObject();
-    case 91 /* [ */:
-      return parseArray();
     case 116 /* t */:
       return parseLiteral('true', true);
     case 102 /* f */:
@@ -112,65 +400,9 @@ function parseLiteral<T extends Json>(word: string, value: T): T {
   return value;
 }
 
-/** The char code at `pos`, past any white space. */
-function nextCode(): number {
-  const c = src.charCodeAt(pos);
-  return c > 32 ? c : skipWhiteSpace();
-}
-
-function parseObject(): JsonObject {
-  const map: JsonObject = new Map();
-  pos++;
-  let c = nextCode();
-  if (c === 125 /* } */) {
-    pos++;
-    return map;
-  }
-  for (;;) {
-    if (c !== 34) throw unexpected();
-    const key = parseString();
-    if (nextCode() !== 58 /* : */) throw unexpected();
-    pos++;
-    map.set(key, parseValue(nextCode()));
-    c = nextCode();
-    if (c === 44 /* , */) {
-      pos++;
-      c = nextCode();
-    } else if (c === 125) {
-      pos++;
-      return map;
-    } else {
-      throw unexpected();
-    }
-  }
-}
-
-function parseArray(): Json[] {
-  const list: Json[] = [];
-  pos++;
-  let c = nextCode();
-  if (c === 93 /* ] */) {
-    pos++;
-    return list;
-  }
-  for (;;) {
-    list.push(parseValue(c));
-    c = nextCode();
-    if (c === 44) {
-      pos++;
-      c = nextCode();
-    } else if (c === 93) {
-      pos++;
-      return list;
-    } else {
-      throw unexpected();
-    }
-  }
-}
-
 // Keys, and short texts such as currencies, kinds and dates, repeat from object to object. A
 // small cache, by a hash taken while scanning, hands back the string seen before: less memory
-// for a large answer, and Maps reuse the string's hash.
+// for a large answer.
 const SHORT_TEXT = 16;
 const TEXT_SLOTS = 4095;
 const textCache: string[] = new Array<string>(TEXT_SLOTS + 1).fill('');
@@ -361,6 +593,8 @@ function parseNumber(first: number): bigint | number {
   return isInt64(big) ? big : Number(text);
 }
 
+// ---- Writing -----------------------------------------------------------------------------------
+
 /** The text of a real number: shortest round-trip digits, with ".0" when it would read as whole. */
 function realText(n: number): string {
   if (n === 0) return Object.is(n, -0) ? '-0.0' : '0.0';
@@ -373,11 +607,57 @@ function realText(n: number): string {
   return t + '.0';
 }
 
+/** How one kind of text writes lists and objects. */
+interface Writer {
+  scalar(value: Exclude<Json, Json[] | JsonObject>): string;
+  key(key: string): string;
+  separator: string;
+}
+
 /**
- * The text form of a value: texts as they are, numbers by their digits (reals as `realText`),
- * lists as "[a, b]" and objects as "{k: v}". Non-finite reals read "NaN", "Infinity", "-Infinity".
+ * Writes a value with an explicit stack of open lists and objects, so any depth that the parser
+ * accepts is written without deep recursion.
  */
-export function textOf(value: Json): string {
+function write(root: Json, writer: Writer): string {
+  // Each open container with its items still to write.
+  const open: { items: Iterator<Json | [string, Json]>; object: boolean; first: boolean }[] = [];
+  let out = '';
+  let value: Json = root;
+  for (;;) {
+    if (Array.isArray(value)) {
+      out += '[';
+      open.push({ items: value[Symbol.iterator](), object: false, first: true });
+    } else if (value instanceof JsonObject) {
+      out += '{';
+      open.push({ items: value.entries(), object: true, first: true });
+    } else {
+      out += writer.scalar(value);
+    }
+    // Find the next item to write, closing the containers that have ended.
+    for (;;) {
+      const top = open[open.length - 1];
+      if (top === undefined) return out;
+      const next = top.items.next();
+      if (next.done === true) {
+        out += top.object ? '}' : ']';
+        open.pop();
+        continue;
+      }
+      if (!top.first) out += writer.separator;
+      top.first = false;
+      if (top.object) {
+        const [key, item] = next.value as [string, Json];
+        out += writer.key(key);
+        value = item;
+      } else {
+        value = next.value as Json;
+      }
+      break;
+    }
+  }
+}
+
+function scalarText(value: Exclude<Json, Json[] | JsonObject>): string {
   switch (typeof value) {
     case 'string':
       return value;
@@ -388,62 +668,52 @@ export function textOf(value: Json): string {
     case 'boolean':
       return value ? 'true' : 'false';
     default:
-      break;
+      return 'null';
   }
-  if (value === null) return 'null';
-  if (Array.isArray(value)) {
-    let out = '[';
-    for (let i = 0; i < value.length; i++) {
-      if (i > 0) out += ', ';
-      out += textOf(value[i]);
-    }
-    return out + ']';
-  }
-  let out = '{';
-  let first = true;
-  for (const [key, item] of value) {
-    if (!first) out += ', ';
-    first = false;
-    out += key + ': ' + textOf(item);
-  }
-  return out + '}';
 }
 
-/** Compact JSON: no white space, keys in map order, reals with their fraction (12.0, 1e+21). */
-export function stringifyJson(value: Json): string {
+const TEXT_FORM: Writer = { scalar: scalarText, key: (key) => key + ': ', separator: ', ' };
+
+function scalarJson(value: Exclude<Json, Json[] | JsonObject>): string {
   switch (typeof value) {
     case 'string':
       return JSON.stringify(value);
-    case 'bigint':
-      return value.toString();
     case 'number':
       if (!Number.isFinite(value)) {
         throw new JsonEncodingError(`${String(value)} has no JSON form`);
       }
       return realText(value);
+    case 'bigint':
     case 'boolean':
-      return value ? 'true' : 'false';
+      return scalarText(value);
     default:
-      break;
+      if (value === null) return 'null';
+      throw new JsonEncodingError(`${typeof value} has no JSON form`);
   }
-  if (value === null) return 'null';
-  if (Array.isArray(value)) {
-    let out = '[';
-    for (let i = 0; i < value.length; i++) {
-      if (i > 0) out += ',';
-      out += stringifyJson(value[i]);
-    }
-    return out + ']';
+}
+
+const JSON_FORM: Writer = {
+  scalar: scalarJson,
+  key: (key) => JSON.stringify(key) + ':',
+  separator: ',',
+};
+
+/**
+ * The text form of a value: texts as they are, numbers by their digits (reals as `realText`),
+ * lists as "[a, b]" and objects as "{k: v}". Non-finite reals read "NaN", "Infinity", "-Infinity".
+ */
+export function textOf(value: Json): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'object':
+      return value === null ? 'null' : write(value, TEXT_FORM);
+    default:
+      return scalarText(value);
   }
-  if (value instanceof Map) {
-    let out = '{';
-    let first = true;
-    for (const [key, item] of value) {
-      if (!first) out += ',';
-      first = false;
-      out += JSON.stringify(key) + ':' + stringifyJson(item);
-    }
-    return out + '}';
-  }
-  throw new JsonEncodingError(`${typeof value} has no JSON form`);
+}
+
+/** Compact JSON: no white space, keys in order, reals with their fraction (12.0, 1e+21). */
+export function stringifyJson(value: Json): string {
+  return write(value, JSON_FORM);
 }

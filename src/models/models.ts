@@ -1,11 +1,11 @@
 // The records read from the service's answers, and the lenient readers behind them. None of
 // these functions throws: a missing or odd value becomes an empty text, null or a default.
-import { isInt64, type Json, type JsonObject, textOf } from './json';
+import { isInt64, isJsonObject, type Json, jsonObject, type JsonObject, textOf } from './json';
 
 /** A whole number (`bigint`) or a real number (`number`). */
 export type Num = bigint | number;
 
-const EMPTY: JsonObject = new Map();
+const EMPTY: JsonObject = jsonObject([]);
 const LABEL_KEYS = ['en', 'ru', 'name', 'title', 'label'] as const;
 const LIST_KEYS = ['data', 'items', 'results', 'entries'] as const;
 
@@ -22,7 +22,7 @@ const WORD_TEXT = /^([+-]?)(NaN|Infinity)$/;
 export function asText(value: Json | undefined): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  if (value instanceof Map) return objectText(value);
+  if (isJsonObject(value)) return objectText(value);
   return textOf(value);
 }
 
@@ -82,7 +82,7 @@ function numberOfText(t: string): Num | null {
  */
 export function asMaps(value: Json | undefined): JsonObject[] {
   let list: Json | undefined = value;
-  if (value instanceof Map) {
+  if (isJsonObject(value)) {
     list = undefined;
     for (const key of LIST_KEYS) {
       const v = value.get(key);
@@ -95,14 +95,14 @@ export function asMaps(value: Json | undefined): JsonObject[] {
   if (!Array.isArray(list)) return [];
   const maps: JsonObject[] = [];
   for (const item of list) {
-    if (item instanceof Map) maps.push(item);
+    if (isJsonObject(item)) maps.push(item);
   }
   return maps;
 }
 
 function objectAt(o: JsonObject, key: string): JsonObject {
   const v = o.get(key);
-  return v instanceof Map ? v : EMPTY;
+  return isJsonObject(v) ? v : EMPTY;
 }
 
 /** The signed-in person. */

@@ -2,7 +2,13 @@
 // It keeps users, tokens and entries; a test can replace any route's answer,
 // hold a request until it lets it go, or take the network away.
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform/http';
-import { jsonObject, parseJson, stringifyJson, type Json } from '../../src/models/json';
+import {
+  isJsonObject,
+  jsonObject,
+  parseJson,
+  stringifyJson,
+  type Json,
+} from '../../src/models/json';
 import { abortable, textResponse, TransportError } from './scripted-http';
 
 export interface ServiceRequest {
@@ -178,7 +184,7 @@ export class FakeService implements HttpClient {
   }
 
   private _field(req: ServiceRequest, key: string): Json | undefined {
-    return req.json instanceof Map ? req.json.get(key) : undefined;
+    return isJsonObject(req.json) ? req.json.get(key) : undefined;
   }
 
   private _userJson(user: FakeUser): Json {
@@ -265,8 +271,8 @@ export class FakeService implements HttpClient {
       }
       case 'POST /entries': {
         const user = this._userOf(req);
-        if (user === null || !(req.json instanceof Map)) return unauthenticated;
-        const entry = new Map(req.json);
+        if (user === null || !isJsonObject(req.json)) return unauthenticated;
+        const entry = jsonObject(req.json);
         this.entries.get(user.email)?.unshift(entry);
         return { status: 201, json: jsonObject([['data', entry]]) };
       }
