@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { jsonObject, type Json } from '../src/models/json';
+import { jsonObject, type Json, type JsonObject } from '../src/models/json';
 import { FlatList } from 'react-native';
 
 import { AppUser, type LedgerEntry } from '../src/models/models';
@@ -115,7 +115,7 @@ describe('a ledger of several pages', () => {
     // Two entries arrive on top: the first page's last two move to the second page.
     list.unshift(
       ...entries(2, 'New').map((e, i) =>
-        new Map(e as Map<string, Json>).set('id', BigInt(100 + i)),
+        jsonObject([...(e as JsonObject), ['id', BigInt(100 + i)]]),
       ),
     );
     await scrollToEnd();
