@@ -1,11 +1,12 @@
-// Ledger entries in a compact, exact text form for keeping on the device: each entry is one
-// JSON list of its fields in a fixed order, so reading it back makes no objects of keys.
-// Whole amounts stay whole (bigint) and reals stay reals (12 and 12.0 apart); the reals that
-// JSON can't write (NaN, the infinities) go as their words.
-import { parseJson, stringifyJson, type Json } from './json';
+// Ledger entries in a compact, exact form for keeping on the device: each entry is one list
+// of texts (or nulls) in a fixed order, so a list of them is the same value for our JSON
+// codec and for the engine's own JSON, and reading it back makes no objects of keys. The
+// amount goes as its digits: whole amounts without a point ("12"), reals always with one or
+// with an exponent ("12.0", "1e+21"), and the reals JSON has no number for as their words.
+import { isInt64, type Json } from './json';
 import { LedgerEntry, type Num } from './models';
 
-/** Raised for a text that is not a list of entries in this form. */
+/** Raised for a value or text that is not a list of entries in this form. */
 export class EntryRecordsError extends Error {
   constructor(message: string) {
     super(message);
@@ -13,52 +14,69 @@ export class EntryRecordsError extends Error {
   }
 }
 
+const WHOLE = /^-?\d+$/;
+const REAL = /^-?(?:\d+\.\d+(?:e[+-]\d+)?|\d(?:\.\d+)?e[+-]\d+)$/;
 const NON_FINITE: Readonly<Record<string, number>> = {
   NaN: NaN,
   Infinity: Infinity,
   '-Infinity': -Infinity,
 };
 
-function amountJson(amount: Num): Json {
-  if (typeof amount === 'number' && !Number.isFinite(amount)) return String(amount);
-  return amount;
+function amountText(amount: Num): string {
+  if (typeof amount === 'bigint') return amount.toString();
+  if (amount === 0) return Object.is(amount, -0) ? '-0.0' : '0.0';
+  const t = String(amount);
+  // A finite real's shortest digits read back as the same real; a point keeps it a real.
+  return Number.isFinite(amount) && !t.includes('.') && !t.includes('e') ? t + '.0' : t;
 }
 
-function amountOf(value: Json | undefined): Num {
-  if (typeof value === 'bigint' || typeof value === 'number') return value;
+function amountOf(value: unknown): Num {
   if (typeof value === 'string') {
-    const word = NON_FINITE[value];
-    if (word !== undefined) return word;
+    if (WHOLE.test(value)) {
+      const whole = BigInt(value);
+      if (isInt64(whole)) return whole;
+    } else if (REAL.test(value)) {
+      return Number(value);
+    } else {
+      const word = NON_FINITE[value];
+      if (word !== undefined) return word;
+    }
   }
   throw new EntryRecordsError('An entry record has no amount');
 }
 
-function textOrNull(value: Json | undefined): string | null {
+function textOrNull(value: unknown): string | null {
   if (value === null || typeof value === 'string') return value;
   throw new EntryRecordsError('An entry record has a field that is not a text');
 }
 
-function text(value: Json | undefined): string {
+function text(value: unknown): string {
   if (typeof value === 'string') return value;
   throw new EntryRecordsError('An entry record has a field that is not a text');
 }
 
-/** The entries as a JSON value, to put inside a larger document. */
+/**
+ * The entries as a list of records: a value for our JSON codec inside a larger document,
+ * and equally one for `JSON.stringify` (it holds only lists, texts and nulls).
+ */
 export function entriesToJson(entries: readonly LedgerEntry[]): Json[] {
-  const out: Json[] = new Array<Json>(entries.length);
+  const out = new Array<Json>(entries.length);
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i];
-    out[i] = [e.type, e.title, amountJson(e.amount), e.currency, e.date, e.category, e.id];
+    out[i] = [e.type, e.title, amountText(e.amount), e.currency, e.date, e.category, e.id];
   }
   return out;
 }
 
-/** The entries of a value made by `entriesToJson`; raises `EntryRecordsError` for any other. */
-export function entriesFromJson(value: Json): LedgerEntry[] {
+/**
+ * The entries of a list made by `entriesToJson`, as either JSON reader gave it back; raises
+ * `EntryRecordsError` for any other value.
+ */
+export function entriesFromJson(value: unknown): LedgerEntry[] {
   if (!Array.isArray(value)) throw new EntryRecordsError('Entry records are not a list');
   const out = new Array<LedgerEntry>(value.length);
   for (let i = 0; i < value.length; i++) {
-    const r = value[i];
+    const r: unknown = value[i];
     if (!Array.isArray(r) || r.length !== 7) {
       throw new EntryRecordsError('An entry record is not a list of its fields');
     }
@@ -75,11 +93,18 @@ export function entriesFromJson(value: Json): LedgerEntry[] {
   return out;
 }
 
+/** The entries as JSON text, written by the engine's own JSON (a few times our codec's speed). */
 export function entriesToText(entries: readonly LedgerEntry[]): string {
-  return stringifyJson(entriesToJson(entries));
+  return JSON.stringify(entriesToJson(entries));
 }
 
-/** Raises `JsonFormatError` or `EntryRecordsError` for a text not made by `entriesToText`. */
-export function entriesFromText(text: string): LedgerEntry[] {
-  return entriesFromJson(parseJson(text));
+/** The entries of a text made by `entriesToText`; raises `EntryRecordsError` for any other. */
+export function entriesFromText(json: string): LedgerEntry[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    throw new EntryRecordsError('Entry records are not JSON');
+  }
+  return entriesFromJson(value);
 }
