@@ -10,7 +10,8 @@ import { Dimensions } from 'react-native';
 import { AppStrings } from '../src/config/app-strings';
 import { parseJson } from '../src/models/json';
 import { asMaps, LedgerEntry } from '../src/models/models';
-import { LedgerList, ROW_PITCH } from '../src/screens/ledger-tab';
+import { LedgerList, ROW_PITCH } from '../src/screens/ledger-list';
+import { GlanceIndex, glanceItems, NO_FILTER, type GlanceItem } from '../src/state/ledger-glance';
 import { ledgerAnswer } from './fixtures';
 
 const SIZES = [100, 10_000, 100_000];
@@ -19,9 +20,17 @@ const SAMPLES = 9;
 const VIEWPORT = { width: 360, height: 640 };
 const STRINGS = new AppStrings('en');
 
-function entriesOf(count: number): LedgerEntry[] {
-  return asMaps(parseJson(ledgerAnswer(count))).map((o) => LedgerEntry.fromJson(o));
+/** The ledger's rows under their day headers, as the tab lists them. */
+function entriesOf(count: number): GlanceItem[] {
+  const entries = asMaps(parseJson(ledgerAnswer(count))).map((o) => LedgerEntry.fromJson(o));
+  const index = new GlanceIndex(entries, (ms) => {
+    const d = new Date(ms);
+    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+  });
+  return glanceItems(index, NO_FILTER);
 }
+
+const dayTitle = (day: number): string => String(day);
 
 function mountedRows(): number {
   return screen.queryAllByTestId('ledger-row').length;
@@ -54,14 +63,16 @@ async function measure(size: number): Promise<Figures> {
   let atFirstRender = 0;
   for (let sample = 0; sample < WARM_UP_SAMPLES + SAMPLES; sample += 1) {
     const started = performance.now();
-    const view = render(<LedgerList entries={entries} listId={sample} strings={STRINGS} />);
+    const view = render(
+      <LedgerList items={entries} listId={sample} strings={STRINGS} dayTitle={dayTitle} />,
+    );
     const took = performance.now() - started;
     if (sample >= WARM_UP_SAMPLES) times.push(took);
     atFirstRender = mountedRows();
     view.unmount();
   }
 
-  render(<LedgerList entries={entries} listId={0} strings={STRINGS} />);
+  render(<LedgerList items={entries} listId={0} strings={STRINGS} dayTitle={dayTitle} />);
   const list = screen.getByTestId('ledger-list');
   const contentHeight = ROW_PITCH * size;
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
@@ -128,7 +139,7 @@ describe('ledger list', () => {
     });
     // Warm-up of the renderer and the modules, so the first size pays no more than the others.
     for (let i = 0; i < WARM_UP_SAMPLES; i += 1) {
-      render(<LedgerList entries={entriesOf(50)} listId={i} strings={STRINGS} />);
+      render(<LedgerList items={entriesOf(50)} listId={i} strings={STRINGS} dayTitle={dayTitle} />);
       screen.unmount();
     }
 

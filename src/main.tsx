@@ -17,7 +17,7 @@ import type { ApiService } from './services/api-service';
 import type { AppSession } from './state/app-session';
 import { createAppServices, type AppServices } from './state/app-services';
 import type { LedgerState } from './state/ledger-state';
-import { UrlLauncherContext } from './state/platform-context';
+import { CalendarContext, UrlLauncherContext } from './state/platform-context';
 import { LedgerContext } from './state/use-ledger';
 import { SessionContext, useSession, useSessionRedraw } from './state/use-session';
 import { AppTheme } from './theme/app-theme';
@@ -92,26 +92,28 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
       <SessionContext.Provider value={session}>
         <LedgerContext.Provider value={state.ledger}>
           <UrlLauncherContext.Provider value={state.ports.urlLauncher}>
-            <AppThemeContext.Provider value={theme}>
-              <PaperProvider theme={theme.paper}>
-                <NavigationContainer
-                  theme={theme.navigation}
-                  documentTitle={{ formatter: () => 'Pavro' }}
-                >
-                  <Stack.Navigator
-                    initialRouteName="Shell"
-                    screenOptions={theme.styles.stackScreenOptions}
+            <CalendarContext.Provider value={state.ports.calendar}>
+              <AppThemeContext.Provider value={theme}>
+                <PaperProvider theme={theme.paper}>
+                  <NavigationContainer
+                    theme={theme.navigation}
+                    documentTitle={{ formatter: () => 'Pavro' }}
                   >
-                    <Stack.Screen
-                      name="Shell"
-                      component={ShellRoute}
-                      options={{ headerShown: false, title: 'Pavro' }}
-                    />
-                    <Stack.Screen name="Login" component={LoginRoute} options={{ title: '' }} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </PaperProvider>
-            </AppThemeContext.Provider>
+                    <Stack.Navigator
+                      initialRouteName="Shell"
+                      screenOptions={theme.styles.stackScreenOptions}
+                    >
+                      <Stack.Screen
+                        name="Shell"
+                        component={ShellRoute}
+                        options={{ headerShown: false, title: 'Pavro' }}
+                      />
+                      <Stack.Screen name="Login" component={LoginRoute} options={{ title: '' }} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </PaperProvider>
+              </AppThemeContext.Provider>
+            </CalendarContext.Provider>
           </UrlLauncherContext.Provider>
         </LedgerContext.Provider>
       </SessionContext.Provider>

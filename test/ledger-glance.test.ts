@@ -266,3 +266,37 @@ describe('itemOffsets', () => {
     ]);
   });
 });
+
+describe('GlanceIndex after a page is appended', () => {
+  it.each<[string, string, string]>([
+    [
+      'newest first across pages',
+      '[{"title":"a","date":"2026-12-19"},{"title":"b","date":"2026-12-10"}]',
+      '[{"title":"c","date":"2026-11-30"},{"title":"d"}]',
+    ],
+    [
+      'a page that breaks the order',
+      '[{"title":"a","date":"2026-12-19"},{"title":"b","date":"2026-12-10"}]',
+      '[{"title":"c","date":"2026-12-15"},{"title":"Ёж","date":"2026-12-15"}]',
+    ],
+  ])('is the index of the whole list (%s)', (_name, first, next) => {
+    const earlier = entriesFrom(first);
+    const all = [...earlier, ...entriesFrom(next)];
+    const carried = new GlanceIndex(all, berlin, new GlanceIndex(earlier, berlin));
+    const fresh = new GlanceIndex(all, berlin);
+    expect(carried).toEqual(fresh);
+    expect(shown(glanceItems(carried, { ...NO_FILTER, search: 'еж' }))).toEqual(
+      shown(glanceItems(fresh, { ...NO_FILTER, search: 'еж' })),
+    );
+  });
+
+  it('starts afresh for a list that is not a continuation', () => {
+    const earlier = entriesFrom('[{"title":"a","date":"2026-12-19"}]');
+    const other = entriesFrom(
+      '[{"title":"x","date":"2026-10-01"},{"title":"y","date":"2026-12-01"}]',
+    );
+    const index = new GlanceIndex(other, berlin, new GlanceIndex(earlier, berlin));
+    expect(index).toEqual(new GlanceIndex(other, berlin));
+    expect(index.newestFirst).toBe(false);
+  });
+});

@@ -3,8 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { jsonObject, type Json, type JsonObject } from '../src/models/json';
 import { FlatList } from 'react-native';
 
-import { AppUser, type LedgerEntry } from '../src/models/models';
-import { ROW_PITCH } from '../src/screens/ledger-tab';
+import { AppUser } from '../src/models/models';
+import { DIVIDER_HEIGHT, HEADER_HEIGHT, ROW_HEIGHT } from '../src/screens/ledger-list';
+import { itemOffsets, type GlanceItem } from '../src/state/ledger-glance';
 import {
   failOnConsoleNoise,
   makeHarness,
@@ -25,6 +26,8 @@ function entries(count: number, prefix = 'Entry'): Json[] {
       ['title', `${prefix} ${i + 1}`],
       ['type', 'spend'],
       ['amount', 1n],
+      // One a day, newest first: the first page holds all of the present month.
+      ['date', new Date(Date.UTC(2026, 11, 20 - i)).toISOString().slice(0, 10)],
     ]),
   );
 }
@@ -32,7 +35,9 @@ function entries(count: number, prefix = 'Entry'): Json[] {
 /** The titles the list holds, mounted or not (rows are virtualised). */
 function titles(): string[] {
   const list = screen.UNSAFE_getByType(FlatList);
-  return (list.props.data as LedgerEntry[]).map((entry) => entry.title);
+  return (list.props.data as GlanceItem[]).flatMap((item) =>
+    item.type === 'entry' ? [item.entry.title] : [],
+  );
 }
 
 /** The titles of the rows mounted now. */
@@ -45,8 +50,9 @@ function mountedTitles(): string[] {
 /** Scrolls the ledger to its end, as a person's fling does. */
 async function scrollToEnd(): Promise<void> {
   const list = screen.getByTestId('ledger-list');
-  const rows = titles().length;
-  const height = Math.max(rows * ROW_PITCH, SCREEN_HEIGHT);
+  const items = screen.UNSAFE_getByType(FlatList).props.data as GlanceItem[];
+  const heights = { header: HEADER_HEIGHT, row: ROW_HEIGHT, divider: DIVIDER_HEIGHT };
+  const height = Math.max(itemOffsets(items, heights)[items.length], SCREEN_HEIGHT);
   const layout = { x: 0, y: 0, width: 360, height: SCREEN_HEIGHT };
   fireEvent(list, 'layout', { nativeEvent: { layout } });
   fireEvent(list, 'contentSizeChange', 360, height);

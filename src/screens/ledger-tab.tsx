@@ -3,20 +3,21 @@
 import * as React from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
-  type ListRenderItemInfo,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../config/app-strings';
-import type { LedgerEntry } from '../models/models';
+import { LocaleFormat } from '../config/locale-format';
+import type { DayKey } from '../models/entry-day';
+import { dayHeader } from '../state/glance-view';
+import { useCalendar } from '../state/platform-context';
+import { useGlance } from '../state/use-glance';
 import type { AppSession } from '../state/app-session';
 import type { LedgerState } from '../state/ledger-state';
 import { useLedger } from '../state/use-ledger';
@@ -24,7 +25,9 @@ import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
 import { Palette } from '../theme/palette';
-import { rowSubtitle, signedAmount, type TextSource } from './ledger-row';
+import { FilterBar, MonthBar, MonthTotals, SpendChart } from './ledger-glance';
+import { DIVIDER_HEIGHT, LedgerList } from './ledger-list';
+import type { TextSource } from './ledger-row';
 import { useOpenLogin } from './routes';
 import { SessionEndedNote } from './session-ended-note';
 import {
@@ -36,17 +39,10 @@ import {
   useAnnounce,
 } from './widgets';
 
-/** The height of one entry row; titles and subtitles keep to one line, so it never grows. */
-const ROW_HEIGHT = 68;
-/**
- * Text in a row follows the system font size up to this factor; both lines
- * (22 + 20 at 1.0) still fit the fixed row height there.
- */
-const ROW_FONT_SCALE = 1.3;
-/** The divider between two rows: one logical pixel. */
-const DIVIDER_HEIGHT = 1;
-/** From the top of one row to the top of the next. */
-export const ROW_PITCH = ROW_HEIGHT + DIVIDER_HEIGHT;
+export { ROW_PITCH } from './ledger-list';
+
+/** The least height of a message row. */
+const MESSAGE_HEIGHT = 68;
 
 export interface LedgerTabProps {
   session: AppSession;
@@ -79,6 +75,19 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   // A failed load is announced (the error row shows only while signed in).
   useAnnounce(session.user !== null ? _error : null);
   const rowStrings = React.useMemo(() => new AppStrings(session.language), [session.language]);
+  const calendar = useCalendar();
+  const glance = useGlance(ledger, calendar);
+  // The list follows the typed text a moment later when filtering a long ledger takes time.
+  const search = React.useDeferredValue(glance.filter.search);
+  const format = React.useMemo(
+    () => new LocaleFormat(calendar.localeTag(), rowStrings.isRu),
+    [calendar, rowStrings],
+  );
+  const today = glance.today();
+  const dayTitle = React.useCallback(
+    (day: DayKey) => dayHeader(day, today, rowStrings, format),
+    [today, rowStrings, format],
+  );
   const signedIn = session.user !== null;
 
   const refreshControl = (
@@ -154,6 +163,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     if (_entries.length === 0) {
       return messageRow(s.t('emptyLedger'), 'ledger-empty-row');
     }
+    const items = glance.items(_entries, search);
     return (
       <>
         {_error !== null ? (
@@ -170,14 +180,39 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
             <Text style={styles.statusText}>{s.t('updating')}</Text>
           </View>
         ) : null}
-        <LedgerList
-          entries={_entries}
-          listId={listId}
-          strings={rowStrings}
-          refreshControl={refreshControl}
-          onEndReached={() => void ledger.loadMore()}
-          footer={<MoreRow ledger={ledger} strings={rowStrings} />}
-        />
+        <ScrollView style={styles.glance} keyboardShouldPersistTaps="handled" testID="glance-panel">
+          <MonthBar view={glance} s={s} format={format} />
+          <MonthTotals
+            summary={glance.summary(_entries)}
+            state={glance.monthState(ledger)}
+            s={s}
+            format={format}
+            onRetry={() => glance.retryMonth(ledger)}
+          />
+          {glance.chartOpen ? null : (
+            <FilterBar view={glance} s={s} format={format} search={glance.filter.search} />
+          )}
+        </ScrollView>
+        {glance.chartOpen ? (
+          <SpendChart
+            spend={glance.spend(_entries)}
+            s={s}
+            format={format}
+            onPick={(currency, category) => glance.pickCategory(currency, category)}
+          />
+        ) : items.length === 0 ? (
+          messageRow(s.t('noMatches'), 'ledger-no-matches')
+        ) : (
+          <LedgerList
+            items={items}
+            listId={listId}
+            strings={rowStrings}
+            dayTitle={dayTitle}
+            refreshControl={refreshControl}
+            onEndReached={() => void ledger.loadMore()}
+            footer={<MoreRow ledger={ledger} strings={rowStrings} />}
+          />
+        )}
       </>
     );
   };
@@ -201,74 +236,6 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       <View style={styles.fill}>{_body()}</View>
     </SafeAreaView>
   );
-}
-
-export interface LedgerListProps {
-  entries: readonly LedgerEntry[];
-  /**
-   * Names this list among the lists the tab has shown; it moves on whenever the list is
-   * replaced. Rows are keyed by it and their position: entries carry no identity of their
-   * own, and a key never names two different entries across reloads.
-   */
-  listId: number;
-  /** The UI texts of the rows; keep the same object while the language stays. */
-  strings: TextSource;
-  refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
-  /** Called when the list is scrolled near its end. */
-  onEndReached?: () => void;
-  /** Below the last row: the state of the next page. */
-  footer?: React.ReactElement | null;
-}
-
-/**
- * The entry rows, virtualised: every row has the same height, so only the rows on screen
- * and a few screens' worth around them are mounted, however long the ledger.
- */
-export function LedgerList({
-  entries,
-  listId,
-  strings,
-  refreshControl,
-  onEndReached,
-  footer,
-}: LedgerListProps): React.JSX.Element {
-  const { height } = useWindowDimensions();
-  const screenful = Math.max(1, Math.ceil(height / ROW_PITCH));
-  const renderItem = React.useCallback(
-    ({ item }: ListRenderItemInfo<LedgerEntry>) => <LedgerRow entry={item} strings={strings} />,
-    [strings],
-  );
-  const keyExtractor = React.useCallback(
-    (_item: LedgerEntry, index: number) => `${listId}:${index}`,
-    [listId],
-  );
-  return (
-    <FlatList
-      data={entries}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      getItemLayout={itemLayout}
-      ItemSeparatorComponent={Divider}
-      initialNumToRender={screenful}
-      maxToRenderPerBatch={screenful}
-      windowSize={5}
-      removeClippedSubviews={Platform.OS === 'android'}
-      refreshControl={refreshControl}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={2}
-      ListFooterComponent={footer}
-      contentContainerStyle={styles.grow}
-      alwaysBounceVertical
-      testID="ledger-list"
-    />
-  );
-}
-
-function itemLayout(
-  _data: ArrayLike<LedgerEntry> | null | undefined,
-  index: number,
-): { length: number; offset: number; index: number } {
-  return { length: ROW_PITCH, offset: ROW_PITCH * index, index };
 }
 
 /** Below the rows: a spinner while the next page loads, its error and a retry when it failed. */
@@ -303,43 +270,6 @@ function MoreRow({
   return null;
 }
 
-function Divider(): React.JSX.Element {
-  return <View style={styles.divider} testID="ledger-divider" />;
-}
-
-/** One entry: title and subtitle at the start, the signed amount at the end. */
-const LedgerRow = React.memo(function LedgerRow({
-  entry,
-  strings,
-}: {
-  entry: LedgerEntry;
-  strings: TextSource;
-}): React.JSX.Element {
-  const subtitle = rowSubtitle(entry, strings);
-  const amount = signedAmount(entry);
-  const label = [entry.title, subtitle, amount].filter((part) => part !== '').join(', ');
-  return (
-    <View style={styles.row} testID="ledger-row" accessible accessibilityLabel={label}>
-      <View style={styles.rowText}>
-        <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={ROW_FONT_SCALE}>
-          {entry.title}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1} maxFontSizeMultiplier={ROW_FONT_SCALE}>
-          {subtitle}
-        </Text>
-      </View>
-      <Text
-        style={[styles.amount, entry.isIncome ? styles.income : styles.spend]}
-        numberOfLines={1}
-        maxFontSizeMultiplier={ROW_FONT_SCALE}
-        testID="ledger-amount"
-      >
-        {amount}
-      </Text>
-    </View>
-  );
-});
-
 const PADDING = 20;
 
 const styles = StyleSheet.create({
@@ -349,22 +279,9 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   signedOut: { paddingHorizontal: PADDING, paddingBottom: 24 },
   gap: { height: 20 },
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: PADDING,
-    gap: 12,
-  },
-  rowText: { flex: 1, justifyContent: 'center' },
-  title: { ...dmSans(700), fontSize: 16, lineHeight: 22, color: Palette.ink },
-  subtitle: { ...dmSans(400), fontSize: 14, lineHeight: 20, color: Palette.muted },
-  amount: { ...dmSans(700), fontSize: 16, lineHeight: 22 },
-  income: { color: Palette.incomeGreen },
-  spend: { color: Palette.primary },
-  divider: { height: DIVIDER_HEIGHT, backgroundColor: Palette.border },
+  glance: { paddingHorizontal: PADDING, maxHeight: '55%' },
   messageRow: {
-    minHeight: ROW_HEIGHT,
+    minHeight: MESSAGE_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: PADDING,

@@ -70,7 +70,11 @@ export class GlanceView {
   private _summary: { index: GlanceIndex; month: MonthKey; summary: MonthSummary } | null = null;
   private _spend: { index: GlanceIndex; month: MonthKey; spend: CurrencySpend[] } | null = null;
 
-  constructor(private readonly clock: GlanceClock) {}
+  private readonly dayOf: DayOfInstant;
+
+  constructor(private readonly clock: GlanceClock) {
+    this.dayOf = (epochMs) => clock.dayOf(epochMs);
+  }
 
   subscribe(listener: GlanceListener): () => void {
     this._listeners.push(listener);
@@ -169,7 +173,7 @@ export class GlanceView {
 
   index(entries: readonly LedgerEntry[]): GlanceIndex {
     if (this._index === null || this._index.entries !== entries) {
-      this._index = new GlanceIndex(entries, this.clock.dayOf);
+      this._index = new GlanceIndex(entries, this.dayOf, this._index ?? undefined);
     }
     return this._index;
   }

@@ -33,23 +33,49 @@ export class GlanceIndex {
   readonly newestFirst: boolean;
   /** The earliest day among the entries, or `NO_DAY`. */
   readonly earliestDay: DayKey;
+  /** The day of the last dated entry (a large number when none), to carry the order on. */
+  private readonly lastDay: number;
 
-  constructor(entries: readonly LedgerEntry[], dayOf: DayOfInstant) {
+  /**
+   * `previous`, the index of an earlier list of which `entries` is a continuation (a page
+   * appended), lends its work for the entries they share.
+   */
+  constructor(entries: readonly LedgerEntry[], dayOf: DayOfInstant, previous?: GlanceIndex) {
     this.entries = entries;
     const n = entries.length;
     const days = new Int32Array(n);
     const haystacks: string[] = new Array<string>(n);
     let newestFirst = true;
-    let previous = Number.MAX_SAFE_INTEGER;
+    let latest = Number.MAX_SAFE_INTEGER;
     let earliest = Number.MAX_SAFE_INTEGER;
-    for (let i = 0; i < n; i++) {
+    let start = 0;
+    if (previous !== undefined && continues(entries, previous.entries)) {
+      start = previous.entries.length;
+      days.set(previous.days);
+      for (let i = 0; i < start; i++) haystacks[i] = previous.haystacks[i];
+      newestFirst = previous.newestFirst;
+      latest = previous.lastDay;
+      if (previous.earliestDay !== NO_DAY) earliest = previous.earliestDay;
+    }
+    // Entries share few date texts: each is read once.
+    const dayOfText = new Map<string, DayKey>();
+    for (let i = start; i < n; i++) {
       const entry = entries[i];
-      const day = entryDay(entry.date, dayOf);
-      const key = day === null ? NO_DAY : dayKey(day);
+      let key = NO_DAY;
+      if (entry.date !== null) {
+        const known = dayOfText.get(entry.date);
+        if (known !== undefined) {
+          key = known;
+        } else {
+          const day = entryDay(entry.date, dayOf);
+          key = day === null ? NO_DAY : dayKey(day);
+          dayOfText.set(entry.date, key);
+        }
+      }
       days[i] = key;
       if (key !== NO_DAY) {
-        if (key > previous) newestFirst = false;
-        previous = key;
+        if (key > latest) newestFirst = false;
+        latest = key;
         if (key < earliest) earliest = key;
       }
       haystacks[i] = foldForSearch(entry.title) + '\n' + foldForSearch(entry.category ?? '');
@@ -57,9 +83,17 @@ export class GlanceIndex {
     this.days = days;
     this.haystacks = haystacks;
     this.newestFirst = newestFirst;
+    this.lastDay = latest;
     this.earliestDay = earliest === Number.MAX_SAFE_INTEGER ? NO_DAY : earliest;
     this.order = sortedByDay(days, newestFirst);
   }
+}
+
+/** Whether `entries` begins with every entry of `earlier`, in order. */
+function continues(entries: readonly LedgerEntry[], earlier: readonly LedgerEntry[]): boolean {
+  if (earlier.length > entries.length) return false;
+  for (let i = 0; i < earlier.length; i++) if (entries[i] !== earlier[i]) return false;
+  return true;
 }
 
 function sortedByDay(days: Int32Array, newestFirst: boolean): Uint32Array {
@@ -72,14 +106,23 @@ function sortedByDay(days: Int32Array, newestFirst: boolean): Uint32Array {
     for (let i = 0; i < n; i++) if (days[i] === NO_DAY) order[k++] = i;
     return order;
   }
-  const positions = Array.from({ length: n }, (_, i) => i);
-  // Stable sort: equal days keep the ledger's order.
-  positions.sort((a, b) => {
-    const da = days[a] === NO_DAY ? -1 : days[a];
-    const db = days[b] === NO_DAY ? -1 : days[b];
-    return db - da;
-  });
-  order.set(positions);
+  // A stable counting sort over the few distinct days: latest day first, no day last.
+  const counts = new Map<DayKey, number>();
+  for (let i = 0; i < n; i++) counts.set(days[i], (counts.get(days[i]) ?? 0) + 1);
+  const distinct = [...counts.keys()].sort((a, b) =>
+    b === NO_DAY ? -1 : a === NO_DAY ? 1 : b - a,
+  );
+  const next = new Map<DayKey, number>();
+  let at = 0;
+  for (const day of distinct) {
+    next.set(day, at);
+    at += counts.get(day) ?? 0;
+  }
+  for (let i = 0; i < n; i++) {
+    const slot = next.get(days[i]) ?? 0;
+    order[slot] = i;
+    next.set(days[i], slot + 1);
+  }
   return order;
 }
 
@@ -89,9 +132,13 @@ function sortedByDay(days: Int32Array, newestFirst: boolean): Uint32Array {
  */
 export function foldForSearch(text: string): string {
   const lower = text.toLowerCase();
+  // Plain ASCII is composed already and has no "ё".
+  if (ASCII.test(lower)) return lower;
   const composed = typeof lower.normalize === 'function' ? lower.normalize('NFC') : lower;
-  return composed.replace(/ё/g, 'е');
+  return composed.indexOf('ё') < 0 ? composed : composed.replace(/ё/g, 'е');
 }
+
+const ASCII = /^[\x00-\x7f]*$/;
 
 // ---------------------------------------------------------------------------------------
 // A month's totals

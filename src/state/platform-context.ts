@@ -1,6 +1,6 @@
 import * as React from 'react';
 
-import type { UrlLauncher } from '../platform/ports';
+import type { DeviceCalendar, UrlLauncher } from '../platform/ports';
 
 /** The URL launcher of the platform, provided by the root. */
 export const UrlLauncherContext = React.createContext<UrlLauncher | null>(null);
@@ -20,4 +20,15 @@ export function openQuietly(launcher: UrlLauncher, url: string): void {
   } catch {
     // Nothing to show: the address simply was not opened.
   }
+}
+
+/** The device's clock, calendar and locale, provided by the root. */
+export const CalendarContext = React.createContext<DeviceCalendar | null>(null);
+
+export function useCalendar(): DeviceCalendar {
+  const calendar = React.useContext(CalendarContext);
+  if (calendar === null) {
+    throw new Error('useCalendar outside the app root');
+  }
+  return calendar;
 }

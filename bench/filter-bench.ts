@@ -1,0 +1,93 @@
+// Filtering the ledger as the person types: the grouped, filtered list at 10k and 100k
+// entries against a plain loop over the same entries (the floor: touch each entry once) and
+// a naive search (fold each title and category at every keystroke). Runs on Node
+// (`npx tsx bench/filter-bench.ts`, part of `npm run bench`) and on Hermes
+// (`../shared/tools/hermes/run bench/filter-bench.ts`).
+import type { CivilDay } from '../src/models/entry-day';
+import { parseJson } from '../src/models/json';
+import { asMaps, LedgerEntry } from '../src/models/models';
+import {
+  foldForSearch,
+  GlanceIndex,
+  glanceItems,
+  NO_FILTER,
+  type GlanceFilter,
+} from '../src/state/ledger-glance';
+import { ledgerAnswer } from './fixtures';
+
+const SIZES = [10_000, 100_000];
+const SAMPLES = 9;
+/** Filters per sample, so that the small size times well even with a coarse clock. */
+const ENTRIES_PER_SAMPLE = 400_000;
+
+declare const print: ((text: string) => void) | undefined;
+const out = typeof print === 'function' ? print : (text: string) => console.log(text);
+const now = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
+
+function dayOf(epochMs: number): CivilDay {
+  const date = new Date(epochMs);
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Median milliseconds of one call of `work`. */
+function time(work: () => number, repeats: number): { ms: number; check: number } {
+  let check = 0;
+  for (let i = 0; i < 2; i++) check += work();
+  const samples: number[] = [];
+  for (let s = 0; s < SAMPLES; s++) {
+    const started = now();
+    for (let r = 0; r < repeats; r++) check += work();
+    samples.push((now() - started) / repeats);
+  }
+  return { ms: median(samples), check };
+}
+
+function plainLoop(entries: readonly LedgerEntry[]): number {
+  const kept: LedgerEntry[] = [];
+  for (let i = 0; i < entries.length; i++) kept.push(entries[i]);
+  return kept.length;
+}
+
+function naiveSearch(entries: readonly LedgerEntry[], needle: string): number {
+  const kept: LedgerEntry[] = [];
+  for (const entry of entries) {
+    const text = (entry.title + '\n' + (entry.category ?? '')).toLowerCase();
+    if (text.includes(needle)) kept.push(entry);
+  }
+  return kept.length;
+}
+
+const CASES: [string, GlanceFilter][] = [
+  ['no filter (grouping only)', NO_FILTER],
+  ['search "coff"', { ...NO_FILTER, search: 'coff' }],
+  ['search "food taxi" (two words)', { ...NO_FILTER, search: 'food taxi' }],
+  ['spend only', { ...NO_FILTER, kind: 'spend' }],
+];
+
+const lines: string[] = [];
+for (const size of SIZES) {
+  const entries = asMaps(parseJson(ledgerAnswer(size))).map((o) => LedgerEntry.fromJson(o));
+  const repeats = Math.max(1, Math.round(ENTRIES_PER_SAMPLE / size));
+  const indexTime = time(() => new GlanceIndex(entries, dayOf).order.length, 1);
+  const index = new GlanceIndex(entries, dayOf);
+  const plain = time(() => plainLoop(entries), repeats);
+  const naive = time(() => naiveSearch(entries, foldForSearch('coff')), repeats);
+  lines.push(
+    `${size.toLocaleString('en-US')} entries: index (once per load) ${indexTime.ms.toFixed(2)} ms; ` +
+      `plain loop ${plain.ms.toFixed(3)} ms; naive search ${naive.ms.toFixed(3)} ms ` +
+      `(${(naive.ms / plain.ms).toFixed(1)}x)`,
+  );
+  for (const [name, filter] of CASES) {
+    const filtered = time(() => glanceItems(index, filter).length, repeats);
+    lines.push(
+      `  ${name}: ${filtered.ms.toFixed(3)} ms, ${(filtered.ms / plain.ms).toFixed(1)}x the plain loop`,
+    );
+  }
+}
+out('Filtering the ledger (median of ' + SAMPLES + ' samples)');
+for (const line of lines) out(line);

@@ -1,0 +1,421 @@
+// Above the ledger's rows: the month with its steps, the month's totals per currency, the
+// search and kind filters, and the chart of the month's spend by category.
+import * as React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
+
+import type { AppStrings } from '../config/app-strings';
+import type { LocaleFormat } from '../config/locale-format';
+import type { Decimal } from '../models/decimal';
+import type { GlanceView, MonthState } from '../state/glance-view';
+import type {
+  CategorySpend,
+  CurrencySpend,
+  CurrencyLine,
+  KindFilter,
+  MonthSummary,
+} from '../state/ledger-glance';
+import { dmSans } from '../theme/fonts';
+import { Palette } from '../theme/palette';
+import { ShareBar } from '../theme/share-bar';
+import { AppTextField, LIVE_REGION, MIN_TOUCH, TextButton } from './widgets';
+
+const PADDING = 20;
+/** Texts of the glance follow the system font size up to this factor. */
+const FONT_SCALE = 1.6;
+
+interface GlanceProps {
+  view: GlanceView;
+  s: AppStrings;
+  format: LocaleFormat;
+}
+
+/** A small outlined button of at least 48 by 48; `selected` marks a toggle that is on. */
+function ChipButton({
+  label,
+  text,
+  onPress,
+  disabled = false,
+  selected,
+  testID,
+}: {
+  label: string;
+  text: string;
+  onPress: () => void;
+  disabled?: boolean;
+  selected?: boolean;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole={selected === undefined ? 'button' : 'switch'}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, ...(selected === undefined ? {} : { checked: selected }) }}
+      style={({ pressed }) => [
+        styles.chip,
+        selected === true && styles.chipOn,
+        pressed && styles.chipPressed,
+        disabled && styles.chipOff,
+      ]}
+      hitSlop={4}
+      testID={testID}
+    >
+      <Text
+        style={[styles.chipText, disabled && styles.chipTextOff]}
+        maxFontSizeMultiplier={FONT_SCALE}
+      >
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The month shown, the steps to the months before and back, and the chart's toggle. */
+export function MonthBar({ view, s, format }: GlanceProps): React.JSX.Element {
+  const title = format.monthTitle(view.month());
+  return (
+    <View style={styles.monthBar}>
+      <ChipButton
+        label={s.t('previousMonth')}
+        text="‹"
+        onPress={() => view.stepBack()}
+        testID="glance-previous-month"
+      />
+      <Text
+        style={styles.monthTitle}
+        accessibilityRole="header"
+        maxFontSizeMultiplier={FONT_SCALE}
+        testID="glance-month"
+      >
+        {title}
+      </Text>
+      <ChipButton
+        label={s.t('nextMonth')}
+        text="›"
+        onPress={() => view.stepForward()}
+        disabled={!view.canStepForward()}
+        testID="glance-next-month"
+      />
+      <ChipButton
+        label={s.t('chart')}
+        text={s.t('chart')}
+        selected={view.chartOpen}
+        onPress={() => view.setChartOpen(!view.chartOpen)}
+        testID="glance-chart-toggle"
+      />
+    </View>
+  );
+}
+
+function signed(format: LocaleFormat, value: Decimal, sign: '+' | '-'): string {
+  return value.sign === 0 ? format.number(value) : sign + format.number(value);
+}
+
+/** The month's income, spend and balance, one line per currency. */
+export function MonthTotals({
+  summary,
+  state,
+  s,
+  format,
+  onRetry,
+}: {
+  summary: MonthSummary;
+  state: MonthState;
+  s: AppStrings;
+  format: LocaleFormat;
+  onRetry: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.totals} testID="glance-totals">
+      {summary.lines.length > 0 ? (
+        <View style={styles.totalsLine} importantForAccessibility="no-hide-descendants">
+          <Text
+            style={[styles.cellCurrency, styles.columnHead]}
+            maxFontSizeMultiplier={FONT_SCALE}
+          />
+          {(['income', 'spend', 'balance'] as const).map((key) => (
+            <Text
+              key={key}
+              style={[styles.cell, styles.columnHead]}
+              maxFontSizeMultiplier={FONT_SCALE}
+            >
+              {s.t(key)}
+            </Text>
+          ))}
+        </View>
+      ) : (
+        <Text style={styles.muted} maxFontSizeMultiplier={FONT_SCALE}>
+          {s.t('noSpend')}
+        </Text>
+      )}
+      {summary.lines.map((line) => (
+        <TotalsLine key={line.currency ?? ''} line={line} s={s} format={format} />
+      ))}
+      {state === 'whole' ? null : (
+        <View style={styles.partial} testID={`glance-partial-${state}`}>
+          <Text style={styles.partialText} {...LIVE_REGION} maxFontSizeMultiplier={FONT_SCALE}>
+            {s.t(state === 'loading' ? 'monthPartial' : 'monthPartialFailed')}
+          </Text>
+          {state === 'failed' ? (
+            <TextButton label={s.t('reload')} onPress={onRetry} testID="glance-month-retry" />
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function TotalsLine({
+  line,
+  s,
+  format,
+}: {
+  line: CurrencyLine;
+  s: AppStrings;
+  format: LocaleFormat;
+}): React.JSX.Element {
+  const currency = line.currency ?? s.t('noCurrency');
+  const income = signed(format, line.income, '+');
+  const spend = signed(format, line.spend, '-');
+  const balance = format.number(line.balance);
+  const leftOut = line.leftOut > 0 ? s.t('notCounted').replace('{n}', String(line.leftOut)) : '';
+  const label =
+    `${currency}: ${s.t('income')} ${income}, ${s.t('spend')} ${spend}, ` +
+    `${s.t('balance')} ${balance}` +
+    (leftOut === '' ? '' : `. ${leftOut}`);
+  const balanceStyle =
+    line.balance.sign > 0 ? styles.income : line.balance.sign < 0 ? styles.spend : null;
+  return (
+    <View accessible accessibilityLabel={label} testID="glance-line">
+      <View style={styles.totalsLine}>
+        <Text style={styles.cellCurrency} maxFontSizeMultiplier={FONT_SCALE}>
+          {currency}
+        </Text>
+        <Text style={[styles.cell, styles.income]} maxFontSizeMultiplier={FONT_SCALE}>
+          {income}
+        </Text>
+        <Text style={[styles.cell, styles.spend]} maxFontSizeMultiplier={FONT_SCALE}>
+          {spend}
+        </Text>
+        <Text
+          style={[styles.cell, styles.balance, balanceStyle]}
+          maxFontSizeMultiplier={FONT_SCALE}
+        >
+          {balance}
+        </Text>
+      </View>
+      {leftOut === '' ? null : (
+        <Text style={styles.muted} maxFontSizeMultiplier={FONT_SCALE}>
+          {leftOut}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** The search field, the kind filter and, when one is picked, the chart's category. */
+export function FilterBar({
+  view,
+  s,
+  format,
+  search,
+}: GlanceProps & { search: string }): React.JSX.Element {
+  const kinds: KindFilter[] = ['all', 'income', 'spend'];
+  const pick = view.filter.category;
+  return (
+    <View style={styles.filters}>
+      <AppTextField
+        label={s.t('search')}
+        value={search}
+        onChangeText={(text) => view.setSearch(text)}
+        testID="glance-search"
+      />
+      <SegmentedButtons
+        value={view.filter.kind}
+        onValueChange={(value) => view.setKind(value as KindFilter)}
+        buttons={kinds.map((kind) => {
+          const label = s.t(kind === 'all' ? 'allKinds' : kind);
+          return {
+            value: kind,
+            label,
+            accessibilityLabel: label,
+            labelStyle: styles.segmentLabel,
+            style: styles.segment,
+            testID: `glance-kind-${kind}`,
+          };
+        })}
+      />
+      {pick === null ? null : (
+        <View style={styles.pick} testID="glance-category-filter">
+          <Text style={styles.pickText} maxFontSizeMultiplier={FONT_SCALE}>
+            {`${pick.category ?? s.t('noCategory')} · ${pick.currency ?? s.t('noCurrency')} · ${format.monthTitle(pick.month)}`}
+          </Text>
+          <TextButton
+            label={s.t('allCategories')}
+            onPress={() => view.clearCategory()}
+            testID="glance-all-categories"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The month's spend by category: one bar per category, each its own legend line. */
+export function SpendChart({
+  spend,
+  s,
+  format,
+  onPick,
+}: {
+  spend: readonly CurrencySpend[];
+  s: AppStrings;
+  format: LocaleFormat;
+  onPick: (currency: string | null, category: string | null) => void;
+}): React.JSX.Element {
+  return (
+    <ScrollView contentContainerStyle={styles.chart} testID="glance-chart">
+      {spend.length === 0 ? (
+        <Text style={styles.muted} maxFontSizeMultiplier={FONT_SCALE}>
+          {s.t('noSpend')}
+        </Text>
+      ) : null}
+      {spend.map((chart) => {
+        const currency = chart.currency ?? s.t('noCurrency');
+        const total = `${format.number(chart.total)} ${chart.currency ?? ''}`.trim();
+        return (
+          <View key={chart.currency ?? ''} style={styles.chartBlock}>
+            <Text
+              style={styles.chartTitle}
+              accessibilityRole="header"
+              maxFontSizeMultiplier={FONT_SCALE}
+            >
+              {`${s.t('spendByCategory')} · ${currency} · ${total}`}
+            </Text>
+            {chart.categories.map((part) => (
+              <ChartBar
+                key={part.category ?? ''}
+                part={part}
+                currency={chart.currency}
+                s={s}
+                format={format}
+                onPress={() => onPick(chart.currency, part.category)}
+              />
+            ))}
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function ChartBar({
+  part,
+  currency,
+  s,
+  format,
+  onPress,
+}: {
+  part: CategorySpend;
+  currency: string | null;
+  s: AppStrings;
+  format: LocaleFormat;
+  onPress: () => void;
+}): React.JSX.Element {
+  const name = part.category ?? s.t('noCategory');
+  const sum = `${format.number(part.sum)} ${currency ?? ''}`.trim();
+  const share = format.percent(part.share);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}: ${sum}, ${share}`}
+      style={({ pressed }) => [styles.bar, pressed && styles.chipPressed]}
+      testID="glance-chart-bar"
+    >
+      <View style={styles.barText}>
+        <Text style={styles.barName} maxFontSizeMultiplier={FONT_SCALE}>
+          {name}
+        </Text>
+        <Text style={styles.barSum} maxFontSizeMultiplier={FONT_SCALE}>
+          {sum}
+        </Text>
+        <Text style={styles.barShare} maxFontSizeMultiplier={FONT_SCALE}>
+          {share}
+        </Text>
+      </View>
+      <ShareBar
+        share={part.share}
+        color={part.category === null ? Palette.muted : Palette.primary}
+        height={8}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  monthBar: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  monthTitle: {
+    flex: 1,
+    minWidth: 120,
+    ...dmSans(700),
+    fontSize: 16,
+    lineHeight: 22,
+    color: Palette.ink,
+  },
+  chip: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 12,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipOn: { backgroundColor: Palette.primary12, borderColor: Palette.primary },
+  chipPressed: { opacity: 0.7 },
+  chipOff: { opacity: 0.4 },
+  chipText: { ...dmSans(700), fontSize: 15, lineHeight: 20, color: Palette.ink },
+  chipTextOff: { color: Palette.muted },
+  totals: { paddingVertical: 8, gap: 2 },
+  totalsLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  cellCurrency: { width: 64, ...dmSans(700), fontSize: 14, lineHeight: 20, color: Palette.ink },
+  cell: { flex: 1, textAlign: 'right', ...dmSans(700), fontSize: 14, lineHeight: 20 },
+  columnHead: { ...dmSans(400), fontSize: 12, lineHeight: 16, color: Palette.muted },
+  balance: { color: Palette.ink },
+  income: { color: Palette.incomeGreen },
+  spend: { color: Palette.primary },
+  muted: { ...dmSans(400), fontSize: 13, lineHeight: 18, color: Palette.muted },
+  partial: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  partialText: { flex: 1, ...dmSans(400), fontSize: 13, lineHeight: 18, color: Palette.muted },
+  filters: { gap: 8, paddingBottom: 8 },
+  segment: { minHeight: MIN_TOUCH },
+  segmentLabel: { ...dmSans(600) },
+  pick: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  pickText: { flex: 1, ...dmSans(700), fontSize: 14, lineHeight: 20, color: Palette.ink },
+  chart: { paddingHorizontal: PADDING, paddingBottom: 24, gap: 16 },
+  chartBlock: { gap: 4 },
+  chartTitle: { ...dmSans(700), fontSize: 14, lineHeight: 20, color: Palette.muted, paddingTop: 8 },
+  bar: { minHeight: 56, justifyContent: 'center', gap: 6, paddingVertical: 6 },
+  barText: { flexDirection: 'row', alignItems: 'baseline', gap: 8, flexWrap: 'wrap' },
+  barName: {
+    flex: 1,
+    minWidth: 96,
+    ...dmSans(700),
+    fontSize: 15,
+    lineHeight: 20,
+    color: Palette.ink,
+  },
+  barSum: { ...dmSans(700), fontSize: 15, lineHeight: 20, color: Palette.ink },
+  barShare: {
+    minWidth: 44,
+    textAlign: 'right',
+    ...dmSans(400),
+    fontSize: 14,
+    lineHeight: 20,
+    color: Palette.muted,
+  },
+});

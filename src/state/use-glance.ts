@@ -1,0 +1,33 @@
+import * as React from 'react';
+
+import type { DeviceCalendar } from '../platform/ports';
+import { GlanceView, type GlanceSource } from './glance-view';
+
+/**
+ * The glance of the ledger tab, for the life of the tab: it redraws the caller at each
+ * change of a choice, starts afresh for the next person, and loads the later pages that the
+ * shown month needs.
+ */
+export function useGlance(
+  ledger: GlanceSource & { readonly version: number; readonly owner: { email: string } | null },
+  calendar: DeviceCalendar,
+): GlanceView {
+  const [view] = React.useState(() => new GlanceView(calendar));
+  const subscribe = React.useCallback((listener: () => void) => view.subscribe(listener), [view]);
+  const version = React.useSyncExternalStore(subscribe, () => view.version);
+
+  // Someone else's search, month or category never stays for the next person.
+  const owner = ledger.owner?.email ?? null;
+  const shownFor = React.useRef(owner);
+  React.useEffect(() => {
+    if (shownFor.current !== owner) {
+      shownFor.current = owner;
+      view.reset();
+    }
+  }, [owner, view]);
+
+  React.useEffect(() => {
+    view.fillMonth(ledger);
+  }, [ledger, ledger.version, version, view]);
+  return view;
+}
