@@ -1,0 +1,237 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { parseJson, type Json } from '../src/models/json';
+import {
+  failOnConsoleNoise,
+  makeHarness,
+  openTab,
+  renderApp,
+  settle,
+  storeSignIn,
+  type AppHarness,
+} from './support/app-harness';
+
+const ADA = 'ada@example.com';
+
+/** A signed-in app whose ledger is the JSON list `json`, with the device as given. */
+async function open(
+  json: string,
+  device: { language?: string; locale?: string; timeZone?: string; now?: string } = {},
+): Promise<AppHarness> {
+  const h = makeHarness({ language: device.language ?? 'en' });
+  h.calendar.locale = device.locale ?? 'en-GB';
+  h.calendar.timeZone = device.timeZone ?? 'Europe/Berlin';
+  h.calendar.nowMs = Date.parse(device.now ?? '2026-12-20T10:00:00Z');
+  storeSignIn(h, ADA);
+  h.service.entries.set(ADA, parseJson(json) as Json[]);
+  await renderApp(h);
+  return h;
+}
+
+function totals(): string[] {
+  return screen
+    .queryAllByTestId('glance-line')
+    .map((line) => String(line.props.accessibilityLabel));
+}
+
+function titles(): string[] {
+  return screen
+    .queryAllByTestId('ledger-row')
+    .map((row) => String(within(row).getAllByText(/.*/)[0].props.children));
+}
+
+function headers(): string[] {
+  return screen
+    .queryAllByTestId('ledger-day')
+    .map((header) => String(within(header).getByText(/.*/).props.children));
+}
+
+describe('the month at a glance', () => {
+  failOnConsoleNoise();
+
+  it.each<[string, string, Partial<{ timeZone: string }>, string[]]>([
+    [
+      '0.1 + 0.2',
+      '[{"type":"income","amount":0.1,"currency":"EUR","date":"2026-12-01"},' +
+        '{"type":"income","amount":0.2,"currency":"EUR","date":"2026-12-02"}]',
+      {},
+      ['EUR: Income +0.3, Spend 0, Balance 0.3'],
+    ],
+    [
+      'whole and real amounts, with grouping',
+      '[{"type":"income","amount":1200,"currency":"EUR","date":"2026-12-01"},' +
+        '{"type":"spend","amount":"12.50","currency":"EUR","date":"2026-12-03"},' +
+        '{"type":"spend","amount":0.75,"currency":"EUR","date":"2026-12-04"}]',
+      {},
+      ['EUR: Income +1,200, Spend -13.25, Balance 1,186.75'],
+    ],
+    [
+      'several currencies and none',
+      '[{"type":"spend","amount":5,"date":"2026-12-01"},' +
+        '{"type":"spend","amount":3.5,"currency":"USD","date":"2026-12-01"},' +
+        '{"type":"income","amount":9007199254740993,"currency":"RUB","date":"2026-12-01"},' +
+        '{"type":"income","amount":9007199254740993,"currency":"RUB","date":"2026-12-01"}]',
+      {},
+      [
+        'RUB: Income +18,014,398,509,481,986, Spend 0, Balance 18,014,398,509,481,986',
+        'USD: Income 0, Spend -3.5, Balance -3.5',
+        'No currency: Income 0, Spend -5, Balance -5',
+      ],
+    ],
+    [
+      'a UTC evening of 30 November is December in Tokyo',
+      '[{"type":"income","amount":2,"currency":"EUR","created_at":"2026-11-30T20:00:00Z"},' +
+        '{"type":"income","amount":1,"currency":"EUR","created_at":"2026-12-05T12:00:00Z"}]',
+      { timeZone: 'Asia/Tokyo' },
+      ['EUR: Income +3, Spend 0, Balance 3'],
+    ],
+    [
+      'and still November in New York',
+      '[{"type":"income","amount":2,"currency":"EUR","created_at":"2026-11-30T20:00:00Z"},' +
+        '{"type":"income","amount":1,"currency":"EUR","created_at":"2026-12-05T12:00:00Z"}]',
+      { timeZone: 'America/New_York' },
+      ['EUR: Income +1, Spend 0, Balance 1'],
+    ],
+  ])('sums exactly: %s', async (_name, json, device, expected) => {
+    await open(json, device);
+    expect(totals()).toEqual(expected);
+    expect(screen.getByTestId('glance-month')).toHaveTextContent('December 2026');
+  });
+
+  it('steps to the months before and back, never beyond the present month', async () => {
+    await open(
+      '[{"type":"spend","amount":4,"currency":"EUR","date":"2026-12-02"},' +
+        '{"type":"spend","amount":7,"currency":"EUR","date":"2026-10-31"}]',
+    );
+    const next = screen.getByLabelText('Next month');
+    expect(next).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Previous month'));
+    expect(screen.getByTestId('glance-month')).toHaveTextContent('November 2026');
+    expect(totals()).toEqual([]);
+    expect(screen.getByText('No spend this month')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Previous month'));
+    expect(totals()).toEqual(['EUR: Income 0, Spend -7, Balance -7']);
+    fireEvent.press(screen.getByLabelText('Next month'));
+    fireEvent.press(screen.getByLabelText('Next month'));
+    expect(totals()).toEqual(['EUR: Income 0, Spend -4, Balance -4']);
+    expect(screen.getByLabelText('Next month')).toBeDisabled();
+  });
+
+  it('in Russian: month, numbers and currency lines in the device locale', async () => {
+    await open(
+      '[{"type":"income","amount":12345.5,"currency":"RUB","date":"2026-12-01"},' +
+        '{"type":"spend","amount":0.5,"date":"2026-12-01"}]',
+      { language: 'ru', locale: 'ru-RU' },
+    );
+    expect(screen.getByTestId('glance-month')).toHaveTextContent('Декабрь 2026');
+    expect(totals()).toEqual([
+      'RUB: Доход +12\u00A0345,5, Расход 0, Баланс 12\u00A0345,5',
+      'Без валюты: Доход 0, Расход -0,5, Баланс -0,5',
+    ]);
+  });
+});
+
+const DAYS =
+  '[{"title":"Coffee","type":"spend","amount":3,"currency":"EUR","date":"2026-12-20","category_name":"Food"},' +
+  '{"title":"Зарплата","type":"income","amount":900,"currency":"EUR","date":"2026-12-20T08:00:00Z","category_name":"Работа"},' +
+  '{"title":"Ёлка","type":"spend","amount":40,"currency":"EUR","date":"2026-12-19","category_name":"Дом"},' +
+  '{"title":"Groceries","type":"spend","amount":12,"currency":"EUR","date":"2026-12-14","category_name":"Food"},' +
+  '{"title":"Old rent","type":"spend","amount":500,"currency":"EUR","date":"2025-12-19","category_name":"Home"},' +
+  '{"title":"Undated","type":"spend","amount":1,"currency":"EUR"}]';
+
+describe('days', () => {
+  failOnConsoleNoise();
+
+  it.each<[string, string, string[]]>([
+    ['en', 'en-GB', ['Today', 'Yesterday', '14 December', '19 December 2025', 'No date']],
+    ['en', 'en-US', ['Today', 'Yesterday', 'December 14', 'December 19, 2025', 'No date']],
+    ['ru', 'ru-RU', ['Сегодня', 'Вчера', '14 декабря', '19 декабря 2025 г.', 'Без даты']],
+  ])('groups rows under day headers (%s, %s)', async (language, locale, expected) => {
+    await open(DAYS, { language, locale });
+    expect(headers()).toEqual(expected);
+    expect(titles()).toEqual(['Coffee', 'Зарплата', 'Ёлка', 'Groceries', 'Old rent', 'Undated']);
+  });
+});
+
+describe('finding entries', () => {
+  failOnConsoleNoise();
+
+  it.each<[string, string, string[]]>([
+    ['a title in another case', 'COFF', ['Coffee']],
+    ['Cyrillic, "е" for "ё"', 'елка', ['Ёлка']],
+    ['a category', 'food', ['Coffee', 'Groceries']],
+    ['two words', 'food gro', ['Groceries']],
+  ])('filters as the person types: %s', async (_name, text, expected) => {
+    await open(DAYS);
+    fireEvent.changeText(screen.getByLabelText('Search'), text);
+    await settle();
+    expect(titles()).toEqual(expected);
+  });
+
+  it('filters by kind, says when nothing is found, and shows all again', async () => {
+    await open(DAYS);
+    fireEvent.press(screen.getByTestId('glance-kind-income'));
+    await settle();
+    expect(titles()).toEqual(['Зарплата']);
+    expect(headers()).toEqual(['Today']);
+    fireEvent.changeText(screen.getByLabelText('Search'), 'coffee');
+    await settle();
+    expect(screen.getByText('Nothing found')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('glance-kind-all'));
+    fireEvent.changeText(screen.getByLabelText('Search'), '');
+    await settle();
+    expect(titles()).toHaveLength(6);
+  });
+
+  it('forgets the search when the person logs out', async () => {
+    await open(DAYS);
+    fireEvent.changeText(screen.getByLabelText('Search'), 'coffee');
+    await settle();
+    await openTab('account');
+    fireEvent.press(screen.getByLabelText('Log out'));
+    await settle();
+    await openTab('ledger');
+    fireEvent.press(screen.getByLabelText('Log in'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Email'), ADA);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret-1');
+    fireEvent.press(screen.getAllByLabelText('Log in').at(-1)!);
+    await settle();
+    expect(screen.getByLabelText('Search').props.value).toBe('');
+    expect(titles()).toHaveLength(6);
+  });
+});
+
+describe('spend by category', () => {
+  failOnConsoleNoise();
+
+  it('shows each category with its sum and share; a tap filters the list to it', async () => {
+    await open(
+      '[{"title":"Coffee","type":"spend","amount":0.1,"currency":"EUR","date":"2026-12-20","category_name":"Food"},' +
+        '{"title":"Cake","type":"spend","amount":0.2,"currency":"EUR","date":"2026-12-19","category_name":"Food"},' +
+        '{"title":"Lamp","type":"spend","amount":0.7,"currency":"EUR","date":"2026-12-18","category_name":"Home"},' +
+        '{"title":"Gift","type":"spend","amount":1,"currency":"EUR","date":"2026-12-18"},' +
+        '{"title":"Pay","type":"income","amount":50,"currency":"EUR","date":"2026-12-18","category_name":"Food"},' +
+        '{"title":"Tea","type":"spend","amount":2,"currency":"EUR","date":"2026-11-18","category_name":"Food"}]',
+    );
+    const toggle = screen.getByLabelText('By category');
+    expect(toggle).not.toBeChecked();
+    fireEvent.press(toggle);
+    expect(screen.getByLabelText('By category')).toBeChecked();
+    const bars = screen.getAllByTestId('glance-chart-bar').map((b) => b.props.accessibilityLabel);
+    expect(bars).toEqual(['No category: 1 EUR, 50%', 'Home: 0.7 EUR, 35%', 'Food: 0.3 EUR, 15%']);
+    expect(screen.getByText('Spend by category · EUR · 2 EUR')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Food: 0.3 EUR, 15%'));
+    await settle();
+    expect(screen.queryByTestId('glance-chart')).toBeNull();
+    expect(titles()).toEqual(['Coffee', 'Cake']);
+    expect(screen.getByTestId('glance-category-filter')).toHaveTextContent(
+      'Food · EUR · December 2026All categories',
+    );
+    fireEvent.press(screen.getByLabelText('All categories'));
+    fireEvent.press(screen.getByTestId('glance-kind-all'));
+    await settle();
+    expect(titles()).toHaveLength(6);
+  });
+});
