@@ -1,13 +1,39 @@
 // Builds the app for the browser into web-dist/, pointed at a service host.
 //   tsx scripts/build-web.ts [host:port]     (default localhost:8443)
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+import { securePage } from './web-policy';
 
 export const WEB_DIST = resolve(__dirname, '..', 'web-dist');
 const DEFAULT_HOST = 'localhost:8443';
 
-/** Runs `expo export` for the web with the service host set; rejects when it fails. */
-export function buildWeb(serviceHost: string, options: { quiet?: boolean } = {}): Promise<void> {
+/**
+ * Runs `expo export` for the web with the service host set, then gives the page its
+ * Content-Security-Policy; rejects when either fails.
+ */
+export async function buildWeb(
+  serviceHost: string,
+  options: { quiet?: boolean } = {},
+): Promise<void> {
+  await exportWeb(serviceHost, options);
+  secureExportedPage(WEB_DIST, serviceHost);
+}
+
+/** Puts the policy into the exported index.html and moves any inline script to a file. */
+export function secureExportedPage(dir: string, serviceHost: string): void {
+  const index = join(dir, 'index.html');
+  const { html, scripts } = securePage(readFileSync(index, 'utf8'), serviceHost);
+  for (const script of scripts) {
+    const file = join(dir, script.path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, script.text);
+  }
+  writeFileSync(index, html);
+}
+
+function exportWeb(serviceHost: string, options: { quiet?: boolean }): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(
       'npx',

@@ -15,6 +15,7 @@ import {
 import { toJsonText } from './json';
 import { seedIfEmpty } from './seed';
 import { serveStatic } from './static-files';
+import { isServiceHost, webPageHeaders } from '../../scripts/web-policy';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -141,7 +142,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   /** The host the request was sent to, as its Host header says; the listening one without. */
   function hostOf(req: IncomingMessage): string {
     const named = req.headers.host;
-    if (named !== undefined && /^[A-Za-z0-9.:[\]-]{1,255}$/.test(named)) return named;
+    if (named !== undefined && named.length <= 255 && isServiceHost(named)) return named;
     const address = server.address() as AddressInfo;
     const host = options.host ?? '127.0.0.1';
     return `${host.includes(':') ? `[${host}]` : host}:${address.port}`;
@@ -170,7 +171,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     if (options.webDir !== undefined && (method === 'GET' || method === 'HEAD')) {
       // The raw path: `new URL` would already have folded "..", hiding an escape attempt.
       const rawPath = (req.url ?? '/').split(/[?#]/)[0];
-      if ((await serveStatic(options.webDir, rawPath, method, res)) === 'served') return;
+      // The build's policy, with requests allowed to this service as it is reached.
+      const headers = webPageHeaders(hostOf(req));
+      if ((await serveStatic(options.webDir, rawPath, method, res, headers)) === 'served') return;
     }
     sendJson(res, NOT_FOUND);
   }

@@ -49,15 +49,16 @@ async function fileInside(root: string, path: string): Promise<string | undefine
 export type StaticResult = 'served' | 'not-found';
 
 /**
- * Serves the web build in `dir`. A path that names no file and has no file
- * extension gets index.html, so that the app's own routes load it. A path that
- * would leave `dir` is never served.
+ * Serves the web build in `dir`, with `headers` added to every file. A path that names no
+ * file and has no file extension gets index.html, so that the app's own routes load it. A
+ * path that would leave `dir` is never served.
  */
 export async function serveStatic(
   dir: string,
   rawPath: string,
   method: string,
   res: ServerResponse,
+  headers: Record<string, string> = {},
 ): Promise<StaticResult> {
   let path: string;
   try {
@@ -77,6 +78,7 @@ export async function serveStatic(
   const size = (await stat(file)).size;
   const isHtml = extname(file).toLowerCase() === '.html';
   res.writeHead(200, {
+    ...headers,
     'Content-Type': contentTypeOf(file),
     'Content-Length': String(size),
     'X-Content-Type-Options': 'nosniff',
