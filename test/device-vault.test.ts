@@ -1,3 +1,5 @@
+import { entriesFromText, entriesToText } from '../src/models/entry-records';
+import { LedgerEntry } from '../src/models/models';
 import { createDeviceVault, VAULT_KEY_ENTRY } from '../src/platform/device-vault';
 import { InvalidVaultNameError, type LocalVault } from '../src/platform/local-vault';
 import { FakeSecureStore } from './fakes/fake-secure-store';
@@ -56,6 +58,17 @@ describe('the device vault', () => {
     const key = Buffer.from(keys.entries.get(VAULT_KEY_ENTRY) as string, 'base64');
     expect(key).toHaveLength(32);
     expect(contains(first, key)).toBe(false);
+  });
+
+  it('holds a copy of 10,000 entries', async () => {
+    const entries = Array.from(
+      { length: 10_000 },
+      (_, i) =>
+        new LedgerEntry('spend', `Покупка ${i}`, BigInt(i), 'RUB', '2026-11-03', null, `${i}`),
+    );
+    await vault.write('ledger-copy', entriesToText(entries));
+    const back = await nextLaunch().read('ledger-copy');
+    expect(entriesFromText(back as string)).toEqual(entries);
   });
 
   it.each<[string, () => void]>([

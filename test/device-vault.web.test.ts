@@ -1,3 +1,5 @@
+import { entriesFromText, entriesToText } from '../src/models/entry-records';
+import { LedgerEntry } from '../src/models/models';
 import { webcrypto } from 'node:crypto';
 
 import { createWebVault } from '../src/platform/device-vault.web';
@@ -46,6 +48,17 @@ describe('the web vault', () => {
     }
     const key = backend.records.get('key') as CryptoKey;
     expect(key.extractable).toBe(false);
+  });
+
+  it('holds a copy of 10,000 entries', async () => {
+    const entries = Array.from(
+      { length: 10_000 },
+      (_, i) =>
+        new LedgerEntry('spend', `Покупка ${i}`, BigInt(i), 'RUB', '2026-11-03', null, `${i}`),
+    );
+    await vault.write('ledger-copy', entriesToText(entries));
+    const back = await open(backend).read('ledger-copy');
+    expect(entriesFromText(back as string)).toEqual(entries);
   });
 
   it.each<[string, (records: Map<string, unknown>) => void]>([
