@@ -489,3 +489,55 @@ describe('logout', () => {
     await expect(api.me()).rejects.toThrow(/ECONNREFUSED/);
   });
 });
+
+describe('a refused token', () => {
+  const calls: [string, (api: ApiService) => Promise<unknown>][] = [
+    ['me', (api) => api.me()],
+    ['entries', (api) => api.entries()],
+    ['createEntry', (api) => api.createEntry('spend', 'Tea', 3n, 'EUR')],
+    ['login', (api) => api.login('ada@example.com', 'secret')],
+    ['register', (api) => api.register('Ada', 'ada@example.com', 'secret')],
+  ];
+
+  it.each(calls)('a 401 to %s is reported only for the signed-in calls', async (name, call) => {
+    const api = makeApi();
+    api.token = 'tok-1';
+    const refused: string[] = [];
+    api.onTokenRefused = (token) => refused.push(token);
+    replyJson('{"message":"Unauthenticated."}', 401);
+
+    await expect(call(api)).rejects.toMatchObject({ status: 401, message: 'Unauthenticated.' });
+
+    expect(refused).toEqual(['me', 'entries', 'createEntry'].includes(name) ? ['tok-1'] : []);
+    expect(api.token).toBe('tok-1');
+  });
+
+  it.each<[string, number, string | null]>([
+    ['a 403', 403, 'tok-1'],
+    ['a 419', 419, 'tok-1'],
+    ['a 401 without a token', 401, null],
+  ])('%s to entries is not reported', async (_name, status, token) => {
+    const api = makeApi();
+    api.token = token;
+    const refused = jest.fn();
+    api.onTokenRefused = refused;
+    replyJson('{}', status);
+
+    await expect(api.entries()).rejects.toBeInstanceOf(ApiException);
+    expect(refused).not.toHaveBeenCalled();
+  });
+
+  it('reports the token the request carried, not the one set since', async () => {
+    const api = makeApi();
+    api.token = 'tok-1';
+    const refused: string[] = [];
+    api.onTokenRefused = (token) => refused.push(token);
+    server.setHandler((_req, res) => {
+      api.token = 'tok-2';
+      writeReply(res, { status: 401, headers: JSON_TYPE, body: '{}' });
+    });
+
+    await expect(api.me()).rejects.toMatchObject({ status: 401 });
+    expect(refused).toEqual(['tok-1']);
+  });
+});
