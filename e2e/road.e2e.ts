@@ -207,11 +207,9 @@ step('adds an income and a spend entry', async () => {
   await shot(page, 'en-add-entry-saved');
 });
 
-step('the ledger reloads and shows both entries with signs and colours', async () => {
+step('the ledger shows both saved entries with signs and colours', async () => {
+  // Each save reloaded the ledger: both entries are there on coming back.
   await openTab(page, 'Ledger');
-  // Saving doesn't reload the ledger; its reload action does.
-  await sees(page, 'No entries yet');
-  await page.getByRole('button', { name: 'Retry' }).tap();
   const income = page.getByText('+1200 EUR', { exact: true });
   const spend = page.getByText('-12.5 USD', { exact: true });
   await income.waitFor();

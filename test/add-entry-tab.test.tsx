@@ -242,12 +242,13 @@ describe('add-entry tab', () => {
       'Не удаётся связаться с сервисом. Проверьте подключение и попробуйте снова.',
     ],
   ])(
-    'without a network says so in the UI language (%s), and TalkBack hears it',
+    'without a network and no room on the phone says so in the UI language (%s), and TalkBack hears it',
     async (language, titleLabel, text) => {
       const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
       const h = await signedInForm(language);
       typeInto(titleLabel, 'Tea');
       h.service.offline = true;
+      h.vault.failWrite = true;
       await save();
       expect(screen.getByRole('alert')).toHaveTextContent(text);
       expect(announce).toHaveBeenCalledWith(text);
@@ -415,12 +416,11 @@ describe('add-entry tab', () => {
     expect(screen.queryByText('Entry saved')).toBeNull();
   });
 
-  it('saving does not reload the ledger', async () => {
+  it('saving reloads the ledger', async () => {
     const h = await signedInForm();
     const loads = h.service.made('GET /entries').length;
     type({ title: 'Salary', amount: '12' });
     await save();
-    await openTab('ledger');
-    expect(h.service.made('GET /entries')).toHaveLength(loads);
+    expect(h.service.made('GET /entries')).toHaveLength(loads + 1);
   });
 });

@@ -382,7 +382,7 @@ describe('ledger tab', () => {
     await settle();
   });
 
-  it('does not reload when an entry is saved; the next pull lists it', async () => {
+  it('lists a saved entry on returning to the ledger, without a pull', async () => {
     const h = makeHarness();
     storeSignIn(h);
     giveEntries(h, [entry('Coffee')]);
@@ -395,12 +395,10 @@ describe('ledger tab', () => {
     fireEvent.press(screen.getByLabelText('Save'));
     await settle();
     expect(h.service.made('POST /entries')).toHaveLength(1);
-    expect(h.service.made('GET /entries')).toHaveLength(1);
 
     await openTab('ledger');
-    expect(titles()).toEqual(['Coffee']);
-    await pull();
     expect(titles()).toEqual(['Cinema', 'Coffee']);
+    expect(h.service.made('GET /entries')).toHaveLength(2);
   });
 
   describe('a load that ends after the user changed', () => {

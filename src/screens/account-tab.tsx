@@ -11,9 +11,10 @@ import { useSessionRedraw } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
 import { Palette } from '../theme/palette';
+import { LogoutControl } from './logout-control';
 import { useOpenLogin } from './routes';
 import { SessionEndedNote } from './session-ended-note';
-import { FilledButton, MutedText, OutlinedButton, TabHeader, TextButton } from './widgets';
+import { FilledButton, MutedText, OutlinedButton, TabHeader } from './widgets';
 
 export interface AccountTabProps {
   session: AppSession;
@@ -57,7 +58,7 @@ export function AccountTab({ session }: AccountTabProps): React.JSX.Element {
               onPress={() => openQuietly(launcher, `https://${serviceHost}`)}
             />
             <View style={styles.gapSmall} />
-            <TextButton label={s.t('logout')} onPress={() => void session.logout()} />
+            <LogoutControl session={session} strings={s} />
           </View>
         )}
       </ScrollView>

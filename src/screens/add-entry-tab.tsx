@@ -7,6 +7,7 @@ import { AppStrings } from '../config/app-strings';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from '../state/app-session';
 import { samePerson } from '../state/ledger-state';
+import { useLedger } from '../state/use-ledger';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { readAmount, readCurrency } from './entry-form';
@@ -32,6 +33,7 @@ const SEGMENT_PADDING = 9;
  */
 export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   useSessionRedraw(session);
+  const ledger = useLedger();
   const openLogin = useOpenLogin();
   const stillShown = useStillShown();
   const [_type, setType] = React.useState<EntryType>('income');
@@ -41,11 +43,11 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   const [_amount, setAmount] = React.useState('');
   const [_currency, setCurrency] = React.useState('EUR');
   // Each successful save shows a fresh notice; 0 is none yet.
-  const [notice, setNotice] = React.useState({ id: 0, visible: false });
+  const [notice, setNotice] = React.useState({ id: 0, visible: false, kept: false });
   const _s = (): AppStrings => new AppStrings(session.language);
   const theme = useAppTheme();
   // Takes the notice away at once, without its fade: a new, hidden one replaces it.
-  const dropNotice = (): void => setNotice((n) => ({ id: n.id + 1, visible: false }));
+  const dropNotice = (): void => setNotice((n) => ({ ...n, id: n.id + 1, visible: false }));
   // Whose form this is; `generation` moves on whenever that changes.
   const person = React.useRef({ user: session.user, generation: 0 });
 
@@ -74,7 +76,8 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
     const samePersonAsAtStart = (): boolean =>
       person.current.generation === generation && samePerson(session.user, user);
     try {
-      await session.api.createEntry(
+      // Without a connection the entry waits on the phone, and the notice says so.
+      const outcome = await ledger.addEntry(
         _type,
         _title.trim(),
         readAmount(_amount),
@@ -83,7 +86,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       if (!stillShown() || !samePersonAsAtStart()) return;
       setTitle('');
       setAmount('');
-      setNotice((n) => ({ id: n.id + 1, visible: true }));
+      setNotice((n) => ({ id: n.id + 1, visible: true, kept: outcome === 'kept' }));
     } catch (e) {
       if (stillShown() && samePersonAsAtStart()) {
         setError(failureText(e, session.language));
@@ -155,7 +158,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
         onDismiss={() => setNotice((n) => ({ ...n, visible: false }))}
         testID="add-entry-saved"
       >
-        {s.t('saved')}
+        {s.t(notice.kept ? 'outboxSaved' : 'saved')}
       </Snackbar>
     </SafeAreaView>
   );

@@ -19,16 +19,15 @@ import { dayHeader } from '../state/glance-view';
 import { useCalendar } from '../state/platform-context';
 import { useGlance } from '../state/use-glance';
 import type { AppSession } from '../state/app-session';
-import type { LedgerState } from '../state/ledger-state';
 import { useLedger } from '../state/use-ledger';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
 import { Palette } from '../theme/palette';
 import { FilterBar, MonthBar, MonthTotals, SpendChart } from './ledger-glance';
-import { DIVIDER_HEIGHT, LedgerList } from './ledger-list';
-import type { TextSource } from './ledger-row';
+import { LedgerList } from './ledger-list';
 import { useOpenLogin } from './routes';
+import { MoreRow, StatusLine, WaitingRows } from './ledger-lines';
 import { SessionEndedNote } from './session-ended-note';
 import {
   FilledButton,
@@ -89,6 +88,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     [today, rowStrings, format],
   );
   const signedIn = session.user !== null;
+  const localeTag = ledger.localeTag();
 
   const refreshControl = (
     <RefreshControl
@@ -126,7 +126,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   };
 
   const _body = (): React.JSX.Element => {
-    if (!signedIn) {
+    if (!signedIn && !ledger.showsCopy) {
       return (
         <ScrollView
           contentContainerStyle={styles.signedOut}
@@ -140,7 +140,8 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
         </ScrollView>
       );
     }
-    if (_loading && _entries.length === 0) {
+    const nothing = _entries.length === 0 && ledger.waiting.length === 0;
+    if (_loading && nothing) {
       return (
         <ScrollView
           refreshControl={refreshControl}
@@ -151,7 +152,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
         </ScrollView>
       );
     }
-    if (_error !== null && _entries.length === 0) {
+    if (_error !== null && nothing) {
       return messageRow(
         _error,
         'ledger-error-row',
@@ -160,26 +161,19 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
         </View>,
       );
     }
-    if (_entries.length === 0) {
+    if (nothing) {
       return messageRow(s.t('emptyLedger'), 'ledger-empty-row');
     }
     const items = glance.items(_entries, search);
     return (
       <>
-        {_error !== null ? (
-          // A failed reload keeps the rows; its error is one line above them.
-          <View style={styles.statusLine} testID="ledger-error-line">
-            <Text style={styles.messageTitle} {...LIVE_REGION}>
-              {_error}
-            </Text>
-            <TextButton label={s.t('reload')} onPress={() => void _load()} testID="ledger-reload" />
-          </View>
-        ) : _loading ? (
-          <View style={styles.statusLine} testID="ledger-updating">
-            <ActivityIndicator color={Palette.primary} size="small" />
-            <Text style={styles.statusText}>{s.t('updating')}</Text>
-          </View>
-        ) : null}
+        <StatusLine
+          ledger={ledger}
+          strings={rowStrings}
+          localeTag={localeTag}
+          onRetry={() => void _load()}
+        />
+        <WaitingRows ledger={ledger} strings={rowStrings} />
         <ScrollView style={styles.glance} keyboardShouldPersistTaps="handled" testID="glance-panel">
           <MonthBar view={glance} s={s} format={format} />
           <MonthTotals
@@ -238,38 +232,6 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   );
 }
 
-/** Below the rows: a spinner while the next page loads, its error and a retry when it failed. */
-function MoreRow({
-  ledger,
-  strings,
-}: {
-  ledger: LedgerState;
-  strings: TextSource;
-}): React.JSX.Element | null {
-  if (ledger.loadingMore) {
-    return (
-      <View style={styles.messageRow} testID="ledger-more-spinner">
-        <ActivityIndicator color={Palette.primary} size="small" style={styles.grow} />
-      </View>
-    );
-  }
-  if (ledger.moreError !== null) {
-    return (
-      <View style={styles.messageRow} testID="ledger-more-error">
-        <Text style={styles.messageTitle} {...LIVE_REGION}>
-          {ledger.moreError}
-        </Text>
-        <TextButton
-          label={strings.t('reload')}
-          onPress={() => void ledger.loadMore()}
-          testID="ledger-more-retry"
-        />
-      </View>
-    );
-  }
-  return null;
-}
-
 const PADDING = 20;
 
 const styles = StyleSheet.create({
@@ -292,15 +254,4 @@ const styles = StyleSheet.create({
   messageTitle: { flex: 1, ...dmSans(400), fontSize: 16, lineHeight: 22, color: Palette.ink },
   rowEnd: { justifyContent: 'center' },
   headerButton: { alignSelf: 'center' },
-  statusLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: PADDING,
-    paddingVertical: 4,
-    gap: 12,
-    minHeight: 48,
-    borderBottomWidth: DIVIDER_HEIGHT,
-    borderBottomColor: Palette.border,
-  },
-  statusText: { flex: 1, ...dmSans(400), fontSize: 14, lineHeight: 20, color: Palette.muted },
 });

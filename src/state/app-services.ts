@@ -35,8 +35,13 @@ export function createAppServices(ports: PlatformPorts): AppServices {
   });
   GoogleBrowserAuth.listen();
 
-  const ledger = new LedgerState(session);
-  void session.bootstrap();
+  const ledger = new LedgerState(session, {
+    vault: ports.localVault,
+    activity: ports.appActivity,
+    clock: ports.calendar,
+  });
+  // The copy kept on the device shows while the stored sign-in is restored.
+  ledger.followRestore(session.bootstrap());
 
   let tornDown = false;
   return {

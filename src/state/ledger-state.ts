@@ -1,46 +1,88 @@
-// The signed-in person's ledger as the app holds it: the loaded entries, whether a load runs
-// or failed, and whose entries they are. Screens render it; nothing here knows about React.
-import type { AppUser, LedgerEntry } from '../models/models';
-import { failureText } from '../services/failure-text';
+// The signed-in person's ledger as the app holds it: the loaded entries and their pages,
+// whether a load runs or failed, the copy kept on the device for when the service can't be
+// reached, the entries waiting to be sent, and whose all of that is. Screens render it;
+// nothing here knows about React.
+import {
+  copyFromText,
+  copyToText,
+  outboxFromText,
+  outboxToText,
+  tokenTag,
+  type LedgerCopy,
+  type WaitingEntry,
+} from '../models/ledger-documents';
+import type { AppUser, LedgerEntry, Num } from '../models/models';
+import type { AppActivity, LocalVault, Subscription } from '../platform/ports';
 import type { EntriesPage } from '../services/api-service';
+import { failureKind, isSignedOutAnswer } from '../services/failure-kind';
+import { failureText } from '../services/failure-text';
 import type { AppSession } from './app-session';
 
 export type LedgerListener = () => void;
+export type { WaitingEntry };
+
+/** What became of a new entry: the service took it, or it waits on the device. */
+export type SaveOutcome = 'sent' | 'kept';
+
+/** The names of the kept texts in the vault. */
+export const COPY_NAME = 'ledger-copy';
+export const OUTBOX_NAME = 'ledger-outbox';
+
+/** A return to the foreground after this long away reloads the ledger. */
+export const AWAY_RELOAD_MS = 5 * 60 * 1000;
 
 const NO_ENTRIES: readonly LedgerEntry[] = [];
+const NO_WAITING: readonly WaitingEntry[] = [];
+
+export interface LedgerStateOptions {
+  /** Where the copy and the waiting entries are kept; none keeps nothing. */
+  vault?: LocalVault | null;
+  /** Tells when the app leaves and comes back to the foreground. */
+  activity?: AppActivity | null;
+  /** The device's clock and locale (for the time in the offline line). */
+  clock?: { now(): number; localeTag(): string };
+}
 
 /**
  * The ledger of the session's user. It follows the session by itself: a sign-in starts a
- * load, a sign-out (or someone else signing in) empties it at once, and a load started for
- * one person never stores its result, nor its failure, once another person (or nobody) is
- * signed in.
+ * load, a sign-out (or someone else signing in) empties it at once and deletes what was kept
+ * on the device for the person who left, and a load started for one person never stores its
+ * result, nor its failure, once another person (or nobody) is signed in.
  */
 export class LedgerState {
-  /** The entries in the service's order. */
+  /** The entries in the service's order (the kept copy's until a load replaces them). */
   entries: readonly LedgerEntry[] = NO_ENTRIES;
   /**
    * Moves on whenever `entries` is replaced rather than added to; lists key their rows by
    * it, so a key never names two different entries across reloads.
    */
   listId = 0;
-  /** True while a load of the first page runs. */
+  /** True while a load of the first page runs (and while a kept copy waits for its restore). */
   loading = false;
   /** The text of the last failed load; null from the start of every load. */
   error: string | null = null;
+  /** True when the last load failed without an answer from the service. */
+  offline = false;
+  /** When `entries` came from the service, in ms since 1970 UTC; null before any load. */
+  updatedAt: number | null = null;
   /** Whether the service has more entries than `entries` holds. */
   hasMore = false;
   /** True while the next page loads. */
   loadingMore = false;
   /** The text of the last failed load of a next page; null while none failed. */
   moreError: string | null = null;
+  /** Entries saved on the device while the service was out of reach, oldest first. */
+  waiting: readonly WaitingEntry[] = NO_WAITING;
   /** The person whose entries these are (null while signed out). */
   owner: AppUser | null;
   /** Moves on at every change; a cheap snapshot for views that redraw on change. */
   version = 0;
 
   private readonly _session: AppSession;
+  private readonly _vault: LocalVault | null;
+  private readonly _clock: { now(): number; localeTag(): string };
   private _listeners: LedgerListener[] = [];
-  // Moves on whenever the session's user changes, so that a load started before drops its result.
+  // Moves on whenever the person changes, so that work started before drops its result.
   private _generation = 0;
   // The loads of the present generation that have not ended.
   private _running = 0;
@@ -52,12 +94,30 @@ export class LedgerState {
   private _visited = new Set<string>();
   // The ids of the entries on hand, so that an entry met again on a later page is shown once.
   private _ids = new Set<string>();
+  // The email of the person whose data is held here and on the device; null for nobody.
+  private _heldFor: string | null;
+  // True while the launch's restore of a stored sign-in runs.
+  private _restoring = false;
+  private _sending: Promise<void> | null = null;
+  private _awaySince: number | null = null;
+  private _activity: Subscription | null = null;
+  private _nextKey = 0;
 
-  constructor(session: AppSession) {
+  constructor(session: AppSession, options: LedgerStateOptions = {}) {
     this._session = session;
+    this._vault = options.vault ?? null;
+    this._clock = options.clock ?? { now: () => Date.now(), localeTag: () => 'en' };
     this.owner = session.user;
+    this._heldFor = session.user?.email ?? null;
     session.addListener(this._onSession);
+    this._activity = options.activity?.subscribe((active) => this._activeChanged(active)) ?? null;
+    void this._readKept();
     if (session.user !== null) void this.reload();
+  }
+
+  /** The device's locale tag ("en-GB"), for the texts about the ledger's time. */
+  localeTag(): string {
+    return this._clock.localeTag();
   }
 
   /** Calls `listener` after every change; the returned function unsubscribes. */
@@ -70,11 +130,58 @@ export class LedgerState {
   }
 
   /**
+   * Whether the kept copy is shown while nobody is signed in yet: the launch's restore of
+   * the stored sign-in still runs, or it could not reach the service.
+   */
+  get showsCopy(): boolean {
+    return (
+      this._session.user === null &&
+      this._heldFor !== null &&
+      (this._restoring || this._session.keptSignInWaiting)
+    );
+  }
+
+  /**
+   * The one line above the rows: the offline line (the service can't be reached; the rows
+   * are those of `updatedAt`), the error of a failed reload, a reload that runs, or none.
+   */
+  get status(): 'offline' | 'error' | 'updating' | null {
+    if (this.offline && this.updatedAt !== null && (this.error !== null || this.showsCopy)) {
+      return 'offline';
+    }
+    if (this.error !== null) return 'error';
+    if (this.loading || (this.showsCopy && this._restoring)) return 'updating';
+    return null;
+  }
+
+  /**
+   * Follows the launch's restore of the stored sign-in: the kept copy shows, as updating,
+   * until it ends; if it ends with nobody signed in and no sign-in kept for a later try,
+   * what was kept goes.
+   */
+  followRestore(restore: Promise<void>): void {
+    this._restoring = true;
+    this._notify();
+    void restore.finally(() => {
+      this._restoring = false;
+      if (this._disposed) return;
+      if (this._session.user === null && !this._session.keptSignInWaiting) {
+        this._leave();
+      } else if (this._session.user === null) {
+        // The service could not be reached: the copy stays, marked as such.
+        this.offline = this._heldFor !== null;
+      }
+      this._notify();
+    });
+  }
+
+  /**
    * Loads the ledger afresh. Completes when the load has ended, whether it succeeded or
-   * failed; never raises. The entries on hand stay until the new ones arrive.
+   * failed; never raises. The entries on hand stay until the new ones arrive. A success
+   * sends the entries that wait.
    */
   async reload(): Promise<void> {
-    if (this._disposed) return;
+    if (this._disposed || this._session.user === null) return;
     const generation = this._generation;
     const user = this._session.user;
     this._running += 1;
@@ -82,11 +189,11 @@ export class LedgerState {
     this.error = null;
     this._notify();
     let page: EntriesPage | null = null;
-    let failure: string | null = null;
+    let failure: unknown = null;
     try {
       page = await this._session.api.entriesPage();
     } catch (error) {
-      failure = failureText(error, this._session.language);
+      failure = error;
     }
     if (this._disposed) return;
     const sameGeneration = generation === this._generation;
@@ -98,30 +205,39 @@ export class LedgerState {
         this._visited = new Set();
         this._setNext(page.next);
         this.moreError = null;
+        this.offline = false;
+        this.updatedAt = this._clock.now();
+        this._keepCopy(user.email);
       } else {
-        this.error = failure;
+        this.error = failureText(failure, this._session.language);
+        const kind = failureKind(failure);
+        this.offline = kind === 'unreachable' || kind === 'timeout';
       }
     }
     // A dropped load ends the spinner only when no load of the present person still runs.
     if (current || this._running === 0) this.loading = false;
     this._notify();
+    if (current && page !== null) void this.sendWaiting();
   }
 
   /** Loads the next page and appends it, when there is one and none is loading. */
   async loadMore(): Promise<void> {
     const next = this._next;
-    if (this._disposed || next === null || this.loadingMore || this.loading) return;
+    const user = this._session.user;
+    if (this._disposed || next === null || user === null || this.loadingMore || this.loading) {
+      return;
+    }
     const generation = this._generation;
     const listId = this.listId;
     this.loadingMore = true;
     this.moreError = null;
     this._notify();
     let page: EntriesPage | null = null;
-    let failure: string | null = null;
+    let failure: unknown = null;
     try {
       page = await this._session.api.entriesPage(next);
     } catch (error) {
-      failure = failureText(error, this._session.language);
+      failure = error;
     }
     if (this._disposed) return;
     this.loadingMore = false;
@@ -131,33 +247,260 @@ export class LedgerState {
         this._visited.add(next);
         this._append(page.entries);
         this._setNext(page.next);
+        this._keepCopy(user.email);
       } else {
-        this.moreError = failure;
+        this.moreError = failureText(failure, this._session.language);
       }
     }
     this._notify();
+  }
+
+  /**
+   * Saves a new entry at the service. When the service can't be reached at all (not a
+   * time-out, whose outcome is unknown), the entry is kept on the device to be sent later
+   * and the outcome is 'kept'; any other failure raises. A saved entry reloads the ledger.
+   */
+  async addEntry(type: string, title: string, amount: Num, currency: string): Promise<SaveOutcome> {
+    const user = this._session.user;
+    const generation = this._generation;
+    try {
+      await this._session.api.createEntry(type, title, amount, currency);
+    } catch (error) {
+      if (
+        failureKind(error) !== 'unreachable' ||
+        user === null ||
+        this._vault === null ||
+        generation !== this._generation
+      ) {
+        throw error;
+      }
+      const entry: WaitingEntry = {
+        key: this._newKey(),
+        type,
+        title,
+        amount,
+        currency,
+        refused: null,
+      };
+      this.waiting = [...this.waiting, entry];
+      this._notify();
+      try {
+        await this._writeOutbox(user.email);
+      } catch {
+        // Not kept after all: the person sees the failure of the save.
+        this.waiting = this.waiting.filter((e) => e.key !== entry.key);
+        this._notify();
+        throw error;
+      }
+      return 'kept';
+    }
+    if (generation === this._generation) void this.reload();
+    return 'sent';
+  }
+
+  /**
+   * Sends the waiting entries, one at a time, oldest first, each removed only once the
+   * service took it. One running send is shared by every caller, so that no entry goes
+   * twice. Stops at the first that gets no answer; one the service refuses stays, with its
+   * message, and the next one is sent.
+   */
+  sendWaiting(): Promise<void> {
+    if (this._sending === null) {
+      this._sending = this._send().finally(() => {
+        this._sending = null;
+      });
+    }
+    return this._sending;
+  }
+
+  /** Marks a refused entry as waiting again and sends it. */
+  async sendAgain(key: string): Promise<void> {
+    const owner = this._session.user?.email;
+    if (owner === undefined) return;
+    this.waiting = this.waiting.map((e) => (e.key === key ? { ...e, refused: null } : e));
+    this._notify();
+    await this._writeOutbox(owner).catch(() => undefined);
+    await this.sendWaiting();
+  }
+
+  /** Forgets a waiting entry without sending it. */
+  async discard(key: string): Promise<void> {
+    const owner = this._session.user?.email ?? this._heldFor;
+    this.waiting = this.waiting.filter((e) => e.key !== key);
+    this._notify();
+    if (owner !== null) await this._writeOutbox(owner).catch(() => undefined);
   }
 
   /** Stops following the session; the state is not used again. */
   dispose(): void {
     this._disposed = true;
     this._session.removeListener(this._onSession);
+    this._activity?.remove();
+    this._activity = null;
     this._listeners = [];
+  }
+
+  private async _send(): Promise<void> {
+    const generation = this._generation;
+    let sent = 0;
+    for (;;) {
+      const user = this._session.user;
+      if (this._disposed || generation !== this._generation || user === null) return;
+      const entry = this.waiting.find((e) => e.refused === null);
+      if (entry === undefined) break;
+      let failure: unknown = null;
+      let took = false;
+      try {
+        await this._session.api.createEntry(entry.type, entry.title, entry.amount, entry.currency);
+        took = true;
+      } catch (error) {
+        failure = error;
+      }
+      if (this._disposed || generation !== this._generation) return;
+      if (took) {
+        this.waiting = this.waiting.filter((e) => e.key !== entry.key);
+        sent += 1;
+      } else {
+        const kind = failureKind(failure);
+        // No connection: it waits for the next chance.
+        if (kind === 'unreachable' || kind === 'closed' || isSignedOutAnswer(failure)) break;
+        // A refusal stays with its message. So does a send whose outcome is unknown (a
+        // time-out, an answer that can't be read): sending it again might make it twice, so
+        // the person decides.
+        const text = failureText(failure, this._session.language);
+        this.waiting = this.waiting.map((e) => (e.key === entry.key ? { ...e, refused: text } : e));
+      }
+      this._notify();
+      await this._writeOutbox(user.email).catch(() => undefined);
+    }
+    if (sent > 0) void this.reload();
   }
 
   private _sessionChanged(): void {
     const user = this._session.user;
-    const changed = !samePerson(user, this.owner);
     this.owner = user;
-    if (changed) {
-      this._generation += 1;
-      this._running = 0;
+    if (user === null) {
+      // Someone left (a log-out, an ended session): nothing of theirs stays.
+      if (this._heldFor !== null && !this._restoring && !this._session.keptSignInWaiting) {
+        this._leave();
+      }
+      this._notify();
+      return;
+    }
+    if (user.email !== this._heldFor) {
       // Someone else's list never stays on screen while the new person's list loads.
-      this._replace(NO_ENTRIES);
-      this.error = null;
+      if (this._heldFor !== null) this._leave();
+      this._heldFor = user.email;
       this._notify();
     }
-    if (user !== null) void this.reload();
+    void this.reload();
+  }
+
+  /** Drops the held person's ledger, here and on the device. */
+  private _leave(): void {
+    this._generation += 1;
+    this._running = 0;
+    this._heldFor = null;
+    this._replace(NO_ENTRIES);
+    this.error = null;
+    this.offline = false;
+    this.updatedAt = null;
+    this.moreError = null;
+    this.loadingMore = false;
+    this.waiting = NO_WAITING;
+    if (this._vault !== null) {
+      this._vault.remove(COPY_NAME).catch(() => undefined);
+      this._vault.remove(OUTBOX_NAME).catch(() => undefined);
+    }
+  }
+
+  /** Reads what an earlier launch kept, and shows it if it is the present person's. */
+  private async _readKept(): Promise<void> {
+    if (this._vault === null) return;
+    const vault = this._vault;
+    const [copyText, outboxText, storedToken] = await Promise.all([
+      vault.read(COPY_NAME).catch(() => null),
+      vault.read(OUTBOX_NAME).catch(() => null),
+      this._session.storage.readToken(),
+    ]);
+    if (this._disposed) return;
+    const copy = copyText === null ? null : copyFromText(copyText);
+    const outbox = outboxText === null ? null : outboxFromText(outboxText);
+    const user = this._session.user;
+    // Whose kept data may show: the signed-in person's, or while nobody is signed in yet,
+    // that of the stored sign-in being restored (it was kept under that very token).
+    const tag = tokenTag(storedToken);
+    const mayShow = (kept: { owner: string; tag: string }): boolean =>
+      user !== null
+        ? kept.owner === user.email
+        : tag !== '' &&
+          kept.tag === tag &&
+          (this._heldFor === null || this._heldFor === kept.owner) &&
+          (this._restoring || this._session.keptSignInWaiting);
+    if (copy !== null && mayShow(copy)) {
+      this._heldFor = copy.owner;
+      // A load that ended first already has newer entries.
+      if (this.updatedAt === null) this._showCopy(copy);
+    } else if (copyText !== null) {
+      vault.remove(COPY_NAME).catch(() => undefined);
+    }
+    if (outbox !== null && mayShow(outbox)) {
+      this._heldFor = outbox.owner;
+      this.waiting = [...outbox.entries, ...this.waiting];
+    } else if (outboxText !== null) {
+      vault.remove(OUTBOX_NAME).catch(() => undefined);
+    }
+    this._notify();
+    if (user !== null && this.waiting.length > 0 && this.updatedAt !== null) {
+      void this.sendWaiting();
+    }
+  }
+
+  private _showCopy(copy: LedgerCopy): void {
+    this._replace(copy.entries);
+    this.updatedAt = copy.savedAt;
+    if (this._session.user === null && this._session.keptSignInWaiting) this.offline = true;
+  }
+
+  private _activeChanged(active: boolean): void {
+    if (this._disposed) return;
+    if (!active) {
+      this._awaySince ??= this._clock.now();
+      return;
+    }
+    const away = this._awaySince === null ? 0 : this._clock.now() - this._awaySince;
+    this._awaySince = null;
+    if (this._session.user === null) {
+      if (away >= AWAY_RELOAD_MS && this._session.keptSignInWaiting) {
+        void this._session.retryRestore();
+      }
+      return;
+    }
+    if (away >= AWAY_RELOAD_MS) void this.reload();
+    else if (this.waiting.length > 0) void this.sendWaiting();
+  }
+
+  private _keepCopy(owner: string): void {
+    if (this._vault === null) return;
+    const text = copyToText({
+      owner,
+      tag: tokenTag(this._session.api.token),
+      savedAt: this.updatedAt ?? this._clock.now(),
+      entries: this.entries,
+    });
+    this._vault.write(COPY_NAME, text).catch(() => undefined);
+  }
+
+  private _writeOutbox(owner: string): Promise<void> {
+    if (this._vault === null) return Promise.resolve();
+    if (this.waiting.length === 0) return this._vault.remove(OUTBOX_NAME);
+    const tag = tokenTag(this._session.api.token);
+    return this._vault.write(OUTBOX_NAME, outboxToText({ owner, tag, entries: this.waiting }));
+  }
+
+  private _newKey(): string {
+    this._nextKey += 1;
+    return `${this._clock.now().toString(36)}-${this._nextKey}`;
   }
 
   private _replace(entries: readonly LedgerEntry[]): void {

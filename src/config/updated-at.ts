@@ -1,0 +1,62 @@
+// When the ledger on screen was last loaded, as the offline line says it: "19 Dec, 10:42" in
+// English, "19 дек., 10:42" in Russian, in the order of the device's region.
+import { textLocale } from './locale-format';
+
+const EN_SHORT = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+const RU_SHORT = [
+  'янв.',
+  'февр.',
+  'мар.',
+  'апр.',
+  'мая',
+  'июн.',
+  'июл.',
+  'авг.',
+  'сент.',
+  'окт.',
+  'нояб.',
+  'дек.',
+];
+
+/**
+ * Day, short month and time of `epochMs` in the device's time zone (or `timeZone`), for the
+ * device's locale in the UI language. Falls back to the app's own English and Russian forms
+ * where the engine has no Intl.
+ */
+export function updatedAtText(
+  epochMs: number,
+  deviceLocale: string,
+  isRu: boolean,
+  timeZone?: string,
+): string {
+  if (typeof Intl !== 'undefined' && typeof Intl.DateTimeFormat === 'function') {
+    try {
+      return new Intl.DateTimeFormat(textLocale(deviceLocale, isRu), {
+        day: 'numeric',
+        month: 'short',
+        hour: '2-digit',
+        minute: '2-digit',
+        timeZone,
+      }).format(new Date(epochMs));
+    } catch {
+      // An unknown locale or zone: the plain form below.
+    }
+  }
+  const date = new Date(epochMs);
+  const two = (n: number): string => String(n).padStart(2, '0');
+  const month = (isRu ? RU_SHORT : EN_SHORT)[date.getMonth()];
+  return `${date.getDate()} ${month}, ${two(date.getHours())}:${two(date.getMinutes())}`;
+}

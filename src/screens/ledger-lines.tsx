@@ -1,0 +1,190 @@
+// The lines of the ledger tab around its rows: the status line above them (offline, a failed
+// reload, a reload that runs), the entries waiting to be sent, and the next page's row below.
+import * as React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { updatedAtText } from '../config/updated-at';
+import type { AppStrings } from '../config/app-strings';
+import type { LedgerState, WaitingEntry } from '../state/ledger-state';
+import { dmSans } from '../theme/fonts';
+import { Palette } from '../theme/palette';
+import { rowSubtitle, signedAmount } from './ledger-row';
+import { LIVE_REGION, TextButton } from './widgets';
+import { LedgerEntry } from '../models/models';
+
+const PADDING = 20;
+
+/** The one line above the rows, or nothing. */
+export function StatusLine({
+  ledger,
+  strings,
+  localeTag,
+  onRetry,
+}: {
+  ledger: LedgerState;
+  strings: AppStrings;
+  localeTag: string;
+  onRetry: () => void;
+}): React.JSX.Element | null {
+  const status = ledger.status;
+  if (status === 'updating') {
+    return (
+      <View style={styles.line} testID="ledger-updating">
+        <ActivityIndicator color={Palette.primary} size="small" />
+        <Text style={styles.muted}>{strings.t('updating')}</Text>
+      </View>
+    );
+  }
+  if (status === null) return null;
+  const text =
+    status === 'offline' && ledger.updatedAt !== null
+      ? strings.t('offlineSince') + updatedAtText(ledger.updatedAt, localeTag, strings.isRu)
+      : (ledger.error ?? '');
+  return (
+    <View
+      style={styles.line}
+      testID={status === 'offline' ? 'ledger-offline' : 'ledger-error-line'}
+    >
+      <Text style={styles.text} {...LIVE_REGION}>
+        {text}
+      </Text>
+      <TextButton label={strings.t('reload')} onPress={onRetry} testID="ledger-reload" />
+    </View>
+  );
+}
+
+/** The entries saved on this phone that wait to be sent, each marked so. */
+export function WaitingRows({
+  ledger,
+  strings,
+}: {
+  ledger: LedgerState;
+  strings: AppStrings;
+}): React.JSX.Element | null {
+  if (ledger.waiting.length === 0) return null;
+  return (
+    <View testID="ledger-waiting">
+      {ledger.waiting.map((entry) => (
+        <WaitingRow key={entry.key} entry={entry} ledger={ledger} strings={strings} />
+      ))}
+    </View>
+  );
+}
+
+function WaitingRow({
+  entry,
+  ledger,
+  strings,
+}: {
+  entry: WaitingEntry;
+  ledger: LedgerState;
+  strings: AppStrings;
+}): React.JSX.Element {
+  const shown = new LedgerEntry(entry.type, entry.title, entry.amount, entry.currency, null, null);
+  const mark = entry.refused ?? strings.t('waiting');
+  const amount = signedAmount(shown);
+  return (
+    <View style={styles.waiting} testID="ledger-waiting-row">
+      <View
+        style={styles.row}
+        accessible
+        accessibilityLabel={[entry.title, rowSubtitle(shown, strings), amount, mark]
+          .filter((part) => part !== '')
+          .join(', ')}
+      >
+        <View style={styles.rowText}>
+          <Text style={styles.title} numberOfLines={1}>
+            {entry.title}
+          </Text>
+          <Text
+            style={entry.refused === null ? styles.muted : styles.refused}
+            {...(entry.refused === null ? {} : LIVE_REGION)}
+          >
+            {mark}
+          </Text>
+        </View>
+        <Text style={[styles.amount, shown.isIncome ? styles.income : styles.spend]}>{amount}</Text>
+      </View>
+      {entry.refused !== null ? (
+        <View style={styles.actions}>
+          <TextButton
+            label={strings.t('sendAgain')}
+            onPress={() => void ledger.sendAgain(entry.key)}
+            testID="ledger-send-again"
+          />
+          <TextButton
+            label={strings.t('discard')}
+            onPress={() => void ledger.discard(entry.key)}
+            testID="ledger-discard"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Below the rows: a spinner while the next page loads, its error and a retry when it failed. */
+export function MoreRow({
+  ledger,
+  strings,
+}: {
+  ledger: LedgerState;
+  strings: AppStrings;
+}): React.JSX.Element | null {
+  if (ledger.loadingMore) {
+    return (
+      <View style={styles.line} testID="ledger-more-spinner">
+        <ActivityIndicator color={Palette.primary} size="small" style={styles.grow} />
+      </View>
+    );
+  }
+  if (ledger.moreError === null) return null;
+  return (
+    <View style={styles.line} testID="ledger-more-error">
+      <Text style={styles.text} {...LIVE_REGION}>
+        {ledger.moreError}
+      </Text>
+      <TextButton
+        label={strings.t('reload')}
+        onPress={() => void ledger.loadMore()}
+        testID="ledger-more-retry"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: PADDING,
+    paddingVertical: 4,
+    gap: 12,
+    minHeight: 48,
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.border,
+  },
+  text: { flex: 1, ...dmSans(400), fontSize: 16, lineHeight: 22, color: Palette.ink },
+  muted: { flex: 1, ...dmSans(400), fontSize: 14, lineHeight: 20, color: Palette.muted },
+  refused: { ...dmSans(400), fontSize: 14, lineHeight: 20, color: Palette.errorRed },
+  waiting: {
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.border,
+    backgroundColor: Palette.primary12,
+  },
+  row: {
+    minHeight: 68,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: PADDING,
+    paddingVertical: 8,
+    gap: 12,
+  },
+  rowText: { flex: 1, justifyContent: 'center' },
+  title: { ...dmSans(700), fontSize: 16, lineHeight: 22, color: Palette.ink },
+  amount: { ...dmSans(700), fontSize: 16, lineHeight: 22 },
+  income: { color: Palette.incomeGreen },
+  spend: { color: Palette.primary },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+});

@@ -1,0 +1,64 @@
+// The account tab's log-out. With entries still waiting to be sent it first says how many
+// would be lost, and logs out only when the person says so again.
+import * as React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AppStrings } from '../config/app-strings';
+import type { AppSession } from '../state/app-session';
+import { useLedger } from '../state/use-ledger';
+import { dmSans } from '../theme/fonts';
+import { Palette } from '../theme/palette';
+import { LIVE_REGION, OutlinedButton, TextButton } from './widgets';
+
+/** "{n} unsent entries will be lost…" in the plural form the language asks for. */
+export function unsentText(strings: AppStrings, count: number): string {
+  let key: 'unsentOne' | 'unsentFew' | 'unsentMany' = 'unsentMany';
+  if (strings.isRu) {
+    const ten = count % 10;
+    const hundred = count % 100;
+    if (ten === 1 && hundred !== 11) key = 'unsentOne';
+    else if (ten >= 2 && ten <= 4 && (hundred < 12 || hundred > 14)) key = 'unsentFew';
+  } else if (count === 1) {
+    key = 'unsentOne';
+  }
+  return strings.t(key).replace('{n}', String(count));
+}
+
+export function LogoutControl({
+  session,
+  strings,
+}: {
+  session: AppSession;
+  strings: AppStrings;
+}): React.JSX.Element {
+  const ledger = useLedger();
+  const [asking, setAsking] = React.useState(false);
+  const unsent = ledger.waiting.length;
+  const logout = (): void => {
+    setAsking(false);
+    void session.logout();
+  };
+
+  if (asking && unsent > 0) {
+    return (
+      <View style={styles.ask} testID="logout-confirm">
+        <Text style={styles.text} {...LIVE_REGION}>
+          {unsentText(strings, unsent)}
+        </Text>
+        <OutlinedButton label={strings.t('logout')} onPress={logout} testID="logout-anyway" />
+        <TextButton label={strings.t('cancel')} onPress={() => setAsking(false)} />
+      </View>
+    );
+  }
+  return (
+    <TextButton
+      label={strings.t('logout')}
+      onPress={() => (unsent > 0 ? setAsking(true) : logout())}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  ask: { gap: 8 },
+  text: { ...dmSans(400), fontSize: 16, lineHeight: 22, color: Palette.ink },
+});

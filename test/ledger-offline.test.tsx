@@ -1,0 +1,188 @@
+// The ledger kept on the phone: shown at a launch before the service answers, kept when it
+// can't be reached, and gone when its person leaves.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { jsonObject, type Json } from '../src/models/json';
+import { AppUser, type LedgerEntry } from '../src/models/models';
+import { GoogleAuthService } from '../src/services/google-auth-service';
+import { GoogleBrowserAuth } from '../src/services/google-browser-auth';
+import { COPY_NAME } from '../src/state/ledger-state';
+import {
+  failOnConsoleNoise,
+  makeHarness,
+  openTab,
+  renderApp,
+  settle,
+  storeSignIn,
+  type AppHarness,
+} from './support/app-harness';
+
+const ADA = 'ada@example.com';
+const BOB = 'bob@example.com';
+const UPDATED = '2026-12-19T10:42:00Z';
+
+function entry(id: number, title: string): Json {
+  return jsonObject([
+    ['id', BigInt(id)],
+    ['title', title],
+    ['type', 'spend'],
+    ['amount', 5n],
+  ]);
+}
+
+/** The titles the list holds. */
+function titles(): string[] {
+  const list = screen.UNSAFE_queryByType(FlatList);
+  return list === null ? [] : (list.props.data as LedgerEntry[]).map((e) => e.title);
+}
+
+async function pull(): Promise<void> {
+  const list = screen.getByTestId('ledger-list');
+  const control = list.props.refreshControl as { props: { onRefresh: () => void } };
+  act(() => control.props.onRefresh());
+  await settle();
+}
+
+/** Ada signed in at an earlier launch and loaded her ledger; the app then ended. */
+async function earlierLaunch(
+  list: Json[] = [entry(1, 'Rent'), entry(2, 'Tea')],
+): Promise<AppHarness> {
+  const h = makeHarness();
+  h.calendar.nowMs = Date.parse(UPDATED);
+  storeSignIn(h);
+  h.service.entries.set(ADA, list);
+  const app = await renderApp(h);
+  expect(titles()).toEqual(list.map((e) => (e as unknown as Map<string, Json>).get('title')));
+  app.unmount();
+  h.calendar.nowMs += 24 * 3600 * 1000;
+  return h;
+}
+
+/** The app starts again on the same phone. */
+async function relaunch(h: AppHarness): Promise<void> {
+  GoogleAuthService._resetForTests();
+  GoogleBrowserAuth._resetForTests();
+  // The service stands for the network: the last launch's release closed only its client.
+  h.service.closed = false;
+  await renderApp(h);
+}
+
+describe('the ledger kept on the phone', () => {
+  failOnConsoleNoise();
+
+  it('shows at once at a launch, as updating, until the restore and the first load replace it', async () => {
+    const h = await earlierLaunch();
+    h.service.entries.set(ADA, [entry(3, 'Books'), entry(1, 'Rent'), entry(2, 'Tea')]);
+    const me = h.service.hold('GET /me');
+    const list = h.service.hold('GET /entries');
+    await relaunch(h);
+    expect(screen.queryByTestId('ledger-signed-out')).toBeNull();
+    expect(titles()).toEqual(['Rent', 'Tea']);
+    expect(within(screen.getByTestId('ledger-updating')).getByText('Updating…')).toBeOnTheScreen();
+
+    me.release();
+    await settle();
+    expect(titles()).toEqual(['Rent', 'Tea']);
+    expect(screen.getByTestId('ledger-updating')).toBeOnTheScreen();
+    list.release();
+    await settle();
+    expect(titles()).toEqual(['Books', 'Rent', 'Tea']);
+    expect(screen.queryByTestId('ledger-updating')).toBeNull();
+  });
+
+  it.each([
+    ['en', /^Offline · updated 19 Dec, \d\d:42$/, 'Retry'],
+    ['ru', /^Нет связи · обновлено 19 дек\., \d\d:42$/, 'Повторить'],
+  ])(
+    'stays without a connection, under the offline line (%s), and its retry loads',
+    async (language, line, retry) => {
+      const h = await earlierLaunch();
+      h.language = language;
+      h.calendar.locale = language === 'ru' ? 'ru-RU' : 'en-GB';
+      h.service.offline = true;
+      await relaunch(h);
+      expect(titles()).toEqual(['Rent', 'Tea']);
+      const offline = screen.getByTestId('ledger-offline');
+      expect(within(offline).getByText(line)).toBeOnTheScreen();
+
+      h.service.offline = false;
+      h.service.entries.set(ADA, [entry(4, 'Cinema')]);
+      fireEvent.press(within(offline).getByRole('button', { name: retry }));
+      await settle();
+      expect(titles()).toEqual(['Cinema']);
+      expect(screen.queryByTestId('ledger-offline')).toBeNull();
+    },
+  );
+
+  it('shows the offline line above the rows when a reload gets no answer', async () => {
+    const h = makeHarness();
+    h.calendar.nowMs = Date.parse(UPDATED);
+    storeSignIn(h);
+    h.service.entries.set(ADA, [entry(1, 'Rent')]);
+    await renderApp(h);
+    h.service.offline = true;
+    await pull();
+    expect(titles()).toEqual(['Rent']);
+    expect(
+      within(screen.getByTestId('ledger-offline')).getByText(/^Offline · updated 19 Dec/),
+    ).toBeOnTheScreen();
+  });
+
+  it.each<[string, (h: AppHarness) => Promise<void>]>([
+    [
+      'a log-out',
+      async () => {
+        await openTab('account');
+        fireEvent.press(screen.getByLabelText('Log out'));
+        await settle();
+      },
+    ],
+    [
+      'an ended session',
+      async (h) => {
+        h.service.on('GET /entries', () => ({
+          status: 401,
+          json: jsonObject([['message', 'Unauthenticated.']]),
+        }));
+        await pull();
+      },
+    ],
+    [
+      'someone else signing in',
+      async (h) => {
+        await act(() =>
+          h.session().setAuth(h.service.tokenFor(BOB), new AppUser('Bob', BOB, null)),
+        );
+        await settle();
+      },
+    ],
+  ])('goes from the phone at %s, and is not shown at the next launch', async (_case, leave) => {
+    const h = makeHarness();
+    h.service.addUser({ name: 'Bob', email: BOB, password: 'pw', plan: null });
+    storeSignIn(h);
+    h.service.entries.set(ADA, [entry(1, 'Ada rent')]);
+    await renderApp(h);
+    expect(h.vault.entries.has(COPY_NAME)).toBe(true);
+    await leave(h);
+    await settle();
+    expect(screen.queryByText('Ada rent', { includeHiddenElements: true })).toBeNull();
+    const kept = [...h.vault.entries.values()].join('\n');
+    expect(kept).not.toContain('Ada rent');
+  });
+
+  it('is never shown for a stored sign-in of someone else', async () => {
+    const h = await earlierLaunch([entry(1, 'Ada rent')]);
+    // Another sign-in was stored since (its copy not yet written).
+    h.store.entries.clear();
+    h.service.addUser({ name: 'Bob', email: BOB, password: 'pw', plan: null });
+    storeSignIn(h, BOB);
+    const me = h.service.hold('GET /me');
+    await relaunch(h);
+    expect(screen.queryByText('Ada rent', { includeHiddenElements: true })).toBeNull();
+    me.release();
+    await settle();
+    expect(titles()).toEqual([]);
+    expect(h.vault.entries.get(COPY_NAME)).not.toContain('Ada rent');
+  });
+});
