@@ -4,7 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { jsonObject, type Json } from '../src/models/json';
-import { AppUser, type LedgerEntry } from '../src/models/models';
+import { AppUser } from '../src/models/models';
+import type { GlanceItem } from '../src/state/ledger-glance';
 import { GoogleAuthService } from '../src/services/google-auth-service';
 import { GoogleBrowserAuth } from '../src/services/google-browser-auth';
 import { COPY_NAME } from '../src/state/ledger-state';
@@ -34,7 +35,8 @@ function entry(id: number, title: string): Json {
 /** The titles the list holds. */
 function titles(): string[] {
   const list = screen.UNSAFE_queryByType(FlatList);
-  return list === null ? [] : (list.props.data as LedgerEntry[]).map((e) => e.title);
+  const items = list === null ? [] : (list.props.data as GlanceItem[]);
+  return items.flatMap((item) => (item.type === 'entry' ? [item.entry.title] : []));
 }
 
 async function pull(): Promise<void> {
