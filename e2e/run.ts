@@ -33,6 +33,13 @@ const DOCS_SHOTS = [
   'en-login',
   'ru-ledger-entries',
   'ru-add-entry',
+  'en-glance-summary',
+  'en-glance-days',
+  'en-glance-search',
+  'en-glance-chart',
+  'ru-glance-summary',
+  'ru-glance-search',
+  'ru-glance-chart',
 ];
 
 let service: RunningService | undefined;

@@ -98,6 +98,41 @@ describe('the month at a glance', () => {
     expect(screen.getByTestId('glance-month')).toHaveTextContent('December 2026');
   });
 
+  it('loads the pages the month needs, marked as partial until they are in', async () => {
+    const h = makeHarness();
+    h.service.pageSize = 2;
+    const days = [
+      '2026-12-20',
+      '2026-12-15',
+      '2026-12-10',
+      '2026-12-05',
+      '2026-12-01',
+      '2026-11-30',
+    ];
+    h.service.entries.set(
+      ADA,
+      parseJson(
+        JSON.stringify([
+          ...days.map((date) => ({ type: 'spend', amount: 0.1, currency: 'EUR', date })),
+          { type: 'spend', amount: 5, currency: 'EUR', date: '2026-11-02' },
+        ]),
+      ) as Json[],
+    );
+    storeSignIn(h, ADA);
+    // The first page comes at once; the second waits.
+    h.service.hold('GET /entries').release();
+    const secondPage = h.service.hold('GET /entries');
+    await renderApp(h);
+    expect(screen.getByTestId('glance-partial-loading')).toBeOnTheScreen();
+    secondPage.release();
+    await settle();
+    await settle();
+    // The third page reaches November: the fourth is not asked for.
+    expect(h.service.made('GET /entries')).toHaveLength(3);
+    expect(screen.queryByTestId('glance-partial-loading')).toBeNull();
+    expect(totals()).toEqual(['EUR: Income 0, Spend -0.5, Balance -0.5']);
+  });
+
   it('steps to the months before and back, never beyond the present month', async () => {
     await open(
       '[{"type":"spend","amount":4,"currency":"EUR","date":"2026-12-02"},' +

@@ -249,8 +249,19 @@ const createEntry: Handler = (ctx, req) => {
   ) {
     checks.fail('occurred_on', 'The occurred on field must match the format Y-m-d.');
   }
+  const category = field(body, 'category');
+  if (
+    category !== undefined &&
+    category !== null &&
+    !(typeof category === 'string' && category.trim() !== '' && category.length <= 255)
+  ) {
+    checks.fail('category', 'The category field must be a name.');
+  }
   checks.done();
+  const categoryId =
+    typeof category === 'string' ? ctx.store.categoryNamed(user.id, category.trim()) : null;
   const entry = ctx.store.addEntry({
+    categoryId,
     userId: user.id,
     typeKey: 'type',
     type: type as EntryType,

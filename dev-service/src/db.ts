@@ -193,6 +193,14 @@ export class LedgerStore {
     return Number(result.lastInsertRowid);
   }
 
+  /** The person's category of that English name, made when there is none yet. */
+  categoryNamed(userId: number, nameEn: string): number {
+    const row = this.db
+      .prepare('SELECT id FROM categories WHERE user_id = ? AND name_en = ?')
+      .get(userId, nameEn) as { id: number } | undefined;
+    return row?.id ?? this.addCategory(userId, nameEn);
+  }
+
   addEntry(entry: NewEntry): EntryRow {
     const result = this.db
       .prepare(

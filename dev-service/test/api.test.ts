@@ -308,6 +308,26 @@ describe('entries', () => {
     assert.deepEqual([whole.json.data.amount, real.json.data.amount], [7, '7.25']);
   });
 
+  it('files an entry under a category by name, one category per name', async () => {
+    const t = await register(server, 'Cats', 'cats@example.test');
+    const ids: unknown[] = [];
+    for (const category of ['Food', 'Food', 'Home']) {
+      const res = await call(server, 'POST', `${API}/entries`, {
+        body: { ...entry, category },
+        token: t,
+      });
+      assert.equal(res.json.data.category.name, category);
+      ids.push(res.json.data.category.id);
+    }
+    assert.equal(ids[0], ids[1]);
+    assert.notEqual(ids[0], ids[2]);
+    const bad = await call(server, 'POST', `${API}/entries`, {
+      body: { ...entry, category: 7 },
+      token: t,
+    });
+    assert.equal(bad.status, 422);
+  });
+
   it('lists the latest date first, then the latest added, page by page', async () => {
     const t = await register(server, 'Pages', 'pages@example.test');
     for (const [title, date] of [

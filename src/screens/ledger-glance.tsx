@@ -37,10 +37,13 @@ function ChipButton({
   onPress,
   disabled = false,
   selected,
+  large = false,
   testID,
 }: {
   label: string;
   text: string;
+  /** A glyph such as an arrow, drawn larger than a word. */
+  large?: boolean;
   onPress: () => void;
   disabled?: boolean;
   selected?: boolean;
@@ -63,7 +66,7 @@ function ChipButton({
       testID={testID}
     >
       <Text
-        style={[styles.chipText, disabled && styles.chipTextOff]}
+        style={[styles.chipText, large && styles.chipGlyph, disabled && styles.chipTextOff]}
         maxFontSizeMultiplier={FONT_SCALE}
       >
         {text}
@@ -80,6 +83,7 @@ export function MonthBar({ view, s, format }: GlanceProps): React.JSX.Element {
       <ChipButton
         label={s.t('previousMonth')}
         text="‹"
+        large
         onPress={() => view.stepBack()}
         testID="glance-previous-month"
       />
@@ -94,6 +98,7 @@ export function MonthBar({ view, s, format }: GlanceProps): React.JSX.Element {
       <ChipButton
         label={s.t('nextMonth')}
         text="›"
+        large
         onPress={() => view.stepForward()}
         disabled={!view.canStepForward()}
         testID="glance-next-month"
@@ -380,6 +385,7 @@ const styles = StyleSheet.create({
   chipOff: { opacity: 0.4 },
   chipText: { ...dmSans(700), fontSize: 15, lineHeight: 20, color: Palette.ink },
   chipTextOff: { color: Palette.muted },
+  chipGlyph: { fontSize: 26, lineHeight: 30 },
   totals: { paddingVertical: 8, gap: 2 },
   totalsLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   cellCurrency: { width: 64, ...dmSans(700), fontSize: 14, lineHeight: 20, color: Palette.ink },

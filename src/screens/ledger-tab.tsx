@@ -241,7 +241,16 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   signedOut: { paddingHorizontal: PADDING, paddingBottom: 24 },
   gap: { height: 20 },
-  glance: { paddingHorizontal: PADDING, maxHeight: '55%' },
+  // The glance keeps its own height (up to a part of the tab, then it scrolls); the list
+  // takes the rest.
+  glance: {
+    paddingHorizontal: PADDING,
+    maxHeight: '55%',
+    flexGrow: 0,
+    flexShrink: 0,
+    borderBottomWidth: DIVIDER_HEIGHT,
+    borderBottomColor: Palette.border,
+  },
   messageRow: {
     minHeight: MESSAGE_HEIGHT,
     flexDirection: 'row',

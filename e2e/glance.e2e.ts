@@ -1,0 +1,200 @@
+// The ledger at a glance against the local service: the month's totals, the rows under
+// their days, a search, and the spend chart whose bars filter the list, in English and in
+// Russian, with screenshots of each.
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
+import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, phone } from './support/browser';
+import { baseUrl, road, shot } from './support/road';
+
+const API = '/api/app/v1';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const person = {
+  name: 'Gita Glance',
+  email: `gita.${Date.now().toString(36)}@example.test`,
+  password: 'correct horse 9',
+};
+let token = '';
+
+const step = road(() => page);
+
+/** A day `n` days before today, as the service's dates are written (the device runs in UTC). */
+function daysAgo(n: number): string {
+  return new Date(Date.now() - n * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** Entries of this month and the one before; several days, categories and currencies. */
+const ENTRIES = [
+  { type: 'income', title: 'Salary', amount: 2500, currency: 'EUR', days: 0, category: 'Work' },
+  { type: 'spend', title: 'Coffee beans', amount: 8.9, currency: 'EUR', days: 0, category: 'Food' },
+  { type: 'spend', title: 'Tram ticket', amount: 0.1, currency: 'USD', days: 0 },
+  { type: 'spend', title: 'Bus ticket', amount: 0.2, currency: 'USD', days: 0 },
+  { type: 'spend', title: 'Lunch', amount: 12.5, currency: 'EUR', days: 1, category: 'Food' },
+  {
+    type: 'spend',
+    title: 'Metro card',
+    amount: 30,
+    currency: 'EUR',
+    days: 1,
+    category: 'Transport',
+  },
+  { type: 'spend', title: 'Lamp', amount: 45, currency: 'EUR', days: 2, category: 'Home' },
+  {
+    type: 'spend',
+    title: 'Coffee with Ana',
+    amount: 4.2,
+    currency: 'EUR',
+    days: 2,
+    category: 'Food',
+  },
+  { type: 'spend', title: 'Rent', amount: 700, currency: 'EUR', days: 40, category: 'Home' },
+];
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+async function sees(text: string | RegExp): Promise<void> {
+  await visible(page.getByText(text, { exact: true }))
+    .first()
+    .waitFor();
+}
+
+async function api(request: APIRequestContext, path: string, data: unknown): Promise<void> {
+  const res = await request.fetch(`${baseUrl()}${API}${path}`, {
+    method: 'POST',
+    data,
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  assert.ok(res.ok(), `POST ${path}: ${res.status()}`);
+}
+
+async function openApp(locale: string, labels: Record<string, string>): Promise<void> {
+  await context?.close();
+  context = await browser.newContext({ ...phone(locale), timezoneId: 'UTC' });
+  context.setDefaultTimeout(15_000);
+  page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.getByRole('tab', { name: labels.account }).tap();
+  await page.getByRole('button', { name: labels.login, exact: true }).tap();
+  await page.getByLabel(labels.email).fill(person.email);
+  await page.getByLabel(labels.password).fill(person.password);
+  await page.getByRole('button', { name: labels.login, exact: true }).tap();
+  await page.getByRole('button', { name: labels.logout }).waitFor();
+  await page.getByRole('tab', { name: labels.ledger }).tap();
+}
+
+/** The visible rows' titles, top to bottom. */
+async function rowTitles(): Promise<string[]> {
+  const rows = visible(page.getByTestId('ledger-row'));
+  const labels = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  return labels.map((label) => String(label).split(', ')[0]);
+}
+
+step('a person with entries over two months signs in', async () => {
+  const request = (await browser.newContext({ ignoreHTTPSErrors: true })).request;
+  const registered = await request.post(`${baseUrl()}${API}/auth/register`, {
+    data: { ...person, password_confirmation: person.password },
+    headers: { Accept: 'application/json' },
+  });
+  assert.equal(registered.status(), 201);
+  token = String(((await registered.json()) as { access_token: unknown }).access_token);
+  for (const { days, ...entry } of [...ENTRIES].reverse()) {
+    await api(request, '/entries', { ...entry, occurred_on: daysAgo(days) });
+  }
+  await openApp('en-GB', {
+    account: 'Account',
+    login: 'Log in',
+    email: 'Email',
+    password: 'Password',
+    logout: 'Log out',
+    ledger: 'Ledger',
+  });
+  await sees('Salary');
+});
+
+step('the month at a glance: exact totals per currency', async () => {
+  // 0.1 + 0.2 spent in dollars today is 0.3, whatever day of the month it is.
+  await visible(page.getByLabel('USD: Income 0, Spend -0.3, Balance -0.3')).waitFor();
+  const month = new Date().toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
+  await sees(month);
+  await shot(page, 'en-glance-summary');
+});
+
+step('rows stand under their days, today first', async () => {
+  await sees('Today');
+  await sees('Yesterday');
+  const earlier = new Date(Date.now() - 2 * DAY_MS).toLocaleDateString('en-GB', {
+    day: 'numeric',
+    month: 'long',
+  });
+  await sees(earlier);
+  await visible(page.getByTestId('ledger-list')).evaluate((el) => {
+    el.scrollTop = 300;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await shot(page, 'en-glance-days');
+});
+
+step('a search narrows the list as the person types', async () => {
+  await page.getByLabel('Search').fill('coff');
+  await page.waitForTimeout(300);
+  assert.deepEqual(await rowTitles(), ['Coffee beans', 'Coffee with Ana']);
+  await shot(page, 'en-glance-search');
+  await page.getByLabel('Search').fill('');
+});
+
+step('the chart shows the spend by category; a bar filters the list', async () => {
+  await page.getByRole('switch', { name: 'By category' }).tap();
+  await visible(page.getByRole('button', { name: /^Food: 25\.6 EUR, / })).waitFor();
+  await shot(page, 'en-glance-chart');
+  await page.getByRole('button', { name: /^Food: 25\.6 EUR, / }).tap();
+  await page.waitForTimeout(300);
+  assert.deepEqual(await rowTitles(), ['Coffee beans', 'Lunch', 'Coffee with Ana']);
+  await page.getByRole('button', { name: 'All categories' }).tap();
+});
+
+step('a Russian phone: the same in Russian, dates and numbers in its locale', async () => {
+  await openApp('ru-RU', {
+    account: 'Кабинет',
+    login: 'Войти',
+    email: 'Email',
+    password: 'Пароль',
+    logout: 'Выйти',
+    ledger: 'Журнал',
+  });
+  await visible(page.getByLabel('USD: Доход 0, Расход -0,3, Баланс -0,3')).waitFor();
+  await sees('Сегодня');
+  await sees('Вчера');
+  await shot(page, 'ru-glance-summary');
+  const earlier = new Date(Date.now() - 2 * DAY_MS).toLocaleDateString('ru-RU', {
+    day: 'numeric',
+    month: 'long',
+  });
+  await sees(earlier);
+  await page.getByLabel('Поиск').fill('кофе');
+  await page.waitForTimeout(300);
+  await sees('Ничего не найдено');
+  await page.getByLabel('Поиск').fill('lunch');
+  await page.waitForTimeout(300);
+  assert.deepEqual(await rowTitles(), ['Lunch']);
+  await shot(page, 'ru-glance-search');
+  await page.getByLabel('Поиск').fill('');
+  await page.getByRole('switch', { name: 'По категориям' }).tap();
+  await visible(page.getByRole('button', { name: /^Food: 25,6 EUR, / })).waitFor();
+  await shot(page, 'ru-glance-chart');
+});
