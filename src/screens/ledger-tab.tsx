@@ -25,7 +25,7 @@ import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
 import { Palette } from '../theme/palette';
 import { FilterBar, MonthBar, MonthTotals, SpendChart } from './ledger-glance';
-import { LedgerList } from './ledger-list';
+import { DIVIDER_HEIGHT, LedgerList } from './ledger-list';
 import { useOpenLogin } from './routes';
 import { MoreRow, StatusLine, WaitingRows } from './ledger-lines';
 import { SessionEndedNote } from './session-ended-note';
