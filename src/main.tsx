@@ -9,7 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './platform/font-loader';
-import type { PlatformPorts } from './platform/ports';
+import type { ContrastPreference, PlatformPorts } from './platform/ports';
 import { LoginScreen } from './screens/login-screen';
 import type { RootStackParamList } from './screens/routes';
 import { ShellScreen } from './screens/shell-screen';
@@ -20,7 +20,9 @@ import type { LedgerState } from './state/ledger-state';
 import { CalendarContext, UrlLauncherContext } from './state/platform-context';
 import { LedgerContext } from './state/use-ledger';
 import { SessionContext, useSession, useSessionRedraw } from './state/use-session';
+import { AppStrings } from './config/app-strings';
 import { AppTheme } from './theme/app-theme';
+import { fontScriptFor } from './theme/fonts';
 import { AppThemeContext } from './theme/theme-context';
 import { Palette } from './theme/palette';
 
@@ -65,6 +67,23 @@ function useRootState(ports: PlatformPorts | undefined): _DozodEzuState {
   return state;
 }
 
+/** Whether the system asks for more contrast now; follows changes of the setting. */
+function useMoreContrast(contrast: ContrastPreference): boolean {
+  const [more, setMore] = React.useState(false);
+  React.useEffect(() => {
+    let live = true;
+    const subscription = contrast.subscribe((value) => setMore(value));
+    void contrast.moreContrast().then((value) => {
+      if (live) setMore(value);
+    });
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, [contrast]);
+  return more;
+}
+
 function ShellRoute(): React.JSX.Element {
   return <ShellScreen session={useSession()} />;
 }
@@ -80,10 +99,14 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
   const state = useRootState(ports);
   const session = state._session;
   useSessionRedraw(session);
-  const fontsReady = useAppFonts();
+  const isRu = new AppStrings(session.language).isRu;
+  const fontsReady = useAppFonts(fontScriptFor(isRu));
+  const moreContrast = useMoreContrast(state.ports.contrast);
+  const pageLanguage = state.ports.pageLanguage;
+  React.useEffect(() => pageLanguage.set(isRu ? 'ru' : 'en'), [pageLanguage, isRu]);
 
   // Built anew at every redraw; light mode whatever the device says.
-  const theme = AppTheme.light();
+  const theme = AppTheme.light({ moreContrast });
   if (!fontsReady) {
     return <View style={{ flex: 1, backgroundColor: Palette.background }} />;
   }

@@ -65,7 +65,7 @@ describe('account tab', () => {
     const name = screen.getByText('Ada Lovelace');
     expect(name).toHaveStyle({
       fontSize: 20,
-      fontFamily: FontFamily.dmSans700,
+      fontFamily: FontFamily.text700,
       color: Palette.ink,
     });
     expect(screen.getByText(ADA)).toHaveStyle({ color: Palette.muted });

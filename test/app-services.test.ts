@@ -5,6 +5,7 @@ import { GoogleBrowserAuth } from '../src/services/google-browser-auth';
 import { createAppServices, type AppServices } from '../src/state/app-services';
 import { FakeCalendar } from './fakes/fake-calendar';
 import { FakeAppActivity } from './fakes/fake-app-activity';
+import { FakeContrast } from './fakes/fake-contrast';
 import { FakeGoogleSignIn, fakeAccount } from './fakes/fake-google-sign-in';
 import { FakeLinks } from './fakes/fake-links';
 import { FakeLocalVault } from './fakes/fake-local-vault';
@@ -43,6 +44,8 @@ function platform(deviceLanguage = 'en'): Platform {
     appActivity: new FakeAppActivity(),
     deviceLanguage: () => deviceLanguage,
     calendar: new FakeCalendar(),
+    contrast: new FakeContrast(),
+    pageLanguage: { set: () => undefined },
   };
   return { ports, http, store, links, google, clientsMade: () => made };
 }

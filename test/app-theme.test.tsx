@@ -48,8 +48,8 @@ describe('AppTheme.light', () => {
     first.paper.colors.primary = '#000000';
     first.paper.fonts.bodyLarge.fontFamily = 'Changed';
     expect(AppTheme.light().paper.colors.primary).toBe(Palette.primary);
-    expect(AppTheme.light().paper.fonts.bodyLarge.fontFamily).toBe(FontFamily.dmSans400);
-    expect(MD3LightTheme.fonts.bodyLarge.fontFamily).not.toBe(FontFamily.dmSans400);
+    expect(AppTheme.light().paper.fonts.bodyLarge.fontFamily).toBe(FontFamily.text400);
+    expect(MD3LightTheme.fonts.bodyLarge.fontFamily).not.toBe(FontFamily.text400);
     expect(MD3LightTheme.colors.primary).not.toBe(Palette.primary);
   });
 
@@ -98,7 +98,7 @@ describe('AppTheme.light', () => {
     const style = AppTheme.light().paper.fonts[variant];
     const base = MD3LightTheme.fonts[variant];
     expect(style).toEqual({
-      fontFamily: FontFamily.spaceGrotesk700,
+      fontFamily: FontFamily.display700,
       fontWeight: '400',
       letterSpacing: spacing,
       fontSize: base.fontSize,
@@ -112,17 +112,17 @@ describe('AppTheme.light', () => {
       const style = AppTheme.light().paper.fonts[variant];
       const base = MD3LightTheme.fonts[variant];
       const family = {
-        400: FontFamily.dmSans400,
-        500: FontFamily.dmSans500,
-        600: FontFamily.dmSans600,
-        700: FontFamily.dmSans700,
+        400: FontFamily.text400,
+        500: FontFamily.text500,
+        600: FontFamily.text600,
+        700: FontFamily.text700,
       }[nearestDmSansWeight(base.fontWeight)];
       expect(style).toEqual({ ...base, fontFamily: family, fontWeight: '400' });
     },
   );
 
   it('uses DM Sans regular for unstyled text', () => {
-    expect(AppTheme.light().paper.fonts.default.fontFamily).toBe(FontFamily.dmSans400);
+    expect(AppTheme.light().paper.fonts.default.fontFamily).toBe(FontFamily.text400);
   });
 
   it.each([
@@ -151,19 +151,22 @@ describe('AppTheme.light', () => {
     ];
   }
 
-  it('names only fonts that the app loads, each at the weight it is registered with', () => {
-    const loaded = Object.keys(appFonts);
-    for (const style of fontStyles(AppTheme.light())) {
-      expect(loaded).toContain(style.fontFamily);
-      // A custom family asked for weight 700 falls back to the system font on Android.
-      expect(style.fontWeight).toBe('400');
-    }
-    expect(Object.values(appFonts).every((asset) => asset !== undefined)).toBe(true);
-  });
+  it.each(['latin', 'cyrillic'] as const)(
+    'names only fonts that the app loads for %s, each at the weight it is registered with',
+    (script) => {
+      const loaded = Object.keys(appFonts(script));
+      for (const style of fontStyles(AppTheme.light())) {
+        expect(loaded).toContain(style.fontFamily);
+        // A custom family asked for weight 700 falls back to the system font on Android.
+        expect(style.fontWeight).toBe('400');
+      }
+      expect(Object.values(appFonts(script)).every((asset) => asset !== undefined)).toBe(true);
+    },
+  );
 
   it('styles the top bar flat, on the page background, in ink with a Space Grotesk title', () => {
     const { topBar, stackScreenOptions } = AppTheme.light().styles;
-    const title = { fontFamily: FontFamily.spaceGrotesk700, fontSize: 20, color: Palette.ink };
+    const title = { fontFamily: FontFamily.display700, fontSize: 20, color: Palette.ink };
     expect(topBar).toMatchObject({
       backgroundColor: Palette.background,
       tintColor: Palette.ink,
@@ -182,7 +185,7 @@ describe('AppTheme.light', () => {
     const { navBar } = AppTheme.light().styles;
     expect(navBar.style).toEqual({ backgroundColor: Palette.white });
     expect(navBar.activeIndicatorStyle).toEqual({ backgroundColor: '#FF5A441F' });
-    expect(navBar.labelStyle).toMatchObject({ fontFamily: FontFamily.dmSans600, fontSize: 12 });
+    expect(navBar.labelStyle).toMatchObject({ fontFamily: FontFamily.text600, fontSize: 12 });
     expect(navBar.theme.fonts.labelMedium).toEqual(navBar.labelStyle);
     expect(navBar.theme.colors).toEqual(AppTheme.light().paper.colors);
   });
@@ -223,7 +226,7 @@ describe('the theme on Paper components', () => {
     });
     expect(style(screen.getByTestId('save-text'))).toMatchObject({
       color: Palette.white,
-      fontFamily: FontFamily.dmSans700,
+      fontFamily: FontFamily.text700,
       fontSize: 15,
     });
   });
@@ -244,7 +247,7 @@ describe('the theme on Paper components', () => {
     });
     expect(style(screen.getByTestId('web-text'))).toMatchObject({
       color: Palette.ink,
-      fontFamily: FontFamily.dmSans500,
+      fontFamily: FontFamily.text500,
     });
   });
 
@@ -304,7 +307,7 @@ describe('the theme on Paper components', () => {
     const labels = screen.getAllByText('Ledger').map((node) => style(node));
     expect(labels.length).toBeGreaterThan(0);
     for (const label of labels) {
-      expect(label).toMatchObject({ fontFamily: FontFamily.dmSans600, fontSize: 12 });
+      expect(label).toMatchObject({ fontFamily: FontFamily.text600, fontSize: 12 });
     }
   });
 });

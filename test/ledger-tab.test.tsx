@@ -142,7 +142,7 @@ describe('ledger tab', () => {
     }
   });
 
-  const ink = { color: Palette.ink, fontFamily: 'DMSans_700Bold' };
+  const ink = { color: Palette.ink, fontFamily: 'PavroText_700Bold' };
   it.each<[string, [string, Json][], string, string, string]>([
     [
       'spend with a category object and occurred_on, whole amount and currency',
@@ -232,7 +232,7 @@ describe('ledger tab', () => {
     expect(within(row).getByTestId('ledger-amount')).toHaveTextContent(amount, { exact: true });
     expect(within(row).getByTestId('ledger-amount')).toHaveStyle({
       color: colour,
-      fontFamily: 'DMSans_700Bold',
+      fontFamily: 'PavroText_700Bold',
     });
     expect(row).toHaveAccessibleName(`${title}, ${subtitle}, ${amount}`);
   });
@@ -274,7 +274,7 @@ describe('ledger tab', () => {
 
     const errorLine = screen.getByTestId('ledger-error-line');
     const message = within(errorLine).getByText('Server is down');
-    expect(message).toHaveStyle({ color: Palette.ink, fontFamily: 'DMSans_400Regular' });
+    expect(message).toHaveStyle({ color: Palette.ink, fontFamily: 'PavroText_400Regular' });
     expect(message.props.accessibilityLiveRegion).toBe('polite');
     expect(screen.getAllByText('Server is down')).toHaveLength(1);
     expect(titles()).toEqual(['Coffee']);

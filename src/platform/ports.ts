@@ -72,6 +72,20 @@ export interface AppActivity {
   subscribe(listener: (active: boolean) => void): Subscription;
 }
 
+/** The system's wish for more contrast (Android's high-contrast text, `prefers-contrast`). */
+export interface ContrastPreference {
+  /** Whether more contrast is asked for now. */
+  moreContrast(): Promise<boolean>;
+  /** Calls `listener` with the new answer whenever the setting changes. */
+  subscribe(listener: (moreContrast: boolean) => void): Subscription;
+}
+
+/** The page the app runs in, where there is one (the web); a no-op on the device. */
+export interface PageLanguage {
+  /** Marks the document's language ("en", "ru") for the browser and its screen readers. */
+  set(language: string): void;
+}
+
 /** Everything the app takes from the platform; one real set, one fake set for tests. */
 export interface PlatformPorts {
   createHttpClient(): HttpClient;
@@ -85,4 +99,6 @@ export interface PlatformPorts {
   /** The device's raw language code (may be a legacy code such as "iw"). */
   deviceLanguage(): string;
   calendar: DeviceCalendar;
+  contrast: ContrastPreference;
+  pageLanguage: PageLanguage;
 }

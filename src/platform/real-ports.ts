@@ -1,9 +1,11 @@
+import { contrastPreference } from './contrast';
 import { deviceCalendar } from './device-calendar';
 import { appActivity } from './app-activity';
 import { deviceVault } from './device-vault';
 import { createFetchHttpClient } from './fetch-http-client';
 import { createGoogleSignIn } from './google-sign-in';
 import { linkSource } from './links';
+import { pageLanguage } from './page-language';
 import { deviceLanguage } from './locale';
 import type { PlatformPorts } from './ports';
 import { expoSecureStoreSource } from './secure-store';
@@ -21,5 +23,7 @@ export function realPorts(): PlatformPorts {
     appActivity,
     deviceLanguage,
     calendar: deviceCalendar,
+    contrast: contrastPreference,
+    pageLanguage,
   };
 }

@@ -8,15 +8,16 @@ import {
   StyleSheet,
   View,
   type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useAppTheme } from '../theme/theme-context';
 import { BrandMark } from '../theme/brand-mark';
-import { Palette } from '../theme/palette';
 
 /** A text that is announced when it appears or changes (an error, a failed load). */
 export const LIVE_REGION = {
@@ -34,7 +35,13 @@ export interface AppTextFieldProps {
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
+  /** The autofill hint: 'email', 'current-password', 'new-password', 'name'. */
   autoComplete?: React.ComponentProps<typeof TextInput>['autoComplete'];
+  /** Takes the focus (and opens the keyboard) when the field first appears. */
+  autoFocus?: boolean;
+  /** The keyboard's action key; with `onSubmit`, the field's Enter runs it. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmit?: () => void;
   testID?: string;
 }
 
@@ -49,6 +56,9 @@ export function AppTextField({
   keyboardType = 'default',
   secureTextEntry = false,
   autoComplete,
+  autoFocus = false,
+  returnKeyType,
+  onSubmit,
   testID,
 }: AppTextFieldProps): React.JSX.Element {
   const [focused, setFocused] = React.useState(false);
@@ -68,6 +78,10 @@ export function AppTextField({
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete={autoComplete}
+      autoFocus={autoFocus}
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmit}
+      submitBehavior={onSubmit === undefined ? undefined : 'blurAndSubmit'}
       multiline={false}
       editable
       testID={testID}
@@ -85,33 +99,93 @@ export interface FilledButtonProps {
   testID?: string;
 }
 
-/** The filled button; while busy it is disabled and shows an 18-pixel spinner. */
-export function FilledButton({
+type ButtonKind = 'filled' | 'outlined' | 'text';
+
+interface AppButtonProps {
+  kind: ButtonKind;
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  icon?: () => React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A button whose label wraps onto more lines when the text is large or the window narrow,
+ * rather than being cut short; styled as the theme's filled, outlined and text buttons.
+ */
+function AppButton({
+  kind,
   label,
   onPress,
   busy = false,
   disabled = false,
   icon,
+  style,
   testID,
-}: FilledButtonProps): React.JSX.Element {
-  const styles = useAppTheme().styles.filledButton;
+}: AppButtonProps): React.JSX.Element {
+  const theme = useAppTheme();
   const off = busy || disabled;
+  const colors = theme.paper.colors;
+  const filled = theme.styles.filledButton;
+  const outlined = theme.styles.outlinedButton;
+  const box: StyleProp<ViewStyle> =
+    kind === 'filled'
+      ? [filled.style, { backgroundColor: off ? colors.surfaceDisabled : colors.primary }]
+      : kind === 'outlined'
+        ? [outlined.style, off ? { borderColor: colors.surfaceDisabled } : null]
+        : widgetStyles.textButtonBox;
+  const labelColor = off
+    ? colors.onSurfaceDisabled
+    : kind === 'filled'
+      ? colors.onPrimary
+      : kind === 'outlined'
+        ? outlined.textColor
+        : colors.primary;
+  const labelStyle: StyleProp<TextStyle> = [
+    kind === 'filled' ? filled.labelStyle : theme.paper.fonts.labelLarge,
+    widgetStyles.buttonLabel,
+    { color: labelColor },
+  ];
   return (
-    <Button
-      mode={styles.mode}
-      onPress={onPress}
-      disabled={off}
-      icon={busy ? undefined : icon}
-      style={[styles.style, widgetStyles.button]}
-      contentStyle={widgetStyles.buttonContent}
-      labelStyle={styles.labelStyle}
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy }}
-      testID={testID}
+    <View
+      style={[widgetStyles.button, box, kind === 'text' ? widgetStyles.textButton : null, style]}
     >
-      {busy ? <Spinner /> : label}
-    </Button>
+      <TouchableRipple
+        onPress={onPress}
+        disabled={off}
+        borderless
+        style={widgetStyles.ripple}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: off, busy }}
+        testID={testID}
+      >
+        <View
+          style={[
+            widgetStyles.buttonContent,
+            kind === 'text' ? widgetStyles.textButtonContent : null,
+          ]}
+        >
+          {busy ? (
+            <Spinner color={theme.colors.primary} />
+          ) : (
+            <>
+              {icon === undefined ? null : <View style={widgetStyles.buttonIcon}>{icon()}</View>}
+              <Text style={labelStyle}>{label}</Text>
+            </>
+          )}
+        </View>
+      </TouchableRipple>
+    </View>
   );
+}
+
+/** The filled button; while busy it is disabled and shows an 18-pixel spinner. */
+export function FilledButton(props: FilledButtonProps): React.JSX.Element {
+  return <AppButton kind="filled" {...props} />;
 }
 
 const SPINNER_SIZE = 18;
@@ -120,7 +194,7 @@ const SPINNER_RADIUS = (SPINNER_SIZE - SPINNER_STROKE) / 2;
 const SPINNER_CIRCUMFERENCE = 2 * Math.PI * SPINNER_RADIUS;
 
 /** The small progress spinner of a busy button: 18 by 18, a turning arc of stroke 2. */
-function Spinner(): React.JSX.Element {
+function Spinner({ color }: { color: string }): React.JSX.Element {
   const [turn] = React.useState(() => new Animated.Value(0));
   React.useEffect(() => {
     const loop = Animated.loop(
@@ -147,7 +221,7 @@ function Spinner(): React.JSX.Element {
           cx={SPINNER_SIZE / 2}
           cy={SPINNER_SIZE / 2}
           r={SPINNER_RADIUS}
-          stroke={Palette.primary}
+          stroke={color}
           strokeWidth={SPINNER_STROKE}
           strokeLinecap="round"
           strokeDasharray={`${SPINNER_CIRCUMFERENCE * 0.75} ${SPINNER_CIRCUMFERENCE}`}
@@ -164,21 +238,8 @@ export interface OutlinedButtonProps {
   testID?: string;
 }
 
-export function OutlinedButton({ label, onPress, testID }: OutlinedButtonProps): React.JSX.Element {
-  const styles = useAppTheme().styles.outlinedButton;
-  return (
-    <Button
-      mode={styles.mode}
-      onPress={onPress}
-      style={[styles.style, widgetStyles.button]}
-      contentStyle={widgetStyles.buttonContent}
-      textColor={styles.textColor}
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      {label}
-    </Button>
-  );
+export function OutlinedButton(props: OutlinedButtonProps): React.JSX.Element {
+  return <AppButton kind="outlined" {...props} />;
 }
 
 export interface TextButtonProps extends OutlinedButtonProps {
@@ -186,19 +247,8 @@ export interface TextButtonProps extends OutlinedButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function TextButton({ label, onPress, testID, style }: TextButtonProps): React.JSX.Element {
-  return (
-    <Button
-      mode="text"
-      onPress={onPress}
-      style={[widgetStyles.textButton, style]}
-      contentStyle={widgetStyles.buttonContent}
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      {label}
-    </Button>
-  );
+export function TextButton(props: TextButtonProps): React.JSX.Element {
+  return <AppButton kind="text" {...props} />;
 }
 
 /** An error under a form, in the error red, announced when it appears. */
@@ -263,9 +313,23 @@ export function TabHeader({
 }
 
 const widgetStyles = StyleSheet.create({
-  button: { minWidth: MIN_TOUCH },
-  buttonContent: { minHeight: MIN_TOUCH },
-  textButton: { minWidth: MIN_TOUCH, alignSelf: 'flex-start' },
+  button: { minWidth: MIN_TOUCH, overflow: 'hidden' },
+  ripple: { flexGrow: 1 },
+  buttonContent: {
+    minHeight: MIN_TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  textButtonContent: { paddingHorizontal: 12 },
+  buttonIcon: { flexShrink: 0 },
+  // Wraps within the button; never cut short.
+  buttonLabel: { flexShrink: 1, textAlign: 'center' },
+  textButtonBox: { borderRadius: 20 },
+  textButton: { alignSelf: 'flex-start' },
   spinnerBox: { width: SPINNER_SIZE, height: SPINNER_SIZE },
   error: { marginTop: 4 },
   header: {

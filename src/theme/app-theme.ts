@@ -9,7 +9,17 @@ import {
 } from 'react-native-paper';
 
 import { dmSans, nearestDmSansWeight, spaceGrotesk } from './fonts';
-import { Palette } from './palette';
+import { paletteFor, type PaletteRole } from './palette';
+
+/** The colours of one look, by role. */
+export type ThemeColors = Readonly<Record<PaletteRole, string>>;
+
+/** What the person asked of the look: more contrast (the system's setting), or not. */
+export interface AppLook {
+  moreContrast: boolean;
+}
+
+const DEFAULT_LOOK: AppLook = { moreContrast: false };
 
 type Typescale = MD3Theme['fonts'];
 type TypescaleKey = Exclude<keyof Typescale, 'default'>;
@@ -76,6 +86,8 @@ export interface AppComponentStyles {
 }
 
 export interface AppThemeData {
+  /** The palette of this look; screens colour their own texts and strokes from it. */
+  colors: ThemeColors;
   paper: MD3Theme;
   navigation: NavigationTheme;
   pageBackground: string;
@@ -104,7 +116,7 @@ function textTheme(): Typescale {
   };
 }
 
-function colors(): MD3Theme['colors'] {
+function colors(Palette: ThemeColors): MD3Theme['colors'] {
   const base = MD3LightTheme.colors;
   return {
     ...base,
@@ -130,7 +142,7 @@ function colors(): MD3Theme['colors'] {
   };
 }
 
-function navigationTheme(fonts: Typescale): NavigationTheme {
+function navigationTheme(fonts: Typescale, Palette: ThemeColors): NavigationTheme {
   const face = (style: TypeStyle): NavigationTheme['fonts']['regular'] => ({
     fontFamily: style.fontFamily,
     fontWeight: '400',
@@ -154,7 +166,7 @@ function navigationTheme(fonts: Typescale): NavigationTheme {
   };
 }
 
-function componentStyles(paper: MD3Theme): AppComponentStyles {
+function componentStyles(paper: MD3Theme, Palette: ThemeColors): AppComponentStyles {
   const topBarTitle = { ...spaceGrotesk(700), fontSize: 20, color: Palette.ink };
   const navLabel: TypeStyle = { ...paper.fonts.labelMedium, ...dmSans(600), fontSize: 12 };
   const outlineStyle = (focused: boolean): ViewStyle => ({
@@ -211,24 +223,29 @@ function componentStyles(paper: MD3Theme): AppComponentStyles {
   };
 }
 
-/** The app's one look: a light theme with a warm page, ink text and a coral accent. */
+/**
+ * The app's look: a light theme with a warm page, ink text and a coral accent; with more
+ * contrast when the system asks for it.
+ */
 export class AppTheme {
   /** A new theme object at each call; nothing is shared between calls. */
-  static light(): AppThemeData {
+  static light(look: AppLook = DEFAULT_LOOK): AppThemeData {
+    const palette = paletteFor(look.moreContrast);
     const paper: MD3Theme = {
       ...MD3LightTheme,
       dark: false,
       isV3: true,
       version: 3,
-      colors: colors(),
+      colors: colors(palette),
       fonts: textTheme(),
       animation: { ...MD3LightTheme.animation },
     };
     return {
+      colors: palette,
       paper,
-      navigation: navigationTheme(paper.fonts),
-      pageBackground: Palette.background,
-      styles: componentStyles(paper),
+      navigation: navigationTheme(paper.fonts, palette),
+      pageBackground: palette.background,
+      styles: componentStyles(paper, palette),
     };
   }
 }

@@ -2,31 +2,66 @@ import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
 import { DMSans_500Medium } from '@expo-google-fonts/dm-sans/500Medium';
 import { DMSans_600SemiBold } from '@expo-google-fonts/dm-sans/600SemiBold';
 import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 import { Platform } from 'react-native';
 
 /**
- * The font faces shipped with the app. Each weight is loaded as a family of its
- * own, named after the face ('DMSans_700Bold'), so the weight lives in the name.
+ * The font families the app draws with, named by role: the text face at four weights and the
+ * display face of the headings. Each weight is loaded as a family of its own, so the weight
+ * lives in the name. Which file a family is depends on the script of the UI language (see
+ * `appFonts`); styles name only the role and stay the same in every language.
  */
 export const FontFamily = {
-  dmSans400: 'DMSans_400Regular',
-  dmSans500: 'DMSans_500Medium',
-  dmSans600: 'DMSans_600SemiBold',
-  dmSans700: 'DMSans_700Bold',
-  spaceGrotesk700: 'SpaceGrotesk_700Bold',
+  text400: 'PavroText_400Regular',
+  text500: 'PavroText_500Medium',
+  text600: 'PavroText_600SemiBold',
+  text700: 'PavroText_700Bold',
+  display700: 'PavroDisplay_700Bold',
 } as const;
 
 export type FontFamilyName = (typeof FontFamily)[keyof typeof FontFamily];
 
-/** The map for `useFonts`: family name to the bundled font file. Nothing is fetched. */
-export const appFonts: Readonly<Record<FontFamilyName, number>> = {
-  [FontFamily.dmSans400]: DMSans_400Regular,
-  [FontFamily.dmSans500]: DMSans_500Medium,
-  [FontFamily.dmSans600]: DMSans_600SemiBold,
-  [FontFamily.dmSans700]: DMSans_700Bold,
-  [FontFamily.spaceGrotesk700]: SpaceGrotesk_700Bold,
+/** Which faces fill the roles: the Latin ones, or faces that also draw Cyrillic. */
+export type FontScript = 'latin' | 'cyrillic';
+
+/*
+ * DM Sans and Space Grotesk have no Cyrillic letters: a Russian heading would fall back to a
+ * system face of another weight, and a label mixing scripts to two faces. For Russian the
+ * same roles are filled by Inter (text; a screen face with a full Cyrillic set at the same
+ * weights) and Manrope (display; a geometric grotesque close to Space Grotesk, bold
+ * Cyrillic). Every file ships with the app; nothing is fetched.
+ */
+const FACES: Readonly<Record<FontScript, Readonly<Record<FontFamilyName, number>>>> = {
+  latin: {
+    [FontFamily.text400]: DMSans_400Regular,
+    [FontFamily.text500]: DMSans_500Medium,
+    [FontFamily.text600]: DMSans_600SemiBold,
+    [FontFamily.text700]: DMSans_700Bold,
+    [FontFamily.display700]: SpaceGrotesk_700Bold,
+  },
+  cyrillic: {
+    [FontFamily.text400]: Inter_400Regular,
+    [FontFamily.text500]: Inter_500Medium,
+    [FontFamily.text600]: Inter_600SemiBold,
+    [FontFamily.text700]: Inter_700Bold,
+    [FontFamily.display700]: Manrope_700Bold,
+  },
 };
+
+/** The map for `useFonts`: family name to the bundled font file of the script. */
+export function appFonts(script: FontScript): Readonly<Record<FontFamilyName, number>> {
+  return FACES[script];
+}
+
+/** The script whose faces a UI language needs. */
+export function fontScriptFor(isRu: boolean): FontScript {
+  return isRu ? 'cyrillic' : 'latin';
+}
 
 export type DmSansWeight = 400 | 500 | 600 | 700;
 export type SpaceGroteskWeight = 700;
@@ -38,9 +73,8 @@ export interface FontFace {
 }
 
 /*
- * The shipped faces have no Cyrillic letters. Android falls back to its system
- * sans for those by itself; a browser would take its default serif, so on the
- * web the family names a sans-serif fallback list after the face.
+ * Until a face has loaded (or where one lacks a letter), a browser would take its default
+ * serif, so on the web the family names a sans-serif fallback list after the face.
  */
 const WEB_FALLBACK = 'system-ui, Roboto, "Noto Sans", Arial, sans-serif';
 
@@ -59,22 +93,22 @@ function family(name: FontFamilyName): string {
 const FACE_WEIGHT = '400';
 
 const DM_SANS: Record<DmSansWeight, FontFamilyName> = {
-  400: FontFamily.dmSans400,
-  500: FontFamily.dmSans500,
-  600: FontFamily.dmSans600,
-  700: FontFamily.dmSans700,
+  400: FontFamily.text400,
+  500: FontFamily.text500,
+  600: FontFamily.text600,
+  700: FontFamily.text700,
 };
 
 const SPACE_GROTESK: Record<SpaceGroteskWeight, FontFamilyName> = {
-  700: FontFamily.spaceGrotesk700,
+  700: FontFamily.display700,
 };
 
-/** DM Sans at a shipped weight. */
+/** The text face (DM Sans; Inter in Cyrillic) at a shipped weight. */
 export function dmSans(weight: DmSansWeight): FontFace {
   return { fontFamily: family(DM_SANS[weight]), fontWeight: FACE_WEIGHT };
 }
 
-/** Space Grotesk at a shipped weight (only bold is used). */
+/** The display face (Space Grotesk; Manrope in Cyrillic) at a shipped weight (only bold). */
 export function spaceGrotesk(weight: SpaceGroteskWeight): FontFace {
   return { fontFamily: family(SPACE_GROTESK[weight]), fontWeight: FACE_WEIGHT };
 }

@@ -52,3 +52,24 @@ export const Palette: Readonly<Record<PaletteRole, string>> = Object.freeze({
   /** Coral at 12 % opacity: the mark behind the selected navigation destination. */
   primary12: cssColor(withOpacity(PaletteArgb.primary, 0.12)),
 });
+
+/**
+ * The roles that change when the person asks for more contrast. Coral text on the page and
+ * white on a coral fill reach 4.5:1, and outlines 3:1 against the page and the field fill;
+ * every other role keeps its colour.
+ */
+export const MoreContrastArgb = {
+  primary: 0xffc63a27,
+  border: 0xff9c7b73,
+} as const;
+
+/** The palette of one look: the default colours, or those with more contrast. */
+export function paletteFor(moreContrast: boolean): Readonly<Record<PaletteRole, string>> {
+  if (!moreContrast) return Palette;
+  return Object.freeze({
+    ...Palette,
+    primary: cssColor(MoreContrastArgb.primary),
+    border: cssColor(MoreContrastArgb.border),
+    primary12: cssColor(withOpacity(MoreContrastArgb.primary, 0.12)),
+  });
+}

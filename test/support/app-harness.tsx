@@ -11,6 +11,7 @@ import { GoogleBrowserAuth } from '../../src/services/google-browser-auth';
 import { AppSession } from '../../src/state/app-session';
 import { FakeCalendar } from '../fakes/fake-calendar';
 import { FakeAppActivity } from '../fakes/fake-app-activity';
+import { FakeContrast } from '../fakes/fake-contrast';
 import { FakeGoogleSignIn } from '../fakes/fake-google-sign-in';
 import { FakeLinks } from '../fakes/fake-links';
 import { FakeLocalVault } from '../fakes/fake-local-vault';
@@ -30,6 +31,10 @@ export interface AppHarness {
   /** The device's clock, time zone and locale. */
   calendar: FakeCalendar;
   activity: FakeAppActivity;
+  /** The system's contrast setting. */
+  contrast: FakeContrast;
+  /** The languages the app marked its page with, in order. */
+  pageLanguages: string[];
   /** The device's language code. */
   language: string;
   ports: PlatformPorts;
@@ -61,6 +66,8 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     launcher: new FakeUrlLauncher(),
     calendar: new FakeCalendar(),
     activity: new FakeAppActivity(),
+    contrast: new FakeContrast(),
+    pageLanguages: [] as string[],
     language: options.language ?? 'en',
   } as AppHarness;
   harness.ports = {
@@ -73,6 +80,8 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     appActivity: harness.activity,
     deviceLanguage: () => harness.language,
     calendar: harness.calendar,
+    contrast: harness.contrast,
+    pageLanguage: { set: (language) => void harness.pageLanguages.push(language) },
   };
   harness.session = () => {
     const made = bootstraps?.mock.contexts ?? [];
