@@ -1,7 +1,13 @@
 import { AppStrings } from '../src/config/app-strings';
 import { jsonObject, type Json } from '../src/models/json';
 import { LedgerEntry } from '../src/models/models';
-import { rowSubtitle, signedAmount, SUBTITLE_SEPARATOR } from '../src/screens/ledger-row';
+import {
+  rowLabel,
+  rowSubtitle,
+  signedAmount,
+  subtitleParts,
+  SUBTITLE_SEPARATOR,
+} from '../src/screens/ledger-row';
 
 const en = new AppStrings('en');
 const ru = new AppStrings('ru');
@@ -173,5 +179,43 @@ describe('signedAmount', () => {
     ],
   ])('%s', (_case, fields, amount) => {
     expect(signedAmount(read(fields))).toBe(amount);
+  });
+});
+
+describe('rowLabel and subtitleParts', () => {
+  it.each<[string, LedgerEntry, AppStrings, string, { lead: string; date: string }]>([
+    [
+      'every part',
+      new LedgerEntry('spend', 'Coffee', 3.5, 'EUR', '2026-01-15', 'Food'),
+      en,
+      'Coffee, Spend, Food, 2026-01-15, -3.5 EUR',
+      { lead: 'Spend · Food', date: ' · 2026-01-15' },
+    ],
+    [
+      'no category',
+      new LedgerEntry('income', 'Salary', 1200n, 'EUR', '2026-01-31', null),
+      en,
+      'Salary, Income, 2026-01-31, +1200 EUR',
+      { lead: 'Income', date: ' · 2026-01-31' },
+    ],
+    [
+      'no title and no date',
+      new LedgerEntry('spend', '', 7n, null, '', 'Taxi'),
+      en,
+      'Spend, Taxi, -7',
+      { lead: 'Spend · Taxi', date: '' },
+    ],
+    [
+      'Russian',
+      new LedgerEntry('income', 'Зарплата', 5n, 'RUB', '2026-02-01', 'Работа'),
+      ru,
+      'Зарплата, Доход, Работа, 2026-02-01, +5 RUB',
+      { lead: 'Доход · Работа', date: ' · 2026-02-01' },
+    ],
+  ])('%s', (_case, entry, strings, label, parts) => {
+    expect(rowLabel(entry, strings)).toBe(label);
+    expect(subtitleParts(entry, strings)).toEqual(parts);
+    // The two parts shown side by side read as the one subtitle.
+    expect(parts.lead + parts.date).toBe(rowSubtitle(entry, strings));
   });
 });

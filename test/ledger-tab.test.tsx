@@ -228,13 +228,20 @@ describe('ledger tab', () => {
     const row = screen.getByTestId('ledger-row');
     const title = String(fields.find(([key]) => key === 'title')?.[1]);
     expect(within(row).getByText(title)).toHaveStyle(ink);
-    expect(within(row).getByText(subtitle, { exact: true })).toHaveStyle({ color: Palette.muted });
+    const subtitleLine = within(row).getByTestId('ledger-subtitle');
+    expect(subtitleLine).toHaveTextContent(subtitle, { exact: true });
+    for (const part of within(subtitleLine).getAllByText(/./)) {
+      expect(part).toHaveStyle({ color: Palette.muted });
+    }
     expect(within(row).getByTestId('ledger-amount')).toHaveTextContent(amount, { exact: true });
     expect(within(row).getByTestId('ledger-amount')).toHaveStyle({
       color: colour,
       fontFamily: 'PavroText_700Bold',
     });
-    expect(row).toHaveAccessibleName(`${title}, ${subtitle}, ${amount}`);
+    // One sentence for screen readers: title, kind, category, date, signed amount.
+    expect(row).toHaveAccessibleName([title, ...subtitle.split(' · '), amount].join(', '));
+    expect(row.props.role).toBe('listitem');
+    expect(screen.getByTestId('ledger-list')).toHaveProp('accessibilityRole', 'list');
   });
 
   it('takes the title from the id when there is no title nor name, and names kinds in Russian', async () => {

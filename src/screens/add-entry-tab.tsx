@@ -1,6 +1,6 @@
 import * as React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../config/app-strings';
@@ -11,18 +11,16 @@ import { useLedger } from '../state/use-ledger';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { readAmount, readCurrency } from './entry-form';
+import { KindToggle } from './kind-toggle';
 import { useOpenLogin } from './routes';
 import { SessionEndedNote } from './session-ended-note';
-import { AppTextField, ErrorText, FilledButton, MIN_TOUCH, MutedText, TabHeader } from './widgets';
+import { AppTextField, ErrorText, FilledButton, MutedText, TabHeader } from './widgets';
 
 export type EntryType = 'income' | 'spend';
 
 export interface AddEntryTabProps {
   session: AppSession;
 }
-
-/** Paper's vertical padding inside a segment at the regular density. */
-const SEGMENT_PADDING = 9;
 
 /**
  * The new-entry form. Its state lives as long as the shell: typed texts, the kind and a
@@ -114,24 +112,14 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
           </View>
         ) : (
           <View style={styles.form}>
-            <SegmentedButtons
+            <KindToggle
               value={_type}
-              onValueChange={(value) => setType(value as EntryType)}
-              buttons={[
-                {
-                  value: 'income',
-                  label: s.t('income'),
-                  accessibilityLabel: s.t('income'),
-                  labelStyle: styles.segmentLabel,
-                  testID: 'entry-type-income',
-                },
-                {
-                  value: 'spend',
-                  label: s.t('spend'),
-                  accessibilityLabel: s.t('spend'),
-                  labelStyle: styles.segmentLabel,
-                  testID: 'entry-type-spend',
-                },
+              onChange={setType}
+              label={s.t('kind')}
+              testID="entry-type"
+              choices={[
+                { value: 'income', label: s.t('income'), testID: 'entry-type-income' },
+                { value: 'spend', label: s.t('spend'), testID: 'entry-type-spend' },
               ]}
             />
             <AppTextField label={s.t('title')} value={_title} onChangeText={setTitle} />
@@ -141,7 +129,15 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
               onChangeText={setAmount}
               keyboardType="decimal-pad"
             />
-            <AppTextField label={s.t('currency')} value={_currency} onChangeText={setCurrency} />
+            <AppTextField
+              label={s.t('currency')}
+              value={_currency}
+              onChangeText={setCurrency}
+              returnKeyType="done"
+              onSubmit={() => {
+                if (!_busy) void _submit();
+              }}
+            />
             {_error !== null ? <ErrorText text={_error} testID="add-entry-error" /> : null}
             <FilledButton
               label={s.t('save')}
@@ -168,7 +164,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { paddingHorizontal: 20, paddingBottom: 24 },
   form: { gap: 12 },
-  // Makes each segment at least the minimum touch height.
-  segmentLabel: { lineHeight: MIN_TOUCH - 2 * SEGMENT_PADDING },
   gapLarge: { height: 20 },
 });

@@ -18,7 +18,8 @@ import type { DayKey } from '../models/entry-day';
 import { dividerAfter, itemOffsets, type GlanceItem } from '../state/ledger-glance';
 import { dmSans } from '../theme/fonts';
 import { Palette } from '../theme/palette';
-import { rowSubtitle, signedAmount, type TextSource } from './ledger-row';
+import { useAppTheme } from '../theme/theme-context';
+import { rowLabel, signedAmount, subtitleParts, type TextSource } from './ledger-row';
 
 /** The height of one entry row; titles and subtitles keep to one line, so it never grows. */
 export const ROW_HEIGHT = 68;
@@ -109,6 +110,7 @@ export function LedgerList({
       contentContainerStyle={styles.grow}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
+      role="list"
       testID="ledger-list"
     />
   );
@@ -120,7 +122,7 @@ function Divider(): React.JSX.Element {
 
 const DayHeader = React.memo(function DayHeader({ title }: { title: string }): React.JSX.Element {
   return (
-    <View style={styles.dayHeader} testID="ledger-day">
+    <View style={styles.dayHeader} role="listitem" testID="ledger-day">
       <Text
         style={styles.dayTitle}
         numberOfLines={1}
@@ -133,7 +135,14 @@ const DayHeader = React.memo(function DayHeader({ title }: { title: string }): R
   );
 });
 
-/** One entry: title and subtitle at the start, the signed amount at the end. */
+/** Below this window width a row puts its amount on the title's line, leaving the subtitle
+ * the whole width so that its date still shows. */
+const NARROW_ROW = 320;
+
+/**
+ * One entry: title and subtitle at the start, the signed amount at the end; read out as one
+ * sentence. The subtitle shortens its kind and category before its date.
+ */
 const LedgerRow = React.memo(function LedgerRow({
   entry,
   strings,
@@ -141,27 +150,61 @@ const LedgerRow = React.memo(function LedgerRow({
   entry: LedgerEntry;
   strings: TextSource;
 }): React.JSX.Element {
-  const subtitle = rowSubtitle(entry, strings);
-  const amount = signedAmount(entry);
-  const label = [entry.title, subtitle, amount].filter((part) => part !== '').join(', ');
+  const colors = useAppTheme().colors;
+  const narrow = useWindowDimensions().width < NARROW_ROW;
+  const { lead, date } = subtitleParts(entry, strings);
+  const amount = (
+    <Text
+      style={[styles.amount, { color: entry.isIncome ? colors.incomeGreen : colors.primary }]}
+      numberOfLines={1}
+      maxFontSizeMultiplier={ROW_FONT_SCALE}
+      testID="ledger-amount"
+    >
+      {signedAmount(entry)}
+    </Text>
+  );
+  const title = (
+    <Text
+      style={[styles.title, narrow ? styles.shrink : null]}
+      numberOfLines={1}
+      maxFontSizeMultiplier={ROW_FONT_SCALE}
+    >
+      {entry.title}
+    </Text>
+  );
   return (
-    <View style={styles.row} testID="ledger-row" accessible accessibilityLabel={label}>
+    <View
+      style={styles.row}
+      testID="ledger-row"
+      accessible
+      role="listitem"
+      accessibilityLabel={rowLabel(entry, strings)}
+    >
       <View style={styles.rowText}>
-        <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={ROW_FONT_SCALE}>
-          {entry.title}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1} maxFontSizeMultiplier={ROW_FONT_SCALE}>
-          {subtitle}
-        </Text>
+        {narrow ? (
+          <View style={[styles.line, styles.titleLine]}>
+            {title}
+            {amount}
+          </View>
+        ) : (
+          title
+        )}
+        <View style={styles.line} testID="ledger-subtitle">
+          <Text
+            style={[styles.subtitle, styles.shrink]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={ROW_FONT_SCALE}
+          >
+            {lead}
+          </Text>
+          {date === '' ? null : (
+            <Text style={styles.subtitle} numberOfLines={1} maxFontSizeMultiplier={ROW_FONT_SCALE}>
+              {date}
+            </Text>
+          )}
+        </View>
       </View>
-      <Text
-        style={[styles.amount, entry.isIncome ? styles.income : styles.spend]}
-        numberOfLines={1}
-        maxFontSizeMultiplier={ROW_FONT_SCALE}
-        testID="ledger-amount"
-      >
-        {amount}
-      </Text>
+      {narrow ? null : amount}
     </View>
   );
 });
@@ -181,8 +224,9 @@ const styles = StyleSheet.create({
   title: { ...dmSans(700), fontSize: 16, lineHeight: 22, color: Palette.ink },
   subtitle: { ...dmSans(400), fontSize: 14, lineHeight: 20, color: Palette.muted },
   amount: { ...dmSans(700), fontSize: 16, lineHeight: 22 },
-  income: { color: Palette.incomeGreen },
-  spend: { color: Palette.primary },
+  line: { flexDirection: 'row', alignItems: 'baseline' },
+  titleLine: { justifyContent: 'space-between', columnGap: 12 },
+  shrink: { flexShrink: 1 },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: Palette.border },
   dayHeader: {
     height: HEADER_HEIGHT,

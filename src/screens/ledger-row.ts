@@ -24,3 +24,34 @@ export function rowSubtitle(entry: LedgerEntry, strings: TextSource): string {
 export function signedAmount(entry: LedgerEntry): string {
   return (entry.isIncome ? '+' : '-') + entry.displayAmount;
 }
+
+/**
+ * The subtitle in two parts, so that a narrow row can shorten the kind and category and keep
+ * the date: `lead` is the kind and category, `date` the separator and date ("" when none).
+ */
+export function subtitleParts(
+  entry: LedgerEntry,
+  strings: TextSource,
+): { lead: string; date: string } {
+  const lead = [strings.t(entry.isIncome ? 'income' : 'spend'), entry.category]
+    .filter((part): part is string => part !== null && part !== '')
+    .join(SUBTITLE_SEPARATOR);
+  const date = entry.date === null || entry.date === '' ? '' : SUBTITLE_SEPARATOR + entry.date;
+  return { lead, date };
+}
+
+/**
+ * The whole row as one sentence for screen readers: title, kind, category, date and signed
+ * amount, in that order, separated by commas, leaving out the missing and empty ones.
+ */
+export function rowLabel(entry: LedgerEntry, strings: TextSource): string {
+  return [
+    entry.title,
+    strings.t(entry.isIncome ? 'income' : 'spend'),
+    entry.category,
+    entry.date,
+    signedAmount(entry),
+  ]
+    .filter((part): part is string => part !== null && part !== '')
+    .join(', ');
+}

@@ -73,6 +73,9 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   const theme = useAppTheme();
   // A failed load is announced (the error row shows only while signed in).
   useAnnounce(session.user !== null ? _error : null);
+  // So is a ledger found empty.
+  const empty = session.user !== null && !_loading && _error === null && _entries.length === 0;
+  useAnnounce(empty ? s.t('emptyLedger') : null);
   const rowStrings = React.useMemo(() => new AppStrings(session.language), [session.language]);
   const calendar = useCalendar();
   const glance = useGlance(ledger, calendar);
@@ -94,8 +97,8 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     <RefreshControl
       refreshing={refreshing}
       onRefresh={onPull}
-      colors={[Palette.primary]}
-      tintColor={Palette.primary}
+      colors={[theme.colors.primary]}
+      tintColor={theme.colors.primary}
       testID="ledger-refresh"
     />
   );
@@ -106,8 +109,6 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     testID: string,
     reload: React.ReactNode = null,
   ): React.JSX.Element => {
-    // A failure is announced when it appears.
-    const announce = reload === null ? {} : LIVE_REGION;
     return (
       <ScrollView
         refreshControl={refreshControl}
@@ -116,7 +117,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
         testID="ledger-scroll"
       >
         <View style={styles.messageRow} testID={testID}>
-          <Text style={styles.messageTitle} {...announce}>
+          <Text style={styles.messageTitle} {...LIVE_REGION}>
             {title}
           </Text>
           {reload}
@@ -148,7 +149,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
           contentContainerStyle={[styles.grow, styles.centre]}
           testID="ledger-scroll"
         >
-          <ActivityIndicator color={Palette.primary} size="large" testID="ledger-spinner" />
+          <ActivityIndicator color={theme.colors.primary} size="large" testID="ledger-spinner" />
         </ScrollView>
       );
     }

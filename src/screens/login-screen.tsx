@@ -177,20 +177,35 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
         <Text style={[styles.or, theme.styles.mutedText]}>{s.t('or')}</Text>
         <View style={[styles.rule, theme.styles.divider]} />
       </View>
-      {_register ? <AppTextField label={s.t('name')} value={_name} onChangeText={setName} /> : null}
+      {_register ? (
+        <AppTextField
+          label={s.t('name')}
+          value={_name}
+          onChangeText={setName}
+          autoComplete="name"
+          autoFocus
+          returnKeyType="next"
+        />
+      ) : null}
       <AppTextField
         label={s.t('email')}
         value={_email}
         onChangeText={setEmail}
         keyboardType="email-address"
         autoComplete="email"
+        autoFocus={!_register}
+        returnKeyType="next"
       />
       <AppTextField
         label={s.t('password')}
         value={_password}
         onChangeText={setPassword}
         secureTextEntry
-        autoComplete="password"
+        autoComplete={_register ? 'new-password' : 'current-password'}
+        returnKeyType="go"
+        onSubmit={() => {
+          if (!_busy) void _submit();
+        }}
       />
       {_waitingForBrowser ? (
         <MutedText text={s.t('loginGoogleBrowser')} testID="login-browser-hint" />

@@ -152,6 +152,7 @@ function AppButton({
   return (
     <View
       style={[widgetStyles.button, box, kind === 'text' ? widgetStyles.textButton : null, style]}
+      testID={testID === undefined ? undefined : `${testID}-box`}
     >
       <TouchableRipple
         onPress={onPress}
@@ -287,7 +288,7 @@ export function MutedText({ text, testID }: { text: string; testID?: string }): 
 
 /**
  * The header of a tab: the brand mark of 36 and the title in the medium headline; an
- * optional action (a small button) sits at its end.
+ * optional action (a small button) sits at its end, or on a line of its own when narrow.
  */
 export function TabHeader({
   title,
@@ -298,16 +299,13 @@ export function TabHeader({
 }): React.JSX.Element {
   return (
     <View style={widgetStyles.header}>
-      <BrandMark size={36} />
-      <Text variant="headlineMedium" accessibilityRole="header" style={widgetStyles.headerTitle}>
-        {title}
-      </Text>
-      {action === undefined ? null : (
-        <>
-          <View style={widgetStyles.headerSpacer} />
-          {action}
-        </>
-      )}
+      <View style={widgetStyles.headerTitleRow}>
+        <BrandMark size={36} />
+        <Text variant="headlineMedium" accessibilityRole="header" style={widgetStyles.headerTitle}>
+          {title}
+        </Text>
+      </View>
+      {action === undefined ? null : <View style={widgetStyles.headerAction}>{action}</View>}
     </View>
   );
 }
@@ -332,13 +330,17 @@ const widgetStyles = StyleSheet.create({
   textButton: { alignSelf: 'flex-start' },
   spinnerBox: { width: SPINNER_SIZE, height: SPINNER_SIZE },
   error: { marginTop: 4 },
+  // The action moves under the title when both don't fit on one line (narrow windows, large
+  // text), so it never falls off the screen.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    columnGap: 12,
     paddingVertical: 12,
     minHeight: MIN_TOUCH + 24,
   },
+  headerTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
   headerTitle: { flexShrink: 1 },
-  headerSpacer: { flex: 1 },
+  headerAction: { marginLeft: 'auto' },
 });

@@ -1,0 +1,139 @@
+// What TalkBack and the keyboard get from the whole app on Android: roles and states, the
+// autofill hints, the keyboard's action key, and the look with more contrast.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { jsonObject } from '../src/models/json';
+import { MoreContrastArgb, Palette, cssColor } from '../src/theme/palette';
+import {
+  failOnConsoleNoise,
+  makeHarness,
+  openLoginFromAccount,
+  openTab,
+  renderApp,
+  settle,
+  storeSignIn,
+  typeInto,
+} from './support/app-harness';
+
+failOnConsoleNoise();
+
+const MORE_CORAL = cssColor(MoreContrastArgb.primary);
+
+function spendEntry(): ReturnType<typeof jsonObject> {
+  return jsonObject([
+    ['title', 'Coffee'],
+    ['type', 'spend'],
+    ['amount', 3n],
+    ['currency', 'EUR'],
+    ['date', '2026-01-15'],
+  ]);
+}
+
+describe('roles and states', () => {
+  it('the bar exposes tabs with the selected one, headers their role, the page its language', async () => {
+    const h = makeHarness({ language: 'ru' });
+    await renderApp(h);
+    expect(screen.getByRole('tab', { name: 'Журнал', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Кабинет', selected: false })).toBeOnTheScreen();
+    await openTab('account');
+    expect(screen.getByRole('tab', { name: 'Кабинет', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Журнал', selected: false })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Кабинет' })).toBeOnTheScreen();
+    expect(h.pageLanguages).toEqual(['ru']);
+  });
+
+  it('the kind toggle is a group of two radio buttons, the chosen one checked', async () => {
+    const h = makeHarness();
+    storeSignIn(h);
+    await renderApp(h);
+    await openTab('addEntry');
+    const group = screen.getByTestId('entry-type');
+    expect(group).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(group).toHaveProp('accessibilityLabel', 'Kind');
+    expect(within(group).getByRole('radio', { name: 'Income', checked: true })).toBeOnTheScreen();
+    fireEvent.press(within(group).getByRole('radio', { name: 'Spend' }));
+    expect(within(group).getByRole('radio', { name: 'Spend', checked: true })).toBeOnTheScreen();
+    expect(within(group).getByRole('radio', { name: 'Income', checked: false })).toBeOnTheScreen();
+  });
+
+  it('an empty ledger is announced', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const h = makeHarness();
+    storeSignIn(h);
+    await renderApp(h);
+    expect(screen.getByText('No entries yet')).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(announce).toHaveBeenCalledWith('No entries yet');
+    announce.mockRestore();
+  });
+});
+
+describe('fields and the keyboard', () => {
+  it.each([
+    [false, 'email', ['email', 'current-password']],
+    [true, 'name', ['name', 'email', 'new-password']],
+  ])(
+    'the login page (registration %p) focuses the %s field and gives valid autofill hints',
+    async (registerMode, first, hints) => {
+      await renderApp(makeHarness());
+      await openLoginFromAccount(registerMode);
+      const fields = screen.UNSAFE_getAllByProps({ multiline: false, editable: true });
+      const inputs = fields.filter((node) => typeof node.props.autoComplete === 'string');
+      const seen = [...new Set(inputs.map((node) => node.props.autoComplete as string))];
+      expect(seen).toEqual(hints);
+      const focused = inputs.filter((node) => node.props.autoFocus === true);
+      expect(new Set(focused.map((node) => node.props.autoComplete))).toEqual(new Set([first]));
+    },
+  );
+
+  it("the password field's action key logs in", async () => {
+    const h = makeHarness();
+    await renderApp(h);
+    await openLoginFromAccount(false);
+    typeInto('Email', 'ada@example.com');
+    typeInto('Password', 'secret-1');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await settle();
+    expect(h.service.made('POST /auth/login')).toHaveLength(1);
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+  });
+
+  it("the currency field's action key saves the entry", async () => {
+    const h = makeHarness();
+    storeSignIn(h);
+    await renderApp(h);
+    await openTab('addEntry');
+    typeInto('Title', 'Tea');
+    typeInto('Amount', '2');
+    fireEvent(screen.getByLabelText('Currency'), 'submitEditing');
+    await settle();
+    expect(h.service.made('POST /entries')).toHaveLength(1);
+    expect(screen.getByLabelText('Title')).toHaveDisplayValue('');
+  });
+});
+
+describe('more contrast', () => {
+  it('follows the system setting: darker coral for spend amounts and filled buttons', async () => {
+    const h = makeHarness();
+    storeSignIn(h);
+    h.service.entries.set('ada@example.com', [spendEntry()]);
+    await renderApp(h);
+    expect(screen.getByTestId('ledger-amount')).toHaveStyle({ color: Palette.primary });
+    await act(async () => h.contrast.set(true));
+    expect(screen.getByTestId('ledger-amount')).toHaveStyle({ color: MORE_CORAL });
+    await openTab('addEntry');
+    expect(screen.getByTestId('add-entry-save-box')).toHaveStyle({ backgroundColor: MORE_CORAL });
+    await act(async () => h.contrast.set(false));
+    await openTab('ledger');
+    expect(screen.getByTestId('ledger-amount')).toHaveStyle({ color: Palette.primary });
+  });
+
+  it('starts in the more-contrast look when the setting is already on', async () => {
+    const h = makeHarness();
+    h.contrast.set(true);
+    storeSignIn(h);
+    h.service.entries.set('ada@example.com', [spendEntry()]);
+    await renderApp(h);
+    expect(screen.getByTestId('ledger-amount')).toHaveStyle({ color: MORE_CORAL });
+  });
+});
