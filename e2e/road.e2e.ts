@@ -186,7 +186,7 @@ step('adds an income and a spend entry', async () => {
   assert.equal(await page.getByLabel('Title').inputValue(), '', 'the title is cleared');
   assert.equal(await page.getByLabel('Amount').inputValue(), '', 'the amount is cleared');
 
-  await page.getByRole('button', { name: 'Spend' }).tap();
+  await page.getByRole('radio', { name: 'Spend' }).tap();
   await page.getByLabel('Title').fill('Coffee beans');
   await page.getByLabel('Amount').fill('12.50');
   await page.getByLabel('Currency').fill(' usd ');
@@ -254,8 +254,8 @@ step('a Russian phone shows the Russian texts', async () => {
 
   await openTab(p, 'Журнал');
   await p.getByText('+1200 EUR', { exact: true }).waitFor();
-  await sees(p, /^Доход · /);
-  await sees(p, /^Расход · /);
+  await p.getByRole('listitem', { name: /^Salary, Доход, / }).waitFor();
+  await p.getByRole('listitem', { name: /^Coffee beans, Расход, / }).waitFor();
   await shot(p, 'ru-ledger-entries');
 
   await openTab(p, 'Добавить');
