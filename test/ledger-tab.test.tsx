@@ -241,7 +241,7 @@ describe('ledger tab', () => {
     // One sentence for screen readers: title, kind, category, date, signed amount.
     expect(row).toHaveAccessibleName([title, ...subtitle.split(' · '), amount].join(', '));
     expect(row.props.role).toBe('listitem');
-    expect(screen.getByTestId('ledger-list')).toHaveProp('accessibilityRole', 'list');
+    expect(screen.getByTestId('ledger-list')).toHaveProp('role', 'list');
   });
 
   it('takes the title from the id when there is no title nor name, and names kinds in Russian', async () => {
