@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { jsonObject, type Json } from '../src/models/json';
+import { jsonObject, type Json, type JsonObject } from '../src/models/json';
 import { AppUser } from '../src/models/models';
 import type { GlanceItem } from '../src/state/ledger-glance';
 import { GoogleAuthService } from '../src/services/google-auth-service';
@@ -55,7 +55,7 @@ async function earlierLaunch(
   storeSignIn(h);
   h.service.entries.set(ADA, list);
   const app = await renderApp(h);
-  expect(titles()).toEqual(list.map((e) => (e as unknown as Map<string, Json>).get('title')));
+  expect(titles()).toEqual(list.map((e) => (e as JsonObject).get('title')));
   app.unmount();
   h.calendar.nowMs += 24 * 3600 * 1000;
   return h;

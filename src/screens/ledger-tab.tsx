@@ -165,15 +165,32 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     if (nothing) {
       return messageRow(s.t('emptyLedger'), 'ledger-empty-row');
     }
+    const status = (
+      <StatusLine
+        ledger={ledger}
+        strings={rowStrings}
+        localeTag={localeTag}
+        onRetry={() => void _load()}
+      />
+    );
+    if (_entries.length === 0) {
+      // Only entries that wait to be sent: no months, no filters yet.
+      return (
+        <ScrollView
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.grow}
+          alwaysBounceVertical
+          testID="ledger-scroll"
+        >
+          {status}
+          <WaitingRows ledger={ledger} strings={rowStrings} />
+        </ScrollView>
+      );
+    }
     const items = glance.items(_entries, search);
     return (
       <>
-        <StatusLine
-          ledger={ledger}
-          strings={rowStrings}
-          localeTag={localeTag}
-          onRetry={() => void _load()}
-        />
+        {status}
         <WaitingRows ledger={ledger} strings={rowStrings} />
         <ScrollView style={styles.glance} keyboardShouldPersistTaps="handled" testID="glance-panel">
           <MonthBar view={glance} s={s} format={format} />
