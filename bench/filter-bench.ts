@@ -74,12 +74,13 @@ for (const size of SIZES) {
   const entries = asMaps(parseJson(ledgerAnswer(size))).map((o) => LedgerEntry.fromJson(o));
   const repeats = Math.max(1, Math.round(ENTRIES_PER_SAMPLE / size));
   const indexTime = time(() => new GlanceIndex(entries, dayOf).order.length, 1);
+  const textsTime = time(() => new GlanceIndex(entries, dayOf).haystacks.length, 1);
   const index = new GlanceIndex(entries, dayOf);
   const plain = time(() => plainLoop(entries), repeats);
   const naive = time(() => naiveSearch(entries, foldForSearch('coff')), repeats);
   lines.push(
-    `${size.toLocaleString('en-US')} entries: index (once per load) ${indexTime.ms.toFixed(2)} ms; ` +
-      `plain loop ${plain.ms.toFixed(3)} ms; naive search ${naive.ms.toFixed(3)} ms ` +
+    `${size.toLocaleString('en-US')} entries: index (once per load) ${indexTime.ms.toFixed(2)} ms, ` +
+      `search texts (at the first search) ${textsTime.ms.toFixed(2)} ms; plain loop ${plain.ms.toFixed(3)} ms; naive search ${naive.ms.toFixed(3)} ms ` +
       `(${(naive.ms / plain.ms).toFixed(1)}x)`,
   );
   for (const [name, filter] of CASES) {

@@ -267,6 +267,11 @@ describe('itemOffsets', () => {
   });
 });
 
+function publicParts(index: GlanceIndex): unknown {
+  const { days, incomes, order, newestFirst, earliestDay, haystacks } = index;
+  return { days, incomes, order, newestFirst, earliestDay, haystacks };
+}
+
 describe('GlanceIndex after a page is appended', () => {
   it.each<[string, string, string]>([
     [
@@ -282,9 +287,11 @@ describe('GlanceIndex after a page is appended', () => {
   ])('is the index of the whole list (%s)', (_name, first, next) => {
     const earlier = entriesFrom(first);
     const all = [...earlier, ...entriesFrom(next)];
-    const carried = new GlanceIndex(all, berlin, new GlanceIndex(earlier, berlin));
+    const searched = new GlanceIndex(earlier, berlin);
+    expect(searched.haystacks).toHaveLength(2);
+    const carried = new GlanceIndex(all, berlin, searched);
     const fresh = new GlanceIndex(all, berlin);
-    expect(carried).toEqual(fresh);
+    expect(publicParts(carried)).toEqual(publicParts(fresh));
     expect(shown(glanceItems(carried, { ...NO_FILTER, search: 'еж' }))).toEqual(
       shown(glanceItems(fresh, { ...NO_FILTER, search: 'еж' })),
     );
@@ -296,7 +303,7 @@ describe('GlanceIndex after a page is appended', () => {
       '[{"title":"x","date":"2026-10-01"},{"title":"y","date":"2026-12-01"}]',
     );
     const index = new GlanceIndex(other, berlin, new GlanceIndex(earlier, berlin));
-    expect(index).toEqual(new GlanceIndex(other, berlin));
+    expect(publicParts(index)).toEqual(publicParts(new GlanceIndex(other, berlin)));
     expect(index.newestFirst).toBe(false);
   });
 });

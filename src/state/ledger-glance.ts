@@ -27,8 +27,12 @@ export class GlanceIndex {
   readonly days: Int32Array;
   /** Entry positions, latest day first; the same day keeps the ledger's order; no day last. */
   readonly order: Uint32Array;
-  /** Title and category of each entry, folded for searching. */
-  readonly haystacks: readonly string[];
+  /** 1 for each income entry, 0 for spend: read once, for the kind filter. */
+  readonly incomes: Uint8Array;
+  // Title and category of each entry, folded for searching; made at the first search.
+  private _haystacks: string[] | null = null;
+  // The search texts of the list this one continues, when they were made.
+  private _earlier: readonly string[] | null;
   /** Whether the dated entries, as loaded, run from the latest day to the earliest. */
   readonly newestFirst: boolean;
   /** The earliest day among the entries, or `NO_DAY`. */
@@ -44,7 +48,7 @@ export class GlanceIndex {
     this.entries = entries;
     const n = entries.length;
     const days = new Int32Array(n);
-    const haystacks: string[] = new Array<string>(n);
+    const incomes = new Uint8Array(n);
     let newestFirst = true;
     let latest = Number.MAX_SAFE_INTEGER;
     let earliest = Number.MAX_SAFE_INTEGER;
@@ -52,7 +56,7 @@ export class GlanceIndex {
     if (previous !== undefined && continues(entries, previous.entries)) {
       start = previous.entries.length;
       days.set(previous.days);
-      for (let i = 0; i < start; i++) haystacks[i] = previous.haystacks[i];
+      incomes.set(previous.incomes);
       newestFirst = previous.newestFirst;
       latest = previous.lastDay;
       if (previous.earliestDay !== NO_DAY) earliest = previous.earliestDay;
@@ -73,19 +77,41 @@ export class GlanceIndex {
         }
       }
       days[i] = key;
+      incomes[i] = entry.isIncome ? 1 : 0;
       if (key !== NO_DAY) {
         if (key > latest) newestFirst = false;
         latest = key;
         if (key < earliest) earliest = key;
       }
-      haystacks[i] = foldForSearch(entry.title) + '\n' + foldForSearch(entry.category ?? '');
     }
     this.days = days;
-    this.haystacks = haystacks;
+    this.incomes = incomes;
+    this._earlier = start > 0 && previous !== undefined ? previous._haystacks : null;
     this.newestFirst = newestFirst;
     this.lastDay = latest;
     this.earliestDay = earliest === Number.MAX_SAFE_INTEGER ? NO_DAY : earliest;
     this.order = sortedByDay(days, newestFirst);
+  }
+
+  /** Title and category of each entry, folded for searching. */
+  get haystacks(): readonly string[] {
+    if (this._haystacks !== null) return this._haystacks;
+    const { entries } = this;
+    const haystacks = new Array<string>(entries.length);
+    let start = 0;
+    const earlier = this._earlier;
+    if (earlier !== null) {
+      for (; start < earlier.length; start++) haystacks[start] = earlier[start];
+    }
+    this._earlier = null;
+    for (let i = start; i < entries.length; i++) {
+      const entry = entries[i];
+      haystacks[i] = foldForSearch(
+        entry.category === null ? entry.title : entry.title + '\n' + entry.category,
+      );
+    }
+    this._haystacks = haystacks;
+    return haystacks;
   }
 }
 
@@ -319,16 +345,17 @@ export function searchWords(search: string): string[] {
  */
 export function glanceItems(index: GlanceIndex, filter: GlanceFilter): GlanceItem[] {
   const words = searchWords(filter.search);
-  const { entries, days, order, haystacks } = index;
+  const { entries, days, incomes, order } = index;
+  const haystacks = words.length > 0 ? index.haystacks : [];
   const pick = filter.category;
-  const wantIncome = filter.kind === 'income';
+  const wantIncome = filter.kind === 'income' ? 1 : 0;
   const anyKind = filter.kind === 'all';
   const items: GlanceItem[] = [];
   let currentDay = -1;
   for (let k = 0; k < order.length; k++) {
     const i = order[k];
+    if (!anyKind && incomes[i] !== wantIncome) continue;
     const entry = entries[i];
-    if (!anyKind && entry.isIncome !== wantIncome) continue;
     const day = days[i];
     if (pick !== null) {
       if (day === NO_DAY || monthOfDayKey(day) !== pick.month) continue;
