@@ -10,6 +10,7 @@ interface PlainEntry {
   currency: string | null;
   date: string | null;
   category: string | null;
+  id: string | null;
 }
 
 const EMPTY_PLAIN: Plain = {};
@@ -89,5 +90,6 @@ export function plainEntry(o: Plain): PlainEntry {
     currency: plainOpt(o.currency),
     date: plainOpt(date),
     category: plainOpt(category),
+    id: plainOpt(o.id),
   };
 }

@@ -3,15 +3,17 @@
 // Objects keep the order of the keys in the text; for a key given twice the last value wins and
 // the key keeps the position of its first appearance.
 //
-// Reading: the platform's JSON.parse is native code and several times faster than any parser
-// written in JavaScript on an engine without a JIT. It loses what this codec keeps only in a few
-// spellings that one regular expression finds in the raw text: a number written with an
-// exponent, an all-zero fraction, a long fraction that may round to a whole value, 14 or more
-// integer digits; an object key that is an integer (JSON.parse moves those keys first); and the
-// spellings some engines' JSON.parse accepts though JSON does not ("-01", "1.", "-.5"). Text with
-// none of them is read by JSON.parse, and then every number that JSON.parse gives as a whole
-// value was written as a whole number. Any other text, and any text JSON.parse refuses, is read
-// by the exact parser below, which also names the offset of an error.
+// Reading: the platform's JSON.parse is native code, several times faster than any parser
+// written in JavaScript on an engine without a JIT, and it reads most answers exactly. What it
+// loses is found in two ways:
+// - in the text, with native searches for the few characters involved (`findsLoss`): a number
+//   with a point or an exponent whose value is whole (12.0, 1e2, a long fraction that rounds),
+//   and the spellings that some engines' JSON.parse accepts though JSON does not ("-01", "1.",
+//   "-.5"). Such a text is read by the exact parser below, which also names the offset of an
+//   error, as it does for any text that JSON.parse refuses;
+// - in the tree, when a value is read: a whole value from 2^53 to 2^63, which a double may not
+//   hold exactly, and an object with integer-like keys, which JSON.parse lists first. Those, and
+//   only those, are then taken from the exact parser's reading of the same text.
 //
 // The tree that JSON.parse builds is kept as it is; a `JsonObject` wraps one of its objects and
 // turns values into this codec's kinds when they are read, once for each object or list.
@@ -19,41 +21,30 @@
 type Dict = { [key: string]: unknown };
 const DICT: unique symbol = Symbol('dict');
 const ORDER: unique symbol = Symbol('order');
-const RAW: unique symbol = Symbol('raw');
+const SOURCE: unique symbol = Symbol('source');
 const hasOwn = Object.prototype.hasOwnProperty;
 
 /** A JSON object: keys in the order of the text, with the read-only part of a Map's interface. */
 export class JsonObject implements Iterable<[string, Json]> {
   // Symbol keys: own state that Object.entries and test equality do not see.
-  /** The properties, as JSON.parse gave them (`raw`) or in final form. */
+  /** The properties: as JSON.parse gave them where `SOURCE` is set, else in final form. */
   [DICT]: Dict;
   /** The keys in order, only where the dictionary's own order differs (integer-like keys). */
   [ORDER]: string[] | null;
-  /** Whether the values are still JSON.parse's: integral numbers are whole, objects unwrapped. */
-  [RAW]: boolean;
+  /** The text JSON.parse read, for the values it can't give exactly; null in final form. */
+  [SOURCE]: Source | null;
 
-  constructor(dict: Dict, order: string[] | null, raw: boolean) {
+  constructor(dict: Dict, order: string[] | null, source: Source | null) {
     this[DICT] = dict;
     this[ORDER] = order;
-    this[RAW] = raw;
+    this[SOURCE] = source;
   }
 
   get(key: string): Json | undefined {
     const v = this[DICT][key];
-    switch (typeof v) {
-      case 'string':
-      case 'boolean':
-      case 'bigint':
-        return v;
-      case 'number':
-        return this[RAW] ? wholeOrReal(v) : v;
-      case 'object':
-        if (v === null || v instanceof JsonObject) return v;
-        return this._settle(key, v);
-      default:
-        // Absent; or a function of Object.prototype, which a JSON.parse object inherits.
-        return undefined;
-    }
+    // Texts and absent keys first: most of what readers ask for.
+    if (v === undefined || typeof v === 'string') return v;
+    return this._value(key, v);
   }
 
   has(key: string): boolean {
@@ -85,20 +76,56 @@ export class JsonObject implements Iterable<[string, Json]> {
   }
 
   private _keys(): string[] {
-    return this[ORDER] ?? Object.keys(this[DICT]);
+    const order = this[ORDER];
+    if (order !== null) return order;
+    const keys = Object.keys(this[DICT]);
+    const source = this[SOURCE];
+    // JSON.parse lists integer-like keys first: the text's order is the exact reading's.
+    if (source !== null && keys.length > 1 && isIndexKey(keys[0])) {
+      const twin = source.twin(this[DICT]);
+      return (this[ORDER] = twin[ORDER] ?? Object.keys(twin[DICT]));
+    }
+    return keys;
+  }
+
+  private _value(key: string, v: unknown): Json | undefined {
+    const source = this[SOURCE];
+    switch (typeof v) {
+      case 'object':
+        if (v === null || v instanceof JsonObject || source === null) return v as Json;
+        return this._settle(key, v, source);
+      case 'number': {
+        if (source === null) return v;
+        const n = wholeOrReal(v);
+        return n !== null ? n : source.twin(this[DICT]).get(key);
+      }
+      case 'boolean':
+      case 'bigint':
+        return v;
+      default:
+        // A function of Object.prototype, which a JSON.parse object inherits.
+        return undefined;
+    }
   }
 
   /** A list or object still as JSON.parse gave it: converted once and stored back. */
-  private _settle(key: string, v: object): Json | undefined {
-    if (!this[RAW]) return v as Json;
+  private _settle(key: string, v: object, source: Source): Json | undefined {
     const dict = this[DICT];
-    if (Array.isArray(v)) return settleList(v);
+    if (Array.isArray(v)) return settleList(v, source);
     // A plain object that is not own: Object.prototype under "__proto__".
     if (!hasOwn.call(dict, key)) return undefined;
-    const object = new JsonObject(v as Dict, null, true);
+    const object = new JsonObject(v as Dict, null, source);
     dict[key] = object;
     return object;
   }
+}
+
+/**
+ * The stored fields of an object, for readers on a hot path, read by literal names: a text, null
+ * or absent value is final; any other value must be read with `get`, which converts it.
+ */
+export function fieldsOf(o: JsonObject): { readonly [key: string]: unknown } {
+  return o[DICT];
 }
 
 /** Thrown by `parseJson` for text that is not strict JSON; the message names the offset. */
@@ -125,7 +152,7 @@ export function isJsonObject(v: Json | undefined): v is JsonObject {
 
 /** An object of these entries in this order; a repeated key keeps its first place, last value. */
 export function jsonObject(entries: Iterable<readonly [string, Json]>): JsonObject {
-  const object = new JsonObject(Object.create(null) as Dict, null, false);
+  const object = new JsonObject(Object.create(null) as Dict, null, null);
   for (const [key, value] of entries) addKey(object, key, value);
   return object;
 }
@@ -167,19 +194,69 @@ export function isInt64(whole: bigint): boolean {
 
 /** Small whole numbers, made once: counts, ids and amounts are often small. */
 const SMALL_WHOLE: bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
+const EXACT_LIMIT = 2 ** 53;
+const INT64_LIMIT = 2 ** 63;
 
-/** A number of JSON.parse's, from text without the spellings it loses. */
-function wholeOrReal(v: number): bigint | number {
+/**
+ * A number of JSON.parse's from text where every number with a point or an exponent is real:
+ * whole values were written whole. Null where the double may differ from the text's digits.
+ */
+function wholeOrReal(v: number): bigint | number | null {
   if (!Number.isInteger(v)) return v;
   // -0 ("-0" in the text) is the whole number 0 and takes the first slot.
-  return v >= 0 && v < 1024 ? SMALL_WHOLE[v] : BigInt(v);
+  if (v >= 0 && v < 1024) return SMALL_WHOLE[v];
+  const size = Math.abs(v);
+  if (size < EXACT_LIMIT) return BigInt(v);
+  // Beyond the 64-bit range every value is real; near its ends a double can't tell.
+  return size > INT64_LIMIT ? v : null;
+}
+
+/** The text that JSON.parse read, and, made when first needed, the exact reading of it. */
+class Source {
+  private _twins: Map<unknown, JsonObject | Json[]> | null = null;
+
+  constructor(
+    private readonly _text: string,
+    private readonly _root: unknown,
+  ) {}
+
+  /** The exact reading's counterpart of one of JSON.parse's objects or lists. */
+  twin(raw: Dict): JsonObject;
+  twin(raw: unknown[]): Json[];
+  twin(raw: Dict | unknown[]): JsonObject | Json[] {
+    if (this._twins === null) this._twins = twins(this._root, parseExact(this._text));
+    return this._twins.get(raw)!;
+  }
+}
+
+/** Pairs each object and list of JSON.parse's tree with its counterpart in the exact tree. */
+function twins(root: unknown, exact: Json): Map<unknown, JsonObject | Json[]> {
+  const pairs = new Map<unknown, JsonObject | Json[]>();
+  const stack: [unknown, Json][] = [[root, exact]];
+  while (stack.length > 0) {
+    const [found, twin] = stack.pop()!;
+    const raw = found instanceof JsonObject ? found[DICT] : (found as Dict | unknown[]);
+    if (Array.isArray(twin)) {
+      pairs.set(raw, twin);
+      twin.forEach((item, i) => {
+        if (typeof item === 'object' && item !== null) stack.push([(raw as unknown[])[i], item]);
+      });
+    } else if (twin instanceof JsonObject) {
+      pairs.set(raw, twin);
+      for (const key of twin.keys()) {
+        const item = twin.get(key)!;
+        if (typeof item === 'object' && item !== null) stack.push([(raw as Dict)[key], item]);
+      }
+    }
+  }
+  return pairs;
 }
 
 // Lists already converted. A list is reached again each time its owner's key is read.
 const settledLists = new WeakSet<unknown[]>();
 
 /** Converts a list of JSON.parse's in place, with the lists inside it; objects stay lazy. */
-function settleList(root: unknown[]): Json[] {
+function settleList(root: unknown[], source: Source): Json[] {
   if (settledLists.has(root)) return root as Json[];
   const stack: unknown[][] = [root];
   while (stack.length > 0) {
@@ -188,10 +265,11 @@ function settleList(root: unknown[]): Json[] {
     for (let i = 0; i < list.length; i++) {
       const v = list[i];
       if (typeof v === 'number') {
-        list[i] = wholeOrReal(v);
+        const n = wholeOrReal(v);
+        list[i] = n !== null ? n : source.twin(list)[i];
       } else if (typeof v === 'object' && v !== null) {
         if (Array.isArray(v)) stack.push(v);
-        else list[i] = new JsonObject(v as Dict, null, true);
+        else list[i] = new JsonObject(v as Dict, null, source);
       }
     }
   }
@@ -201,16 +279,10 @@ function settleList(root: unknown[]): Json[] {
 /** The deepest nesting of lists and objects that `parseJson` reads. */
 export const MAX_DEPTH = 20_000;
 
-// What JSON.parse would read differently from strict JSON with whole and real numbers apart,
-// found where a value or a key can start: after "[", "{", ":" or "," and white space. Inside a
-// text value the pattern may match too; such a text is only read the slower way.
-const LOSSY =
-  /[[{:,][\t\n\r ]*(?:-?(?:\d+(?:\.\d*)?[eE]|\d+\.(?:0+(?=[\t\n\r ,\]}])|(?!\d))|\d{14}|(?=[\d.]{17})\d+\.(?:00|99))|-(?:0\d|\.)|"\d+"[\t\n\r ]*:)/;
-
 export function parseJson(text: string): Json {
   const first = text.charCodeAt(0);
   // Texts that are a single value, or begin with white space, are small or rare.
-  if ((first === 123 || first === 91) && !LOSSY.test(text)) {
+  if ((first === 123 || first === 91) && !findsLoss(text)) {
     let value: unknown;
     try {
       value = JSON.parse(text);
@@ -220,9 +292,100 @@ export function parseJson(text: string): Json {
     if (text.length > 2 * MAX_DEPTH && !nativeParseIsBounded() && depthOver(value, MAX_DEPTH)) {
       return parseExact(text);
     }
-    return Array.isArray(value) ? settleList(value) : new JsonObject(value as Dict, null, true);
+    const source = new Source(text, value);
+    return Array.isArray(value)
+      ? settleList(value, source)
+      : new JsonObject(value as Dict, null, source);
   }
   return parseExact(text);
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/** Whether a number can start at `at`: the text before it, past white space, is "[", ":" or ",". */
+function startsValue(text: string, at: number): boolean {
+  let i = at - 1;
+  let c = text.charCodeAt(i);
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--i);
+  return c === 58 || c === 44 || c === 91;
+}
+
+/** The start of the number whose digits end just before `end`, or -1 where none can start. */
+function numberStart(text: string, end: number): number {
+  let i = end;
+  while (isDigit(text.charCodeAt(i - 1))) i--;
+  if (text.charCodeAt(i - 1) === 45) i--;
+  return startsValue(text, i) ? i : -1;
+}
+
+// An exponent: a digit, then "e" or "E". Inside a text value it also matches, and is passed over.
+const EXPONENT = /e(?<=\de)/gi;
+
+/**
+ * Whether JSON.parse may read `text` otherwise than strict JSON with whole and real numbers
+ * apart. Each search is native; the JavaScript work is per match, and matches are rare but for
+ * points, which real numbers and many texts hold.
+ */
+function findsLoss(text: string): boolean {
+  for (let i = text.indexOf('.'); i !== -1; i = text.indexOf('.', i + 1)) {
+    if (pointLoses(text, i)) return true;
+  }
+  EXPONENT.lastIndex = 0;
+  for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
+    if (numberStart(text, m.index) !== -1) {
+      EXPONENT.lastIndex = 0;
+      return true;
+    }
+  }
+  if (nativeParseIsLax()) {
+    // "-01", "-00": a leading zero after a minus, which this engine's JSON.parse accepts.
+    for (let i = text.indexOf('-0'); i !== -1; i = text.indexOf('-0', i + 1)) {
+      if (isDigit(text.charCodeAt(i + 2)) && startsValue(text, i)) return true;
+    }
+  }
+  return false;
+}
+
+/** Whether the point at `at` is part of a number that JSON.parse reads as whole, or a lax one. */
+function pointLoses(text: string, at: number): boolean {
+  const before = text.charCodeAt(at - 1);
+  // "-.5"
+  if (before === 45) return startsValue(text, at - 1);
+  if (!isDigit(before)) return false;
+  let end = at + 1;
+  let zeros = true;
+  for (let c = text.charCodeAt(end); isDigit(c); c = text.charCodeAt(++end)) {
+    if (c !== 48) zeros = false;
+  }
+  const after = text.charCodeAt(end);
+  // "1." and "1.e5"; a fraction of zeros; an exponent
+  let loses = end === at + 1 || zeros || after === 101 || after === 69;
+  if (!loses) {
+    // A fraction that is not zero stays a fraction within 15 significant digits.
+    let start = at - 1;
+    while (isDigit(text.charCodeAt(start - 1))) start--;
+    if (end - start <= 16) return false;
+    loses = Number.isInteger(Number(text.slice(start, end)));
+  }
+  // Only in a number; a point in a text value is passed over.
+  return loses && numberStart(text, at) !== -1;
+}
+
+let nativeLax: boolean | null = null;
+
+/** Whether JSON.parse accepts a leading zero after a minus (Hermes does). */
+function nativeParseIsLax(): boolean {
+  if (nativeLax === null) {
+    try {
+      JSON.parse('-01');
+      nativeLax = true;
+    } catch {
+      nativeLax = false;
+    }
+  }
+  return nativeLax;
 }
 
 let nativeBounded: boolean | null = null;
@@ -332,9 +495,9 @@ function parseTree(): Json {
       const inner = nextCode();
       if (inner === close) {
         pos++;
-        value = c === 123 ? new JsonObject(Object.create(null) as Dict, null, false) : [];
+        value = c === 123 ? new JsonObject(Object.create(null) as Dict, null, null) : [];
       } else if (c === 123) {
-        containers.push(new JsonObject(Object.create(null) as Dict, null, false));
+        containers.push(new JsonObject(Object.create(null) as Dict, null, null));
         keys.push(parseKey(inner));
         c = nextCode();
         continue;

@@ -1,6 +1,14 @@
 // The records read from the service's answers, and the lenient readers behind them. None of
 // these functions throws: a missing or odd value becomes an empty text, null or a default.
-import { isInt64, isJsonObject, type Json, jsonObject, type JsonObject, textOf } from './json';
+import {
+  fieldsOf,
+  isInt64,
+  isJsonObject,
+  type Json,
+  jsonObject,
+  type JsonObject,
+  textOf,
+} from './json';
 
 /** A whole number (`bigint`) or a real number (`number`). */
 export type Num = bigint | number;
@@ -27,14 +35,21 @@ export function asText(value: Json | undefined): string {
 }
 
 function objectText(o: JsonObject): string {
-  for (const key of LABEL_KEYS) {
-    const v = o.get(key);
-    if (typeof v === 'string' && v !== '') return v;
-  }
+  const label = labelOf(fieldsOf(o));
+  if (label !== null) return label;
   for (const v of o.values()) {
     if (typeof v === 'string' && v !== '') return v;
   }
   return textOf(o);
+}
+
+/** The first non-empty text under a label key; texts are final in an object's own store. */
+function labelOf(f: { readonly [key: string]: unknown }): string | null {
+  for (const key of LABEL_KEYS) {
+    const v = f[key];
+    if (typeof v === 'string' && v !== '') return v;
+  }
+  return null;
 }
 
 /** As `asText`, with the empty text as null. */
@@ -100,6 +115,39 @@ export function asMaps(value: Json | undefined): JsonObject[] {
   return maps;
 }
 
+/** A field read by name from `fieldsOf(o)`: texts, null and absent as they are, the rest by `get`. */
+function final(o: JsonObject, v: unknown, key: string): Json | undefined {
+  return typeof v === 'string' || v == null ? (v as string | null | undefined) : o.get(key);
+}
+
+type Fields = ReturnType<typeof fieldsOf>;
+
+/** An object that `fieldsOf` holds as JSON.parse gave it: its texts are final. */
+function isParsedObject(v: unknown): v is Fields {
+  return typeof v === 'object' && v !== null && !isJsonObject(v as Json) && !Array.isArray(v);
+}
+
+/** `asText` of the field `key` of `o`, whose stored value is `v`; translations read in place. */
+function textAt(o: JsonObject, v: unknown, key: string): string {
+  if (typeof v === 'string') return v;
+  if (isParsedObject(v)) {
+    const label = labelOf(v);
+    if (label !== null) return label;
+  }
+  return asText(o.get(key));
+}
+
+/** The "name" of a "category" object whose stored value is `v`; undefined where it isn't one. */
+function nameIn(o: JsonObject, v: unknown): Json | undefined {
+  if (isParsedObject(v)) {
+    const name = v.name;
+    if (typeof name === 'string' || name == null) return name as string | null | undefined;
+  } else if (!isJsonObject(v as Json)) {
+    return undefined;
+  }
+  return objectAt(o, 'category').get('name');
+}
+
 function objectAt(o: JsonObject, key: string): JsonObject {
   const v = o.get(key);
   return isJsonObject(v) ? v : EMPTY;
@@ -136,26 +184,33 @@ export class LedgerEntry {
     readonly id: string | null = null,
   ) {}
 
-  // Each `x == null` below means "absent or null": the first present, non-null value wins.
+  // Each `x == null` below means "absent or null": the first present, non-null value wins. The
+  // fields are read by name from the object's own store, which is several times quicker than
+  // `get` on an engine without a JIT; `final` converts what is not a text.
   static fromJson(o: JsonObject): LedgerEntry {
-    let type = o.get('type');
-    if (type == null) type = o.get('kind');
-    let title = o.get('title');
-    if (title == null) title = o.get('name');
-    if (title == null) title = o.get('id');
-    let date = o.get('occurred_on');
-    if (date == null) date = o.get('date');
-    if (date == null) date = o.get('created_at');
-    let category = objectAt(o, 'category').get('name');
-    if (category == null) category = o.get('category_name');
+    const f = fieldsOf(o);
+    let type = final(o, f.type, 'type');
+    if (type == null) type = final(o, f.kind, 'kind');
+    let titleKey = 'title';
+    let title = f.title;
+    if (title == null) {
+      titleKey = 'name';
+      title = f.name;
+    }
+    const id = final(o, f.id, 'id');
+    let date = final(o, f.occurred_on, 'occurred_on');
+    if (date == null) date = final(o, f.date, 'date');
+    if (date == null) date = final(o, f.created_at, 'created_at');
+    let category = nameIn(o, f.category);
+    if (category == null) category = final(o, f.category_name, 'category_name');
     return new LedgerEntry(
       type == null ? 'spend' : asText(type),
-      asText(title),
-      asNum(o.get('amount')) ?? 0n,
-      asOpt(o.get('currency')),
+      title == null ? asText(id) : textAt(o, title, titleKey),
+      asNum(final(o, f.amount, 'amount')) ?? 0n,
+      asOpt(final(o, f.currency, 'currency')),
       asOpt(date),
       asOpt(category),
-      asOpt(o.get('id')),
+      asOpt(id),
     );
   }
 
