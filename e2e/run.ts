@@ -20,7 +20,7 @@ import { join, resolve } from 'node:path';
 import { buildWeb, WEB_DIST } from '../scripts/build-web';
 import { findChromium } from './support/browser';
 import { ARTIFACTS } from './support/road';
-import { freePort, startService, type RunningService } from './support/service';
+import { freePort, startService, type RunningService } from '../scripts/service-process';
 
 const ROOT = resolve(__dirname, '..');
 const BUILD_HOST_FILE = join(ARTIFACTS, 'build-host.txt');

@@ -5,7 +5,7 @@
 import { parseArgs } from 'node:util';
 
 import { DEMO_USER } from '../dev-service/src/seed';
-import { startService, type RunningService } from '../e2e/support/service';
+import { startService, type RunningService } from './service-process';
 import { buildWeb, WEB_DIST } from './build-web';
 
 async function main(): Promise<void> {

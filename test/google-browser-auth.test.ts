@@ -4,7 +4,7 @@ import {
   BROWSER_SIGN_IN_STARTED_KEY,
   GoogleBrowserAuth,
 } from '../src/services/google-browser-auth';
-import { parseLink } from '../src/services/return-link';
+import { parseLink } from '../src/platform/link-parser';
 import { codeOf, FakeLinks, returnLink } from './fakes/fake-links';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import { FakeUrlLauncher } from './fakes/fake-url-launcher';

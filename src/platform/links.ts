@@ -1,7 +1,7 @@
 // The app links that reach the app, over React Native's Linking.
 import { Linking } from 'react-native';
 
-import { parseLink } from '../services/return-link';
+import { parseLink } from './link-parser';
 import type { IncomingLink, LinkSource } from './ports';
 
 function linkOf(url: unknown): IncomingLink | null {

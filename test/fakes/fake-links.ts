@@ -1,6 +1,6 @@
 // An in-memory source of app links: a launch link and links sent while the app runs.
 import type { IncomingLink, LinkSource, Subscription } from '../../src/platform/ports';
-import { parseLink } from '../../src/services/return-link';
+import { parseLink } from '../../src/platform/link-parser';
 
 export class FakeLinks implements LinkSource {
   /** The link that launched the app, as text (read as the real source reads it) or none. */

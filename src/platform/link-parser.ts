@@ -1,6 +1,6 @@
 // Reads an incoming app link by the generic URI syntax of RFC 3986 (not by a WHATWG URL,
 // which keeps the host of a custom scheme as typed).
-import type { IncomingLink } from '../platform/ports';
+import type { IncomingLink } from './ports';
 
 // RFC 3986, appendix B: scheme, authority, path, query, fragment.
 const URI_PARTS = /^([^:/?#]+):(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/;

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { linkSource } from '../src/platform/links';
 import { urlLauncher } from '../src/platform/url-launcher';
-import { parseLink } from '../src/services/return-link';
+import { parseLink } from '../src/platform/link-parser';
 
 describe('parseLink', () => {
   it.each([
