@@ -1,11 +1,13 @@
-// The ledger against the local service: every page of a long ledger, and a list that stays
-// current after a save.
+// The ledger against the local service: every page of a long ledger, a list that stays
+// current after a save, the copy kept for when the service can't be reached, entries saved
+// meanwhile, and nothing of one person left for the next.
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, phone } from './support/browser';
 import { baseUrl, road } from './support/road';
+import { storedTexts } from './support/storage';
 
 const API = '/api/app/v1';
 
@@ -19,6 +21,11 @@ const person = {
   password: 'correct horse 8',
 };
 let token = '';
+const other = {
+  name: 'Omar Second',
+  email: `omar.${Date.now().toString(36)}@example.test`,
+  password: 'correct horse 9',
+};
 
 const step = road(() => page);
 
@@ -58,11 +65,11 @@ async function api(
   return (await res.json()) as Record<string, unknown>;
 }
 
-async function signInOnPage(): Promise<void> {
+async function signInOnPage(who = person): Promise<void> {
   await page.getByRole('tab', { name: 'Account' }).tap();
   await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByLabel('Email').fill(person.email);
-  await page.getByLabel('Password').fill(person.password);
+  await page.getByLabel('Email').fill(who.email);
+  await page.getByLabel('Password').fill(who.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).tap();
   await page.getByRole('button', { name: 'Log out' }).waitFor();
   await page.getByRole('tab', { name: 'Ledger' }).tap();
@@ -108,4 +115,116 @@ step('scrolling loads every page, down to the last entry', async () => {
   await scrollUntil('Entry 1');
   const listed = await api(context.request, 'GET', '/entries');
   assert.equal((listed.meta as { total: number }).total, 60);
+});
+
+/** The service's answers stop, as when it is down or the phone has no network. */
+async function serviceDown(): Promise<void> {
+  await context.route(`${baseUrl()}${API}/**`, (route) => route.abort('connectionrefused'));
+}
+
+async function serviceUp(): Promise<void> {
+  await context.unroute(`${baseUrl()}${API}/**`);
+}
+
+/** The titles of the person's entries on the service. */
+async function titlesOnService(): Promise<string[]> {
+  const listed = await api(context.request, 'GET', '/entries?per_page=100');
+  return (listed.data as { title: string }[]).map((e) => e.title);
+}
+
+async function save(title: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Add' }).tap();
+  await page.getByLabel('Title').fill(title);
+  await page.getByLabel('Amount').fill('7');
+  await page.getByRole('button', { name: 'Save' }).tap();
+}
+
+step('a saved entry is in the ledger on coming back to it', async () => {
+  await save('Fresh bread');
+  await sees('Entry saved');
+  await page.getByRole('tab', { name: 'Ledger' }).tap();
+  await sees('Fresh bread');
+});
+
+step(
+  'with the service down, a reload of the page shows the kept copy and the offline line',
+  async () => {
+    await serviceDown();
+    await page.reload();
+    await sees('Fresh bread');
+    await sees(/^Offline · updated .*\d\d:\d\d( [AP]M)?$/);
+    assert.equal(await visible(page.getByText('Sign in to open the ledger')).count(), 0);
+  },
+);
+
+step('nothing of the ledger is kept in clear', async () => {
+  const stored = await storedTexts(page, context);
+  assert.ok(
+    stored.some((s) => s.place.includes('ledger-copy')),
+    'the sealed copy is kept',
+  );
+  const clear = stored.filter((s) => s.text.includes('Fresh bread') || s.text.includes('Entry 60'));
+  assert.deepEqual(
+    clear.map((s) => s.place),
+    [],
+    'entry titles are in clear in these places',
+  );
+});
+
+step('an entry saved while the service is down is sent once when it is back', async () => {
+  await serviceUp();
+  // The kept sign-in is tried again, and the person is back.
+  await page.getByRole('button', { name: 'Retry' }).first().tap();
+  await page.getByText(/^Offline · /).waitFor({ state: 'detached' });
+  await serviceDown();
+  await save('Taxi home');
+  await sees('Saved on this phone; it will be sent when you are online');
+  await page.getByRole('tab', { name: 'Ledger' }).tap();
+  await sees('Waiting to be sent');
+  assert.ok(!(await titlesOnService()).includes('Taxi home'));
+
+  await serviceUp();
+  // Coming back (the web's reload button stands for the pull).
+  await page.getByRole('button', { name: 'Retry' }).first().tap();
+  await visible(page.getByText('Waiting to be sent')).waitFor({ state: 'hidden' });
+  await sees('Taxi home');
+  await page.getByRole('button', { name: 'Retry' }).first().tap();
+  await sees('Taxi home');
+  const sent = (await titlesOnService()).filter((t) => t === 'Taxi home');
+  assert.equal(sent.length, 1, 'the entry is on the service exactly once');
+});
+
+step('after log-out no entry title is readable anywhere the page can read', async () => {
+  await page.getByRole('tab', { name: 'Account' }).tap();
+  await page.getByRole('button', { name: 'Log out' }).tap();
+  await page.getByRole('button', { name: 'Create account', exact: true }).waitFor();
+  const stored = await storedTexts(page, context);
+  const titles = ['Fresh bread', 'Taxi home', 'Entry 60', 'Entry 1'];
+  const found = stored.filter((s) => titles.some((t) => s.text.includes(t)));
+  assert.deepEqual(
+    found.map((s) => s.place),
+    [],
+  );
+  assert.ok(!stored.some((s) => s.place.includes('ledger-copy')), 'the copy is gone');
+  const html = await page.content();
+  for (const title of titles) assert.ok(!html.includes(title), `"${title}" is in the page`);
+});
+
+step("a second person on the same phone never sees the first one's entries", async () => {
+  const registered = await context.request.post(`${baseUrl()}${API}/auth/register`, {
+    data: { ...other, password_confirmation: other.password },
+    headers: { Accept: 'application/json' },
+  });
+  assert.equal(registered.status(), 201);
+  await signInOnPage(other);
+  await sees('No entries yet');
+  await serviceDown();
+  await page.reload();
+  await page.getByRole('tab', { name: 'Ledger' }).waitFor();
+  await page.waitForTimeout(1000);
+  const html = await page.content();
+  for (const title of ['Fresh bread', 'Taxi home', 'Entry 60']) {
+    assert.ok(!html.includes(title), `"${title}" is in the second person's page`);
+  }
+  await serviceUp();
 });
