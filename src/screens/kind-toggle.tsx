@@ -53,7 +53,7 @@ export function KindToggle<T extends string>({
             ]}
             accessibilityRole="radio"
             accessibilityLabel={choice.label}
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             testID={choice.testID}
           >
             <Text

@@ -16,6 +16,7 @@ import type {
   MonthSummary,
 } from '../state/ledger-glance';
 import { dmSans } from '../theme/fonts';
+import { useAppTheme } from '../theme/theme-context';
 import { Palette } from '../theme/palette';
 import { ShareBar } from '../theme/share-bar';
 import { AppTextField, LIVE_REGION, MIN_TOUCH, TextButton } from './widgets';
@@ -55,7 +56,8 @@ function ChipButton({
       disabled={disabled}
       accessibilityRole={selected === undefined ? 'button' : 'switch'}
       accessibilityLabel={label}
-      accessibilityState={{ disabled, ...(selected === undefined ? {} : { checked: selected }) }}
+      aria-disabled={disabled}
+      aria-checked={selected}
       style={({ pressed }) => [
         styles.chip,
         selected === true && styles.chipOn,
@@ -181,6 +183,7 @@ function TotalsLine({
   s: AppStrings;
   format: LocaleFormat;
 }): React.JSX.Element {
+  const spendColour = { color: useAppTheme().colors.primary };
   const currency = line.currency ?? s.t('noCurrency');
   const income = signed(format, line.income, '+');
   const spend = signed(format, line.spend, '-');
@@ -191,7 +194,7 @@ function TotalsLine({
     `${s.t('balance')} ${balance}` +
     (leftOut === '' ? '' : `. ${leftOut}`);
   const balanceStyle =
-    line.balance.sign > 0 ? styles.income : line.balance.sign < 0 ? styles.spend : null;
+    line.balance.sign > 0 ? styles.income : line.balance.sign < 0 ? spendColour : null;
   return (
     <View accessible accessibilityLabel={label} testID="glance-line">
       <View style={styles.totalsLine}>
@@ -201,7 +204,7 @@ function TotalsLine({
         <Text style={[styles.cell, styles.income]} maxFontSizeMultiplier={FONT_SCALE}>
           {income}
         </Text>
-        <Text style={[styles.cell, styles.spend]} maxFontSizeMultiplier={FONT_SCALE}>
+        <Text style={[styles.cell, spendColour]} maxFontSizeMultiplier={FONT_SCALE}>
           {spend}
         </Text>
         <Text
@@ -393,7 +396,6 @@ const styles = StyleSheet.create({
   columnHead: { ...dmSans(400), fontSize: 12, lineHeight: 16, color: Palette.muted },
   balance: { color: Palette.ink },
   income: { color: Palette.incomeGreen },
-  spend: { color: Palette.primary },
   muted: { ...dmSans(400), fontSize: 13, lineHeight: 18, color: Palette.muted },
   partial: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   partialText: { flex: 1, ...dmSans(400), fontSize: 13, lineHeight: 18, color: Palette.muted },

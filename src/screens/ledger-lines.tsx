@@ -7,6 +7,7 @@ import { updatedAtText } from '../config/updated-at';
 import type { AppStrings } from '../config/app-strings';
 import type { LedgerState, WaitingEntry } from '../state/ledger-state';
 import { dmSans } from '../theme/fonts';
+import { useAppTheme } from '../theme/theme-context';
 import { Palette } from '../theme/palette';
 import { rowSubtitle, signedAmount } from './ledger-row';
 import { LIVE_REGION, TextButton } from './widgets';
@@ -80,6 +81,7 @@ function WaitingRow({
   ledger: LedgerState;
   strings: AppStrings;
 }): React.JSX.Element {
+  const spendColour = { color: useAppTheme().colors.primary };
   const shown = new LedgerEntry(entry.type, entry.title, entry.amount, entry.currency, null, null);
   const mark = entry.refused ?? strings.t('waiting');
   const amount = signedAmount(shown);
@@ -103,7 +105,7 @@ function WaitingRow({
             {mark}
           </Text>
         </View>
-        <Text style={[styles.amount, shown.isIncome ? styles.income : styles.spend]}>{amount}</Text>
+        <Text style={[styles.amount, shown.isIncome ? styles.income : spendColour]}>{amount}</Text>
       </View>
       {entry.refused !== null ? (
         <View style={styles.actions}>
@@ -185,6 +187,5 @@ const styles = StyleSheet.create({
   title: { ...dmSans(700), fontSize: 16, lineHeight: 22, color: Palette.ink },
   amount: { ...dmSans(700), fontSize: 16, lineHeight: 22 },
   income: { color: Palette.incomeGreen },
-  spend: { color: Palette.primary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
 });

@@ -1,6 +1,6 @@
 import * as React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { AppStrings, type StringKey } from '../config/app-strings';
 import type { AppSession } from '../state/app-session';
@@ -69,6 +69,14 @@ export function ShellScreen({ session }: ShellScreenProps): React.JSX.Element {
         theme={styles.theme}
         style={styles.style}
         activeIndicatorStyle={styles.activeIndicatorStyle}
+        // The web reads a tab's state from aria-selected, which Paper's own touchable lacks.
+        renderTouchable={({ key, ...props }) => (
+          <TouchableRipple
+            key={key}
+            {...props}
+            aria-selected={props.accessibilityState?.selected}
+          />
+        )}
         testID="shell-nav"
       />
     </View>

@@ -161,7 +161,8 @@ function AppButton({
         style={widgetStyles.ripple}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: off, busy }}
+        aria-disabled={off}
+        aria-busy={busy}
         testID={testID}
       >
         <View
@@ -215,7 +216,7 @@ function Spinner({ color }: { color: string }): React.JSX.Element {
       style={[widgetStyles.spinnerBox, { transform: [{ rotate }] }]}
       testID="busy-spinner"
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      aria-busy
     >
       <Svg width={SPINNER_SIZE} height={SPINNER_SIZE}>
         <Circle

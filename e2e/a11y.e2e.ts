@@ -1,0 +1,197 @@
+// Every screen, in both languages and both looks, checked by axe-core in the browser, and
+// what a screen reader gets from the accessibility tree: tab and toggle states, the list and
+// the sentence of each ledger row, the page's language.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, phone } from './support/browser';
+import { baseUrl, shot } from './support/road';
+
+const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
+
+type Look = 'no-preference' | 'more';
+
+interface AxeResult {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+/**
+ * Serious and critical violations on the page as it is now. In the default look the palette's
+ * coral is known to fall short of 4.5:1 (the more-contrast look is there for that), so colour
+ * contrast is left out only there.
+ */
+async function violations(page: Page, look: Look): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document): Promise<unknown> } }).axe;
+    const result = (await axe.run(document)) as { violations: unknown[] };
+    return result.violations;
+  });
+  return (found as AxeResult[])
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => look === 'more' || v.id !== 'color-contrast')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} at ${v.nodes
+          .slice(0, 3)
+          .map((n) => JSON.stringify(n.target))
+          .join(', ')}`,
+    );
+}
+
+const TEXTS = {
+  'en-US': {
+    lang: 'en',
+    ledger: 'Ledger',
+    add: 'Add',
+    account: 'Account',
+    logIn: 'Log in',
+    register: 'Create account',
+    name: 'Name',
+    password: 'Password',
+    title: 'Title',
+    amount: 'Amount',
+    save: 'Save',
+    income: 'Income',
+    spend: 'Spend',
+    empty: 'No entries yet',
+    logOut: 'Log out',
+  },
+  'ru-RU': {
+    lang: 'ru',
+    ledger: 'Журнал',
+    add: 'Добавить',
+    account: 'Кабинет',
+    logIn: 'Войти',
+    register: 'Создать аккаунт',
+    name: 'Имя',
+    password: 'Пароль',
+    title: 'Название',
+    amount: 'Сумма',
+    save: 'Сохранить',
+    income: 'Доход',
+    spend: 'Расход',
+    empty: 'Записей пока нет',
+    logOut: 'Выйти',
+  },
+} as const;
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+for (const locale of ['en-US', 'ru-RU'] as const) {
+  for (const look of ['no-preference', 'more'] as const) {
+    test(`every screen passes axe (${locale}, contrast ${look})`, async () => {
+      const t = TEXTS[locale];
+      // The page's CSP keeps injected scripts out; axe is one, put in by the test.
+      const context = await browser.newContext({
+        ...phone(locale),
+        contrast: look,
+        bypassCSP: true,
+      });
+      context.setDefaultTimeout(15_000);
+      const page = await context.newPage();
+      const found: string[] = [];
+      const check = async (screen: string): Promise<void> => {
+        // Let fading notices and ripples settle, as a person would see the screen.
+        await page.waitForTimeout(300);
+        for (const v of await violations(page, look)) found.push(`${screen}: ${v}`);
+      };
+      const tab = (label: string) => page.getByRole('tab', { name: label });
+      const visibleButton = (label: string) =>
+        page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
+
+      try {
+        await page.goto(baseUrl());
+        await tab(t.ledger).waitFor();
+        assert.equal(await page.evaluate(() => document.documentElement.lang), t.lang);
+        await visibleButton(t.logIn).waitFor();
+        await check('ledger, signed out');
+        assert.equal(await tab(t.ledger).getAttribute('aria-selected'), 'true');
+        assert.equal(await tab(t.add).getAttribute('aria-selected'), 'false');
+
+        await tab(t.add).tap();
+        await check('add, signed out');
+        await tab(t.account).tap();
+        assert.equal(await tab(t.account).getAttribute('aria-selected'), 'true');
+        await check('account, signed out');
+
+        await visibleButton(t.register).tap();
+        await page.getByLabel(t.name).waitFor();
+        await check('login, registration');
+        assert.equal(await page.getByLabel(t.name).getAttribute('autocomplete'), 'name');
+        assert.equal(await page.getByLabel('Email').getAttribute('autocomplete'), 'email');
+        assert.equal(
+          await page.getByLabel(t.password).getAttribute('autocomplete'),
+          'new-password',
+        );
+        // The first field has the focus; Enter in the last one registers.
+        assert.equal(
+          await page.evaluate(() => document.activeElement?.getAttribute('autocomplete')),
+          'name',
+        );
+        await page.getByLabel(t.name).fill('Ira Lane');
+        await page
+          .getByLabel('Email')
+          .fill(`ira.${look}.${t.lang}.${Date.now().toString(36)}@example.test`);
+        await page.getByLabel(t.password).fill('correct horse 9');
+        await page.getByLabel(t.password).press('Enter');
+        await visibleButton(t.logOut).waitFor();
+        await check('account, signed in');
+        await tab(t.ledger).tap();
+        await page.getByText(t.empty, { exact: true }).filter({ visible: true }).waitFor();
+        await check('ledger, empty');
+
+        await tab(t.add).tap();
+        const kind = page.getByRole('radiogroup');
+        await kind.waitFor();
+        assert.equal(await kind.getByRole('radio', { name: t.income }).isChecked(), true);
+        await kind.getByRole('radio', { name: t.spend }).tap();
+        assert.equal(await kind.getByRole('radio', { name: t.spend }).isChecked(), true);
+        assert.equal(await kind.getByRole('radio', { name: t.income }).isChecked(), false);
+        await page.getByLabel(t.title).fill('Coffee');
+        await page.getByLabel(t.amount).fill('3.50');
+        await check('add, filled in');
+        await visibleButton(t.save).tap();
+        await page.getByLabel(t.title).and(page.locator('[value=""]')).waitFor();
+
+        await tab(t.ledger).tap();
+        await page
+          .getByRole('button', { name: /Retry|Повторить/ })
+          .filter({ visible: true })
+          .tap();
+        const list = page.getByRole('list');
+        const row = list.getByRole('listitem', { name: new RegExp(`^Coffee, ${t.spend}, `) });
+        await row.waitFor();
+        const sentence = await row.getAttribute('aria-label');
+        assert.match(
+          sentence ?? '',
+          new RegExp(`^Coffee, ${t.spend}, \\d{4}-\\d{2}-\\d{2}, -3\\.5`),
+        );
+        await check('ledger, one entry');
+        await shot(page, `a11y-${t.lang}-${look}-ledger`);
+
+        await tab(t.account).tap();
+        await shot(page, `a11y-${t.lang}-${look}-account`);
+      } catch (err) {
+        await shot(page, `failed-a11y-${t.lang}-${look}`).catch(() => undefined);
+        throw err;
+      } finally {
+        await context.close();
+      }
+      assert.deepEqual(found, []);
+    });
+  }
+}
