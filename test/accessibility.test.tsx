@@ -135,5 +135,8 @@ describe('more contrast', () => {
     h.service.entries.set('ada@example.com', [spendEntry()]);
     await renderApp(h);
     expect(screen.getByTestId('ledger-amount')).toHaveStyle({ color: MORE_CORAL });
+    // The list mounts its rows in batches; let it finish before the app goes.
+    await settle();
+    screen.unmount();
   });
 });
