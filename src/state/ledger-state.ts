@@ -102,6 +102,9 @@ export class LedgerState {
   private _awaySince: number | null = null;
   private _activity: Subscription | null = null;
   private _nextKey = 0;
+  // The owner of a copy still to be written, and whether a write runs.
+  private _copyFor: string | null = null;
+  private _copyWriting = false;
 
   constructor(session: AppSession, options: LedgerStateOptions = {}) {
     this._session = session;
@@ -408,6 +411,7 @@ export class LedgerState {
     this.moreError = null;
     this.loadingMore = false;
     this.waiting = NO_WAITING;
+    this._copyFor = null;
     if (this._vault !== null) {
       this._vault.remove(COPY_NAME).catch(() => undefined);
       this._vault.remove(OUTBOX_NAME).catch(() => undefined);
@@ -480,15 +484,32 @@ export class LedgerState {
     else if (this.waiting.length > 0) void this.sendWaiting();
   }
 
+  /**
+   * Keeps the entries on hand as the person's copy. Writes don't pile up while pages
+   * arrive: one runs at a time, and the last request made meanwhile is written after it.
+   */
   private _keepCopy(owner: string): void {
     if (this._vault === null) return;
-    const text = copyToText({
-      owner,
-      tag: tokenTag(this._session.api.token),
-      savedAt: this.updatedAt ?? this._clock.now(),
-      entries: this.entries,
-    });
-    this._vault.write(COPY_NAME, text).catch(() => undefined);
+    this._copyFor = owner;
+    if (!this._copyWriting) void this._writeCopies(this._vault);
+  }
+
+  private async _writeCopies(vault: LocalVault): Promise<void> {
+    this._copyWriting = true;
+    while (this._copyFor !== null) {
+      const owner = this._copyFor;
+      this._copyFor = null;
+      // The person left meanwhile: nothing of theirs is written again.
+      if (owner !== this._heldFor || this._disposed) continue;
+      const text = copyToText({
+        owner,
+        tag: tokenTag(this._session.api.token),
+        savedAt: this.updatedAt ?? this._clock.now(),
+        entries: this.entries,
+      });
+      await vault.write(COPY_NAME, text).catch(() => undefined);
+    }
+    this._copyWriting = false;
   }
 
   private _writeOutbox(owner: string): Promise<void> {
