@@ -205,8 +205,11 @@ describe('finding entries', () => {
 
   it('filters by kind, says when nothing is found, and shows all again', async () => {
     await open(DAYS);
+    expect(screen.getByTestId('glance-kind-all')).toBeChecked();
     fireEvent.press(screen.getByTestId('glance-kind-income'));
     await settle();
+    expect(screen.getByTestId('glance-kind-income')).toBeChecked();
+    expect(screen.getByTestId('glance-kind-all')).not.toBeChecked();
     expect(titles()).toEqual(['Зарплата']);
     expect(headers()).toEqual(['Today']);
     fireEvent.changeText(screen.getByLabelText('Search'), 'coffee');

@@ -1,4 +1,4 @@
-// A two-choice toggle drawn as joined segments. Screen readers hear a group of two radio
+// A toggle of two or more choices drawn as joined segments. Screen readers hear a group of two radio
 // buttons with the chosen one checked; labels wrap at large text sizes.
 import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,7 +15,8 @@ export interface ToggleChoice<T extends string> {
 
 export interface KindToggleProps<T extends string> {
   value: T;
-  choices: readonly [ToggleChoice<T>, ToggleChoice<T>];
+  /** Two or more. */
+  choices: readonly ToggleChoice<T>[];
   onChange: (value: T) => void;
   /** The group's name for screen readers. */
   label: string;

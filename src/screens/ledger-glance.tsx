@@ -2,7 +2,6 @@
 // search and kind filters, and the chart of the month's spend by category.
 import * as React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
 
 import type { AppStrings } from '../config/app-strings';
 import type { LocaleFormat } from '../config/locale-format';
@@ -19,6 +18,7 @@ import { dmSans } from '../theme/fonts';
 import { useAppTheme } from '../theme/theme-context';
 import { Palette } from '../theme/palette';
 import { ShareBar } from '../theme/share-bar';
+import { KindToggle } from './kind-toggle';
 import { AppTextField, LIVE_REGION, MIN_TOUCH, TextButton } from './widgets';
 
 const PADDING = 20;
@@ -240,20 +240,16 @@ export function FilterBar({
         onChangeText={(text) => view.setSearch(text)}
         testID="glance-search"
       />
-      <SegmentedButtons
+      <KindToggle
         value={view.filter.kind}
-        onValueChange={(value) => view.setKind(value as KindFilter)}
-        buttons={kinds.map((kind) => {
-          const label = s.t(kind === 'all' ? 'allKinds' : kind);
-          return {
-            value: kind,
-            label,
-            accessibilityLabel: label,
-            labelStyle: styles.segmentLabel,
-            style: styles.segment,
-            testID: `glance-kind-${kind}`,
-          };
-        })}
+        onChange={(kind) => view.setKind(kind)}
+        label={s.t('kind')}
+        testID="glance-kind"
+        choices={kinds.map((kind) => ({
+          value: kind,
+          label: s.t(kind === 'all' ? 'allKinds' : kind),
+          testID: `glance-kind-${kind}`,
+        }))}
       />
       {pick === null ? null : (
         <View style={styles.pick} testID="glance-category-filter">
@@ -400,8 +396,6 @@ const styles = StyleSheet.create({
   partial: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   partialText: { flex: 1, ...dmSans(400), fontSize: 13, lineHeight: 18, color: Palette.muted },
   filters: { gap: 8, paddingBottom: 8 },
-  segment: { minHeight: MIN_TOUCH },
-  segmentLabel: { ...dmSans(600) },
   pick: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   pickText: { flex: 1, ...dmSans(700), fontSize: 14, lineHeight: 20, color: Palette.ink },
   chart: { paddingHorizontal: PADDING, paddingBottom: 24, gap: 16 },
