@@ -312,6 +312,33 @@ describe('answers', () => {
   });
 });
 
+describe('deep answers', () => {
+  const DEPTH = 10_000;
+  const lists = (inner: string) => '['.repeat(DEPTH) + inner + ']'.repeat(DEPTH);
+  const objects = (inner: string) => '{"a":'.repeat(DEPTH) + inner + '}'.repeat(DEPTH);
+
+  it.each<[string, string, string]>([
+    ['lists', lists('"x"'), lists('x')],
+    ['objects', objects('1'), '{a: '.repeat(DEPTH) + '1' + '}'.repeat(DEPTH)],
+  ])('a 422 whose "message" nests %s 10,000 deep is an ApiException', async (_, json, text) => {
+    server.reply({ status: 422, headers: JSON_TYPE, body: `{"message":${json}}` });
+    const failure = await makeApi()
+      .me()
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).message).toBe(text);
+  });
+
+  it('an entry whose title nests 10,000 deep is read', async () => {
+    const body = `[{"title":${lists('"x"')},"amount":12.0},{"title":"Rent"}]`;
+    server.reply({ status: 200, headers: JSON_TYPE, body });
+    const [deep, rent] = await makeApi().entries();
+    expect(deep.title).toBe(lists('x'));
+    expect(deep.displayAmount).toBe('12.0');
+    expect(rent.title).toBe('Rent');
+  });
+});
+
 describe('sign-in answers', () => {
   it.each<[string, string, string, string]>([
     ['token and user', '{"token":"t1","user":{"name":"Ann","email":"a@x"}}', 't1', 'Ann'],
@@ -353,17 +380,23 @@ describe('charsets', () => {
   const cyrillic = Buffer.from('{"name":"Иван"}', 'utf8');
   const mojibake = Buffer.from('Иван', 'utf8').toString('latin1');
 
-  it.each<[string | undefined, string]>([
-    ['application/json', 'Иван'],
-    ['Application/JSON; Charset="UTF-8"', 'Иван'],
-    ['text/plain', mojibake],
-    ['application/json; charset=utf8', mojibake],
-    [undefined, mojibake],
-  ])('Content-Type %j reads the name as %j', async (type, name) => {
+  // Not UTF-8: "Zoë" in ISO-8859-1.
+  const latin = Buffer.from('{"name":"Zo\u00eb"}', 'latin1');
+
+  it.each<[string | undefined, Buffer, string]>([
+    ['application/json', cyrillic, 'Иван'],
+    ['Application/JSON; Charset="UTF-8"', cyrillic, 'Иван'],
+    ['text/plain', cyrillic, 'Иван'],
+    ['application/json; charset=utf8', cyrillic, 'Иван'],
+    [undefined, cyrillic, 'Иван'],
+    ['text/plain', latin, 'Zoë'],
+    ['application/json; charset=utf8', latin, 'Zoë'],
+    ['application/json; charset=ISO-8859-1', cyrillic, mojibake],
+  ])('Content-Type %j, body %#, reads the name as %j', async (type, body, name) => {
     server.reply({
       status: 200,
       headers: type === undefined ? {} : { 'Content-Type': type },
-      body: cyrillic,
+      body,
     });
     expect((await makeApi().me()).name).toBe(name);
   });

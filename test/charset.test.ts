@@ -4,6 +4,8 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 import {
   ApiFormatError,
   charsetOf,
+  type CharsetRule,
+  UNNAMED,
   decodeAscii,
   decodeBody,
   decodeLatin1,
@@ -112,19 +114,19 @@ describe('charsetOf', () => {
     expect(charsetOf(header)).toBe(charset);
   });
 
-  it.each<[string | null, Charset]>([
-    [null, 'iso-8859-1'],
+  it.each<[string | null, CharsetRule]>([
+    [null, UNNAMED],
     ['application/json', 'utf-8'],
     ['APPLICATION/Json', 'utf-8'],
     ['application/json; q=1', 'utf-8'],
-    ['text/plain', 'iso-8859-1'],
-    ['text/json', 'iso-8859-1'],
-    ['application/vnd.api+json', 'iso-8859-1'],
-    ['application/octet-stream', 'iso-8859-1'],
-    ['application/json; charset=utf8', 'iso-8859-1'],
-    ['application/json; charset=utf-16', 'iso-8859-1'],
-    ['application/json; charset=windows-1252', 'iso-8859-1'],
-    ['application/json; charset=" utf-8"', 'iso-8859-1'],
+    ['text/plain', UNNAMED],
+    ['text/json', UNNAMED],
+    ['application/vnd.api+json', UNNAMED],
+    ['application/octet-stream', UNNAMED],
+    ['application/json; charset=utf8', UNNAMED],
+    ['application/json; charset=utf-16', UNNAMED],
+    ['application/json; charset=windows-1252', UNNAMED],
+    ['application/json; charset=" utf-8"', UNNAMED],
     ['text/html; charset=UTF-8', 'utf-8'],
   ])('%j gives %s', (header, charset) => {
     expect(charsetOf(header)).toBe(charset);
@@ -220,14 +222,25 @@ describe('decodeBody', () => {
   const cyrillic = new Uint8Array(Buffer.from('"Иван"', 'utf8'));
   const mojibake = Buffer.from('"Иван"', 'utf8').toString('latin1');
 
-  it.each<[string | null, string]>([
-    ['application/json', '"Иван"'],
-    ['text/plain; charset=utf-8', '"Иван"'],
-    ['text/plain', mojibake],
-    ['application/json; charset=utf8', mojibake],
-    [null, mojibake],
-  ])('decodes under %j', (header, text) => {
-    expect(decodeBody(cyrillic, header)).toBe(text);
+  // Bytes that are not UTF-8: a lone "é" and "Т" cut after its first byte.
+  const latin = bytes(0x22, 0xe9, 0x22);
+  const cut = bytes(0x22, 0xd0, 0x22);
+
+  it.each<[string | null, Uint8Array, string]>([
+    ['application/json', cyrillic, '"Иван"'],
+    ['text/plain; charset=utf-8', cyrillic, '"Иван"'],
+    ['text/plain', cyrillic, '"Иван"'],
+    ['application/json; charset=utf8', cyrillic, '"Иван"'],
+    ['application/json; charset=windows-1251', cyrillic, '"Иван"'],
+    [null, cyrillic, '"Иван"'],
+    ['text/plain', latin, '"é"'],
+    ['application/json; charset=utf8', cut, '"\u00d0"'],
+    [null, latin, '"é"'],
+    ['application/json; charset=iso-8859-1', cyrillic, mojibake],
+    ['text/plain; charset=latin1', cyrillic, mojibake],
+    ['application/json; charset=us-ascii', bytes(0x22, 0x41, 0x22), '"A"'],
+  ])('decodes under %j', (header, body, text) => {
+    expect(decodeBody(body, header)).toBe(text);
   });
 
   it.each<[string | null, Uint8Array]>([

@@ -7,6 +7,8 @@ import {
   JsonEncodingError,
   JsonFormatError,
   jsonObject,
+  MAX_DEPTH,
+  parseExact,
   parseJson,
   stringifyJson,
   textOf,
@@ -112,7 +114,7 @@ describe('parseJson rejects what is not strict JSON', () => {
     expect(formatError('{"a": 1, "b" 2}').message).toBe('Unexpected character at offset 13');
   });
 
-  it('turns nesting deeper than the call stack into a format error', () => {
+  it('turns deep nesting into a format error', () => {
     expect(() => parseJson('['.repeat(200_000) + ']'.repeat(200_000))).toThrow(JsonFormatError);
   });
 });
@@ -182,6 +184,79 @@ describe('parseJson reads', () => {
     const text = JSON.stringify(Array.from({ length: 5000 }, (_, i) => ({ k: `v${i % 70}` })));
     const list = parseJson(text) as JsonObject[];
     list.forEach((item, i) => expect(item.get('k')).toBe(`v${i % 70}`));
+  });
+});
+
+describe('parseJson inside lists and objects, where JSON.parse may read the text', () => {
+  // Each text holds what JSON.parse alone would get wrong, among values it reads exactly.
+  it.each<[string, string, Json]>([
+    ['a whole real', '[1.5, 12.0, 7]', [1.5, 12, 7n]],
+    [
+      'zeros after the point',
+      '{"a": 3, "b": 0.000}',
+      jsonObject([
+        ['a', 3n],
+        ['b', 0],
+      ]),
+    ],
+    ['a negative zero real', '[-0.0, -0]', [-0, 0n]],
+    ['an exponent', '[2, 1e2, 5E-1]', [2n, 100, 0.5]],
+    ['an exponent after a fraction', '[1.5e1]', [15]],
+    ['a fraction that rounds to whole', '[1.0000000000000001]', [1]],
+    ['a long real near 2^53', '[9007199254740993.5]', [9007199254740994]],
+    ['a whole beyond 2^53', '[9007199254740993, 1]', [9007199254740993n, 1n]],
+    [
+      'int64 ends',
+      '{"max": 9223372036854775807, "min": -9223372036854775808}',
+      jsonObject([
+        ['max', 9223372036854775807n],
+        ['min', -9223372036854775808n],
+      ]),
+    ],
+    ['beyond int64', '[9223372036854775808, 1e300]', [9223372036854775808, 1e300]],
+    [
+      'snowflake ids',
+      '[{"id": 1234567890123456789}]',
+      [jsonObject([['id', 1234567890123456789n]])],
+    ],
+    [
+      'spellings in texts only',
+      '["12.0", "1e5", "-01", "a: 1.0 b"]',
+      ['12.0', '1e5', '-01', 'a: 1.0 b'],
+    ],
+    ['a long fraction', '[512.1600000000001]', [512.1600000000001]],
+  ])('%s: %s', (_name, text, value) => {
+    const read = parseJson(text);
+    expect(read).toEqual(value);
+    expect(ordered(read)).toEqual(ordered(parseExact(text)));
+  });
+
+  it.each([
+    '{"b": 1, "2": 2, "a": 3, "1": 4}',
+    '[{"x": {"10": 1, "9": 2}}]',
+    '{"0": {"z": 1, "1": [1.5]}}',
+  ])('keeps integer-like keys in the order of %s', (text) => {
+    const read = parseJson(text);
+    expect(ordered(read)).toEqual(ordered(parseExact(text)));
+    expect(stringifyJson(read)).toBe(text.replace(/ /g, ''));
+  });
+
+  it.each<[string, string, number]>([
+    ['-01 in a list', '[-01]', 3],
+    ['-00 in an object', '{"a": -00}', 8],
+    ['1. in a list', '[1.]', 3],
+    ['1.e5', '[1.e5]', 3],
+    ['-.5', '{"a":-.5}', 6],
+  ])('refuses %s with its offset', (_name, text, offset) => {
+    expect(formatError(text).message).toMatch(new RegExp(`offset ${offset}$`));
+  });
+
+  it.each<[string, (depth: number) => string]>([
+    ['lists', (d) => '['.repeat(d) + ']'.repeat(d)],
+    ['objects', (d) => '{"a":'.repeat(d - 1) + '{}' + '}'.repeat(d - 1)],
+  ])('reads %s nested as deep as the bound, and no deeper', (_name, nest) => {
+    expect(() => parseJson(nest(MAX_DEPTH))).not.toThrow();
+    expect(formatError(nest(MAX_DEPTH + 1)).message).toMatch(/^Nesting too deep/);
   });
 });
 

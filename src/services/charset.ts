@@ -1,5 +1,6 @@
 // Turning the bytes of an answer into text, by the media type of its Content-Type header.
-// Pure: no platform decoders, so every platform reads the same bytes the same way.
+// UTF-8 goes through the platform's decoder where it is strict (it refuses malformed bytes and
+// keeps a byte order mark), else through ours; both read every byte the same way.
 
 /** Thrown for an answer that can't be read: bad Content-Type, bad charset bytes, not JSON. */
 export class ApiFormatError extends Error {
@@ -19,6 +20,10 @@ export interface MediaType {
 }
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+/** What a body without a charset of ours is read as: UTF-8 where its bytes are, else ISO-8859-1. */
+export const UNNAMED = 'utf-8, else iso-8859-1';
+export type CharsetRule = Charset | typeof UNNAMED;
 
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+/;
 // Unquoted parameter values also take ":", which registered charset names such as
@@ -145,20 +150,22 @@ const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map<string, Charset>([
 ]);
 
 /**
- * The charset of a body by its Content-Type header (null when the header is absent).
- * JSON without a charset is UTF-8; a known charset name is that charset; anything else,
- * an unknown name included, is ISO-8859-1.
+ * The charset of a body by its Content-Type header (null when the header is absent). JSON
+ * without a charset is UTF-8; a known charset name is that charset. Anything else (no header,
+ * another media type without a charset, a name outside the three, "utf8" included) is read as
+ * UTF-8 where the bytes are valid UTF-8 and as ISO-8859-1 otherwise: a service that names no
+ * charset, or misspells one, mostly sends UTF-8.
  */
-export function charsetOf(contentType: string | null): Charset {
+export function charsetOf(contentType: string | null): CharsetRule {
   if (contentType === null) {
-    return 'iso-8859-1';
+    return UNNAMED;
   }
   const media = parseMediaType(contentType);
   const name = media.parameters.get('charset');
   if (name === undefined) {
-    return media.type === 'application' && media.subtype === 'json' ? 'utf-8' : 'iso-8859-1';
+    return media.type === 'application' && media.subtype === 'json' ? 'utf-8' : UNNAMED;
   }
-  return CHARSET_NAMES.get(name.toLowerCase()) ?? 'iso-8859-1';
+  return CHARSET_NAMES.get(name.toLowerCase()) ?? UNNAMED;
 }
 
 // Code units are gathered in chunks: String.fromCharCode on a huge array overflows the stack.
@@ -172,6 +179,15 @@ class TextBuilder {
     this.units.push(unit);
     if (this.units.length >= CHUNK) {
       this.flush();
+    }
+  }
+
+  /** Bytes below 128 as they are, with one native call per chunk. */
+  pushBytes(bytes: Uint8Array, start: number, end: number): void {
+    this.flush();
+    for (let at = start; at < end; at += CHUNK) {
+      const chunk = bytes.subarray(at, Math.min(at + CHUNK, end));
+      this.parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
     }
   }
 
@@ -190,11 +206,12 @@ class TextBuilder {
 
 /** Every byte is the character with that code. */
 export function decodeLatin1(bytes: Uint8Array): string {
-  const text = new TextBuilder();
-  for (let i = 0; i < bytes.length; i++) {
-    text.push(bytes[i]);
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += CHUNK) {
+    const chunk = bytes.subarray(at, Math.min(at + CHUNK, bytes.length));
+    parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
   }
-  return text.build();
+  return parts.join('');
 }
 
 /** Bytes 0..127 only; any other byte is a format error. */
@@ -222,8 +239,10 @@ export function decodeUtf8(bytes: Uint8Array): string {
   while (i < bytes.length) {
     const lead = bytes[i];
     if (lead < 0x80) {
-      text.push(lead);
-      i += 1;
+      let end = i + 1;
+      while (end < bytes.length && bytes[end] < 0x80) end++;
+      text.pushBytes(bytes, i, end);
+      i = end;
       continue;
     }
     let length: number;
@@ -272,14 +291,61 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return text.build();
 }
 
+type Decode = (bytes: Uint8Array) => string;
+
+let platformUtf8: Decode | null | undefined;
+
+/**
+ * The platform's UTF-8 decoder where it refuses malformed bytes and keeps a byte order mark as
+ * ours does; null where there is none or it is laxer.
+ */
+function strictPlatformUtf8(): Decode | null {
+  if (platformUtf8 === undefined) {
+    platformUtf8 = null;
+    try {
+      const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+      const keepsMark = decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41])) === '\ufeffA';
+      let refuses = false;
+      try {
+        decoder.decode(new Uint8Array([0x41, 0xed, 0xa0, 0x80]));
+      } catch {
+        refuses = true;
+      }
+      if (keepsMark && refuses) platformUtf8 = (bytes) => decoder.decode(bytes);
+    } catch {
+      // No decoder here: ours serves.
+    }
+  }
+  return platformUtf8;
+}
+
+/** Strict UTF-8 by the fastest strict decoder at hand; a format error on malformed bytes. */
+function utf8(bytes: Uint8Array): string {
+  const platform = strictPlatformUtf8();
+  if (platform === null) return decodeUtf8(bytes);
+  try {
+    return platform(bytes);
+  } catch {
+    // Ours names the offset of the first malformed byte.
+    return decodeUtf8(bytes);
+  }
+}
+
 /** The text of a body, decoded by the charset its Content-Type names. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   switch (charsetOf(contentType)) {
     case 'utf-8':
-      return decodeUtf8(bytes);
+      return utf8(bytes);
     case 'us-ascii':
       return decodeAscii(bytes);
     case 'iso-8859-1':
       return decodeLatin1(bytes);
+    case UNNAMED:
+      try {
+        return utf8(bytes);
+      } catch (error) {
+        if (error instanceof ApiFormatError) return decodeLatin1(bytes);
+        throw error;
+      }
   }
 }
