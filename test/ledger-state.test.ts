@@ -1,0 +1,82 @@
+// The ledger state on its own, without React: over the fake service and vault.
+import { jsonObject, type Json } from '../src/models/json';
+import { AppUser } from '../src/models/models';
+import { ApiService } from '../src/services/api-service';
+import { failureKind, type FailureKind } from '../src/services/failure-kind';
+import { AppSession } from '../src/state/app-session';
+import { COPY_NAME, LedgerState } from '../src/state/ledger-state';
+import { FakeLocalVault } from './fakes/fake-local-vault';
+import { FakeSecureStore } from './fakes/fake-secure-store';
+import { FakeService } from './fakes/fake-service';
+
+const ADA = 'ada@example.com';
+
+function entries(count: number): Json[] {
+  return Array.from({ length: count }, (_, i) =>
+    jsonObject([
+      ['id', BigInt(i + 1)],
+      ['title', `Entry ${i + 1}`],
+      ['amount', 1n],
+    ]),
+  );
+}
+
+async function signedInLedger(vault = new FakeLocalVault()) {
+  const service = new FakeService();
+  const api = new ApiService(service, 'en', { postTimeoutMs: 50, serviceHost: 'localhost:8443' });
+  const session = new AppSession(api, new FakeSecureStore().source, {
+    googleSignOut: () => Promise.resolve(),
+  });
+  const ledger = new LedgerState(session, { vault });
+  await session.setAuth(service.tokenFor(ADA), new AppUser('Ada', ADA, null));
+  return { service, session, ledger, vault };
+}
+
+const waitMs = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+afterEach(() => jest.useRealTimers());
+
+describe('ledger state', () => {
+  it.each<[string, (s: FakeService) => void, 'kept' | FailureKind]>([
+    ['no connection: kept', (s) => (s.offline = true), 'kept'],
+    [
+      'a time-out, whose outcome is unknown: raised, not kept',
+      (s) => void s.hold('POST /entries'),
+      'timeout',
+    ],
+    [
+      'a refusal: raised, not kept',
+      (s) => s.on('POST /entries', () => ({ status: 422, json: jsonObject([['message', 'No.']]) })),
+      'answer',
+    ],
+  ])('saves without the service answering: %s', async (_case, fail, outcome) => {
+    const { service, ledger } = await signedInLedger();
+    fail(service);
+    const saving = ledger.addEntry('spend', 'Taxi', 4n, 'EUR');
+    if (outcome === 'kept') {
+      await expect(saving).resolves.toBe('kept');
+      expect(ledger.waiting.map((e) => e.title)).toEqual(['Taxi']);
+    } else {
+      const failure: unknown = await saving.then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failureKind(failure)).toBe(outcome);
+      expect(ledger.waiting).toEqual([]);
+    }
+  });
+
+  it('writes the copy once per page burst, and last with every page', async () => {
+    const vault = new FakeLocalVault();
+    vault.operationDelayMs = 40;
+    const { service, ledger } = await signedInLedger(vault);
+    service.pageSize = 25;
+    service.entries.set(ADA, entries(100));
+    await ledger.reload();
+    while (ledger.hasMore) await ledger.loadMore();
+    await waitMs(200);
+    const writes = vault.log.filter((op) => op === `write ${COPY_NAME}`);
+    expect(writes.length).toBeLessThanOrEqual(3);
+    expect(vault.entries.get(COPY_NAME)).toContain('Entry 100');
+  });
+});
