@@ -36,6 +36,7 @@ export interface Outbox {
 }
 
 const VERSION = 1n;
+const COPY_VERSION = 1;
 
 /**
  * A short tag of a bearer token (FNV-1a, 32 bits, in hex), kept inside the sealed texts so
@@ -52,31 +53,30 @@ export function tokenTag(token: string | null): string {
   return hash.toString(16).padStart(8, '0');
 }
 
+/**
+ * The copy as text. The entry records hold only lists, texts and nulls, so the engine's own
+ * JSON writes and reads the whole document, much faster than our codec on a large ledger.
+ */
 export function copyToText(copy: LedgerCopy): string {
-  return stringifyJson(
-    jsonObject([
-      ['v', VERSION],
-      ['owner', copy.owner],
-      ['tag', copy.tag],
-      ['savedAt', BigInt(Math.trunc(copy.savedAt))],
-      ['entries', entriesToJson(copy.entries)],
-    ]),
-  );
+  return JSON.stringify({
+    v: COPY_VERSION,
+    owner: copy.owner,
+    tag: copy.tag,
+    savedAt: Math.trunc(copy.savedAt),
+    entries: entriesToJson(copy.entries),
+  });
 }
 
 /** The copy in `text`, or null for a text that is not a copy of this form. */
 export function copyFromText(text: string): LedgerCopy | null {
   try {
-    const o = parseJson(text);
-    if (!isJsonObject(o) || o.get('v') !== VERSION) return null;
-    const owner = o.get('owner');
-    const tag = o.get('tag');
-    const savedAt = o.get('savedAt');
-    if (typeof owner !== 'string' || typeof tag !== 'string' || typeof savedAt !== 'bigint') {
+    const o = JSON.parse(text) as Record<string, unknown> | null;
+    if (o === null || typeof o !== 'object' || o.v !== COPY_VERSION) return null;
+    const { owner, tag, savedAt } = o;
+    if (typeof owner !== 'string' || typeof tag !== 'string' || typeof savedAt !== 'number') {
       return null;
     }
-    const entries = entriesFromJson(o.get('entries') ?? null);
-    return { owner, tag, savedAt: Number(savedAt), entries };
+    return { owner, tag, savedAt, entries: entriesFromJson(o.entries) };
   } catch {
     return null;
   }

@@ -1,0 +1,77 @@
+import { LedgerEntry } from '../src/models/models';
+import {
+  copyFromText,
+  copyToText,
+  outboxFromText,
+  outboxToText,
+  tokenTag,
+  type LedgerCopy,
+  type Outbox,
+} from '../src/models/ledger-documents';
+
+const copy: LedgerCopy = {
+  owner: 'ada@example.com',
+  tag: tokenTag('tok-1'),
+  savedAt: Date.parse('2026-12-19T10:42:00Z'),
+  entries: [
+    new LedgerEntry('income', 'Зарплата', 12n, 'EUR', '2026-12-01', 'Work', '7'),
+    new LedgerEntry('spend', 'Tea "green"', 12.0, null, null, null, null),
+    new LedgerEntry('spend', 'Big', 9007199254740993n, 'USD', null, null, '8'),
+  ],
+};
+
+const outbox: Outbox = {
+  owner: 'ada@example.com',
+  tag: tokenTag('tok-1'),
+  entries: [
+    { key: 'a-1', type: 'spend', title: 'Taxi', amount: 12n, currency: 'EUR', refused: null },
+    { key: 'a-2', type: 'income', title: 'Tip', amount: 12.0, currency: 'EUR', refused: 'No.' },
+  ],
+};
+
+describe('what the phone keeps of a ledger', () => {
+  it('reads a copy back as it was written: whole and real amounts apart, ids kept', () => {
+    const back = copyFromText(copyToText(copy));
+    expect(back).toEqual(copy);
+    expect(back?.entries.map((e) => e.displayAmount)).toEqual([
+      '12 EUR',
+      '12.0',
+      '9007199254740993 USD',
+    ]);
+  });
+
+  it('reads waiting entries back as they were written', () => {
+    const back = outboxFromText(outboxToText(outbox));
+    expect(back).toEqual(outbox);
+    expect(back?.entries.map((e) => typeof e.amount)).toEqual(['bigint', 'number']);
+  });
+
+  it.each([
+    ['cut short', (t: string) => t.slice(0, t.length - 5)],
+    ['of another version', (t: string) => t.replace('"v":1', '"v":2')],
+    ['without its owner', (t: string) => t.replace('"owner":', '"who":')],
+    ['not JSON', () => 'sealed?'],
+  ])('takes a copy text %s for none', (_case, change) => {
+    expect(copyFromText(change(copyToText(copy)))).toBeNull();
+  });
+
+  it.each([
+    ['cut short', (t: string) => t.slice(0, 20)],
+    ['with an amount as a text', (t: string) => t.replace('"amount":12,', '"amount":"12",')],
+    ['without its tag', (t: string) => t.replace('"tag":', '"tog":')],
+  ])('takes an outbox text %s for none', (_case, change) => {
+    expect(outboxFromText(change(outboxToText(outbox)))).toBeNull();
+  });
+
+  it.each([
+    ['tok-1', 'tok-2', false],
+    ['tok-1', 'tok-1', true],
+  ])('tags tokens %s and %s alike: %s', (a, b, alike) => {
+    expect(tokenTag(a) === tokenTag(b)).toBe(alike);
+    expect(tokenTag(a)).not.toContain(a);
+  });
+
+  it('tags no token as the empty text', () => {
+    expect([tokenTag(null), tokenTag('')]).toEqual(['', '']);
+  });
+});
