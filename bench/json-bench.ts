@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import { checkAgreement } from './json-agreement';
 import { runJsonTable } from './json-table';
 
 const ROOT = resolve(__dirname, '..');
@@ -18,6 +19,12 @@ function nodeGc(): () => void {
 }
 
 export function runJsonBench(): void {
+  const texts = 20_000;
+  const { agreed, differs } = checkAgreement(texts);
+  console.log(
+    `parseJson agrees with the exact parser on ${agreed} of ${texts} tricky texts on Node`,
+  );
+  if (differs !== null) throw new Error(`parseJson differs on ${differs}`);
   const gc = nodeGc();
   runJsonTable(
     {
