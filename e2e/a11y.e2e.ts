@@ -56,6 +56,7 @@ const TEXTS = {
     password: 'Password',
     title: 'Title',
     amount: 'Amount',
+    currency: 'Currency',
     save: 'Save',
     income: 'Income',
     spend: 'Spend',
@@ -73,6 +74,7 @@ const TEXTS = {
     password: 'Пароль',
     title: 'Название',
     amount: 'Сумма',
+    currency: 'Валюта',
     save: 'Сохранить',
     income: 'Доход',
     spend: 'Расход',
@@ -194,4 +196,93 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       assert.deepEqual(found, []);
     });
   }
+}
+
+/**
+ * Texts on screen that are cut: wider than their box (an ellipsis or a clip) or reaching
+ * past the window's edges. Hidden tabs are out of the layout and so left out.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const own = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (own === '' || el.offsetParent === null || el.closest('[aria-hidden="true"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || box.right > innerWidth + 1 || box.left < -1) {
+        cut.push(own);
+      }
+    }
+    return cut;
+  });
+}
+
+for (const locale of ['en-US', 'ru-RU'] as const) {
+  test(`nothing is cut off in a window 206 wide, as at 200 % zoom (${locale})`, async () => {
+    const t = TEXTS[locale];
+    const context = await browser.newContext({
+      ...phone(locale),
+      viewport: { width: 206, height: 458 },
+    });
+    context.setDefaultTimeout(15_000);
+    const page = await context.newPage();
+    const found: string[] = [];
+    const check = async (screen: string): Promise<void> => {
+      await page.waitForTimeout(300);
+      for (const text of await cutTexts(page)) found.push(`${screen}: "${text}"`);
+    };
+    const tab = (label: string) => page.getByRole('tab', { name: label });
+    const visibleButton = (label: string | RegExp) =>
+      page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
+    try {
+      await page.goto(baseUrl());
+      await visibleButton(t.logIn).waitFor();
+      await check('ledger, signed out');
+      await tab(t.account).tap();
+      await check('account, signed out');
+      await visibleButton(t.register).tap();
+      await page.getByLabel(t.name).waitFor();
+      await check('login, registration');
+      await page.getByLabel(t.name).fill('Ira Lane');
+      await page
+        .getByLabel('Email')
+        .fill(`ira.narrow.${t.lang}.${Date.now().toString(36)}@example.test`);
+      await page.getByLabel(t.password).fill('correct horse 9');
+      await page.getByLabel(t.password).press('Enter');
+      await visibleButton(t.logOut).waitFor();
+      await check('account, signed in');
+
+      await tab(t.add).tap();
+      await page.getByLabel(t.title).fill('Groceries for the week');
+      await page.getByLabel(t.amount).fill('1234.56');
+      await check('add');
+      await page.getByLabel(t.currency).press('Enter');
+      await page.getByLabel(t.title).and(page.locator('[value=""]')).waitFor();
+
+      await tab(t.ledger).tap();
+      const reload = visibleButton(/^(Retry|Повторить)$/).first();
+      await reload.tap();
+      const row = page.getByRole('listitem', { name: /^Groceries for the week, / });
+      await row.waitFor();
+      const box = await reload.boundingBox();
+      assert.ok(box !== null && box.x >= 0 && box.x + box.width <= 206, 'reload is in the window');
+      // The row keeps its date whole, though the title may shorten.
+      const date = row.getByText(/\d{4}-\d{2}-\d{2}$/);
+      assert.equal(await date.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), true);
+      await shot(page, `narrow-${t.lang}-ledger`);
+      const cut = (await cutTexts(page)).filter((text) => text !== 'Groceries for the week');
+      for (const text of cut) found.push(`ledger: "${text}"`);
+    } catch (err) {
+      await shot(page, `failed-narrow-${t.lang}`).catch(() => undefined);
+      throw err;
+    } finally {
+      await context.close();
+    }
+    assert.deepEqual(found, []);
+  });
 }

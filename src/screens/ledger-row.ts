@@ -26,6 +26,12 @@ export function signedAmount(entry: LedgerEntry): string {
 }
 
 /**
+ * The separator before the date when the date is a text of its own: its first blank is a
+ * no-break space, which a browser keeps at the start of a text where it drops a plain one.
+ */
+export const DATE_SEPARATOR = '\u00A0\u00B7 ';
+
+/**
  * The subtitle in two parts, so that a narrow row can shorten the kind and category and keep
  * the date: `lead` is the kind and category, `date` the separator and date ("" when none).
  */
@@ -36,7 +42,7 @@ export function subtitleParts(
   const lead = [strings.t(entry.isIncome ? 'income' : 'spend'), entry.category]
     .filter((part): part is string => part !== null && part !== '')
     .join(SUBTITLE_SEPARATOR);
-  const date = entry.date === null || entry.date === '' ? '' : SUBTITLE_SEPARATOR + entry.date;
+  const date = entry.date === null || entry.date === '' ? '' : DATE_SEPARATOR + entry.date;
   return { lead, date };
 }
 
