@@ -68,6 +68,28 @@ describe('roles and states', () => {
   });
 });
 
+describe('the login page', () => {
+  it.each([
+    ['en', 'Log in', 'Create account'],
+    ['ru', 'Войти', 'Создать аккаунт'],
+  ])(
+    'names its top bar after what it is for, without a visible title (%s)',
+    async (language, login, register) => {
+      await renderApp(makeHarness({ language }));
+      await openTab('account');
+      fireEvent.press(screen.getByRole('button', { name: login }));
+      await settle();
+      const name = screen.getByTestId('login-top-bar-name');
+      expect(name).toHaveProp('accessibilityRole', 'header');
+      expect(name).toHaveAccessibleName(login);
+      expect(name).toHaveTextContent('');
+      fireEvent.press(screen.getByTestId('login-toggle'));
+      await settle();
+      expect(screen.getByTestId('login-top-bar-name')).toHaveAccessibleName(register);
+    },
+  );
+});
+
 describe('fields and the keyboard', () => {
   it.each([
     [false, 'email', ['email', 'current-password']],

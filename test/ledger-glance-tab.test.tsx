@@ -233,7 +233,7 @@ describe('finding entries', () => {
     await settle();
     fireEvent.changeText(screen.getByLabelText('Email'), ADA);
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret-1');
-    fireEvent.press(screen.getAllByLabelText('Log in').at(-1)!);
+    fireEvent.press(screen.getByTestId('login-submit'));
     await settle();
     expect(screen.getByLabelText('Search').props.value).toBe('');
     expect(titles()).toHaveLength(6);

@@ -25,7 +25,7 @@ const backControls: [string, () => Promise<void>][] = [
 ];
 
 async function press(label: string): Promise<void> {
-  fireEvent.press(screen.getByLabelText(label));
+  fireEvent.press(screen.getByRole('button', { name: label }));
   await settle();
 }
 

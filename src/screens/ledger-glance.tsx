@@ -1,7 +1,7 @@
 // Above the ledger's rows: the month with its steps, the month's totals per currency, the
 // search and kind filters, and the chart of the month's spend by category.
 import * as React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { AppStrings } from '../config/app-strings';
 import type { LocaleFormat } from '../config/locale-format';
@@ -19,7 +19,7 @@ import { useAppTheme } from '../theme/theme-context';
 import { Palette } from '../theme/palette';
 import { ShareBar } from '../theme/share-bar';
 import { KindToggle } from './kind-toggle';
-import { AppTextField, LIVE_REGION, MIN_TOUCH, TextButton } from './widgets';
+import { AppTextField, LIVE_REGION, MIN_TOUCH, NARROW_WINDOW, TextButton } from './widgets';
 
 const PADDING = 20;
 /** Texts of the glance follow the system font size up to this factor. */
@@ -134,31 +134,35 @@ export function MonthTotals({
   format: LocaleFormat;
   onRetry: () => void;
 }): React.JSX.Element {
+  // A narrow window shows each currency as a small block of its own, without column heads.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
     <View style={styles.totals} testID="glance-totals">
       {summary.lines.length > 0 ? (
-        <View style={styles.totalsLine} importantForAccessibility="no-hide-descendants">
-          <Text
-            style={[styles.cellCurrency, styles.columnHead]}
-            maxFontSizeMultiplier={FONT_SCALE}
-          />
-          {(['income', 'spend', 'balance'] as const).map((key) => (
+        narrow ? null : (
+          <View style={styles.totalsLine} importantForAccessibility="no-hide-descendants">
             <Text
-              key={key}
-              style={[styles.cell, styles.columnHead]}
+              style={[styles.cellCurrency, styles.columnHead]}
               maxFontSizeMultiplier={FONT_SCALE}
-            >
-              {s.t(key)}
-            </Text>
-          ))}
-        </View>
+            />
+            {(['income', 'spend', 'balance'] as const).map((key) => (
+              <Text
+                key={key}
+                style={[styles.cell, styles.columnHead]}
+                maxFontSizeMultiplier={FONT_SCALE}
+              >
+                {s.t(key)}
+              </Text>
+            ))}
+          </View>
+        )
       ) : (
         <Text style={styles.muted} maxFontSizeMultiplier={FONT_SCALE}>
           {s.t('noSpend')}
         </Text>
       )}
       {summary.lines.map((line) => (
-        <TotalsLine key={line.currency ?? ''} line={line} s={s} format={format} />
+        <TotalsLine key={line.currency ?? ''} line={line} s={s} format={format} narrow={narrow} />
       ))}
       {state === 'whole' ? null : (
         <View style={styles.partial} testID={`glance-partial-${state}`}>
@@ -178,10 +182,12 @@ function TotalsLine({
   line,
   s,
   format,
+  narrow,
 }: {
   line: CurrencyLine;
   s: AppStrings;
   format: LocaleFormat;
+  narrow: boolean;
 }): React.JSX.Element {
   const spendColour = { color: useAppTheme().colors.primary };
   const currency = line.currency ?? s.t('noCurrency');
@@ -195,6 +201,37 @@ function TotalsLine({
     (leftOut === '' ? '' : `. ${leftOut}`);
   const balanceStyle =
     line.balance.sign > 0 ? styles.income : line.balance.sign < 0 ? spendColour : null;
+  const leftOutLine =
+    leftOut === '' ? null : (
+      <Text style={styles.muted} maxFontSizeMultiplier={FONT_SCALE}>
+        {leftOut}
+      </Text>
+    );
+  if (narrow) {
+    const pairs: [string, string, object | null][] = [
+      [s.t('income'), income, styles.income],
+      [s.t('spend'), spend, spendColour],
+      [s.t('balance'), balance, balanceStyle],
+    ];
+    return (
+      <View accessible accessibilityLabel={label} testID="glance-line">
+        <Text style={styles.cellCurrency} maxFontSizeMultiplier={FONT_SCALE}>
+          {currency}
+        </Text>
+        {pairs.map(([name, value, colour]) => (
+          <View key={name} style={styles.narrowPair}>
+            <Text style={[styles.columnHead, styles.narrowName]} maxFontSizeMultiplier={FONT_SCALE}>
+              {name}
+            </Text>
+            <Text style={[styles.cell, styles.balance, colour]} maxFontSizeMultiplier={FONT_SCALE}>
+              {value}
+            </Text>
+          </View>
+        ))}
+        {leftOutLine}
+      </View>
+    );
+  }
   return (
     <View accessible accessibilityLabel={label} testID="glance-line">
       <View style={styles.totalsLine}>
@@ -214,11 +251,7 @@ function TotalsLine({
           {balance}
         </Text>
       </View>
-      {leftOut === '' ? null : (
-        <Text style={styles.muted} maxFontSizeMultiplier={FONT_SCALE}>
-          {leftOut}
-        </Text>
-      )}
+      {leftOutLine}
     </View>
   );
 }
@@ -387,6 +420,8 @@ const styles = StyleSheet.create({
   chipGlyph: { fontSize: 26, lineHeight: 30 },
   totals: { paddingVertical: 8, gap: 2 },
   totalsLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  narrowPair: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
+  narrowName: { flexShrink: 1 },
   cellCurrency: { width: 64, ...dmSans(700), fontSize: 14, lineHeight: 20, color: Palette.ink },
   cell: { flex: 1, textAlign: 'right', ...dmSans(700), fontSize: 14, lineHeight: 20 },
   columnHead: { ...dmSans(400), fontSize: 12, lineHeight: 16, color: Palette.muted },

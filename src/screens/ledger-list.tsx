@@ -20,6 +20,7 @@ import { dmSans } from '../theme/fonts';
 import { Palette } from '../theme/palette';
 import { useAppTheme } from '../theme/theme-context';
 import { rowLabel, signedAmount, subtitleParts, type TextSource } from './ledger-row';
+import { NARROW_WINDOW } from './widgets';
 
 /** The height of one entry row; titles and subtitles keep to one line, so it never grows. */
 export const ROW_HEIGHT = 68;
@@ -135,10 +136,6 @@ const DayHeader = React.memo(function DayHeader({ title }: { title: string }): R
   );
 });
 
-/** Below this window width a row puts its amount on the title's line, leaving the subtitle
- * the whole width so that its date still shows. */
-const NARROW_ROW = 320;
-
 /**
  * One entry: title and subtitle at the start, the signed amount at the end; read out as one
  * sentence. The subtitle shortens its kind and category before its date.
@@ -151,7 +148,8 @@ const LedgerRow = React.memo(function LedgerRow({
   strings: TextSource;
 }): React.JSX.Element {
   const colors = useAppTheme().colors;
-  const narrow = useWindowDimensions().width < NARROW_ROW;
+  // A narrow row puts its amount on the title's line, leaving the subtitle the whole width.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   const { lead, date } = subtitleParts(entry, strings);
   const amount = (
     <Text
@@ -223,7 +221,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, justifyContent: 'center' },
   title: { ...dmSans(700), fontSize: 16, lineHeight: 22, color: Palette.ink },
   subtitle: { ...dmSans(400), fontSize: 14, lineHeight: 20, color: Palette.muted },
-  amount: { ...dmSans(700), fontSize: 16, lineHeight: 22 },
+  amount: { ...dmSans(700), fontSize: 16, lineHeight: 22, flexShrink: 0 },
   line: { flexDirection: 'row', alignItems: 'baseline' },
   titleLine: { justifyContent: 'space-between', columnGap: 12 },
   shrink: { flexShrink: 1 },

@@ -62,6 +62,12 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
     return () => session.removeListener(listener);
   }, [session, navigation, stillShown]);
 
+  // The top bar shows no title, yet screen readers hear what the page is for.
+  const pageName = new AppStrings(session.language).t(_register ? 'register' : 'login');
+  React.useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: () => <TopBarName name={pageName} /> });
+  }, [navigation, pageName]);
+
   /** Shows a failed sign-in: the service's own message, else a plain one. */
   const showFailure = (failure: unknown): void => {
     if (!stillShown()) return;
@@ -226,7 +232,21 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
   );
 }
 
+/** A name for the top bar that is heard and not seen. */
+function TopBarName({ name }: { name: string }): React.JSX.Element {
+  return (
+    <View
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={name}
+      style={styles.topBarName}
+      testID="login-top-bar-name"
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  topBarName: { width: 1, height: 1 },
   scroll: { flex: 1 },
   column: { padding: 24, gap: 12 },
   title: { marginTop: 4 },

@@ -29,6 +29,12 @@ export const LIVE_REGION = {
 /** Touch targets are at least this tall and wide. */
 export const MIN_TOUCH = 48;
 
+/**
+ * Windows narrower than this (a small phone at its largest display size, a browser zoomed
+ * to 200 %) get layouts that stack what would sit side by side, so nothing is cut off.
+ */
+export const NARROW_WINDOW = 320;
+
 export interface AppTextFieldProps {
   label: string;
   value: string;
