@@ -50,6 +50,7 @@ function ChipButton({
   selected?: boolean;
   testID?: string;
 }): React.JSX.Element {
+  const colors = useAppTheme().colors;
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
@@ -60,7 +61,8 @@ function ChipButton({
       aria-checked={selected}
       style={({ pressed }) => [
         styles.chip,
-        selected === true && styles.chipOn,
+        { borderColor: colors.border },
+        selected === true && { backgroundColor: colors.primary12, borderColor: colors.primary },
         pressed && styles.chipPressed,
         disabled && styles.chipOff,
       ]}
@@ -412,7 +414,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipOn: { backgroundColor: Palette.primary12, borderColor: Palette.primary },
   chipPressed: { opacity: 0.7 },
   chipOff: { opacity: 0.4 },
   chipText: { ...dmSans(700), fontSize: 15, lineHeight: 20, color: Palette.ink },
