@@ -339,6 +339,22 @@ describe('AppSession', () => {
       expect(notes).toEqual(['user=- token=- stored=-']);
     });
 
+    it('of a kept sign-in that waits for the service, ends it there with the stored token', async () => {
+      const { http, store, session } = rig();
+      store.hold(TOKEN_KEY, 'tok');
+      http.fail(ME);
+      await session.bootstrap();
+      expect(session.keptSignInWaiting).toBe(true);
+      http.reply(LOGOUT, 204);
+
+      await session.logout();
+
+      expect(http.sent(LOGOUT).map((r) => r.headers.Authorization)).toEqual(['Bearer tok']);
+      expect(stateOf(session, store)).toBe('user=- token=- stored=-');
+      expect(session.keptSignInWaiting).toBe(false);
+      expect(session.loggedOut).toBe(true);
+    });
+
     it.each<[string, (r: Rig) => void]>([
       ['there is no network', (r) => r.http.fail(LOGOUT)],
       ['the service answers with an error', (r) => r.http.reply(LOGOUT, 500, { message: 'x' })],

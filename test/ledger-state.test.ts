@@ -4,7 +4,7 @@ import { AppUser } from '../src/models/models';
 import { ApiService } from '../src/services/api-service';
 import { failureKind, type FailureKind } from '../src/services/failure-kind';
 import { AppSession } from '../src/state/app-session';
-import { COPY_NAME, LedgerState } from '../src/state/ledger-state';
+import { COPY_NAME, LedgerState, OUTBOX_NAME } from '../src/state/ledger-state';
 import { FakeLocalVault } from './fakes/fake-local-vault';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import { FakeService } from './fakes/fake-service';
@@ -64,6 +64,30 @@ describe('ledger state', () => {
       expect(failureKind(failure)).toBe(outcome);
       expect(ledger.waiting).toEqual([]);
     }
+  });
+
+  it('forgets a waiting entry the service took while the session ended, so it goes once', async () => {
+    const { service, session, ledger, vault } = await signedInLedger();
+    await ledger.reload();
+    service.offline = true;
+    await ledger.addEntry('spend', 'Taxi', 4n, 'EUR');
+    service.offline = false;
+    const held = service.hold('POST /entries');
+    const sending = ledger.sendWaiting();
+    await held.reached;
+    await session.endSession();
+    expect(ledger.hiddenWaitingCount).toBe(1);
+
+    held.release();
+    await sending;
+    await waitMs(0);
+    expect(ledger.hiddenWaitingCount).toBe(0);
+    expect(vault.entries.has(OUTBOX_NAME)).toBe(false);
+    await session.setAuth(service.tokenFor(ADA), new AppUser('Ada', ADA, null));
+    await waitMs(0);
+    expect(ledger.waiting).toEqual([]);
+    // The attempt without a connection, and the one the service took.
+    expect(service.made('POST /entries')).toHaveLength(2);
   });
 
   it('writes the copy once per page burst, and last with every page', async () => {

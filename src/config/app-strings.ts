@@ -64,6 +64,9 @@ const en = {
   unsentOne: '{n} unsent entry will be lost if you log out now.',
   unsentFew: '{n} unsent entries will be lost if you log out now.',
   unsentMany: '{n} unsent entries will be lost if you log out now.',
+  keptOne: '{n} unsent entry is kept on this phone until the same account logs in again.',
+  keptFew: '{n} unsent entries are kept on this phone until the same account logs in again.',
+  keptMany: '{n} unsent entries are kept on this phone until the same account logs in again.',
 } as const;
 
 /** A key of the UI texts. */
@@ -132,6 +135,9 @@ const ru: Readonly<Record<StringKey, string>> = {
   unsentOne: '{n} неотправленная запись пропадёт, если выйти сейчас.',
   unsentFew: '{n} неотправленные записи пропадут, если выйти сейчас.',
   unsentMany: '{n} неотправленных записей пропадут, если выйти сейчас.',
+  keptOne: '{n} неотправленная запись хранится на телефоне до следующего входа в тот же аккаунт.',
+  keptFew: '{n} неотправленные записи хранятся на телефоне до следующего входа в тот же аккаунт.',
+  keptMany: '{n} неотправленных записей хранятся на телефоне до следующего входа в тот же аккаунт.',
 };
 
 // Maps, so that a key such as "toString" or "__proto__" finds nothing inherited.

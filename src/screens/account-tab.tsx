@@ -7,6 +7,7 @@ import { AppStrings } from '../config/app-strings';
 import { serviceHost } from '../config/build';
 import type { AppSession } from '../state/app-session';
 import { openQuietly, useUrlLauncher } from '../state/platform-context';
+import { useLedger } from '../state/use-ledger';
 import { useSessionRedraw } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
@@ -20,20 +21,26 @@ export interface AccountTabProps {
   session: AppSession;
 }
 
-/** The account: who is signed in, the web site and log-out; or sign-in and registration. */
+/**
+ * The account: who is signed in, the web site and log-out; or sign-in and registration.
+ * While a stored sign-in waits for the service, the account is the one the ledger kept on
+ * the phone belongs to: its email (all that is kept of it), the web site and log-out.
+ */
 export function AccountTab({ session }: AccountTabProps): React.JSX.Element {
   useSessionRedraw(session);
+  const ledger = useLedger();
   const openLogin = useOpenLogin();
   const launcher = useUrlLauncher();
   const s = new AppStrings(session.language);
   const theme = useAppTheme();
   const user = session.user;
+  const keptEmail = user === null ? ledger.keptSignInOwner : null;
 
   return (
     <SafeAreaView style={[styles.fill, theme.styles.page]} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.column} testID="account-scroll">
         <TabHeader title={s.t('account')} />
-        {user === null ? (
+        {user === null && keptEmail === null ? (
           <View>
             <MutedText text={s.t('loginSub')} />
             <SessionEndedNote session={session} />
@@ -44,10 +51,18 @@ export function AccountTab({ session }: AccountTabProps): React.JSX.Element {
           </View>
         ) : (
           <View>
-            <Text style={styles.name}>{user.name}</Text>
-            <View style={styles.gapTiny} />
-            <MutedText text={user.email} />
-            {user.plan !== null && user.plan !== '' ? (
+            {user !== null ? (
+              <>
+                <Text style={styles.name}>{user.name}</Text>
+                <View style={styles.gapTiny} />
+                <MutedText text={user.email} />
+              </>
+            ) : (
+              <Text style={styles.name} testID="account-kept-email">
+                {keptEmail}
+              </Text>
+            )}
+            {user !== null && user.plan !== null && user.plan !== '' ? (
               <Text variant="bodyMedium" style={[theme.styles.inkText, styles.plan]}>
                 {`${s.t('plan')}: ${user.plan}`}
               </Text>

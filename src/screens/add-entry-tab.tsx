@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppStrings } from '../config/app-strings';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from '../state/app-session';
-import { samePerson } from '../state/ledger-state';
 import { useLedger } from '../state/use-ledger';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
@@ -24,10 +23,14 @@ export interface AddEntryTabProps {
 
 /**
  * The new-entry form. Its state lives as long as the shell: typed texts, the kind and a
- * pending error survive tab switches. When the signed-in person changes (a sign-out, an
- * ended session, someone else signing in), what one person typed or was told never reaches
- * the next: title, amount, error and notice go, and a save still running for the earlier
- * person leaves the form alone when it ends. Kind and currency stay.
+ * pending error survive tab switches. When the person changes (a sign-out, an ended
+ * session, someone else signing in), what one person typed or was told never reaches the
+ * next: title, amount, error and notice go, and a save still running for the earlier person
+ * leaves the form alone when it ends. Kind and currency stay.
+ *
+ * While a stored sign-in waits for the service and the ledger kept on the phone is that
+ * person's, the form is theirs too: its entries wait on the phone until the service
+ * confirms the person, who stays the same person when it does.
  */
 export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   useSessionRedraw(session);
@@ -46,22 +49,31 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   const theme = useAppTheme();
   // Takes the notice away at once, without its fade: a new, hidden one replaces it.
   const dropNotice = (): void => setNotice((n) => ({ ...n, id: n.id + 1, visible: false }));
+  // The email of whoever the form is for, or null for nobody.
+  const who = React.useCallback(
+    (): string | null => session.user?.email ?? ledger.keptSignInOwner,
+    [session, ledger],
+  );
   // Whose form this is; `generation` moves on whenever that changes.
-  const person = React.useRef({ user: session.user, generation: 0 });
+  const person = React.useRef({ who: who(), generation: 0 });
 
   React.useEffect(() => {
     const listener = (): void => {
       const current = person.current;
-      if (samePerson(session.user, current.user)) return;
-      person.current = { user: session.user, generation: current.generation + 1 };
+      if (who() === current.who) return;
+      person.current = { who: who(), generation: current.generation + 1 };
       setTitle('');
       setAmount('');
       setError(null);
       dropNotice();
     };
     session.addListener(listener);
-    return () => session.removeListener(listener);
-  }, [session]);
+    const unsubscribe = ledger.subscribe(listener);
+    return () => {
+      session.removeListener(listener);
+      unsubscribe();
+    };
+  }, [session, ledger, who]);
 
   const _submit = async (): Promise<void> => {
     setBusy(true);
@@ -69,10 +81,10 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
     // A failing save must not show its error beside the success of an earlier one.
     dropNotice();
     const generation = person.current.generation;
-    const user = session.user;
+    const atStart = who();
     // The session may already have dropped the person (an ended session) before it notifies.
     const samePersonAsAtStart = (): boolean =>
-      person.current.generation === generation && samePerson(session.user, user);
+      person.current.generation === generation && who() === atStart;
     try {
       // Without a connection the entry waits on the phone, and the notice says so.
       const outcome = await ledger.addEntry(
@@ -103,7 +115,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
         testID="add-entry-scroll"
       >
         <TabHeader title={s.t('addEntry')} />
-        {session.user === null ? (
+        {who() === null ? (
           <View>
             <MutedText text={s.t('needAccount')} />
             <SessionEndedNote session={session} />

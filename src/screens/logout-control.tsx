@@ -6,22 +6,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AppStrings } from '../config/app-strings';
 import type { AppSession } from '../state/app-session';
 import { useLedger } from '../state/use-ledger';
+import { countText } from './count-text';
 import { dmSans } from '../theme/fonts';
 import { Palette } from '../theme/palette';
 import { LIVE_REGION, OutlinedButton, TextButton } from './widgets';
 
 /** "{n} unsent entries will be lost…" in the plural form the language asks for. */
 export function unsentText(strings: AppStrings, count: number): string {
-  let key: 'unsentOne' | 'unsentFew' | 'unsentMany' = 'unsentMany';
-  if (strings.isRu) {
-    const ten = count % 10;
-    const hundred = count % 100;
-    if (ten === 1 && hundred !== 11) key = 'unsentOne';
-    else if (ten >= 2 && ten <= 4 && (hundred < 12 || hundred > 14)) key = 'unsentFew';
-  } else if (count === 1) {
-    key = 'unsentOne';
-  }
-  return strings.t(key).replace('{n}', String(count));
+  return countText(strings, count, ['unsentOne', 'unsentFew', 'unsentMany']);
 }
 
 export function LogoutControl({

@@ -4,27 +4,47 @@ import { Text } from 'react-native-paper';
 
 import { AppStrings } from '../config/app-strings';
 import type { AppSession } from '../state/app-session';
+import { useLedger } from '../state/use-ledger';
 import { useAppTheme } from '../theme/theme-context';
+import { countText } from './count-text';
 import { LIVE_REGION, useAnnounce } from './widgets';
 
 /**
- * The line a signed-out form shows above its login button after the service ended the
- * person's sign-in, until the next sign-in. The caller redraws at every notification.
+ * The lines a signed-out form shows above its login button: after the service ended the
+ * person's sign-in, until the next sign-in, that it ended; and while entries of a person who
+ * left without logging out are kept on the phone, how many. The caller redraws at every
+ * notification of the session.
  */
 export function SessionEndedNote({ session }: { session: AppSession }): React.JSX.Element | null {
-  const text = session.sessionEnded ? new AppStrings(session.language).t('sessionEnded') : null;
+  const ledger = useLedger();
+  const strings = new AppStrings(session.language);
+  const text = session.sessionEnded ? strings.t('sessionEnded') : null;
+  const keptCount = ledger.hiddenWaitingCount;
   useAnnounce(text);
   const theme = useAppTheme();
-  if (text === null) return null;
+  if (text === null && keptCount === 0) return null;
   return (
-    <Text
-      variant="bodyMedium"
-      style={[theme.styles.inkText, styles.note]}
-      {...LIVE_REGION}
-      testID="session-ended"
-    >
-      {text}
-    </Text>
+    <>
+      {text !== null ? (
+        <Text
+          variant="bodyMedium"
+          style={[theme.styles.inkText, styles.note]}
+          {...LIVE_REGION}
+          testID="session-ended"
+        >
+          {text}
+        </Text>
+      ) : null}
+      {keptCount > 0 ? (
+        <Text
+          variant="bodyMedium"
+          style={[theme.styles.inkText, styles.note]}
+          testID="kept-for-owner"
+        >
+          {countText(strings, keptCount, ['keptOne', 'keptFew', 'keptMany'])}
+        </Text>
+      ) : null}
+    </>
   );
 }
 

@@ -45,6 +45,8 @@ export class AppSession {
   private _ended = false;
   // A stored token whose restore failed without a refusal (no answer, a 5xx and the like).
   private _kept = false;
+  // True from the start of a log-out until the next sign-in.
+  private _loggedOut = false;
   private _retrying: Promise<void> | null = null;
 
   constructor(api: ApiService, secureStore: SecureStoreSource, options: AppSessionOptions = {}) {
@@ -61,6 +63,15 @@ export class AppSession {
   /** True after the service ended a sign-in (expired or revoked), until the next sign-in. */
   get sessionEnded(): boolean {
     return this._ended && this.user === null;
+  }
+
+  /**
+   * True when the person last signed in chose to log out (as opposed to a session the
+   * service ended, or a stored sign-in it refused), until the next sign-in. Set from the
+   * start of the log-out, before the listeners hear of it.
+   */
+  get loggedOut(): boolean {
+    return this._loggedOut && this.user === null;
   }
 
   /**
@@ -148,16 +159,24 @@ export class AppSession {
     this._generation += 1;
     this._ended = false;
     this._kept = false;
+    this._loggedOut = false;
     this.api.token = token;
     this.user = user;
     await this.storage.writeToken(token);
     this.notifyListeners();
   }
 
-  /** Signs out at the service, of Google and locally. Each step swallows its own failures. */
+  /**
+   * Signs out at the service, of Google and locally. Each step swallows its own failures.
+   * A kept sign-in that still waits for the service is ended at the service with its stored
+   * token, when the service can be reached.
+   */
   async logout(): Promise<void> {
     this._generation += 1;
+    this._loggedOut = true;
+    const kept = this.keptSignInWaiting;
     this._kept = false;
+    if (kept && this.api.token === null) this.api.token = await this.storage.readToken();
     try {
       await this.api.logout();
     } catch {
@@ -210,6 +229,7 @@ export class AppSession {
     }
     this._kept = false;
     this._ended = false;
+    this._loggedOut = false;
     this.user = user;
     this.notifyListeners();
   }

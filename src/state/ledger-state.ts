@@ -48,6 +48,12 @@ export interface LedgerStateOptions {
  * load, a sign-out (or someone else signing in) empties it at once and deletes what was kept
  * on the device for the person who left, and a load started for one person never stores its
  * result, nor its failure, once another person (or nobody) is signed in.
+ *
+ * Entries waiting to be sent are the one exception: when the person leaves without choosing
+ * to (the service ended the session, or refused the stored sign-in), they stay sealed in the
+ * vault under that person's email, hidden, until the next sign-in. They show again and are
+ * sent when the same person signs in; they are deleted when anyone else does, and at a
+ * log-out.
  */
 export class LedgerState {
   /** The entries in the service's order (the kept copy's until a load replaces them). */
@@ -98,6 +104,12 @@ export class LedgerState {
   private _heldFor: string | null;
   // True while the launch's restore of a stored sign-in runs.
   private _restoring = false;
+  // The tag of the stored token that confirmed whose the kept data is, while nobody is
+  // signed in yet; written into the outbox while no token is at hand.
+  private _keptTag = '';
+  // Entries kept for a person who left without logging out; hidden while nobody is signed
+  // in, and never held beside another person's data.
+  private _parked: { owner: string; entries: readonly WaitingEntry[] } | null = null;
   private _sending: Promise<void> | null = null;
   private _awaySince: number | null = null;
   private _activity: Subscription | null = null;
@@ -145,6 +157,23 @@ export class LedgerState {
   }
 
   /**
+   * The email of the stored sign-in while it waits for the service, when what is kept on the
+   * device confirmed whose it is (it was kept under that very token); null otherwise. While
+   * it is set, new entries wait on the device for that person.
+   */
+  get keptSignInOwner(): string | null {
+    return this._session.user === null && this._session.keptSignInWaiting ? this._heldFor : null;
+  }
+
+  /**
+   * How many unsent entries are kept, hidden, for a person who left without logging out
+   * (0 while someone is signed in).
+   */
+  get hiddenWaitingCount(): number {
+    return this._session.user === null && this._parked !== null ? this._parked.entries.length : 0;
+  }
+
+  /**
    * The one line above the rows: the offline line (the service can't be reached; the rows
    * are those of `updatedAt`), the error of a failed reload, a reload that runs, or none.
    */
@@ -169,7 +198,7 @@ export class LedgerState {
       this._restoring = false;
       if (this._disposed) return;
       if (this._session.user === null && !this._session.keptSignInWaiting) {
-        this._leave();
+        this._leave(!this._session.loggedOut);
       } else if (this._session.user === null) {
         // The service could not be reached: the copy stays, marked as such.
         this.offline = this._heldFor !== null;
@@ -262,10 +291,20 @@ export class LedgerState {
    * Saves a new entry at the service. When the service can't be reached at all (not a
    * time-out, whose outcome is unknown), the entry is kept on the device to be sent later
    * and the outcome is 'kept'; any other failure raises. A saved entry reloads the ledger.
+   *
+   * While a kept sign-in waits for the service (see `keptSignInOwner`), nothing is sent: the
+   * entry waits on the device for that person at once, and the sign-in is tried again, so
+   * that it is sent as soon as the service confirms the person.
    */
   async addEntry(type: string, title: string, amount: Num, currency: string): Promise<SaveOutcome> {
     const user = this._session.user;
     const generation = this._generation;
+    const keptFor = this.keptSignInOwner;
+    if (user === null && keptFor !== null && this._vault !== null) {
+      await this._keep(keptFor, type, title, amount, currency, null);
+      void this._session.retryRestore();
+      return 'kept';
+    }
     try {
       await this._session.api.createEntry(type, title, amount, currency);
     } catch (error) {
@@ -277,24 +316,7 @@ export class LedgerState {
       ) {
         throw error;
       }
-      const entry: WaitingEntry = {
-        key: this._newKey(),
-        type,
-        title,
-        amount,
-        currency,
-        refused: null,
-      };
-      this.waiting = [...this.waiting, entry];
-      this._notify();
-      try {
-        await this._writeOutbox(user.email);
-      } catch {
-        // Not kept after all: the person sees the failure of the save.
-        this.waiting = this.waiting.filter((e) => e.key !== entry.key);
-        this._notify();
-        throw error;
-      }
+      await this._keep(user.email, type, title, amount, currency, error);
       return 'kept';
     }
     if (generation === this._generation) void this.reload();
@@ -316,14 +338,18 @@ export class LedgerState {
     return this._sending;
   }
 
-  /** Marks a refused entry as waiting again and sends it. */
+  /**
+   * Marks a refused entry as waiting again and sends it (while a kept sign-in waits, once
+   * the service has confirmed the person).
+   */
   async sendAgain(key: string): Promise<void> {
-    const owner = this._session.user?.email;
-    if (owner === undefined) return;
+    const owner = this._session.user?.email ?? this.keptSignInOwner;
+    if (owner === null) return;
     this.waiting = this.waiting.map((e) => (e.key === key ? { ...e, refused: null } : e));
     this._notify();
     await this._writeOutbox(owner).catch(() => undefined);
-    await this.sendWaiting();
+    if (this._session.user === null) await this._session.retryRestore();
+    else await this.sendWaiting();
   }
 
   /** Forgets a waiting entry without sending it. */
@@ -359,7 +385,12 @@ export class LedgerState {
       } catch (error) {
         failure = error;
       }
-      if (this._disposed || generation !== this._generation) return;
+      if (this._disposed) return;
+      if (generation !== this._generation) {
+        // The person left while it went; one the service took is not kept for their return.
+        if (took) this._dropParked(user.email, entry.key);
+        return;
+      }
       if (took) {
         this.waiting = this.waiting.filter((e) => e.key !== entry.key);
         sent += 1;
@@ -383,24 +414,41 @@ export class LedgerState {
     const user = this._session.user;
     this.owner = user;
     if (user === null) {
-      // Someone left (a log-out, an ended session): nothing of theirs stays.
+      // Someone left: nothing of theirs stays but, unless they logged out, the entries that
+      // still wait to be sent.
       if (this._heldFor !== null && !this._restoring && !this._session.keptSignInWaiting) {
-        this._leave();
+        this._leave(!this._session.loggedOut);
+      } else if (this._session.loggedOut && this._parked !== null) {
+        this._leave(false);
       }
       this._notify();
       return;
     }
-    if (user.email !== this._heldFor) {
-      // Someone else's list never stays on screen while the new person's list loads.
-      if (this._heldFor !== null) this._leave();
+    // Someone else's list never stays on screen while the new person's list loads.
+    if (this._heldFor !== null && user.email !== this._heldFor) this._leave(false);
+    const parked = this._parked;
+    this._parked = null;
+    if (parked !== null && parked.owner === user.email) {
+      // Kept for this person when their session ended: theirs again, to be sent.
+      this.waiting = [...parked.entries, ...this.waiting];
+    } else if (parked !== null) {
+      // Someone else's: deleted before anything of them shows.
+      this._vault?.remove(OUTBOX_NAME).catch(() => undefined);
+    }
+    if (user.email !== this._heldFor || parked !== null) {
       this._heldFor = user.email;
       this._notify();
     }
     void this.reload();
   }
 
-  /** Drops the held person's ledger, here and on the device. */
-  private _leave(): void {
+  /**
+   * Drops the held person's ledger, here and on the device. With `keepWaiting`, the entries
+   * that still wait to be sent stay sealed in the vault, hidden, for that person's return.
+   */
+  private _leave(keepWaiting: boolean): void {
+    const owner = this._heldFor;
+    const waiting = this.waiting;
     this._generation += 1;
     this._running = 0;
     this._heldFor = null;
@@ -412,10 +460,55 @@ export class LedgerState {
     this.loadingMore = false;
     this.waiting = NO_WAITING;
     this._copyFor = null;
-    if (this._vault !== null) {
-      this._vault.remove(COPY_NAME).catch(() => undefined);
+    this._keptTag = '';
+    if (!keepWaiting) this._parked = null;
+    else if (owner !== null && waiting.length > 0) this._parked = { owner, entries: waiting };
+    if (this._vault === null) return;
+    this._vault.remove(COPY_NAME).catch(() => undefined);
+    // Kept entries stay as the outbox holds them, under their owner; with nobody held,
+    // whatever is kept, or still to be read, stays too.
+    if (!keepWaiting || (owner !== null && waiting.length === 0)) {
       this._vault.remove(OUTBOX_NAME).catch(() => undefined);
     }
+  }
+
+  /** Keeps a new entry on the device for `owner`; raises `failure` (or the vault's) if it can't. */
+  private async _keep(
+    owner: string,
+    type: string,
+    title: string,
+    amount: Num,
+    currency: string,
+    failure: unknown,
+  ): Promise<void> {
+    const entry: WaitingEntry = {
+      key: this._newKey(),
+      type,
+      title,
+      amount,
+      currency,
+      refused: null,
+    };
+    this.waiting = [...this.waiting, entry];
+    this._notify();
+    try {
+      await this._writeOutbox(owner);
+    } catch (error) {
+      // Not kept after all: the person sees the failure of the save.
+      this.waiting = this.waiting.filter((e) => e.key !== entry.key);
+      this._notify();
+      throw failure ?? error;
+    }
+  }
+
+  /** Forgets a parked entry of `owner` that the service took after all. */
+  private _dropParked(owner: string, key: string): void {
+    const parked = this._parked;
+    if (parked === null || parked.owner !== owner) return;
+    const entries = parked.entries.filter((e) => e.key !== key);
+    this._parked = entries.length > 0 ? { owner, entries } : null;
+    this._writeOutbox(owner, entries).catch(() => undefined);
+    this._notify();
   }
 
   /** Reads what an earlier launch kept, and shows it if it is the present person's. */
@@ -432,25 +525,33 @@ export class LedgerState {
     const outbox = outboxText === null ? null : outboxFromText(outboxText);
     const user = this._session.user;
     // Whose kept data may show: the signed-in person's, or while nobody is signed in yet,
-    // that of the stored sign-in being restored (it was kept under that very token).
+    // that of the stored sign-in being restored (a text kept under that very token says
+    // whose it is; the other then shows if it is that person's too).
     const tag = tokenTag(storedToken);
-    const mayShow = (kept: { owner: string; tag: string }): boolean =>
-      user !== null
-        ? kept.owner === user.email
-        : tag !== '' &&
-          kept.tag === tag &&
-          (this._heldFor === null || this._heldFor === kept.owner) &&
-          (this._restoring || this._session.keptSignInWaiting);
-    if (copy !== null && mayShow(copy)) {
-      this._heldFor = copy.owner;
+    let owner: string | null = user?.email ?? null;
+    if (user === null && tag !== '' && (this._restoring || this._session.keptSignInWaiting)) {
+      const confirmed = [copy, outbox].find((kept) => kept !== null && kept.tag === tag);
+      if (confirmed != null && (this._heldFor === null || this._heldFor === confirmed.owner)) {
+        owner = confirmed.owner;
+        this._keptTag = tag;
+      }
+    }
+    if (copy !== null && copy.owner === owner) {
+      this._heldFor = owner;
       // A load that ended first already has newer entries.
       if (this.updatedAt === null) this._showCopy(copy);
     } else if (copyText !== null) {
       vault.remove(COPY_NAME).catch(() => undefined);
     }
-    if (outbox !== null && mayShow(outbox)) {
-      this._heldFor = outbox.owner;
+    if (outbox !== null && outbox.owner === owner) {
+      this._heldFor = owner;
       this.waiting = [...outbox.entries, ...this.waiting];
+    } else if (outbox !== null && owner === null && this._heldFor === null) {
+      // Left by someone whose session ended: kept, hidden, for their next sign-in (unless
+      // entries of a later leaving are already kept in their place).
+      if (this._parked === null && outbox.entries.length > 0) {
+        this._parked = { owner: outbox.owner, entries: outbox.entries };
+      }
     } else if (outboxText !== null) {
       vault.remove(OUTBOX_NAME).catch(() => undefined);
     }
@@ -475,7 +576,10 @@ export class LedgerState {
     const away = this._awaySince === null ? 0 : this._clock.now() - this._awaySince;
     this._awaySince = null;
     if (this._session.user === null) {
-      if (away >= AWAY_RELOAD_MS && this._session.keptSignInWaiting) {
+      // A kept sign-in is tried again as a load would be, and at every return while
+      // entries wait to be sent once it is back.
+      const waits = this.keptSignInOwner !== null && this.waiting.length > 0;
+      if ((away >= AWAY_RELOAD_MS || waits) && this._session.keptSignInWaiting) {
         void this._session.retryRestore();
       }
       return;
@@ -512,11 +616,15 @@ export class LedgerState {
     this._copyWriting = false;
   }
 
-  private _writeOutbox(owner: string): Promise<void> {
+  private _writeOutbox(
+    owner: string,
+    entries: readonly WaitingEntry[] = this.waiting,
+  ): Promise<void> {
     if (this._vault === null) return Promise.resolve();
-    if (this.waiting.length === 0) return this._vault.remove(OUTBOX_NAME);
-    const tag = tokenTag(this._session.api.token);
-    return this._vault.write(OUTBOX_NAME, outboxToText({ owner, tag, entries: this.waiting }));
+    if (entries.length === 0) return this._vault.remove(OUTBOX_NAME);
+    // Without a token at hand (a kept sign-in waiting for the service), the stored one's.
+    const tag = tokenTag(this._session.api.token) || this._keptTag;
+    return this._vault.write(OUTBOX_NAME, outboxToText({ owner, tag, entries }));
   }
 
   private _newKey(): string {

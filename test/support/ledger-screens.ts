@@ -1,0 +1,65 @@
+// What the ledger screens show, and the app started again, for whole-app tests.
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import type { JsonObject } from '../../src/models/json';
+import { GoogleAuthService } from '../../src/services/google-auth-service';
+import { GoogleBrowserAuth } from '../../src/services/google-browser-auth';
+import type { GlanceItem } from '../../src/state/ledger-glance';
+import { renderApp, settle, typeInto, type AppHarness } from './app-harness';
+
+/** The titles of the loaded entries the ledger lists. */
+export function listTitles(): string[] {
+  const list = screen.UNSAFE_queryByType(FlatList);
+  const items = list === null ? [] : (list.props.data as GlanceItem[]);
+  return items.flatMap((item) => (item.type === 'entry' ? [item.entry.title] : []));
+}
+
+/** The titles of the rows waiting to be sent. */
+export function waitingTitles(): string[] {
+  return screen
+    .queryAllByTestId('ledger-waiting-row', { includeHiddenElements: true })
+    .map((row) =>
+      String(within(row).getAllByText(/.*/, { includeHiddenElements: true })[0].props.children),
+    );
+}
+
+/** The titles of the entries the service keeps for `email`. */
+export function onService(h: AppHarness, email: string): string[] {
+  return (h.service.entries.get(email) ?? []).map((e) => String((e as JsonObject).get('title')));
+}
+
+/** The titles of every entry sent to the service. */
+export function posted(h: AppHarness): string[] {
+  return h.service.made('POST /entries').map((r) => String((r.json as JsonObject).get('title')));
+}
+
+/** Fills the add tab's form (which must be open) and presses "Save". */
+export async function saveEntry(title: string, amount = '4'): Promise<void> {
+  typeInto('Title', title);
+  typeInto('Amount', amount);
+  fireEvent.press(screen.getByTestId('add-entry-save'));
+  await settle();
+}
+
+/** Signs in on the login page, opened from the account tab. */
+export async function logInAs(email: string, password: string): Promise<void> {
+  fireEvent.press(screen.getByTestId('tab-account'));
+  await settle();
+  fireEvent.press(screen.getByLabelText('Log in'));
+  await settle();
+  typeInto('Email', email);
+  typeInto('Password', password);
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await settle();
+}
+
+/** The app ends and starts again on the same phone. */
+export async function relaunch(h: AppHarness): Promise<void> {
+  screen.unmount();
+  GoogleAuthService._resetForTests();
+  GoogleBrowserAuth._resetForTests();
+  // The service stands for the network: the last launch's release closed only its client.
+  h.service.closed = false;
+  await renderApp(h);
+}
