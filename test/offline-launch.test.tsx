@@ -17,6 +17,7 @@ import {
 import {
   listTitles,
   onService,
+  posted,
   relaunch,
   saveEntry,
   waitingTitles,
@@ -114,6 +115,29 @@ describe('a launch without network, with the ledger kept on the phone', () => {
     await settle();
     expect(onService(h, ADA)).toEqual(['Taxi', 'Rent']);
     expect(waitingTitles()).toEqual([]);
+  });
+
+  it('sends the waiting entry even when the service now gives the person another email', async () => {
+    const { h } = await offlineLaunch();
+    await openTab('addEntry');
+    await saveEntry('Taxi');
+    h.service.offline = false;
+    h.service.on('GET /me', () => ({
+      status: 200,
+      json: jsonObject([
+        [
+          'user',
+          jsonObject([
+            ['name', 'Ada'],
+            ['email', 'ada@new.example'],
+          ]),
+        ],
+      ]),
+    }));
+    await backAgain(h);
+    expect(posted(h)).toEqual(['Taxi']);
+    expect(onService(h, ADA)).toEqual(['Taxi', 'Rent']);
+    expect(h.vault.entries.get(COPY_NAME)).toContain('ada@new.example');
   });
 
   it('shows the account by its email, and its log-out asks, then wipes everything', async () => {

@@ -424,8 +424,19 @@ export class LedgerState {
       this._notify();
       return;
     }
-    // Someone else's list never stays on screen while the new person's list loads.
-    if (this._heldFor !== null && user.email !== this._heldFor) this._leave(false);
+    // The kept sign-in that the held data was confirmed by, now restored, is the same person
+    // even if the service gives another email for them since.
+    const restoredKept =
+      this._keptTag !== '' && tokenTag(this._session.api.token) === this._keptTag;
+    this._keptTag = '';
+    if (this._heldFor !== null && user.email !== this._heldFor) {
+      if (!restoredKept) {
+        // Someone else's list never stays on screen while the new person's list loads.
+        this._leave(false);
+      } else if (this.waiting.length > 0) {
+        this._writeOutbox(user.email).catch(() => undefined);
+      }
+    }
     const parked = this._parked;
     this._parked = null;
     if (parked !== null && parked.owner === user.email) {
