@@ -139,17 +139,19 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
           await page.getByLabel(t.password).getAttribute('autocomplete'),
           'new-password',
         );
-        // The first field has the focus; Enter in the last one registers.
-        assert.equal(
-          await page.evaluate(() => document.activeElement?.getAttribute('autocomplete')),
-          'name',
-        );
-        await page.getByLabel(t.name).fill('Ira Lane');
-        await page
-          .getByLabel('Email')
-          .fill(`ira.${look}.${t.lang}.${Date.now().toString(36)}@example.test`);
-        await page.getByLabel(t.password).fill('correct horse 9');
-        await page.getByLabel(t.password).press('Enter');
+        // The first field has the focus, Enter moves it down field by field, and Enter in
+        // the last one registers.
+        const focusedField = () =>
+          page.evaluate(() => document.activeElement?.getAttribute('autocomplete'));
+        assert.equal(await focusedField(), 'name');
+        await page.keyboard.type('Ira Lane');
+        await page.keyboard.press('Enter');
+        assert.equal(await focusedField(), 'email');
+        await page.keyboard.type(`ira.${look}.${t.lang}.${Date.now().toString(36)}@example.test`);
+        await page.keyboard.press('Enter');
+        assert.equal(await focusedField(), 'new-password');
+        await page.keyboard.type('correct horse 9');
+        await page.keyboard.press('Enter');
         await visibleButton(t.logOut).waitFor();
         await check('account, signed in');
         await tab(t.ledger).tap();

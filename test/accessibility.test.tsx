@@ -1,7 +1,7 @@
 // What TalkBack and the keyboard get from the whole app on Android: roles and states, the
 // autofill hints, the keyboard's action key, and the look with more contrast.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import { jsonObject } from '../src/models/json';
 import { MoreContrastArgb, Palette, cssColor } from '../src/theme/palette';
@@ -105,6 +105,44 @@ describe('fields and the keyboard', () => {
       expect(seen).toEqual(hints);
       const focused = inputs.filter((node) => node.props.autoFocus === true);
       expect(new Set(focused.map((node) => node.props.autoComplete))).toEqual(new Set([first]));
+    },
+  );
+
+  it.each([
+    [false, [['Email', 'Password']]],
+    [
+      true,
+      [
+        ['Name', 'Email'],
+        ['Email', 'Password'],
+      ],
+    ],
+  ])(
+    "the login page (registration %p): a field's next key moves the focus to the field below",
+    async (registerMode, steps) => {
+      const h = makeHarness();
+      await renderApp(h);
+      await openLoginFromAccount(registerMode);
+      // The native field's focus, as the fields call it; `this` is the field focused.
+      const focus = jest.spyOn(TextInput.prototype, 'focus');
+      try {
+        for (const [from, to] of steps) {
+          focus.mockClear();
+          const field = screen.getByLabelText(from);
+          expect(field).toHaveProp('returnKeyType', 'next');
+          expect(field).toHaveProp('submitBehavior', 'submit');
+          fireEvent(field, 'submitEditing');
+          const focused = focus.mock.contexts.map(
+            (input) =>
+              (input as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+          );
+          expect(focused).toEqual([to]);
+        }
+        expect(h.service.made('POST /auth/login')).toHaveLength(0);
+        expect(h.service.made('POST /auth/register')).toHaveLength(0);
+      } finally {
+        focus.mockRestore();
+      }
     },
   );
 

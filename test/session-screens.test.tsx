@@ -1,10 +1,14 @@
 // A sign-in kept through a sick service, and one the service ends, as a person sees them.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { createServer } from '../dev-service/src/server';
+import { serviceHost } from '../src/config/build';
 import { jsonObject } from '../src/models/json';
 import { AppUser } from '../src/models/models';
+import { ApiService } from '../src/services/api-service';
 import { TransportError } from './fakes/scripted-http';
+import { createNodeHttpClient } from './support/node-http-client';
 import {
   failOnConsoleNoise,
   makeHarness,
@@ -63,6 +67,43 @@ describe('a stored sign-in the service could not confirm at launch', () => {
     expect(screen.getByText('Tea')).toBeOnTheScreen();
     expect(h.service.made('GET /me')).toHaveLength(3);
     expect(h.service.made('GET /entries').at(-1)?.token).toBe(token);
+  });
+
+  it("keeps the sign-in through the local service's failure rate, until it answers", async () => {
+    // The local service as run with --fail-rate: every API request answered with its 500.
+    let sick = false;
+    const service = await createServer({
+      dbPath: ':memory:',
+      host: '127.0.0.1',
+      port: 0,
+      failRate: 1,
+      random: () => (sick ? 0 : 1),
+    });
+    const client = () => createNodeHttpClient(serviceHost, service.port);
+    const api = new ApiService(client(), 'en', { serviceHost });
+    try {
+      const { token } = await api.login('demo@pavro.test', 'pavro-demo-1');
+      sick = true;
+      const h = makeHarness();
+      h.store.entries.set(TOKEN_KEY, token);
+      h.ports.createHttpClient = client;
+      await renderApp(h);
+
+      // The failed restore ends with the sign-in kept, which the ledger's pull can try again.
+      await waitFor(() => expect(pullControl()).toBeDefined());
+      expect(screen.getByTestId('ledger-signed-out')).toBeOnTheScreen();
+      expect(h.store.entries.get(TOKEN_KEY)).toBe(token);
+      expect(screen.queryByText(ENDED)).toBeNull();
+
+      sick = false;
+      await pull();
+      expect(await screen.findByText('Monthly salary')).toBeOnTheScreen();
+      await settle();
+      screen.unmount();
+    } finally {
+      api.dispose();
+      await service.close();
+    }
   });
 
   it('comes back with the reload action on the web', async () => {

@@ -1,6 +1,6 @@
 // The Google Sign-In client of the web build. Google Play services don't exist in a browser,
 // so the device's Google library is left out: an interactive sign-in fails as "unavailable"
-// (the login screen then signs in through the browser), and nothing is written to the console.
+// (the login screen then signs in through the browser), and nothing is logged.
 import {
   GoogleClientFailure,
   PLAY_SERVICES_NOT_AVAILABLE,

@@ -15,7 +15,14 @@ import { useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { AppGlyph, AppIcon, BrandMark } from '../theme/brand-mark';
 import type { RootNavigation } from './routes';
-import { AppTextField, ErrorText, FilledButton, MutedText, TextButton } from './widgets';
+import {
+  AppTextField,
+  ErrorText,
+  type FieldHandle,
+  FilledButton,
+  MutedText,
+  TextButton,
+} from './widgets';
 
 export interface LoginScreenProps {
   session: AppSession;
@@ -45,6 +52,9 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   const _s = (): AppStrings => new AppStrings(session.language);
+  // The "next" key of a field moves on to the one below it.
+  const emailField = React.useRef<FieldHandle>(null);
+  const passwordField = React.useRef<FieldHandle>(null);
 
   /** Closes the page after a sign-in, unless it is gone or no longer the one on top. */
   const close = (): void => {
@@ -191,6 +201,7 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
           autoComplete="name"
           autoFocus
           returnKeyType="next"
+          onSubmit={() => emailField.current?.focus()}
         />
       ) : null}
       <AppTextField
@@ -201,6 +212,8 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
         autoComplete="email"
         autoFocus={!_register}
         returnKeyType="next"
+        onSubmit={() => passwordField.current?.focus()}
+        ref={emailField}
       />
       <AppTextField
         label={s.t('password')}
@@ -209,6 +222,7 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
         secureTextEntry
         autoComplete={_register ? 'new-password' : 'current-password'}
         returnKeyType="go"
+        ref={passwordField}
         onSubmit={() => {
           if (!_busy) void _submit();
         }}

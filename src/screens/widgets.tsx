@@ -10,6 +10,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type StyleProp,
+  type TextInput as NativeTextInput,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -48,7 +49,14 @@ export interface AppTextFieldProps {
   /** The keyboard's action key; with `onSubmit`, the field's Enter runs it. */
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmit?: () => void;
+  /** Lets a form move the focus here (the previous field's "next" key). */
+  ref?: React.Ref<FieldHandle>;
   testID?: string;
+}
+
+/** What a form may do with one of its fields. */
+export interface FieldHandle {
+  focus: () => void;
 }
 
 /**
@@ -65,13 +73,20 @@ export function AppTextField({
   autoFocus = false,
   returnKeyType,
   onSubmit,
+  ref,
   testID,
 }: AppTextFieldProps): React.JSX.Element {
   const [focused, setFocused] = React.useState(false);
   const field = useAppTheme().styles.textField;
+  const input = React.useRef<NativeTextInput>(null);
+  React.useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
+  // A "next" key keeps the keyboard open while the form moves the focus on.
+  const submitBehavior =
+    onSubmit === undefined ? undefined : returnKeyType === 'next' ? 'submit' : 'blurAndSubmit';
   return (
     <TextInput
       {...field.props}
+      ref={input}
       outlineStyle={field.outlineStyle(focused)}
       label={label}
       accessibilityLabel={label}
@@ -87,7 +102,7 @@ export function AppTextField({
       autoFocus={autoFocus}
       returnKeyType={returnKeyType}
       onSubmitEditing={onSubmit}
-      submitBehavior={onSubmit === undefined ? undefined : 'blurAndSubmit'}
+      submitBehavior={submitBehavior}
       multiline={false}
       editable
       testID={testID}
