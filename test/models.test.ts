@@ -5,6 +5,7 @@ import {
   type Json,
   type JsonObject,
   jsonObject,
+  parseExact,
   parseJson,
 } from '../src/models/json';
 import { AppUser, asMaps, asNum, asOpt, asText, LedgerEntry } from '../src/models/models';
@@ -176,6 +177,10 @@ describe('LedgerEntry.fromJson', () => {
     ['an amount that is no number', '{"amount": "12 EUR", "currency": "EUR"}', '0 EUR'],
     ['an empty currency', '{"amount": 3, "currency": ""}', '3'],
     ['a negative real', '{"amount": -0.0}', '-0.0'],
+    ['minus zero, a whole number', '{"amount": -0}', '0'],
+    ['a whole amount beyond 2^53', '{"amount": 9007199254740993}', '9007199254740993'],
+    ['a whole amount near 2^63', '{"amount": 9223372036854775807}', '9223372036854775807'],
+    ['a whole value written with an exponent', '{"amount": 5E1}', '50.0'],
   ])('display amount: %s', (_name, text, shown) => {
     expect(entry(text).displayAmount).toBe(shown);
   });
@@ -237,10 +242,48 @@ describe('LedgerEntry.fromJson', () => {
     ['a whole number', '{"id": 42}', '42'],
     ['a text', '{"id": "e-9"}', 'e-9'],
     ['a large whole number, digit for digit', '{"id": 9007199254740993}', '9007199254740993'],
+    ['the lowest 64-bit whole number', '{"id": -9223372036854775808}', '-9223372036854775808'],
+    ['a whole number beyond 2^53 a double holds', '{"id": 9007199254740992}', '9007199254740992'],
+    ['a real with a zero fraction', '{"id": 12.0}', '12.0'],
+    ['a whole value written with an exponent', '{"id": 1e2}', '100.0'],
+    ['minus zero, a whole number', '{"id": -0}', '0'],
+    ['beyond the 64-bit range, a real', '{"id": 9223372036854775808}', '9223372036854776000.0'],
+    ['a translation', '{"id": {"en": "x7"}}', 'x7'],
     ['absent', '{"title": "Rent"}', null],
     ['null', '{"id": null}', null],
   ])('id: %s', (_name, text, id) => {
     expect(entry(text).id).toBe(id);
+  });
+});
+
+describe('LedgerEntry.fromJson over the text as JSON.parse read it', () => {
+  // The same entries read from the exact parser's tree, which holds every value in final form.
+  const number = fc.oneof(
+    fc.constantFrom('0', '-0', '12', '12.0', '1e2', '-7.5', '1023', '1024', '0.1e1'),
+    fc.constantFrom('9007199254740993', '-9223372036854775808', '9223372036854775808'),
+    fc.integer().map(String),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+  );
+  const field = fc.oneof(
+    number,
+    fc.constantFrom('null', '""', '"12.50"', '"x"', '{"en": "E", "name": "N"}', '{"name": 3}'),
+  );
+  const keys = ['id', 'type', 'kind', 'title', 'name', 'amount', 'currency', 'occurred_on'];
+  const entryText = fc
+    .array(fc.tuple(fc.constantFrom(...keys, 'date', 'category', 'category_name'), field), {
+      maxLength: 8,
+    })
+    .map((pairs) => '{' + pairs.map(([k, v]) => `"${k}": ${v}`).join(', ') + '}');
+
+  it('gives what it gives over final values', () => {
+    fc.assert(
+      fc.property(entryText, (text) => {
+        const exact = parseExact(text);
+        if (!isJsonObject(exact)) throw new Error('not an object');
+        expect(LedgerEntry.fromJson(obj(text))).toEqual(LedgerEntry.fromJson(exact));
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 

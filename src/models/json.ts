@@ -128,6 +128,28 @@ export function fieldsOf(o: JsonObject): { readonly [key: string]: unknown } {
   return o[DICT];
 }
 
+/**
+ * `o.get(key)` for a number that `fieldsOf(o)` holds under `key` (as `v`), without the lookup:
+ * a reader that already holds the stored value converts only what it needs.
+ */
+export function numberAt(o: JsonObject, v: number, key: string): bigint | number {
+  if (o[SOURCE] === null) return v;
+  const n = wholeOrReal(v);
+  return n !== null ? n : (o.get(key) as bigint | number);
+}
+
+/**
+ * `textOf(o.get(key))` for a number that `fieldsOf(o)` holds under `key` (as `v`). A whole
+ * number a double holds exactly is written from the double, without making its `bigint`.
+ */
+export function numberTextAt(o: JsonObject, v: number, key: string): string {
+  if (o[SOURCE] !== null && Number.isInteger(v) && v < EXACT_LIMIT && v > -EXACT_LIMIT) {
+    // JSON.parse's whole numbers below 2^53 are the text's digits; -0 reads "0", as 0n does.
+    return String(v);
+  }
+  return textOf(numberAt(o, v, key));
+}
+
 /** Thrown by `parseJson` for text that is not strict JSON; the message names the offset. */
 export class JsonFormatError extends Error {
   constructor(message: string) {

@@ -7,6 +7,8 @@ import {
   type Json,
   jsonObject,
   type JsonObject,
+  numberAt,
+  numberTextAt,
   textOf,
 } from './json';
 
@@ -148,6 +150,18 @@ function nameIn(o: JsonObject, v: unknown): Json | undefined {
   return objectAt(o, 'category').get('name');
 }
 
+/** `asOpt` of the field `key` of `o`, whose stored value is `v`. */
+function optAt(o: JsonObject, v: unknown, key: string): string | null {
+  if (typeof v === 'string') return v === '' ? null : v;
+  return v == null ? null : asOpt(o.get(key));
+}
+
+/** `asOpt` of the "id" of `o`, whose stored value is `v`: a number's digits without a bigint. */
+function idAt(o: JsonObject, v: unknown): string | null {
+  if (typeof v === 'number') return numberTextAt(o, v, 'id');
+  return optAt(o, v, 'id');
+}
+
 function objectAt(o: JsonObject, key: string): JsonObject {
   const v = o.get(key);
   return isJsonObject(v) ? v : EMPTY;
@@ -186,31 +200,44 @@ export class LedgerEntry {
 
   // Each `x == null` below means "absent or null": the first present, non-null value wins. The
   // fields are read by name from the object's own store, which is several times quicker than
-  // `get` on an engine without a JIT; `final` converts what is not a text.
+  // `get` on an engine without a JIT; only what is not a text is converted.
   static fromJson(o: JsonObject): LedgerEntry {
     const f = fieldsOf(o);
-    let type = final(o, f.type, 'type');
-    if (type == null) type = final(o, f.kind, 'kind');
+    let typeKey = 'type';
+    let type = f.type;
+    if (type == null) {
+      typeKey = 'kind';
+      type = f.kind;
+    }
     let titleKey = 'title';
     let title = f.title;
     if (title == null) {
       titleKey = 'name';
       title = f.name;
     }
-    const id = final(o, f.id, 'id');
-    let date = final(o, f.occurred_on, 'occurred_on');
-    if (date == null) date = final(o, f.date, 'date');
-    if (date == null) date = final(o, f.created_at, 'created_at');
-    let category = nameIn(o, f.category);
-    if (category == null) category = final(o, f.category_name, 'category_name');
+    let dateKey = 'occurred_on';
+    let date = f.occurred_on;
+    if (date == null) {
+      dateKey = 'date';
+      date = f.date;
+    }
+    if (date == null) {
+      dateKey = 'created_at';
+      date = f.created_at;
+    }
+    const id = idAt(o, f.id);
+    const category = nameIn(o, f.category);
+    const amount = f.amount;
     return new LedgerEntry(
-      type == null ? 'spend' : asText(type),
-      title == null ? asText(id) : textAt(o, title, titleKey),
-      asNum(final(o, f.amount, 'amount')) ?? 0n,
-      asOpt(final(o, f.currency, 'currency')),
-      asOpt(date),
-      asOpt(category),
-      asOpt(id),
+      type == null ? 'spend' : textAt(o, type, typeKey),
+      title == null ? (id ?? '') : textAt(o, title, titleKey),
+      typeof amount === 'number'
+        ? numberAt(o, amount, 'amount')
+        : (asNum(final(o, amount, 'amount')) ?? 0n),
+      optAt(o, f.currency, 'currency'),
+      optAt(o, date, dateKey),
+      category == null ? optAt(o, f.category_name, 'category_name') : asOpt(category),
+      id,
     );
   }
 
