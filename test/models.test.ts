@@ -136,6 +136,21 @@ describe('asMaps', () => {
     expect(asMaps(obj(text)).map((m) => m.get('k'))).toEqual(keys);
   });
 
+  it.each<[string, string, string[]]>([
+    ['objects only', '{"data": [{"k": "a"}, {"k": "b"}]}', ['a', 'b']],
+    ['a number among them', '{"data": [{"k": "a"}, 7, {"k": "b"}]}', ['a', 'b']],
+    ['a list among them', '{"data": [[{"k": "x"}], {"k": "b"}]}', ['b']],
+    ['a text, null and false', '{"data": ["k", {"k": "a"}, null, false]}', ['a']],
+    ['an empty list', '{"data": []}', []],
+  ])('a read list: %s', (_name, text, keys) => {
+    const value = obj(text);
+    const maps = asMaps(value);
+    expect(maps.map((m) => m.get('k'))).toEqual(keys);
+    // The objects are handed out in a list of their own: the answer stays as read.
+    maps.pop();
+    expect(asMaps(value).map((m) => m.get('k'))).toEqual(keys);
+  });
+
   it.each<[Json | undefined]>([[undefined], [null], ['x'], [3n], [true]])('%p gives none', (v) => {
     expect(asMaps(v)).toEqual([]);
   });

@@ -276,6 +276,13 @@ function twins(root: unknown, exact: Json): Map<unknown, JsonObject | Json[]> {
 
 // Lists already converted. A list is reached again each time its owner's key is read.
 const settledLists = new WeakSet<unknown[]>();
+// Converted lists that hold objects only, as a list of records does.
+const objectLists = new WeakSet<unknown[]>();
+
+/** The objects of a list, in order, when it holds nothing else; null otherwise. */
+export function onlyObjects(list: Json[]): JsonObject[] | null {
+  return objectLists.has(list) ? (list.slice() as JsonObject[]) : null;
+}
 
 /** Converts a list of JSON.parse's in place, with the lists inside it; objects stay lazy. */
 function settleList(root: unknown[], source: Source): Json[] {
@@ -284,16 +291,25 @@ function settleList(root: unknown[], source: Source): Json[] {
   while (stack.length > 0) {
     const list = stack.pop()!;
     settledLists.add(list);
+    let objects = list.length > 0;
     for (let i = 0; i < list.length; i++) {
       const v = list[i];
       if (typeof v === 'number') {
         const n = wholeOrReal(v);
         list[i] = n !== null ? n : source.twin(list)[i];
+        objects = false;
       } else if (typeof v === 'object' && v !== null) {
-        if (Array.isArray(v)) stack.push(v);
-        else list[i] = new JsonObject(v as Dict, null, source);
+        if (Array.isArray(v)) {
+          stack.push(v);
+          objects = false;
+        } else {
+          list[i] = new JsonObject(v as Dict, null, source);
+        }
+      } else {
+        objects = false;
       }
     }
+    if (objects) objectLists.add(list);
   }
   return root as Json[];
 }
@@ -342,21 +358,23 @@ function numberStart(text: string, end: number): number {
   return startsValue(text, i) ? i : -1;
 }
 
-// An exponent: a digit, then "e" or "E". Inside a text value it also matches, and is passed over.
-const EXPONENT = /e(?<=\de)/gi;
+// An exponent's letter with what must follow it, a digit or a sign; the digit before it is
+// checked per match. Inside a text value it also matches, and is passed over.
+const EXPONENT = /e[\d+-]/gi;
 
 /**
  * Whether JSON.parse may read `text` otherwise than strict JSON with whole and real numbers
  * apart. Each search is native; the JavaScript work is per match, and matches are rare but for
- * points, which real numbers and many texts hold.
+ * points, which real numbers and many texts hold, and "-0", which dates hold.
  */
 function findsLoss(text: string): boolean {
   for (let i = text.indexOf('.'); i !== -1; i = text.indexOf('.', i + 1)) {
     if (pointLoses(text, i)) return true;
   }
   EXPONENT.lastIndex = 0;
-  for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
-    if (numberStart(text, m.index) !== -1) {
+  while (EXPONENT.test(text)) {
+    const at = EXPONENT.lastIndex - 2;
+    if (isDigit(text.charCodeAt(at - 1)) && numberStart(text, at) !== -1) {
       EXPONENT.lastIndex = 0;
       return true;
     }
@@ -364,6 +382,9 @@ function findsLoss(text: string): boolean {
   if (nativeParseIsLax()) {
     // "-01", "-00": a leading zero after a minus, which this engine's JSON.parse accepts.
     for (let i = text.indexOf('-0'); i !== -1; i = text.indexOf('-0', i + 1)) {
+      // Most hits are inside dates ("2026-01-05"), after a digit: no value starts there.
+      const before = text.charCodeAt(i - 1);
+      if (before >= 48 && before <= 57) continue;
       if (isDigit(text.charCodeAt(i + 2)) && startsValue(text, i)) return true;
     }
   }
@@ -372,22 +393,24 @@ function findsLoss(text: string): boolean {
 
 /** Whether the point at `at` is part of a number that JSON.parse reads as whole, or a lax one. */
 function pointLoses(text: string, at: number): boolean {
+  // Run once per point in the text: digits are tested inline, without a call for each.
   const before = text.charCodeAt(at - 1);
   // "-.5"
-  if (before === 45) return startsValue(text, at - 1);
-  if (!isDigit(before)) return false;
+  if (before < 48 || before > 57) return before === 45 && startsValue(text, at - 1);
   let end = at + 1;
   let zeros = true;
-  for (let c = text.charCodeAt(end); isDigit(c); c = text.charCodeAt(++end)) {
+  let c = text.charCodeAt(end);
+  while (c >= 48 && c <= 57) {
     if (c !== 48) zeros = false;
+    c = text.charCodeAt(++end);
   }
-  const after = text.charCodeAt(end);
   // "1." and "1.e5"; a fraction of zeros; an exponent
-  let loses = end === at + 1 || zeros || after === 101 || after === 69;
+  let loses = end === at + 1 || zeros || c === 101 || c === 69;
   if (!loses) {
     // A fraction that is not zero stays a fraction within 15 significant digits.
     let start = at - 1;
-    while (isDigit(text.charCodeAt(start - 1))) start--;
+    c = text.charCodeAt(start - 1);
+    while (c >= 48 && c <= 57) c = text.charCodeAt(--start - 1);
     if (end - start <= 16) return false;
     loses = Number.isInteger(Number(text.slice(start, end)));
   }

@@ -9,6 +9,7 @@ import {
   type JsonObject,
   numberAt,
   numberTextAt,
+  onlyObjects,
   textOf,
 } from './json';
 
@@ -110,8 +111,11 @@ export function asMaps(value: Json | undefined): JsonObject[] {
     }
   }
   if (!Array.isArray(list)) return [];
+  const objects = onlyObjects(list);
+  if (objects !== null) return objects;
   const maps: JsonObject[] = [];
-  for (const item of list) {
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
     if (isJsonObject(item)) maps.push(item);
   }
   return maps;
