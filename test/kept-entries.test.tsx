@@ -53,6 +53,15 @@ const endings: [string, (h: AppHarness, token: string) => Promise<void>][] = [
     },
   ],
   [
+    'a 401 while signed in, and a launch since',
+    async (h, token) => {
+      h.service.offline = false;
+      h.service.tokens.delete(token);
+      await pull();
+      await relaunch(h);
+    },
+  ],
+  [
     'a refused stored token at the next launch',
     async (h, token) => {
       h.service.offline = false;
