@@ -44,6 +44,31 @@ async function violations(page: Page, look: Look): Promise<string[]> {
     );
 }
 
+/** Touch targets are at least this wide and tall. */
+const MIN_TARGET = 48;
+
+/** The controls on the page now that a finger would find too small. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll(
+      '[role="button"], [role="tab"], [role="radio"], [role="switch"], [role="link"], a[href], button, input',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      // Not laid out: a hidden tab's controls.
+      if (box.width === 0 && box.height === 0) continue;
+      if (box.width >= min && box.height >= min) continue;
+      const name =
+        control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 40) ?? '';
+      small.push(
+        `target-size: "${name}" (${control.getAttribute('role') ?? control.tagName}) is ${Math.round(box.width)} x ${Math.round(box.height)}`,
+      );
+    }
+    return small;
+  }, MIN_TARGET);
+}
+
 const TEXTS = {
   'en-US': {
     lang: 'en',
@@ -110,6 +135,7 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
         // Let fading notices and ripples settle, as a person would see the screen.
         await page.waitForTimeout(300);
         for (const v of await violations(page, look)) found.push(`${screen}: ${v}`);
+        for (const v of await smallTargets(page)) found.push(`${screen}: ${v}`);
       };
       const tab = (label: string) => page.getByRole('tab', { name: label });
       const visibleButton = (label: string) =>

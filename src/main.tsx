@@ -10,7 +10,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { useAppFonts } from './platform/font-loader';
 import type { ContrastPreference, PlatformPorts } from './platform/ports';
-import { LoginScreen } from './screens/login-screen';
+import { LoginScreen, loginPageOptions } from './screens/login-screen';
 import type { RootStackParamList } from './screens/routes';
 import { ShellScreen } from './screens/shell-screen';
 import type { ApiService } from './services/api-service';
@@ -131,7 +131,11 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
                         component={ShellRoute}
                         options={{ headerShown: false, title: 'Pavro' }}
                       />
-                      <Stack.Screen name="Login" component={LoginRoute} options={{ title: '' }} />
+                      <Stack.Screen
+                        name="Login"
+                        component={LoginRoute}
+                        options={loginPageOptions}
+                      />
                     </Stack.Navigator>
                   </NavigationContainer>
                 </PaperProvider>

@@ -1,8 +1,10 @@
 // The sign-in page: email and password, registration, and Google (on the device first,
 // else in the browser). Every success ends in the session's setAuth and closes the page.
+import { HeaderBackButton } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import * as React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +22,7 @@ import {
   ErrorText,
   type FieldHandle,
   FilledButton,
+  MIN_TOUCH,
   MutedText,
   TextButton,
 } from './widgets';
@@ -28,6 +31,24 @@ export interface LoginScreenProps {
   session: AppSession;
   /** Opens the page for creating an account rather than for signing in. */
   registerMode: boolean;
+}
+
+/**
+ * The page's top bar: no title, and the back arrow. The device draws its own arrow; the web's
+ * is drawn smaller than a finger, so there it gets the same touch target as every control.
+ */
+export function loginPageOptions({
+  navigation,
+}: {
+  navigation: { goBack: () => void };
+}): NativeStackNavigationOptions {
+  if (Platform.OS !== 'web') return { title: '' };
+  return {
+    title: '',
+    headerLeft: (props) => (
+      <HeaderBackButton {...props} onPress={navigation.goBack} style={styles.webBack} />
+    ),
+  };
 }
 
 const GOOGLE_ICON = (): React.ReactNode => (
@@ -261,6 +282,7 @@ function TopBarName({ name }: { name: string }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   topBarName: { width: 1, height: 1 },
+  webBack: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
   scroll: { flex: 1 },
   column: { padding: 24, gap: 12 },
   title: { marginTop: 4 },
