@@ -10,10 +10,14 @@ import { entriesFrom } from './support/ledger-fixtures';
 /** A ledger whose later pages arrive one per `loadMore`, or fail when told to. */
 class PagedSource implements GlanceSource {
   entries: readonly LedgerEntry[] = [];
+  loading = false;
   loadingMore = false;
   moreError: string | null = null;
   failNext = false;
   loads = 0;
+  reloads = 0;
+  /** False for a kept copy that had more pages, whose next one is not known. */
+  nextKnown = true;
 
   constructor(private pages: LedgerEntry[][]) {
     this.entries = pages.shift() ?? [];
@@ -21,6 +25,16 @@ class PagedSource implements GlanceSource {
 
   get hasMore(): boolean {
     return this.pages.length > 0;
+  }
+
+  get canLoadMore(): boolean {
+    return this.nextKnown && this.hasMore;
+  }
+
+  reload(): Promise<void> {
+    this.reloads += 1;
+    this.nextKnown = true;
+    return Promise.resolve();
   }
 
   loadMore(): Promise<void> {
@@ -77,6 +91,20 @@ describe('GlanceView', () => {
     expect(source.loads).toBe(1);
     view.retryMonth(source);
     expect(view.monthState(source)).toBe('whole');
+  });
+
+  it('marks a kept copy that had more pages as partial, loading nothing, and reloads on a retry', () => {
+    const source = new PagedSource([page('2026-12-19'), page('2026-11-30')]);
+    source.nextKnown = false;
+    const view = new GlanceView(calendar);
+    source.loading = true;
+    expect(view.monthState(source)).toBe('loading');
+    source.loading = false;
+    fill(view, source);
+    expect(source.loads).toBe(0);
+    expect(view.monthState(source)).toBe('failed');
+    view.retryMonth(source);
+    expect([source.reloads, source.loads]).toEqual([1, 0]);
   });
 
   it('loads every page of a ledger that is not newest first', () => {

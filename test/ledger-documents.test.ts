@@ -18,6 +18,7 @@ const copy: LedgerCopy = {
     new LedgerEntry('spend', 'Tea "green"', 12.0, null, null, null, null),
     new LedgerEntry('spend', 'Big', 9007199254740993n, 'USD', null, null, '8'),
   ],
+  more: true,
 };
 
 const outbox: Outbox = {

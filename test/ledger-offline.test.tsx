@@ -117,6 +117,40 @@ describe('the ledger kept on the phone', () => {
     },
   );
 
+  it("marks a month the kept copy doesn't hold whole as partial, and its retry loads it", async () => {
+    const dated = (id: number, title: string, date: string): Json =>
+      jsonObject([...(entry(id, title) as JsonObject), ['currency', 'EUR'], ['date', date]]);
+    const h = makeHarness();
+    h.calendar.nowMs = Date.parse(UPDATED);
+    h.service.pageSize = 2;
+    storeSignIn(h);
+    h.service.entries.set(ADA, [
+      dated(1, 'Rent', '2026-12-18'),
+      dated(2, 'Tea', '2026-11-30'),
+      dated(3, 'Cake', '2026-11-20'),
+    ]);
+    const app = await renderApp(h);
+    // December is whole on the first page: the second is not loaded, nor kept.
+    expect(titles()).toEqual(['Rent', 'Tea']);
+    app.unmount();
+    h.service.offline = true;
+    await relaunch(h);
+    expect(screen.queryByTestId('glance-partial-failed')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Previous month'));
+    const partial = screen.getByTestId('glance-partial-failed');
+    expect(partial).toHaveTextContent(/did not load/);
+
+    h.service.offline = false;
+    fireEvent.press(within(partial).getByRole('button', { name: 'Retry' }));
+    await settle();
+    await settle();
+    expect(screen.queryByTestId('glance-partial-failed')).toBeNull();
+    expect(screen.queryByTestId('glance-partial-loading')).toBeNull();
+    expect(
+      screen.getAllByTestId('glance-line').map((line) => line.props.accessibilityLabel),
+    ).toEqual(['EUR: Income 0, Spend -10, Balance -10']);
+  });
+
   it('shows the offline line above the rows when a reload gets no answer', async () => {
     const h = makeHarness();
     h.calendar.nowMs = Date.parse(UPDATED);

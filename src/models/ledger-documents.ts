@@ -14,6 +14,8 @@ export interface LedgerCopy {
   /** When the entries were loaded, in milliseconds since 1970 UTC. */
   savedAt: number;
   entries: readonly LedgerEntry[];
+  /** Whether the service had more entries than the copy holds (later pages not loaded). */
+  more: boolean;
 }
 
 /** An entry saved while the service could not be reached. */
@@ -63,6 +65,7 @@ export function copyToText(copy: LedgerCopy): string {
     owner: copy.owner,
     tag: copy.tag,
     savedAt: Math.trunc(copy.savedAt),
+    more: copy.more,
     entries: entriesToJson(copy.entries),
   });
 }
@@ -76,7 +79,7 @@ export function copyFromText(text: string): LedgerCopy | null {
     if (typeof owner !== 'string' || typeof tag !== 'string' || typeof savedAt !== 'number') {
       return null;
     }
-    return { owner, tag, savedAt, entries: entriesFromJson(o.entries) };
+    return { owner, tag, savedAt, entries: entriesFromJson(o.entries), more: o.more === true };
   } catch {
     return null;
   }

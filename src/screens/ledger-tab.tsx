@@ -199,7 +199,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
             state={glance.monthState(ledger)}
             s={s}
             format={format}
-            onRetry={() => glance.retryMonth(ledger)}
+            onRetry={() => (signedIn ? glance.retryMonth(ledger) : void _load())}
           />
           {glance.chartOpen ? null : (
             <FilterBar view={glance} s={s} format={format} search={glance.filter.search} />

@@ -33,9 +33,14 @@ import {
 export interface GlanceSource {
   readonly entries: readonly LedgerEntry[];
   readonly hasMore: boolean;
+  /** Whether the next page is known; a kept copy may have more without knowing where. */
+  readonly canLoadMore: boolean;
+  /** True while the ledger loads afresh. */
+  readonly loading: boolean;
   readonly loadingMore: boolean;
   readonly moreError: string | null;
   loadMore(): Promise<void>;
+  reload(): Promise<void>;
 }
 
 /** The device's clock and calendar, as the glance needs them. */
@@ -50,7 +55,7 @@ export type MonthState =
   | 'whole'
   /** Later pages may hold more of the month; they are being loaded. */
   | 'loading'
-  /** Later pages may hold more of the month, and loading them failed. */
+  /** Later pages may hold more of the month, and they failed or can't be loaded from here. */
   | 'failed';
 
 export type GlanceListener = () => void;
@@ -213,7 +218,8 @@ export class GlanceView {
 
   monthState(source: GlanceSource): MonthState {
     if (monthCovered(this.index(source.entries), this.month(), source.hasMore)) return 'whole';
-    return source.moreError !== null && !source.loadingMore ? 'failed' : 'loading';
+    if (source.loadingMore || source.loading) return 'loading';
+    return source.moreError !== null || !source.canLoadMore ? 'failed' : 'loading';
   }
 
   /**
@@ -226,9 +232,10 @@ export class GlanceView {
     void source.loadMore();
   }
 
-  /** Tries the failed page again. */
+  /** Tries the failed page again; a copy without a known next page loads afresh. */
   retryMonth(source: GlanceSource): void {
-    if (!source.loadingMore) void source.loadMore();
+    if (source.loadingMore || source.loading) return;
+    void (source.canLoadMore ? source.loadMore() : source.reload());
   }
 
   private _changed(): void {

@@ -71,7 +71,10 @@ export class LedgerState {
   offline = false;
   /** When `entries` came from the service, in ms since 1970 UTC; null before any load. */
   updatedAt: number | null = null;
-  /** Whether the service has more entries than `entries` holds. */
+  /**
+   * Whether the service has more entries than `entries` holds. A kept copy that did not hold
+   * the whole ledger says so too, though its next page is not known (see `canLoadMore`).
+   */
   hasMore = false;
   /** True while the next page loads. */
   loadingMore = false;
@@ -133,6 +136,19 @@ export class LedgerState {
   /** The device's locale tag ("en-GB"), for the texts about the ledger's time. */
   localeTag(): string {
     return this._clock.localeTag();
+  }
+
+  /**
+   * Whose entries are shown: the signed-in person's, or while the kept copy shows before the
+   * stored sign-in is back, that copy's person; null for nobody.
+   */
+  get shownFor(): string | null {
+    return this._session.user?.email ?? (this.showsCopy ? this._heldFor : null);
+  }
+
+  /** Whether the next page is known, so that `loadMore` can load it. */
+  get canLoadMore(): boolean {
+    return this._next !== null;
   }
 
   /** Calls `listener` after every change; the returned function unsubscribes. */
@@ -574,6 +590,7 @@ export class LedgerState {
 
   private _showCopy(copy: LedgerCopy): void {
     this._replace(copy.entries);
+    this.hasMore = copy.more;
     this.updatedAt = copy.savedAt;
     if (this._session.user === null && this._session.keptSignInWaiting) this.offline = true;
   }
@@ -621,6 +638,7 @@ export class LedgerState {
         tag: tokenTag(this._session.api.token),
         savedAt: this.updatedAt ?? this._clock.now(),
         entries: this.entries,
+        more: this.hasMore,
       });
       await vault.write(COPY_NAME, text).catch(() => undefined);
     }

@@ -9,15 +9,16 @@ import { GlanceView, type GlanceSource } from './glance-view';
  * shown month needs.
  */
 export function useGlance(
-  ledger: GlanceSource & { readonly version: number; readonly owner: { email: string } | null },
+  ledger: GlanceSource & { readonly version: number; readonly shownFor: string | null },
   calendar: DeviceCalendar,
 ): GlanceView {
   const [view] = React.useState(() => new GlanceView(calendar));
   const subscribe = React.useCallback((listener: () => void) => view.subscribe(listener), [view]);
   const version = React.useSyncExternalStore(subscribe, () => view.version);
 
-  // Someone else's search, month or category never stays for the next person.
-  const owner = ledger.owner?.email ?? null;
+  // Someone else's search, month or category never stays for the next person; the kept copy
+  // shown before the sign-in is back is the same person's.
+  const owner = ledger.shownFor;
   const shownFor = React.useRef(owner);
   React.useEffect(() => {
     if (shownFor.current !== owner) {
