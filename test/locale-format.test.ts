@@ -1,4 +1,5 @@
 import { LocaleFormat, textLocale } from '../src/config/locale-format';
+import { updatedAtText } from '../src/config/updated-at';
 import { decimalOf } from '../src/models/decimal';
 import { monthKey } from '../src/models/entry-day';
 import type { Num } from '../src/models/models';
@@ -56,6 +57,37 @@ describe('LocaleFormat', () => {
       expect(ru.monthTitle(monthKey(2026, 5))).toBe('Май 2026');
       expect(ru.number(decimalOf(12345.5)!)).toBe('12\u00A0345,5');
       expect(new LocaleFormat('en', false).dayTitle(day, false)).toBe('19 December');
+    } finally {
+      globalThis.Intl = intl;
+    }
+  });
+});
+
+describe('updatedAtText', () => {
+  const at = Date.parse('2026-12-19T10:42:00Z');
+
+  it.each<[string, boolean, string | undefined, string]>([
+    ['en-GB', false, 'UTC', '19 Dec, 10:42'],
+    ['en-US', false, 'UTC', 'Dec 19, 10:42 AM'],
+    ['ru-RU', true, 'UTC', '19 дек., 10:42'],
+    // English on a German phone: the German order, English names, the 24-hour clock.
+    ['de-DE', false, 'UTC', '19 Dec, 10:42'],
+    // The device's time zone decides the day and the hour.
+    ['en-GB', false, 'Asia/Tokyo', '19 Dec, 19:42'],
+    ['en-GB', false, 'America/Los_Angeles', '19 Dec, 02:42'],
+  ])('%s (Russian %p) in %s: %s', (locale, isRu, zone, text) => {
+    expect(updatedAtText(at, locale, isRu, zone)).toBe(text);
+  });
+
+  it.each<[boolean, string]>([
+    [false, '19 Dec, 10:42'],
+    [true, '19 дек., 10:42'],
+  ])('falls back to its own form without Intl (Russian %p)', (isRu, text) => {
+    const intl = globalThis.Intl;
+    try {
+      // @ts-expect-error: an engine without Intl.
+      delete globalThis.Intl;
+      expect(updatedAtText(new Date(2026, 11, 19, 10, 42).getTime(), 'en-GB', isRu)).toBe(text);
     } finally {
       globalThis.Intl = intl;
     }
