@@ -258,7 +258,7 @@ describe('spend by category', () => {
     expect(screen.getByLabelText('By category')).toBeChecked();
     const bars = screen.getAllByTestId('glance-chart-bar').map((b) => b.props.accessibilityLabel);
     expect(bars).toEqual(['No category: 1 EUR, 50%', 'Home: 0.7 EUR, 35%', 'Food: 0.3 EUR, 15%']);
-    expect(screen.getByText('Spend by category · EUR · 2 EUR')).toBeOnTheScreen();
+    expect(screen.getByText('Spend by category · 2 EUR')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Food: 0.3 EUR, 15%'));
     await settle();

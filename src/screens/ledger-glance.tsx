@@ -17,6 +17,7 @@ import type {
 import { dmSans } from '../theme/fonts';
 import { useAppTheme } from '../theme/theme-context';
 import { Palette } from '../theme/palette';
+import { Chevron, type ChevronDirection } from '../theme/chevron';
 import { ShareBar } from '../theme/share-bar';
 import { KindToggle } from './kind-toggle';
 import { AppTextField, LIVE_REGION, MIN_TOUCH, NARROW_WINDOW, TextButton } from './widgets';
@@ -24,6 +25,8 @@ import { AppTextField, LIVE_REGION, MIN_TOUCH, NARROW_WINDOW, TextButton } from 
 const PADDING = 20;
 /** Texts of the glance follow the system font size up to this factor. */
 const FONT_SCALE = 1.6;
+/** The month steps' chevrons. */
+const CHEVRON_SIZE = 20;
 
 interface GlanceProps {
   view: GlanceView;
@@ -38,13 +41,14 @@ function ChipButton({
   onPress,
   disabled = false,
   selected,
-  large = false,
+  chevron,
   testID,
 }: {
   label: string;
-  text: string;
-  /** A glyph such as an arrow, drawn larger than a word. */
-  large?: boolean;
+  /** The word shown; none where a chevron stands for it. */
+  text?: string;
+  /** A chevron drawn in place of a word. */
+  chevron?: ChevronDirection;
   onPress: () => void;
   disabled?: boolean;
   selected?: boolean;
@@ -69,12 +73,20 @@ function ChipButton({
       hitSlop={4}
       testID={testID}
     >
-      <Text
-        style={[styles.chipText, large && styles.chipGlyph, disabled && styles.chipTextOff]}
-        maxFontSizeMultiplier={FONT_SCALE}
-      >
-        {text}
-      </Text>
+      {chevron === undefined ? (
+        <Text
+          style={[styles.chipText, disabled && styles.chipTextOff]}
+          maxFontSizeMultiplier={FONT_SCALE}
+        >
+          {text}
+        </Text>
+      ) : (
+        <Chevron
+          direction={chevron}
+          color={disabled ? Palette.muted : Palette.ink}
+          size={CHEVRON_SIZE}
+        />
+      )}
     </Pressable>
   );
 }
@@ -86,8 +98,7 @@ export function MonthBar({ view, s, format }: GlanceProps): React.JSX.Element {
     <View style={styles.monthBar}>
       <ChipButton
         label={s.t('previousMonth')}
-        text="‹"
-        large
+        chevron="back"
         onPress={() => view.stepBack()}
         testID="glance-previous-month"
       />
@@ -101,8 +112,7 @@ export function MonthBar({ view, s, format }: GlanceProps): React.JSX.Element {
       </Text>
       <ChipButton
         label={s.t('nextMonth')}
-        text="›"
-        large
+        chevron="on"
         onPress={() => view.stepForward()}
         disabled={!view.canStepForward()}
         testID="glance-next-month"
@@ -322,8 +332,11 @@ export function SpendChart({
         </Text>
       ) : null}
       {spend.map((chart) => {
-        const currency = chart.currency ?? s.t('noCurrency');
-        const total = `${format.number(chart.total)} ${chart.currency ?? ''}`.trim();
+        // The total names its currency; spend without one says so instead.
+        const total =
+          chart.currency === null
+            ? `${s.t('noCurrency')} · ${format.number(chart.total)}`
+            : `${format.number(chart.total)} ${chart.currency}`;
         return (
           <View key={chart.currency ?? ''} style={styles.chartBlock}>
             <Text
@@ -331,7 +344,7 @@ export function SpendChart({
               accessibilityRole="header"
               maxFontSizeMultiplier={FONT_SCALE}
             >
-              {`${s.t('spendByCategory')} · ${currency} · ${total}`}
+              {`${s.t('spendByCategory')} · ${total}`}
             </Text>
             {chart.categories.map((part) => (
               <ChartBar
@@ -418,7 +431,6 @@ const styles = StyleSheet.create({
   chipOff: { opacity: 0.4 },
   chipText: { ...dmSans(700), fontSize: 15, lineHeight: 20, color: Palette.ink },
   chipTextOff: { color: Palette.muted },
-  chipGlyph: { fontSize: 26, lineHeight: 30 },
   totals: { paddingVertical: 8, gap: 2 },
   totalsLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   narrowPair: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
