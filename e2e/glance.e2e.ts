@@ -186,6 +186,11 @@ step('a Russian phone: the same in Russian, dates and numbers in its locale', as
     month: 'long',
   });
   await sees(earlier);
+  await visible(page.getByTestId('ledger-list')).evaluate((el) => {
+    el.scrollTop = 300;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await shot(page, 'ru-glance-days');
   await page.getByLabel('Поиск').fill('кофе');
   await page.waitForTimeout(300);
   await sees('Ничего не найдено');

@@ -182,6 +182,16 @@ step('an entry saved while the service is down is sent once when it is back', as
   await page.getByRole('tab', { name: 'Ledger' }).tap();
   await sees('Waiting to be sent');
   assert.ok(!(await titlesOnService()).includes('Taxi home'));
+  const stored = await storedTexts(page, context);
+  assert.ok(
+    stored.some((s) => s.place.includes('ledger-outbox')),
+    'the sealed outbox is kept',
+  );
+  assert.deepEqual(
+    stored.filter((s) => s.text.includes('Taxi home')).map((s) => s.place),
+    [],
+    'a waiting entry is in clear in these places',
+  );
 
   await serviceUp();
   // Coming back (the web's reload button stands for the pull).

@@ -38,6 +38,7 @@ const DOCS_SHOTS = [
   'en-glance-search',
   'en-glance-chart',
   'ru-glance-summary',
+  'ru-glance-days',
   'ru-glance-search',
   'ru-glance-chart',
 ];
