@@ -79,6 +79,13 @@ describe('the month at a glance', () => {
       ],
     ],
     [
+      'a spend given as a negative amount (a refund) counts for the balance',
+      '[{"type":"spend","amount":-4.5,"currency":"EUR","date":"2026-12-01"},' +
+        '{"type":"income","amount":-1,"currency":"EUR","date":"2026-12-02"}]',
+      {},
+      ['EUR: Income -1, Spend +4.5, Balance 3.5'],
+    ],
+    [
       'a UTC evening of 30 November is December in Tokyo',
       '[{"type":"income","amount":2,"currency":"EUR","created_at":"2026-11-30T20:00:00Z"},' +
         '{"type":"income","amount":1,"currency":"EUR","created_at":"2026-12-05T12:00:00Z"}]',

@@ -128,8 +128,14 @@ export function MonthBar({ view, s, format }: GlanceProps): React.JSX.Element {
   );
 }
 
+/**
+ * A sum with the sign it has in the balance: income as it is, spend negated, so that a
+ * negative spend (a refund) shows as "+4.5" rather than "--4.5".
+ */
 function signed(format: LocaleFormat, value: Decimal, sign: '+' | '-'): string {
-  return value.sign === 0 ? format.number(value) : sign + format.number(value);
+  if (value.sign === 0) return format.number(value);
+  const counted = sign === '-' ? value.negated() : value;
+  return (counted.sign > 0 ? '+' : '') + format.number(counted);
 }
 
 /** The month's income, spend and balance, one line per currency. */
