@@ -99,7 +99,9 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
   const state = useRootState(ports);
   const session = state._session;
   useSessionRedraw(session);
-  const isRu = new AppStrings(session.language).isRu;
+  const strings = new AppStrings(session.language);
+  const isRu = strings.isRu;
+  const appName = strings.t('app');
   const fontsReady = useAppFonts(fontScriptFor(isRu));
   const moreContrast = useMoreContrast(state.ports.contrast);
   const pageLanguage = state.ports.pageLanguage;
@@ -120,7 +122,7 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
                 <PaperProvider theme={theme.paper}>
                   <NavigationContainer
                     theme={theme.navigation}
-                    documentTitle={{ formatter: () => 'Pavro' }}
+                    documentTitle={{ formatter: () => appName }}
                   >
                     <Stack.Navigator
                       initialRouteName="Shell"
@@ -129,7 +131,7 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
                       <Stack.Screen
                         name="Shell"
                         component={ShellRoute}
-                        options={{ headerShown: false, title: 'Pavro' }}
+                        options={{ headerShown: false, title: appName }}
                       />
                       <Stack.Screen
                         name="Login"
