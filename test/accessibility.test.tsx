@@ -108,21 +108,33 @@ describe('fields and the keyboard', () => {
     },
   );
 
-  it.each([
-    [false, [['Email', 'Password']]],
+  it.each<[string, boolean, () => Promise<void>, [string, string][]]>([
+    ['the login page', false, () => openLoginFromAccount(false), [['Email', 'Password']]],
     [
-      true,
+      'the registration page',
+      false,
+      () => openLoginFromAccount(true),
       [
         ['Name', 'Email'],
         ['Email', 'Password'],
       ],
     ],
+    [
+      'the add tab',
+      true,
+      () => openTab('addEntry'),
+      [
+        ['Title', 'Amount'],
+        ['Amount', 'Currency'],
+      ],
+    ],
   ])(
-    "the login page (registration %p): a field's next key moves the focus to the field below",
-    async (registerMode, steps) => {
+    "%s: a field's next key moves the focus to the field below",
+    async (_page, signedIn, open, steps) => {
       const h = makeHarness();
+      if (signedIn) storeSignIn(h);
       await renderApp(h);
-      await openLoginFromAccount(registerMode);
+      await open();
       // The native field's focus, as the fields call it; `this` is the field focused.
       const focus = jest.spyOn(TextInput.prototype, 'focus');
       try {
@@ -138,8 +150,8 @@ describe('fields and the keyboard', () => {
           );
           expect(focused).toEqual([to]);
         }
-        expect(h.service.made('POST /auth/login')).toHaveLength(0);
-        expect(h.service.made('POST /auth/register')).toHaveLength(0);
+        // Nothing is sent before the last field.
+        expect(h.service.requests.filter((r) => r.method === 'POST')).toEqual([]);
       } finally {
         focus.mockRestore();
       }

@@ -13,7 +13,14 @@ import { readAmount, readCurrency } from './entry-form';
 import { KindToggle } from './kind-toggle';
 import { useOpenLogin } from './routes';
 import { SessionEndedNote } from './session-ended-note';
-import { AppTextField, ErrorText, FilledButton, MutedText, TabHeader } from './widgets';
+import {
+  AppTextField,
+  ErrorText,
+  type FieldHandle,
+  FilledButton,
+  MutedText,
+  TabHeader,
+} from './widgets';
 
 export type EntryType = 'income' | 'spend';
 
@@ -47,6 +54,9 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   const [notice, setNotice] = React.useState({ id: 0, visible: false, kept: false });
   const _s = (): AppStrings => new AppStrings(session.language);
   const theme = useAppTheme();
+  // The "next" key of a field moves on to the one below it.
+  const amountField = React.useRef<FieldHandle>(null);
+  const currencyField = React.useRef<FieldHandle>(null);
   // Takes the notice away at once, without its fade: a new, hidden one replaces it.
   const dropNotice = (): void => setNotice((n) => ({ ...n, id: n.id + 1, visible: false }));
   // The email of whoever the form is for, or null for nobody.
@@ -134,17 +144,27 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
                 { value: 'spend', label: s.t('spend'), testID: 'entry-type-spend' },
               ]}
             />
-            <AppTextField label={s.t('title')} value={_title} onChangeText={setTitle} />
+            <AppTextField
+              label={s.t('title')}
+              value={_title}
+              onChangeText={setTitle}
+              returnKeyType="next"
+              onSubmit={() => amountField.current?.focus()}
+            />
             <AppTextField
               label={s.t('amount')}
               value={_amount}
               onChangeText={setAmount}
               keyboardType="decimal-pad"
+              returnKeyType="next"
+              onSubmit={() => currencyField.current?.focus()}
+              ref={amountField}
             />
             <AppTextField
               label={s.t('currency')}
               value={_currency}
               onChangeText={setCurrency}
+              ref={currencyField}
               returnKeyType="done"
               onSubmit={() => {
                 if (!_busy) void _submit();
