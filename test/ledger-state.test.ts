@@ -1,4 +1,6 @@
 // The ledger state on its own, without React: over the fake service and vault.
+import { waitFor } from '@testing-library/react-native';
+
 import { jsonObject, type Json } from '../src/models/json';
 import { AppUser } from '../src/models/models';
 import { ApiService } from '../src/services/api-service';
@@ -99,8 +101,10 @@ describe('ledger state', () => {
     await ledger.reload();
     while (ledger.hasMore) await ledger.loadMore();
     await waitMs(200);
+    // A stalled machine may run the last write later than that; once it has landed, no other
+    // may follow.
+    await waitFor(() => expect(vault.entries.get(COPY_NAME)).toContain('Entry 100'));
     const writes = vault.log.filter((op) => op === `write ${COPY_NAME}`);
     expect(writes.length).toBeLessThanOrEqual(3);
-    expect(vault.entries.get(COPY_NAME)).toContain('Entry 100');
   });
 });
