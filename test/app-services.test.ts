@@ -10,6 +10,7 @@ import { FakeGoogleSignIn, fakeAccount } from './fakes/fake-google-sign-in';
 import { FakeLinks } from './fakes/fake-links';
 import { FakeLocalVault } from './fakes/fake-local-vault';
 import { FakeSecureStore } from './fakes/fake-secure-store';
+import { FakeSessionSignal } from './fakes/fake-session-signal';
 import { FakeUrlLauncher } from './fakes/fake-url-launcher';
 import { ScriptedHttpClient } from './fakes/scripted-http';
 
@@ -46,6 +47,7 @@ function platform(deviceLanguage = 'en'): Platform {
     calendar: new FakeCalendar(),
     contrast: new FakeContrast(),
     pageLanguage: { set: () => undefined },
+    sessionSignal: new FakeSessionSignal(),
   };
   return { ports, http, store, links, google, clientsMade: () => made };
 }

@@ -86,6 +86,19 @@ export interface PageLanguage {
   set(language: string): void;
 }
 
+/** What a sign-in or a log-out in this app tells the other running instances of it. */
+export type SessionSignalKind = 'signedIn' | 'signedOut';
+
+/**
+ * Tells the other tabs of the same origin (on the web) that the sign-in changed, and hears
+ * theirs; the kind is all that travels. A no-op where there is one instance (the device).
+ */
+export interface SessionSignal {
+  publish(kind: SessionSignalKind): void;
+  /** Calls `listener` for every kind another instance publishes (never for its own). */
+  subscribe(listener: (kind: SessionSignalKind) => void): Subscription;
+}
+
 /** Everything the app takes from the platform; one real set, one fake set for tests. */
 export interface PlatformPorts {
   createHttpClient(): HttpClient;
@@ -101,4 +114,5 @@ export interface PlatformPorts {
   calendar: DeviceCalendar;
   contrast: ContrastPreference;
   pageLanguage: PageLanguage;
+  sessionSignal: SessionSignal;
 }

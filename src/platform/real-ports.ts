@@ -9,6 +9,7 @@ import { pageLanguage } from './page-language';
 import { deviceLanguage } from './locale';
 import type { PlatformPorts } from './ports';
 import { expoSecureStoreSource } from './secure-store';
+import { sessionSignal } from './session-signal';
 import { urlLauncher } from './url-launcher';
 
 /** The adapters of the running app (Metro picks the `.web` variants for the web build). */
@@ -25,5 +26,6 @@ export function realPorts(): PlatformPorts {
     calendar: deviceCalendar,
     contrast: contrastPreference,
     pageLanguage,
+    sessionSignal,
   };
 }

@@ -24,7 +24,7 @@ export function createAppServices(ports: PlatformPorts): AppServices {
   const language = preferredLanguageCode(ports.deviceLanguage());
   const client = ports.createHttpClient();
   const api = new ApiService(client, language);
-  const session = new AppSession(api, ports.secureStore);
+  const session = new AppSession(api, ports.secureStore, { signal: ports.sessionSignal });
   session.language = language;
 
   GoogleAuthService.setPlatform(() => ports.createGoogleSignIn());

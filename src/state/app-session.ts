@@ -1,6 +1,11 @@
 // The shared session: who is signed in, the UI language, the API client and the token store.
 import type { AppUser } from '../models/models';
-import type { SecureStoreSource } from '../platform/ports';
+import type {
+  SecureStoreSource,
+  SessionSignal,
+  SessionSignalKind,
+  Subscription,
+} from '../platform/ports';
 import { ApiException, type ApiService } from '../services/api-service';
 import { AuthStorage, type AuthStorageOptions } from '../services/auth-storage';
 import { GoogleAuthService } from '../services/google-auth-service';
@@ -10,6 +15,8 @@ export type SessionListener = () => void;
 export interface AppSessionOptions extends AuthStorageOptions {
   /** Signs the device's Google account out of the app; never raises. */
   googleSignOut?: () => Promise<void>;
+  /** Tells the app's other instances (the web's other tabs) of sign-ins and log-outs. */
+  signal?: SessionSignal;
 }
 
 /**
@@ -48,11 +55,15 @@ export class AppSession {
   // True from the start of a log-out until the next sign-in.
   private _loggedOut = false;
   private _retrying: Promise<void> | null = null;
+  private readonly _signal: SessionSignal | null;
+  private _signalSubscription: Subscription | null = null;
 
   constructor(api: ApiService, secureStore: SecureStoreSource, options: AppSessionOptions = {}) {
     this.api = api;
     this.storage = new AuthStorage(secureStore, options);
     this._googleSignOut = options.googleSignOut ?? (() => GoogleAuthService.signOut());
+    this._signal = options.signal ?? null;
+    this._signalSubscription = this._signal?.subscribe((kind) => void this._onSignal(kind)) ?? null;
     api.onTokenRefused = (token) => {
       // A refusal of a token that is no longer the present one (a request that started
       // before a sign-out or another sign-in) ends nothing.
@@ -114,6 +125,8 @@ export class AppSession {
   dispose(): void {
     this._disposed = true;
     this._listeners = [];
+    this._signalSubscription?.remove();
+    this._signalSubscription = null;
   }
 
   /**
@@ -164,6 +177,7 @@ export class AppSession {
     this.user = user;
     await this.storage.writeToken(token);
     this.notifyListeners();
+    this._publish('signedIn');
   }
 
   /**
@@ -191,6 +205,44 @@ export class AppSession {
     this.api.token = null;
     this.user = null;
     this.notifyListeners();
+    this._publish('signedOut');
+  }
+
+  private _publish(kind: SessionSignalKind): void {
+    if (this._disposed) return;
+    try {
+      this._signal?.publish(kind);
+    } catch {
+      // The other tabs catch up at their next launch; this sign-in or log-out stands.
+    }
+  }
+
+  /**
+   * Another tab signed in or logged out; the token store is shared with it. A sign-in there
+   * is taken up here as a launch restores one, while nobody is signed in here. A log-out
+   * there drops this sign-in, once its token is no longer the stored one, as a log-out does
+   * but without asking the service (the other tab did).
+   */
+  private async _onSignal(kind: SessionSignalKind): Promise<void> {
+    if (this._disposed) return;
+    if (kind === 'signedIn') {
+      if (this.user === null) await this._restore();
+      return;
+    }
+    if (this.user === null) return;
+    const generation = this._generation;
+    const token = this.api.token;
+    const stored = await this.storage.readToken();
+    if (this._overtaken(generation) || this.user === null || stored === token) return;
+    this._generation += 1;
+    this._loggedOut = true;
+    this._ended = false;
+    this._kept = false;
+    this.api.token = null;
+    this.user = null;
+    this.notifyListeners();
+    // Another person's sign-in already took this one's place in the store.
+    if (stored !== null) await this._restore();
   }
 
   /** Reads the stored token and asks the service for its user. */

@@ -16,6 +16,7 @@ import { FakeGoogleSignIn } from '../fakes/fake-google-sign-in';
 import { FakeLinks } from '../fakes/fake-links';
 import { FakeLocalVault } from '../fakes/fake-local-vault';
 import { FakeSecureStore } from '../fakes/fake-secure-store';
+import { FakeSessionSignal } from '../fakes/fake-session-signal';
 import { FakeService } from '../fakes/fake-service';
 import { FakeUrlLauncher } from '../fakes/fake-url-launcher';
 
@@ -33,6 +34,8 @@ export interface AppHarness {
   activity: FakeAppActivity;
   /** The system's contrast setting. */
   contrast: FakeContrast;
+  /** Sign-ins and log-outs between this app and the web's other tabs. */
+  signal: FakeSessionSignal;
   /** The languages the app marked its page with, in order. */
   pageLanguages: string[];
   /** The device's language code. */
@@ -67,6 +70,7 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     calendar: new FakeCalendar(),
     activity: new FakeAppActivity(),
     contrast: new FakeContrast(),
+    signal: new FakeSessionSignal(),
     pageLanguages: [] as string[],
     language: options.language ?? 'en',
   } as AppHarness;
@@ -82,6 +86,7 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     calendar: harness.calendar,
     contrast: harness.contrast,
     pageLanguage: { set: (language) => void harness.pageLanguages.push(language) },
+    sessionSignal: harness.signal,
   };
   harness.session = () => {
     const made = bootstraps?.mock.contexts ?? [];
