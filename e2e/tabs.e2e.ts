@@ -1,0 +1,99 @@
+// Two tabs of one browser share the sign-in: a sign-in in one closes the other's login
+// page, and a log-out in one signs the other out.
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, phone } from './support/browser';
+import { baseUrl, road } from './support/road';
+
+const API = '/api/app/v1';
+
+const person = {
+  name: 'Tess Tabs',
+  email: `tess.${Date.now().toString(36)}@example.test`,
+  password: 'correct horse 5',
+};
+
+let browser: Browser;
+let context: BrowserContext;
+let pageA: Page;
+let pageB: Page;
+let current: Page | undefined;
+const pageErrors: string[] = [];
+
+const step = road(() => current);
+
+before(async () => {
+  browser = await launchBrowser();
+  context = await browser.newContext(phone('en-US'));
+  context.setDefaultTimeout(15_000);
+  pageA = await context.newPage();
+  pageB = await context.newPage();
+  for (const p of [pageA, pageB]) p.on('pageerror', (err) => pageErrors.push(err.message));
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+async function sees(p: Page, text: string): Promise<void> {
+  await visible(p.getByText(text, { exact: true }))
+    .first()
+    .waitFor();
+}
+
+step('tab A opens the login page while tab B signs in', async () => {
+  const registered = await context.request.post(`${baseUrl()}${API}/auth/register`, {
+    data: { ...person, password_confirmation: person.password },
+    headers: { Accept: 'application/json' },
+  });
+  assert.equal(registered.status(), 201);
+  const token = String(((await registered.json()) as { access_token: unknown }).access_token);
+  const saved = await context.request.post(`${baseUrl()}${API}/entries`, {
+    data: { type: 'spend', title: 'Shared tram pass', amount: 12, currency: 'EUR' },
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  assert.ok(saved.ok(), `POST /entries: ${saved.status()}`);
+
+  current = pageA;
+  await pageA.goto(baseUrl());
+  await pageA.getByRole('tab', { name: 'Account' }).tap();
+  await pageA.getByRole('button', { name: 'Log in', exact: true }).tap();
+  await visible(pageA.getByLabel('Email')).waitFor();
+
+  current = pageB;
+  await pageB.goto(baseUrl());
+  await pageB.getByRole('tab', { name: 'Account' }).tap();
+  await pageB.getByRole('button', { name: 'Log in', exact: true }).tap();
+  await pageB.getByLabel('Email').fill(person.email);
+  await pageB.getByLabel('Password').fill(person.password);
+  await pageB.getByRole('button', { name: 'Log in', exact: true }).tap();
+  await pageB.getByRole('button', { name: 'Log out' }).waitFor();
+});
+
+step("tab A's login page closes by itself and its ledger shows the entries", async () => {
+  current = pageA;
+  await visible(pageA.getByLabel('Email')).waitFor({ state: 'detached' });
+  await visible(pageA.getByRole('button', { name: 'Log out' })).waitFor();
+  await sees(pageA, person.email);
+  await pageA.getByRole('tab', { name: 'Ledger' }).tap();
+  await sees(pageA, 'Shared tram pass');
+});
+
+step('a log-out in tab B signs tab A out', async () => {
+  current = pageB;
+  await pageB.getByRole('button', { name: 'Log out' }).tap();
+  await pageB.getByRole('button', { name: 'Create account', exact: true }).waitFor();
+
+  current = pageA;
+  await sees(pageA, 'Sign in to open the ledger');
+  assert.equal(await visible(pageA.getByText('Shared tram pass')).count(), 0);
+  await pageA.getByRole('tab', { name: 'Account' }).tap();
+  await visible(pageA.getByRole('button', { name: 'Create account', exact: true })).waitFor();
+  assert.deepEqual(pageErrors, []);
+});
