@@ -198,6 +198,9 @@ describe('more contrast', () => {
     await act(async () => h.contrast.set(false));
     await openTab('ledger');
     expect(screen.getByTestId('ledger-amount')).toHaveStyle({ color: Palette.primary });
+    // The list mounts its rows in batches; let it finish before the app goes.
+    await settle();
+    screen.unmount();
   });
 
   it('starts in the more-contrast look when the setting is already on', async () => {
