@@ -3,9 +3,10 @@
 // Russian, with screenshots of each.
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
-import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { APIRequestContext, Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, phone } from './support/browser';
+import { sees, visible } from './support/screen';
 import { baseUrl, road, shot } from './support/road';
 
 const API = '/api/app/v1';
@@ -64,16 +65,6 @@ after(async () => {
   await browser?.close();
 });
 
-function visible(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-async function sees(text: string | RegExp): Promise<void> {
-  await visible(page.getByText(text, { exact: true }))
-    .first()
-    .waitFor();
-}
-
 async function api(request: APIRequestContext, path: string, data: unknown): Promise<void> {
   const res = await request.fetch(`${baseUrl()}${API}${path}`, {
     method: 'POST',
@@ -124,25 +115,25 @@ step('a person with entries over two months signs in', async () => {
     logout: 'Log out',
     ledger: 'Ledger',
   });
-  await sees('Salary');
+  await sees(page, 'Salary');
 });
 
 step('the month at a glance: exact totals per currency', async () => {
   // 0.1 + 0.2 spent in dollars today is 0.3, whatever day of the month it is.
   await visible(page.getByLabel('USD: Income 0, Spend -0.3, Balance -0.3')).waitFor();
   const month = new Date().toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
-  await sees(month);
+  await sees(page, month);
   await shot(page, 'en-glance-summary');
 });
 
 step('rows stand under their days, today first', async () => {
-  await sees('Today');
-  await sees('Yesterday');
+  await sees(page, 'Today');
+  await sees(page, 'Yesterday');
   const earlier = new Date(Date.now() - 2 * DAY_MS).toLocaleDateString('en-GB', {
     day: 'numeric',
     month: 'long',
   });
-  await sees(earlier);
+  await sees(page, earlier);
   await visible(page.getByTestId('ledger-list')).evaluate((el) => {
     el.scrollTop = 300;
     el.dispatchEvent(new Event('scroll'));
@@ -178,14 +169,14 @@ step('a Russian phone: the same in Russian, dates and numbers in its locale', as
     ledger: 'Журнал',
   });
   await visible(page.getByLabel('USD: Доход 0, Расход -0,3, Баланс -0,3')).waitFor();
-  await sees('Сегодня');
-  await sees('Вчера');
+  await sees(page, 'Сегодня');
+  await sees(page, 'Вчера');
   await shot(page, 'ru-glance-summary');
   const earlier = new Date(Date.now() - 2 * DAY_MS).toLocaleDateString('ru-RU', {
     day: 'numeric',
     month: 'long',
   });
-  await sees(earlier);
+  await sees(page, earlier);
   await visible(page.getByTestId('ledger-list')).evaluate((el) => {
     el.scrollTop = 300;
     el.dispatchEvent(new Event('scroll'));
@@ -193,7 +184,7 @@ step('a Russian phone: the same in Russian, dates and numbers in its locale', as
   await shot(page, 'ru-glance-days');
   await page.getByLabel('Поиск').fill('кофе');
   await page.waitForTimeout(300);
-  await sees('Ничего не найдено');
+  await sees(page, 'Ничего не найдено');
   await page.getByLabel('Поиск').fill('lunch');
   await page.waitForTimeout(300);
   assert.deepEqual(await rowTitles(), ['Lunch']);

@@ -3,9 +3,10 @@
 // meanwhile, and nothing of one person left for the next.
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
-import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { APIRequestContext, Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, phone } from './support/browser';
+import { sees, visible } from './support/screen';
 import { baseUrl, road } from './support/road';
 import { storedTexts } from './support/storage';
 
@@ -39,16 +40,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-function visible(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-async function sees(text: string | RegExp): Promise<void> {
-  await visible(page.getByText(text, { exact: true }))
-    .first()
-    .waitFor();
-}
 
 async function api(
   request: APIRequestContext,
@@ -108,7 +99,7 @@ step('a person with 60 entries signs in and sees the first page', async () => {
   }
   await page.goto(baseUrl());
   await signInOnPage();
-  await sees('Entry 60');
+  await sees(page, 'Entry 60');
 });
 
 step('scrolling loads every page, down to the last entry', async () => {
@@ -141,9 +132,9 @@ async function save(title: string): Promise<void> {
 
 step('a saved entry is in the ledger on coming back to it', async () => {
   await save('Fresh bread');
-  await sees('Entry saved');
+  await sees(page, 'Entry saved');
   await page.getByRole('tab', { name: 'Ledger' }).tap();
-  await sees('Fresh bread');
+  await sees(page, 'Fresh bread');
 });
 
 step(
@@ -151,8 +142,8 @@ step(
   async () => {
     await serviceDown();
     await page.reload();
-    await sees('Fresh bread');
-    await sees(/^Offline · updated .*\d\d:\d\d( [AP]M)?$/);
+    await sees(page, 'Fresh bread');
+    await sees(page, /^Offline · updated .*\d\d:\d\d( [AP]M)?$/);
     assert.equal(await visible(page.getByText('Sign in to open the ledger')).count(), 0);
   },
 );
@@ -178,9 +169,9 @@ step('an entry saved while the service is down is sent once when it is back', as
   await page.getByText(/^Offline · /).waitFor({ state: 'detached' });
   await serviceDown();
   await save('Taxi home');
-  await sees('Saved on this phone; it will be sent when you are online');
+  await sees(page, 'Saved on this phone; it will be sent when you are online');
   await page.getByRole('tab', { name: 'Ledger' }).tap();
-  await sees('Waiting to be sent');
+  await sees(page, 'Waiting to be sent');
   assert.ok(!(await titlesOnService()).includes('Taxi home'));
   const stored = await storedTexts(page, context);
   assert.ok(
@@ -197,9 +188,9 @@ step('an entry saved while the service is down is sent once when it is back', as
   // Coming back (the web's reload button stands for the pull).
   await page.getByRole('button', { name: 'Retry' }).first().tap();
   await visible(page.getByText('Waiting to be sent')).waitFor({ state: 'hidden' });
-  await sees('Taxi home');
+  await sees(page, 'Taxi home');
   await page.getByRole('button', { name: 'Retry' }).first().tap();
-  await sees('Taxi home');
+  await sees(page, 'Taxi home');
   const sent = (await titlesOnService()).filter((t) => t === 'Taxi home');
   assert.equal(sent.length, 1, 'the entry is on the service exactly once');
 });
@@ -227,7 +218,7 @@ step("a second person on the same phone never sees the first one's entries", asy
   });
   assert.equal(registered.status(), 201);
   await signInOnPage(other);
-  await sees('No entries yet');
+  await sees(page, 'No entries yet');
   await serviceDown();
   await page.reload();
   await page.getByRole('tab', { name: 'Ledger' }).waitFor();

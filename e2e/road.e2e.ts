@@ -6,6 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 
 import { launchBrowser, phone } from './support/browser';
+import { sees, visible } from './support/screen';
 import { baseUrl, colourOf, road, shot } from './support/road';
 import { storedTexts } from './support/storage';
 
@@ -60,20 +61,6 @@ async function openContext(locale: string): Promise<BrowserContext> {
 /** Presses a tab of the bottom navigation bar. */
 async function openTab(p: Page, label: string): Promise<void> {
   await p.getByRole('tab', { name: label }).tap();
-}
-
-/**
- * Waits for the text on screen. Hidden tabs stay in the page with their texts, so only
- * visible elements count; `exact` keeps "Log in" from matching "Log in again".
- */
-async function sees(p: Page, text: string | RegExp): Promise<void> {
-  await visible(p.getByText(text, { exact: true }))
-    .first()
-    .waitFor();
-}
-
-function visible(locator: Locator): Locator {
-  return locator.filter({ visible: true });
 }
 
 /** The back control of the top bar (a link on the web). */

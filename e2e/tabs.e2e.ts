@@ -2,9 +2,10 @@
 // page, and a log-out in one signs the other out.
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, phone } from './support/browser';
+import { sees, visible } from './support/screen';
 import { baseUrl, road } from './support/road';
 
 const API = '/api/app/v1';
@@ -36,16 +37,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-function visible(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-async function sees(p: Page, text: string): Promise<void> {
-  await visible(p.getByText(text, { exact: true }))
-    .first()
-    .waitFor();
-}
 
 step('tab A opens the login page while tab B signs in', async () => {
   const registered = await context.request.post(`${baseUrl()}${API}/auth/register`, {
