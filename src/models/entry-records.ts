@@ -3,7 +3,7 @@
 // codec and for the engine's own JSON, and reading it back makes no objects of keys. The
 // amount goes as its digits: whole amounts without a point ("12"), reals always with one or
 // with an exponent ("12.0", "1e+21"), and the reals JSON has no number for as their words.
-import { isInt64, type Json } from './json';
+import { isInt64, textOf, type Json } from './json';
 import { LedgerEntry, type Num } from './models';
 
 /** Raised for a value or text that is not a list of entries in this form. */
@@ -21,14 +21,6 @@ const NON_FINITE: Readonly<Record<string, number>> = {
   Infinity: Infinity,
   '-Infinity': -Infinity,
 };
-
-function amountText(amount: Num): string {
-  if (typeof amount === 'bigint') return amount.toString();
-  if (amount === 0) return Object.is(amount, -0) ? '-0.0' : '0.0';
-  const t = String(amount);
-  // A finite real's shortest digits read back as the same real; a point keeps it a real.
-  return Number.isFinite(amount) && !t.includes('.') && !t.includes('e') ? t + '.0' : t;
-}
 
 function amountOf(value: unknown): Num {
   if (typeof value === 'string') {
@@ -63,7 +55,7 @@ export function entriesToJson(entries: readonly LedgerEntry[]): Json[] {
   const out = new Array<Json>(entries.length);
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i];
-    out[i] = [e.type, e.title, amountText(e.amount), e.currency, e.date, e.category, e.id];
+    out[i] = [e.type, e.title, textOf(e.amount), e.currency, e.date, e.category, e.id];
   }
   return out;
 }
