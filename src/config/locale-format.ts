@@ -171,7 +171,8 @@ function localNoon(year: number, month: number, day: number): Date {
   return date;
 }
 
-function dateFormat(
+/** A date format for `locale`, or null where the engine has no Intl or can't make this one. */
+export function dateFormat(
   locale: string,
   options: Intl.DateTimeFormatOptions,
 ): Intl.DateTimeFormat | null {

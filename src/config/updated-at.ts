@@ -1,6 +1,6 @@
 // When the ledger on screen was last loaded, as the offline line says it: "19 Dec, 10:42" in
 // English, "19 дек., 10:42" in Russian, in the order of the device's region.
-import { textLocale } from './locale-format';
+import { dateFormat, textLocale } from './locale-format';
 
 const EN_SHORT = [
   'Jan',
@@ -42,17 +42,18 @@ export function updatedAtText(
   isRu: boolean,
   timeZone?: string,
 ): string {
-  if (typeof Intl !== 'undefined' && typeof Intl.DateTimeFormat === 'function') {
+  const format = dateFormat(textLocale(deviceLocale, isRu), {
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    timeZone,
+  });
+  if (format !== null) {
     try {
-      return new Intl.DateTimeFormat(textLocale(deviceLocale, isRu), {
-        day: 'numeric',
-        month: 'short',
-        hour: '2-digit',
-        minute: '2-digit',
-        timeZone,
-      }).format(new Date(epochMs));
+      return format.format(new Date(epochMs));
     } catch {
-      // An unknown locale or zone: the plain form below.
+      // A date the format can't write: the plain form below.
     }
   }
   const date = new Date(epochMs);
