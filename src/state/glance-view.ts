@@ -20,6 +20,7 @@ import {
   monthCovered,
   monthSummary,
   NO_DAY,
+  NO_FILTER,
   spendByCategory,
   type CategoryPick,
   type CurrencySpend,
@@ -63,7 +64,7 @@ export type GlanceListener = () => void;
 export class GlanceView {
   /** The month of the totals and the chart; null follows the present month. */
   private _month: MonthKey | null = null;
-  private _filter: GlanceFilter = { search: '', kind: 'all', category: null };
+  private _filter: GlanceFilter = NO_FILTER;
   private _chartOpen = false;
   private _listeners: GlanceListener[] = [];
   /** Moves on at every change of a choice. */
@@ -165,7 +166,7 @@ export class GlanceView {
   /** Back to the present month, no filter, list shown: for the next person signing in. */
   reset(): void {
     this._month = null;
-    this._filter = { search: '', kind: 'all', category: null };
+    this._filter = NO_FILTER;
     this._chartOpen = false;
     this._index = null;
     this._items = null;
