@@ -82,8 +82,6 @@ export class LedgerState {
   moreError: string | null = null;
   /** Entries saved on the device while the service was out of reach, oldest first. */
   waiting: readonly WaitingEntry[] = NO_WAITING;
-  /** The person whose entries these are (null while signed out). */
-  owner: AppUser | null;
   /** Moves on at every change; a cheap snapshot for views that redraw on change. */
   version = 0;
 
@@ -125,7 +123,6 @@ export class LedgerState {
     this._session = session;
     this._vault = options.vault ?? null;
     this._clock = options.clock ?? { now: () => Date.now(), localeTag: () => 'en' };
-    this.owner = session.user;
     this._heldFor = session.user?.email ?? null;
     session.addListener(this._onSession);
     this._activity = options.activity?.subscribe((active) => this._activeChanged(active)) ?? null;
@@ -178,7 +175,7 @@ export class LedgerState {
    * it is set, new entries wait on the device for that person.
    */
   get keptSignInOwner(): string | null {
-    return this._session.user === null && this._session.keptSignInWaiting ? this._heldFor : null;
+    return this._session.keptSignInWaiting ? this._heldFor : null;
   }
 
   /**
@@ -363,7 +360,7 @@ export class LedgerState {
     if (owner === null) return;
     this.waiting = this.waiting.map((e) => (e.key === key ? { ...e, refused: null } : e));
     this._notify();
-    await this._writeOutbox(owner).catch(() => undefined);
+    await this._saveOutbox(owner);
     if (this._session.user === null) await this._session.retryRestore();
     else await this.sendWaiting();
   }
@@ -373,7 +370,7 @@ export class LedgerState {
     const owner = this._session.user?.email ?? this._heldFor;
     this.waiting = this.waiting.filter((e) => e.key !== key);
     this._notify();
-    if (owner !== null) await this._writeOutbox(owner).catch(() => undefined);
+    if (owner !== null) await this._saveOutbox(owner);
   }
 
   /** Stops following the session; the state is not used again. */
@@ -421,14 +418,13 @@ export class LedgerState {
         this.waiting = this.waiting.map((e) => (e.key === entry.key ? { ...e, refused: text } : e));
       }
       this._notify();
-      await this._writeOutbox(user.email).catch(() => undefined);
+      await this._saveOutbox(user.email);
     }
     if (sent > 0) void this.reload();
   }
 
   private _sessionChanged(): void {
     const user = this._session.user;
-    this.owner = user;
     if (user === null) {
       // Someone left: nothing of theirs stays but, unless they logged out, the entries that
       // still wait to be sent.
@@ -450,7 +446,7 @@ export class LedgerState {
         // Someone else's list never stays on screen while the new person's list loads.
         this._leave(false);
       } else if (this.waiting.length > 0) {
-        this._writeOutbox(user.email).catch(() => undefined);
+        void this._saveOutbox(user.email);
       }
     }
     const parked = this._parked;
@@ -460,7 +456,7 @@ export class LedgerState {
       this.waiting = [...parked.entries, ...this.waiting];
     } else if (parked !== null) {
       // Someone else's: deleted before anything of them shows.
-      this._vault?.remove(OUTBOX_NAME).catch(() => undefined);
+      this._forget(OUTBOX_NAME);
     }
     if (user.email !== this._heldFor || parked !== null) {
       this._heldFor = user.email;
@@ -491,11 +487,11 @@ export class LedgerState {
     if (!keepWaiting) this._parked = null;
     else if (owner !== null && waiting.length > 0) this._parked = { owner, entries: waiting };
     if (this._vault === null) return;
-    this._vault.remove(COPY_NAME).catch(() => undefined);
+    this._forget(COPY_NAME);
     // Kept entries stay as the outbox holds them, under their owner; with nobody held,
     // whatever is kept, or still to be read, stays too.
     if (!keepWaiting || (owner !== null && waiting.length === 0)) {
-      this._vault.remove(OUTBOX_NAME).catch(() => undefined);
+      this._forget(OUTBOX_NAME);
     }
   }
 
@@ -534,7 +530,7 @@ export class LedgerState {
     if (parked === null || parked.owner !== owner) return;
     const entries = parked.entries.filter((e) => e.key !== key);
     this._parked = entries.length > 0 ? { owner, entries } : null;
-    this._writeOutbox(owner, entries).catch(() => undefined);
+    void this._saveOutbox(owner, entries);
     this._notify();
   }
 
@@ -568,7 +564,7 @@ export class LedgerState {
       // A load that ended first already has newer entries.
       if (this.updatedAt === null) this._showCopy(copy);
     } else if (copyText !== null) {
-      vault.remove(COPY_NAME).catch(() => undefined);
+      this._forget(COPY_NAME);
     }
     if (outbox !== null && outbox.owner === owner) {
       this._heldFor = owner;
@@ -580,7 +576,7 @@ export class LedgerState {
         this._parked = { owner: outbox.owner, entries: outbox.entries };
       }
     } else if (outboxText !== null) {
-      vault.remove(OUTBOX_NAME).catch(() => undefined);
+      this._forget(OUTBOX_NAME);
     }
     this._notify();
     if (user !== null && this.waiting.length > 0 && this.updatedAt !== null) {
@@ -592,7 +588,7 @@ export class LedgerState {
     this._replace(copy.entries);
     this.hasMore = copy.more;
     this.updatedAt = copy.savedAt;
-    if (this._session.user === null && this._session.keptSignInWaiting) this.offline = true;
+    if (this._session.keptSignInWaiting) this.offline = true;
   }
 
   private _activeChanged(active: boolean): void {
@@ -643,6 +639,16 @@ export class LedgerState {
       await vault.write(COPY_NAME, text).catch(() => undefined);
     }
     this._copyWriting = false;
+  }
+
+  /** Writes the outbox for callers that go on whether it was written or not. */
+  private _saveOutbox(owner: string, entries?: readonly WaitingEntry[]): Promise<void> {
+    return this._writeOutbox(owner, entries).catch(() => undefined);
+  }
+
+  /** Deletes a kept text; a failed delete is not the person's to see. */
+  private _forget(name: string): void {
+    this._vault?.remove(name).catch(() => undefined);
   }
 
   private _writeOutbox(
@@ -697,7 +703,7 @@ export class LedgerState {
 }
 
 /** Whether two sign-ins are of the same person: both nobody, or the same email. */
-export function samePerson(a: AppUser | null, b: AppUser | null): boolean {
+function samePerson(a: AppUser | null, b: AppUser | null): boolean {
   if (a === null || b === null) return a === b;
   return a.email === b.email;
 }
