@@ -16,7 +16,7 @@ import {
 import { AppUser, asMaps, LedgerEntry, type Num } from '../models/models';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { ApiFormatError, decodeBody } from './charset';
-import { isApiAddress, nextPageAddress } from './entry-pages';
+import { API_BASE_PATH, isApiAddress, nextPageAddress } from './entry-pages';
 
 export { ApiFormatError } from './charset';
 
@@ -103,8 +103,7 @@ export class ApiService {
   }
 
   async entries(): Promise<LedgerEntry[]> {
-    const answer = await this._signedIn(() => this._get('/entries'));
-    return asMaps(answer).map((entry) => LedgerEntry.fromJson(entry));
+    return entriesOf(await this._signedIn(() => this._get('/entries')));
   }
 
   /**
@@ -118,7 +117,7 @@ export class ApiService {
     }
     const answer = await this._signedIn(() => this._get(next ?? '/entries'));
     return {
-      entries: asMaps(answer).map((entry) => LedgerEntry.fromJson(entry)),
+      entries: entriesOf(answer),
       next: nextPageAddress(answer, this._uri('/entries'), this._serviceHost),
     };
   }
@@ -192,7 +191,7 @@ export class ApiService {
   }
 
   _uri(path: string): string {
-    return `https://${this._serviceHost}/api/app/v1${path}`;
+    return `https://${this._serviceHost}${API_BASE_PATH}${path}`;
   }
 
   _headers(): Record<string, string> {
@@ -313,6 +312,11 @@ export class ApiService {
       this._pending.delete(cancel);
     }
   }
+}
+
+/** The entries of a ledger answer (a page of it, or the whole of it). */
+function entriesOf(answer: JsonObject): LedgerEntry[] {
+  return asMaps(answer).map((entry) => LedgerEntry.fromJson(entry));
 }
 
 /** The user of an answer: its "user" when that is an object, else the whole answer. */
