@@ -1,13 +1,9 @@
 // The ledger kept on the phone: shown at a launch before the service answers, kept when it
 // can't be reached, and gone when its person leaves.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import { jsonObject, type Json, type JsonObject } from '../src/models/json';
 import { AppUser } from '../src/models/models';
-import type { GlanceItem } from '../src/state/ledger-glance';
-import { GoogleAuthService } from '../src/services/google-auth-service';
-import { GoogleBrowserAuth } from '../src/services/google-browser-auth';
 import { COPY_NAME } from '../src/state/ledger-state';
 import {
   failOnConsoleNoise,
@@ -18,6 +14,7 @@ import {
   storeSignIn,
   type AppHarness,
 } from './support/app-harness';
+import { listTitles as titles, relaunch } from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 const BOB = 'bob@example.com';
@@ -30,13 +27,6 @@ function entry(id: number, title: string): Json {
     ['type', 'spend'],
     ['amount', 5n],
   ]);
-}
-
-/** The titles the list holds. */
-function titles(): string[] {
-  const list = screen.UNSAFE_queryByType(FlatList);
-  const items = list === null ? [] : (list.props.data as GlanceItem[]);
-  return items.flatMap((item) => (item.type === 'entry' ? [item.entry.title] : []));
 }
 
 async function pull(): Promise<void> {
@@ -59,15 +49,6 @@ async function earlierLaunch(
   app.unmount();
   h.calendar.nowMs += 24 * 3600 * 1000;
   return h;
-}
-
-/** The app starts again on the same phone. */
-async function relaunch(h: AppHarness): Promise<void> {
-  GoogleAuthService._resetForTests();
-  GoogleBrowserAuth._resetForTests();
-  // The service stands for the network: the last launch's release closed only its client.
-  h.service.closed = false;
-  await renderApp(h);
 }
 
 describe('the ledger kept on the phone', () => {

@@ -1,14 +1,10 @@
 // Entries saved while the service can't be reached: kept on the phone, shown as waiting, and
 // sent once when the service answers again.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import { AppStrings } from '../src/config/app-strings';
 import { jsonObject, type JsonObject } from '../src/models/json';
 import { unsentText } from '../src/screens/logout-control';
-import { GoogleAuthService } from '../src/services/google-auth-service';
-import { GoogleBrowserAuth } from '../src/services/google-browser-auth';
-import type { GlanceItem } from '../src/state/ledger-glance';
 import { AWAY_RELOAD_MS, OUTBOX_NAME } from '../src/state/ledger-state';
 import {
   failOnConsoleNoise,
@@ -20,27 +16,9 @@ import {
   typeInto,
   type AppHarness,
 } from './support/app-harness';
+import { listTitles as titles, onService, relaunch, waitingTitles } from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
-
-function titles(): string[] {
-  const list = screen.UNSAFE_queryByType(FlatList);
-  const items = list === null ? [] : (list.props.data as GlanceItem[]);
-  return items.flatMap((item) => (item.type === 'entry' ? [item.entry.title] : []));
-}
-
-function waitingTitles(): string[] {
-  return screen
-    .queryAllByTestId('ledger-waiting-row', { includeHiddenElements: true })
-    .map((row) =>
-      String(within(row).getAllByText(/.*/, { includeHiddenElements: true })[0].props.children),
-    );
-}
-
-/** The titles of the entries the service keeps for Ada. */
-function onService(h: AppHarness): string[] {
-  return (h.service.entries.get(ADA) ?? []).map((e) => String((e as JsonObject).get('title')));
-}
 
 async function signedIn(language = 'en'): Promise<AppHarness> {
   const h = makeHarness({ language });
@@ -118,7 +96,7 @@ describe('entries saved without a connection', () => {
     expect(h.service.made('POST /entries').map((r) => (r.json as JsonObject).get('title'))).toEqual(
       ['First', 'Second', 'First', 'Second'],
     );
-    expect(onService(h)).toEqual(['Second', 'First']);
+    expect(onService(h, ADA)).toEqual(['Second', 'First']);
     expect(waitingTitles()).toEqual([]);
     expect(titles()).toEqual(['Second', 'First']);
     expect(h.vault.entries.has(OUTBOX_NAME)).toBe(false);
@@ -140,7 +118,7 @@ describe('entries saved without a connection', () => {
     await settle();
     held.release();
     await settle();
-    expect(onService(h)).toEqual(['Taxi']);
+    expect(onService(h, ADA)).toEqual(['Taxi']);
     expect(waitingTitles()).toEqual([]);
   });
 
@@ -164,14 +142,14 @@ describe('entries saved without a connection', () => {
     });
     await away(h, 1000);
     // The refused one stays; the next one went.
-    expect(onService(h)).toEqual(['Good']);
+    expect(onService(h, ADA)).toEqual(['Good']);
     const row = screen.getByTestId('ledger-waiting-row');
     expect(within(row).getByText('The amount is too odd.')).toBeOnTheScreen();
 
     refuse = false;
     fireEvent.press(within(row).getByRole('button', { name: 'Send again' }));
     await settle();
-    expect(onService(h)).toEqual(['Bad', 'Good']);
+    expect(onService(h, ADA)).toEqual(['Bad', 'Good']);
     expect(waitingTitles()).toEqual([]);
   });
 
@@ -192,13 +170,9 @@ describe('entries saved without a connection', () => {
   it('kept at an earlier launch are shown and sent after the first load', async () => {
     const h = await signedIn();
     await saveOffline(h, 'Taxi');
-    screen.unmount();
-    GoogleAuthService._resetForTests();
-    GoogleBrowserAuth._resetForTests();
-    h.service.closed = false;
     h.service.offline = false;
-    await renderApp(h);
-    expect(onService(h)).toEqual(['Taxi']);
+    await relaunch(h);
+    expect(onService(h, ADA)).toEqual(['Taxi']);
     expect(titles()).toEqual(['Taxi']);
     expect(waitingTitles()).toEqual([]);
   });
