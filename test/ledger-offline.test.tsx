@@ -14,20 +14,12 @@ import {
   storeSignIn,
   type AppHarness,
 } from './support/app-harness';
+import { spendEntry as entry } from './support/ledger-fixtures';
 import { listTitles as titles, relaunch } from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 const BOB = 'bob@example.com';
 const UPDATED = '2026-12-19T10:42:00Z';
-
-function entry(id: number, title: string): Json {
-  return jsonObject([
-    ['id', BigInt(id)],
-    ['title', title],
-    ['type', 'spend'],
-    ['amount', 5n],
-  ]);
-}
 
 async function pull(): Promise<void> {
   const list = screen.getByTestId('ledger-list');

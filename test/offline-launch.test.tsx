@@ -2,7 +2,7 @@
 // entries, which wait on the phone and are sent once the service confirms the sign-in.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { jsonObject, type Json } from '../src/models/json';
+import { jsonObject } from '../src/models/json';
 import { COPY_NAME, OUTBOX_NAME } from '../src/state/ledger-state';
 import {
   failOnConsoleNoise,
@@ -14,6 +14,7 @@ import {
   TOKEN_KEY,
   type AppHarness,
 } from './support/app-harness';
+import { spendEntry as entry } from './support/ledger-fixtures';
 import {
   listTitles,
   onService,
@@ -25,15 +26,6 @@ import {
 
 const ADA = 'ada@example.com';
 const KEPT = 'Saved on this phone; it will be sent when you are online';
-
-function entry(id: number, title: string): Json {
-  return jsonObject([
-    ['id', BigInt(id)],
-    ['title', title],
-    ['type', 'spend'],
-    ['amount', 5n],
-  ]);
-}
 
 /** Ada loaded her ledger at an earlier launch; this one starts without network. */
 async function offlineLaunch(): Promise<{ h: AppHarness; token: string }> {

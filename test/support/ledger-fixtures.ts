@@ -1,5 +1,6 @@
-// Ledger entries from JSON text, read the way the service's answers are.
-import { parseJson } from '../../src/models/json';
+// Ledger entries from JSON text, read the way the service's answers are, and entries as the
+// service keeps them.
+import { jsonObject, parseJson, type Json } from '../../src/models/json';
 import { asMaps, LedgerEntry } from '../../src/models/models';
 
 /** Entries from a JSON list of entry objects. */
@@ -10,4 +11,14 @@ export function entriesFrom(json: string): LedgerEntry[] {
 /** One entry from a JSON object's text. */
 export function entryFrom(json: string): LedgerEntry {
   return entriesFrom(`[${json}]`)[0];
+}
+
+/** A spend of 5 with an id, as the service keeps it. */
+export function spendEntry(id: number, title: string): Json {
+  return jsonObject([
+    ['id', BigInt(id)],
+    ['title', title],
+    ['type', 'spend'],
+    ['amount', 5n],
+  ]);
 }
