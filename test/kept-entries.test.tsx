@@ -1,6 +1,6 @@
 // Entries waiting to be sent when a sign-in ends without a log-out: kept on the phone for
 // their person, hidden meanwhile, sent when that person is back and deleted for anyone else.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { jsonObject } from '../src/models/json';
 import { COPY_NAME, OUTBOX_NAME } from '../src/state/ledger-state';
@@ -13,21 +13,18 @@ import {
   storeSignIn,
   type AppHarness,
 } from './support/app-harness';
-import { logInAs, onService, relaunch, saveEntry, waitingTitles } from './support/ledger-screens';
+import {
+  logInAs,
+  onService,
+  pull,
+  relaunch,
+  saveEntry,
+  waitingTitles,
+} from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 const BOB = 'bob@example.com';
 const KEPT_ONE = '1 unsent entry is kept on this phone until the same account logs in again.';
-
-async function pull(): Promise<void> {
-  const area =
-    screen.queryByTestId('ledger-list') ??
-    screen.queryByTestId('ledger-scroll') ??
-    screen.getByTestId('ledger-signed-out');
-  const control = area.props.refreshControl as { props: { onRefresh: () => void } };
-  act(() => control.props.onRefresh());
-  await settle();
-}
 
 /** Ada, signed in with a loaded ledger, saves "Taxi" without a connection. */
 async function adaWithWaitingTaxi(h: AppHarness): Promise<string> {

@@ -14,6 +14,7 @@ import {
   storeSignIn,
   type AppHarness,
 } from './support/app-harness';
+import { pull, pullControl } from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 const BOB = 'bob@example.com';
@@ -52,20 +53,7 @@ function titles(): string[] {
 
 /** The scrolling area of the ledger's body that carries pull-to-refresh, if any. */
 function pullable(): { refreshing: boolean; onRefresh: () => void } | null {
-  const area =
-    screen.queryByTestId('ledger-list') ??
-    screen.queryByTestId('ledger-scroll') ??
-    screen.getByTestId('ledger-signed-out');
-  const control = area.props.refreshControl as
-    { props: { refreshing: boolean; onRefresh: () => void } } | undefined;
-  return control === undefined ? null : control.props;
-}
-
-async function pull(): Promise<void> {
-  const control = pullable();
-  if (control === null) throw new Error('Nothing to pull');
-  act(() => control.onRefresh());
-  await settle();
+  return pullControl() ?? null;
 }
 
 function failEntries(h: AppHarness, status: number, message: string | null): void {

@@ -20,25 +20,9 @@ import {
   typeInto,
   type AppHarness,
 } from './support/app-harness';
+import { pull, pullControl } from './support/ledger-screens';
 
 const ENDED = 'Your session has ended. Log in again.';
-
-/** The pull-to-refresh of the ledger's visible body, if it has one. */
-function pullControl(): { onRefresh: () => void } | undefined {
-  const area =
-    screen.queryByTestId('ledger-list') ??
-    screen.queryByTestId('ledger-scroll') ??
-    screen.getByTestId('ledger-signed-out');
-  const control = area.props.refreshControl as { props: { onRefresh: () => void } } | undefined;
-  return control?.props;
-}
-
-async function pull(): Promise<void> {
-  const control = pullControl();
-  if (control === undefined) throw new Error('Nothing to pull');
-  act(() => control.onRefresh());
-  await settle();
-}
 
 describe('a stored sign-in the service could not confirm at launch', () => {
   failOnConsoleNoise();

@@ -1,5 +1,5 @@
 // What the ledger screens show, and the app started again, for whole-app tests.
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { JsonObject } from '../../src/models/json';
@@ -62,4 +62,23 @@ export async function relaunch(h: AppHarness): Promise<void> {
   // The service stands for the network: the last launch's release closed only its client.
   h.service.closed = false;
   await renderApp(h);
+}
+
+/** The pull-to-refresh of the ledger's visible body, if it has one. */
+export function pullControl(): { refreshing: boolean; onRefresh: () => void } | undefined {
+  const area =
+    screen.queryByTestId('ledger-list') ??
+    screen.queryByTestId('ledger-scroll') ??
+    screen.getByTestId('ledger-signed-out');
+  const control = area.props.refreshControl as
+    { props: { refreshing: boolean; onRefresh: () => void } } | undefined;
+  return control?.props;
+}
+
+/** Pulls the ledger's visible body down to refresh it. */
+export async function pull(): Promise<void> {
+  const control = pullControl();
+  if (control === undefined) throw new Error('Nothing to pull');
+  act(() => control.onRefresh());
+  await settle();
 }
