@@ -186,10 +186,11 @@ export function svgElements(calls: readonly DrawCall[]): React.ReactElement[] {
 interface PaintedSquareProps {
   painter: Painter;
   size: number;
+  testID?: string;
 }
 
 /** A size × size square drawn by a painter; decorative, hidden from assistive technology. */
-function PaintedSquareView({ painter, size }: PaintedSquareProps): React.JSX.Element {
+function PaintedSquareView({ painter, size, testID }: PaintedSquareProps): React.JSX.Element {
   const canvas = new RecordingCanvas();
   painter.paint(canvas, { width: size, height: size });
   return (
@@ -199,6 +200,7 @@ function PaintedSquareView({ painter, size }: PaintedSquareProps): React.JSX.Ele
       importantForAccessibility="no-hide-descendants"
       aria-hidden
       pointerEvents="none"
+      testID={testID}
     >
       <Svg width={size} height={size}>
         {svgElements(canvas.calls)}
@@ -214,12 +216,13 @@ function PaintedSquareView({ painter, size }: PaintedSquareProps): React.JSX.Ele
 function sameDrawing(prev: PaintedSquareProps, next: PaintedSquareProps): boolean {
   return (
     prev.size === next.size &&
+    prev.testID === next.testID &&
     prev.painter.constructor === next.painter.constructor &&
     !next.painter.shouldRepaint(prev.painter)
   );
 }
 
-const PaintedSquare = React.memo(PaintedSquareView, sameDrawing);
+export const PaintedSquare = React.memo(PaintedSquareView, sameDrawing);
 
 /** The brand mark in a square of `size` logical pixels. */
 export function BrandMark({ size }: { size: number }): React.JSX.Element {

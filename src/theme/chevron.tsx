@@ -1,11 +1,9 @@
 // A chevron pointing back or on, painted on the app's canvas like its icons, so that it looks
 // the same in every face (a text arrow is a different glyph, and size, in each font).
 import * as React from 'react';
-import { View } from 'react-native';
-import Svg from 'react-native-svg';
 
-import { svgElements } from './brand-mark';
-import { RecordingCanvas, type Canvas, type Painter, type Size } from './canvas';
+import { PaintedSquare } from './brand-mark';
+import type { Canvas, Painter, Size } from './canvas';
 
 export type ChevronDirection = 'back' | 'on';
 
@@ -46,20 +44,11 @@ export function Chevron({
   color: string;
   size: number;
 }): React.JSX.Element {
-  const canvas = new RecordingCanvas();
-  new ChevronPainter(direction, color).paint(canvas, { width: size, height: size });
   return (
-    <View
-      style={{ width: size, height: size }}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-      pointerEvents="none"
+    <PaintedSquare
+      painter={new ChevronPainter(direction, color)}
+      size={size}
       testID={`chevron-${direction}`}
-    >
-      <Svg width={size} height={size}>
-        {svgElements(canvas.calls)}
-      </Svg>
-    </View>
+    />
   );
 }
