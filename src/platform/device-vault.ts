@@ -13,6 +13,7 @@ import {
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { checkVaultName, inCallOrder, type LocalVault } from './local-vault';
+import { openOnce } from './open-once';
 import type { SecureStore, SecureStoreSource } from './ports';
 import { expoSecureStoreSource } from './secure-store';
 
@@ -38,19 +39,8 @@ export interface DeviceVaultOptions {
 /** A vault over the app's files; the app has one (`deviceVault`), tests make their own. */
 export function createDeviceVault(options: DeviceVaultOptions = {}): LocalVault {
   const source = options.secureStore ?? expoSecureStoreSource;
-  let opened: Promise<OpenKey> | null = null;
-
-  const openKey = (): Promise<OpenKey> => {
-    if (opened === null) {
-      const opening = keptOrNewKey(source);
-      opened = opening;
-      // A key that couldn't be had is asked for again next time.
-      opening.catch(() => {
-        if (opened === opening) opened = null;
-      });
-    }
-    return opened;
-  };
+  // A key that couldn't be had is asked for again next time.
+  const openKey = openOnce(() => keptOrNewKey(source));
 
   return inCallOrder({
     async read(name) {
@@ -98,7 +88,7 @@ export function createDeviceVault(options: DeviceVaultOptions = {}): LocalVault 
       const dir = folder();
       if (dir.exists) dir.delete();
       // A new key for whatever comes next: nothing written before can be opened again.
-      opened = null;
+      openKey.forget();
       const store = await source();
       await store.deleteItem(VAULT_KEY_ENTRY);
     },

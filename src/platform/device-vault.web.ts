@@ -2,6 +2,7 @@
 // non-extractable WebCrypto key kept beside the records), in an IndexedDB database of its
 // own so that clearing it leaves the sign-in alone.
 import { checkVaultName, inCallOrder, type LocalVault } from './local-vault';
+import { openOnce } from './open-once';
 import type { SecureStore } from './ports';
 import {
   openIndexedDbBackend,
@@ -23,33 +24,14 @@ interface Opened {
 }
 
 export function createWebVault(deps: WebVaultDeps): LocalVault {
-  let opened: Promise<Opened> | null = null;
-  let backend: Promise<ClearableBackend> | null = null;
-
-  const openBackend = (): Promise<ClearableBackend> => {
-    if (backend === null) {
-      const opening = deps.openBackend();
-      backend = opening;
-      // A database that failed to open is tried again next time.
-      opening.catch(() => {
-        if (backend === opening) backend = null;
-      });
-    }
-    return backend;
-  };
-  const open = (): Promise<Opened> => {
-    if (opened === null) {
-      const opening = openBackend().then(async (db) => ({
-        backend: db,
-        store: await openSealedStore(db, deps.crypto ?? pageCrypto()),
-      }));
-      opened = opening;
-      opening.catch(() => {
-        if (opened === opening) opened = null;
-      });
-    }
-    return opened;
-  };
+  // A database or store that failed to open is tried again next time.
+  const openBackend = openOnce(() => deps.openBackend());
+  const open = openOnce<Opened>(() =>
+    openBackend().then(async (db) => ({
+      backend: db,
+      store: await openSealedStore(db, deps.crypto ?? pageCrypto()),
+    })),
+  );
 
   return inCallOrder({
     async read(name) {
@@ -67,7 +49,7 @@ export function createWebVault(deps: WebVaultDeps): LocalVault {
     },
     async clear() {
       // The key goes with the records: the next write seals under a new one.
-      opened = null;
+      open.forget();
       await (await openBackend()).clear();
     },
   });

@@ -2,6 +2,7 @@
 // that WebCrypto made non-extractable: the page can use it but never read it, and the key
 // object itself is kept in IndexedDB. Only the sealed value and its IV are written down.
 import type { SecureStore, SecureStoreSource } from './ports';
+import { openOnce } from './open-once';
 
 /** The little of a key-value database that the store needs; values are structured clones. */
 export interface KeyValueBackend {
@@ -34,18 +35,8 @@ const IV_BYTES = 12;
 
 /** A source that opens the store once and hands out the same store after that. */
 export function createWebSecureStoreSource(deps: WebSecureStoreDeps): SecureStoreSource {
-  let opened: Promise<SecureStore> | null = null;
-  return () => {
-    if (opened === null) {
-      const opening = openStore(deps);
-      opened = opening;
-      // A store that failed to open is tried again next time.
-      opening.catch(() => {
-        if (opened === opening) opened = null;
-      });
-    }
-    return opened;
-  };
+  // A store that failed to open is tried again next time.
+  return openOnce(() => openStore(deps));
 }
 
 async function openStore(deps: WebSecureStoreDeps): Promise<SecureStore> {
