@@ -103,28 +103,32 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     />
   );
 
+  // Rows that can be pulled down to reload.
+  const pullable = (rows: React.ReactNode): React.JSX.Element => (
+    <ScrollView
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.grow}
+      alwaysBounceVertical
+      testID="ledger-scroll"
+    >
+      {rows}
+    </ScrollView>
+  );
+
   // A list of one row: a message, and for a failed load the "reload" button at its end.
   const messageRow = (
     title: string,
     testID: string,
     reload: React.ReactNode = null,
-  ): React.JSX.Element => {
-    return (
-      <ScrollView
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.grow}
-        alwaysBounceVertical
-        testID="ledger-scroll"
-      >
-        <View style={styles.messageRow} testID={testID}>
-          <Text style={styles.messageTitle} {...LIVE_REGION}>
-            {title}
-          </Text>
-          {reload}
-        </View>
-      </ScrollView>
+  ): React.JSX.Element =>
+    pullable(
+      <View style={styles.messageRow} testID={testID}>
+        <Text style={styles.messageTitle} {...LIVE_REGION}>
+          {title}
+        </Text>
+        {reload}
+      </View>,
     );
-  };
 
   const _body = (): React.JSX.Element => {
     if (!signedIn && !ledger.showsCopy) {
@@ -175,16 +179,11 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     );
     if (_entries.length === 0) {
       // Only entries that wait to be sent: no months, no filters yet.
-      return (
-        <ScrollView
-          refreshControl={refreshControl}
-          contentContainerStyle={styles.grow}
-          alwaysBounceVertical
-          testID="ledger-scroll"
-        >
+      return pullable(
+        <>
           {status}
           <WaitingRows ledger={ledger} strings={rowStrings} />
-        </ScrollView>
+        </>,
       );
     }
     const items = glance.items(_entries, search);
