@@ -3,7 +3,6 @@
 // own so that clearing it leaves the sign-in alone.
 import { checkVaultName, inCallOrder, type LocalVault } from './local-vault';
 import { openOnce } from './open-once';
-import type { SecureStore } from './ports';
 import {
   openIndexedDbBackend,
   openSealedStore,
@@ -18,34 +17,26 @@ export interface WebVaultDeps {
   crypto?: WebCrypto;
 }
 
-interface Opened {
-  backend: ClearableBackend;
-  store: SecureStore;
-}
-
 export function createWebVault(deps: WebVaultDeps): LocalVault {
   // A database or store that failed to open is tried again next time.
   const openBackend = openOnce(() => deps.openBackend());
-  const open = openOnce<Opened>(() =>
-    openBackend().then(async (db) => ({
-      backend: db,
-      store: await openSealedStore(db, deps.crypto ?? pageCrypto()),
-    })),
+  const open = openOnce(async () =>
+    openSealedStore(await openBackend(), deps.crypto ?? pageCrypto()),
   );
 
   return inCallOrder({
     async read(name) {
       checkVaultName(name);
-      return (await open()).store.getItem(name);
+      return (await open()).getItem(name);
     },
     async write(name, text) {
       checkVaultName(name);
       if (typeof text !== 'string') throw new Error('Vault texts must be strings');
-      await (await open()).store.setItem(name, text);
+      await (await open()).setItem(name, text);
     },
     async remove(name) {
       checkVaultName(name);
-      await (await open()).store.deleteItem(name);
+      await (await open()).deleteItem(name);
     },
     async clear() {
       // The key goes with the records: the next write seals under a new one.
