@@ -89,6 +89,20 @@ async function openApp(locale: string, labels: Record<string, string>): Promise<
   await page.getByRole('tab', { name: labels.ledger }).tap();
 }
 
+/** The day before yesterday's header, written for `locale`; the list scrolled down to it. */
+async function seesDayBeforeYesterday(locale: string, shotName: string): Promise<void> {
+  const earlier = new Date(Date.now() - 2 * DAY_MS).toLocaleDateString(locale, {
+    day: 'numeric',
+    month: 'long',
+  });
+  await sees(page, earlier);
+  await visible(page.getByTestId('ledger-list')).evaluate((el) => {
+    el.scrollTop = 300;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await shot(page, shotName);
+}
+
 /** The visible rows' titles, top to bottom. */
 async function rowTitles(): Promise<string[]> {
   const rows = visible(page.getByTestId('ledger-row'));
@@ -129,16 +143,7 @@ step('the month at a glance: exact totals per currency', async () => {
 step('rows stand under their days, today first', async () => {
   await sees(page, 'Today');
   await sees(page, 'Yesterday');
-  const earlier = new Date(Date.now() - 2 * DAY_MS).toLocaleDateString('en-GB', {
-    day: 'numeric',
-    month: 'long',
-  });
-  await sees(page, earlier);
-  await visible(page.getByTestId('ledger-list')).evaluate((el) => {
-    el.scrollTop = 300;
-    el.dispatchEvent(new Event('scroll'));
-  });
-  await shot(page, 'en-glance-days');
+  await seesDayBeforeYesterday('en-GB', 'en-glance-days');
 });
 
 step('a search narrows the list as the person types', async () => {
@@ -172,16 +177,7 @@ step('a Russian phone: the same in Russian, dates and numbers in its locale', as
   await sees(page, 'Сегодня');
   await sees(page, 'Вчера');
   await shot(page, 'ru-glance-summary');
-  const earlier = new Date(Date.now() - 2 * DAY_MS).toLocaleDateString('ru-RU', {
-    day: 'numeric',
-    month: 'long',
-  });
-  await sees(page, earlier);
-  await visible(page.getByTestId('ledger-list')).evaluate((el) => {
-    el.scrollTop = 300;
-    el.dispatchEvent(new Event('scroll'));
-  });
-  await shot(page, 'ru-glance-days');
+  await seesDayBeforeYesterday('ru-RU', 'ru-glance-days');
   await page.getByLabel('Поиск').fill('кофе');
   await page.waitForTimeout(300);
   await sees(page, 'Ничего не найдено');
