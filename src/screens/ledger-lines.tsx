@@ -41,7 +41,7 @@ export function StatusLine({
   if (status === null) return null;
   const text =
     status === 'offline' && ledger.updatedAt !== null
-      ? strings.t('offlineSince') + updatedAtText(ledger.updatedAt, localeTag, strings.isRu)
+      ? strings.t('offlineSince') + updatedAtText(ledger.updatedAt, localeTag, strings.uiLanguage)
       : (ledger.error ?? '');
   return (
     <View

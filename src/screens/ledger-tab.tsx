@@ -75,7 +75,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   // The list follows the typed text a moment later when filtering a long ledger takes time.
   const search = React.useDeferredValue(glance.filter.search);
   const format = React.useMemo(
-    () => new LocaleFormat(calendar.localeTag(), rowStrings.isRu),
+    () => new LocaleFormat(calendar.localeTag(), rowStrings.uiLanguage),
     [calendar, rowStrings],
   );
   const today = glance.today();
