@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-import { securePage } from './web-policy';
+import { securePage } from '../web/page-policy';
 
 export const WEB_DIST = resolve(__dirname, '..', 'web-dist');
 const DEFAULT_HOST = 'localhost:8443';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { contentSecurityPolicy, securePage } from '../../scripts/web-policy';
+import { contentSecurityPolicy, securePage } from '../../web/page-policy';
 import type { RunningServer } from '../src/server';
 import { call, startService } from './support';
 
