@@ -33,6 +33,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web page's policy and template, loaded by Node as they are (see web/page-policy.js).
+    files: ['web/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly' } },
+  },
+  {
     // Command-line tools print their results.
     files: ['bench/**', 'dev-service/**', 'e2e/**', 'scripts/**'],
     rules: { 'no-console': 'off' },

@@ -7,10 +7,13 @@ const SRC = join(ROOT, 'src');
 
 function importsOf(dir: string, root = SRC): [string, string][] {
   return readdirSync(join(root, dir))
-    .filter((name) => /\.tsx?$/.test(name))
+    .filter((name) => /\.(tsx?|js)$/.test(name))
     .flatMap((name) => {
       const text = readFileSync(join(root, dir, name), 'utf8');
-      return [...text.matchAll(/from '([^']+)'/g)].map((m): [string, string] => [name, m[1]]);
+      return [...text.matchAll(/(?:from |require\()'([^']+)'/g)].map((m): [string, string] => [
+        name,
+        m[1],
+      ]);
     });
 }
 
