@@ -1,9 +1,15 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { writeWebPageTemplate } from './web/page-template';
+
 // The two build settings come from the build's environment and reach the
 // app only through `extra`, read by src/config/build.ts.
 const serviceHost = process.env.PAVRO_SERVICE_HOST?.trim() || 'localhost:8443';
 const serverClientId = process.env.PAVRO_SERVER_CLIENT_ID?.trim() ?? '';
+
+// The web page Expo exports carries the Content-Security-Policy for this service; an export
+// runs in production, the development server does not.
+writeWebPageTemplate(__dirname, serviceHost, process.env.NODE_ENV === 'production');
 
 const config: ExpoConfig = {
   name: 'Pavro',

@@ -100,12 +100,12 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
   const session = state._session;
   useSessionRedraw(session);
   const strings = new AppStrings(session.language);
-  const isRu = strings.isRu;
+  const language = strings.uiLanguage;
   const appName = strings.t('app');
-  const fontsReady = useAppFonts(fontScriptFor(isRu));
+  const fontsReady = useAppFonts(fontScriptFor(language));
   const moreContrast = useMoreContrast(state.ports.contrast);
   const pageLanguage = state.ports.pageLanguage;
-  React.useEffect(() => pageLanguage.set(isRu ? 'ru' : 'en'), [pageLanguage, isRu]);
+  React.useEffect(() => pageLanguage.set(language), [pageLanguage, language]);
 
   // Built anew at every redraw; light mode whatever the device says.
   const theme = AppTheme.light({ moreContrast });

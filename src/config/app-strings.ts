@@ -1,4 +1,5 @@
 import { serviceHost } from './build';
+import { uiLanguageOf, type UiLanguage } from './language';
 
 // The UI texts by key, in English and Russian. Both tables hold the same keys in the same order.
 const en = {
@@ -152,13 +153,21 @@ export class AppStrings {
     this.language = language;
   }
 
-  /** Whether the Russian texts apply: the code begins with "ru" or "uk" (case-sensitive). */
-  get isRu(): boolean {
-    return this.language.startsWith('ru') || this.language.startsWith('uk');
+  /** The language whose texts apply: Russian for a code that begins with "ru" or "uk". */
+  get uiLanguage(): UiLanguage {
+    return uiLanguageOf(this.language);
   }
 
-  /** The text for `key`; the English text when the language has none; else the key itself. */
-  t(key: string): string {
+  /** Whether the Russian texts apply. */
+  get isRu(): boolean {
+    return this.uiLanguage === 'ru';
+  }
+
+  /**
+   * The text for `key`; the English text when the language has none; else the key itself
+   * (a key that is no key of the table only reaches here past the type checker).
+   */
+  t(key: StringKey): string {
     const selected = this.isRu ? RU_TABLE : EN_TABLE;
     return selected.get(key) ?? EN_TABLE.get(key) ?? key;
   }
