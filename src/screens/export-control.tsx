@@ -4,7 +4,7 @@ import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppStrings } from '../config/app-strings';
-import { failureText } from '../services/failure-text';
+import { describeFailure } from '../models/failure';
 import { exportLedger } from '../state/ledger-export';
 import { HistoryLeft, HistoryUnavailable, historyOf } from '../state/ledger-history';
 import { useCalendar, useFileExport } from '../state/platform-context';
@@ -14,7 +14,8 @@ import { ErrorText, MutedText, OutlinedButton } from './widgets';
 
 function errorText(error: unknown, strings: AppStrings): string {
   if (error instanceof HistoryUnavailable) return error.text ?? strings.t('failureUnreachable');
-  return failureText(error, strings.language);
+  // The file could not be handed over (no app to take it, no room in the cache).
+  return describeFailure(error);
 }
 
 export function ExportControl({ strings }: { strings: AppStrings }): React.JSX.Element {
