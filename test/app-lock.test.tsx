@@ -1,7 +1,7 @@
 // The app lock, with the whole app and a fake of the device's lock: turning it on, the
 // prompt at launch and after time away, a failed or dismissed prompt, a device without a
 // lock, and the setting going with its person.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { lockSettingToText, type LockAfter } from '../src/models/lock-setting';
 import { AppLock, LOCK_NAME } from '../src/state/app-lock';
@@ -323,5 +323,33 @@ describe('app lock: whose it is', () => {
     expect(h.vault.entries.has(LOCK_NAME)).toBe(false);
     expect(screen.queryByTestId('lock-after')).toBeNull();
     expect(h.privacy.calls).toEqual([true, false]);
+  });
+});
+
+describe('app lock: for TalkBack and large text', () => {
+  it('the switch and the choices are one control each, 48 tall, with labels that wrap', async () => {
+    const h = makeHarness();
+    adaWithEntry(h);
+    keptLock(h);
+    await renderApp(h);
+    layOutBar();
+    await openTab('account');
+    const controls = [
+      screen.getByRole('switch', { name: SWITCH }),
+      ...['Immediately', '1 minute', '5 minutes'].map((name) =>
+        screen.getByRole('radio', { name }),
+      ),
+    ];
+    // The Paper switch inside is drawn only; the row is what TalkBack reads and presses.
+    expect(screen.queryAllByRole('switch')).toHaveLength(1);
+    for (const control of controls) {
+      expect(control).toHaveStyle({ minHeight: 48 });
+      for (const text of within(control).getAllByText(/./)) {
+        expect(text.props.numberOfLines).toBeUndefined();
+        expect(text.props.maxFontSizeMultiplier).toBeUndefined();
+      }
+    }
+    expect(screen.getByRole('radio', { name: '1 minute' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '5 minutes' })).not.toBeChecked();
   });
 });
