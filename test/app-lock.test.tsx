@@ -4,7 +4,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { lockSettingToText, type LockAfter } from '../src/models/lock-setting';
-import { AppLock, LOCK_NAME } from '../src/state/app-lock';
+import { AppLock, LOCK_NAME, lockKeptOn } from '../src/state/app-lock';
+import { FakeLocalVault } from './fakes/fake-local-vault';
 import {
   failOnConsoleNoise,
   makeHarness,
@@ -351,5 +352,19 @@ describe('app lock: for TalkBack and large text', () => {
     }
     expect(screen.getByRole('radio', { name: '1 minute' })).toBeChecked();
     expect(screen.getByRole('radio', { name: '5 minutes' })).not.toBeChecked();
+  });
+});
+
+describe('lockKeptOn', () => {
+  it.each([
+    ['no setting', null, false, false],
+    ['a kept lock', lockSettingToText({ owner: ADA, after: 'now' }), false, true],
+    ['a text that is no setting', '{"format":1}', false, false],
+    ['a vault that fails', null, true, true],
+  ])('%s: %p', async (_what, text, fails, locked) => {
+    const vault = new FakeLocalVault();
+    if (text !== null) vault.entries.set(LOCK_NAME, text);
+    vault.failRead = fails;
+    expect(await lockKeptOn(vault)).toBe(locked);
   });
 });

@@ -31,6 +31,20 @@ export const LOCK_NAME = 'app-lock';
  */
 export type LockPhase = 'reading' | 'locked' | 'open';
 
+/**
+ * Whether a lock is kept on the device, for code that runs without the app's screens (a
+ * home-screen widget drawn while the app is not running): while it is, nothing of the ledger
+ * may show there. A vault that can't be read counts as locked.
+ */
+export async function lockKeptOn(vault: LocalVault): Promise<boolean> {
+  try {
+    const text = await vault.read(LOCK_NAME);
+    return text !== null && lockSettingFromText(text) !== null;
+  } catch {
+    return true;
+  }
+}
+
 export interface AppLockOptions {
   vault: LocalVault | null;
   authenticator: DeviceAuthenticator;
@@ -176,6 +190,15 @@ export class AppLock {
   }
 
   private async _start(): Promise<void> {
+    // Where nothing can be asked (the web, a device without a lock) nothing waits for the
+    // setting: the app opens at once.
+    const available = await this._canAuthenticate();
+    if (this._disposed) return;
+    this.available = available;
+    if (!available) {
+      this.phase = 'open';
+      this._notify();
+    }
     let setting: LockSetting | null = null;
     try {
       const text = this._vault === null ? null : await this._vault.read(LOCK_NAME);
@@ -183,11 +206,9 @@ export class AppLock {
     } catch {
       // A vault that can't be read holds nothing that could show either.
     }
-    const available = await this._canAuthenticate();
     if (this._disposed) return;
-    this.available = available;
     this.setting = setting;
-    this.phase = setting !== null && available ? 'locked' : 'open';
+    if (this.phase === 'reading') this.phase = setting !== null ? 'locked' : 'open';
     this._notify();
     this._applyPrivacy();
     // Someone else signed in meanwhile (or the person logged out): not theirs to keep.
