@@ -2,6 +2,7 @@
 // prompt at launch and after time away, a failed or dismissed prompt, a device without a
 // lock, and the setting going with its person.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { lockSettingToText, type LockAfter } from '../src/models/lock-setting';
 import { AppLock, LOCK_NAME, lockKeptOn } from '../src/state/app-lock';
@@ -10,6 +11,7 @@ import {
   failOnConsoleNoise,
   makeHarness,
   openTab,
+  pressAndroidBack,
   renderApp,
   settle,
   storeSignIn,
@@ -203,6 +205,27 @@ describe('app lock: at launch', () => {
     await renderApp(h);
     expectOpen();
     expect(h.authenticator.prompts).toEqual([]);
+  });
+});
+
+describe('app lock: the back key', () => {
+  it('leaves the app while locked, and the login page behind stays where it was', async () => {
+    const h = makeHarness();
+    keptLock(h, 'now');
+    await renderApp(h);
+    layOutBar();
+    await openTab('account');
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await settle();
+    h.authenticator.answers.push('cancelled');
+    await awayFor(h, 1000);
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await pressAndroidBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+    exit.mockRestore();
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await settle();
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
   });
 });
 

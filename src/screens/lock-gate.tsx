@@ -2,7 +2,7 @@
 // the setting at launch) the screens stay mounted, keeping what was typed, but are neither
 // drawn nor read out, and the locked screen offers "Unlock" and nothing else.
 import * as React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../config/app-strings';
@@ -21,6 +21,15 @@ export function LockGate({ lock, language, children }: LockGateProps): React.JSX
   useLockRedraw(lock);
   const theme = useAppTheme();
   const open = lock.phase === 'open';
+  // While locked, the back key leaves the app rather than moving the screens behind the lock.
+  React.useEffect(() => {
+    if (open) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      BackHandler.exitApp();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
   return (
     <View style={styles.fill}>
       <View
