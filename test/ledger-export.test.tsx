@@ -169,4 +169,32 @@ describe('export ledger', () => {
     // The file's header row is English whatever the language.
     expect(dataRows(h)).toHaveLength(200);
   });
+
+  it.each([
+    ['whole, is handed over offline', 30, 30],
+    ['short of its last pages, says the service is out of reach', 60, null],
+  ])('the copy kept on the phone, %s', async (_what, count, rows) => {
+    const h = makeHarness();
+    adaWithPages(h, count);
+    // The first launch keeps the first page, or all of a short ledger, as its copy.
+    h.service.pageSize = 30;
+    const second = holdSecondPage(h);
+    await renderApp(h);
+    screen.unmount();
+    second.release();
+
+    h.service.offline = true;
+    await renderApp(h);
+    await openTab('account');
+    fireEvent.press(screen.getByRole('button', { name: 'Export ledger (CSV)' }));
+    await settleAll();
+    if (rows === null) {
+      expect(screen.getByTestId('export-error')).toHaveTextContent(
+        "Can't reach the service. Check your connection and try again.",
+      );
+      expect(h.fileExport.files).toHaveLength(0);
+    } else {
+      expect(dataRows(h)).toHaveLength(rows);
+    }
+  });
 });
