@@ -1,11 +1,12 @@
 // The app lock, with the whole app and a fake of the device's lock: turning it on, the
 // prompt at launch and after time away, a failed or dismissed prompt, a device without a
 // lock, and the setting going with its person.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { lockSettingToText, type LockAfter } from '../src/models/lock-setting';
-import { AppLock, LOCK_NAME, lockKeptOn } from '../src/state/app-lock';
+import { DozodEzu } from '../src/main';
+import { AppLock, LOCK_NAME, lockKeptOn, SETTING_READ_BOUND_MS } from '../src/state/app-lock';
 import { FakeLocalVault } from './fakes/fake-local-vault';
 import {
   failOnConsoleNoise,
@@ -226,6 +227,30 @@ describe('app lock: the back key', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
     await settle();
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+  });
+});
+
+describe('app lock: a slow vault', () => {
+  it('opens after the bound, and locks once the setting arrives late', async () => {
+    const h = makeHarness();
+    adaWithEntry(h);
+    keptLock(h);
+    h.vault.operationDelayMs = SETTING_READ_BOUND_MS + 1000;
+    h.authenticator.holdPrompts = true;
+    jest.useFakeTimers();
+    try {
+      render(<DozodEzu ports={h.ports} />);
+      await act(() => jest.advanceTimersByTimeAsync(SETTING_READ_BOUND_MS - 100));
+      expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
+      expect(screen.queryByText(ADA)).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(screen.queryByTestId('lock-screen')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(h.authenticator.promptOpen).toBe(true);
+      expectLockedScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -23,6 +23,9 @@ import type { AppSession } from './app-session';
 /** The vault's name for the setting. */
 export const LOCK_NAME = 'app-lock';
 
+/** How long the app stays blank at launch at most while the setting is read. */
+export const SETTING_READ_BOUND_MS = 2000;
+
 /**
  * - `reading`: the kept setting is read at launch; nothing shows yet.
  * - `locked`: the lock is on and has not been passed (since launch, or since the app came
@@ -195,25 +198,47 @@ export class AppLock {
     const available = await this._canAuthenticate();
     if (this._disposed) return;
     this.available = available;
-    if (!available) {
-      this.phase = 'open';
-      this._notify();
-    }
-    let setting: LockSetting | null = null;
-    try {
-      const text = this._vault === null ? null : await this._vault.read(LOCK_NAME);
-      setting = text === null ? null : lockSettingFromText(text);
-    } catch {
-      // A vault that can't be read holds nothing that could show either.
-    }
+    if (!available) this._open();
+    const reading = this._readSetting();
+    // A vault that takes too long (a key store that hangs) does not keep the app blank: it
+    // opens, and a lock that turns out to be on takes effect when the setting arrives.
+    let bound: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      bound = setTimeout(() => resolve('late'), SETTING_READ_BOUND_MS);
+    });
+    if ((await Promise.race([reading, late])) === 'late') this._open();
+    clearTimeout(bound);
+    const setting = await reading;
     if (this._disposed) return;
     this.setting = setting;
-    if (this.phase === 'reading') this.phase = setting !== null ? 'locked' : 'open';
+    if (setting !== null && available && this.phase !== 'locked') {
+      this.phase = 'locked';
+    } else if (this.phase === 'reading') {
+      this.phase = 'open';
+    }
     this._notify();
     this._applyPrivacy();
     // Someone else signed in meanwhile (or the person logged out): not theirs to keep.
     this._sessionChanged();
     if (this.phase === 'locked') void this.unlock();
+  }
+
+  /** The kept setting; null when there is none or it can't be read. */
+  private async _readSetting(): Promise<LockSetting | null> {
+    try {
+      const text = this._vault === null ? null : await this._vault.read(LOCK_NAME);
+      return text === null ? null : lockSettingFromText(text);
+    } catch {
+      // A vault that can't be read holds nothing that could show either.
+      return null;
+    }
+  }
+
+  /** Shows the app while the setting is still being read. */
+  private _open(): void {
+    if (this.phase !== 'reading') return;
+    this.phase = 'open';
+    this._notify();
   }
 
   private async _prompt(
