@@ -106,10 +106,24 @@ describe('app lock: turning it on', () => {
       fireEvent.press(screen.getByRole('switch', { name: SWITCH }));
       await settle();
       expect(screen.getByRole('switch', { name: SWITCH })).not.toBeChecked();
+      expect(screen.getByRole('switch', { name: SWITCH })).toBeEnabled();
       expect(h.vault.entries.has(LOCK_NAME)).toBe(false);
       expect(h.privacy.isPrivate).toBe(false);
     },
   );
+
+  it('stays off when the setting can not be kept', async () => {
+    const h = makeHarness();
+    adaWithEntry(h);
+    await renderApp(h);
+    await openTab('account');
+    h.vault.failWrite = true;
+    fireEvent.press(screen.getByRole('switch', { name: SWITCH }));
+    await settle();
+    expect(screen.getByRole('switch', { name: SWITCH })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: SWITCH })).toBeEnabled();
+    expect(h.privacy.isPrivate).toBe(false);
+  });
 
   it('is not offered on a device without a lock, nor to nobody', async () => {
     const h = makeHarness();

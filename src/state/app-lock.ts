@@ -157,11 +157,16 @@ export class AppLock {
       return this.setting !== null;
     }
     const outcome = await this._prompt('lockConfirm');
-    if (this._disposed || outcome !== 'passed' || this._session.user?.email !== user.email) {
+    if (this._disposed) return false;
+    const setting: LockSetting = { owner: user.email, after: DEFAULT_LOCK_AFTER };
+    const kept =
+      outcome === 'passed' &&
+      this._session.user?.email === user.email &&
+      (await this._keep(setting));
+    if (!kept || this._disposed) {
+      this._notify();
       return false;
     }
-    const setting: LockSetting = { owner: user.email, after: DEFAULT_LOCK_AFTER };
-    if (!(await this._keep(setting))) return false;
     this.setting = setting;
     this.phase = 'open';
     this._notify();
