@@ -5,13 +5,16 @@ import { GoogleBrowserAuth } from '../src/services/google-browser-auth';
 import { createAppServices, type AppServices } from '../src/state/app-services';
 import { FakeCalendar } from './fakes/fake-calendar';
 import { FakeAppActivity } from './fakes/fake-app-activity';
+import { FakeAuthenticator } from './fakes/fake-authenticator';
 import { FakeContrast } from './fakes/fake-contrast';
+import { FakeFileExport } from './fakes/fake-file-export';
 import { FakeGoogleSignIn, fakeAccount } from './fakes/fake-google-sign-in';
 import { FakeLinks } from './fakes/fake-links';
 import { FakeLocalVault } from './fakes/fake-local-vault';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import { FakeSessionSignal } from './fakes/fake-session-signal';
 import { FakeUrlLauncher } from './fakes/fake-url-launcher';
+import { FakeWindowPrivacy } from './fakes/fake-window-privacy';
 import { ScriptedHttpClient } from './fakes/scripted-http';
 
 const ME = 'GET /me';
@@ -48,6 +51,9 @@ function platform(deviceLanguage = 'en'): Platform {
     contrast: new FakeContrast(),
     pageLanguage: { set: () => undefined },
     sessionSignal: new FakeSessionSignal(),
+    authenticator: new FakeAuthenticator(),
+    windowPrivacy: new FakeWindowPrivacy(),
+    fileExport: new FakeFileExport(),
   };
   return { ports, http, store, links, google, clientsMade: () => made };
 }

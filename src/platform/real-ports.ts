@@ -1,8 +1,10 @@
 import { contrastPreference } from './contrast';
+import { deviceAuthenticator } from './device-authenticator';
 import { deviceCalendar } from './device-calendar';
 import { appActivity } from './app-activity';
 import { deviceVault } from './device-vault';
 import { createFetchHttpClient } from './fetch-http-client';
+import { fileExport } from './file-export';
 import { createGoogleSignIn } from './google-sign-in';
 import { linkSource } from './links';
 import { pageLanguage } from './page-language';
@@ -11,6 +13,7 @@ import type { PlatformPorts } from './ports';
 import { expoSecureStoreSource } from './secure-store';
 import { sessionSignal } from './session-signal';
 import { urlLauncher } from './url-launcher';
+import { windowPrivacy } from './window-privacy';
 
 /** The adapters of the running app (Metro picks the `.web` variants for the web build). */
 export function realPorts(): PlatformPorts {
@@ -27,5 +30,8 @@ export function realPorts(): PlatformPorts {
     contrast: contrastPreference,
     pageLanguage,
     sessionSignal,
+    authenticator: deviceAuthenticator,
+    windowPrivacy,
+    fileExport,
   };
 }

@@ -12,6 +12,8 @@ import { useSessionRedraw } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
 import { themedStyles } from '../theme/themed-styles';
+import { AppLockControl } from './app-lock-control';
+import { ExportControl } from './export-control';
 import { LogoutControl } from './logout-control';
 import { useOpenLogin } from './routes';
 import { SessionEndedNote } from './session-ended-note';
@@ -73,6 +75,10 @@ export function AccountTab({ session }: AccountTabProps): React.JSX.Element {
               label={s.t('openWeb')}
               onPress={() => openQuietly(launcher, `https://${serviceHost}`)}
             />
+            <View style={styles.gapSmall} />
+            <ExportControl strings={s} />
+            <View style={styles.gapSmall} />
+            <AppLockControl session={session} strings={s} />
             <View style={styles.gapSmall} />
             <LogoutControl session={session} strings={s} />
           </View>

@@ -11,7 +11,9 @@ import { GoogleBrowserAuth } from '../../src/services/google-browser-auth';
 import { AppSession } from '../../src/state/app-session';
 import { FakeCalendar } from '../fakes/fake-calendar';
 import { FakeAppActivity } from '../fakes/fake-app-activity';
+import { FakeAuthenticator } from '../fakes/fake-authenticator';
 import { FakeContrast } from '../fakes/fake-contrast';
+import { FakeFileExport } from '../fakes/fake-file-export';
 import { FakeGoogleSignIn } from '../fakes/fake-google-sign-in';
 import { FakeLinks } from '../fakes/fake-links';
 import { FakeLocalVault } from '../fakes/fake-local-vault';
@@ -19,6 +21,7 @@ import { FakeSecureStore } from '../fakes/fake-secure-store';
 import { FakeSessionSignal } from '../fakes/fake-session-signal';
 import { FakeService } from '../fakes/fake-service';
 import { FakeUrlLauncher } from '../fakes/fake-url-launcher';
+import { FakeWindowPrivacy } from '../fakes/fake-window-privacy';
 
 export { TOKEN_KEY };
 
@@ -36,6 +39,12 @@ export interface AppHarness {
   contrast: FakeContrast;
   /** Sign-ins and log-outs between this app and the web's other tabs. */
   signal: FakeSessionSignal;
+  /** The device's own lock (fingerprint, PIN), for the app lock. */
+  authenticator: FakeAuthenticator;
+  /** The secure-window flag. */
+  privacy: FakeWindowPrivacy;
+  /** The share sheet (the download on the web). */
+  fileExport: FakeFileExport;
   /** The languages the app marked its page with, in order. */
   pageLanguages: string[];
   /** The device's language code. */
@@ -71,6 +80,9 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     activity: new FakeAppActivity(),
     contrast: new FakeContrast(),
     signal: new FakeSessionSignal(),
+    authenticator: new FakeAuthenticator(),
+    privacy: new FakeWindowPrivacy(),
+    fileExport: new FakeFileExport(),
     pageLanguages: [] as string[],
     language: options.language ?? 'en',
   } as AppHarness;
@@ -87,6 +99,9 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     contrast: harness.contrast,
     pageLanguage: { set: (language) => void harness.pageLanguages.push(language) },
     sessionSignal: harness.signal,
+    authenticator: harness.authenticator,
+    windowPrivacy: harness.privacy,
+    fileExport: harness.fileExport,
   };
   harness.session = () => {
     const made = bootstraps?.mock.contexts ?? [];
