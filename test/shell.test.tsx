@@ -1,6 +1,16 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { jsonObject } from '../src/models/json';
+import { AppUser } from '../src/models/models';
 import { makeHarness, openTab, renderApp, settle, storeSignIn } from './support/app-harness';
+import { listTitles } from './support/ledger-screens';
+
+const spend = (title: string) =>
+  jsonObject([
+    ['title', title],
+    ['type', 'spend'],
+    ['amount', 1n],
+  ]);
 
 describe('shell', () => {
   it.each([
@@ -54,5 +64,34 @@ describe('shell', () => {
     expect(screen.getByRole('button', { name: 'Create account' })).toBeOnTheScreen();
     await openTab('ledger');
     expect(screen.getByText('Sign in to open the ledger')).toBeOnTheScreen();
+  });
+
+  it('does not redraw a hidden tab; it shows what changed meanwhile as soon as it is chosen', async () => {
+    const h = makeHarness();
+    storeSignIn(h);
+    h.service.entries.set('ada@example.com', [spend('Coffee')]);
+    h.service.addUser({ name: 'Bob', email: 'bob@example.com', password: 'secret-2', plan: null });
+    h.service.entries.set('bob@example.com', [spend('Bike'), spend('Rent')]);
+    await renderApp(h);
+    await openTab('account');
+
+    // Another person's sign-in reloads the ledger while the account tab is shown.
+    await act(() =>
+      h
+        .session()
+        .setAuth(
+          h.service.tokenFor('bob@example.com'),
+          new AppUser('Bob', 'bob@example.com', null),
+        ),
+    );
+    await settle();
+    expect(h.service.made('GET /entries')).toHaveLength(2);
+    // The hidden ledger still holds its last drawing ...
+    expect(listTitles()).toEqual(['Coffee']);
+
+    // ... and draws the new list at once when chosen.
+    await openTab('ledger');
+    expect(listTitles()).toEqual(['Bike', 'Rent']);
+    expect(screen.getByText('Bike')).toBeOnTheScreen();
   });
 });
