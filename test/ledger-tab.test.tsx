@@ -14,7 +14,7 @@ import {
   storeSignIn,
   type AppHarness,
 } from './support/app-harness';
-import { pull, pullControl, relaunch } from './support/ledger-screens';
+import { openGlance, pull, pullControl, relaunch } from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 const BOB = 'bob@example.com';
@@ -247,7 +247,7 @@ describe('ledger tab', () => {
     const row = screen.getByTestId('ledger-row');
     expect(within(row).getByText('42')).toBeOnTheScreen();
     expect(within(row).getByText('Доход · Еда')).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Журнал' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Журнал', selected: true })).toBeOnTheScreen();
   });
 
   it('a reload keeps the rows and shows that it runs; a failed one keeps them under one error line with the retry', async () => {
@@ -494,6 +494,8 @@ describe('ledger tab', () => {
     const os = jest.replaceProperty(Platform, 'OS', 'web');
     try {
       await relaunch(h);
+      // With entries listed, the reload sits with the month's steps.
+      await openGlance();
       const reload = screen.getByTestId('ledger-header-reload');
       expect(reload).toHaveAccessibleName('Retry');
       giveEntries(h, [entry('Tea'), entry('Coffee')]);

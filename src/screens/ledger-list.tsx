@@ -1,6 +1,6 @@
-// The ledger's rows under day headers, virtualised: rows and headers have fixed heights, so
-// only the rows on screen and a few screens' worth around them are mounted, however long
-// the ledger.
+// The ledger's rows under day headers, virtualised: only the rows on screen and a few
+// screens' worth around them are mounted, however long the ledger. Rows take the height their
+// texts need at the person's font size: titles and kinds wrap rather than being cut.
 import * as React from 'react';
 import {
   FlatList,
@@ -15,28 +15,27 @@ import {
 
 import type { LedgerEntry } from '../models/models';
 import type { DayKey } from '../models/entry-day';
-import { dividerAfter, itemOffsets, type GlanceItem } from '../state/ledger-glance';
+import { dividerAfter, type GlanceItem } from '../state/ledger-glance';
 import { dmSans } from '../theme/fonts';
 import { Palette } from '../theme/palette';
 import { useAppTheme } from '../theme/theme-context';
 import { rowLabel, signedAmount, subtitleParts, type TextSource } from './ledger-row';
 import { NARROW_WINDOW } from './widgets';
 
-/** The height of one entry row; titles and subtitles keep to one line, so it never grows. */
+/** The least height of one entry row: a title and a subtitle of one line each. */
 export const ROW_HEIGHT = 68;
-/** The height of a day header. */
+/** The least height of a day header. */
 export const HEADER_HEIGHT = 40;
 /**
- * Text in a row follows the system font size up to this factor; both lines
- * (22 + 20 at 1.0) still fit the fixed row height there, as a header's line fits its own.
+ * Text in a row follows the system font size up to this factor, as the header's does: at
+ * Android's largest size (2) a row of two wrapped lines each is about 150 high, so three of
+ * them and a day's header still fit under the header on a small phone.
  */
-export const ROW_FONT_SCALE = 1.3;
+export const ROW_FONT_SCALE = 1.6;
 /** The divider between two rows: one logical pixel. */
 export const DIVIDER_HEIGHT = 1;
 /** From the top of one row to the top of the next. */
 export const ROW_PITCH = ROW_HEIGHT + DIVIDER_HEIGHT;
-
-const HEIGHTS = { header: HEADER_HEIGHT, row: ROW_HEIGHT, divider: DIVIDER_HEIGHT };
 
 export interface LedgerListProps {
   items: readonly GlanceItem[];
@@ -53,6 +52,8 @@ export interface LedgerListProps {
   refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
   /** Called when the list is scrolled near its end. */
   onEndReached?: () => void;
+  /** Above the first row; scrolls with the rows. */
+  header?: React.ReactElement | null;
   /** Below the last row. */
   footer?: React.ReactElement | null;
 }
@@ -64,11 +65,11 @@ export function LedgerList({
   dayTitle,
   refreshControl,
   onEndReached,
+  header,
   footer,
 }: LedgerListProps): React.JSX.Element {
   const { height } = useWindowDimensions();
   const screenful = Math.max(1, Math.ceil(height / ROW_PITCH));
-  const offsets = React.useMemo(() => itemOffsets(items, HEIGHTS), [items]);
   const renderItem = React.useCallback(
     ({ item, index }: ListRenderItemInfo<GlanceItem>) =>
       item.type === 'day' ? (
@@ -86,20 +87,11 @@ export function LedgerList({
       item.type === 'day' ? `${listId}:d${item.day}` : `${listId}:${item.position}`,
     [listId],
   );
-  const getItemLayout = React.useCallback(
-    (_data: ArrayLike<GlanceItem> | null | undefined, index: number) => ({
-      length: offsets[index + 1] - offsets[index],
-      offset: offsets[index],
-      index,
-    }),
-    [offsets],
-  );
   return (
     <FlatList
       data={items}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      getItemLayout={getItemLayout}
       initialNumToRender={screenful}
       maxToRenderPerBatch={screenful}
       windowSize={5}
@@ -107,6 +99,7 @@ export function LedgerList({
       refreshControl={refreshControl}
       onEndReached={onEndReached}
       onEndReachedThreshold={2}
+      ListHeaderComponent={header}
       ListFooterComponent={footer}
       contentContainerStyle={styles.grow}
       alwaysBounceVertical
@@ -126,7 +119,6 @@ const DayHeader = React.memo(function DayHeader({ title }: { title: string }): R
     <View style={styles.dayHeader} role="listitem" testID="ledger-day">
       <Text
         style={styles.dayTitle}
-        numberOfLines={1}
         maxFontSizeMultiplier={ROW_FONT_SCALE}
         accessibilityRole="header"
       >
@@ -138,7 +130,8 @@ const DayHeader = React.memo(function DayHeader({ title }: { title: string }): R
 
 /**
  * One entry: title and subtitle at the start, the signed amount at the end; read out as one
- * sentence. The subtitle shortens its kind and category before its date.
+ * sentence. Title, kind and category wrap onto more lines where they don't fit; the date and
+ * the amount keep whole.
  */
 const LedgerRow = React.memo(function LedgerRow({
   entry,
@@ -154,7 +147,6 @@ const LedgerRow = React.memo(function LedgerRow({
   const amount = (
     <Text
       style={[styles.amount, { color: entry.isIncome ? colors.incomeGreen : colors.primary }]}
-      numberOfLines={1}
       maxFontSizeMultiplier={ROW_FONT_SCALE}
       testID="ledger-amount"
     >
@@ -164,7 +156,6 @@ const LedgerRow = React.memo(function LedgerRow({
   const title = (
     <Text
       style={[styles.title, narrow ? styles.shrink : null]}
-      numberOfLines={1}
       maxFontSizeMultiplier={ROW_FONT_SCALE}
     >
       {entry.title}
@@ -188,15 +179,11 @@ const LedgerRow = React.memo(function LedgerRow({
           title
         )}
         <View style={styles.line} testID="ledger-subtitle">
-          <Text
-            style={[styles.subtitle, styles.shrink]}
-            numberOfLines={1}
-            maxFontSizeMultiplier={ROW_FONT_SCALE}
-          >
+          <Text style={[styles.subtitle, styles.shrink]} maxFontSizeMultiplier={ROW_FONT_SCALE}>
             {lead}
           </Text>
           {date === '' ? null : (
-            <Text style={styles.subtitle} numberOfLines={1} maxFontSizeMultiplier={ROW_FONT_SCALE}>
+            <Text style={styles.subtitle} maxFontSizeMultiplier={ROW_FONT_SCALE}>
               {date}
             </Text>
           )}
@@ -212,10 +199,11 @@ const PADDING = 20;
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   row: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: PADDING,
+    paddingVertical: 8,
     gap: 12,
   },
   rowText: { flex: 1, justifyContent: 'center' },
@@ -227,7 +215,7 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: Palette.border },
   dayHeader: {
-    height: HEADER_HEIGHT,
+    minHeight: HEADER_HEIGHT,
     justifyContent: 'flex-end',
     paddingHorizontal: PADDING,
     paddingBottom: 6,

@@ -1,0 +1,189 @@
+// The ledger's header while it lists entries: one line with the month, its balance and the
+// control that opens, under it, the month's steps, totals, search and chart. It takes as much height as
+// its texts need at the person's font size (they wrap, never cut), and no more, so that the
+// rows below get the rest of the tab.
+import * as React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppStrings } from '../config/app-strings';
+import type { LocaleFormat } from '../config/locale-format';
+import type { GlanceView, MonthState } from '../state/glance-view';
+import type { MonthSummary } from '../state/ledger-glance';
+import { dmSans, spaceGrotesk } from '../theme/fonts';
+import { useAppTheme } from '../theme/theme-context';
+import {
+  ChipButton,
+  FONT_SCALE,
+  FilterBar,
+  MonthBar,
+  MonthPartial,
+  MonthTotals,
+} from './ledger-glance';
+import { TextButton } from './widgets';
+
+const PADDING = 20;
+
+export interface LedgerHeaderProps {
+  view: GlanceView;
+  summary: MonthSummary;
+  state: MonthState;
+  s: AppStrings;
+  format: LocaleFormat;
+  /** Whether the month's steps, totals, search and chart toggle are shown. */
+  open: boolean;
+  onToggle: () => void;
+  /** Tries a month that did not load whole again. */
+  onRetry: () => void;
+  /** A reload button, where there is no pull gesture (the web); it sits with the steps. */
+  reload?: React.ReactNode;
+  /** Lines about the ledger as a whole, under the header's line. */
+  lines?: React.ReactNode;
+}
+
+export function LedgerHeader({
+  view,
+  summary,
+  state,
+  s,
+  format,
+  open,
+  onToggle,
+  onRetry,
+  reload,
+  lines,
+}: LedgerHeaderProps): React.JSX.Element {
+  const colors = useAppTheme().colors;
+  const filter = view.filter;
+  const filtered = filter.search !== '' || filter.kind !== 'all' || filter.category !== null;
+  return (
+    <>
+      <View style={[styles.header, { borderBottomColor: colors.border }]} testID="glance-header">
+        <View style={styles.line}>
+          <View style={styles.lineText}>
+            <Text
+              style={[styles.month, { color: colors.ink }]}
+              accessibilityRole="header"
+              maxFontSizeMultiplier={FONT_SCALE}
+              testID="glance-month"
+            >
+              {format.monthTitle(view.month())}
+            </Text>
+            <MonthBalance summary={summary} s={s} format={format} />
+          </View>
+          <ChipButton
+            label={s.t('glanceDetails')}
+            chevron={open ? 'up' : 'down'}
+            expanded={open}
+            onPress={onToggle}
+            testID="glance-details"
+          />
+        </View>
+        <MonthPartial state={state} s={s} onRetry={onRetry} />
+        {lines}
+        {open || !filtered ? null : (
+          <View style={styles.filterNote} testID="glance-filter-note">
+            <Text style={[styles.note, { color: colors.muted }]} maxFontSizeMultiplier={FONT_SCALE}>
+              {s.t('filterOn')}
+            </Text>
+            <TextButton
+              label={s.t('clearFilter')}
+              onPress={() => {
+                view.setSearch('');
+                view.setKind('all');
+                view.clearCategory();
+              }}
+              testID="glance-clear-filter"
+            />
+          </View>
+        )}
+      </View>
+      {open ? (
+        <ScrollView
+          style={[styles.panel, { borderBottomColor: colors.border }]}
+          keyboardShouldPersistTaps="handled"
+          testID="glance-panel"
+        >
+          <View style={styles.steps}>
+            <MonthBar view={view} s={s} format={format} titled={false} />
+            {reload}
+          </View>
+          <MonthTotals summary={summary} s={s} format={format} />
+          {view.chartOpen ? null : (
+            <FilterBar view={view} s={s} format={format} search={filter.search} />
+          )}
+        </ScrollView>
+      ) : null}
+    </>
+  );
+}
+
+/** The month's balance per currency, after the word "Balance"; wraps between currencies. */
+function MonthBalance({
+  summary,
+  s,
+  format,
+}: {
+  summary: MonthSummary;
+  s: AppStrings;
+  format: LocaleFormat;
+}): React.JSX.Element {
+  const colors = useAppTheme().colors;
+  const parts = summary.lines.map((line) => {
+    const sign = line.balance.sign;
+    return {
+      key: line.currency ?? '',
+      text: `${format.number(line.balance)} ${line.currency ?? s.t('noCurrency')}`,
+      color: sign > 0 ? colors.incomeGreen : sign < 0 ? colors.primary : colors.ink,
+    };
+  });
+  return (
+    <Text
+      style={[styles.balance, { color: colors.muted }]}
+      maxFontSizeMultiplier={FONT_SCALE}
+      testID="glance-balance"
+    >
+      {`${s.t('balance')} `}
+      {/* A month without entries balances at nought. */}
+      {parts.length === 0 ? <Text style={[styles.sum, { color: colors.ink }]}>0</Text> : null}
+      {parts.map((part, i) => (
+        <Text key={part.key} style={[styles.sum, { color: part.color }]}>
+          {i === 0 ? '' : ' · '}
+          {part.text}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: PADDING, paddingTop: 8, borderBottomWidth: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 8 },
+  // Month and balance share a line while they fit; the balance goes under the month when not.
+  lineText: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: 12,
+  },
+  month: { ...spaceGrotesk(700), fontSize: 20, lineHeight: 26, flexShrink: 1 },
+  balance: { ...dmSans(400), fontSize: 14, lineHeight: 20, flexShrink: 1 },
+  sum: { ...dmSans(700) },
+  filterNote: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    paddingBottom: 4,
+  },
+  note: { ...dmSans(400), fontSize: 14, lineHeight: 20, flexShrink: 1 },
+  // Open, the panel keeps to a part of the tab and scrolls; the rows keep the rest.
+  panel: {
+    paddingHorizontal: PADDING,
+    maxHeight: '50%',
+    flexGrow: 0,
+    flexShrink: 0,
+    borderBottomWidth: 1,
+  },
+  steps: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+});
