@@ -103,6 +103,14 @@ async function seesDayBeforeYesterday(locale: string, shotName: string): Promise
   await shot(page, shotName);
 }
 
+/** Opens the header's month steps, totals, search and chart toggle. */
+async function openDetails(name: string): Promise<void> {
+  const details = visible(page.getByRole('button', { name }));
+  assert.equal(await details.getAttribute('aria-expanded'), 'false');
+  await details.tap();
+  assert.equal(await details.getAttribute('aria-expanded'), 'true');
+}
+
 /** The visible rows' titles, top to bottom. */
 async function rowTitles(): Promise<string[]> {
   const rows = visible(page.getByTestId('ledger-row'));
@@ -133,6 +141,7 @@ step('a person with entries over two months signs in', async () => {
 });
 
 step('the month at a glance: exact totals per currency', async () => {
+  await openDetails('Totals, search and chart');
   // 0.1 + 0.2 spent in dollars today is 0.3, whatever day of the month it is.
   await visible(page.getByLabel('USD: Income 0, Spend -0.3, Balance -0.3')).waitFor();
   const month = new Date().toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
@@ -173,6 +182,7 @@ step('a Russian phone: the same in Russian, dates and numbers in its locale', as
     logout: 'Выйти',
     ledger: 'Журнал',
   });
+  await openDetails('Итоги, поиск и диаграмма');
   await visible(page.getByLabel('USD: Доход 0, Расход -0,3, Баланс -0,3')).waitFor();
   await sees(page, 'Сегодня');
   await sees(page, 'Вчера');

@@ -14,7 +14,7 @@ import {
   storeSignIn,
   type AppHarness,
 } from './support/app-harness';
-import { openGlance, pull, pullControl, relaunch } from './support/ledger-screens';
+import { pull, pullControl, relaunch } from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 const BOB = 'bob@example.com';
@@ -494,8 +494,6 @@ describe('ledger tab', () => {
     const os = jest.replaceProperty(Platform, 'OS', 'web');
     try {
       await relaunch(h);
-      // With entries listed, the reload sits with the month's steps.
-      await openGlance();
       const reload = screen.getByTestId('ledger-header-reload');
       expect(reload).toHaveAccessibleName('Retry');
       giveEntries(h, [entry('Tea'), entry('Coffee')]);

@@ -3,7 +3,7 @@
 // its texts need at the person's font size (they wrap, never cut), and no more, so that the
 // rows below get the rest of the tab.
 import * as React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { AppStrings } from '../config/app-strings';
 import type { LocaleFormat } from '../config/locale-format';
@@ -19,7 +19,7 @@ import {
   MonthPartial,
   MonthTotals,
 } from './ledger-glance';
-import { TextButton } from './widgets';
+import { NARROW_WINDOW, TextButton } from './widgets';
 
 const PADDING = 20;
 
@@ -34,7 +34,10 @@ export interface LedgerHeaderProps {
   onToggle: () => void;
   /** Tries a month that did not load whole again. */
   onRetry: () => void;
-  /** A reload button, where there is no pull gesture (the web); it sits with the steps. */
+  /**
+   * A reload button, where there is no pull gesture (the web): on the header's line, or with
+   * the steps in a narrow window.
+   */
   reload?: React.ReactNode;
   /** Lines about the ledger as a whole, under the header's line. */
   lines?: React.ReactNode;
@@ -53,6 +56,7 @@ export function LedgerHeader({
   lines,
 }: LedgerHeaderProps): React.JSX.Element {
   const colors = useAppTheme().colors;
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   const filter = view.filter;
   const filtered = filter.search !== '' || filter.kind !== 'all' || filter.category !== null;
   return (
@@ -70,6 +74,7 @@ export function LedgerHeader({
             </Text>
             <MonthBalance summary={summary} s={s} format={format} />
           </View>
+          {narrow ? null : reload}
           <ChipButton
             label={s.t('glanceDetails')}
             chevron={open ? 'up' : 'down'}
@@ -105,7 +110,7 @@ export function LedgerHeader({
         >
           <View style={styles.steps}>
             <MonthBar view={view} s={s} format={format} titled={false} />
-            {reload}
+            {narrow ? reload : null}
           </View>
           <MonthTotals summary={summary} s={s} format={format} />
           {view.chartOpen ? null : (
