@@ -156,11 +156,11 @@ step('rows stand under their days, today first', async () => {
 });
 
 step('a search narrows the list as the person types', async () => {
-  await page.getByLabel('Search').fill('coff');
+  await page.getByLabel('Search', { exact: true }).fill('coff');
   await page.waitForTimeout(300);
   assert.deepEqual(await rowTitles(), ['Coffee beans', 'Coffee with Ana']);
   await shot(page, 'en-glance-search');
-  await page.getByLabel('Search').fill('');
+  await page.getByLabel('Search', { exact: true }).fill('');
 });
 
 step('the chart shows the spend by category; a bar filters the list', async () => {
@@ -188,14 +188,14 @@ step('a Russian phone: the same in Russian, dates and numbers in its locale', as
   await sees(page, 'Вчера');
   await shot(page, 'ru-glance-summary');
   await seesDayBeforeYesterday('ru-RU', 'ru-glance-days');
-  await page.getByLabel('Поиск').fill('кофе');
+  await page.getByLabel('Поиск', { exact: true }).fill('кофе');
   await page.waitForTimeout(300);
   await sees(page, 'Ничего не найдено');
-  await page.getByLabel('Поиск').fill('lunch');
+  await page.getByLabel('Поиск', { exact: true }).fill('lunch');
   await page.waitForTimeout(300);
   assert.deepEqual(await rowTitles(), ['Lunch']);
   await shot(page, 'ru-glance-search');
-  await page.getByLabel('Поиск').fill('');
+  await page.getByLabel('Поиск', { exact: true }).fill('');
   await page.getByRole('switch', { name: 'По категориям' }).tap();
   await visible(page.getByRole('button', { name: /^Food: 25,6 EUR, / })).waitFor();
   await shot(page, 'ru-glance-chart');

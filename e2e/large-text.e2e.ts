@@ -21,27 +21,38 @@ const person = {
   password: 'correct horse 7',
 };
 
-/** Long titles and categories in both scripts, two currencies, over three days. */
+/**
+ * A month as people keep it, newest first: everyday titles and categories in both scripts,
+ * two currencies, over three days; further down, a title and a category long enough to need
+ * more than one line anywhere.
+ */
 const ENTRIES = [
   { type: 'income', title: 'Salary', amount: 2500, currency: 'EUR', days: 0, category: 'Work' },
   {
     type: 'spend',
-    title: 'Offline coffee with the whole design team',
+    title: 'Offline coffee',
     amount: 18.4,
     currency: 'EUR',
     days: 0,
-    category: 'Food and household supplies',
+    category: 'Food',
   },
   {
     type: 'spend',
-    title: 'Продукты на всю неделю с рынка у дома',
+    title: 'Продукты',
     amount: '1234.56',
     currency: 'RUB',
     days: 1,
-    category: 'Продукты и хозяйственные товары',
+    category: 'Еда',
   },
   { type: 'spend', title: 'Tram', amount: 0.3, currency: 'EUR', days: 1 },
-  { type: 'spend', title: 'Lamp', amount: 45, currency: 'EUR', days: 2, category: 'Home' },
+  {
+    type: 'spend',
+    title: 'Groceries for the whole week at the farmers market',
+    amount: 45,
+    currency: 'EUR',
+    days: 2,
+    category: 'Food and household supplies',
+  },
   { type: 'spend', title: 'Rent', amount: 700, currency: 'EUR', days: 2, category: 'Home' },
 ];
 

@@ -1,9 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { jsonObject } from '../src/models/json';
-import { AppUser } from '../src/models/models';
 import { makeHarness, openTab, renderApp, settle, storeSignIn } from './support/app-harness';
-import { listTitles } from './support/ledger-screens';
+import { listTitles, posted, saveEntry } from './support/ledger-screens';
 
 const spend = (title: string) =>
   jsonObject([
@@ -66,32 +65,31 @@ describe('shell', () => {
     expect(screen.getByText('Sign in to open the ledger')).toBeOnTheScreen();
   });
 
-  it('does not redraw a hidden tab; it shows what changed meanwhile as soon as it is chosen', async () => {
+  it('does not redraw a hidden tab on ledger changes; it shows them as soon as it is chosen', async () => {
     const h = makeHarness();
     storeSignIn(h);
     h.service.entries.set('ada@example.com', [spend('Coffee')]);
-    h.service.addUser({ name: 'Bob', email: 'bob@example.com', password: 'secret-2', plan: null });
-    h.service.entries.set('bob@example.com', [spend('Bike'), spend('Rent')]);
     await renderApp(h);
-    await openTab('account');
-
-    // Another person's sign-in reloads the ledger while the account tab is shown.
-    await act(() =>
-      h
-        .session()
-        .setAuth(
-          h.service.tokenFor('bob@example.com'),
-          new AppUser('Bob', 'bob@example.com', null),
-        ),
-    );
-    await settle();
-    expect(h.service.made('GET /entries')).toHaveLength(2);
-    // The hidden ledger still holds its last drawing ...
+    await openTab('addEntry');
+    await saveEntry('Tea');
+    expect(posted(h)).toEqual(['Tea']);
+    // The ledger holds the saved entry, but its hidden tab still holds its last drawing ...
     expect(listTitles()).toEqual(['Coffee']);
-
     // ... and draws the new list at once when chosen.
     await openTab('ledger');
-    expect(listTitles()).toEqual(['Bike', 'Rent']);
-    expect(screen.getByText('Bike')).toBeOnTheScreen();
+    expect(listTitles()).toEqual(['Tea', 'Coffee']);
+    expect(screen.getByText('Tea')).toBeOnTheScreen();
+  });
+
+  it('draws a hidden tab again when the session changes, so nothing of the last person stays', async () => {
+    const h = makeHarness();
+    storeSignIn(h);
+    h.service.entries.set('ada@example.com', [spend('Coffee')]);
+    await renderApp(h);
+    await openTab('account');
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await settle();
+    expect(screen.queryByText('Coffee', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('ledger-signed-out', { includeHiddenElements: true })).toBeTruthy();
   });
 });

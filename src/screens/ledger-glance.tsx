@@ -457,7 +457,10 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     color: Palette.ink,
   },
+  // A chip narrower than its word wraps the word rather than cutting it.
   chip: {
+    flexShrink: 1,
+    maxWidth: '100%',
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
     paddingHorizontal: 12,
@@ -469,7 +472,14 @@ const styles = StyleSheet.create({
   },
   chipPressed: { opacity: 0.7 },
   chipOff: { opacity: 0.4 },
-  chipText: { ...dmSans(700), fontSize: 15, lineHeight: 20, color: Palette.ink },
+  chipText: {
+    ...dmSans(700),
+    fontSize: 15,
+    lineHeight: 20,
+    color: Palette.ink,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   chipTextOff: { color: Palette.muted },
   totals: { paddingVertical: 8, gap: 2 },
   totalsLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },

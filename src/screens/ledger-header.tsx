@@ -22,6 +22,10 @@ import {
 import { NARROW_WINDOW, TextButton } from './widgets';
 
 const PADDING = 20;
+/** Windows at least this wide put month and balance on one line (at the usual text size). */
+const ONE_LINE_WIDTH = 360;
+/** From this system font size on, the balance has a line of its own. */
+const LARGE_TEXT = 1.3;
 
 export interface LedgerHeaderProps {
   view: GlanceView;
@@ -35,8 +39,8 @@ export interface LedgerHeaderProps {
   /** Tries a month that did not load whole again. */
   onRetry: () => void;
   /**
-   * A reload button, where there is no pull gesture (the web): on the header's line, or with
-   * the steps in a narrow window.
+   * A reload button, where there is no pull gesture (the web): at the end of the month's or
+   * the balance's line, or with the steps in a narrow window.
    */
   reload?: React.ReactNode;
   /** Lines about the ledger as a whole, under the header's line. */
@@ -56,7 +60,11 @@ export function LedgerHeader({
   lines,
 }: LedgerHeaderProps): React.JSX.Element {
   const colors = useAppTheme().colors;
-  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = width < NARROW_WINDOW;
+  // Month and balance share the line in a phone's usual width at its usual text size; else
+  // the balance takes the whole width under the month, where it needs the fewest lines.
+  const oneLine = width >= ONE_LINE_WIDTH && fontScale < LARGE_TEXT;
   const filter = view.filter;
   const filtered = filter.search !== '' || filter.kind !== 'all' || filter.category !== null;
   return (
@@ -72,9 +80,9 @@ export function LedgerHeader({
             >
               {format.monthTitle(view.month())}
             </Text>
-            <MonthBalance summary={summary} s={s} format={format} />
+            {oneLine ? <MonthBalance summary={summary} s={s} format={format} /> : null}
           </View>
-          {narrow ? null : reload}
+          {oneLine ? reload : null}
           <ChipButton
             label={s.t('glanceDetails')}
             chevron={open ? 'up' : 'down'}
@@ -83,6 +91,12 @@ export function LedgerHeader({
             testID="glance-details"
           />
         </View>
+        {oneLine ? null : (
+          <View style={styles.balanceLine}>
+            <MonthBalance summary={summary} s={s} format={format} />
+            {narrow ? null : reload}
+          </View>
+        )}
         <MonthPartial state={state} s={s} onRetry={onRetry} />
         {lines}
         {open || !filtered ? null : (
@@ -108,10 +122,8 @@ export function LedgerHeader({
           keyboardShouldPersistTaps="handled"
           testID="glance-panel"
         >
-          <View style={styles.steps}>
-            <MonthBar view={view} s={s} format={format} titled={false} />
-            {narrow ? reload : null}
-          </View>
+          <MonthBar view={view} s={s} format={format} titled={false} />
+          {narrow ? reload : null}
           <MonthTotals summary={summary} s={s} format={format} />
           {view.chartOpen ? null : (
             <FilterBar view={view} s={s} format={format} search={filter.search} />
@@ -161,8 +173,15 @@ function MonthBalance({
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: PADDING, paddingTop: 8, borderBottomWidth: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 8 },
+  header: { paddingHorizontal: PADDING, paddingTop: 4, paddingBottom: 4, borderBottomWidth: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 4 },
+  balanceLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    paddingBottom: 8,
+  },
   // Month and balance share a line while they fit; the balance goes under the month when not.
   lineText: {
     flex: 1,
@@ -190,5 +209,4 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     borderBottomWidth: 1,
   },
-  steps: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
 });

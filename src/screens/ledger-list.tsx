@@ -146,7 +146,11 @@ const LedgerRow = React.memo(function LedgerRow({
   const { lead, date } = subtitleParts(entry, strings);
   const amount = (
     <Text
-      style={[styles.amount, { color: entry.isIncome ? colors.incomeGreen : colors.primary }]}
+      style={[
+        styles.amount,
+        narrow ? styles.amountUnder : null,
+        { color: entry.isIncome ? colors.incomeGreen : colors.primary },
+      ]}
       maxFontSizeMultiplier={ROW_FONT_SCALE}
       testID="ledger-amount"
     >
@@ -203,7 +207,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: PADDING,
-    paddingVertical: 8,
+    paddingVertical: 6,
     gap: 12,
   },
   rowText: { flex: 1, justifyContent: 'center' },
@@ -211,7 +215,9 @@ const styles = StyleSheet.create({
   subtitle: { ...dmSans(400), fontSize: 14, lineHeight: 20, color: Palette.muted },
   amount: { ...dmSans(700), fontSize: 16, lineHeight: 22, flexShrink: 0 },
   line: { flexDirection: 'row', alignItems: 'baseline' },
-  titleLine: { justifyContent: 'space-between', columnGap: 12 },
+  // The amount goes under a title that leaves it no room, at the row's end.
+  titleLine: { flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12 },
+  amountUnder: { marginLeft: 'auto' },
   shrink: { flexShrink: 1 },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: Palette.border },
   dayHeader: {

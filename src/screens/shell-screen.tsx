@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import * as React from 'react';
-import { Platform } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { AppStrings, type StringKey } from '../config/app-strings';
@@ -47,9 +46,8 @@ function AccountRoute(): React.JSX.Element {
   return <AccountTab session={useSession()} />;
 }
 
-/** Where there are no native screens to freeze a hidden tab (the web), the tab holds itself. */
+/** The tab's route, held still while it is hidden (see `TabFreeze`). */
 function held(Route: () => React.JSX.Element): React.ComponentType {
-  if (Platform.OS !== 'web') return Route;
   const Held = (): React.JSX.Element => (
     <TabFreeze>
       <Route />
@@ -69,14 +67,15 @@ const Tab = createBottomTabNavigator<ShellTabParamList>();
 
 /**
  * How every tab is kept: created with the shell (not on first visit), never torn down, and
- * while hidden neither drawn again nor shown to touch or accessibility. On a device the
- * native screens detach and freeze hidden tabs; the web has no native screens, so there
- * `TabFreeze` takes a hidden tab out of the layout and holds its drawing.
+ * while hidden neither drawn again on ledger changes nor shown to touch or accessibility. On a
+ * device the native screens also detach hidden tabs. The tabs hold themselves (`TabFreeze`)
+ * rather than through the native screens' freezing, which the web lacks and which would keep
+ * a hidden tab's drawing across a log-out.
  */
 const SCREEN_OPTIONS: BottomTabNavigationOptions = {
   headerShown: false,
   lazy: false,
-  freezeOnBlur: true,
+  freezeOnBlur: false,
 };
 
 export interface ShellScreenProps {
