@@ -23,7 +23,7 @@ const person = {
 
 /**
  * A month as people keep it, newest first: everyday titles and categories in both scripts,
- * two currencies, over three days; further down, a title and a category long enough to need
+ * two currencies, several a day over three days; further down, a title and a category long enough to need
  * more than one line anywhere.
  */
 const ENTRIES = [
@@ -36,6 +36,7 @@ const ENTRIES = [
     days: 0,
     category: 'Food',
   },
+  { type: 'spend', title: 'Tram', amount: 0.3, currency: 'EUR', days: 0 },
   {
     type: 'spend',
     title: 'Продукты',
@@ -44,7 +45,7 @@ const ENTRIES = [
     days: 1,
     category: 'Еда',
   },
-  { type: 'spend', title: 'Tram', amount: 0.3, currency: 'EUR', days: 1 },
+
   {
     type: 'spend',
     title: 'Groceries for the whole week at the farmers market',

@@ -69,7 +69,14 @@ export function LedgerHeader({
   const filtered = filter.search !== '' || filter.kind !== 'all' || filter.category !== null;
   return (
     <>
-      <View style={[styles.header, { borderBottomColor: colors.border }]} testID="glance-header">
+      <View
+        style={[
+          styles.header,
+          narrow ? styles.narrowHeader : null,
+          { borderBottomColor: colors.border },
+        ]}
+        testID="glance-header"
+      >
         <View style={styles.line}>
           <View style={styles.lineText}>
             <Text
@@ -174,6 +181,8 @@ function MonthBalance({
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: PADDING, paddingTop: 4, paddingBottom: 4, borderBottomWidth: 1 },
+  // A narrow window keeps more of its width for the texts, as the rows do.
+  narrowHeader: { paddingHorizontal: 12 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 4 },
   balanceLine: {
     flexDirection: 'row',

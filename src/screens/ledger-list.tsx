@@ -115,8 +115,13 @@ function Divider(): React.JSX.Element {
 }
 
 const DayHeader = React.memo(function DayHeader({ title }: { title: string }): React.JSX.Element {
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
-    <View style={styles.dayHeader} role="listitem" testID="ledger-day">
+    <View
+      style={[styles.dayHeader, narrow ? styles.narrowRow : null]}
+      role="listitem"
+      testID="ledger-day"
+    >
       <Text
         style={styles.dayTitle}
         maxFontSizeMultiplier={ROW_FONT_SCALE}
@@ -141,83 +146,64 @@ const LedgerRow = React.memo(function LedgerRow({
   strings: TextSource;
 }): React.JSX.Element {
   const colors = useAppTheme().colors;
-  // A narrow row puts its amount on the title's line, leaving the subtitle the whole width.
   const narrow = useWindowDimensions().width < NARROW_WINDOW;
   const { lead, date } = subtitleParts(entry, strings);
-  const amount = (
-    <Text
-      style={[
-        styles.amount,
-        narrow ? styles.amountUnder : null,
-        { color: entry.isIncome ? colors.incomeGreen : colors.primary },
-      ]}
-      maxFontSizeMultiplier={ROW_FONT_SCALE}
-      testID="ledger-amount"
-    >
-      {signedAmount(entry)}
-    </Text>
-  );
-  const title = (
-    <Text
-      style={[styles.title, narrow ? styles.shrink : null]}
-      maxFontSizeMultiplier={ROW_FONT_SCALE}
-    >
-      {entry.title}
-    </Text>
-  );
+  // The amount sits on the title's line, so the subtitle has the row's whole width.
   return (
     <View
-      style={styles.row}
+      style={[styles.row, narrow ? styles.narrowRow : null]}
       testID="ledger-row"
       accessible
       role="listitem"
       accessibilityLabel={rowLabel(entry, strings)}
     >
-      <View style={styles.rowText}>
-        {narrow ? (
-          <View style={[styles.line, styles.titleLine]}>
-            {title}
-            {amount}
-          </View>
-        ) : (
-          title
-        )}
-        <View style={styles.line} testID="ledger-subtitle">
-          <Text style={[styles.subtitle, styles.shrink]} maxFontSizeMultiplier={ROW_FONT_SCALE}>
-            {lead}
-          </Text>
-          {date === '' ? null : (
-            <Text style={styles.subtitle} maxFontSizeMultiplier={ROW_FONT_SCALE}>
-              {date}
-            </Text>
-          )}
-        </View>
+      <View style={[styles.line, styles.titleLine]}>
+        <Text style={[styles.title, styles.shrink]} maxFontSizeMultiplier={ROW_FONT_SCALE}>
+          {entry.title}
+        </Text>
+        <Text
+          style={[styles.amount, { color: entry.isIncome ? colors.incomeGreen : colors.primary }]}
+          maxFontSizeMultiplier={ROW_FONT_SCALE}
+          testID="ledger-amount"
+        >
+          {signedAmount(entry)}
+        </Text>
       </View>
-      {narrow ? null : amount}
+      <View style={[styles.line, styles.wrap]} testID="ledger-subtitle">
+        <Text style={[styles.subtitle, styles.shrink]} maxFontSizeMultiplier={ROW_FONT_SCALE}>
+          {lead}
+        </Text>
+        {date === '' ? null : (
+          <Text style={[styles.subtitle, styles.keep]} maxFontSizeMultiplier={ROW_FONT_SCALE}>
+            {date}
+          </Text>
+        )}
+      </View>
     </View>
   );
 });
 
 const PADDING = 20;
+const NARROW_PADDING = 12;
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   row: {
     minHeight: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: PADDING,
     paddingVertical: 6,
-    gap: 12,
   },
-  rowText: { flex: 1, justifyContent: 'center' },
+  // A narrow window keeps more of its width for the texts.
+  narrowRow: { paddingHorizontal: NARROW_PADDING },
   title: { ...dmSans(700), fontSize: 16, lineHeight: 22, color: Palette.ink },
   subtitle: { ...dmSans(400), fontSize: 14, lineHeight: 20, color: Palette.muted },
-  amount: { ...dmSans(700), fontSize: 16, lineHeight: 22, flexShrink: 0 },
-  line: { flexDirection: 'row', alignItems: 'baseline' },
+  amount: { ...dmSans(700), fontSize: 16, lineHeight: 22, flexShrink: 0, marginLeft: 'auto' },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
   // The amount goes under a title that leaves it no room, at the row's end.
-  titleLine: { flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12 },
-  amountUnder: { marginLeft: 'auto' },
+  titleLine: { justifyContent: 'space-between', columnGap: 12 },
+  wrap: { flexWrap: 'wrap' },
+  keep: { flexShrink: 0 },
   shrink: { flexShrink: 1 },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: Palette.border },
   dayHeader: {
