@@ -14,7 +14,7 @@ import {
   storeSignIn,
   type AppHarness,
 } from './support/app-harness';
-import { pull, pullControl, relaunch } from './support/ledger-screens';
+import { openGlance, pull, pullControl, relaunch } from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 const BOB = 'bob@example.com';
@@ -494,6 +494,8 @@ describe('ledger tab', () => {
     const os = jest.replaceProperty(Platform, 'OS', 'web');
     try {
       await relaunch(h);
+      // At the test's large font size the reload sits with the month's steps.
+      await openGlance();
       const reload = screen.getByTestId('ledger-header-reload');
       expect(reload).toHaveAccessibleName('Retry');
       giveEntries(h, [entry('Tea'), entry('Coffee')]);

@@ -39,8 +39,8 @@ export interface LedgerHeaderProps {
   /** Tries a month that did not load whole again. */
   onRetry: () => void;
   /**
-   * A reload button, where there is no pull gesture (the web): at the end of the month's or
-   * the balance's line, or with the steps in a narrow window.
+   * A reload button, where there is no pull gesture (the web): on the header's line where
+   * month and balance share it, else with the steps.
    */
   reload?: React.ReactNode;
   /** Lines about the ledger as a whole, under the header's line. */
@@ -62,11 +62,21 @@ export function LedgerHeader({
   const colors = useAppTheme().colors;
   const { width, fontScale } = useWindowDimensions();
   const narrow = width < NARROW_WINDOW;
-  // Month and balance share the line in a phone's usual width at its usual text size; else
-  // the balance takes the whole width under the month, where it needs the fewest lines.
+  // Month, balance and the control share the line in a phone's usual width at its usual text
+  // size; else the month has a line of its own, and the balance and the control the next.
   const oneLine = width >= ONE_LINE_WIDTH && fontScale < LARGE_TEXT;
   const filter = view.filter;
   const filtered = filter.search !== '' || filter.kind !== 'all' || filter.category !== null;
+  const balance = <MonthBalance summary={summary} s={s} format={format} />;
+  const control = (
+    <ChipButton
+      label={s.t('glanceDetails')}
+      chevron={open ? 'up' : 'down'}
+      expanded={open}
+      onPress={onToggle}
+      testID="glance-details"
+    />
+  );
   return (
     <>
       <View
@@ -87,21 +97,15 @@ export function LedgerHeader({
             >
               {format.monthTitle(view.month())}
             </Text>
-            {oneLine ? <MonthBalance summary={summary} s={s} format={format} /> : null}
+            {oneLine ? balance : null}
           </View>
           {oneLine ? reload : null}
-          <ChipButton
-            label={s.t('glanceDetails')}
-            chevron={open ? 'up' : 'down'}
-            expanded={open}
-            onPress={onToggle}
-            testID="glance-details"
-          />
+          {oneLine ? control : null}
         </View>
         {oneLine ? null : (
           <View style={styles.balanceLine}>
-            <MonthBalance summary={summary} s={s} format={format} />
-            {narrow ? null : reload}
+            <View style={styles.lineText}>{balance}</View>
+            {control}
           </View>
         )}
         <MonthPartial state={state} s={s} onRetry={onRetry} />
@@ -130,7 +134,7 @@ export function LedgerHeader({
           testID="glance-panel"
         >
           <MonthBar view={view} s={s} format={format} titled={false} />
-          {narrow ? reload : null}
+          {oneLine ? null : reload}
           <MonthTotals summary={summary} s={s} format={format} />
           {view.chartOpen ? null : (
             <FilterBar view={view} s={s} format={format} search={filter.search} />
@@ -186,10 +190,9 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 4 },
   balanceLine: {
     flexDirection: 'row',
-    flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 8,
-    paddingBottom: 8,
+    gap: 8,
+    paddingBottom: 4,
   },
   // Month and balance share a line while they fit; the balance goes under the month when not.
   lineText: {

@@ -105,6 +105,8 @@ export function LedgerList({
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       role="list"
+      // The rows take no focus of their own; the list does, so that a keyboard can scroll it.
+      tabIndex={0}
       testID="ledger-list"
     />
   );
