@@ -87,6 +87,7 @@ const TEXTS = {
     spend: 'Spend',
     empty: 'No entries yet',
     logOut: 'Log out',
+    details: 'Totals, search and chart',
   },
   'ru-RU': {
     lang: 'ru',
@@ -105,6 +106,7 @@ const TEXTS = {
     spend: 'Расход',
     empty: 'Записей пока нет',
     logOut: 'Выйти',
+    details: 'Итоги, поиск и диаграмма',
   },
 } as const;
 
@@ -198,6 +200,11 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
         await page.getByLabel(t.title).and(page.locator('[value=""]')).waitFor();
 
         await tab(t.ledger).tap();
+        // With entries listed, the web's reload sits with the month's steps in the header.
+        const details = visibleButton(t.details);
+        assert.equal(await details.getAttribute('aria-expanded'), 'false');
+        await details.tap();
+        assert.equal(await details.getAttribute('aria-expanded'), 'true');
         await page
           .getByRole('button', { name: /Retry|Повторить/ })
           .filter({ visible: true })
@@ -293,18 +300,18 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       await page.getByLabel(t.title).and(page.locator('[value=""]')).waitFor();
 
       await tab(t.ledger).tap();
+      await visibleButton(t.details).tap();
       const reload = visibleButton(/^(Retry|Повторить)$/).first();
       await reload.tap();
       const row = page.getByRole('listitem', { name: /^Groceries for the week, / });
       await row.waitFor();
       const box = await reload.boundingBox();
       assert.ok(box !== null && box.x >= 0 && box.x + box.width <= 206, 'reload is in the window');
-      // The row keeps its date whole, though the title may shorten.
+      // The row keeps its date whole, and its title wraps rather than being cut.
       const date = row.getByText(/\d{4}-\d{2}-\d{2}$/);
       assert.equal(await date.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), true);
       await shot(page, `narrow-${t.lang}-ledger`);
-      const cut = (await cutTexts(page)).filter((text) => text !== 'Groceries for the week');
-      for (const text of cut) found.push(`ledger: "${text}"`);
+      for (const text of await cutTexts(page)) found.push(`ledger: "${text}"`);
     } catch (err) {
       await shot(page, `failed-narrow-${t.lang}`).catch(() => undefined);
       throw err;

@@ -103,6 +103,14 @@ async function seesDayBeforeYesterday(locale: string, shotName: string): Promise
   await shot(page, shotName);
 }
 
+/** Opens the header's month steps, totals, search and chart toggle. */
+async function openDetails(name: string): Promise<void> {
+  const details = visible(page.getByRole('button', { name }));
+  assert.equal(await details.getAttribute('aria-expanded'), 'false');
+  await details.tap();
+  assert.equal(await details.getAttribute('aria-expanded'), 'true');
+}
+
 /** The visible rows' titles, top to bottom. */
 async function rowTitles(): Promise<string[]> {
   const rows = visible(page.getByTestId('ledger-row'));
@@ -133,6 +141,7 @@ step('a person with entries over two months signs in', async () => {
 });
 
 step('the month at a glance: exact totals per currency', async () => {
+  await openDetails('Totals, search and chart');
   // 0.1 + 0.2 spent in dollars today is 0.3, whatever day of the month it is.
   await visible(page.getByLabel('USD: Income 0, Spend -0.3, Balance -0.3')).waitFor();
   const month = new Date().toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
@@ -147,11 +156,11 @@ step('rows stand under their days, today first', async () => {
 });
 
 step('a search narrows the list as the person types', async () => {
-  await page.getByLabel('Search').fill('coff');
+  await page.getByLabel('Search', { exact: true }).fill('coff');
   await page.waitForTimeout(300);
   assert.deepEqual(await rowTitles(), ['Coffee beans', 'Coffee with Ana']);
   await shot(page, 'en-glance-search');
-  await page.getByLabel('Search').fill('');
+  await page.getByLabel('Search', { exact: true }).fill('');
 });
 
 step('the chart shows the spend by category; a bar filters the list', async () => {
@@ -173,19 +182,20 @@ step('a Russian phone: the same in Russian, dates and numbers in its locale', as
     logout: 'Выйти',
     ledger: 'Журнал',
   });
+  await openDetails('Итоги, поиск и диаграмма');
   await visible(page.getByLabel('USD: Доход 0, Расход -0,3, Баланс -0,3')).waitFor();
   await sees(page, 'Сегодня');
   await sees(page, 'Вчера');
   await shot(page, 'ru-glance-summary');
   await seesDayBeforeYesterday('ru-RU', 'ru-glance-days');
-  await page.getByLabel('Поиск').fill('кофе');
+  await page.getByLabel('Поиск', { exact: true }).fill('кофе');
   await page.waitForTimeout(300);
   await sees(page, 'Ничего не найдено');
-  await page.getByLabel('Поиск').fill('lunch');
+  await page.getByLabel('Поиск', { exact: true }).fill('lunch');
   await page.waitForTimeout(300);
   assert.deepEqual(await rowTitles(), ['Lunch']);
   await shot(page, 'ru-glance-search');
-  await page.getByLabel('Поиск').fill('');
+  await page.getByLabel('Поиск', { exact: true }).fill('');
   await page.getByRole('switch', { name: 'По категориям' }).tap();
   await visible(page.getByRole('button', { name: /^Food: 25,6 EUR, / })).waitFor();
   await shot(page, 'ru-glance-chart');

@@ -40,3 +40,35 @@ for (const [locale, labels] of [
     await page.context().close();
   });
 }
+
+test('a hidden tab is not drawn again until it is chosen, then shows what changed', async () => {
+  const person = {
+    name: 'Hana Hidden',
+    email: `hana.${Date.now().toString(36)}@example.test`,
+    password: 'correct horse 3',
+  };
+  const page = await openApp('en-US');
+  const registered = await page.context().request.post(`${baseUrl()}/api/app/v1/auth/register`, {
+    data: { ...person, password_confirmation: person.password },
+    headers: { Accept: 'application/json' },
+  });
+  assert.equal(registered.status(), 201);
+  await page.getByRole('tab', { name: 'Account' }).tap();
+  await page.getByRole('button', { name: 'Log in', exact: true }).filter({ visible: true }).tap();
+  await page.getByLabel('Email').fill(person.email);
+  await page.getByLabel('Password').fill(person.password);
+  await page.getByLabel('Password').press('Enter');
+  await page.getByRole('button', { name: 'Log out' }).waitFor();
+
+  await page.getByRole('tab', { name: 'Add' }).tap();
+  await page.getByLabel('Title').fill('Held back title');
+  await page.getByLabel('Amount').fill('7');
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await page.getByText('Entry saved').waitFor();
+  // The ledger knows the entry, but its hidden tab still holds what it drew before.
+  assert.equal((await page.content()).includes('Held back title'), false);
+  assert.equal(await page.getByText('Held back title').count(), 0);
+  await page.getByRole('tab', { name: 'Ledger' }).tap();
+  await page.getByText('Held back title').filter({ visible: true }).waitFor();
+  await page.context().close();
+});

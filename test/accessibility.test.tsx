@@ -16,6 +16,7 @@ import {
   storeSignIn,
   typeInto,
 } from './support/app-harness';
+import { openGlance } from './support/ledger-screens';
 
 failOnConsoleNoise();
 
@@ -214,6 +215,7 @@ describe('more contrast', () => {
     await renderApp(h);
     await act(async () => h.contrast.set(true));
     expect(screen.getByTestId('ledger-divider')).toHaveStyle({ backgroundColor: MORE_BORDER });
+    await openGlance();
     expect(screen.getByTestId('glance-previous-month')).toHaveStyle({ borderColor: MORE_BORDER });
     fireEvent.press(screen.getByLabelText('By category'));
     const bar = screen.getByTestId('share-bar', { includeHiddenElements: true });

@@ -10,10 +10,14 @@ import {
   storeSignIn,
   type AppHarness,
 } from './support/app-harness';
+import { openGlance } from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 
-/** A signed-in app whose ledger is the JSON list `json`, with the device as given. */
+/**
+ * A signed-in app whose ledger is the JSON list `json`, with the device as given; the
+ * header's totals, search and chart open.
+ */
 async function open(
   json: string,
   device: { language?: string; locale?: string; timeZone?: string; now?: string } = {},
@@ -25,6 +29,7 @@ async function open(
   storeSignIn(h, ADA);
   h.service.entries.set(ADA, parseJson(json) as Json[]);
   await renderApp(h);
+  await openGlance();
   return h;
 }
 
@@ -130,6 +135,7 @@ describe('the month at a glance', () => {
     h.service.hold('GET /entries').release();
     const secondPage = h.service.hold('GET /entries');
     await renderApp(h);
+    await openGlance();
     expect(screen.getByTestId('glance-partial-loading')).toBeOnTheScreen();
     secondPage.release();
     await settle();

@@ -15,7 +15,7 @@ import {
   type AppHarness,
 } from './support/app-harness';
 import { spendEntry as entry } from './support/ledger-fixtures';
-import { listTitles as titles, relaunch } from './support/ledger-screens';
+import { listTitles as titles, openGlance, relaunch } from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 const BOB = 'bob@example.com';
@@ -109,6 +109,7 @@ describe('the ledger kept on the phone', () => {
     h.service.offline = true;
     await relaunch(h);
     expect(screen.queryByTestId('glance-partial-failed')).toBeNull();
+    await openGlance();
     fireEvent.press(screen.getByLabelText('Previous month'));
     const partial = screen.getByTestId('glance-partial-failed');
     expect(partial).toHaveTextContent(/did not load/);
@@ -175,6 +176,7 @@ describe('the ledger kept on the phone', () => {
     expect(h.vault.entries.has(COPY_NAME)).toBe(true);
     await leave(h);
     await settle();
+    await openTab('ledger');
     expect(screen.queryByText('Ada rent', { includeHiddenElements: true })).toBeNull();
     const kept = [...h.vault.entries.values()].join('\n');
     expect(kept).not.toContain('Ada rent');

@@ -47,24 +47,55 @@ function mountedTitles(): string[] {
     .map((row) => String(within(row).getAllByText(/.*/)[0].props.children));
 }
 
-/** Scrolls the ledger to its end, as a person's fling does. */
+/**
+ * Scrolls the ledger to its end, as a person's fling does. Rows take the height their texts
+ * need, so the list learns each mounted row's place from its layout, as on a device; here
+ * every row and day header has its least height.
+ */
 async function scrollToEnd(): Promise<void> {
   const list = screen.getByTestId('ledger-list');
   const items = screen.UNSAFE_getByType(FlatList).props.data as GlanceItem[];
   const heights = { header: HEADER_HEIGHT, row: ROW_HEIGHT, divider: DIVIDER_HEIGHT };
-  const height = Math.max(itemOffsets(items, heights)[items.length], SCREEN_HEIGHT);
+  const offsets = itemOffsets(items, heights);
+  const height = Math.max(offsets[items.length], SCREEN_HEIGHT);
   const layout = { x: 0, y: 0, width: 360, height: SCREEN_HEIGHT };
   fireEvent(list, 'layout', { nativeEvent: { layout } });
   fireEvent(list, 'contentSizeChange', 360, height);
-  fireEvent.scroll(list, {
-    nativeEvent: {
-      contentOffset: { x: 0, y: height - SCREEN_HEIGHT },
-      contentSize: { width: 360, height },
-      layoutMeasurement: { width: 360, height: SCREEN_HEIGHT },
-      zoomScale: 1,
-    },
-  });
-  await settle();
+  // Each round mounts the cells near the new end; their layouts move it on.
+  for (let round = 0; round < 4; round += 1) {
+    layOutMountedCells(items, offsets);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: height - SCREEN_HEIGHT },
+        contentSize: { width: 360, height },
+        layoutMeasurement: { width: 360, height: SCREEN_HEIGHT },
+        zoomScale: 1,
+      },
+    });
+    await settle();
+  }
+}
+
+/** Reports the layout of every mounted row and day header at its place in the list. */
+function layOutMountedCells(items: readonly GlanceItem[], offsets: Float64Array): void {
+  const cells = [
+    ...screen.queryAllByTestId('ledger-day'),
+    ...screen.queryAllByTestId('ledger-row'),
+  ];
+  for (const cell of cells) {
+    // The list's own cell around the row knows the row's index.
+    let around = cell.parent;
+    while (around !== null && typeof around.props.cellKey !== 'string') around = around.parent;
+    const index = around?.props.index as number | undefined;
+    if (index === undefined || index >= items.length) continue;
+    const layout = {
+      x: 0,
+      y: offsets[index],
+      width: 360,
+      height: offsets[index + 1] - offsets[index],
+    };
+    fireEvent(cell, 'layout', { nativeEvent: { layout } });
+  }
 }
 
 async function pagedApp(list: Json[]): Promise<AppHarness> {

@@ -14,7 +14,7 @@ import {
   storeSignIn,
   type AppHarness,
 } from './support/app-harness';
-import { pull, pullControl } from './support/ledger-screens';
+import { openGlance, pull, pullControl, relaunch } from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 const BOB = 'bob@example.com';
@@ -247,7 +247,7 @@ describe('ledger tab', () => {
     const row = screen.getByTestId('ledger-row');
     expect(within(row).getByText('42')).toBeOnTheScreen();
     expect(within(row).getByText('Доход · Еда')).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Журнал' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Журнал', selected: true })).toBeOnTheScreen();
   });
 
   it('a reload keeps the rows and shows that it runs; a failed one keeps them under one error line with the retry', async () => {
@@ -343,9 +343,8 @@ describe('ledger tab', () => {
     expect(titles()).toEqual(['Coffee', 'Rent']);
 
     await logOut();
-    expect(titles()).toEqual([]);
-    expect(screen.getByTestId('ledger-signed-out', { includeHiddenElements: true })).toBeTruthy();
     await openTab('ledger');
+    expect(titles()).toEqual([]);
     expect(screen.getByText('Sign in to open the ledger')).toBeOnTheScreen();
     expect(h.service.made('GET /entries')).toHaveLength(1);
 
@@ -366,13 +365,14 @@ describe('ledger tab', () => {
     expect(screen.getByText('Maintenance')).toBeOnTheScreen();
 
     await logOut();
-    expect(screen.queryByTestId('ledger-error-row', { includeHiddenElements: true })).toBeNull();
+    await openTab('ledger');
+    expect(screen.queryByTestId('ledger-error-row')).toBeNull();
     h.service.on('GET /entries', null);
     const next = h.service.hold('GET /entries');
     await signInBob(h);
     // No error left over, and nothing listed yet: the first load's spinner.
     expect(screen.queryByText('Maintenance', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByTestId('ledger-spinner', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('ledger-spinner')).toBeOnTheScreen();
     next.release();
     await settle();
   });
@@ -493,15 +493,17 @@ describe('ledger tab', () => {
 
     const os = jest.replaceProperty(Platform, 'OS', 'web');
     try {
-      await openTab('account');
-      await openTab('ledger');
+      await relaunch(h);
+      // At the test's large font size the reload sits with the month's steps.
+      await openGlance();
       const reload = screen.getByTestId('ledger-header-reload');
       expect(reload).toHaveAccessibleName('Retry');
       giveEntries(h, [entry('Tea'), entry('Coffee')]);
       fireEvent.press(reload);
       await settle();
       expect(titles()).toEqual(['Tea', 'Coffee']);
-      expect(h.service.made('GET /entries')).toHaveLength(2);
+      // Started again as a web page: the launch loads, then the header's button reloads.
+      expect(h.service.made('GET /entries')).toHaveLength(3);
 
       await logOut();
       await openTab('ledger');

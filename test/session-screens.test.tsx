@@ -94,11 +94,9 @@ describe('a stored sign-in the service could not confirm at launch', () => {
     const h = makeHarness();
     storeSignIn(h);
     h.service.offline = true;
-    await renderApp(h);
     const os = jest.replaceProperty(Platform, 'OS', 'web');
     try {
-      await openTab('account');
-      await openTab('ledger');
+      await renderApp(h);
       h.service.offline = false;
       fireEvent.press(screen.getByTestId('ledger-header-reload'));
       await settle();

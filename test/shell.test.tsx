@@ -1,6 +1,15 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { jsonObject } from '../src/models/json';
 import { makeHarness, openTab, renderApp, settle, storeSignIn } from './support/app-harness';
+import { listTitles, posted, saveEntry } from './support/ledger-screens';
+
+const spend = (title: string) =>
+  jsonObject([
+    ['title', title],
+    ['type', 'spend'],
+    ['amount', 1n],
+  ]);
 
 describe('shell', () => {
   it.each([
@@ -54,5 +63,33 @@ describe('shell', () => {
     expect(screen.getByRole('button', { name: 'Create account' })).toBeOnTheScreen();
     await openTab('ledger');
     expect(screen.getByText('Sign in to open the ledger')).toBeOnTheScreen();
+  });
+
+  it('does not redraw a hidden tab on ledger changes; it shows them as soon as it is chosen', async () => {
+    const h = makeHarness();
+    storeSignIn(h);
+    h.service.entries.set('ada@example.com', [spend('Coffee')]);
+    await renderApp(h);
+    await openTab('addEntry');
+    await saveEntry('Tea');
+    expect(posted(h)).toEqual(['Tea']);
+    // The ledger holds the saved entry, but its hidden tab still holds its last drawing ...
+    expect(listTitles()).toEqual(['Coffee']);
+    // ... and draws the new list at once when chosen.
+    await openTab('ledger');
+    expect(listTitles()).toEqual(['Tea', 'Coffee']);
+    expect(screen.getByText('Tea')).toBeOnTheScreen();
+  });
+
+  it('draws a hidden tab again when the session changes, so nothing of the last person stays', async () => {
+    const h = makeHarness();
+    storeSignIn(h);
+    h.service.entries.set('ada@example.com', [spend('Coffee')]);
+    await renderApp(h);
+    await openTab('account');
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await settle();
+    expect(screen.queryByText('Coffee', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('ledger-signed-out', { includeHiddenElements: true })).toBeTruthy();
   });
 });

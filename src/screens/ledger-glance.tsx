@@ -24,7 +24,7 @@ import { AppTextField, LIVE_REGION, MIN_TOUCH, NARROW_WINDOW, TextButton } from 
 
 const PADDING = 20;
 /** Texts of the glance follow the system font size up to this factor. */
-const FONT_SCALE = 1.6;
+export const FONT_SCALE = 1.6;
 /** The month steps' chevrons. */
 const CHEVRON_SIZE = 20;
 
@@ -34,13 +34,17 @@ interface GlanceProps {
   format: LocaleFormat;
 }
 
-/** A small outlined button of at least 48 by 48; `selected` marks a toggle that is on. */
-function ChipButton({
+/**
+ * A small outlined button of at least 48 by 48; `selected` marks a toggle that is on,
+ * `expanded` a button that shows and hides a part of the screen.
+ */
+export function ChipButton({
   label,
   text,
   onPress,
   disabled = false,
   selected,
+  expanded,
   chevron,
   testID,
 }: {
@@ -52,6 +56,7 @@ function ChipButton({
   onPress: () => void;
   disabled?: boolean;
   selected?: boolean;
+  expanded?: boolean;
   testID?: string;
 }): React.JSX.Element {
   const styles = useStyles();
@@ -64,6 +69,8 @@ function ChipButton({
       accessibilityLabel={label}
       aria-disabled={disabled}
       aria-checked={selected}
+      aria-expanded={expanded}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
       style={({ pressed }) => [
         styles.chip,
         { borderColor: colors.border },
@@ -92,8 +99,16 @@ function ChipButton({
   );
 }
 
-/** The month shown, the steps to the months before and back, and the chart's toggle. */
-export function MonthBar({ view, s, format }: GlanceProps): React.JSX.Element {
+/**
+ * The month shown, the steps to the months before and back, and the chart's toggle; without
+ * the month's name where a header above names it.
+ */
+export function MonthBar({
+  view,
+  s,
+  format,
+  titled = true,
+}: GlanceProps & { titled?: boolean }): React.JSX.Element {
   const styles = useStyles();
   const title = format.monthTitle(view.month());
   return (
@@ -104,14 +119,16 @@ export function MonthBar({ view, s, format }: GlanceProps): React.JSX.Element {
         onPress={() => view.stepBack()}
         testID="glance-previous-month"
       />
-      <Text
-        style={styles.monthTitle}
-        accessibilityRole="header"
-        maxFontSizeMultiplier={FONT_SCALE}
-        testID="glance-month"
-      >
-        {title}
-      </Text>
+      {titled ? (
+        <Text
+          style={styles.monthTitle}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={FONT_SCALE}
+          testID="glance-month"
+        >
+          {title}
+        </Text>
+      ) : null}
       <ChipButton
         label={s.t('nextMonth')}
         chevron="on"
@@ -140,19 +157,22 @@ function signed(format: LocaleFormat, value: Decimal, sign: '+' | '-'): string {
   return (counted.sign > 0 ? '+' : '') + format.number(counted);
 }
 
-/** The month's income, spend and balance, one line per currency. */
+/**
+ * The month's income, spend and balance, one line per currency; with `state`, the line that
+ * says the month is not whole yet.
+ */
 export function MonthTotals({
   summary,
-  state,
+  state = 'whole',
   s,
   format,
-  onRetry,
+  onRetry = () => undefined,
 }: {
   summary: MonthSummary;
-  state: MonthState;
+  state?: MonthState;
   s: AppStrings;
   format: LocaleFormat;
-  onRetry: () => void;
+  onRetry?: () => void;
 }): React.JSX.Element {
   const styles = useStyles();
   // A narrow window shows each currency as a small block of its own, without column heads.
@@ -185,16 +205,31 @@ export function MonthTotals({
       {summary.lines.map((line) => (
         <TotalsLine key={line.currency ?? ''} line={line} s={s} format={format} narrow={narrow} />
       ))}
-      {state === 'whole' ? null : (
-        <View style={styles.partial} testID={`glance-partial-${state}`}>
-          <Text style={styles.partialText} {...LIVE_REGION} maxFontSizeMultiplier={FONT_SCALE}>
-            {s.t(state === 'loading' ? 'monthPartial' : 'monthPartialFailed')}
-          </Text>
-          {state === 'failed' ? (
-            <TextButton label={s.t('reload')} onPress={onRetry} testID="glance-month-retry" />
-          ) : null}
-        </View>
-      )}
+      <MonthPartial state={state} s={s} onRetry={onRetry} />
+    </View>
+  );
+}
+
+/** Says that the month's totals are not whole yet; with a retry when the rest failed. */
+export function MonthPartial({
+  state,
+  s,
+  onRetry,
+}: {
+  state: MonthState;
+  s: AppStrings;
+  onRetry: () => void;
+}): React.JSX.Element | null {
+  const styles = useStyles();
+  if (state === 'whole') return null;
+  return (
+    <View style={styles.partial} testID={`glance-partial-${state}`}>
+      <Text style={styles.partialText} {...LIVE_REGION} maxFontSizeMultiplier={FONT_SCALE}>
+        {s.t(state === 'loading' ? 'monthPartial' : 'monthPartialFailed')}
+      </Text>
+      {state === 'failed' ? (
+        <TextButton label={s.t('reload')} onPress={onRetry} testID="glance-month-retry" />
+      ) : null}
     </View>
   );
 }
@@ -431,7 +466,10 @@ const useStyles = themedStyles((colors) => ({
     lineHeight: 22,
     color: colors.ink,
   },
+  // A chip narrower than its word wraps the word rather than cutting it.
   chip: {
+    flexShrink: 1,
+    maxWidth: '100%',
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
     paddingHorizontal: 12,
@@ -443,7 +481,14 @@ const useStyles = themedStyles((colors) => ({
   },
   chipPressed: { opacity: 0.7 },
   chipOff: { opacity: 0.4 },
-  chipText: { ...dmSans(700), fontSize: 15, lineHeight: 20, color: colors.ink },
+  chipText: {
+    ...dmSans(700),
+    fontSize: 15,
+    lineHeight: 20,
+    color: colors.ink,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   chipTextOff: { color: colors.muted },
   totals: { paddingVertical: 8, gap: 2 },
   totalsLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },

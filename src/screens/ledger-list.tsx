@@ -1,6 +1,6 @@
-// The ledger's rows under day headers, virtualised: rows and headers have fixed heights, so
-// only the rows on screen and a few screens' worth around them are mounted, however long
-// the ledger.
+// The ledger's rows under day headers, virtualised: only the rows on screen and a few
+// screens' worth around them are mounted, however long the ledger. Rows take the height their
+// texts need at the person's font size: titles and kinds wrap rather than being cut.
 import * as React from 'react';
 import {
   FlatList,
@@ -14,28 +14,27 @@ import {
 
 import type { LedgerEntry } from '../models/models';
 import type { DayKey } from '../models/entry-day';
-import { dividerAfter, itemOffsets, type GlanceItem } from '../state/ledger-glance';
+import { dividerAfter, type GlanceItem } from '../state/ledger-glance';
 import { dmSans } from '../theme/fonts';
 import { themedStyles } from '../theme/themed-styles';
 import { useAppTheme } from '../theme/theme-context';
 import { rowLabel, signedAmount, subtitleParts, type TextSource } from './ledger-row';
 import { NARROW_WINDOW } from './widgets';
 
-/** The height of one entry row; titles and subtitles keep to one line, so it never grows. */
+/** The least height of one entry row: a title and a subtitle of one line each. */
 export const ROW_HEIGHT = 68;
-/** The height of a day header. */
+/** The least height of a day header. */
 export const HEADER_HEIGHT = 40;
 /**
- * Text in a row follows the system font size up to this factor; both lines
- * (22 + 20 at 1.0) still fit the fixed row height there, as a header's line fits its own.
+ * Text in a row follows the system font size up to this factor, as the header's does: at
+ * Android's largest size (2) a row of two wrapped lines each is about 150 high, so three of
+ * them and a day's header still fit under the header on a small phone.
  */
-export const ROW_FONT_SCALE = 1.3;
+export const ROW_FONT_SCALE = 1.6;
 /** The divider between two rows: one logical pixel. */
 export const DIVIDER_HEIGHT = 1;
 /** From the top of one row to the top of the next. */
 export const ROW_PITCH = ROW_HEIGHT + DIVIDER_HEIGHT;
-
-const HEIGHTS = { header: HEADER_HEIGHT, row: ROW_HEIGHT, divider: DIVIDER_HEIGHT };
 
 export interface LedgerListProps {
   items: readonly GlanceItem[];
@@ -52,6 +51,8 @@ export interface LedgerListProps {
   refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
   /** Called when the list is scrolled near its end. */
   onEndReached?: () => void;
+  /** Above the first row; scrolls with the rows. */
+  header?: React.ReactElement | null;
   /** Below the last row. */
   footer?: React.ReactElement | null;
 }
@@ -63,12 +64,12 @@ export function LedgerList({
   dayTitle,
   refreshControl,
   onEndReached,
+  header,
   footer,
 }: LedgerListProps): React.JSX.Element {
   const styles = useStyles();
   const { height } = useWindowDimensions();
   const screenful = Math.max(1, Math.ceil(height / ROW_PITCH));
-  const offsets = React.useMemo(() => itemOffsets(items, HEIGHTS), [items]);
   const renderItem = React.useCallback(
     ({ item, index }: ListRenderItemInfo<GlanceItem>) =>
       item.type === 'day' ? (
@@ -86,20 +87,11 @@ export function LedgerList({
       item.type === 'day' ? `${listId}:d${item.day}` : `${listId}:${item.position}`,
     [listId],
   );
-  const getItemLayout = React.useCallback(
-    (_data: ArrayLike<GlanceItem> | null | undefined, index: number) => ({
-      length: offsets[index + 1] - offsets[index],
-      offset: offsets[index],
-      index,
-    }),
-    [offsets],
-  );
   return (
     <FlatList
       data={items}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      getItemLayout={getItemLayout}
       initialNumToRender={screenful}
       maxToRenderPerBatch={screenful}
       windowSize={5}
@@ -107,11 +99,14 @@ export function LedgerList({
       refreshControl={refreshControl}
       onEndReached={onEndReached}
       onEndReachedThreshold={2}
+      ListHeaderComponent={header}
       ListFooterComponent={footer}
       contentContainerStyle={styles.grow}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       role="list"
+      // The rows take no focus of their own; the list does, so that a keyboard can scroll it.
+      tabIndex={0}
       testID="ledger-list"
     />
   );
@@ -124,11 +119,15 @@ function Divider(): React.JSX.Element {
 
 const DayHeader = React.memo(function DayHeader({ title }: { title: string }): React.JSX.Element {
   const styles = useStyles();
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
-    <View style={styles.dayHeader} role="listitem" testID="ledger-day">
+    <View
+      style={[styles.dayHeader, narrow ? styles.narrowRow : null]}
+      role="listitem"
+      testID="ledger-day"
+    >
       <Text
         style={styles.dayTitle}
-        numberOfLines={1}
         maxFontSizeMultiplier={ROW_FONT_SCALE}
         accessibilityRole="header"
       >
@@ -140,7 +139,8 @@ const DayHeader = React.memo(function DayHeader({ title }: { title: string }): R
 
 /**
  * One entry: title and subtitle at the start, the signed amount at the end; read out as one
- * sentence. The subtitle shortens its kind and category before its date.
+ * sentence. Title, kind and category wrap onto more lines where they don't fit; the date and
+ * the amount keep whole.
  */
 const LedgerRow = React.memo(function LedgerRow({
   entry,
@@ -151,86 +151,68 @@ const LedgerRow = React.memo(function LedgerRow({
 }): React.JSX.Element {
   const styles = useStyles();
   const colors = useAppTheme().colors;
-  // A narrow row puts its amount on the title's line, leaving the subtitle the whole width.
   const narrow = useWindowDimensions().width < NARROW_WINDOW;
   const { lead, date } = subtitleParts(entry, strings);
-  const amount = (
-    <Text
-      style={[styles.amount, { color: entry.isIncome ? colors.incomeGreen : colors.primary }]}
-      numberOfLines={1}
-      maxFontSizeMultiplier={ROW_FONT_SCALE}
-      testID="ledger-amount"
-    >
-      {signedAmount(entry)}
-    </Text>
-  );
-  const title = (
-    <Text
-      style={[styles.title, narrow ? styles.shrink : null]}
-      numberOfLines={1}
-      maxFontSizeMultiplier={ROW_FONT_SCALE}
-    >
-      {entry.title}
-    </Text>
-  );
+  // The amount sits on the title's line, so the subtitle has the row's whole width.
   return (
     <View
-      style={styles.row}
+      style={[styles.row, narrow ? styles.narrowRow : null]}
       testID="ledger-row"
       accessible
       role="listitem"
       accessibilityLabel={rowLabel(entry, strings)}
     >
-      <View style={styles.rowText}>
-        {narrow ? (
-          <View style={[styles.line, styles.titleLine]}>
-            {title}
-            {amount}
-          </View>
-        ) : (
-          title
-        )}
-        <View style={styles.line} testID="ledger-subtitle">
-          <Text
-            style={[styles.subtitle, styles.shrink]}
-            numberOfLines={1}
-            maxFontSizeMultiplier={ROW_FONT_SCALE}
-          >
-            {lead}
-          </Text>
-          {date === '' ? null : (
-            <Text style={styles.subtitle} numberOfLines={1} maxFontSizeMultiplier={ROW_FONT_SCALE}>
-              {date}
-            </Text>
-          )}
-        </View>
+      <View style={[styles.line, styles.titleLine]}>
+        <Text style={[styles.title, styles.shrink]} maxFontSizeMultiplier={ROW_FONT_SCALE}>
+          {entry.title}
+        </Text>
+        <Text
+          style={[styles.amount, { color: entry.isIncome ? colors.incomeGreen : colors.primary }]}
+          maxFontSizeMultiplier={ROW_FONT_SCALE}
+          testID="ledger-amount"
+        >
+          {signedAmount(entry)}
+        </Text>
       </View>
-      {narrow ? null : amount}
+      <View style={[styles.line, styles.wrap]} testID="ledger-subtitle">
+        <Text style={[styles.subtitle, styles.shrink]} maxFontSizeMultiplier={ROW_FONT_SCALE}>
+          {lead}
+        </Text>
+        {date === '' ? null : (
+          <Text style={[styles.subtitle, styles.keep]} maxFontSizeMultiplier={ROW_FONT_SCALE}>
+            {date}
+          </Text>
+        )}
+      </View>
     </View>
   );
 });
 
 const PADDING = 20;
+const NARROW_PADDING = 12;
 
 const useStyles = themedStyles((colors) => ({
   grow: { flexGrow: 1 },
   row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
+    minHeight: ROW_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: PADDING,
-    gap: 12,
+    paddingVertical: 6,
   },
-  rowText: { flex: 1, justifyContent: 'center' },
+  // A narrow window keeps more of its width for the texts.
+  narrowRow: { paddingHorizontal: NARROW_PADDING },
   title: { ...dmSans(700), fontSize: 16, lineHeight: 22, color: colors.ink },
   subtitle: { ...dmSans(400), fontSize: 14, lineHeight: 20, color: colors.muted },
-  amount: { ...dmSans(700), fontSize: 16, lineHeight: 22, flexShrink: 0 },
-  line: { flexDirection: 'row', alignItems: 'baseline' },
+  amount: { ...dmSans(700), fontSize: 16, lineHeight: 22, flexShrink: 0, marginLeft: 'auto' },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
+  // The amount goes under a title that leaves it no room, at the row's end.
   titleLine: { justifyContent: 'space-between', columnGap: 12 },
+  wrap: { flexWrap: 'wrap' },
+  keep: { flexShrink: 0 },
   shrink: { flexShrink: 1 },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: colors.border },
   dayHeader: {
-    height: HEADER_HEIGHT,
+    minHeight: HEADER_HEIGHT,
     justifyContent: 'flex-end',
     paddingHorizontal: PADDING,
     paddingBottom: 6,

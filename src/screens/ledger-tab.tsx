@@ -16,8 +16,9 @@ import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
 import { themedStyles } from '../theme/themed-styles';
-import { FilterBar, MonthBar, MonthTotals, SpendChart } from './ledger-glance';
-import { DIVIDER_HEIGHT, LedgerList } from './ledger-list';
+import { SpendChart } from './ledger-glance';
+import { LedgerHeader } from './ledger-header';
+import { LedgerList } from './ledger-list';
 import { useOpenLogin } from './routes';
 import { MoreRow, StatusLine, WaitingRows } from './ledger-lines';
 import { SessionEndedNote } from './session-ended-note';
@@ -47,6 +48,8 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   const { entries: _entries, loading: _loading, error: _error, listId } = ledger;
   // True while a load started by pulling the list down runs.
   const [refreshing, setRefreshing] = React.useState(false);
+  // Whether the header shows the month's steps, totals, search and chart toggle.
+  const [glanceOpen, setGlanceOpen] = React.useState(false);
 
   // While a kept sign-in waits, a reload tries it again; once it is back, the ledger loads.
   const _load = React.useCallback(
@@ -180,32 +183,42 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       );
     }
     const items = glance.items(_entries, search);
-    return (
+    // The lines about the ledger and the waiting entries scroll with the rows, so that the
+    // rows keep the most room.
+    const aboveRows = (
       <>
         {status}
         <WaitingRows ledger={ledger} strings={rowStrings} />
-        <ScrollView style={styles.glance} keyboardShouldPersistTaps="handled" testID="glance-panel">
-          <MonthBar view={glance} s={s} format={format} />
-          <MonthTotals
-            summary={glance.summary(_entries)}
-            state={glance.monthState(ledger)}
-            s={s}
-            format={format}
-            onRetry={() => (signedIn ? glance.retryMonth(ledger) : void _load())}
-          />
-          {glance.chartOpen ? null : (
-            <FilterBar view={glance} s={s} format={format} search={glance.filter.search} />
-          )}
-        </ScrollView>
+      </>
+    );
+    return (
+      <>
+        <LedgerHeader
+          view={glance}
+          summary={glance.summary(_entries)}
+          state={glance.monthState(ledger)}
+          s={s}
+          format={format}
+          open={glanceOpen}
+          onToggle={() => setGlanceOpen((open) => !open)}
+          onRetry={() => (signedIn ? glance.retryMonth(ledger) : void _load())}
+          reload={headerReload}
+        />
         {glance.chartOpen ? (
-          <SpendChart
-            spend={glance.spend(_entries)}
-            s={s}
-            format={format}
-            onPick={(currency, category) => glance.pickCategory(currency, category)}
-          />
+          <>
+            {aboveRows}
+            <SpendChart
+              spend={glance.spend(_entries)}
+              s={s}
+              format={format}
+              onPick={(currency, category) => glance.pickCategory(currency, category)}
+            />
+          </>
         ) : items.length === 0 ? (
-          messageRow(s.t('noMatches'), 'ledger-no-matches')
+          <>
+            {aboveRows}
+            {messageRow(s.t('noMatches'), 'ledger-no-matches')}
+          </>
         ) : (
           <LedgerList
             items={items}
@@ -214,6 +227,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
             dayTitle={dayTitle}
             refreshControl={refreshControl}
             onEndReached={() => void ledger.loadMore()}
+            header={aboveRows}
             footer={<MoreRow ledger={ledger} strings={rowStrings} />}
           />
         )}
@@ -232,11 +246,15 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       />
     ) : undefined;
 
+  // While entries are listed, the month's header stands in for the tab's own.
+  const listing = (signedIn || ledger.showsCopy) && _entries.length > 0;
   return (
     <SafeAreaView style={[styles.fill, theme.styles.page]} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
-        <TabHeader title={s.t('ledger')} action={headerReload} />
-      </View>
+      {listing ? null : (
+        <View style={styles.header}>
+          <TabHeader title={s.t('ledger')} action={headerReload} />
+        </View>
+      )}
       <View style={styles.fill}>{_body()}</View>
     </SafeAreaView>
   );
@@ -251,16 +269,6 @@ const useStyles = themedStyles((colors) => ({
   centre: { alignItems: 'center', justifyContent: 'center' },
   signedOut: { paddingHorizontal: PADDING, paddingBottom: 24 },
   gap: { height: 20 },
-  // The glance keeps its own height (up to a part of the tab, then it scrolls); the list
-  // takes the rest.
-  glance: {
-    paddingHorizontal: PADDING,
-    maxHeight: '55%',
-    flexGrow: 0,
-    flexShrink: 0,
-    borderBottomWidth: DIVIDER_HEIGHT,
-    borderBottomColor: colors.border,
-  },
   messageRow: {
     minHeight: MESSAGE_HEIGHT,
     flexDirection: 'row',

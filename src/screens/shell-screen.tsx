@@ -1,119 +1,153 @@
+import {
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
 import * as React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { AppStrings, type StringKey } from '../config/app-strings';
 import type { AppSession } from '../state/app-session';
-import { useSessionRedraw } from '../state/use-session';
+import { useSession, useSessionRedraw } from '../state/use-session';
 import { AppIcon, AppGlyph } from '../theme/brand-mark';
 import { useAppTheme } from '../theme/theme-context';
 import { AccountTab } from './account-tab';
 import { AddEntryTab } from './add-entry-tab';
 import { LedgerTab } from './ledger-tab';
+import { TabFreeze } from './tab-freeze';
+
+/** The shell's tabs, in the order of the bar. */
+export type ShellTabParamList = {
+  ledger: undefined;
+  addEntry: undefined;
+  account: undefined;
+};
+
+type TabName = keyof ShellTabParamList;
 
 interface TabRoute {
-  key: string;
+  name: TabName;
   labelKey: StringKey;
   glyph: AppGlyph;
+  component: React.ComponentType;
+}
+
+// Each tab reads the session from the root, so the tabs keep their identity across redraws.
+function LedgerRoute(): React.JSX.Element {
+  return <LedgerTab session={useSession()} />;
+}
+
+function AddEntryRoute(): React.JSX.Element {
+  return <AddEntryTab session={useSession()} />;
+}
+
+function AccountRoute(): React.JSX.Element {
+  return <AccountTab session={useSession()} />;
+}
+
+/** The tab's route, held still while it is hidden (see `TabFreeze`). */
+function held(Route: () => React.JSX.Element): React.ComponentType {
+  const Held = (): React.JSX.Element => (
+    <TabFreeze>
+      <Route />
+    </TabFreeze>
+  );
+  Held.displayName = `Held(${Route.name})`;
+  return Held;
 }
 
 const TABS: readonly TabRoute[] = [
-  { key: 'ledger', labelKey: 'ledger', glyph: AppGlyph.tab1 },
-  { key: 'addEntry', labelKey: 'addEntry', glyph: AppGlyph.tab2 },
-  { key: 'account', labelKey: 'account', glyph: AppGlyph.account },
+  { name: 'ledger', labelKey: 'ledger', glyph: AppGlyph.tab1, component: held(LedgerRoute) },
+  { name: 'addEntry', labelKey: 'addEntry', glyph: AppGlyph.tab2, component: held(AddEntryRoute) },
+  { name: 'account', labelKey: 'account', glyph: AppGlyph.account, component: held(AccountRoute) },
 ];
+
+const Tab = createBottomTabNavigator<ShellTabParamList>();
+
+/**
+ * How every tab is kept: created with the shell (not on first visit), never torn down, and
+ * while hidden neither drawn again on ledger changes nor shown to touch or accessibility. On a
+ * device the native screens also detach hidden tabs. The tabs hold themselves (`TabFreeze`)
+ * rather than through the native screens' freezing, which the web lacks and which would keep
+ * a hidden tab's drawing across a log-out.
+ */
+const SCREEN_OPTIONS: BottomTabNavigationOptions = {
+  headerShown: false,
+  lazy: false,
+  freezeOnBlur: false,
+};
 
 export interface ShellScreenProps {
   session: AppSession;
 }
 
 /**
- * The home screen: the three tabs, all alive at once, and the navigation bar
- * that picks the visible one.
+ * The home screen: the three tabs, all alive at once, and the navigation bar that picks the
+ * visible one. The bar is Paper's, drawn in the app theme; the tab navigator keeps the
+ * selected tab (the app opens on the ledger) and the hidden ones.
  */
 export function ShellScreen({ session }: ShellScreenProps): React.JSX.Element {
-  const [_index, setIndex] = React.useState(0);
   useSessionRedraw(session);
   const s = new AppStrings(session.language);
-  const styles = useAppTheme().styles.navBar;
-  const routes = TABS.map((tab) => ({
-    key: tab.key,
-    title: s.t(tab.labelKey),
-    accessibilityLabel: s.t(tab.labelKey),
-    testID: `tab-${tab.key}`,
-  }));
-
   return (
-    <View style={shellStyles.root}>
-      <View style={shellStyles.body}>
-        <TabPane visible={_index === 0}>
-          <LedgerTab session={session} />
-        </TabPane>
-        <TabPane visible={_index === 1}>
-          <AddEntryTab session={session} />
-        </TabPane>
-        <TabPane visible={_index === 2}>
-          <AccountTab session={session} />
-        </TabPane>
-      </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: _index, routes }}
-        onTabPress={({ route }) => setIndex(routes.findIndex((r) => r.key === route.key))}
-        renderIcon={({ route, focused }) => (
-          <AppIcon
-            glyph={TABS.find((tab) => tab.key === route.key)?.glyph ?? AppGlyph.tab1}
-            active={focused}
-            size={24}
-          />
-        )}
-        theme={styles.theme}
-        style={styles.style}
-        activeIndicatorStyle={styles.activeIndicatorStyle}
-        // The web reads a tab's state from aria-selected, which Paper's own touchable lacks.
-        renderTouchable={({ key, ...props }) => (
-          <TouchableRipple
-            key={key}
-            {...props}
-            aria-selected={props.accessibilityState?.selected}
-          />
-        )}
-        testID="shell-nav"
-      />
-    </View>
-  );
-}
-
-/**
- * One tab's place in the body. Hidden tabs stay mounted with their state and
- * scroll positions: on the web they are taken out of the layout, on the device
- * moved out of sight; neither receives touches nor shows to accessibility.
- */
-function TabPane({
-  visible,
-  children,
-}: {
-  visible: boolean;
-  children: React.ReactNode;
-}): React.JSX.Element {
-  return (
-    <View
-      style={[
-        StyleSheet.absoluteFill,
-        visible ? null : Platform.OS === 'web' ? shellStyles.gone : shellStyles.away,
-      ]}
-      pointerEvents={visible ? 'auto' : 'none'}
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!visible}
+    <Tab.Navigator
+      initialRouteName="ledger"
+      backBehavior="none"
+      screenOptions={SCREEN_OPTIONS}
+      tabBar={(props) => <ShellBar {...props} />}
     >
-      {children}
-    </View>
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={{ title: s.t(tab.labelKey) }}
+        />
+      ))}
+    </Tab.Navigator>
   );
 }
 
-const shellStyles = StyleSheet.create({
-  root: { flex: 1 },
-  body: { flex: 1 },
-  gone: { display: 'none' },
-  away: { top: 100000, bottom: -100000, opacity: 0 },
-});
+/** The navigation bar: one destination per tab, its icon above its label. */
+function ShellBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
+  const styles = useAppTheme().styles.navBar;
+  const tabOf = (name: string): TabRoute => TABS.find((tab) => tab.name === name) ?? TABS[0];
+  const label = (key: string): string => {
+    const title = descriptors[key]?.options.title;
+    return title ?? '';
+  };
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={insets}
+      onTabPress={({ route, preventDefault }) => {
+        const event = navigation.emit({
+          type: 'tabPress',
+          target: route.key,
+          canPreventDefault: true,
+        });
+        if (event.defaultPrevented) {
+          preventDefault();
+          return;
+        }
+        // Choosing the selected destination again changes nothing.
+        navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+      }}
+      renderIcon={({ route, focused }) => (
+        <AppIcon glyph={tabOf(route.name).glyph} active={focused} size={24} />
+      )}
+      getLabelText={({ route }) => label(route.key)}
+      getAccessibilityLabel={({ route }) => label(route.key)}
+      getTestID={({ route }) => `tab-${route.name}`}
+      theme={styles.theme}
+      style={styles.style}
+      activeIndicatorStyle={styles.activeIndicatorStyle}
+      // The web reads a tab's state from aria-selected, which Paper's own touchable lacks.
+      renderTouchable={({ key, ...props }) => (
+        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+      )}
+      testID="shell-nav"
+    />
+  );
+}

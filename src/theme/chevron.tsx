@@ -1,11 +1,11 @@
-// A chevron pointing back or on, painted on the app's canvas like its icons, so that it looks
+// A chevron pointing back, on, up or down, painted on the app's canvas like its icons, so that it looks
 // the same in every face (a text arrow is a different glyph, and size, in each font).
 import * as React from 'react';
 
 import { PaintedSquare } from './brand-mark';
 import type { Canvas, Painter, Size } from './canvas';
 
-export type ChevronDirection = 'back' | 'on';
+export type ChevronDirection = 'back' | 'on' | 'up' | 'down';
 
 export class ChevronPainter implements Painter {
   constructor(
@@ -22,11 +22,16 @@ export class ChevronPainter implements Painter {
       cap: 'round' as const,
     };
     // The tip sits a little off the middle, so that the chevron looks centred.
-    const tipX = this.direction === 'back' ? s * 0.35 : s * 0.65;
-    const armX = this.direction === 'back' ? s * 0.62 : s * 0.38;
-    const tip = { x: tipX, y: s / 2 };
-    canvas.drawLine({ x: armX, y: s * 0.22 }, tip, paint);
-    canvas.drawLine(tip, { x: armX, y: s * 0.78 }, paint);
+    const across = this.direction === 'back' || this.direction === 'on';
+    const toward = this.direction === 'back' || this.direction === 'up';
+    const tipAt = toward ? s * 0.35 : s * 0.65;
+    const armAt = toward ? s * 0.62 : s * 0.38;
+    // Points given along the chevron's axis and across it.
+    const point = (along: number, side: number) =>
+      across ? { x: along, y: side } : { x: side, y: along };
+    const tip = point(tipAt, s / 2);
+    canvas.drawLine(point(armAt, s * 0.22), tip, paint);
+    canvas.drawLine(tip, point(armAt, s * 0.78), paint);
   }
 
   shouldRepaint(old: ChevronPainter): boolean {

@@ -82,3 +82,11 @@ export async function pull(): Promise<void> {
   act(() => control.onRefresh());
   await settle();
 }
+
+/** Opens the ledger header's month steps, totals, search and chart toggle, if closed. */
+export async function openGlance(): Promise<void> {
+  const details = screen.getByTestId('glance-details');
+  if (details.props.accessibilityState?.expanded === true) return;
+  fireEvent.press(details);
+  await settle();
+}

@@ -1,0 +1,224 @@
+// The ledger's header while it lists entries: one line with the month, its balance and the
+// control that opens, under it, the month's steps, totals, search and chart. It takes as much height as
+// its texts need at the person's font size (they wrap, never cut), and no more, so that the
+// rows below get the rest of the tab.
+import * as React from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { AppStrings } from '../config/app-strings';
+import type { LocaleFormat } from '../config/locale-format';
+import type { GlanceView, MonthState } from '../state/glance-view';
+import type { MonthSummary } from '../state/ledger-glance';
+import { dmSans, spaceGrotesk } from '../theme/fonts';
+import { useAppTheme } from '../theme/theme-context';
+import {
+  ChipButton,
+  FONT_SCALE,
+  FilterBar,
+  MonthBar,
+  MonthPartial,
+  MonthTotals,
+} from './ledger-glance';
+import { NARROW_WINDOW, TextButton } from './widgets';
+
+const PADDING = 20;
+/** Windows at least this wide put month and balance on one line (at the usual text size). */
+const ONE_LINE_WIDTH = 360;
+/** From this system font size on, the balance has a line of its own. */
+const LARGE_TEXT = 1.3;
+
+export interface LedgerHeaderProps {
+  view: GlanceView;
+  summary: MonthSummary;
+  state: MonthState;
+  s: AppStrings;
+  format: LocaleFormat;
+  /** Whether the month's steps, totals, search and chart toggle are shown. */
+  open: boolean;
+  onToggle: () => void;
+  /** Tries a month that did not load whole again. */
+  onRetry: () => void;
+  /**
+   * A reload button, where there is no pull gesture (the web): on the header's line where
+   * month and balance share it, else with the steps.
+   */
+  reload?: React.ReactNode;
+  /** Lines about the ledger as a whole, under the header's line. */
+  lines?: React.ReactNode;
+}
+
+export function LedgerHeader({
+  view,
+  summary,
+  state,
+  s,
+  format,
+  open,
+  onToggle,
+  onRetry,
+  reload,
+  lines,
+}: LedgerHeaderProps): React.JSX.Element {
+  const colors = useAppTheme().colors;
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = width < NARROW_WINDOW;
+  // Month, balance and the control share the line in a phone's usual width at its usual text
+  // size; else the month has a line of its own, and the balance and the control the next.
+  const oneLine = width >= ONE_LINE_WIDTH && fontScale < LARGE_TEXT;
+  const filter = view.filter;
+  const filtered = filter.search !== '' || filter.kind !== 'all' || filter.category !== null;
+  const balance = <MonthBalance summary={summary} s={s} format={format} />;
+  const control = (
+    <ChipButton
+      label={s.t('glanceDetails')}
+      chevron={open ? 'up' : 'down'}
+      expanded={open}
+      onPress={onToggle}
+      testID="glance-details"
+    />
+  );
+  return (
+    <>
+      <View
+        style={[
+          styles.header,
+          narrow ? styles.narrowHeader : null,
+          { borderBottomColor: colors.border },
+        ]}
+        testID="glance-header"
+      >
+        <View style={styles.line}>
+          <View style={styles.lineText}>
+            <Text
+              style={[styles.month, { color: colors.ink }]}
+              accessibilityRole="header"
+              maxFontSizeMultiplier={FONT_SCALE}
+              testID="glance-month"
+            >
+              {format.monthTitle(view.month())}
+            </Text>
+            {oneLine ? balance : null}
+          </View>
+          {oneLine ? reload : null}
+          {oneLine ? control : null}
+        </View>
+        {oneLine ? null : (
+          <View style={styles.balanceLine}>
+            <View style={styles.lineText}>{balance}</View>
+            {control}
+          </View>
+        )}
+        <MonthPartial state={state} s={s} onRetry={onRetry} />
+        {lines}
+        {open || !filtered ? null : (
+          <View style={styles.filterNote} testID="glance-filter-note">
+            <Text style={[styles.note, { color: colors.muted }]} maxFontSizeMultiplier={FONT_SCALE}>
+              {s.t('filterOn')}
+            </Text>
+            <TextButton
+              label={s.t('clearFilter')}
+              onPress={() => {
+                view.setSearch('');
+                view.setKind('all');
+                view.clearCategory();
+              }}
+              testID="glance-clear-filter"
+            />
+          </View>
+        )}
+      </View>
+      {open ? (
+        <ScrollView
+          style={[styles.panel, { borderBottomColor: colors.border }]}
+          keyboardShouldPersistTaps="handled"
+          testID="glance-panel"
+        >
+          <MonthBar view={view} s={s} format={format} titled={false} />
+          {oneLine ? null : reload}
+          <MonthTotals summary={summary} s={s} format={format} />
+          {view.chartOpen ? null : (
+            <FilterBar view={view} s={s} format={format} search={filter.search} />
+          )}
+        </ScrollView>
+      ) : null}
+    </>
+  );
+}
+
+/** The month's balance per currency, after the word "Balance"; wraps between currencies. */
+function MonthBalance({
+  summary,
+  s,
+  format,
+}: {
+  summary: MonthSummary;
+  s: AppStrings;
+  format: LocaleFormat;
+}): React.JSX.Element {
+  const colors = useAppTheme().colors;
+  const parts = summary.lines.map((line) => {
+    const sign = line.balance.sign;
+    return {
+      key: line.currency ?? '',
+      text: `${format.number(line.balance)} ${line.currency ?? s.t('noCurrency')}`,
+      color: sign > 0 ? colors.incomeGreen : sign < 0 ? colors.primary : colors.ink,
+    };
+  });
+  return (
+    <Text
+      style={[styles.balance, { color: colors.muted }]}
+      maxFontSizeMultiplier={FONT_SCALE}
+      testID="glance-balance"
+    >
+      {`${s.t('balance')} `}
+      {/* A month without entries balances at nought. */}
+      {parts.length === 0 ? <Text style={[styles.sum, { color: colors.ink }]}>0</Text> : null}
+      {parts.map((part, i) => (
+        <Text key={part.key} style={[styles.sum, { color: part.color }]}>
+          {i === 0 ? '' : ' · '}
+          {part.text}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: PADDING, paddingTop: 4, paddingBottom: 4, borderBottomWidth: 1 },
+  // A narrow window keeps more of its width for the texts, as the rows do.
+  narrowHeader: { paddingHorizontal: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 4 },
+  balanceLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingBottom: 4,
+  },
+  // Month and balance share a line while they fit; the balance goes under the month when not.
+  lineText: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: 12,
+  },
+  month: { ...spaceGrotesk(700), fontSize: 20, lineHeight: 26, flexShrink: 1 },
+  balance: { ...dmSans(400), fontSize: 14, lineHeight: 20, flexShrink: 1 },
+  sum: { ...dmSans(700) },
+  filterNote: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    paddingBottom: 4,
+  },
+  note: { ...dmSans(400), fontSize: 14, lineHeight: 20, flexShrink: 1 },
+  // Open, the panel keeps to a part of the tab and scrolls; the rows keep the rest.
+  panel: {
+    paddingHorizontal: PADDING,
+    maxHeight: '50%',
+    flexGrow: 0,
+    flexShrink: 0,
+    borderBottomWidth: 1,
+  },
+});
