@@ -26,7 +26,7 @@ function spendEntry(): ReturnType<typeof jsonObject> {
     ['type', 'spend'],
     ['amount', 3n],
     ['currency', 'EUR'],
-    ['date', '2026-01-15'],
+    ['date', '2026-12-15'],
   ]);
 }
 

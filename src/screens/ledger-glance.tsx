@@ -91,9 +91,9 @@ function ChipButton({
   );
 }
 
-/** The month shown, the steps to the months before and back, and the chart's toggle. */
+/** The month shown, the steps to the months before and back, "All", and the chart's toggle. */
 export function MonthBar({ view, s, format }: GlanceProps): React.JSX.Element {
-  const title = format.monthTitle(view.month());
+  const title = view.showsAll ? s.t('allMonthsTitle') : format.monthTitle(view.month());
   return (
     <View style={styles.monthBar}>
       <ChipButton
@@ -116,6 +116,13 @@ export function MonthBar({ view, s, format }: GlanceProps): React.JSX.Element {
         onPress={() => view.stepForward()}
         disabled={!view.canStepForward()}
         testID="glance-next-month"
+      />
+      <ChipButton
+        label={s.t('allMonthsTitle')}
+        text={s.t('allMonths')}
+        selected={view.showsAll}
+        onPress={() => view.setAll(!view.showsAll)}
+        testID="glance-all-months"
       />
       <ChipButton
         label={s.t('chart')}
@@ -305,7 +312,7 @@ export function FilterBar({
       {pick === null ? null : (
         <View style={styles.pick} testID="glance-category-filter">
           <Text style={styles.pickText} maxFontSizeMultiplier={FONT_SCALE}>
-            {`${pick.category ?? s.t('noCategory')} · ${pick.currency ?? s.t('noCurrency')} · ${format.monthTitle(pick.month)}`}
+            {`${pick.category ?? s.t('noCategory')} · ${pick.currency ?? s.t('noCurrency')} · ${pick.month === null ? s.t('allMonthsTitle') : format.monthTitle(pick.month)}`}
           </Text>
           <TextButton
             label={s.t('allCategories')}

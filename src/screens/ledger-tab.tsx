@@ -27,7 +27,7 @@ import { Palette } from '../theme/palette';
 import { FilterBar, MonthBar, MonthTotals, SpendChart } from './ledger-glance';
 import { DIVIDER_HEIGHT, LedgerList } from './ledger-list';
 import { useOpenLogin } from './routes';
-import { MoreRow, StatusLine, WaitingRows } from './ledger-lines';
+import { HistoryLine, StatusLine, WaitingRows } from './ledger-lines';
 import { SessionEndedNote } from './session-ended-note';
 import {
   FilledButton,
@@ -190,7 +190,8 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     return (
       <>
         {status}
-        <WaitingRows ledger={ledger} strings={rowStrings} />
+        <HistoryLine ledger={ledger} strings={rowStrings} format={format} />
+        <WaitingRows ledger={ledger} strings={rowStrings} search={search} />
         <ScrollView style={styles.glance} keyboardShouldPersistTaps="handled" testID="glance-panel">
           <MonthBar view={glance} s={s} format={format} />
           <MonthTotals
@@ -220,8 +221,6 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
             strings={rowStrings}
             dayTitle={dayTitle}
             refreshControl={refreshControl}
-            onEndReached={() => void ledger.loadMore()}
-            footer={<MoreRow ledger={ledger} strings={rowStrings} />}
           />
         )}
       </>

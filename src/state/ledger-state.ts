@@ -3,28 +3,45 @@
 // entries waiting to be sent. The parts live beside it: the pages (`ledger-sync`), the device
 // copy (`held-ledger`), the waiting entries (`ledger-outbox`) and whose data it is
 // (`ledger-owner`). Nothing here knows about React.
-import type { LedgerCopy, WaitingEntry } from '../models/ledger-documents';
+import type { WaitingEntry } from '../models/ledger-documents';
 import { outboxFromText, tokenTag } from '../models/ledger-documents';
 import type { LedgerEntry, Num } from '../models/models';
 import type { AppActivity, LocalVault, Subscription } from '../platform/ports';
-import type { EntriesPage } from '../services/api-service';
 import { failureKind } from '../services/failure-kind';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from './app-session';
-import { COPY_NAME, HeldLedger } from './held-ledger';
+import { COPY_NAME, HeldLedger, INDEX_NAME, monthName, type HeldFacts } from './held-ledger';
 import { LedgerOutbox, OUTBOX_NAME, type OutboxHost } from './ledger-outbox';
 import { LedgerOwner, samePerson } from './ledger-owner';
-import { LedgerPages } from './ledger-sync';
+import {
+  entryKeys,
+  FIRST_PAGE_SIZE,
+  fullPass,
+  incrementalPass,
+  mergeNewest,
+  PageGather,
+  type IncompleteReason,
+  type PageLoader,
+  type PassEnd,
+} from './ledger-sync';
 
 export type LedgerListener = () => void;
 export type { WaitingEntry };
-export { COPY_NAME, OUTBOX_NAME };
+export { COPY_NAME, INDEX_NAME, monthName, OUTBOX_NAME };
+
+/**
+ * How much of the ledger is held: all of it, older pages still loading in the background,
+ * or paging ended before the last page (see `historyEnd`).
+ */
+export type HistoryState = 'whole' | 'loading' | 'incomplete';
 
 /** What became of a new entry: the service took it, or it waits on the device. */
 export type SaveOutcome = 'sent' | 'kept';
 
 /** A return to the foreground after this long away reloads the ledger. */
 export const AWAY_RELOAD_MS = 5 * 60 * 1000;
+/** A full pass replaces the held ledger at most this often (and when a reload finds it older). */
+export const FULL_PASS_EVERY_MS = 24 * 60 * 60 * 1000;
 
 const NO_ENTRIES: readonly LedgerEntry[] = [];
 const NO_WAITING: readonly WaitingEntry[] = [];
@@ -59,10 +76,15 @@ export class LedgerState {
   offline = false;
   /** When `entries` came from the service, in ms since 1970 UTC; null before any load. */
   updatedAt: number | null = null;
-  /** True while the next page loads. */
-  loadingMore = false;
-  /** The text of the last failed load of a next page; null while none failed. */
-  moreError: string | null = null;
+  /** The ledger's size as the service last gave it ("meta" → "total"); null when not given. */
+  historyTotal: number | null = null;
+  /** Why the last paging ended before the last page: a reason, or a failed request. */
+  historyEnd: IncompleteReason | 'failed' | null = null;
+  /**
+   * Where the last page taken begins in `entries`: the order the service pages in is only
+   * known up to it (see the month's completeness in ledger-glance).
+   */
+  tailStart = 0;
   /** Moves on at every change; a cheap snapshot for views that redraw on change. */
   version = 0;
 
@@ -70,11 +92,24 @@ export class LedgerState {
   private readonly _vault: LocalVault | null;
   private readonly _clock: { now(): number; localeTag(): string };
   private readonly _owner: LedgerOwner;
-  private readonly _pages = new LedgerPages();
   private readonly _held: HeldLedger | null;
   private readonly _outbox: LedgerOutbox;
-  // A kept copy that did not hold the whole ledger, though its next page is not known.
-  private _copyMore = false;
+  private _entries: readonly LedgerEntry[] = NO_ENTRIES;
+  private _keys = new Set<string>();
+  private _listId = 0;
+  // Whether `entries` is the whole ledger, and when a full pass last completed.
+  private _whole = false;
+  private _fullAt: number | null = null;
+  // The full pass that runs, if any: its token (a newer one drops it) and its first page.
+  private _fullToken = 0;
+  private _fullFirst: Promise<void> | null = null;
+  // Entries put before the others by increments while a full pass runs.
+  private _newestDuringFull: LedgerEntry[] = [];
+  private _reloading: { generation: number; done: Promise<void> } | null = null;
+  // The launch's read of the kept ledger; loads wait for it.
+  private _keptRead: Promise<void> = Promise.resolve();
+  // Moves on at every first page taken, so that a kept copy read meanwhile stays unshown.
+  private _loadsTaken = 0;
   private _listeners: LedgerListener[] = [];
   // The loads of the present generation that have not ended.
   private _running = 0;
@@ -104,13 +139,16 @@ export class LedgerState {
     this._outbox = new LedgerOutbox(host);
     session.addListener(this._onSession);
     this._activity = options.activity?.subscribe((active) => this._activeChanged(active)) ?? null;
-    void this._readKept();
+    this._keptRead = this._readKept();
     if (session.user !== null) void this.reload();
   }
 
-  /** The entries in the service's order (the kept copy's until a load replaces them). */
+  /**
+   * The entries held, newest first as the service pages them (the kept copy's until a load
+   * brings newer ones). A new list at every change; never changed in place.
+   */
   get entries(): readonly LedgerEntry[] {
-    return this._pages.entries;
+    return this._entries;
   }
 
   /**
@@ -118,15 +156,19 @@ export class LedgerState {
    * it, so a key never names two different entries across reloads.
    */
   get listId(): number {
-    return this._pages.listId;
+    return this._listId;
   }
 
-  /**
-   * Whether the service has more entries than `entries` holds. A kept copy that did not hold
-   * the whole ledger says so too, though its next page is not known (see `canLoadMore`).
-   */
+  /** Whether the service may hold entries that `entries` does not: the ledger is not whole. */
   get hasMore(): boolean {
-    return this._pages.hasMore || this._copyMore;
+    return !this._whole;
+  }
+
+  /** How much of the ledger is held. */
+  get historyState(): HistoryState {
+    if (this._fullFirst !== null) return 'loading';
+    if (this._whole || this._entries.length === 0) return 'whole';
+    return 'incomplete';
   }
 
   /** Entries saved on the device while the service was out of reach, oldest first. */
@@ -145,11 +187,6 @@ export class LedgerState {
    */
   get shownFor(): string | null {
     return this._owner.shownFor;
-  }
-
-  /** Whether the next page is known, so that `loadMore` can load it. */
-  get canLoadMore(): boolean {
-    return this._pages.next !== null;
   }
 
   /** Calls `listener` after every change; the returned function unsubscribes. */
@@ -222,80 +259,265 @@ export class LedgerState {
   }
 
   /**
-   * Loads the ledger afresh. Completes when the load has ended, whether it succeeded or
-   * failed; never raises. The entries on hand stay until the new ones arrive. A success
-   * sends the entries that wait.
+   * Brings the ledger up to date. A whole held ledger loads from the newest page until a
+   * page overlaps what is held (and, when the last full pass is older than a day, a full
+   * pass starts in the background); one that is not whole loads every page, newest first,
+   * in the background. Completes when the first page has been taken or has failed; never
+   * raises. The entries on hand stay until newer ones arrive. A success sends the entries
+   * that wait.
    */
-  async reload(): Promise<void> {
-    if (this._disposed || this._session.user === null) return;
+  reload(): Promise<void> {
+    if (this._disposed || this._session.user === null) return Promise.resolve();
+    const generation = this._owner.generation;
+    const running = this._reloading;
+    if (running !== null && running.generation === generation) return running.done;
+    const done = this._reload().finally(() => {
+      if (this._reloading?.done === done) this._reloading = null;
+    });
+    this._reloading = { generation, done };
+    return done;
+  }
+
+  /** Loads the older pages again after paging ended before the last one. */
+  retryHistory(): Promise<void> {
+    return this.reload();
+  }
+
+  private async _reload(): Promise<void> {
     const generation = this._owner.generation;
     const user = this._session.user;
+    if (user === null) return;
     this._running += 1;
     this.loading = true;
     this.error = null;
     this._notify();
-    let page: EntriesPage | null = null;
+    await this._keptRead;
     let failure: unknown = null;
+    let succeeded = false;
+    const current = (): boolean =>
+      !this._disposed &&
+      generation === this._owner.generation &&
+      samePerson(this._session.user, user);
     try {
-      page = await this._session.api.entriesPage();
+      if (this._fullFirst !== null && this._entries.length === 0) {
+        // The full pass that runs brings the first page.
+        await this._fullFirst;
+        succeeded = this.error === null;
+      } else if (this._whole || this._fullFirst !== null) {
+        await this._increment(user.email, current);
+        succeeded = true;
+      } else {
+        succeeded = await this._startFull(user.email, current);
+      }
     } catch (error) {
       failure = error;
     }
     if (this._disposed) return;
     const sameGeneration = generation === this._owner.generation;
     if (sameGeneration) this._running -= 1;
-    const current = sameGeneration && samePerson(this._session.user, user);
-    if (current) {
-      if (page !== null) {
-        this._copyMore = false;
-        this._pages.restart(page.entries, page.next);
-        this.moreError = null;
-        this.offline = false;
-        this.updatedAt = this._clock.now();
-        this._keepCopy(user.email);
-      } else {
-        this.error = failureText(failure, this._session.language);
-        const kind = failureKind(failure);
-        this.offline = kind === 'unreachable' || kind === 'timeout';
-      }
-    }
+    const isCurrent = current();
+    if (isCurrent && failure !== null) this._failed(failure);
     // A dropped load ends the spinner only when no load of the present person still runs.
-    if (current || this._running === 0) this.loading = false;
+    if (isCurrent || this._running === 0) this.loading = false;
     this._notify();
-    if (current && page !== null) void this.sendWaiting();
+    if (!isCurrent || !succeeded) return;
+    void this.sendWaiting();
+    const now = this._clock.now();
+    if (this._whole && (this._fullAt === null || now - this._fullAt >= FULL_PASS_EVERY_MS)) {
+      // Once a day the whole ledger is loaded again, so entries removed elsewhere go.
+      if (this._fullFirst === null) void this._startFull(user.email, current);
+    }
   }
 
-  /** Loads the next page and appends it, when there is one and none is loading. */
-  async loadMore(): Promise<void> {
-    const next = this._pages.next;
-    const user = this._session.user;
-    if (this._disposed || next === null || user === null || this.loadingMore || this.loading) {
+  private _failed(failure: unknown): void {
+    this.error = failureText(failure, this._session.language);
+    const kind = failureKind(failure);
+    this.offline = kind === 'unreachable' || kind === 'timeout';
+  }
+
+  private _loader(): PageLoader {
+    const api = this._session.api;
+    return (address) =>
+      address === null ? api.entriesPage(null, FIRST_PAGE_SIZE) : api.entriesPage(address);
+  }
+
+  private _facts(owner: string): HeldFacts {
+    return {
+      owner,
+      tag: tokenTag(this._session.api.token),
+      savedAt: this.updatedAt ?? this._clock.now(),
+      whole: this._whole,
+      fullAt: this._fullAt,
+      total: this.historyTotal,
+      tail: Math.max(0, this._entries.length - this.tailStart),
+    };
+  }
+
+  /** Loads the newest pages until they overlap what is held, and puts them before it. */
+  private async _increment(owner: string, current: () => boolean): Promise<void> {
+    const gather = new PageGather();
+    const end = await incrementalPass(this._loader(), (key) => this._keys.has(key), gather, {
+      alive: current,
+    });
+    if (end.kind === 'dropped' || !current()) return;
+    gather.flush();
+    this._tookFirstPage(gather);
+    const newest = gather.entries;
+    if (end.kind === 'complete' && this._fullFirst === null) {
+      // Every page came without meeting what was held: the ledger is what came.
+      this._whole = true;
+      this._fullAt = this._clock.now();
+      this.historyEnd = null;
+      this._setEntries(newest.slice(), true);
+      this.tailStart = gather.tailStart;
+      this._held?.replaceAll(this._facts(owner), this._entries);
       return;
     }
-    const generation = this._owner.generation;
-    const listId = this.listId;
-    this.loadingMore = true;
-    this.moreError = null;
-    this._notify();
-    let page: EntriesPage | null = null;
-    let failure: unknown = null;
-    try {
-      page = await this._session.api.entriesPage(next);
-    } catch (error) {
-      failure = error;
+    if (end.kind === 'incomplete') {
+      // Newer entries than the held ones may lie beyond where paging ended.
+      this._whole = false;
+      this.historyEnd = end.reason;
     }
-    if (this._disposed) return;
-    this.loadingMore = false;
-    // A page of a list that has since been replaced (a reload, another person) is dropped.
-    if (generation === this._owner.generation && listId === this.listId) {
-      if (page !== null) {
-        this._pages.appendPage(next, page.entries, page.next);
-        this._keepCopy(user.email);
-      } else {
-        this.moreError = failureText(failure, this._session.language);
+    if (this._fullFirst !== null) this._newestDuringFull.push(...newest);
+    if (!startsWith(this._entries, newest)) {
+      const before = this._entries.length;
+      this._setEntries(mergeNewest(newest, this._entries), true);
+      this.tailStart += this._entries.length - before;
+      this._held?.putNewest(this._facts(owner), newest);
+    } else {
+      this._held?.setFacts(this._facts(owner));
+    }
+  }
+
+  /**
+   * Starts a full pass in the background; resolves to whether its first page came (a failed
+   * first page raises). The pages come newest first: the first one's new entries go before
+   * the held ones, the later ones' after them, and each batch is kept on the device as it
+   * arrives. When the pass completes, the held ledger becomes exactly what it loaded.
+   */
+  private _startFull(owner: string, current: () => boolean): Promise<boolean> {
+    const token = ++this._fullToken;
+    const alive = (): boolean => current() && token === this._fullToken;
+    const startedWith = this._entries.length;
+    this._newestDuringFull = [];
+    let first = true;
+    let firstDone!: (ok: boolean) => void;
+    let firstFailed!: (error: unknown) => void;
+    const firstPage = new Promise<boolean>((resolve, reject) => {
+      firstDone = resolve;
+      firstFailed = reject;
+    });
+    // Everything the pass brought, in order; and what of it is not shown yet.
+    const gather: PageGather = new PageGather([], () => absorb());
+    // Takes what the pass brought since the last batch into the shown and kept ledger.
+    const absorb = (): void => {
+      if (!alive()) {
+        if (first) firstDone(false);
+        return;
       }
+      const added = gather.flush();
+      if (first) {
+        first = false;
+        this._tookFirstPage(gather);
+        this.tailStart = 0;
+        this._setEntries(mergeNewest(added, this._entries), startedWith > 0);
+        this._held?.putNewest(this._facts(owner), added);
+        firstDone(true);
+      } else {
+        const keys = entryKeys(added);
+        const fresh = added.filter((_, i) => !this._keys.has(keys[i]));
+        if (fresh.length > 0) {
+          this._setEntries(this._entries.concat(fresh), false);
+          this._held?.append(this._facts(owner), fresh);
+        }
+        this.tailStart = Math.max(
+          0,
+          this._entries.length - (gather.entries.length - gather.tailStart),
+        );
+      }
+      if (gather.total !== null) this.historyTotal = gather.total;
+      this._notify();
+    };
+    const run = fullPass(this._loader(), gather, { alive }).then(
+      (end) => {
+        if (first) {
+          firstDone(false);
+          return;
+        }
+        absorb();
+        this._fullEnded(owner, token, end, gather, alive);
+      },
+      (error: unknown) => {
+        if (first) {
+          firstFailed(error);
+        } else if (alive()) {
+          absorb();
+          this.historyEnd = 'failed';
+          this._whole = false;
+          this._held?.setFacts(this._facts(owner));
+        }
+      },
+    );
+    this._fullFirst = firstPage.then(
+      () => undefined,
+      () => undefined,
+    );
+    void run.finally(() => {
+      if (token !== this._fullToken) return;
+      this._fullFirst = null;
+      if (!this._disposed) this._notify();
+    });
+    return firstPage;
+  }
+
+  private _fullEnded(
+    owner: string,
+    token: number,
+    end: PassEnd,
+    gather: PageGather,
+    alive: () => boolean,
+  ): void {
+    if (!alive() || token !== this._fullToken) return;
+    gather.flush();
+    if (end.kind === 'complete') {
+      this._whole = true;
+      this._fullAt = this._clock.now();
+      this.historyEnd = null;
+      const whole = mergeNewest(this._newestDuringFull, gather.entries);
+      this.tailStart = whole.length;
+      if (!sameKeys(whole, this._entries)) {
+        this._setEntries(whole, true);
+        this._held?.replaceAll(this._facts(owner), whole);
+      } else {
+        this._held?.setFacts(this._facts(owner));
+      }
+    } else if (end.kind === 'incomplete') {
+      // A daily pass that ended early leaves a whole ledger as it was.
+      if (!this._whole) this.historyEnd = end.reason;
+      this._held?.setFacts(this._facts(owner));
     }
-    this._notify();
+    this._newestDuringFull = [];
+  }
+
+  /** What the first page of a load says: the time, the size, and that the service answered. */
+  private _tookFirstPage(gather: PageGather): void {
+    this._loadsTaken += 1;
+    this.offline = false;
+    this.error = null;
+    this.updatedAt = this._clock.now();
+    if (gather.total !== null) this.historyTotal = gather.total;
+  }
+
+  /** Replaces the entries (`replaced`), or extends them by entries not held yet. */
+  private _setEntries(entries: readonly LedgerEntry[], replaced: boolean): void {
+    const from = this._entries.length;
+    this._entries = entries;
+    if (replaced) {
+      this._listId += 1;
+      this._keys = new Set(entryKeys(entries));
+    } else {
+      for (const key of entryKeys(entries.slice(from))) this._keys.add(key);
+    }
   }
 
   /**
@@ -427,22 +649,26 @@ export class LedgerState {
     owner.generation += 1;
     this._running = 0;
     owner.heldFor = null;
-    this._pages.replace(NO_ENTRIES);
-    this._copyMore = false;
+    this._fullToken += 1;
+    this._fullFirst = null;
+    this._newestDuringFull = [];
+    this._setEntries(NO_ENTRIES, true);
+    this._whole = false;
+    this._fullAt = null;
+    this.historyTotal = null;
+    this.historyEnd = null;
+    this.tailStart = 0;
     this.error = null;
     this.offline = false;
     this.updatedAt = null;
-    this.moreError = null;
-    this.loadingMore = false;
     outbox.waiting = NO_WAITING;
-    this._held?.cancel();
     owner.keptTag = '';
     if (!keepWaiting) outbox.parked = null;
     else if (heldFor !== null && waiting.length > 0) {
       outbox.parked = { owner: heldFor, entries: waiting };
     }
     if (this._held === null) return;
-    this._held.forget();
+    void this._held.forget();
     // Kept entries stay as the outbox holds them, under their owner; with nobody held,
     // whatever is kept, or still to be read, stays too.
     if (!keepWaiting || (heldFor !== null && waiting.length === 0)) {
@@ -450,41 +676,68 @@ export class LedgerState {
     }
   }
 
-  /** Reads what an earlier launch kept, and shows it if it is the present person's. */
+  /**
+   * Reads what an earlier launch kept, and shows it if it is the present person's: the
+   * present month first, then the rest.
+   */
   private async _readKept(): Promise<void> {
     if (this._vault === null || this._held === null) return;
     const vault = this._vault;
-    const [copyText, outboxText, storedToken] = await Promise.all([
-      this._held.readText(),
+    const heldLedger = this._held;
+    const [kept, outboxText, storedToken] = await Promise.all([
+      heldLedger.readIndex().catch(() => null),
       vault.read(OUTBOX_NAME).catch(() => null),
       this._session.storage.readToken(),
     ]);
     if (this._disposed) return;
-    const copy = HeldLedger.parse(copyText);
-    const kept = outboxText === null ? null : outboxFromText(outboxText);
+    const outboxKept = outboxText === null ? null : outboxFromText(outboxText);
     const user = this._session.user;
     const held = this._owner;
     const outbox = this._outbox;
     // Whose kept data may show (the other then shows if it is that person's too).
-    const owner = held.ownerOfKept([copy, kept], storedToken);
-    if (copy !== null && copy.owner === owner) {
+    const owner = held.ownerOfKept([kept?.index ?? null, outboxKept], storedToken);
+    if (outboxKept !== null && outboxKept.owner === owner) {
       held.heldFor = owner;
-      // A load that ended first already has newer entries.
-      if (this.updatedAt === null) this._showCopy(copy);
-    } else if (copyText !== null) {
-      this._held.forget();
-    }
-    if (kept !== null && kept.owner === owner) {
-      held.heldFor = owner;
-      outbox.waiting = [...kept.entries, ...outbox.waiting];
-    } else if (kept !== null && owner === null && held.heldFor === null) {
+      outbox.waiting = [...outboxKept.entries, ...outbox.waiting];
+    } else if (outboxKept !== null && owner === null && held.heldFor === null) {
       // Left by someone whose session ended: kept, hidden, for their next sign-in (unless
       // entries of a later leaving are already kept in their place).
-      if (outbox.parked === null && kept.entries.length > 0) {
-        outbox.parked = { owner: kept.owner, entries: kept.entries };
+      if (outbox.parked === null && outboxKept.entries.length > 0) {
+        outbox.parked = { owner: outboxKept.owner, entries: outboxKept.entries };
       }
     } else if (outboxText !== null) {
       outbox.forget();
+    }
+    if (kept !== null && kept.index.owner === owner) {
+      held.heldFor = owner;
+      const generation = held.generation;
+      const loads = this._loadsTaken;
+      // A load that ended first already has newer entries.
+      const shows = (): boolean =>
+        !this._disposed && generation === held.generation && loads === this._loadsTaken;
+      if (this.updatedAt === null) {
+        this.updatedAt = kept.index.savedAt;
+        if (this._session.keptSignInWaiting) this.offline = true;
+        const { entries, whole } = await heldLedger.readEntries(
+          kept,
+          this._presentMonth(),
+          (first) => {
+            if (!shows() || first.length === 0) return;
+            // The present month's rows show while the rest is read.
+            this._setEntries(first, true);
+            this._notify();
+          },
+        );
+        if (shows()) {
+          this._whole = whole;
+          this._fullAt = kept.index.fullAt;
+          this.historyTotal = kept.index.total;
+          this.tailStart = Math.max(0, entries.length - kept.index.tail);
+          this._setEntries(entries, true);
+        }
+      }
+    } else if (kept !== null) {
+      void heldLedger.forget();
     }
     this._notify();
     if (user !== null && outbox.waiting.length > 0 && this.updatedAt !== null) {
@@ -492,11 +745,10 @@ export class LedgerState {
     }
   }
 
-  private _showCopy(copy: LedgerCopy): void {
-    this._pages.replace(copy.entries);
-    this._copyMore = copy.more;
-    this.updatedAt = copy.savedAt;
-    if (this._session.keptSignInWaiting) this.offline = true;
+  /** The present month as the store names months ("2026-01"), in the device's time zone. */
+  private _presentMonth(): string {
+    const now = new Date(this._clock.now());
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   }
 
   private _activeChanged(active: boolean): void {
@@ -520,21 +772,6 @@ export class LedgerState {
     else if (this.waiting.length > 0) void this.sendWaiting();
   }
 
-  /** Keeps the entries on hand as the person's copy, once the write's turn comes. */
-  private _keepCopy(owner: string): void {
-    this._held?.keep(() => {
-      // The person left meanwhile: nothing of theirs is written again.
-      if (owner !== this._owner.heldFor || this._disposed) return null;
-      return {
-        owner,
-        tag: tokenTag(this._session.api.token),
-        savedAt: this.updatedAt ?? this._clock.now(),
-        entries: this.entries,
-        more: this.hasMore,
-      };
-    });
-  }
-
   private _notify(): void {
     this.version += 1;
     for (const listener of [...this._listeners]) {
@@ -545,4 +782,30 @@ export class LedgerState {
       }
     }
   }
+}
+
+/** Whether `entries` begins with entries the same as `newest`, in order. */
+function startsWith(entries: readonly LedgerEntry[], newest: readonly LedgerEntry[]): boolean {
+  if (newest.length > entries.length) return false;
+  for (let i = 0; i < newest.length; i++) if (!sameEntry(entries[i], newest[i])) return false;
+  return true;
+}
+
+function sameEntry(a: LedgerEntry, b: LedgerEntry): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.type === b.type &&
+      a.title === b.title &&
+      String(a.amount) === String(b.amount) &&
+      typeof a.amount === typeof b.amount &&
+      a.currency === b.currency &&
+      a.date === b.date &&
+      a.category === b.category)
+  );
+}
+
+/** Whether two lists hold the same entries in the same order. */
+function sameKeys(a: readonly LedgerEntry[], b: readonly LedgerEntry[]): boolean {
+  return a.length === b.length && startsWith(a, b);
 }
