@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { jsonObject, type Json, type JsonObject } from '../src/models/json';
+import { INDEX_NAME } from '../src/state/ledger-state';
 import { FlatList } from 'react-native';
 
 import { AppUser } from '../src/models/models';
@@ -12,6 +13,7 @@ import {
   settle,
   storeSignIn,
 } from './support/app-harness';
+import { relaunch } from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 const BOB = 'bob@example.com';
@@ -158,5 +160,85 @@ describe('a ledger of several pages', () => {
         .slice(0, 2),
     ).toEqual(['Fresh 1', 'Entry 1']);
     expect(h.ledger().entries).toHaveLength(61);
+  });
+
+  // The app's service is https://localhost:8443 in these tests.
+  it.each<[string, (n: number) => string | null, number]>([
+    ['a next link in plain http', () => 'http://localhost:8443/api/app/v1/entries?page=2', 1],
+    ['a next link to another port', () => 'https://localhost:9443/api/app/v1/entries?page=2', 1],
+    [
+      'a cursor that never moves on',
+      (n) => `https://localhost:8443/api/app/v1/entries?cursor=${n}`,
+      2,
+    ],
+  ])('ends as incomplete at %s, never as complete', async (_name, next, requests) => {
+    const h = makeHarness();
+    h.service.entries.set(ADA, entries(40));
+    storeSignIn(h);
+    let n = 0;
+    h.service.on('GET /entries', () => {
+      n += 1;
+      const page = (h.service.entries.get(ADA) ?? []).slice(0, 25);
+      return {
+        status: 200,
+        json: jsonObject([
+          ['data', page],
+          ['links', jsonObject([['next', next(n)]])],
+        ]),
+      };
+    });
+    await renderApp(h);
+    await settle();
+    expect(historyLine()).toBe('Some older entries could not be loaded');
+    expect(n).toBe(requests);
+    // The months the held pages can't prove whole say so; the copy is not kept as whole.
+    fireEvent.press(screen.getByTestId('glance-previous-month'));
+    await settle();
+    expect(screen.getByTestId('glance-partial-failed')).toBeOnTheScreen();
+    expect(h.vault.entries.get(INDEX_NAME)).toContain('"whole":false');
+  });
+
+  it('says how far the history is from the total the service gives, in the locale', async () => {
+    const h = makeHarness({ language: 'ru' });
+    h.calendar.locale = 'ru-RU';
+    h.service.entries.set(ADA, entries(30));
+    storeSignIn(h);
+    h.service.on('GET /entries', (req) => ({
+      status: 200,
+      json: jsonObject([
+        ['data', (h.service.entries.get(ADA) ?? []).slice(0, req.query === '?page=2' ? 30 : 25)],
+        ['meta', jsonObject([['total', 2383n]])],
+        ['links', jsonObject([['next', 'https://localhost:8443/api/app/v1/entries?page=2']])],
+      ]),
+    }));
+    h.service.hold('GET /entries', 2);
+    await renderApp(h);
+    expect(historyLine()).toBe('История: 25 из 2\u00A0383');
+  });
+
+  it('relaunches from the whole kept ledger with one request, and replaces it by a full pass once a day', async () => {
+    const h = makeHarness();
+    h.service.pageSize = 25;
+    h.service.entries.set(ADA, entries(60));
+    storeSignIn(h);
+    await renderApp(h);
+    await settle();
+    expect(h.ledger().entries).toHaveLength(60);
+    await relaunch(h);
+    await settle();
+    const before = h.service.made('GET /entries').length;
+    expect(h.ledger().entries).toHaveLength(60);
+    // An entry removed elsewhere stays until the day's full pass.
+    h.service.entries.get(ADA)?.splice(40, 1);
+    await act(() => h.ledger().reload());
+    await settle();
+    expect(h.service.made('GET /entries').length - before).toBe(1);
+    expect(h.ledger().entries).toHaveLength(60);
+    h.calendar.nowMs += 25 * 3600 * 1000;
+    await act(() => h.ledger().reload());
+    await settle();
+    await settle();
+    expect(h.ledger().entries).toHaveLength(59);
+    expect(h.ledger().historyState).toBe('whole');
   });
 });
