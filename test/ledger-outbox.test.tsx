@@ -51,6 +51,29 @@ async function away(h: AppHarness, ms: number): Promise<void> {
 describe('entries saved without a connection', () => {
   failOnConsoleNoise();
 
+  it('are found by the search too, beside the held entries it finds', async () => {
+    const h = makeHarness();
+    storeSignIn(h);
+    h.service.entries.set(ADA, [
+      jsonObject([
+        ['id', 1n],
+        ['title', 'Taxi to the airport'],
+        ['type', 'spend'],
+        ['amount', 30n],
+        ['occurred_on', '2025-03-02'],
+      ]),
+    ]);
+    await renderApp(h);
+    await saveOffline(h, 'Taxi home');
+    await saveOffline(h, 'Bread');
+    await openTab('ledger');
+    expect(waitingTitles()).toEqual(['Taxi home', 'Bread']);
+    fireEvent.changeText(screen.getByLabelText('Search'), 'taxi');
+    await settle();
+    expect(waitingTitles()).toEqual(['Taxi home']);
+    expect(titles()).toEqual(['Taxi to the airport']);
+  });
+
   it.each([
     [
       'en',
