@@ -1,39 +1,27 @@
-// The signed-in person's ledger as the screens see it: the loaded entries, whether a load
+// The signed-in person's ledger as the screens see it: the held entries, whether a load
 // runs or failed, the copy kept on the device for when the service can't be reached, and the
-// entries waiting to be sent. The parts live beside it: the pages (`ledger-sync`), the device
-// copy (`held-ledger`), the waiting entries (`ledger-outbox`) and whose data it is
-// (`ledger-owner`). Nothing here knows about React.
+// entries waiting to be sent. The parts live beside it: the pages and their sync
+// (`ledger-sync`, run by `ledger-history`), the device copy (`held-ledger`), the waiting
+// entries (`ledger-outbox`) and whose data it is (`ledger-owner`). Nothing here knows about
+// React.
 import type { WaitingEntry } from '../models/ledger-documents';
-import { outboxFromText, tokenTag } from '../models/ledger-documents';
+import { outboxFromText } from '../models/ledger-documents';
 import type { LedgerEntry, Num } from '../models/models';
 import type { AppActivity, LocalVault, Subscription } from '../platform/ports';
 import { failureKind } from '../services/failure-kind';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from './app-session';
-import { COPY_NAME, HeldLedger, INDEX_NAME, monthName, type HeldFacts } from './held-ledger';
+import { COPY_NAME, HeldLedger, INDEX_NAME, monthName } from './held-ledger';
 import { LedgerOutbox, OUTBOX_NAME, type OutboxHost } from './ledger-outbox';
 import { LedgerOwner, samePerson } from './ledger-owner';
-import {
-  entryKeys,
-  FIRST_PAGE_SIZE,
-  fullPass,
-  incrementalPass,
-  mergeNewest,
-  PageGather,
-  type IncompleteReason,
-  type PageLoader,
-  type PassEnd,
-} from './ledger-sync';
+import { LedgerHistory, type HistoryState } from './ledger-history';
+import type { IncompleteReason } from './ledger-sync';
 
 export type LedgerListener = () => void;
 export type { WaitingEntry };
 export { COPY_NAME, INDEX_NAME, monthName, OUTBOX_NAME };
 
-/**
- * How much of the ledger is held: all of it, older pages still loading in the background,
- * or paging ended before the last page (see `historyEnd`).
- */
-export type HistoryState = 'whole' | 'loading' | 'incomplete';
+export type { HistoryState };
 
 /** What became of a new entry: the service took it, or it waits on the device. */
 export type SaveOutcome = 'sent' | 'kept';
@@ -43,7 +31,6 @@ export const AWAY_RELOAD_MS = 5 * 60 * 1000;
 /** A full pass replaces the held ledger at most this often (and when a reload finds it older). */
 export const FULL_PASS_EVERY_MS = 24 * 60 * 60 * 1000;
 
-const NO_ENTRIES: readonly LedgerEntry[] = [];
 const NO_WAITING: readonly WaitingEntry[] = [];
 
 export interface LedgerStateOptions {
@@ -76,15 +63,6 @@ export class LedgerState {
   offline = false;
   /** When `entries` came from the service, in ms since 1970 UTC; null before any load. */
   updatedAt: number | null = null;
-  /** The ledger's size as the service last gave it ("meta" → "total"); null when not given. */
-  historyTotal: number | null = null;
-  /** Why the last paging ended before the last page: a reason, or a failed request. */
-  historyEnd: IncompleteReason | 'failed' | null = null;
-  /**
-   * Where the last page taken begins in `entries`: the order the service pages in is only
-   * known up to it (see the month's completeness in ledger-glance).
-   */
-  tailStart = 0;
   /** Moves on at every change; a cheap snapshot for views that redraw on change. */
   version = 0;
 
@@ -94,22 +72,10 @@ export class LedgerState {
   private readonly _owner: LedgerOwner;
   private readonly _held: HeldLedger | null;
   private readonly _outbox: LedgerOutbox;
-  private _entries: readonly LedgerEntry[] = NO_ENTRIES;
-  private _keys = new Set<string>();
-  private _listId = 0;
-  // Whether `entries` is the whole ledger, and when a full pass last completed.
-  private _whole = false;
-  private _fullAt: number | null = null;
-  // The full pass that runs, if any: its token (a newer one drops it) and its first page.
-  private _fullToken = 0;
-  private _fullFirst: Promise<void> | null = null;
-  // Entries put before the others by increments while a full pass runs.
-  private _newestDuringFull: LedgerEntry[] = [];
+  private readonly _history: LedgerHistory;
   private _reloading: { generation: number; done: Promise<void> } | null = null;
   // The launch's read of the kept ledger; loads wait for it.
   private _keptRead: Promise<void> = Promise.resolve();
-  // Moves on at every first page taken, so that a kept copy read meanwhile stays unshown.
-  private _loadsTaken = 0;
   private _listeners: LedgerListener[] = [];
   // The loads of the present generation that have not ended.
   private _running = 0;
@@ -137,6 +103,19 @@ export class LedgerState {
       reload: () => this.reload(),
     };
     this._outbox = new LedgerOutbox(host);
+    this._history = new LedgerHistory({
+      api: () => session.api,
+      held: this._held,
+      now: () => this._clock.now(),
+      updatedAt: () => this.updatedAt,
+      disposed: () => this._disposed,
+      tookFirstPage: () => {
+        this.offline = false;
+        this.error = null;
+        this.updatedAt = this._clock.now();
+      },
+      notify: () => this._notify(),
+    });
     session.addListener(this._onSession);
     this._activity = options.activity?.subscribe((active) => this._activeChanged(active)) ?? null;
     this._keptRead = this._readKept();
@@ -148,7 +127,7 @@ export class LedgerState {
    * brings newer ones). A new list at every change; never changed in place.
    */
   get entries(): readonly LedgerEntry[] {
-    return this._entries;
+    return this._history.entries;
   }
 
   /**
@@ -156,19 +135,35 @@ export class LedgerState {
    * it, so a key never names two different entries across reloads.
    */
   get listId(): number {
-    return this._listId;
+    return this._history.listId;
   }
 
   /** Whether the service may hold entries that `entries` does not: the ledger is not whole. */
   get hasMore(): boolean {
-    return !this._whole;
+    return !this._history.whole;
   }
 
   /** How much of the ledger is held. */
   get historyState(): HistoryState {
-    if (this._fullFirst !== null) return 'loading';
-    if (this._whole || this._entries.length === 0) return 'whole';
-    return 'incomplete';
+    return this._history.state;
+  }
+
+  /** The ledger's size as the service last gave it ("meta" → "total"); null when not given. */
+  get historyTotal(): number | null {
+    return this._history.historyTotal;
+  }
+
+  /** Why the last paging ended before the last page: a reason, or a failed request. */
+  get historyEnd(): IncompleteReason | 'failed' | null {
+    return this._history.historyEnd;
+  }
+
+  /**
+   * Where the last page taken begins in `entries`: the order the service pages in is only
+   * known up to it (see the month's completeness in ledger-glance).
+   */
+  get tailStart(): number {
+    return this._history.tailStart;
   }
 
   /** Entries saved on the device while the service was out of reach, oldest first. */
@@ -298,16 +293,17 @@ export class LedgerState {
       !this._disposed &&
       generation === this._owner.generation &&
       samePerson(this._session.user, user);
+    const history = this._history;
     try {
-      if (this._fullFirst !== null && this._entries.length === 0) {
+      if (history.fullFirst !== null && history.entries.length === 0) {
         // The full pass that runs brings the first page.
-        await this._fullFirst;
+        await history.fullFirst;
         succeeded = this.error === null;
-      } else if (this._whole || this._fullFirst !== null) {
-        await this._increment(user.email, current);
+      } else if (history.whole || history.fullFirst !== null) {
+        await history.increment(user.email, current);
         succeeded = true;
       } else {
-        succeeded = await this._startFull(user.email, current);
+        succeeded = await history.startFull(user.email, current);
       }
     } catch (error) {
       failure = error;
@@ -322,202 +318,14 @@ export class LedgerState {
     this._notify();
     if (!isCurrent || !succeeded) return;
     void this.sendWaiting();
-    const now = this._clock.now();
-    if (this._whole && (this._fullAt === null || now - this._fullAt >= FULL_PASS_EVERY_MS)) {
-      // Once a day the whole ledger is loaded again, so entries removed elsewhere go.
-      if (this._fullFirst === null) void this._startFull(user.email, current);
-    }
+    // Once a day the whole ledger is loaded again, so entries removed elsewhere go.
+    if (history.fullPassDue(FULL_PASS_EVERY_MS)) void history.startFull(user.email, current);
   }
 
   private _failed(failure: unknown): void {
     this.error = failureText(failure, this._session.language);
     const kind = failureKind(failure);
     this.offline = kind === 'unreachable' || kind === 'timeout';
-  }
-
-  private _loader(): PageLoader {
-    const api = this._session.api;
-    return (address) =>
-      address === null ? api.entriesPage(null, FIRST_PAGE_SIZE) : api.entriesPage(address);
-  }
-
-  private _facts(owner: string): HeldFacts {
-    return {
-      owner,
-      tag: tokenTag(this._session.api.token),
-      savedAt: this.updatedAt ?? this._clock.now(),
-      whole: this._whole,
-      fullAt: this._fullAt,
-      total: this.historyTotal,
-      tail: Math.max(0, this._entries.length - this.tailStart),
-    };
-  }
-
-  /** Loads the newest pages until they overlap what is held, and puts them before it. */
-  private async _increment(owner: string, current: () => boolean): Promise<void> {
-    const gather = new PageGather();
-    const end = await incrementalPass(this._loader(), (key) => this._keys.has(key), gather, {
-      alive: current,
-    });
-    if (end.kind === 'dropped' || !current()) return;
-    gather.flush();
-    this._tookFirstPage(gather);
-    const newest = gather.entries;
-    if (end.kind === 'complete' && this._fullFirst === null) {
-      // Every page came without meeting what was held: the ledger is what came.
-      this._whole = true;
-      this._fullAt = this._clock.now();
-      this.historyEnd = null;
-      this._setEntries(newest.slice(), true);
-      this.tailStart = gather.tailStart;
-      this._held?.replaceAll(this._facts(owner), this._entries);
-      return;
-    }
-    if (end.kind === 'incomplete') {
-      // Newer entries than the held ones may lie beyond where paging ended.
-      this._whole = false;
-      this.historyEnd = end.reason;
-    }
-    if (this._fullFirst !== null) this._newestDuringFull.push(...newest);
-    if (!startsWith(this._entries, newest)) {
-      const before = this._entries.length;
-      this._setEntries(mergeNewest(newest, this._entries), true);
-      this.tailStart += this._entries.length - before;
-      this._held?.putNewest(this._facts(owner), newest);
-    } else {
-      this._held?.setFacts(this._facts(owner));
-    }
-  }
-
-  /**
-   * Starts a full pass in the background; resolves to whether its first page came (a failed
-   * first page raises). The pages come newest first: the first one's new entries go before
-   * the held ones, the later ones' after them, and each batch is kept on the device as it
-   * arrives. When the pass completes, the held ledger becomes exactly what it loaded.
-   */
-  private _startFull(owner: string, current: () => boolean): Promise<boolean> {
-    const token = ++this._fullToken;
-    const alive = (): boolean => current() && token === this._fullToken;
-    const startedWith = this._entries.length;
-    this._newestDuringFull = [];
-    let first = true;
-    let firstDone!: (ok: boolean) => void;
-    let firstFailed!: (error: unknown) => void;
-    const firstPage = new Promise<boolean>((resolve, reject) => {
-      firstDone = resolve;
-      firstFailed = reject;
-    });
-    // Everything the pass brought, in order; and what of it is not shown yet.
-    const gather: PageGather = new PageGather([], () => absorb());
-    // Takes what the pass brought since the last batch into the shown and kept ledger.
-    const absorb = (): void => {
-      if (!alive()) {
-        if (first) firstDone(false);
-        return;
-      }
-      const added = gather.flush();
-      if (first) {
-        first = false;
-        this._tookFirstPage(gather);
-        this.tailStart = 0;
-        this._setEntries(mergeNewest(added, this._entries), startedWith > 0);
-        this._held?.putNewest(this._facts(owner), added);
-        firstDone(true);
-      } else {
-        const keys = entryKeys(added);
-        const fresh = added.filter((_, i) => !this._keys.has(keys[i]));
-        if (fresh.length > 0) {
-          this._setEntries(this._entries.concat(fresh), false);
-          this._held?.append(this._facts(owner), fresh);
-        }
-        this.tailStart = Math.max(
-          0,
-          this._entries.length - (gather.entries.length - gather.tailStart),
-        );
-      }
-      if (gather.total !== null) this.historyTotal = gather.total;
-      this._notify();
-    };
-    const run = fullPass(this._loader(), gather, { alive }).then(
-      (end) => {
-        if (first) {
-          firstDone(false);
-          return;
-        }
-        absorb();
-        this._fullEnded(owner, token, end, gather, alive);
-      },
-      (error: unknown) => {
-        if (first) {
-          firstFailed(error);
-        } else if (alive()) {
-          absorb();
-          this.historyEnd = 'failed';
-          this._whole = false;
-          this._held?.setFacts(this._facts(owner));
-        }
-      },
-    );
-    this._fullFirst = firstPage.then(
-      () => undefined,
-      () => undefined,
-    );
-    void run.finally(() => {
-      if (token !== this._fullToken) return;
-      this._fullFirst = null;
-      if (!this._disposed) this._notify();
-    });
-    return firstPage;
-  }
-
-  private _fullEnded(
-    owner: string,
-    token: number,
-    end: PassEnd,
-    gather: PageGather,
-    alive: () => boolean,
-  ): void {
-    if (!alive() || token !== this._fullToken) return;
-    gather.flush();
-    if (end.kind === 'complete') {
-      this._whole = true;
-      this._fullAt = this._clock.now();
-      this.historyEnd = null;
-      const whole = mergeNewest(this._newestDuringFull, gather.entries);
-      this.tailStart = whole.length;
-      if (!sameKeys(whole, this._entries)) {
-        this._setEntries(whole, true);
-        this._held?.replaceAll(this._facts(owner), whole);
-      } else {
-        this._held?.setFacts(this._facts(owner));
-      }
-    } else if (end.kind === 'incomplete') {
-      // A daily pass that ended early leaves a whole ledger as it was.
-      if (!this._whole) this.historyEnd = end.reason;
-      this._held?.setFacts(this._facts(owner));
-    }
-    this._newestDuringFull = [];
-  }
-
-  /** What the first page of a load says: the time, the size, and that the service answered. */
-  private _tookFirstPage(gather: PageGather): void {
-    this._loadsTaken += 1;
-    this.offline = false;
-    this.error = null;
-    this.updatedAt = this._clock.now();
-    if (gather.total !== null) this.historyTotal = gather.total;
-  }
-
-  /** Replaces the entries (`replaced`), or extends them by entries not held yet. */
-  private _setEntries(entries: readonly LedgerEntry[], replaced: boolean): void {
-    const from = this._entries.length;
-    this._entries = entries;
-    if (replaced) {
-      this._listId += 1;
-      this._keys = new Set(entryKeys(entries));
-    } else {
-      for (const key of entryKeys(entries.slice(from))) this._keys.add(key);
-    }
   }
 
   /**
@@ -649,15 +457,7 @@ export class LedgerState {
     owner.generation += 1;
     this._running = 0;
     owner.heldFor = null;
-    this._fullToken += 1;
-    this._fullFirst = null;
-    this._newestDuringFull = [];
-    this._setEntries(NO_ENTRIES, true);
-    this._whole = false;
-    this._fullAt = null;
-    this.historyTotal = null;
-    this.historyEnd = null;
-    this.tailStart = 0;
+    this._history.clear();
     this.error = null;
     this.offline = false;
     this.updatedAt = null;
@@ -711,10 +511,10 @@ export class LedgerState {
     if (kept !== null && kept.index.owner === owner) {
       held.heldFor = owner;
       const generation = held.generation;
-      const loads = this._loadsTaken;
+      const loads = this._history.loadsTaken;
       // A load that ended first already has newer entries.
       const shows = (): boolean =>
-        !this._disposed && generation === held.generation && loads === this._loadsTaken;
+        !this._disposed && generation === held.generation && loads === this._history.loadsTaken;
       if (this.updatedAt === null) {
         this.updatedAt = kept.index.savedAt;
         if (this._session.keptSignInWaiting) this.offline = true;
@@ -724,17 +524,11 @@ export class LedgerState {
           (first) => {
             if (!shows() || first.length === 0) return;
             // The present month's rows show while the rest is read.
-            this._setEntries(first, true);
+            this._history.setEntries(first, true);
             this._notify();
           },
         );
-        if (shows()) {
-          this._whole = whole;
-          this._fullAt = kept.index.fullAt;
-          this.historyTotal = kept.index.total;
-          this.tailStart = Math.max(0, entries.length - kept.index.tail);
-          this._setEntries(entries, true);
-        }
+        if (shows()) this._history.showKept(entries, { ...kept.index, whole });
       }
     } else if (kept !== null) {
       void heldLedger.forget();
@@ -782,30 +576,4 @@ export class LedgerState {
       }
     }
   }
-}
-
-/** Whether `entries` begins with entries the same as `newest`, in order. */
-function startsWith(entries: readonly LedgerEntry[], newest: readonly LedgerEntry[]): boolean {
-  if (newest.length > entries.length) return false;
-  for (let i = 0; i < newest.length; i++) if (!sameEntry(entries[i], newest[i])) return false;
-  return true;
-}
-
-function sameEntry(a: LedgerEntry, b: LedgerEntry): boolean {
-  return (
-    a === b ||
-    (a.id === b.id &&
-      a.type === b.type &&
-      a.title === b.title &&
-      String(a.amount) === String(b.amount) &&
-      typeof a.amount === typeof b.amount &&
-      a.currency === b.currency &&
-      a.date === b.date &&
-      a.category === b.category)
-  );
-}
-
-/** Whether two lists hold the same entries in the same order. */
-function sameKeys(a: readonly LedgerEntry[], b: readonly LedgerEntry[]): boolean {
-  return a.length === b.length && startsWith(a, b);
 }
