@@ -11,6 +11,7 @@ import {
   takeInPages,
   takeInPagesBefore,
 } from './sync-data';
+import { copyToText } from '../src/models/ledger-documents';
 
 declare const print: (line: string) => void;
 declare const gc: () => void;
@@ -50,6 +51,14 @@ async function main(): Promise<void> {
     );
   }
   const scale = await keptLedgerAtScale(100_000, now);
+  // Before, every page rewrote the one copy of the whole ledger.
+  const whole = heldEntries(100_000);
+  const t0 = now();
+  const copy = copyToText({ owner: 'a', tag: 't', savedAt: 0, entries: whole, more: false });
+  print(
+    `Hermes, kept ledger of 100k before: one page meant the whole copy written again, ` +
+      `${ms(now() - t0)} to make its ${(copy.length / 1048576).toFixed(1)} MiB of text`,
+  );
   print(
     `Hermes, kept ledger of 100k: one page of 100 written in ${ms(scale.writePage)} ` +
       `(${(scale.written / 1024).toFixed(0)} KiB of text written), present month shown after ` +
