@@ -102,7 +102,7 @@ step('a person with 60 entries signs in and sees the first page', async () => {
   await sees(page, 'Entry 60');
 });
 
-step('scrolling loads every page, down to the last entry', async () => {
+step('every page loads by itself: the list reaches the last entry', async () => {
   await scrollUntil('Entry 1');
   const listed = await api(context.request, 'GET', '/entries');
   assert.equal((listed.meta as { total: number }).total, 60);
@@ -151,8 +151,8 @@ step(
 step('nothing of the ledger is kept in clear', async () => {
   const stored = await storedTexts(page, context);
   assert.ok(
-    stored.some((s) => s.place.includes('ledger-copy')),
-    'the sealed copy is kept',
+    stored.some((s) => s.place.includes('ledger-index')),
+    'the sealed ledger is kept',
   );
   const clear = stored.filter((s) => s.text.includes('Fresh bread') || s.text.includes('Entry 60'));
   assert.deepEqual(
@@ -206,7 +206,7 @@ step('after log-out no entry title is readable anywhere the page can read', asyn
     found.map((s) => s.place),
     [],
   );
-  assert.ok(!stored.some((s) => s.place.includes('ledger-copy')), 'the copy is gone');
+  assert.ok(!stored.some((s) => s.place.includes('ledger-')), 'the kept ledger is gone');
   const html = await page.content();
   for (const title of titles) assert.ok(!html.includes(title), `"${title}" is in the page`);
 });

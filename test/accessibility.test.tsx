@@ -29,7 +29,7 @@ function spendEntry(category?: string): ReturnType<typeof jsonObject> {
     ['type', 'spend'],
     ['amount', 3n],
     ['currency', 'EUR'],
-    ['date', '2026-01-15'],
+    ['date', '2026-12-15'],
     ...(category === undefined ? [] : [['category_name', category] as const]),
   ]);
 }
@@ -209,7 +209,7 @@ describe('more contrast', () => {
 
   it('reaches the dividers, the month steps and the chart’s track and fill', async () => {
     const h = makeHarness();
-    h.calendar.nowMs = Date.parse('2026-01-20T10:00:00Z');
+    h.calendar.nowMs = Date.parse('2026-12-20T10:00:00Z');
     storeSignIn(h);
     h.service.entries.set('ada@example.com', [spendEntry('Food'), spendEntry('Food')]);
     await renderApp(h);

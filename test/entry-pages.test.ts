@@ -35,7 +35,7 @@ afterEach(() => api.dispose());
 /** Answers each request target with the body given for it; 404 for the others. */
 function pages(bodies: Record<string, unknown>): void {
   server.setHandler((req: RecordedRequest, res) => {
-    const body = bodies[req.path];
+    const body = bodies[req.path] ?? bodies[req.path.split('?')[0]];
     if (body === undefined) writeReply(res, { status: 404 });
     else {
       writeReply(res, {
@@ -92,10 +92,41 @@ describe('paged entries', () => {
     ['a back-slash', `https://${HOST}/api/app/v1\\..\\x`],
     ['a relative address', '/api/app/v1/entries?page=2'],
     ['a number', 2],
-  ])('ends the paging at a next link with %s', async (_name, next) => {
+  ])('refuses a next link with %s, and says it was refused', async (_name, next) => {
     pages({ '/api/app/v1/entries': { data: [e(1)], links: { next } } });
     const page = await api.entriesPage();
-    expect(page).toEqual({ entries: [expect.objectContaining({ title: 'e1' })], next: null });
+    expect(page).toMatchObject({
+      entries: [expect.objectContaining({ title: 'e1' })],
+      next: null,
+      refused: true,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['no next link', { links: { next: null } }, { refused: false, total: null }],
+    [
+      'numbered pages with a total',
+      { meta: { current_page: 2, last_page: 24, total: 2383, per_page: 100 } },
+      { next: `${BASE}/entries?page=3&per_page=100`, total: 2383, current: 2, last: 24 },
+    ],
+    [
+      'the flat paginator form',
+      { next_page_url: `${BASE}/entries?page=2`, current_page: 1, last_page: 2, total: 3 },
+      { next: `${BASE}/entries?page=2`, total: 3, current: 1, last: 2 },
+    ],
+  ])('reads what a page says of the others: %s', async (_name, way, facts) => {
+    pages({ '/api/app/v1/entries': { data: [e(1)], ...way } });
+    expect(await api.entriesPage()).toMatchObject(facts);
+  });
+
+  it('asks for a page size on the first request only when told', async () => {
+    pages({ '/api/app/v1/entries': { data: [e(1)] } });
+    await api.entriesPage(null, 100);
+    await api.entriesPage();
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/app/v1/entries?per_page=100',
+      '/api/app/v1/entries',
+    ]);
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([

@@ -7,45 +7,32 @@ import { dayHeader, GlanceView, type GlanceSource } from '../src/state/glance-vi
 import { FakeCalendar } from './fakes/fake-calendar';
 import { entriesFrom } from './support/ledger-fixtures';
 
-/** A ledger whose later pages arrive one per `loadMore`, or fail when told to. */
-class PagedSource implements GlanceSource {
+/** A ledger as the state holds it: pages taken so far, and how its paging stands. */
+class HeldSource implements GlanceSource {
   entries: readonly LedgerEntry[] = [];
   loading = false;
-  loadingMore = false;
-  moreError: string | null = null;
-  failNext = false;
-  loads = 0;
-  reloads = 0;
-  /** False for a kept copy that had more pages, whose next one is not known. */
-  nextKnown = true;
+  historyState: 'whole' | 'loading' | 'incomplete' = 'loading';
+  tailStart = 0;
+  retries = 0;
 
   constructor(private pages: LedgerEntry[][]) {
-    this.entries = pages.shift() ?? [];
+    this.take();
   }
 
   get hasMore(): boolean {
-    return this.pages.length > 0;
+    return this.historyState !== 'whole';
   }
 
-  get canLoadMore(): boolean {
-    return this.nextKnown && this.hasMore;
+  /** The next page arrives; the last one makes the ledger whole. */
+  take(): void {
+    const next = this.pages.shift() ?? [];
+    this.tailStart = this.entries.length;
+    this.entries = [...this.entries, ...next];
+    if (this.pages.length === 0) this.historyState = 'whole';
   }
 
-  reload(): Promise<void> {
-    this.reloads += 1;
-    this.nextKnown = true;
-    return Promise.resolve();
-  }
-
-  loadMore(): Promise<void> {
-    this.loads += 1;
-    if (this.failNext) {
-      this.failNext = false;
-      this.moreError = 'offline';
-    } else {
-      this.moreError = null;
-      this.entries = [...this.entries, ...(this.pages.shift() ?? [])];
-    }
+  retryHistory(): Promise<void> {
+    this.retries += 1;
     return Promise.resolve();
   }
 }
@@ -54,69 +41,81 @@ function page(...dates: string[]): LedgerEntry[] {
   return entriesFrom(JSON.stringify(dates.map((date) => ({ amount: 1, date }))));
 }
 
-/** Runs the view's filling of the month until it stops asking for pages. */
-function fill(view: GlanceView, source: PagedSource): void {
-  for (let i = 0; i < 20; i++) {
-    const before = source.loads;
-    view.fillMonth(source);
-    if (source.loads === before) return;
-  }
-  throw new Error('never stops loading');
+/** The titles the list shows. */
+function titlesOf(view: GlanceView, entries: readonly LedgerEntry[], search?: string): string[] {
+  return view
+    .items(entries, search)
+    .flatMap((item) => (item.type === 'entry' ? [item.entry.title] : []));
 }
 
 const calendar = new FakeCalendar({ now: '2026-12-20T10:00:00Z', timeZone: 'Europe/Berlin' });
 
 describe('GlanceView', () => {
-  it('loads pages until the month is whole, and no further', () => {
-    const source = new PagedSource([
+  it('says the month is whole only once a whole page before it is held, or the whole ledger', () => {
+    const source = new HeldSource([
       page('2026-12-19', '2026-12-10'),
-      page('2026-12-05', '2026-12-01'),
-      page('2026-11-30', '2026-11-20'),
+      // Ends with one back-dated entry: the next page may still hold December.
+      page('2026-12-05', '2026-11-30'),
+      page('2026-11-29', '2026-11-20'),
       page('2026-11-10'),
     ]);
     const view = new GlanceView(calendar);
     expect(view.monthState(source)).toBe('loading');
-    fill(view, source);
-    expect(source.loads).toBe(2);
-    expect(view.monthState(source)).toBe('whole');
-    expect(view.summary(source.entries).lines[0].count).toBe(4);
-  });
-
-  it('marks the month as failed after a failed page and loads it again on a retry', () => {
-    const source = new PagedSource([page('2026-12-19'), page('2026-11-30')]);
-    source.failNext = true;
-    const view = new GlanceView(calendar);
-    fill(view, source);
-    expect(view.monthState(source)).toBe('failed');
-    expect(source.loads).toBe(1);
-    view.retryMonth(source);
-    expect(view.monthState(source)).toBe('whole');
-  });
-
-  it('marks a kept copy that had more pages as partial, loading nothing, and reloads on a retry', () => {
-    const source = new PagedSource([page('2026-12-19'), page('2026-11-30')]);
-    source.nextKnown = false;
-    const view = new GlanceView(calendar);
-    source.loading = true;
+    source.take();
     expect(view.monthState(source)).toBe('loading');
-    source.loading = false;
-    fill(view, source);
-    expect(source.loads).toBe(0);
-    expect(view.monthState(source)).toBe('failed');
-    view.retryMonth(source);
-    expect([source.reloads, source.loads]).toEqual([1, 0]);
+    source.take();
+    expect(view.monthState(source)).toBe('whole');
+    view.stepBack();
+    expect(view.monthState(source)).toBe('loading');
+    source.take();
+    expect(view.monthState(source)).toBe('whole');
   });
 
-  it('loads every page of a ledger that is not newest first', () => {
-    const source = new PagedSource([
-      page('2026-11-01', '2026-12-19'),
-      page('2026-12-02'),
-      page('2026-12-03'),
-    ]);
+  it('never says a month is whole from pages out of date order', () => {
+    const source = new HeldSource([page('2026-12-19', '2026-11-01'), page('2026-12-03'), []]);
     const view = new GlanceView(calendar);
-    fill(view, source);
-    expect(source.hasMore).toBe(false);
-    expect(view.summary(source.entries).lines[0].count).toBe(3);
+    source.take();
+    expect(view.monthState(source)).toBe('loading');
+    source.take();
+    expect(view.monthState(source)).toBe('whole');
+    expect(view.summary(source.entries).lines[0].count).toBe(2);
+  });
+
+  it('marks the month as failed when paging ended early, and its retry loads the history again', () => {
+    const source = new HeldSource([page('2026-12-19'), page('2026-11-30')]);
+    source.historyState = 'incomplete';
+    const view = new GlanceView(calendar);
+    expect(view.monthState(source)).toBe('failed');
+    view.retryMonth(source);
+    expect(source.retries).toBe(1);
+    source.loading = true;
+    view.retryMonth(source);
+    expect(source.retries).toBe(1);
+  });
+
+  it('lists the chosen month alone, every month under "All", and every month for a search', () => {
+    const entries = entriesFrom(
+      '[{"title":"Dec rent","amount":1,"date":"2026-12-03"},' +
+        '{"title":"Nov rent","amount":1,"date":"2026-11-03"},' +
+        '{"title":"Oct tea","amount":1,"date":"2026-10-30"},' +
+        '{"title":"Undated rent","amount":1}]',
+    );
+    const view = new GlanceView(calendar);
+    expect(titlesOf(view, entries)).toEqual(['Dec rent']);
+    view.stepBack();
+    expect(titlesOf(view, entries)).toEqual(['Nov rent']);
+    expect(view.summary(entries).lines[0].count).toBe(1);
+    view.stepBack();
+    expect(titlesOf(view, entries)).toEqual(['Oct tea']);
+    expect(titlesOf(view, entries, 'rent')).toEqual(['Dec rent', 'Nov rent', 'Undated rent']);
+    view.setAll(true);
+    expect(view.shownMonth()).toBeNull();
+    expect(titlesOf(view, entries)).toHaveLength(4);
+    expect(view.summary(entries).lines[0].count).toBe(4);
+    expect(view.monthState(new HeldSource([entries.slice()]))).toBe('whole');
+    // A step from "All" goes to the months again.
+    view.stepForward();
+    expect([view.showsAll, view.month()]).toEqual([false, monthKey(2026, 12)]);
   });
 
   it('steps back through months and forward no later than the present one', () => {
@@ -143,7 +142,7 @@ describe('GlanceView', () => {
   });
 
   it('a picked category shows that month spend in it and closes the chart', () => {
-    const source = new PagedSource([
+    const source = new HeldSource([
       entriesFrom(
         '[{"title":"a","amount":1,"date":"2026-11-03","category_name":"Food","currency":"EUR"},' +
           '{"title":"b","amount":1,"date":"2026-12-03","category_name":"Food","currency":"EUR"},' +
@@ -161,6 +160,8 @@ describe('GlanceView', () => {
     expect(titles).toEqual(['a']);
     view.clearCategory();
     view.setKind('all');
+    expect(view.items(source.entries).filter((i) => i.type === 'entry')).toHaveLength(2);
+    view.setAll(true);
     expect(view.items(source.entries).filter((i) => i.type === 'entry')).toHaveLength(3);
   });
 });

@@ -3,7 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { jsonObject } from '../src/models/json';
-import { COPY_NAME, OUTBOX_NAME } from '../src/state/ledger-state';
+import { INDEX_NAME, OUTBOX_NAME } from '../src/state/ledger-state';
 import {
   failOnConsoleNoise,
   makeHarness,
@@ -87,7 +87,7 @@ async function expectHiddenAndKept(h: AppHarness): Promise<void> {
   for (const title of ['Taxi', 'Rent']) {
     expect(screen.queryByText(title, { includeHiddenElements: true })).toBeNull();
   }
-  expect(h.vault.entries.has(COPY_NAME)).toBe(false);
+  expect(h.vault.entries.has(INDEX_NAME)).toBe(false);
   expect(h.vault.entries.get(OUTBOX_NAME)).toContain(ADA);
 }
 

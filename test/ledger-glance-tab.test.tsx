@@ -10,7 +10,7 @@ import {
   storeSignIn,
   type AppHarness,
 } from './support/app-harness';
-import { openGlance } from './support/ledger-screens';
+import { openGlance, showAllMonths } from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 
@@ -110,7 +110,7 @@ describe('the month at a glance', () => {
     expect(screen.getByTestId('glance-month')).toHaveTextContent('December 2026');
   });
 
-  it('loads the pages the month needs, marked as partial until they are in', async () => {
+  it('marks the month as partial while the history loads, and whole once it is in', async () => {
     const h = makeHarness();
     h.service.pageSize = 2;
     const days = [
@@ -140,8 +140,8 @@ describe('the month at a glance', () => {
     secondPage.release();
     await settle();
     await settle();
-    // The third page reaches November: the fourth is not asked for.
-    expect(h.service.made('GET /entries')).toHaveLength(3);
+    // Every page loads, nobody scrolling.
+    expect(h.service.made('GET /entries')).toHaveLength(4);
     expect(screen.queryByTestId('glance-partial-loading')).toBeNull();
     expect(totals()).toEqual(['EUR: Income 0, Spend -0.5, Balance -0.5']);
   });
@@ -196,6 +196,7 @@ describe('days', () => {
     ['ru', 'ru-RU', ['Сегодня', 'Вчера', '14 декабря', '19 декабря 2025 г.', 'Без даты']],
   ])('groups rows under day headers (%s, %s)', async (language, locale, expected) => {
     await open(DAYS, { language, locale });
+    await showAllMonths();
     expect(headers()).toEqual(expected);
     expect(titles()).toEqual(['Coffee', 'Зарплата', 'Ёлка', 'Groceries', 'Old rent', 'Undated']);
   });
@@ -231,7 +232,11 @@ describe('finding entries', () => {
     fireEvent.press(screen.getByTestId('glance-kind-all'));
     fireEvent.changeText(screen.getByLabelText('Search'), '');
     await settle();
-    expect(titles()).toHaveLength(6);
+    // The present month's entries again; a search looks in every month.
+    expect(titles()).toHaveLength(4);
+    fireEvent.changeText(screen.getByLabelText('Search'), 'rent');
+    await settle();
+    expect(titles()).toEqual(['Old rent']);
   });
 
   it('forgets the search when the person logs out', async () => {
@@ -249,7 +254,7 @@ describe('finding entries', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     await settle();
     expect(screen.getByLabelText('Search').props.value).toBe('');
-    expect(titles()).toHaveLength(6);
+    expect(titles()).toHaveLength(4);
   });
 });
 
@@ -283,6 +288,8 @@ describe('spend by category', () => {
     fireEvent.press(screen.getByLabelText('All categories'));
     fireEvent.press(screen.getByTestId('glance-kind-all'));
     await settle();
+    expect(titles()).toHaveLength(5);
+    await showAllMonths();
     expect(titles()).toHaveLength(6);
   });
 });

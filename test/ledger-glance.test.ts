@@ -94,40 +94,50 @@ describe('monthSummary', () => {
 describe('monthCovered', () => {
   const newestFirst =
     '[{"date":"2026-12-10"},{"date":"2026-12-01"},{"date":"2026-11-30"},{"date":"2026-11-02"}]';
-  it.each<[string, string, number, boolean, boolean]>([
-    ['all pages loaded', '[{"date":"2026-12-10"}]', DECEMBER, false, true],
-    ['newest first, reaching the month before', newestFirst, DECEMBER, true, true],
+  // [name, entries, month, more pages, where the last page taken begins, covered]
+  it.each<[string, string, number, boolean, number, boolean]>([
+    ['the whole ledger held', '[{"date":"2026-12-10"}]', DECEMBER, false, 0, true],
+    ['newest first, the last page all before the month', newestFirst, DECEMBER, true, 2, true],
     [
-      'newest first, ending on the first of the month',
+      'newest first, one page ending with a back-dated entry proves nothing',
       newestFirst,
-      monthKey(2026, 11),
+      DECEMBER,
       true,
+      0,
       false,
     ],
     [
-      'newest first, ending inside the month',
-      '[{"date":"2026-12-10"},{"date":"2026-12-02"}]',
+      'newest first, the last page beginning on the first of the month',
+      newestFirst,
       DECEMBER,
       true,
+      1,
       false,
     ],
     [
       'out of order: an earlier day proves nothing',
-      '[{"date":"2026-11-01"},{"date":"2026-12-10"}]',
+      '[{"date":"2026-12-10"},{"date":"2026-12-12"},{"date":"2026-11-01"}]',
       DECEMBER,
       true,
+      2,
       false,
     ],
-    ['no dated entry', '[{"title":"x"}]', DECEMBER, true, false],
+    ['no dated entry', '[{"title":"x"}]', DECEMBER, true, 0, false],
     [
       'undated entries do not break the order',
       '[{"date":"2026-12-09"},{"title":"x"},{"date":"2026-11-09"}]',
       DECEMBER,
       true,
+      1,
       true,
     ],
-  ])('%s', (_name, json, month, hasMore, covered) => {
-    expect(monthCovered(index(json), month, hasMore)).toBe(covered);
+  ])('%s', (_name, json, month, hasMore, tailStart, covered) => {
+    expect(monthCovered(index(json), month, hasMore, tailStart)).toBe(covered);
+  });
+
+  it('holds every month only when the whole ledger is held', () => {
+    expect(monthCovered(index(newestFirst), null, true, 2)).toBe(false);
+    expect(monthCovered(index(newestFirst), null, false, 2)).toBe(true);
   });
 });
 

@@ -72,7 +72,7 @@ describe('the ledger header', () => {
       // Closed, it leaves the totals, search and steps out and the rows the rest of the tab.
       expect(screen.queryByTestId('glance-panel')).toBeNull();
       expect(screen.queryByTestId('glance-search')).toBeNull();
-      expect(listTitles()).toHaveLength(4);
+      expect(listTitles()).toHaveLength(3);
     },
   );
 
@@ -108,7 +108,7 @@ describe('the ledger header', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear filter' }));
     await settle();
     expect(screen.queryByTestId('glance-filter-note')).toBeNull();
-    expect(listTitles()).toHaveLength(4);
+    expect(listTitles()).toHaveLength(3);
   });
 
   describe("at Android's largest font size in a small window", () => {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { jsonObject, type Json, type JsonObject } from '../src/models/json';
 import { AppUser } from '../src/models/models';
-import { COPY_NAME } from '../src/state/ledger-state';
+import { INDEX_NAME } from '../src/state/ledger-state';
 import {
   failOnConsoleNoise,
   makeHarness,
@@ -92,20 +92,30 @@ describe('the ledger kept on the phone', () => {
 
   it("marks a month the kept copy doesn't hold whole as partial, and its retry loads it", async () => {
     const dated = (id: number, title: string, date: string): Json =>
-      jsonObject([...(entry(id, title) as JsonObject), ['currency', 'EUR'], ['date', date]]);
+      jsonObject([...(entry(id, title) as JsonObject), ['currency', 'EUR'], ['occurred_on', date]]);
     const h = makeHarness();
     h.calendar.nowMs = Date.parse(UPDATED);
     h.service.pageSize = 2;
     storeSignIn(h);
     h.service.entries.set(ADA, [
       dated(1, 'Rent', '2026-12-18'),
-      dated(2, 'Tea', '2026-11-30'),
-      dated(3, 'Cake', '2026-11-20'),
+      dated(2, 'Bread', '2026-12-02'),
+      dated(3, 'Tea', '2026-11-30'),
+      dated(4, 'Cake', '2026-11-20'),
+      dated(5, 'Lamp', '2026-10-20'),
     ]);
+    // The third page fails: December is whole (the whole second page lies before it),
+    // November is not.
+    h.service.on('GET /entries', (req) =>
+      req.query === '?page=3'
+        ? { status: 500, json: jsonObject([['message', 'Down']]) }
+        : h.service.usualAnswer(req),
+    );
     const app = await renderApp(h);
-    // December is whole on the first page: the second is not loaded, nor kept.
-    expect(titles()).toEqual(['Rent', 'Tea']);
+    expect(titles()).toEqual(['Rent', 'Bread']);
+    expect(screen.getByTestId('ledger-history-incomplete')).toBeOnTheScreen();
     app.unmount();
+    h.service.on('GET /entries', null);
     h.service.offline = true;
     await relaunch(h);
     expect(screen.queryByTestId('glance-partial-failed')).toBeNull();
@@ -173,7 +183,7 @@ describe('the ledger kept on the phone', () => {
     storeSignIn(h);
     h.service.entries.set(ADA, [entry(1, 'Ada rent')]);
     await renderApp(h);
-    expect(h.vault.entries.has(COPY_NAME)).toBe(true);
+    expect(h.vault.entries.has(INDEX_NAME)).toBe(true);
     await leave(h);
     await settle();
     await openTab('ledger');
@@ -194,6 +204,6 @@ describe('the ledger kept on the phone', () => {
     me.release();
     await settle();
     expect(titles()).toEqual([]);
-    expect(h.vault.entries.get(COPY_NAME)).not.toContain('Ada rent');
+    expect([...h.vault.entries.values()].join('\n')).not.toContain('Ada rent');
   });
 });

@@ -16,7 +16,13 @@ import {
   typeInto,
   type AppHarness,
 } from './support/app-harness';
-import { listTitles as titles, onService, relaunch, waitingTitles } from './support/ledger-screens';
+import {
+  listTitles as titles,
+  onService,
+  openGlance,
+  relaunch,
+  waitingTitles,
+} from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 
@@ -50,6 +56,30 @@ async function away(h: AppHarness, ms: number): Promise<void> {
 
 describe('entries saved without a connection', () => {
   failOnConsoleNoise();
+
+  it('are found by the search too, beside the held entries it finds', async () => {
+    const h = makeHarness();
+    storeSignIn(h);
+    h.service.entries.set(ADA, [
+      jsonObject([
+        ['id', 1n],
+        ['title', 'Taxi to the airport'],
+        ['type', 'spend'],
+        ['amount', 30n],
+        ['occurred_on', '2025-03-02'],
+      ]),
+    ]);
+    await renderApp(h);
+    await saveOffline(h, 'Taxi home');
+    await saveOffline(h, 'Bread');
+    await openTab('ledger');
+    expect(waitingTitles()).toEqual(['Taxi home', 'Bread']);
+    await openGlance();
+    fireEvent.changeText(screen.getByLabelText('Search'), 'taxi');
+    await settle();
+    expect(waitingTitles()).toEqual(['Taxi home']);
+    expect(titles()).toEqual(['Taxi to the airport']);
+  });
 
   it.each([
     [

@@ -1,23 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { jsonObject, type Json, type JsonObject } from '../src/models/json';
+import { INDEX_NAME } from '../src/state/ledger-state';
 import { FlatList } from 'react-native';
 
 import { AppUser } from '../src/models/models';
-import { DIVIDER_HEIGHT, HEADER_HEIGHT, ROW_HEIGHT } from '../src/screens/ledger-list';
-import { itemOffsets, type GlanceItem } from '../src/state/ledger-glance';
+import type { GlanceItem } from '../src/state/ledger-glance';
 import {
   failOnConsoleNoise,
   makeHarness,
   renderApp,
   settle,
   storeSignIn,
-  type AppHarness,
 } from './support/app-harness';
+import { openGlance, relaunch } from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 const BOB = 'bob@example.com';
-const SCREEN_HEIGHT = 600;
 
 function entries(count: number, prefix = 'Entry'): Json[] {
   return Array.from({ length: count }, (_, i) =>
@@ -40,139 +39,207 @@ function titles(): string[] {
   );
 }
 
-/** The titles of the rows mounted now. */
-function mountedTitles(): string[] {
-  return screen
-    .getAllByTestId('ledger-row')
-    .map((row) => String(within(row).getAllByText(/.*/)[0].props.children));
-}
-
-/**
- * Scrolls the ledger to its end, as a person's fling does. Rows take the height their texts
- * need, so the list learns each mounted row's place from its layout, as on a device; here
- * every row and day header has its least height.
- */
-async function scrollToEnd(): Promise<void> {
-  const list = screen.getByTestId('ledger-list');
-  const items = screen.UNSAFE_getByType(FlatList).props.data as GlanceItem[];
-  const heights = { header: HEADER_HEIGHT, row: ROW_HEIGHT, divider: DIVIDER_HEIGHT };
-  const offsets = itemOffsets(items, heights);
-  const height = Math.max(offsets[items.length], SCREEN_HEIGHT);
-  const layout = { x: 0, y: 0, width: 360, height: SCREEN_HEIGHT };
-  fireEvent(list, 'layout', { nativeEvent: { layout } });
-  fireEvent(list, 'contentSizeChange', 360, height);
-  // Each round mounts the cells near the new end; their layouts move it on.
-  for (let round = 0; round < 4; round += 1) {
-    layOutMountedCells(items, offsets);
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: height - SCREEN_HEIGHT },
-        contentSize: { width: 360, height },
-        layoutMeasurement: { width: 360, height: SCREEN_HEIGHT },
-        zoomScale: 1,
-      },
-    });
-    await settle();
-  }
-}
-
-/** Reports the layout of every mounted row and day header at its place in the list. */
-function layOutMountedCells(items: readonly GlanceItem[], offsets: Float64Array): void {
-  const cells = [
-    ...screen.queryAllByTestId('ledger-day'),
-    ...screen.queryAllByTestId('ledger-row'),
-  ];
-  for (const cell of cells) {
-    // The list's own cell around the row knows the row's index.
-    let around = cell.parent;
-    while (around !== null && typeof around.props.cellKey !== 'string') around = around.parent;
-    const index = around?.props.index as number | undefined;
-    if (index === undefined || index >= items.length) continue;
-    const layout = {
-      x: 0,
-      y: offsets[index],
-      width: 360,
-      height: offsets[index + 1] - offsets[index],
-    };
-    fireEvent(cell, 'layout', { nativeEvent: { layout } });
-  }
-}
-
-async function pagedApp(list: Json[]): Promise<AppHarness> {
-  const h = makeHarness();
-  h.service.pageSize = 25;
-  h.service.entries.set(ADA, list);
-  storeSignIn(h);
-  await renderApp(h);
-  return h;
+/** The history line above the rows, or null. */
+function historyLine(): string | null {
+  const line =
+    screen.queryByTestId('ledger-history-progress') ??
+    screen.queryByTestId('ledger-history-incomplete');
+  return line === null ? null : String(within(line).getAllByText(/.+/)[0].props.children);
 }
 
 describe('a ledger of several pages', () => {
   failOnConsoleNoise();
 
-  it('loads the next page near the end, with a spinner row while it loads, to the last entry', async () => {
-    const h = await pagedApp(entries(60));
-    expect(titles()).toHaveLength(25);
-
-    const second = h.service.hold('GET /entries');
-    await scrollToEnd();
-    expect(screen.getByTestId('ledger-more-spinner')).toBeOnTheScreen();
+  it('loads every page in the background, nobody scrolling, saying how far it is', async () => {
+    const h = makeHarness();
+    h.service.pageSize = 25;
+    h.service.entries.set(ADA, entries(60));
+    storeSignIn(h);
+    const second = h.service.hold('GET /entries', 2);
+    await renderApp(h);
+    // The first page's rows of the present month show while the rest loads.
+    expect(titles()).toHaveLength(20);
+    expect(historyLine()).toBe('History: 25 entries');
     second.release();
     await settle();
-    expect(screen.queryByTestId('ledger-more-spinner')).toBeNull();
-    expect(titles()).toHaveLength(50);
-
-    await scrollToEnd();
-    expect(titles()).toHaveLength(60);
-    await scrollToEnd();
-    expect(mountedTitles().at(-1)).toBe('Entry 60');
-    expect(h.service.made('GET /entries').map((r) => r.query)).toEqual(['', '?page=2', '?page=3']);
+    await settle();
+    expect(historyLine()).toBeNull();
+    expect(h.ledger().entries).toHaveLength(60);
+    expect(h.service.made('GET /entries').map((r) => r.query)).toEqual([
+      '?per_page=100',
+      '?page=2',
+      '?page=3',
+    ]);
   });
 
-  it('shows a failed page as an error row whose retry loads it', async () => {
-    const h = await pagedApp(entries(30));
-    h.service.offline = true;
-    await scrollToEnd();
-    const row = screen.getByTestId('ledger-more-error');
-    expect(
-      within(row).getByText("Can't reach the service. Check your connection and try again."),
-    ).toBeOnTheScreen();
-    expect(titles()).toHaveLength(25);
-
-    h.service.offline = false;
-    fireEvent.press(within(row).getByRole('button', { name: 'Retry' }));
+  it('ends with the incomplete line after a failed page, and its retry loads the rest', async () => {
+    const h = makeHarness();
+    h.service.pageSize = 25;
+    h.service.entries.set(ADA, entries(30));
+    storeSignIn(h);
+    h.service.on('GET /entries', (req) =>
+      req.query === '?page=2'
+        ? { status: 500, json: jsonObject([['message', 'Down']]) }
+        : h.service.usualAnswer(req),
+    );
+    await renderApp(h);
+    expect(historyLine()).toBe('Some older entries could not be loaded');
+    expect(h.ledger().entries).toHaveLength(25);
+    h.service.on('GET /entries', null);
+    fireEvent.press(screen.getByTestId('ledger-history-retry'));
     await settle();
-    expect(screen.queryByTestId('ledger-more-error')).toBeNull();
-    expect(titles()).toHaveLength(30);
+    await settle();
+    expect(historyLine()).toBeNull();
+    expect(h.ledger().entries).toHaveLength(30);
   });
 
   it('shows an entry once when the list moved between pages', async () => {
     const list = entries(30);
-    const h = await pagedApp(list);
+    const h = makeHarness();
+    h.service.pageSize = 25;
+    h.service.entries.set(ADA, list);
+    storeSignIn(h);
+    const second = h.service.hold('GET /entries', 2);
+    await renderApp(h);
     // Two entries arrive on top: the first page's last two move to the second page.
     list.unshift(
       ...entries(2, 'New').map((e, i) =>
         jsonObject([...(e as JsonObject), ['id', BigInt(100 + i)]]),
       ),
     );
-    await scrollToEnd();
-    const shown = titles();
-    expect(shown).toHaveLength(30);
-    expect(new Set(shown).size).toBe(30);
-    expect(shown.slice(23, 27)).toEqual(['Entry 24', 'Entry 25', 'Entry 26', 'Entry 27']);
-    expect(h.service.made('GET /entries')).toHaveLength(2);
+    second.release();
+    await settle();
+    const held = h.ledger().entries.map((e) => e.title);
+    expect(held).toHaveLength(30);
+    expect(new Set(held).size).toBe(30);
+    expect(held.slice(23, 27)).toEqual(['Entry 24', 'Entry 25', 'Entry 26', 'Entry 27']);
   });
 
   it("drops a page of one person's ledger that arrives after another signed in", async () => {
-    const h = await pagedApp(entries(30));
+    const h = makeHarness();
+    h.service.pageSize = 25;
+    h.service.entries.set(ADA, entries(30));
+    storeSignIn(h);
+    const adasPage = h.service.hold('GET /entries', 2);
+    await renderApp(h);
     h.service.addUser({ name: 'Bob', email: BOB, password: 'pw', plan: null });
     h.service.entries.set(BOB, entries(3, 'Bob'));
-    const adasPage = h.service.hold('GET /entries');
-    await scrollToEnd();
     await act(() => h.session().setAuth(h.service.tokenFor(BOB), new AppUser('Bob', BOB, null)));
     await settle();
     adasPage.release();
     await settle();
     expect(titles()).toEqual(['Bob 1', 'Bob 2', 'Bob 3']);
+    expect(h.ledger().entries.map((e) => e.title)).toEqual(['Bob 1', 'Bob 2', 'Bob 3']);
+  });
+
+  it('reloads with one request when nothing is new, and keeps the whole history', async () => {
+    const h = makeHarness();
+    h.service.pageSize = 25;
+    h.service.entries.set(ADA, entries(60));
+    storeSignIn(h);
+    await renderApp(h);
+    await settle();
+    expect(h.ledger().entries).toHaveLength(60);
+    const before = h.service.made('GET /entries').length;
+    await act(() => h.ledger().reload());
+    await settle();
+    expect(h.service.made('GET /entries').length - before).toBe(1);
+    expect(h.ledger().entries).toHaveLength(60);
+    // An entry added elsewhere comes on top at the next reload, the history kept.
+    h.service.entries
+      .get(ADA)
+      ?.unshift(
+        entries(1, 'Fresh').map((e) => jsonObject([...(e as JsonObject), ['id', 500n]]))[0],
+      );
+    await act(() => h.ledger().reload());
+    await settle();
+    expect(
+      h
+        .ledger()
+        .entries.map((e) => e.title)
+        .slice(0, 2),
+    ).toEqual(['Fresh 1', 'Entry 1']);
+    expect(h.ledger().entries).toHaveLength(61);
+  });
+
+  // The app's service is https://localhost:8443 in these tests.
+  it.each<[string, (n: number) => string | null, number]>([
+    ['a next link in plain http', () => 'http://localhost:8443/api/app/v1/entries?page=2', 1],
+    ['a next link to another port', () => 'https://localhost:9443/api/app/v1/entries?page=2', 1],
+    [
+      'a cursor that never moves on',
+      (n) => `https://localhost:8443/api/app/v1/entries?cursor=${n}`,
+      2,
+    ],
+  ])('ends as incomplete at %s, never as complete', async (_name, next, requests) => {
+    const h = makeHarness();
+    h.service.entries.set(ADA, entries(40));
+    storeSignIn(h);
+    let n = 0;
+    h.service.on('GET /entries', () => {
+      n += 1;
+      const page = (h.service.entries.get(ADA) ?? []).slice(0, 25);
+      return {
+        status: 200,
+        json: jsonObject([
+          ['data', page],
+          ['links', jsonObject([['next', next(n)]])],
+        ]),
+      };
+    });
+    await renderApp(h);
+    await settle();
+    expect(historyLine()).toBe('Some older entries could not be loaded');
+    expect(n).toBe(requests);
+    // The months the held pages can't prove whole say so; the copy is not kept as whole.
+    await openGlance();
+    fireEvent.press(screen.getByTestId('glance-previous-month'));
+    await settle();
+    expect(screen.getByTestId('glance-partial-failed')).toBeOnTheScreen();
+    expect(h.vault.entries.get(INDEX_NAME)).toContain('"whole":false');
+  });
+
+  it('says how far the history is from the total the service gives, in the locale', async () => {
+    const h = makeHarness({ language: 'ru' });
+    h.calendar.locale = 'ru-RU';
+    h.service.entries.set(ADA, entries(30));
+    storeSignIn(h);
+    h.service.on('GET /entries', (req) => ({
+      status: 200,
+      json: jsonObject([
+        ['data', (h.service.entries.get(ADA) ?? []).slice(0, req.query === '?page=2' ? 30 : 25)],
+        ['meta', jsonObject([['total', 2383n]])],
+        ['links', jsonObject([['next', 'https://localhost:8443/api/app/v1/entries?page=2']])],
+      ]),
+    }));
+    h.service.hold('GET /entries', 2);
+    await renderApp(h);
+    expect(historyLine()).toBe('История: 25 из 2\u00A0383');
+  });
+
+  it('relaunches from the whole kept ledger with one request, and replaces it by a full pass once a day', async () => {
+    const h = makeHarness();
+    h.service.pageSize = 25;
+    h.service.entries.set(ADA, entries(60));
+    storeSignIn(h);
+    await renderApp(h);
+    await settle();
+    expect(h.ledger().entries).toHaveLength(60);
+    await relaunch(h);
+    await settle();
+    const before = h.service.made('GET /entries').length;
+    expect(h.ledger().entries).toHaveLength(60);
+    // An entry removed elsewhere stays until the day's full pass.
+    h.service.entries.get(ADA)?.splice(40, 1);
+    await act(() => h.ledger().reload());
+    await settle();
+    expect(h.service.made('GET /entries').length - before).toBe(1);
+    expect(h.ledger().entries).toHaveLength(60);
+    h.calendar.nowMs += 25 * 3600 * 1000;
+    await act(() => h.ledger().reload());
+    await settle();
+    await settle();
+    expect(h.ledger().entries).toHaveLength(59);
+    expect(h.ledger().historyState).toBe('whole');
   });
 });

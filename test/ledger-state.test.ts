@@ -1,27 +1,17 @@
 // The ledger state on its own, without React: over the fake service and vault.
 import { waitFor } from '@testing-library/react-native';
 
-import { jsonObject, type Json } from '../src/models/json';
+import { jsonObject } from '../src/models/json';
 import { AppUser } from '../src/models/models';
 import { ApiService } from '../src/services/api-service';
 import { failureKind, type FailureKind } from '../src/services/failure-kind';
 import { AppSession } from '../src/state/app-session';
-import { COPY_NAME, LedgerState, OUTBOX_NAME } from '../src/state/ledger-state';
+import { COPY_NAME, LedgerState, monthName, OUTBOX_NAME } from '../src/state/ledger-state';
 import { FakeLocalVault } from './fakes/fake-local-vault';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import { FakeService } from './fakes/fake-service';
 
 const ADA = 'ada@example.com';
-
-function entries(count: number): Json[] {
-  return Array.from({ length: count }, (_, i) =>
-    jsonObject([
-      ['id', BigInt(i + 1)],
-      ['title', `Entry ${i + 1}`],
-      ['amount', 1n],
-    ]),
-  );
-}
 
 async function signedInLedger(vault = new FakeLocalVault()) {
   const service = new FakeService();
@@ -92,19 +82,36 @@ describe('ledger state', () => {
     expect(service.made('POST /entries')).toHaveLength(2);
   });
 
-  it('writes the copy once per page burst, and last with every page', async () => {
+  it('loads the whole ledger by itself and writes only the months each page touches', async () => {
     const vault = new FakeLocalVault();
-    vault.operationDelayMs = 40;
+    vault.operationDelayMs = 5;
     const { service, ledger } = await signedInLedger(vault);
     service.pageSize = 25;
-    service.entries.set(ADA, entries(100));
+    // Four months of 25 entries, newest first: each page is one month.
+    service.entries.set(
+      ADA,
+      Array.from({ length: 100 }, (_, i) =>
+        jsonObject([
+          ['id', BigInt(100 - i)],
+          ['title', `Entry ${100 - i}`],
+          ['amount', 1n],
+          ['occurred_on', `2026-${String(12 - Math.floor(i / 25)).padStart(2, '0')}-01`],
+        ]),
+      ),
+    );
     await ledger.reload();
-    while (ledger.hasMore) await ledger.loadMore();
-    await waitMs(200);
-    // A stalled machine may run the last write later than that; once it has landed, no other
-    // may follow.
-    await waitFor(() => expect(vault.entries.get(COPY_NAME)).toContain('Entry 100'));
-    const writes = vault.log.filter((op) => op === `write ${COPY_NAME}`);
-    expect(writes.length).toBeLessThanOrEqual(3);
+    await waitFor(() => expect(ledger.historyState).toBe('whole'));
+    expect(ledger.entries).toHaveLength(100);
+    expect(service.made('GET /entries').map((r) => r.query)).toEqual([
+      '?per_page=100',
+      '?page=2',
+      '?page=3',
+      '?page=4',
+    ]);
+    await waitFor(() => expect(vault.entries.get(monthName('2026-09'))).toContain('Entry 1"'));
+    for (const month of ['2026-12', '2026-11', '2026-10', '2026-09']) {
+      expect(vault.log.filter((op) => op === `write ${monthName(month)}`)).toHaveLength(1);
+    }
+    expect(vault.entries.has(COPY_NAME)).toBe(false);
   });
 });

@@ -14,13 +14,20 @@ import {
   storeSignIn,
   type AppHarness,
 } from './support/app-harness';
-import { openGlance, pull, pullControl, relaunch } from './support/ledger-screens';
+import { openGlance, pull, pullControl, relaunch, showAllMonths } from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 const BOB = 'bob@example.com';
 
+/** An entry of the present month (the list shows the chosen month's entries). */
 function entry(title: string, more: [string, Json][] = []): Json {
-  return jsonObject([['title', title], ['type', 'spend'], ['amount', 1n], ...more]);
+  return jsonObject([
+    ['title', title],
+    ['type', 'spend'],
+    ['amount', 1n],
+    ['occurred_on', '2026-12-10'],
+    ...more,
+  ]);
 }
 
 function giveEntries(h: AppHarness, list: Json[], email = ADA): void {
@@ -213,6 +220,8 @@ describe('ledger tab', () => {
     storeSignIn(h);
     giveEntries(h, [jsonObject(fields)]);
     await renderApp(h);
+    // Entries of other months, and those without a date, are listed under "All".
+    await showAllMonths();
     const row = screen.getByTestId('ledger-row');
     const title = String(fields.find(([key]) => key === 'title')?.[1]);
     expect(within(row).getByText(title)).toHaveStyle(ink);
@@ -244,6 +253,7 @@ describe('ledger tab', () => {
       ]),
     ]);
     await renderApp(h);
+    await showAllMonths();
     const row = screen.getByTestId('ledger-row');
     expect(within(row).getByText('42')).toBeOnTheScreen();
     expect(within(row).getByText('Доход · Еда')).toBeOnTheScreen();

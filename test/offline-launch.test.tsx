@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { jsonObject } from '../src/models/json';
-import { COPY_NAME, OUTBOX_NAME } from '../src/state/ledger-state';
+import { INDEX_NAME, OUTBOX_NAME } from '../src/state/ledger-state';
 import {
   failOnConsoleNoise,
   makeHarness,
@@ -92,7 +92,7 @@ describe('a launch without network, with the ledger kept on the phone', () => {
     const { h } = await offlineLaunch();
     await openTab('addEntry');
     await saveEntry('Taxi');
-    if (lost) h.vault.entries.delete(COPY_NAME);
+    if (lost) h.vault.entries.delete(INDEX_NAME);
     await relaunch(h);
     expect(waitingTitles()).toEqual(['Taxi']);
     await openTab('addEntry');
@@ -129,7 +129,7 @@ describe('a launch without network, with the ledger kept on the phone', () => {
     await backAgain(h);
     expect(posted(h)).toEqual(['Taxi']);
     expect(onService(h, ADA)).toEqual(['Taxi', 'Rent']);
-    expect(h.vault.entries.get(COPY_NAME)).toContain('ada@new.example');
+    expect(h.vault.entries.get(INDEX_NAME)).toContain('ada@new.example');
   });
 
   it('shows the account by its email, and its log-out asks, then wipes everything', async () => {
@@ -151,8 +151,7 @@ describe('a launch without network, with the ledger kept on the phone', () => {
 
     expect(screen.getByLabelText('Create account')).toBeOnTheScreen();
     expect(h.store.entries.has(TOKEN_KEY)).toBe(false);
-    expect(h.vault.entries.has(COPY_NAME)).toBe(false);
-    expect(h.vault.entries.has(OUTBOX_NAME)).toBe(false);
+    expect([...h.vault.entries.keys()].filter((name) => name.startsWith('ledger-'))).toEqual([]);
     expect(screen.queryByText(/kept on this phone/)).toBeNull();
     await openTab('ledger');
     expect(screen.getByTestId('ledger-signed-out')).toBeOnTheScreen();

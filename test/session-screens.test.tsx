@@ -30,7 +30,12 @@ describe('a stored sign-in the service could not confirm at launch', () => {
   it('comes back with a pull of the ledger, without a relaunch', async () => {
     const h = makeHarness();
     const token = storeSignIn(h);
-    h.service.entries.set('ada@example.com', [jsonObject([['title', 'Tea']])]);
+    h.service.entries.set('ada@example.com', [
+      jsonObject([
+        ['title', 'Tea'],
+        ['date', '2026-12-15'],
+      ]),
+    ]);
     h.service.on('GET /me', () => ({
       status: 503,
       raw: '<h1>Down</h1>',

@@ -9,6 +9,7 @@ const spend = (title: string) =>
     ['title', title],
     ['type', 'spend'],
     ['amount', 1n],
+    ['date', '2026-12-10'],
   ]);
 
 describe('shell', () => {

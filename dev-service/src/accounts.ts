@@ -11,10 +11,33 @@ import {
 import type { LedgerStore, UserRow } from './db';
 
 /** What every handler works with: the store and the clock (injected in tests). */
-/** How a page of entries says where the next one is. */
-export type PageShape = 'links' | 'next_page_url' | 'meta';
+/**
+ * How a page of entries says where the next one is: numbered pages ("links", "next_page_url",
+ * "meta"), cursor links ("cursor"), and two broken services: "http_next" writes its next links
+ * with plain http (as one behind a TLS proxy does), "stuck_cursor" names a new cursor on every
+ * page but always answers the first page.
+ */
+export type PageShape =
+  'links' | 'next_page_url' | 'meta' | 'cursor' | 'http_next' | 'stuck_cursor';
 
-export const PAGE_SHAPES: readonly PageShape[] = ['links', 'next_page_url', 'meta'];
+export const PAGE_SHAPES: readonly PageShape[] = [
+  'links',
+  'next_page_url',
+  'meta',
+  'cursor',
+  'http_next',
+  'stuck_cursor',
+];
+
+/**
+ * The page shape an account asks for by its email: "+shape-<name>" before the "@"
+ * ("ann+shape-stuck_cursor@example.test"), so that one running service offers every shape.
+ */
+export function pageShapeOfEmail(email: string): PageShape | undefined {
+  const match = /\+shape-([a-z_]+)@/.exec(email);
+  const name = match?.[1];
+  return PAGE_SHAPES.find((shape) => shape === name);
+}
 
 export interface ServiceContext {
   store: LedgerStore;

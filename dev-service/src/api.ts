@@ -5,6 +5,7 @@ import {
   isoNow,
   issueAccessToken,
   localDate,
+  pageShapeOfEmail,
   type ServiceContext,
 } from './accounts';
 import { entryJson, userJson } from './answers';
@@ -171,22 +172,26 @@ function queryNumber(query: URLSearchParams, name: string, fallback: number): nu
 
 const listEntries: Handler = (ctx, req) => {
   const { user } = signedIn(ctx, req);
+  const shape = pageShapeOfEmail(user.email) ?? ctx.pageShape ?? 'links';
   const askedPerPage = req.query.get('per_page') !== null;
   const perPage = Math.min(queryNumber(req.query, 'per_page', DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE);
   const total = ctx.store.countEntriesOf(user.id);
+  const path = `${req.origin}${API_PREFIX}/entries`;
+  if (shape === 'cursor' || shape === 'stuck_cursor') {
+    return cursorPage(ctx, req, user.id, perPage, total, path, shape === 'stuck_cursor');
+  }
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const page = queryNumber(req.query, 'page', 1);
   const rows = ctx.store.entriesOf(user.id, perPage, (page - 1) * perPage);
   const from = rows.length === 0 ? null : (page - 1) * perPage + 1;
   const to = from === null ? null : from + rows.length - 1;
-  const path = `${req.origin}${API_PREFIX}/entries`;
   const pageUrl = (n: number): string =>
     `${path}?page=${n}${askedPerPage ? `&per_page=${perPage}` : ''}`;
   const next = page < lastPage ? pageUrl(page + 1) : null;
   const prev = page > 1 ? pageUrl(Math.min(page - 1, lastPage)) : null;
   const data = rows.map(entryJson);
   const meta = { current_page: page, per_page: perPage, total, last_page: lastPage, from, to };
-  switch (ctx.pageShape ?? 'links') {
+  switch (shape) {
     case 'next_page_url':
       return {
         status: 200,
@@ -202,17 +207,64 @@ const listEntries: Handler = (ctx, req) => {
       };
     case 'meta':
       return { status: 200, body: { data, meta } };
-    case 'links':
+    case 'http_next':
+    case 'links': {
+      // Behind a TLS proxy the service believes it is spoken to in plain http.
+      const linkOf = (url: string | null): string | null =>
+        url === null || shape === 'links' ? url : url.replace(/^https:/, 'http:');
       return {
         status: 200,
         body: {
           data,
-          links: { first: pageUrl(1), last: pageUrl(lastPage), prev, next },
+          links: {
+            first: linkOf(pageUrl(1)),
+            last: linkOf(pageUrl(lastPage)),
+            prev: linkOf(prev),
+            next: linkOf(next),
+          },
           meta,
         },
       };
+    }
   }
 };
+
+/**
+ * A page of a cursor paginator: "links" → "next" carries an opaque cursor, and "meta" has no
+ * page numbers nor total. A stuck cursor names a new cursor on every page and always
+ * answers from the start.
+ */
+function cursorPage(
+  ctx: ServiceContext,
+  req: ApiRequest,
+  userId: number,
+  perPage: number,
+  total: number,
+  path: string,
+  stuck: boolean,
+): ApiAnswer {
+  const cursor = req.query.get('cursor');
+  const decoded = cursor === null ? 0 : Number(Buffer.from(cursor, 'base64url').toString('utf8'));
+  const offset = stuck || !Number.isSafeInteger(decoded) || decoded < 0 ? 0 : decoded;
+  const rows = ctx.store.entriesOf(userId, perPage, offset);
+  const size = `&per_page=${perPage}`;
+  const encode = (n: number): string => Buffer.from(String(n), 'utf8').toString('base64url');
+  const nextOffset = stuck ? decoded + perPage + 1 : offset + perPage;
+  const nextCursor = stuck || nextOffset < total ? encode(nextOffset) : null;
+  return {
+    status: 200,
+    body: {
+      data: rows.map(entryJson),
+      links: {
+        first: null,
+        last: null,
+        prev: null,
+        next: nextCursor === null ? null : `${path}?cursor=${nextCursor}${size}`,
+      },
+      meta: { path, per_page: perPage, next_cursor: nextCursor, prev_cursor: null },
+    },
+  };
+}
 
 function isRealDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;

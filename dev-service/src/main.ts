@@ -20,7 +20,8 @@ const USAGE = `Usage: tsx dev-service/src/main.ts [options]
   --fail-rate R     answer that share (0..1) of API requests with 500
   --web DIR         serve the app's web build in DIR from the same origin
   --page-shape S    how a page of entries points to the next: links (default),
-                    next_page_url or meta
+                    next_page_url, meta, cursor, http_next or stuck_cursor
+                    (an email with +shape-S before the @ picks one per account)
   --http            plain HTTP in place of HTTPS
   --help            show this text
 `;

@@ -7,7 +7,7 @@ import { AppStrings } from '../config/app-strings';
 import { serviceHost } from '../config/build';
 import type { AppSession } from '../state/app-session';
 import { openQuietly, useUrlLauncher } from '../state/platform-context';
-import { useLedger } from '../state/use-ledger';
+import { useLedgerValue } from '../state/use-ledger';
 import { useSessionRedraw } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
@@ -30,14 +30,14 @@ export interface AccountTabProps {
  */
 export function AccountTab({ session }: AccountTabProps): React.JSX.Element {
   useSessionRedraw(session);
-  const ledger = useLedger();
+  const [, keptOwner] = useLedgerValue((l) => l.keptSignInOwner);
   const openLogin = useOpenLogin();
   const launcher = useUrlLauncher();
   const s = new AppStrings(session.language);
   const theme = useAppTheme();
   const styles = useStyles();
   const user = session.user;
-  const keptEmail = user === null ? ledger.keptSignInOwner : null;
+  const keptEmail = user === null ? keptOwner : null;
 
   return (
     <SafeAreaView style={[styles.fill, theme.styles.page]} edges={['top', 'left', 'right']}>

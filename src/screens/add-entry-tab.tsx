@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppStrings } from '../config/app-strings';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from '../state/app-session';
-import { useLedger } from '../state/use-ledger';
+import { useLedgerValue } from '../state/use-ledger';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { readAmount, readCurrency } from './entry-form';
@@ -41,7 +41,8 @@ export interface AddEntryTabProps {
  */
 export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   useSessionRedraw(session);
-  const ledger = useLedger();
+  // Only whose form this is redraws the tab; pages of the ledger arriving don't.
+  const [ledger] = useLedgerValue((l) => l.keptSignInOwner);
   const openLogin = useOpenLogin();
   const stillShown = useStillShown();
   const [_type, setType] = React.useState<EntryType>('income');

@@ -6,14 +6,17 @@ import { StyleSheet, View } from 'react-native';
 import type { AppStrings } from '../config/app-strings';
 import { describeFailure } from '../models/failure';
 import { exportLedger } from '../state/ledger-export';
-import { HistoryLeft, HistoryUnavailable, historyOf } from '../state/ledger-history';
+import { HistoryLeft, HistoryUnavailable, historyOf } from '../state/export-history';
 import { useCalendar, useFileExport } from '../state/platform-context';
 import { useLedger } from '../state/use-ledger';
 import { useStillShown } from '../state/use-session';
 import { ErrorText, MutedText, OutlinedButton } from './widgets';
 
 function errorText(error: unknown, strings: AppStrings): string {
-  if (error instanceof HistoryUnavailable) return error.text ?? strings.t('failureUnreachable');
+  if (error instanceof HistoryUnavailable) {
+    if (error.incomplete) return strings.t('historyIncomplete');
+    return error.text ?? strings.t('failureUnreachable');
+  }
   // The file could not be handed over (no app to take it, no room in the cache).
   return describeFailure(error);
 }

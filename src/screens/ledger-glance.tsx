@@ -100,7 +100,7 @@ export function ChipButton({
 }
 
 /**
- * The month shown, the steps to the months before and back, and the chart's toggle; without
+ * The month shown, the steps to the months before and back, "All", and the chart's toggle; without
  * the month's name where a header above names it.
  */
 export function MonthBar({
@@ -110,7 +110,7 @@ export function MonthBar({
   titled = true,
 }: GlanceProps & { titled?: boolean }): React.JSX.Element {
   const styles = useStyles();
-  const title = format.monthTitle(view.month());
+  const title = view.showsAll ? s.t('allMonthsTitle') : format.monthTitle(view.month());
   return (
     <View style={styles.monthBar}>
       <ChipButton
@@ -135,6 +135,13 @@ export function MonthBar({
         onPress={() => view.stepForward()}
         disabled={!view.canStepForward()}
         testID="glance-next-month"
+      />
+      <ChipButton
+        label={s.t('allMonthsTitle')}
+        text={s.t('allMonths')}
+        selected={view.showsAll}
+        onPress={() => view.setAll(!view.showsAll)}
+        testID="glance-all-months"
       />
       <ChipButton
         label={s.t('chart')}
@@ -345,7 +352,7 @@ export function FilterBar({
       {pick === null ? null : (
         <View style={styles.pick} testID="glance-category-filter">
           <Text style={styles.pickText} maxFontSizeMultiplier={FONT_SCALE}>
-            {`${pick.category ?? s.t('noCategory')} · ${pick.currency ?? s.t('noCurrency')} · ${format.monthTitle(pick.month)}`}
+            {`${pick.category ?? s.t('noCategory')} · ${pick.currency ?? s.t('noCurrency')} · ${pick.month === null ? s.t('allMonthsTitle') : format.monthTitle(pick.month)}`}
           </Text>
           <TextButton
             label={s.t('allCategories')}

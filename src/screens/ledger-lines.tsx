@@ -1,10 +1,13 @@
 // The lines of the ledger tab around its rows: the status line above them (offline, a failed
-// reload, a reload that runs), the entries waiting to be sent, and the next page's row below.
+// reload, a reload that runs), the entries waiting to be sent, and how far the history is.
 import * as React from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { updatedAtText } from '../config/updated-at';
 import type { AppStrings } from '../config/app-strings';
+import type { LocaleFormat } from '../config/locale-format';
+import { Decimal } from '../models/decimal';
+import { foldForSearch, searchWords } from '../state/ledger-glance';
 import type { LedgerState, WaitingEntry } from '../state/ledger-state';
 import { dmSans } from '../theme/fonts';
 import { useAppTheme } from '../theme/theme-context';
@@ -60,14 +63,25 @@ export function StatusLine({
 export function WaitingRows({
   ledger,
   strings,
+  search = '',
 }: {
   ledger: LedgerState;
   strings: AppStrings;
+  /** The search typed above the list: only the waiting entries it finds show. */
+  search?: string;
 }): React.JSX.Element | null {
-  if (ledger.waiting.length === 0) return null;
+  const words = searchWords(search);
+  const shown =
+    words.length === 0
+      ? ledger.waiting
+      : ledger.waiting.filter((entry) => {
+          const haystack = foldForSearch(entry.title);
+          return words.every((word) => haystack.includes(word));
+        });
+  if (shown.length === 0) return null;
   return (
     <View testID="ledger-waiting">
-      {ledger.waiting.map((entry) => (
+      {shown.map((entry) => (
         <WaitingRow key={entry.key} entry={entry} ledger={ledger} strings={strings} />
       ))}
     </View>
@@ -128,33 +142,50 @@ function WaitingRow({
   );
 }
 
-/** Below the rows: a spinner while the next page loads, its error and a retry when it failed. */
-export function MoreRow({
+/**
+ * How far the history is: "History: 1,250 of 2,383 entries" while older pages load in the
+ * background, and when paging ended before the last page, that some older entries could not
+ * be loaded, with a retry.
+ */
+export function HistoryLine({
   ledger,
   strings,
+  format,
 }: {
   ledger: LedgerState;
   strings: AppStrings;
+  format: LocaleFormat;
 }): React.JSX.Element | null {
   const styles = useStyles();
   const { colors } = useAppTheme();
-  if (ledger.loadingMore) {
+  const state = ledger.historyState;
+  if (state === 'whole') return null;
+  if (state === 'loading') {
+    const count = format.number(Decimal.of(BigInt(ledger.entries.length), 0));
+    const total = ledger.historyTotal;
+    const text =
+      total === null
+        ? strings.t('historyCount').replace('{n}', count)
+        : strings
+            .t('historyOf')
+            .replace('{n}', count)
+            .replace('{m}', format.number(Decimal.of(BigInt(total), 0)));
     return (
-      <View style={styles.line} testID="ledger-more-spinner">
-        <ActivityIndicator color={colors.primary} size="small" style={styles.grow} />
+      <View style={styles.line} testID="ledger-history-progress">
+        <ActivityIndicator color={colors.primary} size="small" />
+        <Text style={styles.muted}>{text}</Text>
       </View>
     );
   }
-  if (ledger.moreError === null) return null;
   return (
-    <View style={styles.line} testID="ledger-more-error">
+    <View style={styles.line} testID="ledger-history-incomplete">
       <Text style={styles.text} {...LIVE_REGION}>
-        {ledger.moreError}
+        {strings.t('historyIncomplete')}
       </Text>
       <TextButton
         label={strings.t('reload')}
-        onPress={() => void ledger.loadMore()}
-        testID="ledger-more-retry"
+        onPress={() => void ledger.retryHistory()}
+        testID="ledger-history-retry"
       />
     </View>
   );

@@ -20,7 +20,7 @@ import { SpendChart } from './ledger-glance';
 import { LedgerHeader } from './ledger-header';
 import { LedgerList } from './ledger-list';
 import { useOpenLogin } from './routes';
-import { MoreRow, StatusLine, WaitingRows } from './ledger-lines';
+import { HistoryLine, StatusLine, WaitingRows } from './ledger-lines';
 import { SessionEndedNote } from './session-ended-note';
 import {
   FilledButton,
@@ -188,7 +188,8 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     const aboveRows = (
       <>
         {status}
-        <WaitingRows ledger={ledger} strings={rowStrings} />
+        <HistoryLine ledger={ledger} strings={rowStrings} format={format} />
+        <WaitingRows ledger={ledger} strings={rowStrings} search={search} />
       </>
     );
     return (
@@ -226,9 +227,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
             strings={rowStrings}
             dayTitle={dayTitle}
             refreshControl={refreshControl}
-            onEndReached={() => void ledger.loadMore()}
             header={aboveRows}
-            footer={<MoreRow ledger={ledger} strings={rowStrings} />}
           />
         )}
       </>

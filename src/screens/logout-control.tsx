@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 
 import type { AppStrings } from '../config/app-strings';
 import type { AppSession } from '../state/app-session';
-import { useLedger } from '../state/use-ledger';
+import { useLedgerValue } from '../state/use-ledger';
 import { countText } from './count-text';
 import { dmSans } from '../theme/fonts';
 import { themedStyles } from '../theme/themed-styles';
@@ -24,9 +24,8 @@ export function LogoutControl({
   strings: AppStrings;
 }): React.JSX.Element {
   const styles = useStyles();
-  const ledger = useLedger();
+  const [, unsent] = useLedgerValue((l) => l.waiting.length);
   const [asking, setAsking] = React.useState(false);
-  const unsent = ledger.waiting.length;
   const logout = (): void => {
     setAsking(false);
     void session.logout();

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppStrings } from '../config/app-strings';
 import type { AppSession } from '../state/app-session';
-import { useLedger } from '../state/use-ledger';
+import { useLedgerValue } from '../state/use-ledger';
 import { useAppTheme } from '../theme/theme-context';
 import { countText } from './count-text';
 import { LIVE_REGION, useAnnounce } from './widgets';
@@ -16,10 +16,9 @@ import { LIVE_REGION, useAnnounce } from './widgets';
  * notification of the session.
  */
 export function SessionEndedNote({ session }: { session: AppSession }): React.JSX.Element | null {
-  const ledger = useLedger();
+  const [, keptCount] = useLedgerValue((l) => l.hiddenWaitingCount);
   const strings = new AppStrings(session.language);
   const text = session.sessionEnded ? strings.t('sessionEnded') : null;
-  const keptCount = ledger.hiddenWaitingCount;
   useAnnounce(text);
   const theme = useAppTheme();
   if (text === null && keptCount === 0) return null;

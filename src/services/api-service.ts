@@ -16,7 +16,7 @@ import {
 import { AppUser, asMaps, LedgerEntry, type Num } from '../models/models';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { ApiFormatError, decodeBody } from './charset';
-import { API_BASE_PATH, isApiAddress, nextPageAddress } from './entry-pages';
+import { API_BASE_PATH, isApiAddress, pageFacts, type PageFacts } from './entry-pages';
 
 export { ApiFormatError } from './charset';
 
@@ -53,9 +53,8 @@ export class ApiClosedError extends Error {
 }
 
 /** One page of the ledger and the address of the next one (null after the last page). */
-export interface EntriesPage {
+export interface EntriesPage extends PageFacts {
   entries: LedgerEntry[];
-  next: string | null;
 }
 
 export interface AuthResult {
@@ -111,14 +110,16 @@ export class ApiService {
    * is null, else the page at `next`, an address that an earlier page gave. An address that
    * is not under the API on the service's host is refused before anything is sent.
    */
-  async entriesPage(next: string | null = null): Promise<EntriesPage> {
+  async entriesPage(next: string | null = null, perPage?: number): Promise<EntriesPage> {
     if (next !== null && !isApiAddress(next, this._serviceHost)) {
       throw new Error('Refused to follow a page address outside the service');
     }
-    const answer = await this._signedIn(() => this._get(next ?? '/entries'));
+    // The first page may ask for a page size; the service's own links carry what it honoured.
+    const first = perPage === undefined ? '/entries' : `/entries?per_page=${perPage}`;
+    const answer = await this._signedIn(() => this._get(next ?? first));
     return {
       entries: entriesOf(answer),
-      next: nextPageAddress(answer, this._uri('/entries'), this._serviceHost),
+      ...pageFacts(answer, this._uri('/entries'), this._serviceHost),
     };
   }
 

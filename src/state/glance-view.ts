@@ -33,15 +33,16 @@ import {
 /** What the glance reads of the ledger state. */
 export interface GlanceSource {
   readonly entries: readonly LedgerEntry[];
+  /** Whether the service may hold entries that `entries` does not. */
   readonly hasMore: boolean;
-  /** Whether the next page is known; a kept copy may have more without knowing where. */
-  readonly canLoadMore: boolean;
+  /** Whether older pages still load in the background, or paging ended before the last. */
+  readonly historyState: 'whole' | 'loading' | 'incomplete';
+  /** Where the last page taken begins in `entries`. */
+  readonly tailStart: number;
   /** True while the ledger loads afresh. */
   readonly loading: boolean;
-  readonly loadingMore: boolean;
-  readonly moreError: string | null;
-  loadMore(): Promise<void>;
-  reload(): Promise<void>;
+  /** Loads the older pages again after paging ended before the last one. */
+  retryHistory(): Promise<void>;
 }
 
 /** The device's clock and calendar, as the glance needs them. */
@@ -62,8 +63,10 @@ export type MonthState =
 export type GlanceListener = () => void;
 
 export class GlanceView {
-  /** The month of the totals and the chart; null follows the present month. */
+  /** The month of the list, the totals and the chart; null follows the present month. */
   private _month: MonthKey | null = null;
+  /** Every month at once in place of one. */
+  private _all = false;
   private _filter: GlanceFilter = NO_FILTER;
   private _chartOpen = false;
   private _listeners: GlanceListener[] = [];
@@ -73,8 +76,10 @@ export class GlanceView {
   // Results kept until what they were made from changes.
   private _index: GlanceIndex | null = null;
   private _items: { index: GlanceIndex; filter: GlanceFilter; items: GlanceItem[] } | null = null;
-  private _summary: { index: GlanceIndex; month: MonthKey; summary: MonthSummary } | null = null;
-  private _spend: { index: GlanceIndex; month: MonthKey; spend: CurrencySpend[] } | null = null;
+  private _summary: { index: GlanceIndex; month: MonthKey | null; summary: MonthSummary } | null =
+    null;
+  private _spend: { index: GlanceIndex; month: MonthKey | null; spend: CurrencySpend[] } | null =
+    null;
 
   private readonly dayOf: DayOfInstant;
 
@@ -115,17 +120,42 @@ export class GlanceView {
     return this._month === null || this._month >= present ? present : this._month;
   }
 
-  canStepForward(): boolean {
-    return this.month() < this.presentMonth();
+  /** Whether every month is shown at once ("All") rather than `month()`. */
+  get showsAll(): boolean {
+    return this._all;
   }
 
+  /** The month the list, totals and chart follow; null for every month. */
+  shownMonth(): MonthKey | null {
+    return this._all ? null : this.month();
+  }
+
+  /** Shows every month at once, or (false) the month it showed before. */
+  setAll(all: boolean): void {
+    if (all === this._all) return;
+    this._all = all;
+    this._changed();
+  }
+
+  canStepForward(): boolean {
+    return this._all || this.month() < this.presentMonth();
+  }
+
+  /** The month before (from "All": the present month's). */
   stepBack(): void {
+    if (this._all) this._all = false;
     this._month = this.month() - 1;
     this._changed();
   }
 
   stepForward(): void {
     if (!this.canStepForward()) return;
+    if (this._all) {
+      this._all = false;
+      this._month = null;
+      this._changed();
+      return;
+    }
     const next = this.month() + 1;
     this._month = next >= this.presentMonth() ? null : next;
     this._changed();
@@ -151,7 +181,7 @@ export class GlanceView {
 
   /** A category tapped on the chart: the list shows that month's spend in it. */
   pickCategory(currency: string | null, category: string | null): void {
-    const pick: CategoryPick = { month: this.month(), currency, category };
+    const pick: CategoryPick = { month: this.shownMonth(), currency, category };
     this._filter = { ...this._filter, kind: 'spend', category: pick };
     this._chartOpen = false;
     this._changed();
@@ -166,6 +196,7 @@ export class GlanceView {
   /** Back to the present month, no filter, list shown: for the next person signing in. */
   reset(): void {
     this._month = null;
+    this._all = false;
     this._filter = NO_FILTER;
     this._chartOpen = false;
     this._index = null;
@@ -187,7 +218,7 @@ export class GlanceView {
   /** The grouped, filtered list; `search` may lag behind the typed text (see the tab). */
   items(entries: readonly LedgerEntry[], search: string = this._filter.search): GlanceItem[] {
     const index = this.index(entries);
-    const filter = search === this._filter.search ? this._filter : { ...this._filter, search };
+    const filter = { ...this._filter, search, month: this.shownMonth() };
     const kept = this._items;
     if (kept !== null && kept.index === index && sameFilter(kept.filter, filter)) {
       return kept.items;
@@ -199,7 +230,7 @@ export class GlanceView {
 
   summary(entries: readonly LedgerEntry[]): MonthSummary {
     const index = this.index(entries);
-    const month = this.month();
+    const month = this.shownMonth();
     const kept = this._summary;
     if (kept !== null && kept.index === index && kept.month === month) return kept.summary;
     const summary = monthSummary(index, month);
@@ -209,7 +240,7 @@ export class GlanceView {
 
   spend(entries: readonly LedgerEntry[]): CurrencySpend[] {
     const index = this.index(entries);
-    const month = this.month();
+    const month = this.shownMonth();
     const kept = this._spend;
     if (kept !== null && kept.index === index && kept.month === month) return kept.spend;
     const spend = spendByCategory(index, month);
@@ -218,25 +249,15 @@ export class GlanceView {
   }
 
   monthState(source: GlanceSource): MonthState {
-    if (monthCovered(this.index(source.entries), this.month(), source.hasMore)) return 'whole';
-    if (source.loadingMore || source.loading) return 'loading';
-    return source.moreError !== null || !source.canLoadMore ? 'failed' : 'loading';
+    const index = this.index(source.entries);
+    if (monthCovered(index, this.shownMonth(), source.hasMore, source.tailStart)) return 'whole';
+    return source.loading || source.historyState === 'loading' ? 'loading' : 'failed';
   }
 
-  /**
-   * Loads the next page when the shown month is not whole yet and nothing is loading or has
-   * failed; a failure waits for `retryMonth`. Call after every change of the ledger or the month.
-   */
-  fillMonth(source: GlanceSource): void {
-    if (this.monthState(source) !== 'loading' || source.loadingMore) return;
-    if (source.moreError !== null) return;
-    void source.loadMore();
-  }
-
-  /** Tries the failed page again; a copy without a known next page loads afresh. */
+  /** Loads the older pages again after paging ended before the last one. */
   retryMonth(source: GlanceSource): void {
-    if (source.loadingMore || source.loading) return;
-    void (source.canLoadMore ? source.loadMore() : source.reload());
+    if (source.loading || source.historyState === 'loading') return;
+    void source.retryHistory();
   }
 
   private _changed(): void {
@@ -246,7 +267,9 @@ export class GlanceView {
 }
 
 function sameFilter(a: GlanceFilter, b: GlanceFilter): boolean {
-  return a.search === b.search && a.kind === b.kind && a.category === b.category;
+  return (
+    a.search === b.search && a.kind === b.kind && a.category === b.category && a.month === b.month
+  );
 }
 
 /** The header of a day: "Today", "Yesterday", a date in the locale, or "No date". */

@@ -1,56 +1,252 @@
-// The copy of a person's ledger kept on the device, sealed in the vault, for when the
-// service can't be reached. Writes don't pile up while pages arrive.
-import { copyFromText, copyToText, type LedgerCopy } from '../models/ledger-documents';
+// The ledger kept on the device, sealed in the vault, for launches and for when the service
+// can't be reached: one text per month of entries and a small index (see ledger-segments).
+// A page of new entries rewrites only its months and the index; a launch reads the index,
+// then the present month, then the rest. The single copy of earlier versions is read once
+// and moved into segments.
+import { copyFromText, type LedgerCopy } from '../models/ledger-documents';
+import {
+  byMonthLatestFirst,
+  indexFromText,
+  indexToText,
+  segmentFromText,
+  segmentOf,
+  segmentToText,
+  type HeldIndex,
+} from '../models/ledger-segments';
+import type { LedgerEntry } from '../models/models';
 import type { LocalVault } from '../platform/ports';
+import { entryKeys } from './ledger-sync';
 
-/** The name of the kept copy in the vault. */
+/** The name of the single kept copy of earlier versions. */
 export const COPY_NAME = 'ledger-copy';
+/** The name of the index of the held months. */
+export const INDEX_NAME = 'ledger-index';
+
+/** The vault name of one month's entries. */
+export function monthName(month: string): string {
+  return `ledger-m-${month}`;
+}
+
+/** What the index keeps besides the months. */
+export type HeldFacts = Omit<HeldIndex, 'months'>;
+
+/** What a launch finds kept: the index (or the old copy, as one). */
+export interface KeptLedger {
+  index: HeldIndex;
+  /** The entries of the old single copy, when that is what was kept. */
+  copy: LedgerCopy | null;
+}
 
 export class HeldLedger {
-  // The copy still to be written, made when its turn comes; and whether a write runs.
-  private _pending: (() => LedgerCopy | null) | null = null;
+  private _months = new Map<string, LedgerEntry[]>();
+  private _dirty = new Set<string>();
+  private _gone = new Set<string>();
+  private _facts: HeldFacts | null = null;
+  private _indexDirty = false;
   private _writing = false;
+  // Moves on at every `forget`, so that a write loop of before stops.
+  private _epoch = 0;
 
   constructor(private readonly _vault: LocalVault) {}
 
-  /** The kept copy's text, or null when none is kept (or it can't be read). */
-  readText(): Promise<string | null> {
-    return this._vault.read(COPY_NAME).catch(() => null);
-  }
-
-  /** The copy of `text`, or null for one of another form. */
-  static parse(text: string | null): LedgerCopy | null {
-    return text === null ? null : copyFromText(text);
+  /** The kept index (or the old copy as one), or null when nothing readable is kept. */
+  async readIndex(): Promise<KeptLedger | null> {
+    const text = await this._vault.read(INDEX_NAME).catch(() => null);
+    const index = text === null ? null : indexFromText(text);
+    if (index !== null) return { index, copy: null };
+    const old = await this._vault.read(COPY_NAME).catch(() => null);
+    const copy = old === null ? null : copyFromText(old);
+    if (copy === null) return null;
+    const counts = new Map<string, number>();
+    for (const entry of copy.entries) {
+      const month = segmentOf(entry);
+      counts.set(month, (counts.get(month) ?? 0) + 1);
+    }
+    const months = [...counts.keys()].sort(byMonthLatestFirst);
+    return {
+      index: {
+        owner: copy.owner,
+        tag: copy.tag,
+        savedAt: copy.savedAt,
+        whole: !copy.more,
+        fullAt: null,
+        total: null,
+        tail: 0,
+        months: months.map((month) => ({ month, count: counts.get(month) ?? 0 })),
+      },
+      copy,
+    };
   }
 
   /**
-   * Keeps the copy that `make` gives when the write's turn comes (null: nothing to write).
-   * One write runs at a time; the last request made meanwhile is written after it.
+   * The kept entries of `kept`, latest month first: `present` (the month to show first) is
+   * read before the others and handed to `onFirst`. A month that can't be read makes the
+   * held ledger not whole. An old single copy is moved into segments.
    */
-  keep(make: () => LedgerCopy | null): void {
-    this._pending = make;
+  async readEntries(
+    kept: KeptLedger,
+    present: string,
+    onFirst: (entries: readonly LedgerEntry[]) => void,
+  ): Promise<{ entries: LedgerEntry[]; whole: boolean }> {
+    const { index } = kept;
+    if (kept.copy !== null) {
+      const entries = kept.copy.entries.slice();
+      onFirst(entries);
+      this.replaceAll(index, entries);
+      this._vault.remove(COPY_NAME).catch(() => undefined);
+      return { entries, whole: index.whole };
+    }
+    const epoch = this._epoch;
+    const months = index.months.map((m) => m.month);
+    const byMonth = new Map<string, LedgerEntry[]>();
+    let whole = index.whole;
+    const readMonth = async (month: string): Promise<void> => {
+      const text = await this._vault.read(monthName(month)).catch(() => null);
+      const entries = text === null ? null : segmentFromText(text, index.owner, month);
+      if (entries === null) whole = false;
+      else byMonth.set(month, entries);
+    };
+    if (months.includes(present)) {
+      await readMonth(present);
+      onFirst(byMonth.get(present) ?? []);
+    }
+    for (const month of months) if (month !== present) await readMonth(month);
+    const entries: LedgerEntry[] = [];
+    for (const month of months) {
+      const list = byMonth.get(month);
+      if (list !== undefined) for (const entry of list) entries.push(entry);
+    }
+    if (epoch === this._epoch) {
+      this._months = byMonth;
+      this._facts = { ...index, whole };
+    }
+    return { entries, whole };
+  }
+
+  /** Keeps `entries` as the whole held ledger (every month written again). */
+  replaceAll(facts: HeldFacts, entries: readonly LedgerEntry[]): void {
+    const months = new Map<string, LedgerEntry[]>();
+    for (const entry of entries) {
+      const month = segmentOf(entry);
+      let list = months.get(month);
+      if (list === undefined) months.set(month, (list = []));
+      list.push(entry);
+    }
+    for (const month of this._months.keys()) if (!months.has(month)) this._gone.add(month);
+    for (const month of months.keys()) {
+      this._dirty.add(month);
+      this._gone.delete(month);
+    }
+    this._months = months;
+    this._setFacts(facts);
+  }
+
+  /** Keeps entries that follow the held ones (older pages): only their months are written. */
+  append(facts: HeldFacts, entries: readonly LedgerEntry[]): void {
+    for (const entry of entries) {
+      const month = segmentOf(entry);
+      let list = this._months.get(month);
+      if (list === undefined) this._months.set(month, (list = []));
+      list.push(entry);
+      this._dirty.add(month);
+      this._gone.delete(month);
+    }
+    this._setFacts(facts);
+  }
+
+  /**
+   * Keeps the newest entries before the held ones; a held entry they bring again is replaced
+   * by theirs. Only their months are written.
+   */
+  putNewest(facts: HeldFacts, entries: readonly LedgerEntry[]): void {
+    const groups = new Map<string, LedgerEntry[]>();
+    for (const entry of entries) {
+      const month = segmentOf(entry);
+      let list = groups.get(month);
+      if (list === undefined) groups.set(month, (list = []));
+      list.push(entry);
+    }
+    for (const [month, list] of groups) {
+      const keys = new Set(entryKeys(list));
+      const old = this._months.get(month) ?? [];
+      const oldKeys = entryKeys(old);
+      const rest = old.filter((_, i) => !keys.has(oldKeys[i]));
+      this._months.set(month, list.concat(rest));
+      this._dirty.add(month);
+      this._gone.delete(month);
+    }
+    this._setFacts(facts);
+  }
+
+  /** Keeps new facts (time, whether whole) without touching the months. */
+  setFacts(facts: HeldFacts): void {
+    this._setFacts(facts);
+  }
+
+  /** Deletes everything kept, and any write still to come; failures are not the person's. */
+  async forget(): Promise<void> {
+    this._epoch += 1;
+    const known = new Set([...this._months.keys(), ...this._gone]);
+    this._months = new Map();
+    this._dirty.clear();
+    this._gone.clear();
+    this._facts = null;
+    this._indexDirty = false;
+    if (known.size === 0) {
+      // Never read here: the index names what is kept.
+      const text = await this._vault.read(INDEX_NAME).catch(() => null);
+      const index = text === null ? null : indexFromText(text);
+      for (const m of index?.months ?? []) known.add(m.month);
+    }
+    const removals = [INDEX_NAME, COPY_NAME, ...[...known].map(monthName)].map((name) =>
+      this._vault.remove(name).catch(() => undefined),
+    );
+    await Promise.all(removals);
+  }
+
+  private _setFacts(facts: HeldFacts): void {
+    this._facts = facts;
+    this._indexDirty = true;
     if (!this._writing) void this._writeAll();
   }
 
-  /** Drops a write still to come. */
-  cancel(): void {
-    this._pending = null;
-  }
-
-  /** Deletes the kept copy; a failed delete is not the person's to see. */
-  forget(): void {
-    this._vault.remove(COPY_NAME).catch(() => undefined);
-  }
-
+  /** Writes the changed months, then the index; one write at a time. */
   private async _writeAll(): Promise<void> {
     this._writing = true;
-    while (this._pending !== null) {
-      const make = this._pending;
-      this._pending = null;
-      const copy = make();
-      if (copy === null) continue;
-      await this._vault.write(COPY_NAME, copyToText(copy)).catch(() => undefined);
+    const epoch = this._epoch;
+    try {
+      while (
+        epoch === this._epoch &&
+        (this._dirty.size > 0 || this._gone.size > 0 || this._indexDirty)
+      ) {
+        const facts = this._facts;
+        if (facts === null) break;
+        const [month] = this._dirty;
+        if (month !== undefined) {
+          this._dirty.delete(month);
+          const entries = this._months.get(month) ?? [];
+          await this._vault
+            .write(monthName(month), segmentToText(facts.owner, month, entries))
+            .catch(() => undefined);
+          continue;
+        }
+        const [gone] = this._gone;
+        if (gone !== undefined) {
+          this._gone.delete(gone);
+          await this._vault.remove(monthName(gone)).catch(() => undefined);
+          continue;
+        }
+        this._indexDirty = false;
+        const months = [...this._months.keys()]
+          .sort(byMonthLatestFirst)
+          .map((m) => ({ month: m, count: this._months.get(m)?.length ?? 0 }));
+        await this._vault
+          .write(INDEX_NAME, indexToText({ ...facts, months }))
+          .catch(() => undefined);
+      }
+    } finally {
+      this._writing = false;
     }
-    this._writing = false;
+    if (epoch !== this._epoch && (this._dirty.size > 0 || this._indexDirty)) void this._writeAll();
   }
 }

@@ -2,7 +2,7 @@
 import type { CivilDay } from '../models/entry-day';
 import { CSV_MIME, exportFileName, ledgerCsv } from '../models/ledger-csv';
 import type { FileExport } from '../platform/ports';
-import type { LedgerHistory } from './ledger-history';
+import type { LedgerHistory } from './export-history';
 
 /**
  * Waits for the whole history, writes it as CSV and hands the file over, named after `day`

@@ -183,17 +183,19 @@ export interface CurrencyLine {
 }
 
 export interface MonthSummary {
-  month: MonthKey;
+  /** null for the totals of every month. */
+  month: MonthKey | null;
   /** By currency code; the line without a currency last. */
   lines: CurrencyLine[];
 }
 
-export function monthSummary(index: GlanceIndex, month: MonthKey): MonthSummary {
+/** The totals of `month`, or with `month` null those of every entry held. */
+export function monthSummary(index: GlanceIndex, month: MonthKey | null): MonthSummary {
   const byCurrency = new Map<string | null, CurrencyLine>();
   const { entries, days } = index;
   for (let i = 0; i < entries.length; i++) {
     const day = days[i];
-    if (day === NO_DAY || monthOfDayKey(day) !== month) continue;
+    if (month !== null && (day === NO_DAY || monthOfDayKey(day) !== month)) continue;
     const entry = entries[i];
     let line = byCurrency.get(entry.currency);
     if (line === undefined) {
@@ -227,14 +229,48 @@ function byCurrencyCode(a: { currency: string | null }, b: { currency: string | 
 }
 
 /**
- * Whether the loaded entries hold all of a month. Certainly when the ledger has no more
- * pages. Otherwise only when the loaded entries run newest first (checked, not assumed) and
- * reach a day before the month: the later pages then hold only earlier days.
+ * Whether the held entries hold all of a month (null: every month). Certainly when the whole
+ * ledger is held. Otherwise only when the held entries run newest first (checked on every
+ * page held, not assumed) and the last page taken, from `tailStart` on, begins before the
+ * month: a later page would then hold only earlier days. One back-dated entry at the end of
+ * a page is not enough; the whole next page must lie before the month.
  */
-export function monthCovered(index: GlanceIndex, month: MonthKey, hasMore: boolean): boolean {
+export function monthCovered(
+  index: GlanceIndex,
+  month: MonthKey | null,
+  hasMore: boolean,
+  tailStart: number,
+): boolean {
   if (!hasMore) return true;
-  if (!index.newestFirst || index.earliestDay === NO_DAY) return false;
-  return index.earliestDay < firstDayOfMonth(month);
+  if (month === null || !index.newestFirst) return false;
+  const { days } = index;
+  for (let i = Math.max(0, tailStart); i < days.length; i++) {
+    if (days[i] !== NO_DAY) return days[i] < firstDayOfMonth(month);
+  }
+  return false;
+}
+
+/**
+ * The part of `index.order` that holds the entries of `month`: positions [from, to). The
+ * order runs latest day first, so a month's entries lie together.
+ */
+export function monthRange(index: GlanceIndex, month: MonthKey): [number, number] {
+  const { order, days } = index;
+  const first = firstDayOfMonth(month);
+  const after = firstDayOfMonth(month + 1);
+  // The first position whose day is before `limit` (undated entries come last).
+  const firstBefore = (limit: number): number => {
+    let lo = 0;
+    let hi = order.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const day = days[order[mid]];
+      if (day !== NO_DAY && day >= limit) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+  return [firstBefore(after), firstBefore(first)];
 }
 
 // ---------------------------------------------------------------------------------------
@@ -257,13 +293,14 @@ export interface CurrencySpend {
 }
 
 /** The month's spend by category, one chart per currency (sums of currencies don't mix). */
-export function spendByCategory(index: GlanceIndex, month: MonthKey): CurrencySpend[] {
+export function spendByCategory(index: GlanceIndex, month: MonthKey | null): CurrencySpend[] {
   const byCurrency = new Map<string | null, Map<string | null, CategorySpend>>();
   const { entries, days } = index;
   for (let i = 0; i < entries.length; i++) {
     const day = days[i];
     const entry = entries[i];
-    if (entry.isIncome || day === NO_DAY || monthOfDayKey(day) !== month) continue;
+    if (entry.isIncome) continue;
+    if (month !== null && (day === NO_DAY || monthOfDayKey(day) !== month)) continue;
     const amount = decimalOf(entry.amount);
     if (amount === null) continue;
     let categories = byCurrency.get(entry.currency);
@@ -304,7 +341,8 @@ export type KindFilter = 'all' | 'income' | 'spend';
 
 /** A category picked on the chart: that month's entries of that category and currency. */
 export interface CategoryPick {
-  month: MonthKey;
+  /** null: the category in every month. */
+  month: MonthKey | null;
   currency: string | null;
   category: string | null;
 }
@@ -313,6 +351,8 @@ export interface GlanceFilter {
   search: string;
   kind: KindFilter;
   category: CategoryPick | null;
+  /** The month whose entries are listed; null (or a search) lists every month. */
+  month?: MonthKey | null;
 }
 
 export const NO_FILTER: GlanceFilter = { search: '', kind: 'all', category: null };
@@ -352,13 +392,16 @@ export function glanceItems(index: GlanceIndex, filter: GlanceFilter): GlanceIte
   const anyKind = filter.kind === 'all';
   const items: GlanceItem[] = [];
   let currentDay = -1;
-  for (let k = 0; k < order.length; k++) {
+  // A search looks in every month; otherwise the chosen month's entries alone.
+  const month = words.length > 0 ? null : (filter.month ?? null);
+  const [from, to] = month === null ? [0, order.length] : monthRange(index, month);
+  for (let k = from; k < to; k++) {
     const i = order[k];
     if (!anyKind && incomes[i] !== wantIncome) continue;
     const entry = entries[i];
     const day = days[i];
     if (pick !== null) {
-      if (day === NO_DAY || monthOfDayKey(day) !== pick.month) continue;
+      if (pick.month !== null && (day === NO_DAY || monthOfDayKey(day) !== pick.month)) continue;
       if (entry.category !== pick.category || entry.currency !== pick.currency) continue;
     }
     if (words.length > 0) {

@@ -1,32 +1,36 @@
-// The signed-in person's ledger as the screens see it: the loaded entries, whether a load
+// The signed-in person's ledger as the screens see it: the held entries, whether a load
 // runs or failed, the copy kept on the device for when the service can't be reached, and the
-// entries waiting to be sent. The parts live beside it: the pages (`ledger-sync`), the device
-// copy (`held-ledger`), the waiting entries (`ledger-outbox`) and whose data it is
-// (`ledger-owner`). Nothing here knows about React.
-import type { LedgerCopy, WaitingEntry } from '../models/ledger-documents';
-import { outboxFromText, tokenTag } from '../models/ledger-documents';
+// entries waiting to be sent. The parts live beside it: the pages and their sync
+// (`ledger-sync`, run by `ledger-history`), the device copy (`held-ledger`), the waiting
+// entries (`ledger-outbox`) and whose data it is (`ledger-owner`). Nothing here knows about
+// React.
+import type { WaitingEntry } from '../models/ledger-documents';
+import { outboxFromText } from '../models/ledger-documents';
 import type { LedgerEntry, Num } from '../models/models';
 import type { AppActivity, LocalVault, Subscription } from '../platform/ports';
-import type { EntriesPage } from '../services/api-service';
 import { failureKind } from '../services/failure-kind';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from './app-session';
-import { COPY_NAME, HeldLedger } from './held-ledger';
+import { COPY_NAME, HeldLedger, INDEX_NAME, monthName } from './held-ledger';
 import { LedgerOutbox, OUTBOX_NAME, type OutboxHost } from './ledger-outbox';
 import { LedgerOwner, samePerson } from './ledger-owner';
-import { LedgerPages } from './ledger-sync';
+import { LedgerHistory, type HistoryState } from './ledger-history';
+import type { IncompleteReason } from './ledger-sync';
 
 export type LedgerListener = () => void;
 export type { WaitingEntry };
-export { COPY_NAME, OUTBOX_NAME };
+export { COPY_NAME, INDEX_NAME, monthName, OUTBOX_NAME };
+
+export type { HistoryState };
 
 /** What became of a new entry: the service took it, or it waits on the device. */
 export type SaveOutcome = 'sent' | 'kept';
 
 /** A return to the foreground after this long away reloads the ledger. */
 export const AWAY_RELOAD_MS = 5 * 60 * 1000;
+/** A full pass replaces the held ledger at most this often (and when a reload finds it older). */
+export const FULL_PASS_EVERY_MS = 24 * 60 * 60 * 1000;
 
-const NO_ENTRIES: readonly LedgerEntry[] = [];
 const NO_WAITING: readonly WaitingEntry[] = [];
 
 export interface LedgerStateOptions {
@@ -59,10 +63,6 @@ export class LedgerState {
   offline = false;
   /** When `entries` came from the service, in ms since 1970 UTC; null before any load. */
   updatedAt: number | null = null;
-  /** True while the next page loads. */
-  loadingMore = false;
-  /** The text of the last failed load of a next page; null while none failed. */
-  moreError: string | null = null;
   /** Moves on at every change; a cheap snapshot for views that redraw on change. */
   version = 0;
 
@@ -70,11 +70,12 @@ export class LedgerState {
   private readonly _vault: LocalVault | null;
   private readonly _clock: { now(): number; localeTag(): string };
   private readonly _owner: LedgerOwner;
-  private readonly _pages = new LedgerPages();
   private readonly _held: HeldLedger | null;
   private readonly _outbox: LedgerOutbox;
-  // A kept copy that did not hold the whole ledger, though its next page is not known.
-  private _copyMore = false;
+  private readonly _history: LedgerHistory;
+  private _reloading: { generation: number; done: Promise<void> } | null = null;
+  // The launch's read of the kept ledger; loads wait for it.
+  private _keptRead: Promise<void> = Promise.resolve();
   private _listeners: LedgerListener[] = [];
   // The loads of the present generation that have not ended.
   private _running = 0;
@@ -102,15 +103,31 @@ export class LedgerState {
       reload: () => this.reload(),
     };
     this._outbox = new LedgerOutbox(host);
+    this._history = new LedgerHistory({
+      api: () => session.api,
+      held: this._held,
+      now: () => this._clock.now(),
+      updatedAt: () => this.updatedAt,
+      disposed: () => this._disposed,
+      tookFirstPage: () => {
+        this.offline = false;
+        this.error = null;
+        this.updatedAt = this._clock.now();
+      },
+      notify: () => this._notify(),
+    });
     session.addListener(this._onSession);
     this._activity = options.activity?.subscribe((active) => this._activeChanged(active)) ?? null;
-    void this._readKept();
+    this._keptRead = this._readKept();
     if (session.user !== null) void this.reload();
   }
 
-  /** The entries in the service's order (the kept copy's until a load replaces them). */
+  /**
+   * The entries held, newest first as the service pages them (the kept copy's until a load
+   * brings newer ones). A new list at every change; never changed in place.
+   */
   get entries(): readonly LedgerEntry[] {
-    return this._pages.entries;
+    return this._history.entries;
   }
 
   /**
@@ -118,15 +135,35 @@ export class LedgerState {
    * it, so a key never names two different entries across reloads.
    */
   get listId(): number {
-    return this._pages.listId;
+    return this._history.listId;
+  }
+
+  /** Whether the service may hold entries that `entries` does not: the ledger is not whole. */
+  get hasMore(): boolean {
+    return !this._history.whole;
+  }
+
+  /** How much of the ledger is held. */
+  get historyState(): HistoryState {
+    return this._history.state;
+  }
+
+  /** The ledger's size as the service last gave it ("meta" → "total"); null when not given. */
+  get historyTotal(): number | null {
+    return this._history.historyTotal;
+  }
+
+  /** Why the last paging ended before the last page: a reason, or a failed request. */
+  get historyEnd(): IncompleteReason | 'failed' | null {
+    return this._history.historyEnd;
   }
 
   /**
-   * Whether the service has more entries than `entries` holds. A kept copy that did not hold
-   * the whole ledger says so too, though its next page is not known (see `canLoadMore`).
+   * Where the last page taken begins in `entries`: the order the service pages in is only
+   * known up to it (see the month's completeness in ledger-glance).
    */
-  get hasMore(): boolean {
-    return this._pages.hasMore || this._copyMore;
+  get tailStart(): number {
+    return this._history.tailStart;
   }
 
   /** Entries saved on the device while the service was out of reach, oldest first. */
@@ -145,11 +182,6 @@ export class LedgerState {
    */
   get shownFor(): string | null {
     return this._owner.shownFor;
-  }
-
-  /** Whether the next page is known, so that `loadMore` can load it. */
-  get canLoadMore(): boolean {
-    return this._pages.next !== null;
   }
 
   /** Calls `listener` after every change; the returned function unsubscribes. */
@@ -222,80 +254,78 @@ export class LedgerState {
   }
 
   /**
-   * Loads the ledger afresh. Completes when the load has ended, whether it succeeded or
-   * failed; never raises. The entries on hand stay until the new ones arrive. A success
-   * sends the entries that wait.
+   * Brings the ledger up to date. A whole held ledger loads from the newest page until a
+   * page overlaps what is held (and, when the last full pass is older than a day, a full
+   * pass starts in the background); one that is not whole loads every page, newest first,
+   * in the background. Completes when the first page has been taken or has failed; never
+   * raises. The entries on hand stay until newer ones arrive. A success sends the entries
+   * that wait.
    */
-  async reload(): Promise<void> {
-    if (this._disposed || this._session.user === null) return;
+  reload(): Promise<void> {
+    if (this._disposed || this._session.user === null) return Promise.resolve();
+    const generation = this._owner.generation;
+    const running = this._reloading;
+    if (running !== null && running.generation === generation) return running.done;
+    const done = this._reload().finally(() => {
+      if (this._reloading?.done === done) this._reloading = null;
+    });
+    this._reloading = { generation, done };
+    return done;
+  }
+
+  /** Loads the older pages again after paging ended before the last one. */
+  retryHistory(): Promise<void> {
+    return this.reload();
+  }
+
+  private async _reload(): Promise<void> {
     const generation = this._owner.generation;
     const user = this._session.user;
+    if (user === null) return;
     this._running += 1;
     this.loading = true;
     this.error = null;
     this._notify();
-    let page: EntriesPage | null = null;
+    await this._keptRead;
     let failure: unknown = null;
+    let succeeded = false;
+    const current = (): boolean =>
+      !this._disposed &&
+      generation === this._owner.generation &&
+      samePerson(this._session.user, user);
+    const history = this._history;
     try {
-      page = await this._session.api.entriesPage();
+      if (history.fullFirst !== null && history.entries.length === 0) {
+        // The full pass that runs brings the first page.
+        await history.fullFirst;
+        succeeded = this.error === null;
+      } else if (history.whole || history.fullFirst !== null) {
+        await history.increment(user.email, current);
+        succeeded = true;
+      } else {
+        succeeded = await history.startFull(user.email, current);
+      }
     } catch (error) {
       failure = error;
     }
     if (this._disposed) return;
     const sameGeneration = generation === this._owner.generation;
     if (sameGeneration) this._running -= 1;
-    const current = sameGeneration && samePerson(this._session.user, user);
-    if (current) {
-      if (page !== null) {
-        this._copyMore = false;
-        this._pages.restart(page.entries, page.next);
-        this.moreError = null;
-        this.offline = false;
-        this.updatedAt = this._clock.now();
-        this._keepCopy(user.email);
-      } else {
-        this.error = failureText(failure, this._session.language);
-        const kind = failureKind(failure);
-        this.offline = kind === 'unreachable' || kind === 'timeout';
-      }
-    }
+    const isCurrent = current();
+    if (isCurrent && failure !== null) this._failed(failure);
     // A dropped load ends the spinner only when no load of the present person still runs.
-    if (current || this._running === 0) this.loading = false;
+    if (isCurrent || this._running === 0) this.loading = false;
     this._notify();
-    if (current && page !== null) void this.sendWaiting();
+    if (!isCurrent || !succeeded) return;
+    void this.sendWaiting();
+    // Once a day the whole ledger is loaded again, so entries removed elsewhere go.
+    if (history.fullPassDue(FULL_PASS_EVERY_MS)) void history.startFull(user.email, current);
   }
 
-  /** Loads the next page and appends it, when there is one and none is loading. */
-  async loadMore(): Promise<void> {
-    const next = this._pages.next;
-    const user = this._session.user;
-    if (this._disposed || next === null || user === null || this.loadingMore || this.loading) {
-      return;
-    }
-    const generation = this._owner.generation;
-    const listId = this.listId;
-    this.loadingMore = true;
-    this.moreError = null;
-    this._notify();
-    let page: EntriesPage | null = null;
-    let failure: unknown = null;
-    try {
-      page = await this._session.api.entriesPage(next);
-    } catch (error) {
-      failure = error;
-    }
-    if (this._disposed) return;
-    this.loadingMore = false;
-    // A page of a list that has since been replaced (a reload, another person) is dropped.
-    if (generation === this._owner.generation && listId === this.listId) {
-      if (page !== null) {
-        this._pages.appendPage(next, page.entries, page.next);
-        this._keepCopy(user.email);
-      } else {
-        this.moreError = failureText(failure, this._session.language);
-      }
-    }
-    this._notify();
+  private _failed(failure: unknown): void {
+    this.error = failureText(failure, this._session.language);
+    const kind = failureKind(failure);
+    this.offline = kind === 'unreachable' || kind === 'timeout';
   }
 
   /**
@@ -427,22 +457,18 @@ export class LedgerState {
     owner.generation += 1;
     this._running = 0;
     owner.heldFor = null;
-    this._pages.replace(NO_ENTRIES);
-    this._copyMore = false;
+    this._history.clear();
     this.error = null;
     this.offline = false;
     this.updatedAt = null;
-    this.moreError = null;
-    this.loadingMore = false;
     outbox.waiting = NO_WAITING;
-    this._held?.cancel();
     owner.keptTag = '';
     if (!keepWaiting) outbox.parked = null;
     else if (heldFor !== null && waiting.length > 0) {
       outbox.parked = { owner: heldFor, entries: waiting };
     }
     if (this._held === null) return;
-    this._held.forget();
+    void this._held.forget();
     // Kept entries stay as the outbox holds them, under their owner; with nobody held,
     // whatever is kept, or still to be read, stays too.
     if (!keepWaiting || (heldFor !== null && waiting.length === 0)) {
@@ -450,41 +476,62 @@ export class LedgerState {
     }
   }
 
-  /** Reads what an earlier launch kept, and shows it if it is the present person's. */
+  /**
+   * Reads what an earlier launch kept, and shows it if it is the present person's: the
+   * present month first, then the rest.
+   */
   private async _readKept(): Promise<void> {
     if (this._vault === null || this._held === null) return;
     const vault = this._vault;
-    const [copyText, outboxText, storedToken] = await Promise.all([
-      this._held.readText(),
+    const heldLedger = this._held;
+    const [kept, outboxText, storedToken] = await Promise.all([
+      heldLedger.readIndex().catch(() => null),
       vault.read(OUTBOX_NAME).catch(() => null),
       this._session.storage.readToken(),
     ]);
     if (this._disposed) return;
-    const copy = HeldLedger.parse(copyText);
-    const kept = outboxText === null ? null : outboxFromText(outboxText);
+    const outboxKept = outboxText === null ? null : outboxFromText(outboxText);
     const user = this._session.user;
     const held = this._owner;
     const outbox = this._outbox;
     // Whose kept data may show (the other then shows if it is that person's too).
-    const owner = held.ownerOfKept([copy, kept], storedToken);
-    if (copy !== null && copy.owner === owner) {
+    const owner = held.ownerOfKept([kept?.index ?? null, outboxKept], storedToken);
+    if (outboxKept !== null && outboxKept.owner === owner) {
       held.heldFor = owner;
-      // A load that ended first already has newer entries.
-      if (this.updatedAt === null) this._showCopy(copy);
-    } else if (copyText !== null) {
-      this._held.forget();
-    }
-    if (kept !== null && kept.owner === owner) {
-      held.heldFor = owner;
-      outbox.waiting = [...kept.entries, ...outbox.waiting];
-    } else if (kept !== null && owner === null && held.heldFor === null) {
+      outbox.waiting = [...outboxKept.entries, ...outbox.waiting];
+    } else if (outboxKept !== null && owner === null && held.heldFor === null) {
       // Left by someone whose session ended: kept, hidden, for their next sign-in (unless
       // entries of a later leaving are already kept in their place).
-      if (outbox.parked === null && kept.entries.length > 0) {
-        outbox.parked = { owner: kept.owner, entries: kept.entries };
+      if (outbox.parked === null && outboxKept.entries.length > 0) {
+        outbox.parked = { owner: outboxKept.owner, entries: outboxKept.entries };
       }
     } else if (outboxText !== null) {
       outbox.forget();
+    }
+    if (kept !== null && kept.index.owner === owner) {
+      held.heldFor = owner;
+      const generation = held.generation;
+      const loads = this._history.loadsTaken;
+      // A load that ended first already has newer entries.
+      const shows = (): boolean =>
+        !this._disposed && generation === held.generation && loads === this._history.loadsTaken;
+      if (this.updatedAt === null) {
+        this.updatedAt = kept.index.savedAt;
+        if (this._session.keptSignInWaiting) this.offline = true;
+        const { entries, whole } = await heldLedger.readEntries(
+          kept,
+          this._presentMonth(),
+          (first) => {
+            if (!shows() || first.length === 0) return;
+            // The present month's rows show while the rest is read.
+            this._history.setEntries(first, true);
+            this._notify();
+          },
+        );
+        if (shows()) this._history.showKept(entries, { ...kept.index, whole });
+      }
+    } else if (kept !== null) {
+      void heldLedger.forget();
     }
     this._notify();
     if (user !== null && outbox.waiting.length > 0 && this.updatedAt !== null) {
@@ -492,11 +539,10 @@ export class LedgerState {
     }
   }
 
-  private _showCopy(copy: LedgerCopy): void {
-    this._pages.replace(copy.entries);
-    this._copyMore = copy.more;
-    this.updatedAt = copy.savedAt;
-    if (this._session.keptSignInWaiting) this.offline = true;
+  /** The present month as the store names months ("2026-01"), in the device's time zone. */
+  private _presentMonth(): string {
+    const now = new Date(this._clock.now());
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   }
 
   private _activeChanged(active: boolean): void {
@@ -518,21 +564,6 @@ export class LedgerState {
     }
     if (away >= AWAY_RELOAD_MS) void this.reload();
     else if (this.waiting.length > 0) void this.sendWaiting();
-  }
-
-  /** Keeps the entries on hand as the person's copy, once the write's turn comes. */
-  private _keepCopy(owner: string): void {
-    this._held?.keep(() => {
-      // The person left meanwhile: nothing of theirs is written again.
-      if (owner !== this._owner.heldFor || this._disposed) return null;
-      return {
-        owner,
-        tag: tokenTag(this._session.api.token),
-        savedAt: this.updatedAt ?? this._clock.now(),
-        entries: this.entries,
-        more: this.hasMore,
-      };
-    });
   }
 
   private _notify(): void {

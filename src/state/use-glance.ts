@@ -5,8 +5,7 @@ import { GlanceView, type GlanceSource } from './glance-view';
 
 /**
  * The glance of the ledger tab, for the life of the tab: it redraws the caller at each
- * change of a choice, starts afresh for the next person, and loads the later pages that the
- * shown month needs.
+ * change of a choice and starts afresh for the next person.
  */
 export function useGlance(
   ledger: GlanceSource & { readonly version: number; readonly shownFor: string | null },
@@ -26,9 +25,6 @@ export function useGlance(
       view.reset();
     }
   }, [owner, view]);
-
-  React.useEffect(() => {
-    view.fillMonth(ledger);
-  }, [ledger, ledger.version, version, view]);
+  void version;
   return view;
 }

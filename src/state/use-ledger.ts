@@ -18,3 +18,23 @@ export function useLedger(): LedgerState {
   React.useSyncExternalStore(subscribe, () => ledger.version);
   return ledger;
 }
+
+/**
+ * The app's ledger state and one value read from it; the calling component redraws only
+ * when that value changes, not at every change of the ledger (pages arriving, a reload), so
+ * that tabs not shown stay still while the ledger loads. `read` gives a plain value.
+ */
+export function useLedgerValue<T extends string | number | boolean | null>(
+  read: (ledger: LedgerState) => T,
+): [LedgerState, T] {
+  const ledger = React.useContext(LedgerContext);
+  if (ledger === null) {
+    throw new Error('useLedgerValue outside the app root');
+  }
+  const subscribe = React.useCallback(
+    (listener: () => void) => ledger.subscribe(listener),
+    [ledger],
+  );
+  const value = React.useSyncExternalStore(subscribe, () => read(ledger));
+  return [ledger, value];
+}

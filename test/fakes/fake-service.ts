@@ -53,7 +53,8 @@ export class Hold {
   private _go: () => void = () => undefined;
   private readonly _released: Promise<void>;
 
-  constructor() {
+  /** @internal Requests to let by before this one holds. */
+  constructor(public _skip = 0) {
     this.reached = new Promise((resolve) => (this._reach = resolve));
     this._released = new Promise((resolve) => (this._go = resolve));
   }
@@ -84,6 +85,8 @@ export class FakeService implements HttpClient {
    */
   pageSize: number | null = null;
   closed = false;
+  /** The day the service dates a new entry without one (the tests' phone is at that day). */
+  today = '2026-12-20';
   private readonly _routes = new Map<string, RouteHandler>();
   private readonly _holds = new Map<string, Hold[]>();
   private _nextToken = 1;
@@ -117,13 +120,21 @@ export class FakeService implements HttpClient {
     else this._routes.set(route, handler);
   }
 
-  /** Holds the next request to a route until the returned hold is released. */
-  hold(route: string): Hold {
-    const hold = new Hold();
+  /**
+   * Holds the next request to a route (with `nth`, the nth request to come) until the
+   * returned hold is released.
+   */
+  hold(route: string, nth = 1): Hold {
+    const hold = new Hold(nth - 1);
     const list = this._holds.get(route) ?? [];
     list.push(hold);
     this._holds.set(route, list);
     return hold;
+  }
+
+  /** What the service answers `req` with when no test changed its route. */
+  usualAnswer(req: ServiceRequest): ServiceAnswer | Error | Promise<ServiceAnswer | Error> {
+    return this._default(req);
   }
 
   /** The requests made to a route. */
@@ -157,7 +168,11 @@ export class FakeService implements HttpClient {
     };
     this.requests.push(request);
     const route = `${req.method} ${path}`;
-    const hold = this._holds.get(route)?.shift();
+    const holds = this._holds.get(route);
+    const first = holds?.[0];
+    let hold: Hold | undefined;
+    if (first !== undefined && first._skip > 0) first._skip -= 1;
+    else hold = holds?.shift();
     if (hold !== undefined) {
       await abortable(hold._wait(), req.signal);
     }
@@ -272,7 +287,10 @@ export class FakeService implements HttpClient {
       case 'POST /entries': {
         const user = this._userOf(req);
         if (user === null || !isJsonObject(req.json)) return unauthenticated;
-        const entry = jsonObject(req.json);
+        // As the service does, an entry without a day is today's.
+        const entry = req.json.has('occurred_on')
+          ? jsonObject(req.json)
+          : jsonObject([...req.json, ['occurred_on', this.today]]);
         this.entries.get(user.email)?.unshift(entry);
         return { status: 201, json: jsonObject([['data', entry]]) };
       }

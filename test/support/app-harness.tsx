@@ -9,6 +9,7 @@ import { TOKEN_KEY } from '../../src/services/auth-storage';
 import { GoogleAuthService } from '../../src/services/google-auth-service';
 import { GoogleBrowserAuth } from '../../src/services/google-browser-auth';
 import { AppSession } from '../../src/state/app-session';
+import { LedgerState } from '../../src/state/ledger-state';
 import { FakeCalendar } from '../fakes/fake-calendar';
 import { FakeAppActivity } from '../fakes/fake-app-activity';
 import { FakeAuthenticator } from '../fakes/fake-authenticator';
@@ -55,10 +56,14 @@ export interface AppHarness {
    * sign-in of another person from outside the app's screens).
    */
   session(): AppSession;
+  /** The ledger state of the app rendered last. */
+  ledger(): LedgerState;
 }
 
 // Watches the sessions' start-up, to hand tests the session that the root made.
 let bootstraps: jest.SpyInstance<Promise<void>, []> | null = null;
+// Watches the ledger states made, the same way.
+let restores: jest.SpyInstance<void, [Promise<void>]> | null = null;
 
 /** Fresh fakes, and class-level services forgotten, for one test. */
 export function makeHarness(options: { language?: string } = {}): AppHarness {
@@ -69,6 +74,10 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     bootstraps = jest.spyOn(AppSession.prototype, 'bootstrap');
   }
   bootstraps.mockClear();
+  if (restores === null || !jest.isMockFunction(LedgerState.prototype.followRestore)) {
+    restores = jest.spyOn(LedgerState.prototype, 'followRestore');
+  }
+  restores.mockClear();
   const harness = {
     service: new FakeService(),
     store: new FakeSecureStore(),
@@ -108,6 +117,12 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     const session = made[made.length - 1];
     if (!(session instanceof AppSession)) throw new Error('No app rendered yet');
     return session;
+  };
+  harness.ledger = () => {
+    const made = restores?.mock.contexts ?? [];
+    const ledger = made[made.length - 1];
+    if (!(ledger instanceof LedgerState)) throw new Error('No app rendered yet');
+    return ledger;
   };
   return harness;
 }

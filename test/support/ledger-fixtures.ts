@@ -13,12 +13,13 @@ export function entryFrom(json: string): LedgerEntry {
   return entriesFrom(`[${json}]`)[0];
 }
 
-/** A spend of 5 with an id, as the service keeps it. */
+/** A spend of 5 with an id, as the service keeps it, dated in the tests' present month. */
 export function spendEntry(id: number, title: string): Json {
   return jsonObject([
     ['id', BigInt(id)],
     ['title', title],
     ['type', 'spend'],
     ['amount', 5n],
+    ['occurred_on', '2026-12-10'],
   ]);
 }

@@ -15,6 +15,13 @@ export function listTitles(): string[] {
   return items.flatMap((item) => (item.type === 'entry' ? [item.entry.title] : []));
 }
 
+/** Chooses "All" above the list: every month's entries. */
+export async function showAllMonths(): Promise<void> {
+  await openGlance();
+  fireEvent.press(screen.getByTestId('glance-all-months'));
+  await settle();
+}
+
 /** The titles of the rows waiting to be sent. */
 export function waitingTitles(): string[] {
   return screen

@@ -1,0 +1,119 @@
+// A month step and a search keystroke over a 10,000-entry ledger in the browser, the CPU
+// slowed down four times as on a phone: from the press (or the key) to the last change of
+// the page. Uses the web build of the last `npm run test:e2e` (its host is kept beside it).
+// Run: `npx tsx bench/glance-browser.ts` (not part of `npm run bench`: it needs that build
+// and the machine's Chromium).
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { ensureCertificate } from '../dev-service/src/cert';
+import { createServer } from '../dev-service/src/server';
+import { launchBrowser, phone } from '../e2e/support/browser';
+
+const COUNT = 10_000;
+const ROOT = resolve(__dirname, '..');
+const HOST_FILE = join(ROOT, 'e2e', 'artifacts', 'build-host.txt');
+const WEB_DIST = join(ROOT, 'web-dist');
+const DAY_MS = 24 * 3600 * 1000;
+
+async function main(): Promise<void> {
+  if (!existsSync(HOST_FILE) || !existsSync(join(WEB_DIST, 'index.html'))) {
+    console.log('Glance in the browser: skipped (no web build; run npm run test:e2e once)');
+    return;
+  }
+  const port = Number(readFileSync(HOST_FILE, 'utf8').trim().split(':').pop());
+  const dir = mkdtempSync(join(tmpdir(), 'pavro-glance-'));
+  const cert = ensureCertificate(dir, ['localhost']);
+  const server = await createServer({
+    dbPath: ':memory:',
+    host: 'localhost',
+    port,
+    tls: { key: cert.key, cert: cert.cert },
+    webDir: WEB_DIST,
+    seed: false,
+  });
+  const browser = await launchBrowser();
+  try {
+    const base = `https://localhost:${port}`;
+    const context = await browser.newContext({ ...phone('en-GB'), timezoneId: 'UTC' });
+    context.setDefaultTimeout(60_000);
+    const email = 'glance@example.test';
+    const password = 'correct horse 3';
+    const registered = await context.request.post(`${base}/api/app/v1/auth/register`, {
+      data: { name: 'Glance', email, password, password_confirmation: password },
+      headers: { Accept: 'application/json' },
+    });
+    if (registered.status() !== 201) throw new Error(`register: ${registered.status()}`);
+    const user = server.store.userByEmail(email);
+    if (user === undefined) throw new Error('no user');
+    const titles = ['Coffee', 'Rent', 'Groceries', 'Taxi', 'Продукты', 'Кофе'];
+    for (let i = COUNT - 1; i >= 0; i--) {
+      server.store.addEntry({
+        userId: user.id,
+        typeKey: 'type',
+        type: i % 5 === 0 ? 'income' : 'spend',
+        titleEn: `${titles[i % titles.length]} ${i % 97}`,
+        amount: String(i % 500),
+        amountWhole: true,
+        currency: i % 3 === 0 ? 'USD' : 'EUR',
+        occurredOn: new Date(Date.now() - Math.floor(i / 12) * DAY_MS).toISOString().slice(0, 10),
+        createdAt: new Date().toISOString(),
+      });
+    }
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.getByRole('tab', { name: 'Account' }).tap();
+    await page.getByRole('button', { name: 'Log in', exact: true }).tap();
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password').fill(password);
+    await page.getByRole('button', { name: 'Log in', exact: true }).tap();
+    await page.getByRole('button', { name: 'Log out' }).waitFor();
+    await page.getByRole('tab', { name: 'Ledger' }).tap();
+    await page.getByTestId('ledger-history-progress').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // A script as text: the runner's own helpers don't exist in the page.
+    await page.evaluate(`
+      window.__glance = { t0: 0, last: 0 };
+      const start = () => {
+        window.__glance.t0 = performance.now();
+        window.__glance.last = 0;
+      };
+      document.addEventListener('pointerdown', start, true);
+      document.addEventListener('keydown', start, true);
+      new MutationObserver(() => {
+        window.__glance.last = performance.now();
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    `);
+    const settled = async (): Promise<number> => {
+      await page.waitForTimeout(1500);
+      return page.evaluate<number>('Math.max(0, window.__glance.last - window.__glance.t0)');
+    };
+    const steps: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.getByRole('button', { name: 'Previous month' }).first().tap();
+      steps.push(await settled());
+    }
+    const keys: number[] = [];
+    const field = page.getByLabel('Search').first();
+    await field.tap();
+    for (const key of 'coffee') {
+      await page.keyboard.type(key);
+      keys.push(await settled());
+    }
+    const median = (v: number[]): number => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+    console.log(
+      `Glance in the browser at 4x CPU slowdown, ${COUNT / 1000}k entries: month step ` +
+        `${median(steps).toFixed(0)} ms to a settled page (each: ${steps.map((n) => n.toFixed(0)).join(', ')}), ` +
+        `keystroke ${median(keys).toFixed(0)} ms (each: ${keys.map((n) => n.toFixed(0)).join(', ')})`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+void main();

@@ -1,0 +1,226 @@
+// The whole ledger's data work, pure (no platform): what the app does with pages as they
+// arrive (read, gather, index, keep), against one answer holding every entry, the month step
+// and keystroke over the held ledger, and one page written into a large kept ledger. Run on
+// Node by `bench/sync-bench.ts` and on Hermes by `bench/sync-hermes.ts`.
+import { parseJson, type JsonObject } from '../src/models/json';
+import { copyToText } from '../src/models/ledger-documents';
+import { asMaps, LedgerEntry } from '../src/models/models';
+import type { EntriesPage } from '../src/services/api-service';
+import { GlanceView } from '../src/state/glance-view';
+import { HeldLedger } from '../src/state/held-ledger';
+import { GlanceIndex } from '../src/state/ledger-glance';
+import { PageGather } from '../src/state/ledger-sync';
+import type { LocalVault } from '../src/platform/ports';
+
+const TITLES = ['Salary', 'Groceries', 'Rent', 'Coffee', 'Taxi', 'Продукты', 'Аренда', 'Кофе'];
+const CATEGORIES = ['Work', 'Food', 'Home', 'Transport', 'Fun'];
+const CURRENCIES = ['EUR', 'USD', 'RUB', 'GEL'];
+const DAY_MS = 24 * 3600 * 1000;
+/** The benchmarks' "now": entries run back from this day. */
+export const NOW = Date.UTC(2026, 11, 20, 10);
+
+/** `count` entries as the service sends them, newest first, about 12 a day. */
+export function serviceEntries(count: number): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  for (let i = 0; i < count; i++) {
+    const day = new Date(NOW - Math.floor(i / 12) * DAY_MS).toISOString().slice(0, 10);
+    const title = TITLES[i % TITLES.length];
+    out.push({
+      id: count - i,
+      type: i % 5 === 0 ? 'income' : 'spend',
+      title: i % 3 === 0 ? { en: title, ru: title } : `${title} ${i % 97}`,
+      amount: i % 2 === 0 ? (i * 37) % 5000 : `${(i * 13) % 2000}.50`,
+      currency: CURRENCIES[i % CURRENCIES.length],
+      occurred_on: day,
+      category: i % 4 === 0 ? null : { id: (i % 5) + 1, name: CATEGORIES[i % 5] },
+      created_at: `${day}T08:00:00.000000Z`,
+    });
+  }
+  return out;
+}
+
+/** The ledger as pages of `size`, each the text the service answers. */
+export function pageTexts(count: number, size: number): string[] {
+  const all = serviceEntries(count);
+  const last = Math.ceil(count / size);
+  const pages: string[] = [];
+  for (let p = 1; p <= last; p++) {
+    pages.push(
+      JSON.stringify({
+        data: all.slice((p - 1) * size, p * size),
+        meta: { current_page: p, last_page: last, per_page: size, total: count },
+      }),
+    );
+  }
+  return pages;
+}
+
+function readPage(text: string): EntriesPage {
+  const answer = parseJson(text) as JsonObject;
+  const entries = asMaps(answer).map((o) => LedgerEntry.fromJson(o));
+  return { entries, next: null, refused: false, total: null, current: null, last: null };
+}
+
+/** A vault in memory, as fast as a vault can be: what is timed is the app's own work. */
+export function memoryVault(): LocalVault & { texts: Map<string, string>; written: number } {
+  const texts = new Map<string, string>();
+  const vault = {
+    texts,
+    written: 0,
+    read: (name: string) => Promise.resolve(texts.get(name) ?? null),
+    write: (name: string, text: string) => {
+      texts.set(name, text);
+      vault.written += text.length;
+      return Promise.resolve();
+    },
+    remove: (name: string) => {
+      texts.delete(name);
+      return Promise.resolve();
+    },
+    clear: () => {
+      texts.clear();
+      return Promise.resolve();
+    },
+  };
+  return vault;
+}
+
+const dayOf = (ms: number) => {
+  const d = new Date(ms);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+};
+
+const FACTS = {
+  owner: 'a@b.test',
+  tag: 't',
+  savedAt: NOW,
+  whole: false,
+  fullAt: null,
+  total: null,
+  tail: 0,
+};
+
+/** Lets the kept ledger's writes run. */
+async function drain(): Promise<void> {
+  for (let i = 0; i < 2000; i++) await Promise.resolve();
+}
+
+/**
+ * The app's work for the whole ledger as pages arrive: each page read, gathered, and per
+ * batch of four the list extended, indexed and kept (the months it touched).
+ */
+export async function takeInPages(pages: readonly string[]): Promise<number> {
+  const vault = memoryVault();
+  const held = new HeldLedger(vault);
+  let index: GlanceIndex | undefined;
+  const gather = new PageGather([], () => {
+    const added = gather.flush();
+    index = new GlanceIndex(gather.entries, dayOf, index);
+    held.append(FACTS, added);
+  });
+  for (let i = 0; i < pages.length; i++) {
+    gather.take(readPage(pages[i]));
+    if (i % 4 === 3 || i === pages.length - 1) gather.settle();
+  }
+  await drain();
+  return index?.entries.length ?? 0;
+}
+
+/** The same ledger as the app worked before: each page appended, indexed, the copy rewritten. */
+export function takeInPagesBefore(pages: readonly string[]): number {
+  let entries: LedgerEntry[] = [];
+  let index: GlanceIndex | undefined;
+  for (const text of pages) {
+    entries = [...entries, ...readPage(text).entries];
+    index = new GlanceIndex(entries, dayOf, index);
+    copyToText({ owner: 'a', tag: 't', savedAt: NOW, entries, more: true });
+  }
+  return index?.entries.length ?? 0;
+}
+
+/** One answer holding every entry: read and indexed once (the floor). */
+export function takeInOneAnswer(text: string): number {
+  const entries = readPage(text).entries;
+  return new GlanceIndex(entries, dayOf).entries.length;
+}
+
+/** Entries as the app holds them. */
+export function heldEntries(count: number): LedgerEntry[] {
+  return readPage(JSON.stringify({ data: serviceEntries(count) })).entries;
+}
+
+const clock = { now: () => NOW, dayOf };
+
+/** Median ms of a month step and of a keystroke in the search, over a warm index. */
+export function stepAndKeystroke(
+  entries: readonly LedgerEntry[],
+  now: () => number,
+): { step: number; keystroke: number } {
+  const view = new GlanceView(clock);
+  view.items(entries);
+  view.summary(entries);
+  const steps: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    const t0 = now();
+    view.stepBack();
+    view.items(entries);
+    view.summary(entries);
+    view.monthState({
+      entries,
+      hasMore: false,
+      historyState: 'whole',
+      tailStart: 0,
+      loading: false,
+      retryHistory: () => Promise.resolve(),
+    });
+    steps.push(now() - t0);
+  }
+  const keys: number[] = [];
+  const typed = 'coffee 4';
+  view.items(entries, 'c');
+  for (let i = 1; i <= typed.length; i++) {
+    const t0 = now();
+    view.setSearch(typed.slice(0, i));
+    view.items(entries);
+    keys.push(now() - t0);
+  }
+  return { step: median(steps), keystroke: median(keys) };
+}
+
+/** ms to write one page of new entries into a kept ledger of `count`, and to read its present month. */
+export async function keptLedgerAtScale(
+  count: number,
+  now: () => number,
+): Promise<{ writePage: number; written: number; presentMonth: number; wholeRead: number }> {
+  const vault = memoryVault();
+  const held = new HeldLedger(vault);
+  const entries = heldEntries(count);
+  held.replaceAll({ ...FACTS, whole: true }, entries);
+  await drain();
+  const page = heldEntries(100).map(
+    (e, i) =>
+      new LedgerEntry(e.type, e.title, e.amount, e.currency, e.date, e.category, `new-${i}`),
+  );
+  const before = vault.written;
+  const t0 = now();
+  held.putNewest({ ...FACTS, whole: true }, page);
+  await drain();
+  const writePage = now() - t0;
+  const written = vault.written - before;
+  const reader = new HeldLedger(vault);
+  const t1 = now();
+  let presentMonth = 0;
+  const kept = await reader.readIndex();
+  if (kept === null) throw new Error('nothing kept');
+  const read = await reader.readEntries(kept, '2026-12', () => {
+    presentMonth = now() - t1;
+  });
+  const wholeRead = now() - t1;
+  if (read.entries.length !== count + 100) throw new Error('read back wrong');
+  return { writePage, written, presentMonth, wholeRead };
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
