@@ -225,6 +225,42 @@ describe('parseJson inside lists and objects, where JSON.parse may read the text
       ['12.0', '1e5', '-01', 'a: 1.0 b'],
     ],
     ['a long fraction', '[512.1600000000001]', [512.1600000000001]],
+    [
+      'microsecond timestamps beside a whole real',
+      '[{"at": "2026-12-01T09:00:00.000000Z", "amount": 12.0, "n": 3}]',
+      [
+        jsonObject([
+          ['at', '2026-12-01T09:00:00.000000Z'],
+          ['amount', 12],
+          ['n', 3n],
+        ]),
+      ],
+    ],
+    [
+      'whole reals pretty-printed',
+      '{\n    "a": 12.0 ,\n    "b": [\n        1.0,\n        2\n    ]\n}',
+      jsonObject([
+        ['a', 12],
+        ['b', [1, 2n]],
+      ]),
+    ],
+    ['a text that reads like a value', '["x: 1.0, y", "[2.0]", 3.0]', ['x: 1.0, y', '[2.0]', 3]],
+    ['an escaped quote before it', '["a\\": 2.0, ", 4.0]', ['a": 2.0, ', 4]],
+    ['a text holding the mark', '["\\ue000", 5.0, "\ue000"]', ['\ue000', 5, '\ue000']],
+    [
+      'two spellings of one double beyond 2^53',
+      '[9007199254740993, 9007199254740992, "9007199254740995"]',
+      [9007199254740993n, 9007199254740992n, '9007199254740995'],
+    ],
+    [
+      'a whole beyond 2^53 also spelled in a text',
+      '{"id": -9007199254740993, "note": "id: -9007199254740993,"}',
+      jsonObject([
+        ['id', -9007199254740993n],
+        ['note', 'id: -9007199254740993,'],
+      ]),
+    ],
+    ['whole reals beside an exponent', '[1e2, 2.0, 3E+0, 1.5]', [100, 2, 3, 1.5]],
   ])('%s: %s', (_name, text, value) => {
     const read = parseJson(text);
     expect(read).toEqual(value);

@@ -1,14 +1,14 @@
 // Reading with the platform's JSON.parse, which is native code, several times faster than any
 // parser written in JavaScript on an engine without a JIT, and which reads most answers
-// exactly. What it loses is found in two ways:
-// - in the text, with native searches for the few characters involved (`findsLoss`): a number
-//   with a point or an exponent whose value is whole (12.0, 1e2, a long fraction that rounds),
-//   and the spellings that some engines' JSON.parse accepts though JSON does not ("-01", "1.",
-//   "-.5"). Such a text is read by the exact parser, which also names the offset of an error,
-//   as it does for any text that JSON.parse refuses;
-// - in the tree, when a value is read: a whole value from 2^53 to 2^63, which a double may not
-//   hold exactly, and an object with integer-like keys, which JSON.parse lists first. Those, and
-//   only those, are then taken from the exact parser's reading of the same text.
+// exactly. What it would lose is read exactly on its own, never the whole text again:
+// - a real number with a whole value (12.0, 1e2), found in the text by native searches
+//   (number-search.ts), goes to JSON.parse inside a marked list, and is read back as real;
+// - a whole value from 2^53 to 2^63, which a double may not hold exactly, is met in the tree
+//   when read, and its digits are found in the text by a native search for them;
+// - the spellings that some engines' JSON.parse accepts though JSON does not ("-01", "1.",
+//   "-.5") and any text JSON.parse refuses go to the exact parser, which names the offset.
+// Two rare cases still take the exact reading of the whole text: an object with integer-like
+// keys (JSON.parse lists them first) and a double beyond 2^53 that the text spells two ways.
 import { MAX_DEPTH, parseExact } from './exact-parser';
 import {
   DICT,
@@ -17,11 +17,14 @@ import {
   type Dict,
   type ExactSource,
   type Json,
+  REAL_MARK,
 } from './json-object';
+import { LAX, realWholeSpans, wholeSpellings } from './number-search';
 
 /** The text that JSON.parse read, and, made when first needed, the exact reading of it. */
 export class Source implements ExactSource {
   private _twins: Map<unknown, JsonObject | Json[]> | null = null;
+  private _wholes: Map<number, Json | null> | null = null;
 
   constructor(
     private readonly _text: string,
@@ -34,6 +37,21 @@ export class Source implements ExactSource {
   twin(raw: Dict | unknown[]): JsonObject | Json[] {
     if (this._twins === null) this._twins = twins(this._root, parseExact(this._text));
     return this._twins.get(raw)!;
+  }
+
+  /**
+   * A whole value beyond 2^53 is read on its own where the text spells only one number that
+   * reads as the same double; else (two spellings of it, rare) from the exact reading.
+   */
+  whole(v: number, raw: Dict | unknown[], at: string | number): Json {
+    let exact = this._wholes?.get(v);
+    if (exact === undefined) {
+      const spellings = wholeSpellings(this._text, v);
+      exact = spellings.length === 1 ? parseExact(spellings[0]) : null;
+      (this._wholes ??= new Map()).set(v, exact);
+    }
+    if (exact !== null) return exact;
+    return Array.isArray(raw) ? this.twin(raw)[at as number] : this.twin(raw).get(at as string)!;
   }
 }
 
@@ -63,102 +81,51 @@ function twins(root: unknown, exact: Json): Map<unknown, JsonObject | Json[]> {
 export function parseJson(text: string): Json {
   const first = text.charCodeAt(0);
   // Texts that are a single value, or begin with white space, are small or rare.
-  if ((first === 123 || first === 91) && !findsLoss(text)) {
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return parseExact(text);
-    }
-    if (text.length > 2 * MAX_DEPTH && !nativeParseIsBounded() && depthOver(value, MAX_DEPTH)) {
-      return parseExact(text);
-    }
-    const source = new Source(text, value);
-    return Array.isArray(value)
-      ? settleList(value, source)
-      : new JsonObject(value as Dict, null, source);
+  if (first !== 123 && first !== 91) return parseExact(text);
+  const spans = realWholeSpans(text, nativeParseIsLax());
+  if (spans === LAX) return parseExact(text);
+  let read = text;
+  if (spans.length > 0) {
+    if (!isMarkFree(text)) return parseExact(text);
+    read = marked(text, spans);
   }
-  return parseExact(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(read);
+  } catch {
+    // Not JSON (the exact parser names the offset), or a mark that fell inside a text value.
+    return parseExact(text);
+  }
+  if (read.length > 2 * MAX_DEPTH && !nativeParseIsBounded() && depthOver(value, MAX_DEPTH)) {
+    return parseExact(text);
+  }
+  const source = new Source(text, value);
+  return Array.isArray(value)
+    ? settleList(value, source)
+    : new JsonObject(value as Dict, null, source);
 }
 
-function isDigit(c: number): boolean {
-  return c >= 48 && c <= 57;
+// Each real number with a whole value goes to JSON.parse as a list of the mark and itself. The
+// newline inside makes JSON.parse refuse the text where the span lay inside a text value
+// (texts can't hold a raw newline), so a hit taken for a number by mistake changes nothing.
+const OPEN_MARK = '[\n"' + REAL_MARK + '",';
+
+function marked(text: string, spans: number[]): string {
+  const parts: string[] = [];
+  let at = 0;
+  for (let i = 0; i < spans.length; i += 2) {
+    parts.push(text.slice(at, spans[i]), OPEN_MARK, text.slice(spans[i], spans[i + 1]), ']');
+    at = spans[i + 1];
+  }
+  parts.push(text.slice(at));
+  return parts.join('');
 }
 
-/** Whether a number can start at `at`: the text before it, past white space, is "[", ":" or ",". */
-function startsValue(text: string, at: number): boolean {
-  let i = at - 1;
-  let c = text.charCodeAt(i);
-  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--i);
-  return c === 58 || c === 44 || c === 91;
-}
-
-/** The start of the number whose digits end just before `end`, or -1 where none can start. */
-function numberStart(text: string, end: number): number {
-  let i = end;
-  while (isDigit(text.charCodeAt(i - 1))) i--;
-  if (text.charCodeAt(i - 1) === 45) i--;
-  return startsValue(text, i) ? i : -1;
-}
-
-// An exponent's letter with what must follow it, a digit or a sign; the digit before it is
-// checked per match. Inside a text value it also matches, and is passed over.
-const EXPONENT = /e[\d+-]/gi;
-
-/**
- * Whether JSON.parse may read `text` otherwise than strict JSON with whole and real numbers
- * apart. Each search is native; the JavaScript work is per match, and matches are rare but for
- * points, which real numbers and many texts hold, and "-0", which dates hold.
- */
-function findsLoss(text: string): boolean {
-  for (let i = text.indexOf('.'); i !== -1; i = text.indexOf('.', i + 1)) {
-    if (pointLoses(text, i)) return true;
-  }
-  EXPONENT.lastIndex = 0;
-  while (EXPONENT.test(text)) {
-    const at = EXPONENT.lastIndex - 2;
-    if (isDigit(text.charCodeAt(at - 1)) && numberStart(text, at) !== -1) {
-      EXPONENT.lastIndex = 0;
-      return true;
-    }
-  }
-  if (nativeParseIsLax()) {
-    // "-01", "-00": a leading zero after a minus, which this engine's JSON.parse accepts.
-    for (let i = text.indexOf('-0'); i !== -1; i = text.indexOf('-0', i + 1)) {
-      // Most hits are inside dates ("2026-01-05"), after a digit: no value starts there.
-      const before = text.charCodeAt(i - 1);
-      if (before >= 48 && before <= 57) continue;
-      if (isDigit(text.charCodeAt(i + 2)) && startsValue(text, i)) return true;
-    }
-  }
-  return false;
-}
-
-/** Whether the point at `at` is part of a number that JSON.parse reads as whole, or a lax one. */
-function pointLoses(text: string, at: number): boolean {
-  // Run once per point in the text: digits are tested inline, without a call for each.
-  const before = text.charCodeAt(at - 1);
-  // "-.5"
-  if (before < 48 || before > 57) return before === 45 && startsValue(text, at - 1);
-  let end = at + 1;
-  let zeros = true;
-  let c = text.charCodeAt(end);
-  while (c >= 48 && c <= 57) {
-    if (c !== 48) zeros = false;
-    c = text.charCodeAt(++end);
-  }
-  // "1." and "1.e5"; a fraction of zeros; an exponent
-  let loses = end === at + 1 || zeros || c === 101 || c === 69;
-  if (!loses) {
-    // A fraction that is not zero stays a fraction within 15 significant digits.
-    let start = at - 1;
-    c = text.charCodeAt(start - 1);
-    while (c >= 48 && c <= 57) c = text.charCodeAt(--start - 1);
-    if (end - start <= 16) return false;
-    loses = Number.isInteger(Number(text.slice(start, end)));
-  }
-  // Only in a number; a point in a text value is passed over.
-  return loses && numberStart(text, at) !== -1;
+/** Whether no text value of `text` can hold the mark, raw or escaped. */
+function isMarkFree(text: string): boolean {
+  if (text.indexOf(REAL_MARK) !== -1) return false;
+  if (text.indexOf('\\u') === -1) return true;
+  return text.indexOf('\\ue000') === -1 && text.indexOf('\\uE000') === -1;
 }
 
 let nativeLax: boolean | null = null;

@@ -10,13 +10,28 @@ export const ORDER: unique symbol = Symbol('order');
 export const SOURCE: unique symbol = Symbol('source');
 const hasOwn = Object.prototype.hasOwnProperty;
 
-/** A JSON object: keys in the order of the text, with the read-only part of a Map's interface. */
 /** The exact reading of what JSON.parse read, for the values it can't give exactly. */
 export interface ExactSource {
   /** The exact reading's counterpart of one of JSON.parse's objects or lists. */
   twin(raw: Dict): JsonObject;
   twin(raw: unknown[]): Json[];
+  /** The exact value of a whole number that JSON.parse read as `v`, beyond what a double holds. */
+  whole(v: number, raw: Dict | unknown[], at: string | number): Json;
 }
+
+/**
+ * The first item of a list that stands for one real number, the second item: JSON.parse reads
+ * `12.0` as the double 12, so the fast reading writes such a number into the text it hands to
+ * JSON.parse as `[<newline>"\ue000",12.0]` (see fast-reading.ts).
+ */
+export const REAL_MARK = '\ue000';
+
+/** Whether a list of JSON.parse's stands for one real number. */
+export function isRealMark(list: unknown[]): boolean {
+  return list.length === 2 && list[0] === REAL_MARK;
+}
+
+/** A JSON object: keys in the order of the text, with the read-only part of a Map's interface. */
 
 export class JsonObject implements Iterable<[string, Json]> {
   // Symbol keys: own state that Object.entries and test equality do not see.
@@ -90,7 +105,7 @@ export class JsonObject implements Iterable<[string, Json]> {
       case 'number': {
         if (source === null) return v;
         const n = wholeOrReal(v);
-        return n !== null ? n : source.twin(this[DICT]).get(key);
+        return n !== null ? n : source.whole(v, this[DICT], key);
       }
       case 'boolean':
       case 'bigint':
@@ -104,7 +119,7 @@ export class JsonObject implements Iterable<[string, Json]> {
   /** A list or object still as JSON.parse gave it: converted once and stored back. */
   private _settle(key: string, v: object, source: ExactSource): Json | undefined {
     const dict = this[DICT];
-    if (Array.isArray(v)) return settleList(v, source);
+    if (Array.isArray(v)) return isRealMark(v) ? (v[1] as number) : settleList(v, source);
     // A plain object that is not own: Object.prototype under "__proto__".
     if (!hasOwn.call(dict, key)) return undefined;
     const object = new JsonObject(v as Dict, null, source);
@@ -206,11 +221,12 @@ export function settleList(root: unknown[], source: ExactSource): Json[] {
       const v = list[i];
       if (typeof v === 'number') {
         const n = wholeOrReal(v);
-        list[i] = n !== null ? n : source.twin(list)[i];
+        list[i] = n !== null ? n : source.whole(v, list, i);
         objects = false;
       } else if (typeof v === 'object' && v !== null) {
         if (Array.isArray(v)) {
-          stack.push(v);
+          if (isRealMark(v)) list[i] = v[1];
+          else stack.push(v);
           objects = false;
         } else {
           list[i] = new JsonObject(v as Dict, null, source);
