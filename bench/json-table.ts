@@ -19,7 +19,7 @@ export interface Engine {
 
 export const SIZES = [1_000, 10_000, 100_000];
 /** Entries read per sample, so each size does about the same work and small sizes time well. */
-const ENTRIES_PER_SAMPLE = 50_000;
+const ENTRIES_PER_SAMPLE = 30_000;
 const SAMPLES = 5;
 /** lossless-json is ten times slower: fewer samples of it. */
 const SLOW_SAMPLES = 3;
@@ -87,6 +87,7 @@ export function runJsonTable(
   engine: Engine,
   print: (line: string) => void,
   shapes: Shape[] = SHAPES,
+  sizes: number[] = SIZES,
 ): void {
   print(`JSON on ${engine.name}: answer bytes -> LedgerEntry list (median ms per read)`);
   print('  floor: strict native UTF-8 decoding + JSON.parse + the same mapping over plain objects');
@@ -94,26 +95,33 @@ export function runJsonTable(
     asMaps(t as ReturnType<typeof parseJson>).map(LedgerEntry.fromJson),
   );
   const plainTree = kept(engine, JSON.parse, (t) => plainMaps(t).map(plainEntry));
-  const rows: string[][] = [
-    [
-      'shape',
-      'entries',
-      'MB',
-      'ours',
-      'floor',
-      'lossless',
-      'ours/floor',
-      'lossless/ours',
-      'tree/JSON.parse',
-    ],
+  const header = [
+    'shape',
+    'entries',
+    'MB',
+    'ours',
+    'floor',
+    'lossless',
+    'ours/floor',
+    'lossless/ours',
+    'tree/JSON.parse',
   ];
+  const widths = header.map((name, col) => Math.max(name.length, col === 0 ? 18 : 7));
+  // Each row as soon as it is measured: the whole table takes minutes on Hermes.
+  const line = (row: string[]): void =>
+    print(
+      row
+        .map((cell, col) => (col === 0 ? cell.padEnd(widths[col]) : cell.padStart(widths[col])))
+        .join('  '),
+    );
+  line(header);
   for (const shape of shapes) {
-    for (const size of SIZES) {
+    for (const size of sizes) {
       const bytes = utf8(shape.answer(size));
       const [a, b, c] = time(engine, bytes, size);
       const text = floorDecode(bytes);
       const memory = oursTree(text) / plainTree(text);
-      rows.push([
+      line([
         shape.name,
         size.toLocaleString('en-US'),
         (bytes.length / 1e6).toFixed(2),
@@ -125,13 +133,5 @@ export function runJsonTable(
         memory.toFixed(2),
       ]);
     }
-  }
-  const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)));
-  for (const row of rows) {
-    print(
-      row
-        .map((cell, col) => (col === 0 ? cell.padEnd(widths[col]) : cell.padStart(widths[col])))
-        .join('  '),
-    );
   }
 }

@@ -5,12 +5,19 @@
 // where it stands as a value: a value's start before it ("[", ":" or "," past white space) and a
 // value's end after it ("," "]" "}" or the end, past white space).
 
-/** Whether a number can start at `at`: the text before it, past white space, is "[", ":" or ",". */
+/**
+ * Whether a number can start at `at`: the text before it, past white space, is "[" or ",", or
+ * ":" after a key's closing quote (a time of day, "09:00:00.5", has a digit there).
+ */
 export function startsValue(text: string, at: number): boolean {
   let i = at - 1;
   let c = text.charCodeAt(i);
   while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--i);
-  return c === 58 || c === 44 || c === 91;
+  if (c === 44 || c === 91) return true;
+  if (c !== 58) return false;
+  c = text.charCodeAt(--i);
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--i);
+  return c === 34;
 }
 
 /** Whether a value can end just before `at`: what follows, past white space, is "," "]" "}" or the end. */
@@ -94,33 +101,30 @@ export function realWholeSpans(text: string, laxMinusZero: boolean): number[] | 
  * inside a text, and a short fraction that is not zero.
  */
 function point(text: string, at: number, spans: number[]): boolean {
-  const before = text.charCodeAt(at - 1);
+  let start = at - 1;
+  let c = text.charCodeAt(start);
   // "-.5"
-  if (before < 48 || before > 57) return before === 45 && startsValue(text, at - 1);
+  if (c < 48 || c > 57) return c === 45 && startsValue(text, start);
+  // Back over the whole part first: most points inside texts ("12.50", "09:00:00.000000Z") leave
+  // here, at the character before the digits.
+  do c = text.charCodeAt(--start);
+  while (c >= 48 && c <= 57);
+  if (c !== 45) start++;
+  if (!startsValue(text, start)) return false;
   let end = at + 1;
   let zeros = true;
-  let c = text.charCodeAt(end);
+  c = text.charCodeAt(end);
   while (c >= 48 && c <= 57) {
     if (c !== 48) zeros = false;
     c = text.charCodeAt(++end);
   }
   // "1." and "1.e5"
-  if (end === at + 1) return numberStart(text, at) !== -1;
+  if (end === at + 1) return true;
   const exponent = c === 101 || c === 69;
-  if (!exponent && !(c === 44 || c === 125 || c === 93 || c <= 32 || end >= text.length)) {
-    // Not followed as a value is: inside a text ("00.000000Z").
-    return false;
-  }
-  if (!zeros && !exponent) {
-    // A fraction that is not zero stays a fraction within 15 significant digits.
-    let first = at - 1;
-    while (isDigit(text.charCodeAt(first - 1))) first--;
-    if (end - first <= 16) return false;
-  }
+  // A fraction that is not zero stays a fraction within 15 significant digits.
+  if (!zeros && !exponent && end - start <= 16) return false;
   const last = exponent ? exponentEnd(text, end) : end;
   if (!endsValue(text, last)) return false;
-  const start = numberStart(text, at);
-  if (start === -1) return false;
   if ((!zeros || exponent) && !Number.isInteger(Number(text.slice(start, last)))) return false;
   spans.push(start, last);
   return false;
