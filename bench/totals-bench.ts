@@ -83,27 +83,35 @@ function time(work: () => number, repeats: number): number {
   return median(samples);
 }
 
-out('Month totals per currency (median ms of one month, of ' + SAMPLES + ' samples)');
-for (const size of SIZES) {
-  const list = entries(size);
-  const index = new GlanceIndex(list, dayOf);
-  const months = new Int32Array(size);
-  const cents = new Float64Array(size);
-  list.forEach((entry, i) => {
-    const day = index.days[i];
-    months[i] = Math.floor(day / 10000) * 12 + (Math.floor(day / 100) % 100) - 1;
-    cents[i] = Math.round(Number(entry.amount) * 100);
-  });
-  const month = 2026 * 12 + 10;
-  const repeats = Math.max(1, Math.round(ENTRIES_PER_SAMPLE / size));
-  const base = time(() => baseline(cents, months, list, month), repeats);
-  const totals = time(() => monthSummary(index, month).lines.length, repeats);
-  // A fresh index each time: what the first look at a month costs after a load.
-  const fresh = time(() => monthSummary(new GlanceIndex(list, dayOf), month).lines.length, 1);
-  const indexOnly = time(() => new GlanceIndex(list, dayOf).days.length, 1);
-  out(
-    `${size.toLocaleString('en-US')} entries: baseline ${base.toFixed(3)} ms; monthSummary ${totals.toFixed(3)} ms ` +
-      `(${(totals / base).toFixed(1)}x); after a load ${(fresh - indexOnly).toFixed(3)} ms ` +
-      `(${((fresh - indexOnly) / base).toFixed(1)}x; the index itself ${indexOnly.toFixed(2)} ms)`,
-  );
+/** Prints the totals' figures on this engine. */
+export function runTotalsBench(): void {
+  out('Month totals per currency (median ms of one month, of ' + SAMPLES + ' samples)');
+  for (const size of SIZES) {
+    const list = entries(size);
+    const index = new GlanceIndex(list, dayOf);
+    const months = new Int32Array(size);
+    const cents = new Float64Array(size);
+    list.forEach((entry, i) => {
+      const day = index.days[i];
+      months[i] = Math.floor(day / 10000) * 12 + (Math.floor(day / 100) % 100) - 1;
+      cents[i] = Math.round(Number(entry.amount) * 100);
+    });
+    const month = 2026 * 12 + 10;
+    const repeats = Math.max(1, Math.round(ENTRIES_PER_SAMPLE / size));
+    const base = time(() => baseline(cents, months, list, month), repeats);
+    const totals = time(() => monthSummary(index, month).lines.length, repeats);
+    // A fresh index each time: what the first look at a month costs after a load.
+    const fresh = time(() => monthSummary(new GlanceIndex(list, dayOf), month).lines.length, 1);
+    const indexOnly = time(() => new GlanceIndex(list, dayOf).days.length, 1);
+    out(
+      `${size.toLocaleString('en-US')} entries: baseline ${base.toFixed(3)} ms; monthSummary ${totals.toFixed(3)} ms ` +
+        `(${(totals / base).toFixed(1)}x); after a load ${(fresh - indexOnly).toFixed(3)} ms ` +
+        `(${((fresh - indexOnly) / base).toFixed(1)}x; the index itself ${indexOnly.toFixed(2)} ms)`,
+    );
+  }
+}
+
+// On Hermes (which has `print`), and on Node when run as the entry.
+if (typeof print === 'function' || (typeof module !== 'undefined' && require.main === module)) {
+  runTotalsBench();
 }
