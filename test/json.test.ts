@@ -463,6 +463,64 @@ describe('properties', () => {
     );
   });
 
+  it('parseJson reads as the exact parser texts where numbers and look-alikes mix', () => {
+    const space = fc.constantFrom('', ' ', '\n    ', '\t');
+    const number = fc.constantFrom(
+      '12',
+      '12.0',
+      '-0',
+      '-0.0',
+      '0.000',
+      '1.25',
+      '1e2',
+      '2E+3',
+      '1.5e1',
+      '5e-1',
+      '10e-1',
+      '1.0000000000000001',
+      '9007199254740993',
+      '-9007199254740993',
+      '9007199254740992',
+      '9223372036854775807',
+      '123456789012345678901',
+      '512.1600000000001',
+    );
+    const text = fc.constantFrom(
+      '"x: 1.0, y"',
+      '"[2.0]"',
+      '"a\\": 3.0, "',
+      '"2026-12-01T09:00:00.000000Z"',
+      '"12.50"',
+      '"id: 9007199254740993,"',
+      '"1e5,"',
+      '"\\ue000"',
+      '"\ue000"',
+      '"Кофе 1.0"',
+    );
+    const { value } = fc.letrec<{ value: string }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        number,
+        text,
+        fc
+          .tuple(fc.array(fc.tuple(space, tie('value'), space), { maxLength: 4 }))
+          .map(([items]) => '[' + items.map(([a, v, b]) => a + v + b).join(',') + ']'),
+        fc
+          .array(fc.tuple(fc.constantFrom('"a"', '"b"', '"1"', '"a"'), space, tie('value')), {
+            maxLength: 4,
+          })
+          .map((items) => '{' + items.map(([k, sp, v]) => k + sp + ':' + sp + v).join(',') + '}'),
+      ),
+    }));
+    fc.assert(
+      fc.property(value, (v) => {
+        const source = '[' + v + ']';
+        expect(ordered(parseJson(source))).toEqual(ordered(parseExact(source)));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it('every finite value survives stringifyJson and parseJson unchanged', () => {
     const anyUnit = fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c));
     const { value } = fc.letrec<{ value: Json }>((tie) => ({

@@ -29,6 +29,7 @@ export class Source implements ExactSource {
   constructor(
     private readonly _text: string,
     private readonly _root: unknown,
+    readonly marked: boolean,
   ) {}
 
   /** The exact reading's counterpart of one of JSON.parse's objects or lists. */
@@ -99,7 +100,7 @@ export function parseJson(text: string): Json {
   if (read.length > 2 * MAX_DEPTH && !nativeParseIsBounded() && depthOver(value, MAX_DEPTH)) {
     return parseExact(text);
   }
-  const source = new Source(text, value);
+  const source = new Source(text, value, read !== text);
   return Array.isArray(value)
     ? settleList(value, source)
     : new JsonObject(value as Dict, null, source);

@@ -12,6 +12,8 @@ const hasOwn = Object.prototype.hasOwnProperty;
 
 /** The exact reading of what JSON.parse read, for the values it can't give exactly. */
 export interface ExactSource {
+  /** Whether JSON.parse read the text with its whole reals marked (see `REAL_MARK`). */
+  readonly marked: boolean;
   /** The exact reading's counterpart of one of JSON.parse's objects or lists. */
   twin(raw: Dict): JsonObject;
   twin(raw: unknown[]): Json[];
@@ -119,7 +121,9 @@ export class JsonObject implements Iterable<[string, Json]> {
   /** A list or object still as JSON.parse gave it: converted once and stored back. */
   private _settle(key: string, v: object, source: ExactSource): Json | undefined {
     const dict = this[DICT];
-    if (Array.isArray(v)) return isRealMark(v) ? (v[1] as number) : settleList(v, source);
+    if (Array.isArray(v)) {
+      return source.marked && isRealMark(v) ? (v[1] as number) : settleList(v, source);
+    }
     // A plain object that is not own: Object.prototype under "__proto__".
     if (!hasOwn.call(dict, key)) return undefined;
     const object = new JsonObject(v as Dict, null, source);
@@ -225,7 +229,7 @@ export function settleList(root: unknown[], source: ExactSource): Json[] {
         objects = false;
       } else if (typeof v === 'object' && v !== null) {
         if (Array.isArray(v)) {
-          if (isRealMark(v)) list[i] = v[1];
+          if (source.marked && isRealMark(v)) list[i] = v[1];
           else stack.push(v);
           objects = false;
         } else {
