@@ -100,13 +100,22 @@ export function runTotalsBench(): void {
     const repeats = Math.max(1, Math.round(ENTRIES_PER_SAMPLE / size));
     const base = time(() => baseline(cents, months, list, month), repeats);
     const totals = time(() => monthSummary(index, month).lines.length, repeats);
-    // A fresh index each time: what the first look at a month costs after a load.
-    const fresh = time(() => monthSummary(new GlanceIndex(list, dayOf), month).lines.length, 1);
-    const indexOnly = time(() => new GlanceIndex(list, dayOf).days.length, 1);
+    // The first month asked of a fresh index: what a look at the totals costs after a load.
+    const firstSamples: number[] = [];
+    for (let k = 0; k < SAMPLES; k++) {
+      const fresh = Array.from(
+        { length: Math.min(repeats, 5) },
+        () => new GlanceIndex(list, dayOf),
+      );
+      const started = now();
+      for (const one of fresh) monthSummary(one, month);
+      firstSamples.push((now() - started) / fresh.length);
+    }
+    const first = median(firstSamples);
     out(
       `${size.toLocaleString('en-US')} entries: baseline ${base.toFixed(3)} ms; monthSummary ${totals.toFixed(3)} ms ` +
-        `(${(totals / base).toFixed(1)}x); after a load ${(fresh - indexOnly).toFixed(3)} ms ` +
-        `(${((fresh - indexOnly) / base).toFixed(1)}x; the index itself ${indexOnly.toFixed(2)} ms)`,
+        `(${(totals / base).toFixed(1)}x); the first month after a load ${first.toFixed(3)} ms ` +
+        `(${(first / base).toFixed(1)}x)`,
     );
   }
 }
