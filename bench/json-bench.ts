@@ -1,5 +1,5 @@
 // The ledger decode on Node (V8), then on Hermes where the Hermes tool sits beside the project
-// (`../shared/tools/hermes`): the same table on both engines.
+// (`../shared/tools/hermes`): the same table on both engines; then the month totals on both.
 // Run: `npx tsx bench/json-bench.ts` (or `npm run bench`).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { runInNewContext } from 'node:vm';
 
 import { checkAgreement } from './json-agreement';
 import { runJsonTable } from './json-table';
+import { runTotalsBench } from './totals-bench';
 
 const ROOT = resolve(__dirname, '..');
 const HERMES_RUN = resolve(ROOT, '../shared/tools/hermes/run');
@@ -44,6 +45,16 @@ export function runJsonBench(): void {
   if (hermes.status !== 0) throw new Error(`the Hermes run failed (${hermes.status})`);
 }
 
+/** The month totals on Node, then on Hermes (the same entry on both). */
+function runTotals(): void {
+  console.log('');
+  runTotalsBench();
+  if (!existsSync(HERMES_RUN)) return;
+  const hermes = spawnSync(HERMES_RUN, ['bench/totals-bench.ts'], { cwd: ROOT, stdio: 'inherit' });
+  if (hermes.status !== 0) throw new Error(`the Hermes run failed (${hermes.status})`);
+}
+
 if (require.main === module) {
   runJsonBench();
+  runTotals();
 }

@@ -13,6 +13,7 @@ import {
   parseMediaType,
   type Charset,
 } from '../src/services/charset';
+import { decodeUtf8Natively, MalformedUtf8Error } from '../src/models/utf8';
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 
@@ -198,6 +199,50 @@ describe('decodeUtf8', () => {
   it('reads a long text whole', () => {
     const text = 'жёлтый 😀 '.repeat(20000);
     expect(decodeUtf8(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+  });
+});
+
+describe('decodeUtf8Natively (escape and decodeURIComponent, as on Hermes)', () => {
+  const offsetOf = (read: () => string): number | null => {
+    try {
+      read();
+      return null;
+    } catch (error) {
+      if (error instanceof MalformedUtf8Error) return error.offset;
+      if (error instanceof ApiFormatError) return Number(/byte (\d+)/.exec(error.message)![1]);
+      throw error;
+    }
+  };
+
+  it.each(['', '{"a":"%41+b"}', 'Иван', 'naïve €', '😀 𝄞', '\ufeff{}', '\u0000\u007f\u0080\uffff'])(
+    'reads %j',
+    (text) => {
+      expect(decodeUtf8Natively(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+    },
+  );
+
+  it('reads a genuine U+FFFD, and refuses malformed bytes beside it at their offset', () => {
+    const good = Buffer.from('{"t":"\ufffd"}', 'utf8');
+    expect(decodeUtf8Natively(new Uint8Array(good))).toBe('{"t":"\ufffd"}');
+    const bad = Uint8Array.from([...good.subarray(0, 9), 0xc3, 0x28, ...good.subarray(9)]);
+    expect(offsetOf(() => decodeUtf8Natively(bad))).toBe(9);
+  });
+
+  it('refuses what our decoder refuses, at the same offset', () => {
+    const interesting = fc.oneof(
+      fc.integer({ min: 0, max: 0x7f }),
+      fc.integer({ min: 0x80, max: 0xbf }),
+      fc.constantFrom(0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xff),
+    );
+    fc.assert(
+      fc.property(fc.array(interesting, { maxLength: 12 }), (values) => {
+        const input = Uint8Array.from(values);
+        const offset = offsetOf(() => decodeUtf8(input));
+        expect(offsetOf(() => decodeUtf8Natively(input))).toBe(offset);
+        if (offset === null) expect(decodeUtf8Natively(input)).toBe(decodeUtf8(input));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 

@@ -1,4 +1,6 @@
-import { Decimal, decimalOf } from '../src/models/decimal';
+import * as fc from 'fast-check';
+
+import { Decimal, DecimalSum, decimalOf } from '../src/models/decimal';
 import type { Num } from '../src/models/models';
 import { entryFrom } from './support/ledger-fixtures';
 
@@ -67,5 +69,51 @@ describe('Decimal', () => {
   it('keeps the whole and fraction digits apart for formatting', () => {
     expect(decimalOf(-1234.05)!.parts()).toEqual({ whole: '1234', fraction: '05' });
     expect(decimalOf(0.007)!.parts()).toEqual({ whole: '0', fraction: '007' });
+  });
+});
+
+describe('DecimalSum', () => {
+  const folded = (amounts: Num[]): string => sum(amounts);
+  const summed = (amounts: Num[]): string => {
+    const total = new DecimalSum();
+    for (const a of amounts) total.addAmount(a);
+    return total.value.toString();
+  };
+
+  it.each<[string, Num[], string]>([
+    ['tenths that a double would not add exactly', [0.1, 0.2, 0.3], '0.6'],
+    ['scales that grow and shrink', [12n, 0.5, 0.25, 3n, 0.125], '15.875'],
+    ['a sum beyond 2^53', [2n ** 52n, 2n ** 52n, 2n ** 52n, 1n], '13510798882111489'],
+    ['cents beyond 2^53 units', [4503599627370.49, 4503599627370.49, 0.02], '9007199254741'],
+    ['whole values beyond the units', [2n ** 63n - 1n, 1n, -5n], '9223372036854775803'],
+    ['reals in exponent form', [1e21, 1.5e-7, -1e21], '0.00000015'],
+    ['negative zero and losses', [-0, -12.5, 2n], '-10.5'],
+  ])('adds %s exactly', (_name, amounts, expected) => {
+    expect(summed(amounts)).toBe(expected);
+    expect(summed(amounts)).toBe(folded(amounts));
+  });
+
+  it('leaves out NaN and the infinities', () => {
+    const total = new DecimalSum();
+    expect([total.addAmount(NaN), total.addAmount(Infinity), total.addAmount(1.5)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(total.value.toString()).toBe('1.5');
+  });
+
+  it('agrees with adding decimals one by one', () => {
+    const amount = fc.oneof(
+      fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }),
+      fc.integer({ min: -1e7, max: 1e7 }).map((cents) => cents / 100),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+    );
+    fc.assert(
+      fc.property(fc.array(amount, { maxLength: 30 }), (amounts) => {
+        expect(summed(amounts)).toBe(folded(amounts));
+      }),
+      { numRuns: 500 },
+    );
   });
 });

@@ -225,6 +225,42 @@ describe('parseJson inside lists and objects, where JSON.parse may read the text
       ['12.0', '1e5', '-01', 'a: 1.0 b'],
     ],
     ['a long fraction', '[512.1600000000001]', [512.1600000000001]],
+    [
+      'microsecond timestamps beside a whole real',
+      '[{"at": "2026-12-01T09:00:00.000000Z", "amount": 12.0, "n": 3}]',
+      [
+        jsonObject([
+          ['at', '2026-12-01T09:00:00.000000Z'],
+          ['amount', 12],
+          ['n', 3n],
+        ]),
+      ],
+    ],
+    [
+      'whole reals pretty-printed',
+      '{\n    "a": 12.0 ,\n    "b": [\n        1.0,\n        2\n    ]\n}',
+      jsonObject([
+        ['a', 12],
+        ['b', [1, 2n]],
+      ]),
+    ],
+    ['a text that reads like a value', '["x: 1.0, y", "[2.0]", 3.0]', ['x: 1.0, y', '[2.0]', 3]],
+    ['an escaped quote before it', '["a\\": 2.0, ", 4.0]', ['a": 2.0, ', 4]],
+    ['a text holding the mark', '["\\ue000", 5.0, "\ue000"]', ['\ue000', 5, '\ue000']],
+    [
+      'two spellings of one double beyond 2^53',
+      '[9007199254740993, 9007199254740992, "9007199254740995"]',
+      [9007199254740993n, 9007199254740992n, '9007199254740995'],
+    ],
+    [
+      'a whole beyond 2^53 also spelled in a text',
+      '{"id": -9007199254740993, "note": "id: -9007199254740993,"}',
+      jsonObject([
+        ['id', -9007199254740993n],
+        ['note', 'id: -9007199254740993,'],
+      ]),
+    ],
+    ['whole reals beside an exponent', '[1e2, 2.0, 3E+0, 1.5]', [100, 2, 3, 1.5]],
   ])('%s: %s', (_name, text, value) => {
     const read = parseJson(text);
     expect(read).toEqual(value);
@@ -424,6 +460,64 @@ describe('properties', () => {
         expect(stringifyJson(parseJson(written))).toBe(written);
       }),
       RUNS,
+    );
+  });
+
+  it('parseJson reads as the exact parser texts where numbers and look-alikes mix', () => {
+    const space = fc.constantFrom('', ' ', '\n    ', '\t');
+    const number = fc.constantFrom(
+      '12',
+      '12.0',
+      '-0',
+      '-0.0',
+      '0.000',
+      '1.25',
+      '1e2',
+      '2E+3',
+      '1.5e1',
+      '5e-1',
+      '10e-1',
+      '1.0000000000000001',
+      '9007199254740993',
+      '-9007199254740993',
+      '9007199254740992',
+      '9223372036854775807',
+      '123456789012345678901',
+      '512.1600000000001',
+    );
+    const text = fc.constantFrom(
+      '"x: 1.0, y"',
+      '"[2.0]"',
+      '"a\\": 3.0, "',
+      '"2026-12-01T09:00:00.000000Z"',
+      '"12.50"',
+      '"id: 9007199254740993,"',
+      '"1e5,"',
+      '"\\ue000"',
+      '"\ue000"',
+      '"Кофе 1.0"',
+    );
+    const { value } = fc.letrec<{ value: string }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        number,
+        text,
+        fc
+          .tuple(fc.array(fc.tuple(space, tie('value'), space), { maxLength: 4 }))
+          .map(([items]) => '[' + items.map(([a, v, b]) => a + v + b).join(',') + ']'),
+        fc
+          .array(fc.tuple(fc.constantFrom('"a"', '"b"', '"1"', '"a"'), space, tie('value')), {
+            maxLength: 4,
+          })
+          .map((items) => '{' + items.map(([k, sp, v]) => k + sp + ':' + sp + v).join(',') + '}'),
+      ),
+    }));
+    fc.assert(
+      fc.property(value, (v) => {
+        const source = '[' + v + ']';
+        expect(ordered(parseJson(source))).toEqual(ordered(parseExact(source)));
+      }),
+      { numRuns: 1000 },
     );
   });
 

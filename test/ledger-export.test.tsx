@@ -85,7 +85,10 @@ describe('export ledger', () => {
     expect(rows).toContain('2026-08-01,spend,"Кофе, ""двойной""",,7.5,EUR');
     // Each page once, whether the list or the export asked for it.
     const pages = h.service.made('GET /entries').map((r) => r.query);
-    expect(pages).toEqual(['?per_page=100', ...Array.from({ length: 7 }, (_, i) => `?page=${i + 2}`)]);
+    expect(pages).toEqual([
+      '?per_page=100',
+      ...Array.from({ length: 7 }, (_, i) => `?page=${i + 2}`),
+    ]);
   });
 
   it('a ledger already whole is handed over without asking the service again', async () => {

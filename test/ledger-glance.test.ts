@@ -91,6 +91,33 @@ describe('monthSummary', () => {
   });
 });
 
+describe('monthSummary over one index, month after month', () => {
+  it('gives each month the same lines whichever is asked first, and again', () => {
+    // Months out of order, so that the months' entries don't come in runs.
+    const json = JSON.stringify(
+      Array.from({ length: 60 }, (_, i) => ({
+        type: i % 3 === 0 ? 'income' : 'spend',
+        amount: i % 2 === 0 ? i * 1.25 : i,
+        currency: i % 4 === 0 ? 'USD' : 'EUR',
+        date: `2026-${String((i % 5) + 8).padStart(2, '0')}-0${(i % 9) + 1}`,
+      })),
+    );
+    const text = (s: ReturnType<typeof monthSummary>): string[] =>
+      s.lines.map((l) => `${l.currency}: ${l.income} / ${l.spend} / ${l.count}`);
+    const months = [8, 9, 10, 11, 12].map((m) => monthKey(2026, m));
+    const shared = index(json);
+    const forward = months.map((m) => text(monthSummary(shared, m)));
+    const backward = [...months].reverse().map((m) => text(monthSummary(index(json), m)));
+    expect(backward.reverse()).toEqual(forward);
+    expect(months.map((m) => text(monthSummary(shared, m)))).toEqual(forward);
+    // The same as over an index of that month's entries alone.
+    const december = (JSON.parse(json) as { date: string }[]).filter((e) =>
+      e.date.startsWith('2026-12'),
+    );
+    expect(text(monthSummary(index(JSON.stringify(december)), DECEMBER))).toEqual(forward[4]);
+  });
+});
+
 describe('monthCovered', () => {
   const newestFirst =
     '[{"date":"2026-12-10"},{"date":"2026-12-01"},{"date":"2026-11-30"},{"date":"2026-11-02"}]';

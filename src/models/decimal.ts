@@ -111,3 +111,92 @@ export function decimalOf(amount: Num): Decimal | null {
   const units = BigInt(whole + fraction);
   return Decimal.of(sign === '-' ? -units : units, fraction.length - Number(exponent));
 }
+
+/** Whole numbers of units that a double holds exactly, with room to add two of them. */
+const UNIT_LIMIT = 2 ** 52;
+const BIG_UNIT_LIMIT = BigInt(UNIT_LIMIT);
+const POW10: number[] = Array.from({ length: 16 }, (_, i) => 10 ** i);
+
+/**
+ * An exact sum of decimals, kept at one scale (the largest among those added) and normalised
+ * once, when read: units in a double while they stay whole and exact, the rest in a `bigint`.
+ * Adding a decimal of small units costs a few arithmetic operations, without a `bigint`.
+ */
+export class DecimalSum {
+  private _scale = 0;
+  private _units = 0;
+  private _carry = 0n;
+
+  /** Adds `units` × 10^-`scale`; `units` is a whole number within ±2^52. */
+  addUnits(units: number, scale: number): void {
+    let u = units;
+    if (scale !== this._scale) {
+      if (scale > this._scale) {
+        this._rescale(scale);
+      } else {
+        u = units * POW10[this._scale - scale];
+        if (!(u <= UNIT_LIMIT && u >= -UNIT_LIMIT)) {
+          this._carry += BigInt(units) * 10n ** BigInt(this._scale - scale);
+          return;
+        }
+      }
+    }
+    const sum = this._units + u;
+    if (sum <= UNIT_LIMIT && sum >= -UNIT_LIMIT) {
+      this._units = sum;
+    } else {
+      // Two addends within 2^52 make a sum within 2^53: still exact.
+      this._carry += BigInt(sum);
+      this._units = 0;
+    }
+  }
+
+  add(value: Decimal): void {
+    if (value.scale > this._scale) this._rescale(value.scale);
+    this._carry += value.units * 10n ** BigInt(this._scale - value.scale);
+  }
+
+  /** Adds an amount (whole or real, at its shortest decimal text); false for NaN or an infinity. */
+  addAmount(amount: Num): boolean {
+    if (typeof amount === 'bigint') {
+      if (amount <= BIG_UNIT_LIMIT && amount >= -BIG_UNIT_LIMIT) this.addUnits(Number(amount), 0);
+      else this._carry += amount * 10n ** BigInt(this._scale);
+      return true;
+    }
+    const scale = realScale(amount);
+    if (scale >= 0) {
+      this.addUnits(Math.round(amount * POW10[scale]), scale);
+      return true;
+    }
+    const value = decimalOf(amount);
+    if (value === null) return false;
+    this.add(value);
+    return true;
+  }
+
+  get value(): Decimal {
+    return Decimal.of(this._carry + BigInt(this._units), this._scale);
+  }
+
+  private _rescale(scale: number): void {
+    const factor = 10n ** BigInt(scale - this._scale);
+    this._carry = (this._carry + BigInt(this._units)) * factor;
+    this._units = 0;
+    this._scale = scale;
+  }
+}
+
+/**
+ * The scale of a real's shortest decimal text where its units are small (within ±2^52, so
+ * that `Math.round(amount × 10^scale)` gives them exactly); -1 otherwise (large, tiny, or not
+ * finite), where `decimalOf` serves.
+ */
+export function realScale(amount: number): number {
+  if (Number.isInteger(amount)) return amount <= UNIT_LIMIT && amount >= -UNIT_LIMIT ? 0 : -1;
+  if (!Number.isFinite(amount)) return -1;
+  const text = String(amount);
+  const point = text.indexOf('.');
+  // Exponent forms ("1e-7") and more digits than units within 2^52 hold.
+  if (point === -1 || text.length > 16 || text.indexOf('e') !== -1) return -1;
+  return text.length - point - 1;
+}

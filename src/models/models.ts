@@ -148,6 +148,11 @@ function nameIn(o: JsonObject, v: unknown): Json | undefined {
   if (isParsedObject(v)) {
     const name = v.name;
     if (typeof name === 'string' || name == null) return name as string | null | undefined;
+    // Translations ({"en": …, "ru": …}) read in place, as `asText` reads them.
+    if (isParsedObject(name)) {
+      const label = labelOf(name);
+      if (label !== null) return label;
+    }
   } else if (!isJsonObject(v as Json)) {
     return undefined;
   }

@@ -12,6 +12,7 @@ import {
 } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { decodeUtf8Strict } from '../models/utf8';
 import { checkVaultName, inCallOrder, type LocalVault } from './local-vault';
 import { openOnce } from './open-once';
 import type { SecureStore, SecureStoreSource } from './ports';
@@ -113,7 +114,7 @@ async function openFile(file: File, name: string, key: AESEncryptionKey): Promis
       tagLength: TAG_BYTES,
     });
     const plain = await aesDecryptAsync(sealed, key, { additionalData: boundTo(name) });
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    return decodeUtf8Strict(plain);
   } catch {
     return null;
   }

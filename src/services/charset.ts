@@ -1,6 +1,13 @@
-// Turning the bytes of an answer into text, by the media type of its Content-Type header.
-// UTF-8 goes through the platform's decoder where it is strict (it refuses malformed bytes and
-// keeps a byte order mark), else through ours; both read every byte the same way.
+// Turning the bytes of an answer into text, by the media type of its Content-Type header. The
+// decoders themselves (strict UTF-8 by native calls, Latin-1) are in models/utf8.ts.
+import {
+  decodeLatin1,
+  decodeUtf8 as decodeUtf8Exact,
+  decodeUtf8Strict,
+  MalformedUtf8Error,
+} from '../models/utf8';
+
+export { decodeLatin1 } from '../models/utf8';
 
 /** Thrown for an answer that can't be read: bad Content-Type, bad charset bytes, not JSON. */
 export class ApiFormatError extends Error {
@@ -168,52 +175,6 @@ export function charsetOf(contentType: string | null): CharsetRule {
   return CHARSET_NAMES.get(name.toLowerCase()) ?? UNNAMED;
 }
 
-// Code units are gathered in chunks: String.fromCharCode on a huge array overflows the stack.
-const CHUNK = 0x2000;
-
-class TextBuilder {
-  private readonly parts: string[] = [];
-  private units: number[] = [];
-
-  push(unit: number): void {
-    this.units.push(unit);
-    if (this.units.length >= CHUNK) {
-      this.flush();
-    }
-  }
-
-  /** Bytes below 128 as they are, with one native call per chunk. */
-  pushBytes(bytes: Uint8Array, start: number, end: number): void {
-    this.flush();
-    for (let at = start; at < end; at += CHUNK) {
-      const chunk = bytes.subarray(at, Math.min(at + CHUNK, end));
-      this.parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
-    }
-  }
-
-  build(): string {
-    this.flush();
-    return this.parts.join('');
-  }
-
-  private flush(): void {
-    if (this.units.length > 0) {
-      this.parts.push(String.fromCharCode(...this.units));
-      this.units = [];
-    }
-  }
-}
-
-/** Every byte is the character with that code. */
-export function decodeLatin1(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let at = 0; at < bytes.length; at += CHUNK) {
-    const chunk = bytes.subarray(at, Math.min(at + CHUNK, bytes.length));
-    parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
-  }
-  return parts.join('');
-}
-
 /** Bytes 0..127 only; any other byte is a format error. */
 export function decodeAscii(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i++) {
@@ -225,8 +186,8 @@ export function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
-function malformed(at: number): ApiFormatError {
-  return new ApiFormatError(`Malformed UTF-8 at byte ${at}`);
+function formatErrorOf(error: unknown): unknown {
+  return error instanceof MalformedUtf8Error ? new ApiFormatError(error.message) : error;
 }
 
 /**
@@ -234,100 +195,19 @@ function malformed(at: number): ApiFormatError {
  * bytes and truncated sequences are format errors. A byte order mark is kept as U+FEFF.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const text = new TextBuilder();
-  let i = 0;
-  while (i < bytes.length) {
-    const lead = bytes[i];
-    if (lead < 0x80) {
-      let end = i + 1;
-      while (end < bytes.length && bytes[end] < 0x80) end++;
-      text.pushBytes(bytes, i, end);
-      i = end;
-      continue;
-    }
-    let length: number;
-    let point: number;
-    // The allowed range of the second byte rules out overlongs, surrogates and > U+10FFFF.
-    let low = 0x80;
-    let high = 0xbf;
-    if (lead >= 0xc2 && lead <= 0xdf) {
-      length = 2;
-      point = lead & 0x1f;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      length = 3;
-      point = lead & 0x0f;
-      if (lead === 0xe0) low = 0xa0;
-      if (lead === 0xed) high = 0x9f;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      length = 4;
-      point = lead & 0x07;
-      if (lead === 0xf0) low = 0x90;
-      if (lead === 0xf4) high = 0x8f;
-    } else {
-      throw malformed(i);
-    }
-    for (let k = 1; k < length; k++) {
-      const at = i + k;
-      if (at >= bytes.length) {
-        throw malformed(i);
-      }
-      const next = bytes[at];
-      if (next < low || next > high) {
-        throw malformed(i);
-      }
-      low = 0x80;
-      high = 0xbf;
-      point = (point << 6) | (next & 0x3f);
-    }
-    if (point >= 0x10000) {
-      point -= 0x10000;
-      text.push(0xd800 + (point >> 10));
-      text.push(0xdc00 + (point & 0x3ff));
-    } else {
-      text.push(point);
-    }
-    i += length;
+  try {
+    return decodeUtf8Exact(bytes);
+  } catch (error) {
+    throw formatErrorOf(error);
   }
-  return text.build();
-}
-
-type Decode = (bytes: Uint8Array) => string;
-
-let platformUtf8: Decode | null | undefined;
-
-/**
- * The platform's UTF-8 decoder where it refuses malformed bytes and keeps a byte order mark as
- * ours does; null where there is none or it is laxer.
- */
-function strictPlatformUtf8(): Decode | null {
-  if (platformUtf8 === undefined) {
-    platformUtf8 = null;
-    try {
-      const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-      const keepsMark = decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41])) === '\ufeffA';
-      let refuses = false;
-      try {
-        decoder.decode(new Uint8Array([0x41, 0xed, 0xa0, 0x80]));
-      } catch {
-        refuses = true;
-      }
-      if (keepsMark && refuses) platformUtf8 = (bytes) => decoder.decode(bytes);
-    } catch {
-      // No decoder here: ours serves.
-    }
-  }
-  return platformUtf8;
 }
 
 /** Strict UTF-8 by the fastest strict decoder at hand; a format error on malformed bytes. */
 function utf8(bytes: Uint8Array): string {
-  const platform = strictPlatformUtf8();
-  if (platform === null) return decodeUtf8(bytes);
   try {
-    return platform(bytes);
-  } catch {
-    // Ours names the offset of the first malformed byte.
-    return decodeUtf8(bytes);
+    return decodeUtf8Strict(bytes);
+  } catch (error) {
+    throw formatErrorOf(error);
   }
 }
 

@@ -1,7 +1,7 @@
 // The ledger at a glance: a month's totals per currency, the entries grouped by day, search
 // and kind filters, and the month's spend by category. Pure: no React, no platform; the
 // device's time zone comes in as a function.
-import { Decimal, decimalOf } from '../models/decimal';
+import { Decimal, DecimalSum, decimalOf, realScale } from '../models/decimal';
 import {
   dayKey,
   entryDay,
@@ -11,7 +11,7 @@ import {
   type DayOfInstant,
   type MonthKey,
 } from '../models/entry-day';
-import type { LedgerEntry } from '../models/models';
+import type { LedgerEntry, Num } from '../models/models';
 
 /** No day: the entry carries no date, or one that is not an ISO date. */
 export const NO_DAY = 0;
@@ -191,35 +191,132 @@ export interface MonthSummary {
 
 /** The totals of `month`, or with `month` null those of every entry held. */
 export function monthSummary(index: GlanceIndex, month: MonthKey | null): MonthSummary {
-  const byCurrency = new Map<string | null, CurrencyLine>();
-  const { entries, days } = index;
-  for (let i = 0; i < entries.length; i++) {
-    const day = days[i];
-    if (month !== null && (day === NO_DAY || monthOfDayKey(day) !== month)) continue;
+  const totals = totalsOf(index);
+  const { entries } = index;
+  const positions = month === null ? null : (totals.byMonth.get(month) ?? []);
+  const count = positions === null ? entries.length : positions.length;
+  const { scales, units } = totals;
+  const byCurrency = new Map<string | null, LineSums>();
+  for (let k = 0; k < count; k++) {
+    const i = positions === null ? k : positions[k];
     const entry = entries[i];
     let line = byCurrency.get(entry.currency);
     if (line === undefined) {
-      line = {
-        currency: entry.currency,
-        income: Decimal.ZERO,
-        spend: Decimal.ZERO,
-        balance: Decimal.ZERO,
-        count: 0,
-        leftOut: 0,
-      };
+      line = { income: new DecimalSum(), spend: new DecimalSum(), count: 0, leftOut: 0 };
       byCurrency.set(entry.currency, line);
     }
     line.count += 1;
-    const amount = decimalOf(entry.amount);
-    if (amount === null) line.leftOut += 1;
-    else if (entry.isIncome) line.income = line.income.plus(amount);
-    else line.spend = line.spend.plus(amount);
+    let scale = scales[i];
+    if (scale === NOT_YET) scale = scaleAmount(totals, i, entry.amount);
+    if (scale === LEFT_OUT) {
+      line.leftOut += 1;
+      continue;
+    }
+    const sum = entry.isIncome ? line.income : line.spend;
+    if (scale === LARGE) sum.add(totals.large.get(i)!);
+    else sum.addUnits(units[i], scale);
   }
-  const lines = [...byCurrency.values()];
-  for (const line of lines) line.balance = line.income.minus(line.spend);
+  const lines: CurrencyLine[] = [];
+  for (const [currency, line] of byCurrency) {
+    const income = line.income.value;
+    const spend = line.spend.value;
+    lines.push({
+      currency,
+      income,
+      spend,
+      balance: income.minus(spend),
+      count: line.count,
+      leftOut: line.leftOut,
+    });
+  }
   lines.sort(byCurrencyCode);
   return { month, lines };
 }
+
+interface LineSums {
+  income: DecimalSum;
+  spend: DecimalSum;
+  count: number;
+  leftOut: number;
+}
+
+/** Scales of amounts not yet looked at, without a decimal (NaN, an infinity), and too large. */
+const NOT_YET = -3;
+const LEFT_OUT = -2;
+const LARGE = -1;
+
+/**
+ * What the month's totals need of the entries, kept with the index: the positions of each
+ * month's entries (keyed once per load) and each amount as whole units × 10^-scale, worked
+ * out the first time a month holding it is summed.
+ */
+interface EntryTotals {
+  /** The index's day keys these were made from. */
+  days: Int32Array;
+  byMonth: Map<MonthKey, number[]>;
+  units: Float64Array;
+  /** `NOT_YET`, `LEFT_OUT`, `LARGE` (the amount sits in `large`) or the scale of `units`. */
+  scales: Int8Array;
+  large: Map<number, Decimal>;
+}
+
+const entryTotals = new WeakMap<GlanceIndex, EntryTotals>();
+
+function totalsOf(index: GlanceIndex): EntryTotals {
+  const known = entryTotals.get(index);
+  if (known !== undefined && known.days === index.days) return known;
+  const { days } = index;
+  const n = days.length;
+  const byMonth = new Map<MonthKey, number[]>();
+  // Entries come mostly in runs of one month: the list of the run before is at hand.
+  let runMonth = -1;
+  let run: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const day = days[i];
+    if (day === NO_DAY) continue;
+    // A day key is year × 10000 + month × 100 + day; a month key is year × 12 + month - 1.
+    const year = Math.floor(day / 10000);
+    const month = year * 12 + Math.floor((day - year * 10000) / 100) - 1;
+    if (month !== runMonth) {
+      runMonth = month;
+      let list = byMonth.get(month);
+      if (list === undefined) byMonth.set(month, (list = []));
+      run = list;
+    }
+    run.push(i);
+  }
+  const totals: EntryTotals = {
+    days,
+    byMonth,
+    units: new Float64Array(n),
+    scales: new Int8Array(n).fill(NOT_YET),
+    large: new Map(),
+  };
+  entryTotals.set(index, totals);
+  return totals;
+}
+
+/** Works out the units and scale of entry `i`'s amount; gives the scale (or its kind). */
+function scaleAmount(totals: EntryTotals, i: number, amount: Num): number {
+  let scale: number;
+  if (typeof amount === 'bigint') {
+    scale = amount <= BIG_UNIT_LIMIT && amount >= -BIG_UNIT_LIMIT ? 0 : LARGE;
+    if (scale === 0) totals.units[i] = Number(amount);
+  } else {
+    scale = realScale(amount);
+    if (scale >= 0) totals.units[i] = scale === 0 ? amount : Math.round(amount * 10 ** scale);
+    else scale = LARGE;
+  }
+  if (scale === LARGE) {
+    const value = decimalOf(amount);
+    if (value === null) scale = LEFT_OUT;
+    else totals.large.set(i, value);
+  }
+  totals.scales[i] = scale;
+  return scale;
+}
+
+const BIG_UNIT_LIMIT = 2n ** 52n;
 
 function byCurrencyCode(a: { currency: string | null }, b: { currency: string | null }): number {
   if (a.currency === b.currency) return 0;

@@ -1,0 +1,58 @@
+// The three ways the benchmark reads a ledger answer from its bytes to entries.
+import * as lossless from 'lossless-json';
+
+import { isJsonObject, jsonObject, parseJson, type JsonObject } from '../src/models/json';
+import { asMaps, LedgerEntry } from '../src/models/models';
+import { decodeBody } from '../src/services/charset';
+import { plainEntry, plainMaps } from './plain-mapping';
+
+/**
+ * `ApiService.entries()` after the HTTP client: `_decode` of a 200 answer with
+ * "application/json" (the body's charset, then `parseJson`, then the envelope) and the
+ * entries' mapping. `bench/answer-path.bench.tsx` checks that it gives what the service gives.
+ */
+export function serviceEntries(bytes: Uint8Array): LedgerEntry[] {
+  const text = decodeBody(bytes, 'application/json');
+  const value = text === '' ? jsonObject([]) : parseJson(text);
+  const answer: JsonObject = Array.isArray(value)
+    ? jsonObject([['data', value]])
+    : isJsonObject(value)
+      ? value
+      : jsonObject([]);
+  return asMaps(answer).map((entry) => LedgerEntry.fromJson(entry));
+}
+
+const CHUNK = 0x8000;
+
+/**
+ * The cheapest strict UTF-8 decoding with native calls only: the bytes as Latin-1 by
+ * `String.fromCharCode` over chunks, then, where any byte is above 127, `escape` and
+ * `decodeURIComponent`, which refuses malformed UTF-8. Where the platform's own decoder is
+ * native (V8), that one.
+ */
+export function floorDecode(bytes: Uint8Array): string {
+  if (nativeDecoder !== null) return nativeDecoder.decode(bytes);
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += CHUNK) {
+    const chunk = bytes.subarray(at, Math.min(at + CHUNK, bytes.length));
+    parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
+  }
+  const latin1 = parts.join('');
+  return /[\x80-\xff]/.test(latin1) ? decodeURIComponent(escape(latin1)) : latin1;
+}
+
+const nativeDecoder: TextDecoder | null =
+  typeof TextDecoder === 'function' && /\[native code\]/.test(String(TextDecoder))
+    ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+    : null;
+
+/** The floor: strict native decoding, `JSON.parse`, and the same mapping over plain objects. */
+export function floorEntries(bytes: Uint8Array): unknown[] {
+  return plainMaps(JSON.parse(floorDecode(bytes))).map(plainEntry);
+}
+
+/** `lossless-json`, which keeps every number's digits, with the same decoding and mapping. */
+export function losslessEntries(bytes: Uint8Array): unknown[] {
+  const tree = lossless.parse(floorDecode(bytes), null, lossless.parseNumberAndBigInt);
+  return plainMaps(tree).map(plainEntry);
+}

@@ -1,0 +1,185 @@
+// Strict UTF-8 and Latin-1 decoding of bytes, for the answers of the service and the vault's
+// files. On an engine whose TextDecoder is native (V8, browsers) that decoder serves; where it
+// is written in JavaScript (Expo's, on Hermes) native calls do the work instead: the bytes as
+// Latin-1 by String.fromCharCode over chunks, then escape and decodeURIComponent, which reads
+// the %XX escapes as UTF-8 and refuses every malformed sequence, as our own decoder does. A
+// refusal is handed to our decoder, which names the offset of the first malformed byte.
+
+/** Bytes that are not UTF-8: the offset of the first malformed sequence's first byte. */
+export class MalformedUtf8Error extends Error {
+  constructor(readonly offset: number) {
+    super(`Malformed UTF-8 at byte ${offset}`);
+    this.name = 'MalformedUtf8Error';
+  }
+}
+
+// Code units are gathered in chunks: String.fromCharCode on a huge array overflows the stack.
+const CHUNK = 0x2000;
+// Larger chunks of bytes: fewer native calls, within what every engine takes as arguments.
+const BYTE_CHUNK = 0x8000;
+
+class TextBuilder {
+  private readonly parts: string[] = [];
+  private units: number[] = [];
+
+  push(unit: number): void {
+    this.units.push(unit);
+    if (this.units.length >= CHUNK) {
+      this.flush();
+    }
+  }
+
+  /** Bytes below 128 as they are, with one native call per chunk. */
+  pushBytes(bytes: Uint8Array, start: number, end: number): void {
+    this.flush();
+    for (let at = start; at < end; at += CHUNK) {
+      const chunk = bytes.subarray(at, Math.min(at + CHUNK, end));
+      this.parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
+    }
+  }
+
+  build(): string {
+    this.flush();
+    return this.parts.join('');
+  }
+
+  private flush(): void {
+    if (this.units.length > 0) {
+      this.parts.push(String.fromCharCode(...this.units));
+      this.units = [];
+    }
+  }
+}
+
+/** Every byte is the character with that code. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += BYTE_CHUNK) {
+    const chunk = bytes.subarray(at, Math.min(at + BYTE_CHUNK, bytes.length));
+    parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+function malformed(at: number): MalformedUtf8Error {
+  return new MalformedUtf8Error(at);
+}
+
+/**
+ * Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF, stray continuation
+ * bytes and truncated sequences are format errors. A byte order mark is kept as U+FEFF.
+ */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const text = new TextBuilder();
+  let i = 0;
+  while (i < bytes.length) {
+    const lead = bytes[i];
+    if (lead < 0x80) {
+      let end = i + 1;
+      while (end < bytes.length && bytes[end] < 0x80) end++;
+      text.pushBytes(bytes, i, end);
+      i = end;
+      continue;
+    }
+    let length: number;
+    let point: number;
+    // The allowed range of the second byte rules out overlongs, surrogates and > U+10FFFF.
+    let low = 0x80;
+    let high = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      length = 2;
+      point = lead & 0x1f;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      length = 3;
+      point = lead & 0x0f;
+      if (lead === 0xe0) low = 0xa0;
+      if (lead === 0xed) high = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      length = 4;
+      point = lead & 0x07;
+      if (lead === 0xf0) low = 0x90;
+      if (lead === 0xf4) high = 0x8f;
+    } else {
+      throw malformed(i);
+    }
+    for (let k = 1; k < length; k++) {
+      const at = i + k;
+      if (at >= bytes.length) {
+        throw malformed(i);
+      }
+      const next = bytes[at];
+      if (next < low || next > high) {
+        throw malformed(i);
+      }
+      low = 0x80;
+      high = 0xbf;
+      point = (point << 6) | (next & 0x3f);
+    }
+    if (point >= 0x10000) {
+      point -= 0x10000;
+      text.push(0xd800 + (point >> 10));
+      text.push(0xdc00 + (point & 0x3ff));
+    } else {
+      text.push(point);
+    }
+    i += length;
+  }
+  return text.build();
+}
+
+type Decode = (bytes: Uint8Array) => string;
+
+let platformUtf8: Decode | null | undefined;
+
+/**
+ * The platform's UTF-8 decoder where it is native code, refuses malformed bytes and keeps a
+ * byte order mark as ours does; null where there is none, it is laxer or written in JavaScript.
+ */
+function nativePlatformUtf8(): Decode | null {
+  if (platformUtf8 === undefined) {
+    platformUtf8 = null;
+    try {
+      if (!/\[native code\]/.test(Function.prototype.toString.call(TextDecoder))) return null;
+      const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+      const keepsMark = decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41])) === '\ufeffA';
+      let refuses = false;
+      try {
+        decoder.decode(new Uint8Array([0x41, 0xed, 0xa0, 0x80]));
+      } catch {
+        refuses = true;
+      }
+      if (keepsMark && refuses) platformUtf8 = (bytes) => decoder.decode(bytes);
+    } catch {
+      // No decoder here: the native calls serve.
+    }
+  }
+  return platformUtf8;
+}
+
+const ABOVE_ASCII = /[\x80-\xff]/;
+
+/**
+ * Strict UTF-8 by native calls only: Latin-1, then, where a byte is above 127, escape and
+ * decodeURIComponent. A `MalformedUtf8Error` with the offset where the bytes are not UTF-8.
+ */
+export function decodeUtf8Natively(bytes: Uint8Array): string {
+  const latin1 = decodeLatin1(bytes);
+  if (!ABOVE_ASCII.test(latin1)) return latin1;
+  try {
+    return decodeURIComponent(escape(latin1));
+  } catch {
+    // Ours names the offset of the first malformed byte.
+    return decodeUtf8(bytes);
+  }
+}
+
+/** Strict UTF-8 by the fastest strict decoder at hand; a `MalformedUtf8Error` on malformed bytes. */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  const platform = nativePlatformUtf8();
+  if (platform === null) return decodeUtf8Natively(bytes);
+  try {
+    return platform(bytes);
+  } catch {
+    return decodeUtf8(bytes);
+  }
+}
