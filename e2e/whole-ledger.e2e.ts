@@ -92,8 +92,21 @@ async function rowDates(): Promise<string[]> {
   return labels.flatMap((label) => /\d{4}-\d{2}-\d{2}/.exec(String(label)) ?? []);
 }
 
+/** Opens the header's month steps, totals and search, unless they are open. */
+async function openDetails(): Promise<void> {
+  const details = visible(page.getByTestId('glance-details'));
+  await details.waitFor();
+  if ((await details.getAttribute('aria-expanded')) !== 'true') await details.tap();
+}
+
+async function stepMonth(name: 'Previous month' | 'Next month'): Promise<void> {
+  await openDetails();
+  await page.getByRole('button', { name }).tap();
+}
+
 async function search(text: string): Promise<void> {
-  await page.getByLabel('Search').fill(text);
+  await openDetails();
+  await page.getByTestId('glance-search').fill(text);
   await page.waitForTimeout(300);
 }
 
@@ -122,8 +135,8 @@ step(
 );
 
 step('a month chosen two back lists only that month', async () => {
-  await page.getByRole('button', { name: 'Previous month' }).tap();
-  await page.getByRole('button', { name: 'Previous month' }).tap();
+  await stepMonth('Previous month');
+  await stepMonth('Previous month');
   await page.waitForTimeout(300);
   const now = new Date();
   const month = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 2, 1))
@@ -135,8 +148,8 @@ step('a month chosen two back lists only that month', async () => {
     dates.filter((date) => !date.startsWith(month)),
     [],
   );
-  await page.getByRole('button', { name: 'Next month' }).tap();
-  await page.getByRole('button', { name: 'Next month' }).tap();
+  await stepMonth('Next month');
+  await stepMonth('Next month');
 });
 
 step('a reload with nothing new costs at most two requests and keeps the history', async () => {
@@ -152,7 +165,7 @@ step('a reload with nothing new costs at most two requests and keeps the history
 step('a relaunch without network searches the whole history', async () => {
   await context.route(`${baseUrl()}${API}/**`, (route) => route.abort('connectionrefused'));
   await page.reload();
-  await page.getByLabel('Search').waitFor();
+  await openDetails();
   await search('winter boots');
   await sees(page, 'Winter boots');
   await search('Day 419');
@@ -196,7 +209,7 @@ step('a next link in plain http is never requested, and older months say Partial
   await signIn(proxied);
   await sees(page, 'Some older entries could not be loaded');
   for (let i = 0; i < 4; i += 1) {
-    await page.getByRole('button', { name: 'Previous month' }).tap();
+    await stepMonth('Previous month');
   }
   await sees(page, 'Partial: the rest of the month did not load');
   page.off('request', listener);
