@@ -1,32 +1,27 @@
-// The signed-in person's ledger as the app holds it: the loaded entries and their pages,
-// whether a load runs or failed, the copy kept on the device for when the service can't be
-// reached, the entries waiting to be sent, and whose all of that is. Screens render it;
-// nothing here knows about React.
-import {
-  copyFromText,
-  copyToText,
-  outboxFromText,
-  outboxToText,
-  tokenTag,
-  type LedgerCopy,
-  type WaitingEntry,
-} from '../models/ledger-documents';
-import type { AppUser, LedgerEntry, Num } from '../models/models';
+// The signed-in person's ledger as the screens see it: the loaded entries, whether a load
+// runs or failed, the copy kept on the device for when the service can't be reached, and the
+// entries waiting to be sent. The parts live beside it: the pages (`ledger-sync`), the device
+// copy (`held-ledger`), the waiting entries (`ledger-outbox`) and whose data it is
+// (`ledger-owner`). Nothing here knows about React.
+import type { LedgerCopy, WaitingEntry } from '../models/ledger-documents';
+import { outboxFromText, tokenTag } from '../models/ledger-documents';
+import type { LedgerEntry, Num } from '../models/models';
 import type { AppActivity, LocalVault, Subscription } from '../platform/ports';
 import type { EntriesPage } from '../services/api-service';
-import { failureKind, isSignedOutAnswer } from '../services/failure-kind';
+import { failureKind } from '../services/failure-kind';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from './app-session';
+import { COPY_NAME, HeldLedger } from './held-ledger';
+import { LedgerOutbox, OUTBOX_NAME, type OutboxHost } from './ledger-outbox';
+import { LedgerOwner, samePerson } from './ledger-owner';
+import { LedgerPages } from './ledger-sync';
 
 export type LedgerListener = () => void;
 export type { WaitingEntry };
+export { COPY_NAME, OUTBOX_NAME };
 
 /** What became of a new entry: the service took it, or it waits on the device. */
 export type SaveOutcome = 'sent' | 'kept';
-
-/** The names of the kept texts in the vault. */
-export const COPY_NAME = 'ledger-copy';
-export const OUTBOX_NAME = 'ledger-outbox';
 
 /** A return to the foreground after this long away reloads the ledger. */
 export const AWAY_RELOAD_MS = 5 * 60 * 1000;
@@ -56,13 +51,6 @@ export interface LedgerStateOptions {
  * log-out.
  */
 export class LedgerState {
-  /** The entries in the service's order (the kept copy's until a load replaces them). */
-  entries: readonly LedgerEntry[] = NO_ENTRIES;
-  /**
-   * Moves on whenever `entries` is replaced rather than added to; lists key their rows by
-   * it, so a key never names two different entries across reloads.
-   */
-  listId = 0;
   /** True while a load of the first page runs (and while a kept copy waits for its restore). */
   loading = false;
   /** The text of the last failed load; null from the start of every load. */
@@ -71,63 +59,79 @@ export class LedgerState {
   offline = false;
   /** When `entries` came from the service, in ms since 1970 UTC; null before any load. */
   updatedAt: number | null = null;
-  /**
-   * Whether the service has more entries than `entries` holds. A kept copy that did not hold
-   * the whole ledger says so too, though its next page is not known (see `canLoadMore`).
-   */
-  hasMore = false;
   /** True while the next page loads. */
   loadingMore = false;
   /** The text of the last failed load of a next page; null while none failed. */
   moreError: string | null = null;
-  /** Entries saved on the device while the service was out of reach, oldest first. */
-  waiting: readonly WaitingEntry[] = NO_WAITING;
   /** Moves on at every change; a cheap snapshot for views that redraw on change. */
   version = 0;
 
   private readonly _session: AppSession;
   private readonly _vault: LocalVault | null;
   private readonly _clock: { now(): number; localeTag(): string };
+  private readonly _owner: LedgerOwner;
+  private readonly _pages = new LedgerPages();
+  private readonly _held: HeldLedger | null;
+  private readonly _outbox: LedgerOutbox;
+  // A kept copy that did not hold the whole ledger, though its next page is not known.
+  private _copyMore = false;
   private _listeners: LedgerListener[] = [];
-  // Moves on whenever the person changes, so that work started before drops its result.
-  private _generation = 0;
   // The loads of the present generation that have not ended.
   private _running = 0;
   private _disposed = false;
   private readonly _onSession = (): void => this._sessionChanged();
-  // The address of the next page, and those of the pages already loaded (a link back to one
-  // of them ends the paging instead of looping).
-  private _next: string | null = null;
-  private _visited = new Set<string>();
-  // The ids of the entries on hand, so that an entry met again on a later page is shown once.
-  private _ids = new Set<string>();
-  // The email of the person whose data is held here and on the device; null for nobody.
-  private _heldFor: string | null;
-  // True while the launch's restore of a stored sign-in runs.
-  private _restoring = false;
-  // The tag of the stored token that confirmed whose the kept data is, while nobody is
-  // signed in yet; written into the outbox while no token is at hand.
-  private _keptTag = '';
-  // Entries kept for a person who left without logging out; hidden while nobody is signed
-  // in, and never held beside another person's data.
-  private _parked: { owner: string; entries: readonly WaitingEntry[] } | null = null;
-  private _sending: Promise<void> | null = null;
   private _awaySince: number | null = null;
   private _activity: Subscription | null = null;
-  private _nextKey = 0;
-  // The owner of a copy still to be written, and whether a write runs.
-  private _copyFor: string | null = null;
-  private _copyWriting = false;
 
   constructor(session: AppSession, options: LedgerStateOptions = {}) {
     this._session = session;
     this._vault = options.vault ?? null;
     this._clock = options.clock ?? { now: () => Date.now(), localeTag: () => 'en' };
-    this._heldFor = session.user?.email ?? null;
+    this._owner = new LedgerOwner(session);
+    this._held = this._vault === null ? null : new HeldLedger(this._vault);
+    const self = this;
+    const host: OutboxHost = {
+      session,
+      vault: this._vault,
+      owner: this._owner,
+      get disposed() {
+        return self._disposed;
+      },
+      now: () => this._clock.now(),
+      notify: () => this._notify(),
+      reload: () => this.reload(),
+    };
+    this._outbox = new LedgerOutbox(host);
     session.addListener(this._onSession);
     this._activity = options.activity?.subscribe((active) => this._activeChanged(active)) ?? null;
     void this._readKept();
     if (session.user !== null) void this.reload();
+  }
+
+  /** The entries in the service's order (the kept copy's until a load replaces them). */
+  get entries(): readonly LedgerEntry[] {
+    return this._pages.entries;
+  }
+
+  /**
+   * Moves on whenever `entries` is replaced rather than added to; lists key their rows by
+   * it, so a key never names two different entries across reloads.
+   */
+  get listId(): number {
+    return this._pages.listId;
+  }
+
+  /**
+   * Whether the service has more entries than `entries` holds. A kept copy that did not hold
+   * the whole ledger says so too, though its next page is not known (see `canLoadMore`).
+   */
+  get hasMore(): boolean {
+    return this._pages.hasMore || this._copyMore;
+  }
+
+  /** Entries saved on the device while the service was out of reach, oldest first. */
+  get waiting(): readonly WaitingEntry[] {
+    return this._outbox.waiting;
   }
 
   /** The device's locale tag ("en-GB"), for the texts about the ledger's time. */
@@ -140,12 +144,12 @@ export class LedgerState {
    * stored sign-in is back, that copy's person; null for nobody.
    */
   get shownFor(): string | null {
-    return this._session.user?.email ?? (this.showsCopy ? this._heldFor : null);
+    return this._owner.shownFor;
   }
 
   /** Whether the next page is known, so that `loadMore` can load it. */
   get canLoadMore(): boolean {
-    return this._next !== null;
+    return this._pages.next !== null;
   }
 
   /** Calls `listener` after every change; the returned function unsubscribes. */
@@ -162,11 +166,7 @@ export class LedgerState {
    * the stored sign-in still runs, or it could not reach the service.
    */
   get showsCopy(): boolean {
-    return (
-      this._session.user === null &&
-      this._heldFor !== null &&
-      (this._restoring || this._session.keptSignInWaiting)
-    );
+    return this._owner.showsCopy;
   }
 
   /**
@@ -175,7 +175,7 @@ export class LedgerState {
    * it is set, new entries wait on the device for that person.
    */
   get keptSignInOwner(): string | null {
-    return this._session.keptSignInWaiting ? this._heldFor : null;
+    return this._owner.keptSignInOwner;
   }
 
   /**
@@ -183,7 +183,8 @@ export class LedgerState {
    * (0 while someone is signed in).
    */
   get hiddenWaitingCount(): number {
-    return this._session.user === null && this._parked !== null ? this._parked.entries.length : 0;
+    const parked = this._outbox.parked;
+    return this._session.user === null && parked !== null ? parked.entries.length : 0;
   }
 
   /**
@@ -195,7 +196,7 @@ export class LedgerState {
       return 'offline';
     }
     if (this.error !== null) return 'error';
-    if (this.loading || (this.showsCopy && this._restoring)) return 'updating';
+    if (this.loading || (this.showsCopy && this._owner.restoring)) return 'updating';
     return null;
   }
 
@@ -205,16 +206,16 @@ export class LedgerState {
    * what was kept goes.
    */
   followRestore(restore: Promise<void>): void {
-    this._restoring = true;
+    this._owner.restoring = true;
     this._notify();
     void restore.finally(() => {
-      this._restoring = false;
+      this._owner.restoring = false;
       if (this._disposed) return;
       if (this._session.user === null && !this._session.keptSignInWaiting) {
         this._leave(!this._session.loggedOut);
       } else if (this._session.user === null) {
         // The service could not be reached: the copy stays, marked as such.
-        this.offline = this._heldFor !== null;
+        this.offline = this._owner.heldFor !== null;
       }
       this._notify();
     });
@@ -227,7 +228,7 @@ export class LedgerState {
    */
   async reload(): Promise<void> {
     if (this._disposed || this._session.user === null) return;
-    const generation = this._generation;
+    const generation = this._owner.generation;
     const user = this._session.user;
     this._running += 1;
     this.loading = true;
@@ -241,14 +242,13 @@ export class LedgerState {
       failure = error;
     }
     if (this._disposed) return;
-    const sameGeneration = generation === this._generation;
+    const sameGeneration = generation === this._owner.generation;
     if (sameGeneration) this._running -= 1;
     const current = sameGeneration && samePerson(this._session.user, user);
     if (current) {
       if (page !== null) {
-        this._replace(page.entries);
-        this._visited = new Set();
-        this._setNext(page.next);
+        this._copyMore = false;
+        this._pages.restart(page.entries, page.next);
         this.moreError = null;
         this.offline = false;
         this.updatedAt = this._clock.now();
@@ -267,12 +267,12 @@ export class LedgerState {
 
   /** Loads the next page and appends it, when there is one and none is loading. */
   async loadMore(): Promise<void> {
-    const next = this._next;
+    const next = this._pages.next;
     const user = this._session.user;
     if (this._disposed || next === null || user === null || this.loadingMore || this.loading) {
       return;
     }
-    const generation = this._generation;
+    const generation = this._owner.generation;
     const listId = this.listId;
     this.loadingMore = true;
     this.moreError = null;
@@ -287,11 +287,9 @@ export class LedgerState {
     if (this._disposed) return;
     this.loadingMore = false;
     // A page of a list that has since been replaced (a reload, another person) is dropped.
-    if (generation === this._generation && listId === this.listId) {
+    if (generation === this._owner.generation && listId === this.listId) {
       if (page !== null) {
-        this._visited.add(next);
-        this._append(page.entries);
-        this._setNext(page.next);
+        this._pages.appendPage(next, page.entries, page.next);
         this._keepCopy(user.email);
       } else {
         this.moreError = failureText(failure, this._session.language);
@@ -311,10 +309,10 @@ export class LedgerState {
    */
   async addEntry(type: string, title: string, amount: Num, currency: string): Promise<SaveOutcome> {
     const user = this._session.user;
-    const generation = this._generation;
+    const generation = this._owner.generation;
     const keptFor = this.keptSignInOwner;
     if (user === null && keptFor !== null && this._vault !== null) {
-      await this._keep(keptFor, type, title, amount, currency, null);
+      await this._outbox.keep(keptFor, type, title, amount, currency, null);
       void this._session.retryRestore();
       return 'kept';
     }
@@ -325,14 +323,14 @@ export class LedgerState {
         failureKind(error) !== 'unreachable' ||
         user === null ||
         this._vault === null ||
-        generation !== this._generation
+        generation !== this._owner.generation
       ) {
         throw error;
       }
-      await this._keep(user.email, type, title, amount, currency, error);
+      await this._outbox.keep(user.email, type, title, amount, currency, error);
       return 'kept';
     }
-    if (generation === this._generation) void this.reload();
+    if (generation === this._owner.generation) void this.reload();
     return 'sent';
   }
 
@@ -343,12 +341,7 @@ export class LedgerState {
    * message, and the next one is sent.
    */
   sendWaiting(): Promise<void> {
-    if (this._sending === null) {
-      this._sending = this._send().finally(() => {
-        this._sending = null;
-      });
-    }
-    return this._sending;
+    return this._outbox.sendWaiting();
   }
 
   /**
@@ -358,19 +351,19 @@ export class LedgerState {
   async sendAgain(key: string): Promise<void> {
     const owner = this._session.user?.email ?? this.keptSignInOwner;
     if (owner === null) return;
-    this.waiting = this.waiting.map((e) => (e.key === key ? { ...e, refused: null } : e));
+    this._outbox.markWaiting(key);
     this._notify();
-    await this._saveOutbox(owner);
+    await this._outbox.save(owner);
     if (this._session.user === null) await this._session.retryRestore();
     else await this.sendWaiting();
   }
 
   /** Forgets a waiting entry without sending it. */
   async discard(key: string): Promise<void> {
-    const owner = this._session.user?.email ?? this._heldFor;
-    this.waiting = this.waiting.filter((e) => e.key !== key);
+    const owner = this._session.user?.email ?? this._owner.heldFor;
+    this._outbox.drop(key);
     this._notify();
-    if (owner !== null) await this._saveOutbox(owner);
+    if (owner !== null) await this._outbox.save(owner);
   }
 
   /** Stops following the session; the state is not used again. */
@@ -382,84 +375,41 @@ export class LedgerState {
     this._listeners = [];
   }
 
-  private async _send(): Promise<void> {
-    const generation = this._generation;
-    let sent = 0;
-    for (;;) {
-      const user = this._session.user;
-      if (this._disposed || generation !== this._generation || user === null) return;
-      const entry = this.waiting.find((e) => e.refused === null);
-      if (entry === undefined) break;
-      let failure: unknown = null;
-      let took = false;
-      try {
-        await this._session.api.createEntry(entry.type, entry.title, entry.amount, entry.currency);
-        took = true;
-      } catch (error) {
-        failure = error;
-      }
-      if (this._disposed) return;
-      if (generation !== this._generation) {
-        // The person left while it went; one the service took is not kept for their return.
-        if (took) this._dropParked(user.email, entry.key);
-        return;
-      }
-      if (took) {
-        this.waiting = this.waiting.filter((e) => e.key !== entry.key);
-        sent += 1;
-      } else {
-        const kind = failureKind(failure);
-        // No connection: it waits for the next chance.
-        if (kind === 'unreachable' || kind === 'closed' || isSignedOutAnswer(failure)) break;
-        // A refusal stays with its message. So does a send whose outcome is unknown (a
-        // time-out, an answer that can't be read): sending it again might make it twice, so
-        // the person decides.
-        const text = failureText(failure, this._session.language);
-        this.waiting = this.waiting.map((e) => (e.key === entry.key ? { ...e, refused: text } : e));
-      }
-      this._notify();
-      await this._saveOutbox(user.email);
-    }
-    if (sent > 0) void this.reload();
-  }
-
   private _sessionChanged(): void {
+    const owner = this._owner;
+    const outbox = this._outbox;
     const user = this._session.user;
     if (user === null) {
       // Someone left: nothing of theirs stays but, unless they logged out, the entries that
       // still wait to be sent.
-      if (this._heldFor !== null && !this._restoring && !this._session.keptSignInWaiting) {
+      if (owner.heldFor !== null && !owner.restoring && !this._session.keptSignInWaiting) {
         this._leave(!this._session.loggedOut);
-      } else if (this._session.loggedOut && this._parked !== null) {
+      } else if (this._session.loggedOut && outbox.parked !== null) {
         this._leave(false);
       }
       this._notify();
       return;
     }
-    // The kept sign-in that the held data was confirmed by, now restored, is the same person
-    // even if the service gives another email for them since.
-    const restoredKept =
-      this._keptTag !== '' && tokenTag(this._session.api.token) === this._keptTag;
-    this._keptTag = '';
-    if (this._heldFor !== null && user.email !== this._heldFor) {
+    const restoredKept = owner.takeRestoredKept();
+    if (owner.heldFor !== null && user.email !== owner.heldFor) {
       if (!restoredKept) {
         // Someone else's list never stays on screen while the new person's list loads.
         this._leave(false);
-      } else if (this.waiting.length > 0) {
-        void this._saveOutbox(user.email);
+      } else if (outbox.waiting.length > 0) {
+        void outbox.save(user.email);
       }
     }
-    const parked = this._parked;
-    this._parked = null;
+    const parked = outbox.parked;
+    outbox.parked = null;
     if (parked !== null && parked.owner === user.email) {
       // Kept for this person when their session ended: theirs again, to be sent.
-      this.waiting = [...parked.entries, ...this.waiting];
+      outbox.waiting = [...parked.entries, ...outbox.waiting];
     } else if (parked !== null) {
       // Someone else's: deleted before anything of them shows.
-      this._forget(OUTBOX_NAME);
+      outbox.forget();
     }
-    if (user.email !== this._heldFor || parked !== null) {
-      this._heldFor = user.email;
+    if (user.email !== owner.heldFor || parked !== null) {
+      owner.heldFor = user.email;
       this._notify();
     }
     void this.reload();
@@ -470,123 +420,81 @@ export class LedgerState {
    * that still wait to be sent stay sealed in the vault, hidden, for that person's return.
    */
   private _leave(keepWaiting: boolean): void {
-    const owner = this._heldFor;
-    const waiting = this.waiting;
-    this._generation += 1;
+    const owner = this._owner;
+    const outbox = this._outbox;
+    const heldFor = owner.heldFor;
+    const waiting = outbox.waiting;
+    owner.generation += 1;
     this._running = 0;
-    this._heldFor = null;
-    this._replace(NO_ENTRIES);
+    owner.heldFor = null;
+    this._pages.replace(NO_ENTRIES);
+    this._copyMore = false;
     this.error = null;
     this.offline = false;
     this.updatedAt = null;
     this.moreError = null;
     this.loadingMore = false;
-    this.waiting = NO_WAITING;
-    this._copyFor = null;
-    this._keptTag = '';
-    if (!keepWaiting) this._parked = null;
-    else if (owner !== null && waiting.length > 0) this._parked = { owner, entries: waiting };
-    if (this._vault === null) return;
-    this._forget(COPY_NAME);
+    outbox.waiting = NO_WAITING;
+    this._held?.cancel();
+    owner.keptTag = '';
+    if (!keepWaiting) outbox.parked = null;
+    else if (heldFor !== null && waiting.length > 0) {
+      outbox.parked = { owner: heldFor, entries: waiting };
+    }
+    if (this._held === null) return;
+    this._held.forget();
     // Kept entries stay as the outbox holds them, under their owner; with nobody held,
     // whatever is kept, or still to be read, stays too.
-    if (!keepWaiting || (owner !== null && waiting.length === 0)) {
-      this._forget(OUTBOX_NAME);
+    if (!keepWaiting || (heldFor !== null && waiting.length === 0)) {
+      outbox.forget();
     }
-  }
-
-  /** Keeps a new entry on the device for `owner`; raises `failure` (or the vault's) if it can't. */
-  private async _keep(
-    owner: string,
-    type: string,
-    title: string,
-    amount: Num,
-    currency: string,
-    failure: unknown,
-  ): Promise<void> {
-    const entry: WaitingEntry = {
-      key: this._newKey(),
-      type,
-      title,
-      amount,
-      currency,
-      refused: null,
-    };
-    this.waiting = [...this.waiting, entry];
-    this._notify();
-    try {
-      await this._writeOutbox(owner);
-    } catch (error) {
-      // Not kept after all: the person sees the failure of the save.
-      this.waiting = this.waiting.filter((e) => e.key !== entry.key);
-      this._notify();
-      throw failure ?? error;
-    }
-  }
-
-  /** Forgets a parked entry of `owner` that the service took after all. */
-  private _dropParked(owner: string, key: string): void {
-    const parked = this._parked;
-    if (parked === null || parked.owner !== owner) return;
-    const entries = parked.entries.filter((e) => e.key !== key);
-    this._parked = entries.length > 0 ? { owner, entries } : null;
-    void this._saveOutbox(owner, entries);
-    this._notify();
   }
 
   /** Reads what an earlier launch kept, and shows it if it is the present person's. */
   private async _readKept(): Promise<void> {
-    if (this._vault === null) return;
+    if (this._vault === null || this._held === null) return;
     const vault = this._vault;
     const [copyText, outboxText, storedToken] = await Promise.all([
-      vault.read(COPY_NAME).catch(() => null),
+      this._held.readText(),
       vault.read(OUTBOX_NAME).catch(() => null),
       this._session.storage.readToken(),
     ]);
     if (this._disposed) return;
-    const copy = copyText === null ? null : copyFromText(copyText);
-    const outbox = outboxText === null ? null : outboxFromText(outboxText);
+    const copy = HeldLedger.parse(copyText);
+    const kept = outboxText === null ? null : outboxFromText(outboxText);
     const user = this._session.user;
-    // Whose kept data may show: the signed-in person's, or while nobody is signed in yet,
-    // that of the stored sign-in being restored (a text kept under that very token says
-    // whose it is; the other then shows if it is that person's too).
-    const tag = tokenTag(storedToken);
-    let owner: string | null = user?.email ?? null;
-    if (user === null && tag !== '' && (this._restoring || this._session.keptSignInWaiting)) {
-      const confirmed = [copy, outbox].find((kept) => kept !== null && kept.tag === tag);
-      if (confirmed != null && (this._heldFor === null || this._heldFor === confirmed.owner)) {
-        owner = confirmed.owner;
-        this._keptTag = tag;
-      }
-    }
+    const held = this._owner;
+    const outbox = this._outbox;
+    // Whose kept data may show (the other then shows if it is that person's too).
+    const owner = held.ownerOfKept([copy, kept], storedToken);
     if (copy !== null && copy.owner === owner) {
-      this._heldFor = owner;
+      held.heldFor = owner;
       // A load that ended first already has newer entries.
       if (this.updatedAt === null) this._showCopy(copy);
     } else if (copyText !== null) {
-      this._forget(COPY_NAME);
+      this._held.forget();
     }
-    if (outbox !== null && outbox.owner === owner) {
-      this._heldFor = owner;
-      this.waiting = [...outbox.entries, ...this.waiting];
-    } else if (outbox !== null && owner === null && this._heldFor === null) {
+    if (kept !== null && kept.owner === owner) {
+      held.heldFor = owner;
+      outbox.waiting = [...kept.entries, ...outbox.waiting];
+    } else if (kept !== null && owner === null && held.heldFor === null) {
       // Left by someone whose session ended: kept, hidden, for their next sign-in (unless
       // entries of a later leaving are already kept in their place).
-      if (this._parked === null && outbox.entries.length > 0) {
-        this._parked = { owner: outbox.owner, entries: outbox.entries };
+      if (outbox.parked === null && kept.entries.length > 0) {
+        outbox.parked = { owner: kept.owner, entries: kept.entries };
       }
     } else if (outboxText !== null) {
-      this._forget(OUTBOX_NAME);
+      outbox.forget();
     }
     this._notify();
-    if (user !== null && this.waiting.length > 0 && this.updatedAt !== null) {
+    if (user !== null && outbox.waiting.length > 0 && this.updatedAt !== null) {
       void this.sendWaiting();
     }
   }
 
   private _showCopy(copy: LedgerCopy): void {
-    this._replace(copy.entries);
-    this.hasMore = copy.more;
+    this._pages.replace(copy.entries);
+    this._copyMore = copy.more;
     this.updatedAt = copy.savedAt;
     if (this._session.keptSignInWaiting) this.offline = true;
   }
@@ -612,82 +520,19 @@ export class LedgerState {
     else if (this.waiting.length > 0) void this.sendWaiting();
   }
 
-  /**
-   * Keeps the entries on hand as the person's copy. Writes don't pile up while pages
-   * arrive: one runs at a time, and the last request made meanwhile is written after it.
-   */
+  /** Keeps the entries on hand as the person's copy, once the write's turn comes. */
   private _keepCopy(owner: string): void {
-    if (this._vault === null) return;
-    this._copyFor = owner;
-    if (!this._copyWriting) void this._writeCopies(this._vault);
-  }
-
-  private async _writeCopies(vault: LocalVault): Promise<void> {
-    this._copyWriting = true;
-    while (this._copyFor !== null) {
-      const owner = this._copyFor;
-      this._copyFor = null;
+    this._held?.keep(() => {
       // The person left meanwhile: nothing of theirs is written again.
-      if (owner !== this._heldFor || this._disposed) continue;
-      const text = copyToText({
+      if (owner !== this._owner.heldFor || this._disposed) return null;
+      return {
         owner,
         tag: tokenTag(this._session.api.token),
         savedAt: this.updatedAt ?? this._clock.now(),
         entries: this.entries,
         more: this.hasMore,
-      });
-      await vault.write(COPY_NAME, text).catch(() => undefined);
-    }
-    this._copyWriting = false;
-  }
-
-  /** Writes the outbox for callers that go on whether it was written or not. */
-  private _saveOutbox(owner: string, entries?: readonly WaitingEntry[]): Promise<void> {
-    return this._writeOutbox(owner, entries).catch(() => undefined);
-  }
-
-  /** Deletes a kept text; a failed delete is not the person's to see. */
-  private _forget(name: string): void {
-    this._vault?.remove(name).catch(() => undefined);
-  }
-
-  private _writeOutbox(
-    owner: string,
-    entries: readonly WaitingEntry[] = this.waiting,
-  ): Promise<void> {
-    if (this._vault === null) return Promise.resolve();
-    if (entries.length === 0) return this._vault.remove(OUTBOX_NAME);
-    // Without a token at hand (a kept sign-in waiting for the service), the stored one's.
-    const tag = tokenTag(this._session.api.token) || this._keptTag;
-    return this._vault.write(OUTBOX_NAME, outboxToText({ owner, tag, entries }));
-  }
-
-  private _newKey(): string {
-    this._nextKey += 1;
-    return `${this._clock.now().toString(36)}-${this._nextKey}`;
-  }
-
-  private _replace(entries: readonly LedgerEntry[]): void {
-    this.entries = entries;
-    this.listId += 1;
-    this._ids = new Set();
-    for (const entry of entries) if (entry.id !== null) this._ids.add(entry.id);
-    if (entries.length === 0) this._setNext(null);
-  }
-
-  private _append(entries: readonly LedgerEntry[]): void {
-    const fresh = entries.filter((entry) => {
-      if (entry.id === null) return true;
-      if (this._ids.has(entry.id)) return false;
-      this._ids.add(entry.id);
-      return true;
+      };
     });
-    if (fresh.length > 0) this.entries = [...this.entries, ...fresh];
-  }
-
-  private _setNext(next: string | null): void {
-    this._next = next !== null && !this._visited.has(next) ? next : null;
-    this.hasMore = this._next !== null;
   }
 
   private _notify(): void {
@@ -700,10 +545,4 @@ export class LedgerState {
       }
     }
   }
-}
-
-/** Whether two sign-ins are of the same person: both nobody, or the same email. */
-function samePerson(a: AppUser | null, b: AppUser | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.email === b.email;
 }
