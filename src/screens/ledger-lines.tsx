@@ -9,7 +9,7 @@ import type { LedgerState, WaitingEntry } from '../state/ledger-state';
 import { dmSans } from '../theme/fonts';
 import { useAppTheme } from '../theme/theme-context';
 import { Palette } from '../theme/palette';
-import { rowSubtitle, signedAmount } from './ledger-row';
+import { rowSubtitle, shownTitle, signedAmount } from './ledger-row';
 import { LIVE_REGION, TextButton } from './widgets';
 import { LedgerEntry } from '../models/models';
 
@@ -90,13 +90,13 @@ function WaitingRow({
       <View
         style={styles.row}
         accessible
-        accessibilityLabel={[entry.title, rowSubtitle(shown, strings), amount, mark]
+        accessibilityLabel={[shownTitle(entry.title), rowSubtitle(shown, strings), amount, mark]
           .filter((part) => part !== '')
           .join(', ')}
       >
         <View style={styles.rowText}>
           <Text style={styles.title} numberOfLines={1}>
-            {entry.title}
+            {shownTitle(entry.title)}
           </Text>
           <Text
             style={entry.refused === null ? styles.muted : styles.refused}

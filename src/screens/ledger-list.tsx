@@ -19,7 +19,7 @@ import { dividerAfter, itemOffsets, type GlanceItem } from '../state/ledger-glan
 import { dmSans } from '../theme/fonts';
 import { Palette } from '../theme/palette';
 import { useAppTheme } from '../theme/theme-context';
-import { rowLabel, signedAmount, subtitleParts, type TextSource } from './ledger-row';
+import { rowLabel, shownTitle, signedAmount, subtitleParts, type TextSource } from './ledger-row';
 import { NARROW_WINDOW } from './widgets';
 
 /** The height of one entry row; titles and subtitles keep to one line, so it never grows. */
@@ -167,7 +167,7 @@ const LedgerRow = React.memo(function LedgerRow({
       numberOfLines={1}
       maxFontSizeMultiplier={ROW_FONT_SCALE}
     >
-      {entry.title}
+      {shownTitle(entry.title)}
     </Text>
   );
   return (
