@@ -55,6 +55,16 @@ export class AuthStorage {
     return this._change((store) => store.deleteItem(TOKEN_KEY));
   }
 
+  /**
+   * Removes the stored token only while it is still `token`: a token that another instance
+   * (a web tab) stored since stays.
+   */
+  clearTokenIf(token: string): Promise<void> {
+    return this._change(async (store) => {
+      if ((await store.getItem(TOKEN_KEY)) === token) await store.deleteItem(TOKEN_KEY);
+    });
+  }
+
   /** A write or removal, in turn; one that lands after a later one puts the later one back. */
   private _change(operation: (store: SecureStore) => Promise<void>): Promise<void> {
     this._called += 1;

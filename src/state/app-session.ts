@@ -54,7 +54,10 @@ export class AppSession {
   private _kept = false;
   // True from the start of a log-out until the next sign-in.
   private _loggedOut = false;
-  private _retrying: Promise<void> | null = null;
+  // The restore that runs, shared by every caller; and whether a sign-in elsewhere asked for
+  // one while it ran (its token may be newer than the one that restore read).
+  private _restoring: Promise<void> | null = null;
+  private _restoreAgain = false;
   private readonly _signal: SessionSignal | null;
   private _signalSubscription: Subscription | null = null;
 
@@ -134,7 +137,7 @@ export class AppSession {
    * is signed in, and when a kept sign-in starts or stops waiting (see `keptSignInWaiting`).
    */
   bootstrap(): Promise<void> {
-    return this._restore();
+    return this._sharedRestore();
   }
 
   /**
@@ -143,12 +146,28 @@ export class AppSession {
    */
   retryRestore(): Promise<void> {
     if (!this.keptSignInWaiting) return Promise.resolve();
-    if (this._retrying === null) {
-      this._retrying = this._restore().finally(() => {
-        this._retrying = null;
-      });
+    return this._sharedRestore();
+  }
+
+  /**
+   * The running restore, or a new one. With `again`, a restore already running is followed
+   * by one more (at most one, however often asked) if nobody is signed in when it ends.
+   */
+  private _sharedRestore(again = false): Promise<void> {
+    if (this._restoring !== null) {
+      if (again) this._restoreAgain = true;
+      return this._restoring;
     }
-    return this._retrying;
+    const run = (async () => {
+      do {
+        this._restoreAgain = false;
+        await this._restore();
+      } while (this._restoreAgain && this.user === null && !this._disposed);
+    })().finally(() => {
+      this._restoring = null;
+    });
+    this._restoring = run;
+    return run;
   }
 
   /**
@@ -226,7 +245,7 @@ export class AppSession {
   private async _onSignal(kind: SessionSignalKind): Promise<void> {
     if (this._disposed) return;
     if (kind === 'signedIn') {
-      if (this.user === null) await this._restore();
+      if (this.user === null) await this._sharedRestore(true);
       return;
     }
     if (this.user === null) return;
@@ -242,7 +261,7 @@ export class AppSession {
     this.user = null;
     this.notifyListeners();
     // Another person's sign-in already took this one's place in the store.
-    if (stored !== null) await this._restore();
+    if (stored !== null) await this._sharedRestore(true);
   }
 
   /** Reads the stored token and asks the service for its user. */
@@ -268,7 +287,7 @@ export class AppSession {
       const wasKept = this._kept;
       if (isRefusedToken(error)) {
         this._kept = false;
-        await this.storage.clearToken();
+        await this.storage.clearTokenIf(stored);
       } else {
         this._kept = true;
       }
@@ -279,6 +298,8 @@ export class AppSession {
     if (this._overtaken(generation)) {
       return;
     }
+    // A sign-in of its own: any other work started before it is overtaken.
+    this._generation += 1;
     this._kept = false;
     this._ended = false;
     this._loggedOut = false;
