@@ -1,6 +1,12 @@
 // The secure key-value store in a browser. Each value is sealed with AES-GCM under a key
 // that WebCrypto made non-extractable: the page can use it but never read it, and the key
 // object itself is kept in IndexedDB. Only the sealed value and its IV are written down.
+//
+// The key lies in the same database files as what it seals, so the sealing keeps the values
+// from other origins and from the page's own scripts (which the content policy limits), not
+// from someone with a copy of the browser profile. What is gone must therefore be gone from
+// the files: when the last value is removed (a log-out), or a value is replaced (another
+// sign-in), the whole database is deleted and the next value is sealed under a new key.
 import type { SecureStore, SecureStoreSource } from './ports';
 import { openOnce } from './open-once';
 
@@ -18,7 +24,7 @@ export interface WebCrypto {
 }
 
 export interface WebSecureStoreDeps {
-  openBackend: () => Promise<KeyValueBackend>;
+  openBackend: () => Promise<ClearableBackend>;
   /** The page's own `crypto` unless told. */
   crypto?: WebCrypto;
 }
@@ -35,12 +41,38 @@ const IV_BYTES = 12;
 
 /** A source that opens the store once and hands out the same store after that. */
 export function createWebSecureStoreSource(deps: WebSecureStoreDeps): SecureStoreSource {
-  // A store that failed to open is tried again next time.
-  return openOnce(() => openStore(deps));
-}
-
-async function openStore(deps: WebSecureStoreDeps): Promise<SecureStore> {
-  return openSealedStore(await deps.openBackend(), deps.crypto ?? pageCrypto());
+  // A database or store that failed to open is tried again next time.
+  const openBackend = openOnce(() => deps.openBackend());
+  const open = openOnce(async () =>
+    openSealedStore(await openBackend(), deps.crypto ?? pageCrypto()),
+  );
+  /** Deletes the database, key and all; the next use opens a new one. */
+  const destroy = async (): Promise<void> => {
+    const backend = await openBackend();
+    open.forget();
+    await backend.destroy();
+  };
+  const store: SecureStore = {
+    async getItem(key) {
+      return (await open()).getItem(key);
+    },
+    async setItem(key, value) {
+      checkKey(key);
+      // A value in place of another (a new sign-in): the old one goes with its files.
+      if ((await (await openBackend()).get(ENTRY_PREFIX + key)) !== undefined) await destroy();
+      await (await open()).setItem(key, value);
+    },
+    async deleteItem(key) {
+      const backend = await openBackend();
+      await (await open()).deleteItem(key);
+      const left = await backend.keys();
+      if (!left.some((name) => name.startsWith(ENTRY_PREFIX))) await destroy();
+    },
+  };
+  return openOnce(async () => {
+    await open();
+    return store;
+  });
 }
 
 /** A store sealed under the backend's key; the key is made and kept there when it has none. */
@@ -161,30 +193,71 @@ function boundTo(key: string): Uint8Array<ArrayBuffer> {
 const DB_NAME = 'pavro-secure-store';
 const OBJECT_STORE = 'entries';
 
-/** A backend that can also forget every record at once. */
+/** A backend that can also list its records and delete itself. */
 export interface ClearableBackend extends KeyValueBackend {
-  clear(): Promise<void>;
+  keys(): Promise<string[]>;
+  /**
+   * Deletes the whole database, its files included (not only its records); the backend
+   * opens a new, empty one at its next use.
+   */
+  destroy(): Promise<void>;
 }
 
-/** The page's IndexedDB database `name` as a key-value backend. */
-export function openIndexedDbBackend(name: string = DB_NAME): Promise<ClearableBackend> {
+function indexedDbFactory(): IDBFactory {
+  const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  if (factory === undefined) throw new Error('IndexedDB is not available on this page');
+  return factory;
+}
+
+/** Opens the database; it closes itself when another tab wants to delete it. */
+function openDatabase(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
-    if (factory === undefined) {
-      reject(new Error('IndexedDB is not available on this page'));
-      return;
-    }
-    const request = factory.open(name, 1);
+    const request = indexedDbFactory().open(name, 1);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(OBJECT_STORE);
     };
-    request.onsuccess = () => resolve(new IndexedDbBackend(request.result));
+    request.onsuccess = () => {
+      const db = request.result;
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
     request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
   });
 }
 
+/** The page's IndexedDB database `name` as a key-value backend. */
+export async function openIndexedDbBackend(name: string = DB_NAME): Promise<ClearableBackend> {
+  return new IndexedDbBackend(name, await openDatabase(name));
+}
+
 class IndexedDbBackend implements ClearableBackend {
-  constructor(private readonly _db: IDBDatabase) {}
+  private _open: Promise<IDBDatabase>;
+
+  constructor(
+    private readonly _name: string,
+    db: IDBDatabase,
+  ) {
+    this._open = Promise.resolve(db);
+  }
+
+  keys(): Promise<string[]> {
+    return this._run('readonly', (store) => store.getAllKeys()).then((keys) =>
+      keys.filter((key): key is string => typeof key === 'string'),
+    );
+  }
+
+  async destroy(): Promise<void> {
+    (await this._open).close();
+    await new Promise<void>((resolve, reject) => {
+      // Other tabs close their connections on the version change; until then it is blocked
+      // and waits.
+      const request = indexedDbFactory().deleteDatabase(this._name);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB was not deleted'));
+    });
+    this._open = openDatabase(this._name);
+    this._open.catch(() => undefined);
+  }
 
   get(key: string): Promise<unknown> {
     return this._run('readonly', (store) => store.get(key));
@@ -198,17 +271,21 @@ class IndexedDbBackend implements ClearableBackend {
     await this._run('readwrite', (store) => store.delete(key));
   }
 
-  async clear(): Promise<void> {
-    await this._run('readwrite', (store) => store.clear());
-  }
-
   /** One request in its own transaction; resolves once the transaction has committed. */
-  private _run<T>(
+  private async _run<T>(
     mode: IDBTransactionMode,
     request: (store: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
+    let db: IDBDatabase;
+    try {
+      db = await this._open;
+    } catch {
+      // Reopened after a failed opening (a deletion that another tab held up).
+      this._open = openDatabase(this._name);
+      db = await this._open;
+    }
     return new Promise((resolve, reject) => {
-      const transaction = this._db.transaction(OBJECT_STORE, mode);
+      const transaction = db.transaction(OBJECT_STORE, mode);
       const pending = request(transaction.objectStore(OBJECT_STORE));
       const fail = (): void =>
         reject(transaction.error ?? pending.error ?? new Error('IndexedDB request failed'));

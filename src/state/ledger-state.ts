@@ -441,13 +441,17 @@ export class LedgerState {
     else if (heldFor !== null && waiting.length > 0) {
       outbox.parked = { owner: heldFor, entries: waiting };
     }
-    if (this._held === null) return;
+    if (this._held === null || this._vault === null) return;
+    if (!keepWaiting) {
+      // Nothing of theirs stays: the whole vault goes (on the web, its database files and
+      // sealing key with it), and the next person's texts are sealed anew.
+      this._vault.clear().catch(() => undefined);
+      return;
+    }
     this._held.forget();
     // Kept entries stay as the outbox holds them, under their owner; with nobody held,
     // whatever is kept, or still to be read, stays too.
-    if (!keepWaiting || (heldFor !== null && waiting.length === 0)) {
-      outbox.forget();
-    }
+    if (heldFor !== null && waiting.length === 0) outbox.forget();
   }
 
   /** Reads what an earlier launch kept, and shows it if it is the present person's. */
