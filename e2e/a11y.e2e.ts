@@ -199,7 +199,7 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
 
         await tab(t.ledger).tap();
         await page
-          .getByRole('button', { name: /Retry|Повторить/ })
+          .getByRole('button', { name: /^(Reload|Обновить)$/ })
           .filter({ visible: true })
           .tap();
         const list = page.getByRole('list');
@@ -293,7 +293,7 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       await page.getByLabel(t.title).and(page.locator('[value=""]')).waitFor();
 
       await tab(t.ledger).tap();
-      const reload = visibleButton(/^(Retry|Повторить)$/).first();
+      const reload = visibleButton(/^(Reload|Обновить)$/).first();
       await reload.tap();
       const row = page.getByRole('listitem', { name: /^Groceries for the week, / });
       await row.waitFor();

@@ -189,7 +189,7 @@ step('an entry saved while the service is down is sent once when it is back', as
   await page.getByRole('button', { name: 'Retry' }).first().tap();
   await visible(page.getByText('Waiting to be sent')).waitFor({ state: 'hidden' });
   await sees(page, 'Taxi home');
-  await page.getByRole('button', { name: 'Retry' }).first().tap();
+  await page.getByRole('button', { name: 'Reload' }).first().tap();
   await sees(page, 'Taxi home');
   const sent = (await titlesOnService()).filter((t) => t === 'Taxi home');
   assert.equal(sent.length, 1, 'the entry is on the service exactly once');

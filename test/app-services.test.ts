@@ -9,6 +9,8 @@ import { FakeContrast } from './fakes/fake-contrast';
 import { FakeGoogleSignIn, fakeAccount } from './fakes/fake-google-sign-in';
 import { FakeLinks } from './fakes/fake-links';
 import { FakeLocalVault } from './fakes/fake-local-vault';
+import { FakeLocks } from './fakes/fake-locks';
+import { FakeNetwork } from './fakes/fake-network';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import { FakeSessionSignal } from './fakes/fake-session-signal';
 import { FakeUrlLauncher } from './fakes/fake-url-launcher';
@@ -48,6 +50,8 @@ function platform(deviceLanguage = 'en'): Platform {
     contrast: new FakeContrast(),
     pageLanguage: { set: () => undefined },
     sessionSignal: new FakeSessionSignal(),
+    locks: new FakeLocks(),
+    network: new FakeNetwork(),
   };
   return { ports, http, store, links, google, clientsMade: () => made };
 }

@@ -496,7 +496,7 @@ describe('ledger tab', () => {
       await openTab('account');
       await openTab('ledger');
       const reload = screen.getByTestId('ledger-header-reload');
-      expect(reload).toHaveAccessibleName('Retry');
+      expect(reload).toHaveAccessibleName('Reload');
       giveEntries(h, [entry('Tea'), entry('Coffee')]);
       fireEvent.press(reload);
       await settle();

@@ -5,6 +5,8 @@ import { deviceVault } from './device-vault';
 import { createFetchHttpClient } from './fetch-http-client';
 import { createGoogleSignIn } from './google-sign-in';
 import { linkSource } from './links';
+import { locks } from './locks';
+import { networkState } from './network-state';
 import { pageLanguage } from './page-language';
 import { deviceLanguage } from './locale';
 import type { PlatformPorts } from './ports';
@@ -27,5 +29,7 @@ export function realPorts(): PlatformPorts {
     contrast: contrastPreference,
     pageLanguage,
     sessionSignal,
+    locks,
+    network: networkState,
   };
 }

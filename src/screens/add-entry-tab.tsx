@@ -4,8 +4,10 @@ import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../config/app-strings';
+import { outcomeUnknown } from '../services/failure-kind';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from '../state/app-session';
+import type { SaveOutcome } from '../state/ledger-state';
 import { useLedger } from '../state/use-ledger';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
@@ -23,6 +25,13 @@ import {
 } from './widgets';
 
 export type EntryType = 'income' | 'spend';
+
+/** The notice after a save, by what became of the entry. */
+const NOTICE_TEXT = {
+  sent: 'saved',
+  kept: 'outboxSaved',
+  unconfirmed: 'saveUnconfirmed',
+} as const;
 
 export interface AddEntryTabProps {
   session: AppSession;
@@ -51,7 +60,11 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   const [_amount, setAmount] = React.useState('');
   const [_currency, setCurrency] = React.useState('EUR');
   // Each successful save shows a fresh notice; 0 is none yet.
-  const [notice, setNotice] = React.useState({ id: 0, visible: false, kept: false });
+  const [notice, setNotice] = React.useState<{
+    id: number;
+    visible: boolean;
+    outcome: SaveOutcome;
+  }>({ id: 0, visible: false, outcome: 'sent' });
   const _s = (): AppStrings => new AppStrings(session.language);
   const theme = useAppTheme();
   // The "next" key of a field moves on to the one below it.
@@ -106,10 +119,11 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       if (!stillShown() || !samePersonAsAtStart()) return;
       setTitle('');
       setAmount('');
-      setNotice((n) => ({ id: n.id + 1, visible: true, kept: outcome === 'kept' }));
+      setNotice((n) => ({ id: n.id + 1, visible: true, outcome }));
     } catch (e) {
       if (stillShown() && samePersonAsAtStart()) {
-        setError(failureText(e, session.language));
+        // An answer that was lost: the service may have the entry, so no "try again".
+        setError(outcomeUnknown(e) ? _s().t('saveUnconfirmed') : failureText(e, session.language));
       }
     } finally {
       if (stillShown()) setBusy(false);
@@ -186,7 +200,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
         onDismiss={() => setNotice((n) => ({ ...n, visible: false }))}
         testID="add-entry-saved"
       >
-        {s.t(notice.kept ? 'outboxSaved' : 'saved')}
+        {s.t(NOTICE_TEXT[notice.outcome])}
       </Snackbar>
     </SafeAreaView>
   );

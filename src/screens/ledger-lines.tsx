@@ -9,6 +9,7 @@ import type { LedgerState, WaitingEntry } from '../state/ledger-state';
 import { dmSans } from '../theme/fonts';
 import { useAppTheme } from '../theme/theme-context';
 import { Palette } from '../theme/palette';
+import { countText } from './count-text';
 import { rowSubtitle, shownTitle, signedAmount } from './ledger-row';
 import { LIVE_REGION, TextButton } from './widgets';
 import { LedgerEntry } from '../models/models';
@@ -54,6 +55,30 @@ export function StatusLine({
   );
 }
 
+/** Says how many unsent entries kept on this phone could not be read and were removed. */
+export function DroppedLine({
+  ledger,
+  strings,
+}: {
+  ledger: LedgerState;
+  strings: AppStrings;
+}): React.JSX.Element | null {
+  const count = ledger.droppedUnsent;
+  if (count === 0) return null;
+  return (
+    <View style={styles.line} testID="ledger-dropped">
+      <Text style={styles.text} {...LIVE_REGION}>
+        {countText(strings, count, ['droppedOne', 'droppedFew', 'droppedMany'])}
+      </Text>
+      <TextButton
+        label={strings.t('dismiss')}
+        onPress={() => ledger.dismissDropped()}
+        testID="ledger-dropped-dismiss"
+      />
+    </View>
+  );
+}
+
 /** The entries saved on this phone that wait to be sent, each marked so. */
 export function WaitingRows({
   ledger,
@@ -83,7 +108,7 @@ function WaitingRow({
 }): React.JSX.Element {
   const spendColour = { color: useAppTheme().colors.primary };
   const shown = new LedgerEntry(entry.type, entry.title, entry.amount, entry.currency, null, null);
-  const mark = entry.refused ?? strings.t('waiting');
+  const mark = entry.refused ?? strings.t(entry.unconfirmed != null ? 'notConfirmed' : 'waiting');
   const amount = signedAmount(shown);
   return (
     <View style={styles.waiting} testID="ledger-waiting-row">

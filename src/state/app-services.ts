@@ -39,6 +39,8 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     vault: ports.localVault,
     activity: ports.appActivity,
     clock: ports.calendar,
+    locks: ports.locks,
+    network: ports.network,
   });
   // The copy kept on the device shows while the stored sign-in is restored.
   ledger.followRestore(session.bootstrap());

@@ -6,9 +6,11 @@
 import type { LedgerCopy, WaitingEntry } from '../models/ledger-documents';
 import { outboxFromText, tokenTag } from '../models/ledger-documents';
 import type { LedgerEntry, Num } from '../models/models';
-import type { AppActivity, LocalVault, Subscription } from '../platform/ports';
+import { randomKey } from '../models/random-key';
+import { createLocalLocks } from '../platform/locks';
+import type { AppActivity, LocalVault, Locks, NetworkState, Subscription } from '../platform/ports';
 import type { EntriesPage } from '../services/api-service';
-import { failureKind } from '../services/failure-kind';
+import { failureKind, gotNoAnswer, outcomeUnknown } from '../services/failure-kind';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from './app-session';
 import { COPY_NAME, HeldLedger } from './held-ledger';
@@ -20,8 +22,11 @@ export type LedgerListener = () => void;
 export type { WaitingEntry };
 export { COPY_NAME, OUTBOX_NAME };
 
-/** What became of a new entry: the service took it, or it waits on the device. */
-export type SaveOutcome = 'sent' | 'kept';
+/**
+ * What became of a new entry: the service took it, it waits on the device, or its answer was
+ * lost and it is held as not confirmed until the next loaded page tells.
+ */
+export type SaveOutcome = 'sent' | 'kept' | 'unconfirmed';
 
 /** A return to the foreground after this long away reloads the ledger. */
 export const AWAY_RELOAD_MS = 5 * 60 * 1000;
@@ -35,7 +40,20 @@ export interface LedgerStateOptions {
   /** Tells when the app leaves and comes back to the foreground. */
   activity?: AppActivity | null;
   /** The device's clock and locale (for the time in the offline line). */
-  clock?: { now(): number; localeTag(): string };
+  clock?: LedgerClock;
+  /** The locks shared with the app's other instances (the web's tabs); this one's own unless told. */
+  locks?: Locks;
+  /** Tells when the device gains a network: the waiting entries are sent then. */
+  network?: NetworkState | null;
+  /** Makes the random key sent with a new entry. */
+  newSendKey?: () => string;
+}
+
+/** The device's clock and locale; `dayOf` gives an instant's calendar day there. */
+export interface LedgerClock {
+  now(): number;
+  localeTag(): string;
+  dayOf?(epochMs: number): { year: number; month: number; day: number };
 }
 
 /**
@@ -65,10 +83,16 @@ export class LedgerState {
   moreError: string | null = null;
   /** Moves on at every change; a cheap snapshot for views that redraw on change. */
   version = 0;
+  /**
+   * How many unsent entries kept on the device could not be read and were removed at
+   * launch; 0 once the person has seen it (`dismissDropped`) or when none were.
+   */
+  droppedUnsent = 0;
 
   private readonly _session: AppSession;
   private readonly _vault: LocalVault | null;
-  private readonly _clock: { now(): number; localeTag(): string };
+  private readonly _clock: LedgerClock;
+  private _network: Subscription | null = null;
   private readonly _owner: LedgerOwner;
   private readonly _pages = new LedgerPages();
   private readonly _held: HeldLedger | null;
@@ -97,13 +121,18 @@ export class LedgerState {
       get disposed() {
         return self._disposed;
       },
+      locks: options.locks ?? createLocalLocks(),
       now: () => this._clock.now(),
+      today: () => this._today(),
+      held: () => this.entries,
+      newSendKey: options.newSendKey ?? randomKey,
       notify: () => this._notify(),
       reload: () => this.reload(),
     };
     this._outbox = new LedgerOutbox(host);
     session.addListener(this._onSession);
     this._activity = options.activity?.subscribe((active) => this._activeChanged(active)) ?? null;
+    this._network = options.network?.subscribe((online) => this._networkChanged(online)) ?? null;
     void this._readKept();
     if (session.user !== null) void this.reload();
   }
@@ -255,14 +284,17 @@ export class LedgerState {
         this._keepCopy(user.email);
       } else {
         this.error = failureText(failure, this._session.language);
-        const kind = failureKind(failure);
-        this.offline = kind === 'unreachable' || kind === 'timeout';
+        this.offline = gotNoAnswer(failure);
       }
     }
     // A dropped load ends the spinner only when no load of the present person still runs.
     if (current || this._running === 0) this.loading = false;
     this._notify();
-    if (current && page !== null) void this.sendWaiting();
+    if (current && page !== null) {
+      // A save whose answer was lost is looked for here before anything goes again.
+      const loaded = page.entries;
+      void this._outbox.confirmFrom(user.email, loaded).then(() => this.sendWaiting());
+    }
   }
 
   /** Loads the next page and appends it, when there is one and none is loading. */
@@ -311,24 +343,32 @@ export class LedgerState {
     const user = this._session.user;
     const generation = this._owner.generation;
     const keptFor = this.keptSignInOwner;
+    // Its key goes with every try, from the first.
+    const entry = this._outbox.newEntry(type, title, amount, currency);
     if (user === null && keptFor !== null && this._vault !== null) {
-      await this._outbox.keep(keptFor, type, title, amount, currency, null);
+      await this._outbox.keep(keptFor, entry, null);
       void this._session.retryRestore();
       return 'kept';
     }
     try {
-      await this._session.api.createEntry(type, title, amount, currency);
+      await this._session.api.createEntry(type, title, amount, currency, {
+        idempotencyKey: entry.idempotencyKey,
+      });
     } catch (error) {
-      if (
-        failureKind(error) !== 'unreachable' ||
-        user === null ||
-        this._vault === null ||
-        generation !== this._owner.generation
-      ) {
+      if (user === null || this._vault === null || generation !== this._owner.generation) {
         throw error;
       }
-      await this._outbox.keep(user.email, type, title, amount, currency, error);
-      return 'kept';
+      if (failureKind(error) === 'unreachable') {
+        await this._outbox.keep(user.email, entry, error);
+        return 'kept';
+      }
+      if (outcomeUnknown(error)) {
+        // The service may have saved it: held as not confirmed, never sent again before the
+        // next loaded page has been looked through.
+        await this._outbox.keep(user.email, this._outbox.unconfirmedNow(entry), error);
+        return 'unconfirmed';
+      }
+      throw error;
     }
     if (generation === this._owner.generation) void this.reload();
     return 'sent';
@@ -351,9 +391,7 @@ export class LedgerState {
   async sendAgain(key: string): Promise<void> {
     const owner = this._session.user?.email ?? this.keptSignInOwner;
     if (owner === null) return;
-    this._outbox.markWaiting(key);
-    this._notify();
-    await this._outbox.save(owner);
+    await this._outbox.markWaiting(owner, key);
     if (this._session.user === null) await this._session.retryRestore();
     else await this.sendWaiting();
   }
@@ -361,9 +399,14 @@ export class LedgerState {
   /** Forgets a waiting entry without sending it. */
   async discard(key: string): Promise<void> {
     const owner = this._session.user?.email ?? this._owner.heldFor;
-    this._outbox.drop(key);
+    if (owner !== null) await this._outbox.drop(owner, key);
+  }
+
+  /** The person has read that damaged unsent entries were removed. */
+  dismissDropped(): void {
+    if (this.droppedUnsent === 0) return;
+    this.droppedUnsent = 0;
     this._notify();
-    if (owner !== null) await this._outbox.save(owner);
   }
 
   /** Stops following the session; the state is not used again. */
@@ -372,6 +415,8 @@ export class LedgerState {
     this._session.removeListener(this._onSession);
     this._activity?.remove();
     this._activity = null;
+    this._network?.remove();
+    this._network = null;
     this._listeners = [];
   }
 
@@ -396,7 +441,7 @@ export class LedgerState {
         // Someone else's list never stays on screen while the new person's list loads.
         this._leave(false);
       } else if (outbox.waiting.length > 0) {
-        void outbox.save(user.email);
+        void outbox.save(user.email, undefined, owner.heldFor);
       }
     }
     const parked = outbox.parked;
@@ -434,6 +479,7 @@ export class LedgerState {
     this.updatedAt = null;
     this.moreError = null;
     this.loadingMore = false;
+    this.droppedUnsent = 0;
     outbox.waiting = NO_WAITING;
     this._held?.cancel();
     owner.keptTag = '';
@@ -478,9 +524,15 @@ export class LedgerState {
     } else if (copyText !== null) {
       this._held.forget();
     }
-    if (kept !== null && kept.owner === owner) {
+    if (kept !== null && kept.owner === owner && owner !== null) {
       held.heldFor = owner;
-      outbox.waiting = [...kept.entries, ...outbox.waiting];
+      const keys = new Set(kept.entries.map((e) => e.key));
+      outbox.waiting = [...kept.entries, ...outbox.waiting.filter((e) => !keys.has(e.key))];
+      if ((kept.dropped ?? 0) > 0) {
+        this.droppedUnsent = kept.dropped ?? 0;
+        // What could not be read goes from the device too, and what could is written back.
+        void outbox.save(owner);
+      }
     } else if (kept !== null && owner === null && held.heldFor === null) {
       // Left by someone whose session ended: kept, hidden, for their next sign-in (unless
       // entries of a later leaving are already kept in their place).
@@ -501,6 +553,30 @@ export class LedgerState {
     this._copyMore = copy.more;
     this.updatedAt = copy.savedAt;
     if (this._session.keptSignInWaiting) this.offline = true;
+  }
+
+  /** The device's day now, "YYYY-MM-DD". */
+  private _today(): string {
+    const now = this._clock.now();
+    const day = this._clock.dayOf?.(now);
+    if (day === undefined) return new Date(now).toISOString().slice(0, 10);
+    const two = (n: number): string => String(n).padStart(2, '0');
+    return `${String(day.year).padStart(4, '0')}-${two(day.month)}-${two(day.day)}`;
+  }
+
+  /** Back online: what waits is sent (a kept sign-in is tried first), without a tap. */
+  private _networkChanged(online: boolean): void {
+    if (this._disposed || !online) return;
+    if (this._session.user === null) {
+      if (this.keptSignInOwner !== null && this.waiting.length > 0) {
+        void this._session.retryRestore();
+      }
+      return;
+    }
+    if (this.waiting.length === 0) return;
+    // Not-confirmed entries are looked for in a fresh page first; the reload then sends.
+    if (this.waiting.some((e) => e.unconfirmed != null)) void this.reload();
+    else void this.sendWaiting();
   }
 
   private _activeChanged(active: boolean): void {

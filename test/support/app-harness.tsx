@@ -17,6 +17,8 @@ import { FakeLinks } from '../fakes/fake-links';
 import { FakeLocalVault } from '../fakes/fake-local-vault';
 import { FakeSecureStore } from '../fakes/fake-secure-store';
 import { FakeSessionSignal } from '../fakes/fake-session-signal';
+import { FakeLocks } from '../fakes/fake-locks';
+import { FakeNetwork } from '../fakes/fake-network';
 import { FakeService } from '../fakes/fake-service';
 import { FakeUrlLauncher } from '../fakes/fake-url-launcher';
 
@@ -36,6 +38,10 @@ export interface AppHarness {
   contrast: FakeContrast;
   /** Sign-ins and log-outs between this app and the web's other tabs. */
   signal: FakeSessionSignal;
+  /** The locks the app's instances share (the web's tabs of one origin). */
+  locks: FakeLocks;
+  /** The device's network state. */
+  network: FakeNetwork;
   /** The languages the app marked its page with, in order. */
   pageLanguages: string[];
   /** The device's language code. */
@@ -71,6 +77,8 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     activity: new FakeAppActivity(),
     contrast: new FakeContrast(),
     signal: new FakeSessionSignal(),
+    locks: new FakeLocks(),
+    network: new FakeNetwork(),
     pageLanguages: [] as string[],
     language: options.language ?? 'en',
   } as AppHarness;
@@ -87,6 +95,8 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     contrast: harness.contrast,
     pageLanguage: { set: (language) => void harness.pageLanguages.push(language) },
     sessionSignal: harness.signal,
+    locks: harness.locks,
+    network: harness.network,
   };
   harness.session = () => {
     const made = bootstraps?.mock.contexts ?? [];
