@@ -73,6 +73,13 @@ const en = {
   droppedFew: '{n} unsent entries could not be read and were removed',
   droppedMany: '{n} unsent entries could not be read and were removed',
   dismiss: 'OK',
+  switchOne:
+    '{n} unsent entry of the account signed in before will be lost if you log in as someone else.',
+  switchFew:
+    '{n} unsent entries of the account signed in before will be lost if you log in as someone else.',
+  switchMany:
+    '{n} unsent entries of the account signed in before will be lost if you log in as someone else.',
+  loginAnyway: 'Log in anyway',
   reloadLedger: 'Reload',
 } as const;
 
@@ -152,6 +159,10 @@ const ru: Readonly<Record<StringKey, string>> = {
   droppedFew: '{n} неотправленные записи не удалось прочитать, они удалены',
   droppedMany: '{n} неотправленных записей не удалось прочитать, они удалены',
   dismiss: 'Понятно',
+  switchOne: '{n} неотправленная запись прежнего аккаунта пропадёт, если войти под другим.',
+  switchFew: '{n} неотправленные записи прежнего аккаунта пропадут, если войти под другим.',
+  switchMany: '{n} неотправленных записей прежнего аккаунта пропадут, если войти под другим.',
+  loginAnyway: 'Всё равно войти',
   reloadLedger: 'Обновить',
 };
 

@@ -402,6 +402,19 @@ export class LedgerState {
     if (owner !== null) await this._outbox.drop(owner, key);
   }
 
+  /**
+   * How many unsent entries of another person a sign-in of `email` would delete: those of a
+   * kept sign-in still waiting for the service, or those kept, hidden, for someone whose
+   * session ended. The sign-in asks first when there are any, as a log-out does.
+   */
+  unsentLostBy(email: string): number {
+    if (this._session.user !== null) return 0;
+    const kept = this.keptSignInOwner;
+    if (kept !== null && kept !== email) return this.waiting.length;
+    const parked = this._outbox.parked;
+    return parked !== null && parked.owner !== email ? parked.entries.length : 0;
+  }
+
   /** The person has read that damaged unsent entries were removed. */
   dismissDropped(): void {
     if (this.droppedUnsent === 0) return;
