@@ -187,8 +187,8 @@ step('an entry saved while the service is down is sent once when it is back', as
   );
 
   await serviceUp();
-  // Coming back (the web's reload button stands for the pull).
-  await page.getByRole('button', { name: 'Retry' }).first().tap();
+  // Coming back (the web's reload button stands for the pull; nothing failed to load).
+  await page.getByRole('button', { name: 'Reload' }).first().tap();
   // Not in the ledger that loads: sent again, with the same key.
   await visible(page.getByText('Not confirmed yet')).waitFor({ state: 'hidden' });
   await sees(page, 'Taxi home');
