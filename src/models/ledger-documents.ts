@@ -217,3 +217,39 @@ function unconfirmedOf(value: Json): Unconfirmed | null {
   if (!seen.every((id): id is string => typeof id === 'string')) return null;
   return { day, seen };
 }
+
+/** What the add tab held when a save met the end of the session: the typed texts. */
+export interface EntryDraft {
+  owner: string;
+  type: string;
+  title: string;
+  amount: string;
+  currency: string;
+}
+
+const DRAFT_VERSION = 1;
+
+export function draftToText(draft: EntryDraft): string {
+  return JSON.stringify({ v: DRAFT_VERSION, ...draft });
+}
+
+/** The draft in `text`, or null for a text that is not a draft of this form. */
+export function draftFromText(text: string): EntryDraft | null {
+  try {
+    const o = JSON.parse(text) as Record<string, unknown> | null;
+    if (o === null || typeof o !== 'object' || o.v !== DRAFT_VERSION) return null;
+    const { owner, type, title, amount, currency } = o;
+    if (
+      typeof owner !== 'string' ||
+      typeof type !== 'string' ||
+      typeof title !== 'string' ||
+      typeof amount !== 'string' ||
+      typeof currency !== 'string'
+    ) {
+      return null;
+    }
+    return { owner, type, title, amount, currency };
+  } catch {
+    return null;
+  }
+}

@@ -4,7 +4,7 @@ import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../config/app-strings';
-import { outcomeUnknown } from '../services/failure-kind';
+import { isSignedOutAnswer, outcomeUnknown } from '../services/failure-kind';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from '../state/app-session';
 import type { SaveOutcome } from '../state/ledger-state';
@@ -84,11 +84,22 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
     const listener = (): void => {
       const current = person.current;
       if (who() === current.who) return;
-      person.current = { who: who(), generation: current.generation + 1 };
+      const next = { who: who(), generation: current.generation + 1 };
+      person.current = next;
       setTitle('');
       setAmount('');
       setError(null);
       dropNotice();
+      // A save this person typed when their session ended comes back with them.
+      if (next.who !== null && session.user !== null) {
+        void ledger.takeDraft(next.who).then((draft) => {
+          if (draft === null || person.current !== next || !stillShown()) return;
+          setType(draft.type === 'spend' ? 'spend' : 'income');
+          setTitle(draft.title);
+          setAmount(draft.amount);
+          setCurrency(draft.currency);
+        });
+      }
     };
     session.addListener(listener);
     const unsubscribe = ledger.subscribe(listener);
@@ -96,7 +107,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       session.removeListener(listener);
       unsubscribe();
     };
-  }, [session, ledger, who]);
+  }, [session, ledger, who, stillShown]);
 
   const _submit = async (): Promise<void> => {
     setBusy(true);
@@ -121,6 +132,16 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       setAmount('');
       setNotice((n) => ({ id: n.id + 1, visible: true, outcome }));
     } catch (e) {
+      // The session ended under the save: what was typed is kept for the person's return.
+      if (isSignedOutAnswer(e) && atStart !== null) {
+        void ledger.keepDraft({
+          owner: atStart,
+          type: _type,
+          title: _title,
+          amount: _amount,
+          currency: _currency,
+        });
+      }
       if (stillShown() && samePersonAsAtStart()) {
         // An answer that was lost: the service may have the entry, so no "try again".
         setError(outcomeUnknown(e) ? _s().t('saveUnconfirmed') : failureText(e, session.language));

@@ -3,8 +3,15 @@
 // entries waiting to be sent. The parts live beside it: the pages (`ledger-sync`), the device
 // copy (`held-ledger`), the waiting entries (`ledger-outbox`) and whose data it is
 // (`ledger-owner`). Nothing here knows about React.
-import type { LedgerCopy, WaitingEntry } from '../models/ledger-documents';
-import { outboxFromText, tokenTag } from '../models/ledger-documents';
+import {
+  draftFromText,
+  draftToText,
+  outboxFromText,
+  tokenTag,
+  type EntryDraft,
+  type LedgerCopy,
+  type WaitingEntry,
+} from '../models/ledger-documents';
 import type { LedgerEntry, Num } from '../models/models';
 import { randomKey } from '../models/random-key';
 import { createLocalLocks } from '../platform/locks';
@@ -21,6 +28,10 @@ import { LedgerPages } from './ledger-sync';
 export type LedgerListener = () => void;
 export type { WaitingEntry };
 export { COPY_NAME, OUTBOX_NAME };
+export type { EntryDraft };
+
+/** The name of the add tab's kept draft in the vault. */
+export const DRAFT_NAME = 'entry-draft';
 
 /**
  * What became of a new entry: the service took it, it waits on the device, or its answer was
@@ -413,6 +424,27 @@ export class LedgerState {
     if (kept !== null && kept !== email) return this.waiting.length;
     const parked = this._outbox.parked;
     return parked !== null && parked.owner !== email ? parked.entries.length : 0;
+  }
+
+  /**
+   * Keeps what the add tab held when a save met the end of the session, sealed for its
+   * person until they are back (`takeDraft`); deleted with everything else when someone
+   * else signs in or at a log-out. Never raises.
+   */
+  async keepDraft(draft: EntryDraft): Promise<void> {
+    await this._vault?.write(DRAFT_NAME, draftToText(draft)).catch(() => undefined);
+  }
+
+  /** The draft kept for `email`, taken off the device; null when there is none of theirs. */
+  async takeDraft(email: string): Promise<EntryDraft | null> {
+    const vault = this._vault;
+    if (vault === null) return null;
+    const text = await vault.read(DRAFT_NAME).catch(() => null);
+    if (text === null) return null;
+    // Taken, or another person's (who never sees it): either way it goes.
+    await vault.remove(DRAFT_NAME).catch(() => undefined);
+    const draft = draftFromText(text);
+    return draft !== null && draft.owner === email ? draft : null;
   }
 
   /** The person has read that damaged unsent entries were removed. */
