@@ -44,6 +44,15 @@ async function onService(title: string): Promise<number> {
   return listed.data.filter((e) => e.title === title).length;
 }
 
+async function logIn(): Promise<void> {
+  await page.getByRole('tab', { name: 'Account' }).tap();
+  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
+  await page.getByLabel('Email').fill(person.email);
+  await page.getByLabel('Password').fill(person.password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
+  await page.getByRole('button', { name: 'Log out' }).waitFor();
+}
+
 async function save(title: string): Promise<void> {
   await page.getByRole('tab', { name: 'Add' }).tap();
   await page.getByLabel('Title').fill(title);
@@ -59,12 +68,7 @@ step('exactly once: a person signs in', async () => {
   assert.equal(registered.status(), 201);
   token = String(((await registered.json()) as { access_token: unknown }).access_token);
   await page.goto(baseUrl());
-  await page.getByRole('tab', { name: 'Account' }).tap();
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByLabel('Email').fill(person.email);
-  await page.getByLabel('Password').fill(person.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByRole('button', { name: 'Log out' }).waitFor();
+  await logIn();
 });
 
 step(
@@ -106,3 +110,31 @@ step('exactly once: entries saved offline are sent on "online", without a tap', 
   await sees(page, 'Taxi at night');
   assert.equal(await onService('Taxi at night'), 1, 'sent once, with nothing pressed');
 });
+
+step(
+  'exactly once: a draft outlives an ended session and comes back after the log-in',
+  async () => {
+    // The service no longer takes this sign-in when the entry is saved.
+    await context.route(`${baseUrl()}${API}/entries`, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 401,
+            contentType: 'application/json',
+            body: '{"message":"Unauthenticated."}',
+          })
+        : route.continue(),
+    );
+    await save('Подарок для Анны');
+    await sees(page, 'Your session has ended. Log in again.');
+    await context.unroute(`${baseUrl()}${API}/entries`);
+    assert.equal(await visible(page.locator('[value="Подарок для Анны"]')).count(), 0);
+
+    await page.reload();
+    await logIn();
+    await page.getByRole('tab', { name: 'Add' }).tap();
+    await visible(page.getByLabel('Title'))
+      .and(page.locator('[value="Подарок для Анны"]'))
+      .waitFor();
+    assert.equal(await onService('Подарок для Анны'), 0, 'shown again, not sent by itself');
+  },
+);

@@ -24,6 +24,7 @@ import { COPY_NAME, HeldLedger } from './held-ledger';
 import { LedgerOutbox, OUTBOX_NAME, type OutboxHost } from './ledger-outbox';
 import { LedgerOwner, samePerson } from './ledger-owner';
 import { LedgerPages } from './ledger-sync';
+import type { WhoseData } from './whose-data';
 
 export type LedgerListener = () => void;
 export type { WaitingEntry };
@@ -215,7 +216,26 @@ export class LedgerState {
    * it is set, new entries wait on the device for that person.
    */
   get keptSignInOwner(): string | null {
-    return this._owner.keptSignInOwner;
+    const whose = this.whose;
+    return whose.kind === 'waiting' ? whose.owner : null;
+  }
+
+  /**
+   * Whose data is held: the session's view, with the waiting sign-in's person once kept data
+   * confirmed it, and the person who left with unsent entries kept for their return.
+   */
+  get whose(): WhoseData {
+    const session = this._session.whose;
+    if (session.kind === 'waiting') return { kind: 'waiting', owner: this._owner.heldFor };
+    if (session.kind !== 'nobody') return session;
+    const parked = this._outbox.parked;
+    if (parked === null) return session;
+    return {
+      kind: 'left',
+      owner: parked.owner,
+      unsent: parked.entries.length,
+      reason: session.reason,
+    };
   }
 
   /**
@@ -223,8 +243,8 @@ export class LedgerState {
    * (0 while someone is signed in).
    */
   get hiddenWaitingCount(): number {
-    const parked = this._outbox.parked;
-    return this._session.user === null && parked !== null ? parked.entries.length : 0;
+    const whose = this.whose;
+    return whose.kind === 'left' ? whose.unsent : 0;
   }
 
   /**
@@ -419,11 +439,11 @@ export class LedgerState {
    * session ended. The sign-in asks first when there are any, as a log-out does.
    */
   unsentLostBy(email: string): number {
-    if (this._session.user !== null) return 0;
-    const kept = this.keptSignInOwner;
-    if (kept !== null && kept !== email) return this.waiting.length;
-    const parked = this._outbox.parked;
-    return parked !== null && parked.owner !== email ? parked.entries.length : 0;
+    const whose = this.whose;
+    if (whose.kind === 'waiting' && whose.owner !== null && whose.owner !== email) {
+      return this.waiting.length;
+    }
+    return whose.kind === 'left' && whose.owner !== email ? whose.unsent : 0;
   }
 
   /**
