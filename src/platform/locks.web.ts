@@ -1,6 +1,6 @@
 // Locks across the tabs of one origin, by the Web Locks API; where the browser has none,
 // within this tab only.
-import { createLocalLocks } from './locks';
+import { createLocalLocks } from './local-locks';
 import type { Locks } from './ports';
 
 interface LockManagerLike {

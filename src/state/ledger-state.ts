@@ -14,7 +14,7 @@ import {
 } from '../models/ledger-documents';
 import type { LedgerEntry, Num } from '../models/models';
 import { randomKey } from '../models/random-key';
-import { createLocalLocks } from '../platform/locks';
+import { createLocalLocks } from '../platform/local-locks';
 import type { AppActivity, LocalVault, Locks, NetworkState, Subscription } from '../platform/ports';
 import type { EntriesPage } from '../services/api-service';
 import { failureKind, gotNoAnswer, outcomeUnknown } from '../services/failure-kind';

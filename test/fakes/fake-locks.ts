@@ -1,6 +1,6 @@
 // Locks as the web's tabs share them: one FakeLocks stands for the origin, handed to every
 // instance of the app that a test runs.
-import { createLocalLocks } from '../../src/platform/locks';
+import { createLocalLocks } from '../../src/platform/local-locks';
 import type { Locks } from '../../src/platform/ports';
 
 export class FakeLocks implements Locks {
