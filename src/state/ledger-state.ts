@@ -4,11 +4,8 @@
 // copy (`held-ledger`), the waiting entries (`ledger-outbox`) and whose data it is
 // (`ledger-owner`). Nothing here knows about React.
 import {
-  draftFromText,
-  draftToText,
   outboxFromText,
   tokenTag,
-  type EntryDraft,
   type LedgerCopy,
   type WaitingEntry,
 } from '../models/ledger-documents';
@@ -20,6 +17,7 @@ import type { EntriesPage } from '../services/api-service';
 import { failureKind, gotNoAnswer, outcomeUnknown } from '../services/failure-kind';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from './app-session';
+import { DRAFT_NAME, keepDraft, takeDraft, type EntryDraft } from './entry-draft-store';
 import { COPY_NAME, HeldLedger } from './held-ledger';
 import { LedgerOutbox, OUTBOX_NAME, type OutboxHost } from './ledger-outbox';
 import { LedgerOwner, samePerson } from './ledger-owner';
@@ -29,10 +27,7 @@ import type { WhoseData } from './whose-data';
 export type LedgerListener = () => void;
 export type { WaitingEntry };
 export { COPY_NAME, OUTBOX_NAME };
-export type { EntryDraft };
-
-/** The name of the add tab's kept draft in the vault. */
-export const DRAFT_NAME = 'entry-draft';
+export { DRAFT_NAME, type EntryDraft };
 
 /**
  * What became of a new entry: the service took it, it waits on the device, or its answer was
@@ -448,23 +443,15 @@ export class LedgerState {
 
   /**
    * Keeps what the add tab held when a save met the end of the session, sealed for its
-   * person until they are back (`takeDraft`); deleted with everything else when someone
-   * else signs in or at a log-out. Never raises.
+   * person until they are back (`takeDraft`). Never raises.
    */
-  async keepDraft(draft: EntryDraft): Promise<void> {
-    await this._vault?.write(DRAFT_NAME, draftToText(draft)).catch(() => undefined);
+  keepDraft(draft: EntryDraft): Promise<void> {
+    return keepDraft(this._vault, draft);
   }
 
   /** The draft kept for `email`, taken off the device; null when there is none of theirs. */
-  async takeDraft(email: string): Promise<EntryDraft | null> {
-    const vault = this._vault;
-    if (vault === null) return null;
-    const text = await vault.read(DRAFT_NAME).catch(() => null);
-    if (text === null) return null;
-    // Taken, or another person's (who never sees it): either way it goes.
-    await vault.remove(DRAFT_NAME).catch(() => undefined);
-    const draft = draftFromText(text);
-    return draft !== null && draft.owner === email ? draft : null;
+  takeDraft(email: string): Promise<EntryDraft | null> {
+    return takeDraft(this._vault, email);
   }
 
   /** The person has read that damaged unsent entries were removed. */
