@@ -580,11 +580,10 @@ export class LedgerState {
       held.heldFor = owner;
       const keys = new Set(kept.entries.map((e) => e.key));
       outbox.waiting = [...kept.entries, ...outbox.waiting.filter((e) => !keys.has(e.key))];
-      if ((kept.dropped ?? 0) > 0) {
-        this.droppedUnsent = kept.dropped ?? 0;
-        // What could not be read goes from the device too, and what could is written back.
-        void outbox.save(owner);
-      }
+      this.droppedUnsent = kept.dropped ?? 0;
+      // The merge is written back, read afresh under the lock (so nothing saved meanwhile,
+      // here or in another tab, is lost); what could not be read goes from the device too.
+      void outbox.save(owner);
     } else if (kept !== null && owner === null && held.heldFor === null) {
       // Left by someone whose session ended: kept, hidden, for their next sign-in (unless
       // entries of a later leaving are already kept in their place).
