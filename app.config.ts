@@ -1,9 +1,15 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { writeWebPageTemplate } from './web/page-template';
+
 // The two build settings come from the build's environment and reach the
 // app only through `extra`, read by src/config/build.ts.
 const serviceHost = process.env.PAVRO_SERVICE_HOST?.trim() || 'localhost:8443';
 const serverClientId = process.env.PAVRO_SERVER_CLIENT_ID?.trim() ?? '';
+
+// The web page Expo exports carries the Content-Security-Policy for this service; an export
+// runs in production, the development server does not.
+writeWebPageTemplate(__dirname, serviceHost, process.env.NODE_ENV === 'production');
 
 const config: ExpoConfig = {
   name: 'Pavro',
@@ -15,10 +21,13 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: 'app.pavro.mobile',
-    // The file system module asks for shared storage; the app keeps its files private.
+    // The file system module asks for shared storage; the app keeps its files private. The
+    // screen-capture module asks to see screenshots; the app only keeps its window out of them.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.DETECT_SCREEN_CAPTURE',
     ],
     adaptiveIcon: {
       foregroundImage: './assets/android-icon-foreground.png',
@@ -35,7 +44,14 @@ const config: ExpoConfig = {
   web: {
     favicon: './assets/favicon.png',
   },
-  plugins: ['expo-secure-store', 'expo-localization', 'expo-font', 'expo-asset'],
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    'expo-font',
+    'expo-asset',
+    // The app lock: biometrics, with the device's PIN, pattern or password as the fallback.
+    'expo-local-authentication',
+  ],
   extra: {
     serviceHost,
     serverClientId,

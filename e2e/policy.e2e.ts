@@ -1,8 +1,13 @@
 // The web build defends its page: a Content-Security-Policy from the page and the service, so
 // that a script slipped into the page does not run, while the app itself runs unhindered.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+
+import { WEB_DIST } from '../scripts/build-web';
+import { pagePolicyFaults } from '../web/page-policy';
 
 import { launchBrowser, phone } from './support/browser';
 import { baseUrl } from './support/road';
@@ -43,6 +48,12 @@ test('the page and the service carry the policy', async () => {
   assert.ok(headers['content-security-policy'].includes("frame-ancestors 'none'"));
   assert.equal(headers['x-content-type-options'], 'nosniff');
   assert.equal(headers['referrer-policy'], 'no-referrer');
+});
+
+test('Expo’s own export wrote the policy into the page, first in its head', () => {
+  // The build is `npx expo export --platform web` and nothing after it.
+  const html = readFileSync(join(WEB_DIST, 'index.html'), 'utf8');
+  assert.deepEqual(pagePolicyFaults(html, new URL(baseUrl()).host), []);
 });
 
 test('the app loads without a single refusal of the policy', () => {

@@ -1,36 +1,33 @@
 // Builds the app for the browser into web-dist/, pointed at a service host.
 //   tsx scripts/build-web.ts [host:port]     (default localhost:8443)
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
-import { securePage } from './web-policy';
+import { pagePolicyFaults } from '../web/page-policy';
 
 export const WEB_DIST = resolve(__dirname, '..', 'web-dist');
 const DEFAULT_HOST = 'localhost:8443';
 
 /**
- * Runs `expo export` for the web with the service host set, then gives the page its
- * Content-Security-Policy; rejects when either fails.
+ * Runs Expo's own web export with the service host set (its page template carries the
+ * Content-Security-Policy, see app.config.ts) and checks the exported page; rejects when
+ * either fails.
  */
 export async function buildWeb(
   serviceHost: string,
   options: { quiet?: boolean } = {},
 ): Promise<void> {
   await exportWeb(serviceHost, options);
-  secureExportedPage(WEB_DIST, serviceHost);
+  checkExportedPage(WEB_DIST, serviceHost);
 }
 
-/** Puts the policy into the exported index.html and moves any inline script to a file. */
-export function secureExportedPage(dir: string, serviceHost: string): void {
-  const index = join(dir, 'index.html');
-  const { html, scripts } = securePage(readFileSync(index, 'utf8'), serviceHost);
-  for (const script of scripts) {
-    const file = join(dir, script.path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, script.text);
+/** Throws unless the exported index.html is governed by the policy of `serviceHost`. */
+export function checkExportedPage(dir: string, serviceHost: string): void {
+  const faults = pagePolicyFaults(readFileSync(join(dir, 'index.html'), 'utf8'), serviceHost);
+  if (faults.length > 0) {
+    throw new Error(`The exported page in ${dir} lacks its policy: ${faults.join('; ')}`);
   }
-  writeFileSync(index, html);
 }
 
 function exportWeb(serviceHost: string, options: { quiet?: boolean }): Promise<void> {

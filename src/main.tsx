@@ -10,14 +10,17 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { useAppFonts } from './platform/font-loader';
 import type { ContrastPreference, PlatformPorts } from './platform/ports';
+import { LockGate } from './screens/lock-gate';
 import { LoginScreen, loginPageOptions } from './screens/login-screen';
 import type { RootStackParamList } from './screens/routes';
 import { ShellScreen } from './screens/shell-screen';
 import type { ApiService } from './services/api-service';
+import type { AppLock } from './state/app-lock';
 import type { AppSession } from './state/app-session';
 import { createAppServices, type AppServices } from './state/app-services';
 import type { LedgerState } from './state/ledger-state';
-import { CalendarContext, UrlLauncherContext } from './state/platform-context';
+import { CalendarContext, FileExportContext, UrlLauncherContext } from './state/platform-context';
+import { AppLockContext } from './state/use-app-lock';
 import { LedgerContext } from './state/use-ledger';
 import { SessionContext, useSession, useSessionRedraw } from './state/use-session';
 import { AppStrings } from './config/app-strings';
@@ -48,6 +51,7 @@ class _DozodEzuState {
   readonly _api: ApiService;
   readonly _session: AppSession;
   readonly ledger: LedgerState;
+  readonly lock: AppLock;
   readonly teardown: () => void;
 
   constructor(readonly ports: PlatformPorts) {
@@ -55,6 +59,7 @@ class _DozodEzuState {
     this._api = services.api;
     this._session = services.session;
     this.ledger = services.ledger;
+    this.lock = services.lock;
     // Releases the session, then the API client (which aborts requests in flight).
     this.teardown = services.teardown;
   }
@@ -100,12 +105,12 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
   const session = state._session;
   useSessionRedraw(session);
   const strings = new AppStrings(session.language);
-  const isRu = strings.isRu;
+  const language = strings.uiLanguage;
   const appName = strings.t('app');
-  const fontsReady = useAppFonts(fontScriptFor(isRu));
+  const fontsReady = useAppFonts(fontScriptFor(language));
   const moreContrast = useMoreContrast(state.ports.contrast);
   const pageLanguage = state.ports.pageLanguage;
-  React.useEffect(() => pageLanguage.set(isRu ? 'ru' : 'en'), [pageLanguage, isRu]);
+  React.useEffect(() => pageLanguage.set(language), [pageLanguage, language]);
 
   // Built anew at every redraw; light mode whatever the device says.
   const theme = AppTheme.light({ moreContrast });
@@ -120,26 +125,32 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
             <CalendarContext.Provider value={state.ports.calendar}>
               <AppThemeContext.Provider value={theme}>
                 <PaperProvider theme={theme.paper}>
-                  <NavigationContainer
-                    theme={theme.navigation}
-                    documentTitle={{ formatter: () => appName }}
-                  >
-                    <Stack.Navigator
-                      initialRouteName="Shell"
-                      screenOptions={theme.styles.stackScreenOptions}
-                    >
-                      <Stack.Screen
-                        name="Shell"
-                        component={ShellRoute}
-                        options={{ headerShown: false, title: appName }}
-                      />
-                      <Stack.Screen
-                        name="Login"
-                        component={LoginRoute}
-                        options={loginPageOptions}
-                      />
-                    </Stack.Navigator>
-                  </NavigationContainer>
+                  <AppLockContext.Provider value={state.lock}>
+                    <FileExportContext.Provider value={state.ports.fileExport}>
+                      <LockGate lock={state.lock} language={session.language}>
+                        <NavigationContainer
+                          theme={theme.navigation}
+                          documentTitle={{ formatter: () => appName }}
+                        >
+                          <Stack.Navigator
+                            initialRouteName="Shell"
+                            screenOptions={theme.styles.stackScreenOptions}
+                          >
+                            <Stack.Screen
+                              name="Shell"
+                              component={ShellRoute}
+                              options={{ headerShown: false, title: appName }}
+                            />
+                            <Stack.Screen
+                              name="Login"
+                              component={LoginRoute}
+                              options={loginPageOptions}
+                            />
+                          </Stack.Navigator>
+                        </NavigationContainer>
+                      </LockGate>
+                    </FileExportContext.Provider>
+                  </AppLockContext.Provider>
                 </PaperProvider>
               </AppThemeContext.Provider>
             </CalendarContext.Provider>

@@ -2,6 +2,7 @@
 // autofill hints, the keyboard's action key, and the look with more contrast.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, TextInput } from 'react-native';
+import { Rect } from 'react-native-svg';
 
 import { jsonObject } from '../src/models/json';
 import { MoreContrastArgb, Palette, cssColor } from '../src/theme/palette';
@@ -19,14 +20,16 @@ import {
 failOnConsoleNoise();
 
 const MORE_CORAL = cssColor(MoreContrastArgb.primary);
+const MORE_BORDER = cssColor(MoreContrastArgb.border);
 
-function spendEntry(): ReturnType<typeof jsonObject> {
+function spendEntry(category?: string): ReturnType<typeof jsonObject> {
   return jsonObject([
     ['title', 'Coffee'],
     ['type', 'spend'],
     ['amount', 3n],
     ['currency', 'EUR'],
     ['date', '2026-01-15'],
+    ...(category === undefined ? [] : [['category_name', category] as const]),
   ]);
 }
 
@@ -199,6 +202,26 @@ describe('more contrast', () => {
     await openTab('ledger');
     expect(screen.getByTestId('ledger-amount')).toHaveStyle({ color: Palette.primary });
     // The list mounts its rows in batches; let it finish before the app goes.
+    await settle();
+    screen.unmount();
+  });
+
+  it('reaches the dividers, the month steps and the chart’s track and fill', async () => {
+    const h = makeHarness();
+    h.calendar.nowMs = Date.parse('2026-01-20T10:00:00Z');
+    storeSignIn(h);
+    h.service.entries.set('ada@example.com', [spendEntry('Food'), spendEntry('Food')]);
+    await renderApp(h);
+    await act(async () => h.contrast.set(true));
+    expect(screen.getByTestId('ledger-divider')).toHaveStyle({ backgroundColor: MORE_BORDER });
+    expect(screen.getByTestId('glance-previous-month')).toHaveStyle({ borderColor: MORE_BORDER });
+    fireEvent.press(screen.getByLabelText('By category'));
+    const bar = screen.getByTestId('share-bar', { includeHiddenElements: true });
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 8 } } });
+    const fills = within(bar)
+      .UNSAFE_getAllByType(Rect)
+      .map((rect) => rect.props.fill);
+    expect(fills).toEqual([MORE_BORDER, MORE_CORAL]);
     await settle();
     screen.unmount();
   });

@@ -5,7 +5,9 @@ import { GoogleBrowserAuth } from '../src/services/google-browser-auth';
 import { createAppServices, type AppServices } from '../src/state/app-services';
 import { FakeCalendar } from './fakes/fake-calendar';
 import { FakeAppActivity } from './fakes/fake-app-activity';
+import { FakeAuthenticator } from './fakes/fake-authenticator';
 import { FakeContrast } from './fakes/fake-contrast';
+import { FakeFileExport } from './fakes/fake-file-export';
 import { FakeGoogleSignIn, fakeAccount } from './fakes/fake-google-sign-in';
 import { FakeLinks } from './fakes/fake-links';
 import { FakeLocalVault } from './fakes/fake-local-vault';
@@ -14,6 +16,7 @@ import { FakeNetwork } from './fakes/fake-network';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import { FakeSessionSignal } from './fakes/fake-session-signal';
 import { FakeUrlLauncher } from './fakes/fake-url-launcher';
+import { FakeWindowPrivacy } from './fakes/fake-window-privacy';
 import { ScriptedHttpClient } from './fakes/scripted-http';
 
 const ME = 'GET /me';
@@ -52,6 +55,9 @@ function platform(deviceLanguage = 'en'): Platform {
     sessionSignal: new FakeSessionSignal(),
     locks: new FakeLocks(),
     network: new FakeNetwork(),
+    authenticator: new FakeAuthenticator(),
+    windowPrivacy: new FakeWindowPrivacy(),
+    fileExport: new FakeFileExport(),
   };
   return { ports, http, store, links, google, clientsMade: () => made };
 }

@@ -1,5 +1,5 @@
 import { serviceHost } from '../src/config/build';
-import { AppStrings } from '../src/config/app-strings';
+import { AppStrings, type StringKey } from '../src/config/app-strings';
 
 describe('AppStrings', () => {
   it.each([
@@ -17,6 +17,7 @@ describe('AppStrings', () => {
     ['rus', true],
   ])('language %p selects Russian: %p', (language, isRu) => {
     expect(new AppStrings(language).isRu).toBe(isRu);
+    expect(new AppStrings(language).uiLanguage).toBe(isRu ? 'ru' : 'en');
   });
 
   it.each(['en', 'de', '', 'RU'])('language %p gives the English texts', (language) => {
@@ -35,7 +36,7 @@ describe('AppStrings', () => {
     expect(s.t('saved')).toBe('Запись сохранена');
   });
 
-  it.each([
+  it.each<[StringKey, string, string]>([
     ['app', 'Pavro', 'Pavro'],
     ['email', 'Email', 'Email'],
     ['google', 'Continue with Google', 'Продолжить с Google'],
@@ -48,10 +49,19 @@ describe('AppStrings', () => {
   it.each(['Login', 'LOGIN', 'login ', 'nope', '', 'toString', '__proto__', 'constructor'])(
     'key %p in neither table yields itself in both languages',
     (key) => {
-      expect(new AppStrings('en').t(key)).toBe(key);
-      expect(new AppStrings('ru').t(key)).toBe(key);
+      // Only a key from outside the code's types gets here: the type checker refuses the rest.
+      expect(new AppStrings('en').t(key as StringKey)).toBe(key);
+      expect(new AppStrings('ru').t(key as StringKey)).toBe(key);
     },
   );
+
+  it('takes only keys of the table', () => {
+    const s = new AppStrings('en');
+    // @ts-expect-error: a misspelt key fails the type check.
+    expect(s.t('Login')).toBe('Login');
+    const key: StringKey = 'login';
+    expect(s.t(key)).toBe('Log in');
+  });
 
   it('ends "loginSub" with the service host in both languages', () => {
     expect(serviceHost).not.toBe('');

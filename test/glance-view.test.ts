@@ -178,6 +178,6 @@ describe('dayHeader', () => {
     ['en-GB', NO_DAY, 'en', 'No date'],
   ])('%s %i', (locale, day, language, text) => {
     const strings = new AppStrings(language);
-    expect(dayHeader(day, today, strings, new LocaleFormat(locale, strings.isRu))).toBe(text);
+    expect(dayHeader(day, today, strings, new LocaleFormat(locale, strings.uiLanguage))).toBe(text);
   });
 });

@@ -1,10 +1,10 @@
 import { RecordingCanvas, type DrawCall } from '../src/theme/canvas';
-import { Palette } from '../src/theme/palette';
+import { Palette, paletteFor } from '../src/theme/palette';
 import { ShareBarPainter } from '../src/theme/share-bar';
 
 function painted(share: number, width = 200): DrawCall[] {
   const canvas = new RecordingCanvas();
-  new ShareBarPainter(share, Palette.primary).paint(canvas, { width, height: 8 });
+  new ShareBarPainter(share, Palette.primary, Palette.border).paint(canvas, { width, height: 8 });
   return canvas.calls;
 }
 
@@ -36,12 +36,13 @@ describe('ShareBarPainter', () => {
     expect(fill).toMatchObject({ radius: 4, paint: { color: Palette.primary, style: 'fill' } });
   });
 
-  it.each<[number, string, boolean]>([
-    [0.5, Palette.primary, false],
-    [0.6, Palette.primary, true],
-    [0.5, Palette.muted, true],
-  ])('repaints for share %p in %s: %p', (share, color, repaint) => {
-    const old = new ShareBarPainter(0.5, Palette.primary);
-    expect(new ShareBarPainter(share, color).shouldRepaint(old)).toBe(repaint);
+  it.each<[number, string, string, boolean]>([
+    [0.5, Palette.primary, Palette.border, false],
+    [0.6, Palette.primary, Palette.border, true],
+    [0.5, Palette.muted, Palette.border, true],
+    [0.5, Palette.primary, paletteFor(true).border, true],
+  ])('repaints for share %p in %s on %s: %p', (share, color, track, repaint) => {
+    const old = new ShareBarPainter(0.5, Palette.primary, Palette.border);
+    expect(new ShareBarPainter(share, color, track).shouldRepaint(old)).toBe(repaint);
   });
 });

@@ -15,7 +15,7 @@ import {
 import { toJsonText } from './json';
 import { seedIfEmpty } from './seed';
 import { serveStatic } from './static-files';
-import { isServiceHost, webPageHeaders } from '../../scripts/web-policy';
+import { isServiceHost, webPageHeaders } from '../../web/page-policy';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 

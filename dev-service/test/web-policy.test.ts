@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { contentSecurityPolicy, securePage } from '../../scripts/web-policy';
+import { contentSecurityPolicy, pagePolicyFaults, withPolicy } from '../../web/page-policy';
+import { webPageTemplate, writeWebPageTemplate } from '../../web/page-template';
 import type { RunningServer } from '../src/server';
 import { call, startService } from './support';
 
@@ -40,28 +49,90 @@ describe('the policy of the web build', () => {
   }
 
   it('puts the meta tag after the charset and before the first style', () => {
-    const { html, scripts } = securePage(
+    const html = withPolicy(
       '<html><head><meta charset="utf-8" /><style>b{}</style></head><body></body></html>',
       'ledger.example',
     );
-    assert.deepEqual(scripts, []);
     const meta = html.indexOf('<meta http-equiv="Content-Security-Policy"');
     assert.ok(meta > html.indexOf('charset') && meta < html.indexOf('<style>'), html);
     assert.ok(html.includes(`content="${contentSecurityPolicy('ledger.example')}"`));
+    assert.deepEqual(pagePolicyFaults(html, 'ledger.example'), []);
   });
 
-  it('moves an inline script to a file and keeps the scripts that have one', () => {
-    const { html, scripts } = securePage(
-      '<html><head></head><body><script>window.boot = 1;</script>' +
-        '<script src="/_expo/static/js/web/index-1a2b.js" defer></script></body></html>',
-      'ledger.example',
-    );
-    assert.equal(scripts.length, 1);
-    assert.equal(scripts[0].text, 'window.boot = 1;');
-    assert.match(scripts[0].path, /^_expo\/static\/js\/inline-[0-9a-f]{16}\.js$/);
-    assert.ok(html.includes(`<script src="/${scripts[0].path}"></script>`), html);
-    assert.ok(html.includes('<script src="/_expo/static/js/web/index-1a2b.js" defer></script>'));
-    assert.ok(!html.includes('window.boot'));
+  const script = '<script src="/_expo/static/js/web/index-1a2b.js" defer></script>';
+  const secured = withPolicy(
+    `<html><head><meta charset="utf-8" /></head><body></body></html>`,
+    'a.example',
+  );
+  const cases: [string, string, RegExp | null][] = [
+    [
+      'a page with the policy and a script file',
+      secured.replace('</body>', `${script}</body>`),
+      null,
+    ],
+    ['a page without the policy', `<html><head></head><body>${script}</body></html>`, /0 policy/],
+    ['a page with two policies', withPolicy(secured, 'a.example'), /2 policy/],
+    [
+      'a page with the policy of another service',
+      withPolicy('<head></head>', 'b.example'),
+      /another service/,
+    ],
+    [
+      'a page with a script before the policy',
+      secured.replace('<head>', `<head>${script}`),
+      /before the policy/,
+    ],
+    [
+      'a page with an inline script',
+      secured.replace('</body>', '<script>window.boot = 1;</script></body>'),
+      /inline script/,
+    ],
+  ];
+  for (const [name, html, fault] of cases) {
+    it(`finds ${fault === null ? 'no fault' : String(fault)} in ${name}`, () => {
+      const faults = pagePolicyFaults(html, 'a.example');
+      if (fault === null) assert.deepEqual(faults, []);
+      else
+        assert.ok(
+          faults.some((text) => fault.test(text)),
+          JSON.stringify(faults),
+        );
+    });
+  }
+});
+
+describe("the page template of Expo's web export", () => {
+  let root: string;
+  before(() => {
+    root = mkdtempSync(join(tmpdir(), 'pavro-template-'));
+  });
+  after(() => rmSync(root, { recursive: true, force: true }));
+
+  it('carries the policy for an export and none for the development server', () => {
+    const exported = webPageTemplate('ledger.example:8443', true);
+    assert.deepEqual(pagePolicyFaults(exported, 'ledger.example:8443'), []);
+    // Expo fills these in and adds its script files after them.
+    assert.ok(exported.includes('%LANG_ISO_CODE%') && exported.includes('%WEB_TITLE%'));
+    assert.ok(exported.includes('<div id="root"></div>'));
+    assert.ok(!webPageTemplate('ledger.example:8443', false).includes('Content-Security-Policy'));
+  });
+
+  it('writes public/index.html, and again only when the host or the mode changes', () => {
+    const file = join(root, 'public', 'index.html');
+    writeWebPageTemplate(root, 'a.example', true);
+    assert.equal(readFileSync(file, 'utf8'), webPageTemplate('a.example', true));
+    utimesSync(file, new Date(0), new Date(0));
+    writeWebPageTemplate(root, 'a.example', true);
+    assert.equal(statSync(file).mtimeMs, 0);
+    writeWebPageTemplate(root, 'b.example', true);
+    assert.deepEqual(pagePolicyFaults(readFileSync(file, 'utf8'), 'b.example'), []);
+    writeWebPageTemplate(root, 'b.example', false);
+    assert.equal(readFileSync(file, 'utf8'), webPageTemplate('b.example', false));
+    assert.deepEqual(readdirSync(join(root, 'public')), ['index.html']);
+  });
+
+  it('refuses a host that is no host', () => {
+    assert.throws(() => writeWebPageTemplate(root, 'x"><script>', true), /Not a service host/);
   });
 });
 

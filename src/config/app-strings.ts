@@ -1,4 +1,5 @@
 import { serviceHost } from './build';
+import { uiLanguageOf, type UiLanguage } from './language';
 
 // The UI texts by key, in English and Russian. Both tables hold the same keys in the same order.
 const en = {
@@ -22,6 +23,16 @@ const en = {
   logout: 'Log out',
   plan: 'Plan',
   openWeb: 'Open in browser',
+  appLock: 'Lock with fingerprint or screen lock',
+  lockAfter: 'Ask again after',
+  lockNow: 'Immediately',
+  lockOneMinute: '1 minute',
+  lockFiveMinutes: '5 minutes',
+  lockConfirm: 'Confirm it is you',
+  unlockPrompt: 'Unlock Pavro',
+  unlock: 'Unlock',
+  exportCsv: 'Export ledger (CSV)',
+  exportProgress: 'Loading the whole ledger… entries so far: {n}',
   needAccount: 'Sign in to open the ledger',
   emptyLedger: 'No entries yet',
   reload: 'Retry',
@@ -107,6 +118,16 @@ const ru: Readonly<Record<StringKey, string>> = {
   logout: 'Выйти',
   plan: 'Тариф',
   openWeb: 'Открыть в браузере',
+  appLock: 'Блокировать отпечатком или блокировкой экрана',
+  lockAfter: 'Спрашивать снова через',
+  lockNow: 'Сразу',
+  lockOneMinute: '1 минуту',
+  lockFiveMinutes: '5 минут',
+  lockConfirm: 'Подтвердите, что это вы',
+  unlockPrompt: 'Разблокируйте Pavro',
+  unlock: 'Разблокировать',
+  exportCsv: 'Экспорт журнала (CSV)',
+  exportProgress: 'Загружаем весь журнал… записей пока: {n}',
   needAccount: 'Войдите, чтобы открыть журнал',
   emptyLedger: 'Записей пока нет',
   reload: 'Повторить',
@@ -178,13 +199,21 @@ export class AppStrings {
     this.language = language;
   }
 
-  /** Whether the Russian texts apply: the code begins with "ru" or "uk" (case-sensitive). */
-  get isRu(): boolean {
-    return this.language.startsWith('ru') || this.language.startsWith('uk');
+  /** The language whose texts apply: Russian for a code that begins with "ru" or "uk". */
+  get uiLanguage(): UiLanguage {
+    return uiLanguageOf(this.language);
   }
 
-  /** The text for `key`; the English text when the language has none; else the key itself. */
-  t(key: string): string {
+  /** Whether the Russian texts apply. */
+  get isRu(): boolean {
+    return this.uiLanguage === 'ru';
+  }
+
+  /**
+   * The text for `key`; the English text when the language has none; else the key itself
+   * (a key that is no key of the table only reaches here past the type checker).
+   */
+  t(key: StringKey): string {
     const selected = this.isRu ? RU_TABLE : EN_TABLE;
     return selected.get(key) ?? EN_TABLE.get(key) ?? key;
   }

@@ -1,5 +1,16 @@
 // The UI language from a device locale code.
 
+/** The languages the app's texts and formats are written in. */
+export type UiLanguage = 'en' | 'ru';
+
+/**
+ * The UI language for a language code: Russian for a code that begins with "ru" or "uk"
+ * (case-sensitive, nothing else of the code looked at), English for every other.
+ */
+export function uiLanguageOf(code: string): UiLanguage {
+  return code.startsWith('ru') || code.startsWith('uk') ? 'ru' : 'en';
+}
+
 // Deprecated language subtags and their preferred values, from the IANA Language Subtag
 // Registry (File-Date 2025-08-25): every language subtag with both a Deprecated and a
 // Preferred-Value field. Android still reports the first five ("iw", "in", "ji", ...).

@@ -2,6 +2,7 @@
 // Intl where the engine has it, with the app's own English and Russian tables where it has not.
 import type { Decimal } from '../models/decimal';
 import { monthOf, type CivilDay, type MonthKey } from '../models/entry-day';
+import type { UiLanguage } from './language';
 
 const EN_MONTHS = [
   'January',
@@ -48,6 +49,14 @@ const RU_MONTHS_OF = [
   'декабря',
 ];
 
+/** Month names by language: standing alone, and of a day ("19 декабря"). */
+const MONTHS: Readonly<Record<UiLanguage, readonly string[]>> = { en: EN_MONTHS, ru: RU_MONTHS };
+const MONTHS_OF: Readonly<Record<UiLanguage, readonly string[]>> = {
+  en: EN_MONTHS,
+  ru: RU_MONTHS_OF,
+};
+const PERCENT_SIGN: Readonly<Record<UiLanguage, string>> = { en: '%', ru: '\u00A0%' };
+
 interface Separators {
   group: string;
   decimal: string;
@@ -64,8 +73,7 @@ function hasIntl(): boolean {
  * language, else the UI language in the device's region ("en-DE" for English on a German
  * phone), so that names are in the UI's language and the order is the region's.
  */
-export function textLocale(deviceLocale: string, isRu: boolean): string {
-  const language = isRu ? 'ru' : 'en';
+export function textLocale(deviceLocale: string, language: UiLanguage): string {
   const [deviceLanguage, ...rest] = deviceLocale.split(/[-_]/);
   if (deviceLanguage.toLowerCase() === language) return deviceLocale.replace(/_/g, '-');
   const region = rest.find((part) => /^[A-Za-z]{2}$|^\d{3}$/.test(part));
@@ -83,7 +91,7 @@ function supported(locale: string, fallback: string): string {
 
 /** Formats for one device locale and one UI language. Make once, reuse. */
 export class LocaleFormat {
-  readonly isRu: boolean;
+  readonly language: UiLanguage;
   /** The locale of month and day names. */
   readonly textLocale: string;
   /** The locale of numbers: the device's own. */
@@ -93,12 +101,11 @@ export class LocaleFormat {
   private readonly dayYearFormat: Intl.DateTimeFormat | null;
   private readonly monthFormat: Intl.DateTimeFormat | null;
 
-  constructor(deviceLocale: string, isRu: boolean) {
-    this.isRu = isRu;
-    const fallback = isRu ? 'ru' : 'en';
-    this.textLocale = supported(textLocale(deviceLocale, isRu), fallback);
-    this.numberLocale = supported(deviceLocale.replace(/_/g, '-'), fallback);
-    this.separators = separatorsOf(this.numberLocale, isRu);
+  constructor(deviceLocale: string, language: UiLanguage) {
+    this.language = language;
+    this.textLocale = supported(textLocale(deviceLocale, language), language);
+    this.numberLocale = supported(deviceLocale.replace(/_/g, '-'), language);
+    this.separators = separatorsOf(this.numberLocale, language);
     this.dayFormat = dateFormat(this.textLocale, { day: 'numeric', month: 'long' });
     this.dayYearFormat = dateFormat(this.textLocale, {
       day: 'numeric',
@@ -126,7 +133,7 @@ export class LocaleFormat {
   /** A share (0 to 1) as a whole percentage; a small share that is not zero as "<1%". */
   percent(share: number): string {
     const whole = Math.round(share * 100);
-    const sign = this.isRu ? '\u00A0%' : '%';
+    const sign = PERCENT_SIGN[this.language];
     if (whole === 0 && share > 0) return '<1' + sign;
     return String(whole) + sign;
   }
@@ -134,7 +141,7 @@ export class LocaleFormat {
   /** The month and its year: "December 2026", "Декабрь 2026". */
   monthTitle(key: MonthKey): string {
     const { year, month } = monthOf(key);
-    let name = (this.isRu ? RU_MONTHS : EN_MONTHS)[month - 1];
+    let name = MONTHS[this.language][month - 1];
     if (this.monthFormat !== null) {
       try {
         name = this.monthFormat.format(localNoon(year, month, 1));
@@ -155,7 +162,7 @@ export class LocaleFormat {
         // The tables follow.
       }
     }
-    const name = this.isRu ? RU_MONTHS_OF[day.month - 1] : EN_MONTHS[day.month - 1];
+    const name = MONTHS_OF[this.language][day.month - 1];
     return `${day.day} ${name}` + (withYear ? ` ${day.year}` : '');
   }
 }
@@ -184,10 +191,13 @@ export function dateFormat(
   }
 }
 
-function separatorsOf(locale: string, isRu: boolean): Separators {
-  const fallback: Separators = isRu
-    ? { group: '\u00A0', decimal: ',', minGrouping: 1 }
-    : { group: ',', decimal: '.', minGrouping: 1 };
+const SEPARATORS: Readonly<Record<UiLanguage, Separators>> = {
+  en: { group: ',', decimal: '.', minGrouping: 1 },
+  ru: { group: '\u00A0', decimal: ',', minGrouping: 1 },
+};
+
+function separatorsOf(locale: string, language: UiLanguage): Separators {
+  const fallback = SEPARATORS[language];
   if (typeof Intl === 'undefined' || typeof Intl.NumberFormat !== 'function') return fallback;
   try {
     const format = new Intl.NumberFormat(locale);

@@ -1,5 +1,6 @@
 // When the ledger on screen was last loaded, as the offline line says it: "19 Dec, 10:42" in
 // English, "19 дек., 10:42" in Russian, in the order of the device's region.
+import type { UiLanguage } from './language';
 import { dateFormat, textLocale } from './locale-format';
 
 const EN_SHORT = [
@@ -39,10 +40,10 @@ const RU_SHORT = [
 export function updatedAtText(
   epochMs: number,
   deviceLocale: string,
-  isRu: boolean,
+  language: UiLanguage,
   timeZone?: string,
 ): string {
-  const format = dateFormat(textLocale(deviceLocale, isRu), {
+  const format = dateFormat(textLocale(deviceLocale, language), {
     day: 'numeric',
     month: 'short',
     hour: '2-digit',
@@ -58,6 +59,6 @@ export function updatedAtText(
   }
   const date = new Date(epochMs);
   const two = (n: number): string => String(n).padStart(2, '0');
-  const month = (isRu ? RU_SHORT : EN_SHORT)[date.getMonth()];
+  const month = (language === 'ru' ? RU_SHORT : EN_SHORT)[date.getMonth()];
   return `${date.getDate()} ${month}, ${two(date.getHours())}:${two(date.getMinutes())}`;
 }

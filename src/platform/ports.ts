@@ -113,6 +113,40 @@ export interface NetworkState {
   subscribe(listener: (online: boolean) => void): Subscription;
 }
 
+/** How a prompt of the device's own lock ended. */
+export type DeviceAuthOutcome =
+  /** The person proved it is them (fingerprint, face, PIN, pattern or password). */
+  | 'passed'
+  /** Not recognised, too many tries, or the prompt failed. */
+  | 'failed'
+  /** The person (or the system) dismissed the prompt. */
+  | 'cancelled'
+  /** The device has no lock set up, so nothing can be asked. */
+  | 'unavailable';
+
+/** The device's own lock: biometrics, falling back to its PIN, pattern or password. */
+export interface DeviceAuthenticator {
+  /** Whether the device has a lock set up that a prompt can ask for; false where there is none. */
+  canAuthenticate(): Promise<boolean>;
+  /** Shows the system's prompt with this title; never raises. */
+  authenticate(title: string): Promise<DeviceAuthOutcome>;
+}
+
+/** Keeps the app's window out of the recent-apps thumbnail and out of screenshots. */
+export interface WindowPrivacy {
+  /** On: the window is kept private; off: it is shown as usual. Raises when it can't be. */
+  setPrivate(on: boolean): Promise<void>;
+}
+
+/** Hands a text file to the person: the share sheet on the device, a download on the web. */
+export interface FileExport {
+  /**
+   * Hands over `bytes` as a file named `fileName` of type `mimeType`. Completes once it was
+   * handed over (the share sheet closed, the download started); raises when it can't be.
+   */
+  handOver(fileName: string, mimeType: string, bytes: Uint8Array): Promise<void>;
+}
+
 /** Everything the app takes from the platform; one real set, one fake set for tests. */
 export interface PlatformPorts {
   createHttpClient(): HttpClient;
@@ -131,4 +165,8 @@ export interface PlatformPorts {
   sessionSignal: SessionSignal;
   locks: Locks;
   network: NetworkState;
+  /** The device's own lock, for the app lock. */
+  authenticator: DeviceAuthenticator;
+  windowPrivacy: WindowPrivacy;
+  fileExport: FileExport;
 }

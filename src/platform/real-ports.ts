@@ -1,8 +1,10 @@
 import { contrastPreference } from './contrast';
+import { deviceAuthenticator } from './device-authenticator';
 import { deviceCalendar } from './device-calendar';
 import { appActivity } from './app-activity';
 import { deviceVault } from './device-vault';
 import { createFetchHttpClient } from './fetch-http-client';
+import { fileExport } from './file-export';
 import { createGoogleSignIn } from './google-sign-in';
 import { linkSource } from './links';
 import { locks } from './locks';
@@ -13,6 +15,7 @@ import type { PlatformPorts } from './ports';
 import { expoSecureStoreSource } from './secure-store';
 import { sessionSignal } from './session-signal';
 import { urlLauncher } from './url-launcher';
+import { windowPrivacy } from './window-privacy';
 
 /** The adapters of the running app (Metro picks the `.web` variants for the web build). */
 export function realPorts(): PlatformPorts {
@@ -31,5 +34,8 @@ export function realPorts(): PlatformPorts {
     sessionSignal,
     locks,
     network: networkState,
+    authenticator: deviceAuthenticator,
+    windowPrivacy,
+    fileExport,
   };
 }

@@ -1,5 +1,5 @@
 import * as React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,7 +11,9 @@ import { useLedger } from '../state/use-ledger';
 import { useSessionRedraw } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
-import { Palette } from '../theme/palette';
+import { themedStyles } from '../theme/themed-styles';
+import { AppLockControl } from './app-lock-control';
+import { ExportControl } from './export-control';
 import { LogoutControl } from './logout-control';
 import { useOpenLogin } from './routes';
 import { SessionEndedNote } from './session-ended-note';
@@ -33,6 +35,7 @@ export function AccountTab({ session }: AccountTabProps): React.JSX.Element {
   const launcher = useUrlLauncher();
   const s = new AppStrings(session.language);
   const theme = useAppTheme();
+  const styles = useStyles();
   const user = session.user;
   const keptEmail = user === null ? ledger.keptSignInOwner : null;
 
@@ -73,6 +76,10 @@ export function AccountTab({ session }: AccountTabProps): React.JSX.Element {
               onPress={() => openQuietly(launcher, `https://${serviceHost}`)}
             />
             <View style={styles.gapSmall} />
+            <ExportControl strings={s} />
+            <View style={styles.gapSmall} />
+            <AppLockControl session={session} strings={s} />
+            <View style={styles.gapSmall} />
             <LogoutControl session={session} strings={s} />
           </View>
         )}
@@ -81,12 +88,12 @@ export function AccountTab({ session }: AccountTabProps): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   fill: { flex: 1 },
   column: { paddingHorizontal: 20, paddingBottom: 24 },
-  name: { ...dmSans(700), fontSize: 20, color: Palette.ink },
+  name: { ...dmSans(700), fontSize: 20, color: colors.ink },
   plan: { marginTop: 8 },
   gapTiny: { height: 4 },
   gapSmall: { height: 8 },
   gapLarge: { height: 20 },
-});
+}));

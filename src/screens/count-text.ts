@@ -7,7 +7,7 @@ export type CountKeys = readonly [one: StringKey, few: StringKey, many: StringKe
 export function countText(strings: AppStrings, count: number, keys: CountKeys): string {
   const [one, few, many] = keys;
   let key = many;
-  if (strings.isRu) {
+  if (strings.uiLanguage === 'ru') {
     const ten = count % 10;
     const hundred = count % 100;
     if (ten === 1 && hundred !== 11) key = one;

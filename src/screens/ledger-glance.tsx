@@ -1,7 +1,7 @@
 // Above the ledger's rows: the month with its steps, the month's totals per currency, the
 // search and kind filters, and the chart of the month's spend by category.
 import * as React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import type { AppStrings } from '../config/app-strings';
 import type { LocaleFormat } from '../config/locale-format';
@@ -16,7 +16,7 @@ import type {
 } from '../state/ledger-glance';
 import { dmSans } from '../theme/fonts';
 import { useAppTheme } from '../theme/theme-context';
-import { Palette } from '../theme/palette';
+import { themedStyles } from '../theme/themed-styles';
 import { Chevron, type ChevronDirection } from '../theme/chevron';
 import { ShareBar } from '../theme/share-bar';
 import { KindToggle } from './kind-toggle';
@@ -54,6 +54,7 @@ function ChipButton({
   selected?: boolean;
   testID?: string;
 }): React.JSX.Element {
+  const styles = useStyles();
   const colors = useAppTheme().colors;
   return (
     <Pressable
@@ -83,7 +84,7 @@ function ChipButton({
       ) : (
         <Chevron
           direction={chevron}
-          color={disabled ? Palette.muted : Palette.ink}
+          color={disabled ? colors.muted : colors.ink}
           size={CHEVRON_SIZE}
         />
       )}
@@ -93,6 +94,7 @@ function ChipButton({
 
 /** The month shown, the steps to the months before and back, and the chart's toggle. */
 export function MonthBar({ view, s, format }: GlanceProps): React.JSX.Element {
+  const styles = useStyles();
   const title = format.monthTitle(view.month());
   return (
     <View style={styles.monthBar}>
@@ -152,6 +154,7 @@ export function MonthTotals({
   format: LocaleFormat;
   onRetry: () => void;
 }): React.JSX.Element {
+  const styles = useStyles();
   // A narrow window shows each currency as a small block of its own, without column heads.
   const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
@@ -207,6 +210,7 @@ function TotalsLine({
   format: LocaleFormat;
   narrow: boolean;
 }): React.JSX.Element {
+  const styles = useStyles();
   const spendColour = { color: useAppTheme().colors.primary };
   const currency = line.currency ?? s.t('noCurrency');
   const income = signed(format, line.income, '+');
@@ -281,6 +285,7 @@ export function FilterBar({
   format,
   search,
 }: GlanceProps & { search: string }): React.JSX.Element {
+  const styles = useStyles();
   const kinds: KindFilter[] = ['all', 'income', 'spend'];
   const pick = view.filter.category;
   return (
@@ -330,6 +335,7 @@ export function SpendChart({
   format: LocaleFormat;
   onPick: (currency: string | null, category: string | null) => void;
 }): React.JSX.Element {
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.chart} testID="glance-chart">
       {spend.length === 0 ? (
@@ -382,6 +388,8 @@ function ChartBar({
   format: LocaleFormat;
   onPress: () => void;
 }): React.JSX.Element {
+  const styles = useStyles();
+  const colors = useAppTheme().colors;
   const name = part.category ?? s.t('noCategory');
   const sum = `${format.number(part.sum)} ${currency ?? ''}`.trim();
   const share = format.percent(part.share);
@@ -406,14 +414,14 @@ function ChartBar({
       </View>
       <ShareBar
         share={part.share}
-        color={part.category === null ? Palette.muted : Palette.primary}
+        color={part.category === null ? colors.muted : colors.primary}
         height={8}
       />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   monthBar: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   monthTitle: {
     flex: 1,
@@ -421,7 +429,7 @@ const styles = StyleSheet.create({
     ...dmSans(700),
     fontSize: 16,
     lineHeight: 22,
-    color: Palette.ink,
+    color: colors.ink,
   },
   chip: {
     minWidth: MIN_TOUCH,
@@ -429,32 +437,32 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: Palette.border,
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
   chipPressed: { opacity: 0.7 },
   chipOff: { opacity: 0.4 },
-  chipText: { ...dmSans(700), fontSize: 15, lineHeight: 20, color: Palette.ink },
-  chipTextOff: { color: Palette.muted },
+  chipText: { ...dmSans(700), fontSize: 15, lineHeight: 20, color: colors.ink },
+  chipTextOff: { color: colors.muted },
   totals: { paddingVertical: 8, gap: 2 },
   totalsLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   narrowPair: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
   narrowName: { flexShrink: 1 },
-  cellCurrency: { width: 64, ...dmSans(700), fontSize: 14, lineHeight: 20, color: Palette.ink },
+  cellCurrency: { width: 64, ...dmSans(700), fontSize: 14, lineHeight: 20, color: colors.ink },
   cell: { flex: 1, textAlign: 'right', ...dmSans(700), fontSize: 14, lineHeight: 20 },
-  columnHead: { ...dmSans(400), fontSize: 12, lineHeight: 16, color: Palette.muted },
-  balance: { color: Palette.ink },
-  income: { color: Palette.incomeGreen },
-  muted: { ...dmSans(400), fontSize: 13, lineHeight: 18, color: Palette.muted },
+  columnHead: { ...dmSans(400), fontSize: 12, lineHeight: 16, color: colors.muted },
+  balance: { color: colors.ink },
+  income: { color: colors.incomeGreen },
+  muted: { ...dmSans(400), fontSize: 13, lineHeight: 18, color: colors.muted },
   partial: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  partialText: { flex: 1, ...dmSans(400), fontSize: 13, lineHeight: 18, color: Palette.muted },
+  partialText: { flex: 1, ...dmSans(400), fontSize: 13, lineHeight: 18, color: colors.muted },
   filters: { gap: 8, paddingBottom: 8 },
   pick: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  pickText: { flex: 1, ...dmSans(700), fontSize: 14, lineHeight: 20, color: Palette.ink },
+  pickText: { flex: 1, ...dmSans(700), fontSize: 14, lineHeight: 20, color: colors.ink },
   chart: { paddingHorizontal: PADDING, paddingBottom: 24, gap: 16 },
   chartBlock: { gap: 4 },
-  chartTitle: { ...dmSans(700), fontSize: 14, lineHeight: 20, color: Palette.muted, paddingTop: 8 },
+  chartTitle: { ...dmSans(700), fontSize: 14, lineHeight: 20, color: colors.muted, paddingTop: 8 },
   bar: { minHeight: 56, justifyContent: 'center', gap: 6, paddingVertical: 6 },
   barText: { flexDirection: 'row', alignItems: 'baseline', gap: 8, flexWrap: 'wrap' },
   barName: {
@@ -463,15 +471,15 @@ const styles = StyleSheet.create({
     ...dmSans(700),
     fontSize: 15,
     lineHeight: 20,
-    color: Palette.ink,
+    color: colors.ink,
   },
-  barSum: { ...dmSans(700), fontSize: 15, lineHeight: 20, color: Palette.ink },
+  barSum: { ...dmSans(700), fontSize: 15, lineHeight: 20, color: colors.ink },
   barShare: {
     minWidth: 44,
     textAlign: 'right',
     ...dmSans(400),
     fontSize: 14,
     lineHeight: 20,
-    color: Palette.muted,
+    color: colors.muted,
   },
-});
+}));

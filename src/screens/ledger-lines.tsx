@@ -1,14 +1,14 @@
 // The lines of the ledger tab around its rows: the status line above them (offline, a failed
 // reload, a reload that runs), the entries waiting to be sent, and the next page's row below.
 import * as React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { updatedAtText } from '../config/updated-at';
 import type { AppStrings } from '../config/app-strings';
 import type { LedgerState, WaitingEntry } from '../state/ledger-state';
 import { dmSans } from '../theme/fonts';
 import { useAppTheme } from '../theme/theme-context';
-import { Palette } from '../theme/palette';
+import { themedStyles } from '../theme/themed-styles';
 import { countText } from './count-text';
 import { rowSubtitle, shownTitle, signedAmount } from './ledger-row';
 import { LIVE_REGION, TextButton } from './widgets';
@@ -28,11 +28,13 @@ export function StatusLine({
   localeTag: string;
   onRetry: () => void;
 }): React.JSX.Element | null {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const status = ledger.status;
   if (status === 'updating') {
     return (
       <View style={styles.line} testID="ledger-updating">
-        <ActivityIndicator color={Palette.primary} size="small" />
+        <ActivityIndicator color={colors.primary} size="small" />
         <Text style={styles.muted}>{strings.t('updating')}</Text>
       </View>
     );
@@ -40,7 +42,7 @@ export function StatusLine({
   if (status === null) return null;
   const text =
     status === 'offline' && ledger.updatedAt !== null
-      ? strings.t('offlineSince') + updatedAtText(ledger.updatedAt, localeTag, strings.isRu)
+      ? strings.t('offlineSince') + updatedAtText(ledger.updatedAt, localeTag, strings.uiLanguage)
       : (ledger.error ?? '');
   return (
     <View
@@ -63,6 +65,7 @@ export function DroppedLine({
   ledger: LedgerState;
   strings: AppStrings;
 }): React.JSX.Element | null {
+  const styles = useStyles();
   const count = ledger.droppedUnsent;
   if (count === 0) return null;
   return (
@@ -106,6 +109,7 @@ function WaitingRow({
   ledger: LedgerState;
   strings: AppStrings;
 }): React.JSX.Element {
+  const styles = useStyles();
   const spendColour = { color: useAppTheme().colors.primary };
   const shown = new LedgerEntry(entry.type, entry.title, entry.amount, entry.currency, null, null);
   const mark = entry.refused ?? strings.t(entry.unconfirmed != null ? 'notConfirmed' : 'waiting');
@@ -158,10 +162,12 @@ export function MoreRow({
   ledger: LedgerState;
   strings: AppStrings;
 }): React.JSX.Element | null {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   if (ledger.loadingMore) {
     return (
       <View style={styles.line} testID="ledger-more-spinner">
-        <ActivityIndicator color={Palette.primary} size="small" style={styles.grow} />
+        <ActivityIndicator color={colors.primary} size="small" style={styles.grow} />
       </View>
     );
   }
@@ -180,7 +186,7 @@ export function MoreRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   grow: { flexGrow: 1 },
   line: {
     flexDirection: 'row',
@@ -190,15 +196,15 @@ const styles = StyleSheet.create({
     gap: 12,
     minHeight: 48,
     borderBottomWidth: 1,
-    borderBottomColor: Palette.border,
+    borderBottomColor: colors.border,
   },
-  text: { flex: 1, ...dmSans(400), fontSize: 16, lineHeight: 22, color: Palette.ink },
-  muted: { flex: 1, ...dmSans(400), fontSize: 14, lineHeight: 20, color: Palette.muted },
-  refused: { ...dmSans(400), fontSize: 14, lineHeight: 20, color: Palette.errorRed },
+  text: { flex: 1, ...dmSans(400), fontSize: 16, lineHeight: 22, color: colors.ink },
+  muted: { flex: 1, ...dmSans(400), fontSize: 14, lineHeight: 20, color: colors.muted },
+  refused: { ...dmSans(400), fontSize: 14, lineHeight: 20, color: colors.errorRed },
   waiting: {
     borderBottomWidth: 1,
-    borderBottomColor: Palette.border,
-    backgroundColor: Palette.primary12,
+    borderBottomColor: colors.border,
+    backgroundColor: colors.primary12,
   },
   row: {
     minHeight: 68,
@@ -209,8 +215,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   rowText: { flex: 1, justifyContent: 'center' },
-  title: { ...dmSans(700), fontSize: 16, lineHeight: 22, color: Palette.ink },
+  title: { ...dmSans(700), fontSize: 16, lineHeight: 22, color: colors.ink },
   amount: { ...dmSans(700), fontSize: 16, lineHeight: 22 },
-  income: { color: Palette.incomeGreen },
+  income: { color: colors.incomeGreen },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
-});
+}));

@@ -6,7 +6,6 @@ import {
   FlatList,
   Platform,
   RefreshControl,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -17,7 +16,7 @@ import type { LedgerEntry } from '../models/models';
 import type { DayKey } from '../models/entry-day';
 import { dividerAfter, itemOffsets, type GlanceItem } from '../state/ledger-glance';
 import { dmSans } from '../theme/fonts';
-import { Palette } from '../theme/palette';
+import { themedStyles } from '../theme/themed-styles';
 import { useAppTheme } from '../theme/theme-context';
 import { rowLabel, shownTitle, signedAmount, subtitleParts, type TextSource } from './ledger-row';
 import { NARROW_WINDOW } from './widgets';
@@ -66,6 +65,7 @@ export function LedgerList({
   onEndReached,
   footer,
 }: LedgerListProps): React.JSX.Element {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const screenful = Math.max(1, Math.ceil(height / ROW_PITCH));
   const offsets = React.useMemo(() => itemOffsets(items, HEIGHTS), [items]);
@@ -118,10 +118,12 @@ export function LedgerList({
 }
 
 function Divider(): React.JSX.Element {
+  const styles = useStyles();
   return <View style={styles.divider} testID="ledger-divider" />;
 }
 
 const DayHeader = React.memo(function DayHeader({ title }: { title: string }): React.JSX.Element {
+  const styles = useStyles();
   return (
     <View style={styles.dayHeader} role="listitem" testID="ledger-day">
       <Text
@@ -147,6 +149,7 @@ const LedgerRow = React.memo(function LedgerRow({
   entry: LedgerEntry;
   strings: TextSource;
 }): React.JSX.Element {
+  const styles = useStyles();
   const colors = useAppTheme().colors;
   // A narrow row puts its amount on the title's line, leaving the subtitle the whole width.
   const narrow = useWindowDimensions().width < NARROW_WINDOW;
@@ -209,7 +212,7 @@ const LedgerRow = React.memo(function LedgerRow({
 
 const PADDING = 20;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   grow: { flexGrow: 1 },
   row: {
     height: ROW_HEIGHT,
@@ -219,19 +222,19 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   rowText: { flex: 1, justifyContent: 'center' },
-  title: { ...dmSans(700), fontSize: 16, lineHeight: 22, color: Palette.ink },
-  subtitle: { ...dmSans(400), fontSize: 14, lineHeight: 20, color: Palette.muted },
+  title: { ...dmSans(700), fontSize: 16, lineHeight: 22, color: colors.ink },
+  subtitle: { ...dmSans(400), fontSize: 14, lineHeight: 20, color: colors.muted },
   amount: { ...dmSans(700), fontSize: 16, lineHeight: 22, flexShrink: 0 },
   line: { flexDirection: 'row', alignItems: 'baseline' },
   titleLine: { justifyContent: 'space-between', columnGap: 12 },
   shrink: { flexShrink: 1 },
-  divider: { height: DIVIDER_HEIGHT, backgroundColor: Palette.border },
+  divider: { height: DIVIDER_HEIGHT, backgroundColor: colors.border },
   dayHeader: {
     height: HEADER_HEIGHT,
     justifyContent: 'flex-end',
     paddingHorizontal: PADDING,
     paddingBottom: 6,
-    backgroundColor: Palette.background,
+    backgroundColor: colors.background,
   },
-  dayTitle: { ...dmSans(700), fontSize: 13, lineHeight: 18, color: Palette.muted },
-});
+  dayTitle: { ...dmSans(700), fontSize: 13, lineHeight: 18, color: colors.muted },
+}));

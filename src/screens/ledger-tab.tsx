@@ -1,15 +1,7 @@
 // The first tab: the signed-in person's ledger entries in the service's order, or the way to
 // sign in.
 import * as React from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../config/app-strings';
@@ -23,7 +15,7 @@ import { useLedger } from '../state/use-ledger';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
-import { Palette } from '../theme/palette';
+import { themedStyles } from '../theme/themed-styles';
 import { FilterBar, MonthBar, MonthTotals, SpendChart } from './ledger-glance';
 import { DIVIDER_HEIGHT, LedgerList } from './ledger-list';
 import { useOpenLogin } from './routes';
@@ -71,6 +63,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
 
   const s = new AppStrings(session.language);
   const theme = useAppTheme();
+  const styles = useStyles();
   // A failed load is announced (the error row shows only while signed in).
   useAnnounce(session.user !== null ? _error : null);
   // So is a ledger found empty.
@@ -82,7 +75,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   // The list follows the typed text a moment later when filtering a long ledger takes time.
   const search = React.useDeferredValue(glance.filter.search);
   const format = React.useMemo(
-    () => new LocaleFormat(calendar.localeTag(), rowStrings.isRu),
+    () => new LocaleFormat(calendar.localeTag(), rowStrings.uiLanguage),
     [calendar, rowStrings],
   );
   const today = glance.today();
@@ -256,7 +249,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
 
 const PADDING = 20;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   fill: { flex: 1 },
   header: { paddingHorizontal: PADDING },
   grow: { flexGrow: 1 },
@@ -271,7 +264,7 @@ const styles = StyleSheet.create({
     flexGrow: 0,
     flexShrink: 0,
     borderBottomWidth: DIVIDER_HEIGHT,
-    borderBottomColor: Palette.border,
+    borderBottomColor: colors.border,
   },
   messageRow: {
     minHeight: MESSAGE_HEIGHT,
@@ -282,7 +275,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   // A message row's title is in the row's ordinary text style.
-  messageTitle: { flex: 1, ...dmSans(400), fontSize: 16, lineHeight: 22, color: Palette.ink },
+  messageTitle: { flex: 1, ...dmSans(400), fontSize: 16, lineHeight: 22, color: colors.ink },
   rowEnd: { justifyContent: 'center' },
   headerButton: { alignSelf: 'center' },
-});
+}));

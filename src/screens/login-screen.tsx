@@ -18,7 +18,6 @@ import { useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { AppGlyph, AppIcon, BrandMark } from '../theme/brand-mark';
 import { dmSans } from '../theme/fonts';
-import { Palette } from '../theme/palette';
 import { countText } from './count-text';
 import type { RootNavigation } from './routes';
 import {
@@ -272,7 +271,7 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
       {_error !== null ? <ErrorText text={_error} testID="login-error" /> : null}
       {_pending !== null ? (
         <View style={styles.ask} testID="login-switch-confirm">
-          <Text style={styles.askText} {...LIVE_REGION}>
+          <Text style={[styles.askText, { color: theme.colors.ink }]} {...LIVE_REGION}>
             {countText(s, _pending.lost, ['switchOne', 'switchFew', 'switchMany'])}
           </Text>
           <OutlinedButton
@@ -326,5 +325,5 @@ const styles = StyleSheet.create({
   rule: { flex: 1, height: 1 },
   or: { textAlign: 'center' },
   ask: { gap: 8 },
-  askText: { ...dmSans(400), fontSize: 16, lineHeight: 22, color: Palette.ink },
+  askText: { ...dmSans(400), fontSize: 16, lineHeight: 22 },
 });

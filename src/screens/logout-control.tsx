@@ -1,14 +1,14 @@
 // The account tab's log-out. With entries still waiting to be sent it first says how many
 // would be lost, and logs out only when the person says so again.
 import * as React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { AppStrings } from '../config/app-strings';
 import type { AppSession } from '../state/app-session';
 import { useLedger } from '../state/use-ledger';
 import { countText } from './count-text';
 import { dmSans } from '../theme/fonts';
-import { Palette } from '../theme/palette';
+import { themedStyles } from '../theme/themed-styles';
 import { LIVE_REGION, OutlinedButton, TextButton } from './widgets';
 
 /** "{n} unsent entries will be lost…" in the plural form the language asks for. */
@@ -23,6 +23,7 @@ export function LogoutControl({
   session: AppSession;
   strings: AppStrings;
 }): React.JSX.Element {
+  const styles = useStyles();
   const ledger = useLedger();
   const [asking, setAsking] = React.useState(false);
   const unsent = ledger.waiting.length;
@@ -50,7 +51,7 @@ export function LogoutControl({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   ask: { gap: 8 },
-  text: { ...dmSans(400), fontSize: 16, lineHeight: 22, color: Palette.ink },
-});
+  text: { ...dmSans(400), fontSize: 16, lineHeight: 22, color: colors.ink },
+}));

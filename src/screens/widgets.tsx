@@ -258,6 +258,8 @@ function Spinner({ color }: { color: string }): React.JSX.Element {
 export interface OutlinedButtonProps {
   label: string;
   onPress: () => void;
+  /** Disabled, with a small spinner in place of the label. */
+  busy?: boolean;
   testID?: string;
 }
 

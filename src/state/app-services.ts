@@ -4,6 +4,7 @@ import type { PlatformPorts } from '../platform/ports';
 import { ApiService } from '../services/api-service';
 import { GoogleAuthService } from '../services/google-auth-service';
 import { GoogleBrowserAuth } from '../services/google-browser-auth';
+import { AppLock } from './app-lock';
 import { AppSession } from './app-session';
 import { LedgerState } from './ledger-state';
 
@@ -12,6 +13,8 @@ export interface AppServices {
   session: AppSession;
   /** The signed-in person's ledger; follows the session. */
   ledger: LedgerState;
+  /** The app lock; `lock.locked` says whether anything of the ledger may show. */
+  lock: AppLock;
   /** Releases the ledger and the session, then the API client, which cuts off requests in flight. */
   teardown(): void;
 }
@@ -42,6 +45,13 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     locks: ports.locks,
     network: ports.network,
   });
+  const lock = new AppLock(session, {
+    vault: ports.localVault,
+    authenticator: ports.authenticator,
+    privacy: ports.windowPrivacy,
+    activity: ports.appActivity,
+    clock: ports.calendar,
+  });
   // The copy kept on the device shows while the stored sign-in is restored.
   ledger.followRestore(session.bootstrap());
 
@@ -50,9 +60,11 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     api,
     session,
     ledger,
+    lock,
     teardown() {
       if (tornDown) return;
       tornDown = true;
+      lock.dispose();
       ledger.dispose();
       session.dispose();
       api.dispose();

@@ -1,6 +1,6 @@
 import * as React from 'react';
 
-import type { DeviceCalendar, UrlLauncher } from '../platform/ports';
+import type { DeviceCalendar, FileExport, UrlLauncher } from '../platform/ports';
 
 /** The URL launcher of the platform, provided by the root. */
 export const UrlLauncherContext = React.createContext<UrlLauncher | null>(null);
@@ -31,4 +31,15 @@ export function useCalendar(): DeviceCalendar {
     throw new Error('useCalendar outside the app root');
   }
   return calendar;
+}
+
+/** Hands files to the person (the share sheet, a download), provided by the root. */
+export const FileExportContext = React.createContext<FileExport | null>(null);
+
+export function useFileExport(): FileExport {
+  const fileExport = React.useContext(FileExportContext);
+  if (fileExport === null) {
+    throw new Error('useFileExport outside the app root');
+  }
+  return fileExport;
 }

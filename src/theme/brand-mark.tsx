@@ -12,6 +12,7 @@ import {
   type Size,
 } from './canvas';
 import { Palette } from './palette';
+import { useAppTheme } from './theme-context';
 
 /** The glyph icons, in index order. */
 export enum AppGlyph {
@@ -237,6 +238,7 @@ export interface AppIconProps {
 
 /** A glyph icon in a square of `size`: coral when active, muted otherwise. */
 export function AppIcon({ glyph, active, size }: AppIconProps): React.JSX.Element {
-  const painter = new AppIconPainter(glyph, active ? Palette.primary : Palette.muted, active);
+  const { colors } = useAppTheme();
+  const painter = new AppIconPainter(glyph, active ? colors.primary : colors.muted, active);
   return <PaintedSquare painter={painter} size={size} />;
 }

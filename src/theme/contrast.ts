@@ -24,3 +24,19 @@ export function contrastRatio(a: number, b: number): number {
 /** WCAG AA: 4.5:1 for text of ordinary size, 3:1 for the parts of a control (outlines). */
 export const AA_TEXT = 4.5;
 export const AA_NON_TEXT = 3;
+
+/** The opaque colour that `top` (ARGB, any alpha) shows over the opaque `under`. */
+export function over(top: number, under: number): number {
+  const alpha = (Math.floor(top / 0x1000000) & 0xff) / 0xff;
+  const mix = (shift: number): number =>
+    Math.round(((top >>> shift) & 0xff) * alpha + ((under >>> shift) & 0xff) * (1 - alpha));
+  return 0xff000000 + (mix(16) << 16) + (mix(8) << 8) + mix(0);
+}
+
+/** The ARGB value of a CSS colour written '#RRGGBB' or '#RRGGBBAA'. */
+export function argbOf(css: string): number {
+  const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(css);
+  if (match === null) throw new Error(`not a #RRGGBB[AA] colour: ${css}`);
+  const alpha = match[2] === undefined ? 0xff : parseInt(match[2], 16);
+  return alpha * 0x1000000 + parseInt(match[1], 16);
+}

@@ -10,6 +10,8 @@ import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 import { Platform } from 'react-native';
 
+import type { UiLanguage } from '../config/language';
+
 /**
  * The font families the app draws with, named by role: the text face at four weights and the
  * display face of the headings. Each weight is loaded as a family of its own, so the weight
@@ -59,8 +61,8 @@ export function appFonts(script: FontScript): Readonly<Record<FontFamilyName, nu
 }
 
 /** The script whose faces a UI language needs. */
-export function fontScriptFor(isRu: boolean): FontScript {
-  return isRu ? 'cyrillic' : 'latin';
+export function fontScriptFor(language: UiLanguage): FontScript {
+  return language === 'ru' ? 'cyrillic' : 'latin';
 }
 
 export type DmSansWeight = 400 | 500 | 600 | 700;

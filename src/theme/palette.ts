@@ -54,22 +54,26 @@ export const Palette: Readonly<Record<PaletteRole, string>> = Object.freeze({
 });
 
 /**
- * The roles that change when the person asks for more contrast. Coral text on the page and
- * white on a coral fill reach 4.5:1, and outlines 3:1 against the page and the field fill;
- * every other role keeps its colour.
+ * The roles that change when the person asks for more contrast. Coral and green text reach
+ * 4.5:1 on the page, on white and on a row marked in coral at 12 %, and so does white on a
+ * coral fill; outlines reach 3:1 against the page and the field fill. Every other role keeps
+ * its colour.
  */
 export const MoreContrastArgb = {
-  primary: 0xffc63a27,
+  primary: 0xffb83522,
   border: 0xff9c7b73,
+  incomeGreen: 0xff1b7046,
 } as const;
+
+const MoreContrastPalette: Readonly<Record<PaletteRole, string>> = Object.freeze({
+  ...Palette,
+  primary: cssColor(MoreContrastArgb.primary),
+  border: cssColor(MoreContrastArgb.border),
+  incomeGreen: cssColor(MoreContrastArgb.incomeGreen),
+  primary12: cssColor(withOpacity(MoreContrastArgb.primary, 0.12)),
+});
 
 /** The palette of one look: the default colours, or those with more contrast. */
 export function paletteFor(moreContrast: boolean): Readonly<Record<PaletteRole, string>> {
-  if (!moreContrast) return Palette;
-  return Object.freeze({
-    ...Palette,
-    primary: cssColor(MoreContrastArgb.primary),
-    border: cssColor(MoreContrastArgb.border),
-    primary12: cssColor(withOpacity(MoreContrastArgb.primary, 0.12)),
-  });
+  return moreContrast ? MoreContrastPalette : Palette;
 }

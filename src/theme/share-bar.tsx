@@ -6,22 +6,23 @@ import Svg from 'react-native-svg';
 
 import { svgElements } from './brand-mark';
 import { RecordingCanvas, type Canvas, type Painter, type Size } from './canvas';
-import { Palette } from './palette';
+import { useAppTheme } from './theme-context';
 
 /** The shortest visible fill: a share that is not zero never looks like nothing. */
 const MIN_FILL = 3;
 
 export class ShareBarPainter implements Painter {
-  /** `share` from 0 to 1 (clamped); `color` fills that part of the track. */
+  /** `share` from 0 to 1 (clamped); `color` fills that part of the `track` colour. */
   constructor(
     readonly share: number,
     readonly color: string,
+    readonly track: string,
   ) {}
 
   paint(canvas: Canvas, size: Size): void {
     const radius = size.height / 2;
     canvas.drawRRect({ left: 0, top: 0, width: size.width, height: size.height }, radius, {
-      color: Palette.border,
+      color: this.track,
       style: 'fill',
     });
     const share = Number.isFinite(this.share) ? Math.min(1, Math.max(0, this.share)) : 0;
@@ -34,7 +35,7 @@ export class ShareBarPainter implements Painter {
   }
 
   shouldRepaint(old: ShareBarPainter): boolean {
-    return old.share !== this.share || old.color !== this.color;
+    return old.share !== this.share || old.color !== this.color || old.track !== this.track;
   }
 }
 
@@ -52,8 +53,9 @@ export function ShareBar({
   height: number;
 }): React.JSX.Element {
   const [width, setWidth] = React.useState(0);
+  const track = useAppTheme().colors.border;
   const canvas = new RecordingCanvas();
-  if (width > 0) new ShareBarPainter(share, color).paint(canvas, { width, height });
+  if (width > 0) new ShareBarPainter(share, color, track).paint(canvas, { width, height });
   return (
     <View
       style={{ height, alignSelf: 'stretch' }}

@@ -11,7 +11,9 @@ import { GoogleBrowserAuth } from '../../src/services/google-browser-auth';
 import { AppSession } from '../../src/state/app-session';
 import { FakeCalendar } from '../fakes/fake-calendar';
 import { FakeAppActivity } from '../fakes/fake-app-activity';
+import { FakeAuthenticator } from '../fakes/fake-authenticator';
 import { FakeContrast } from '../fakes/fake-contrast';
+import { FakeFileExport } from '../fakes/fake-file-export';
 import { FakeGoogleSignIn } from '../fakes/fake-google-sign-in';
 import { FakeLinks } from '../fakes/fake-links';
 import { FakeLocalVault } from '../fakes/fake-local-vault';
@@ -21,6 +23,7 @@ import { FakeLocks } from '../fakes/fake-locks';
 import { FakeNetwork } from '../fakes/fake-network';
 import { FakeService } from '../fakes/fake-service';
 import { FakeUrlLauncher } from '../fakes/fake-url-launcher';
+import { FakeWindowPrivacy } from '../fakes/fake-window-privacy';
 
 export { TOKEN_KEY };
 
@@ -42,6 +45,12 @@ export interface AppHarness {
   locks: FakeLocks;
   /** The device's network state. */
   network: FakeNetwork;
+  /** The device's own lock (fingerprint, PIN), for the app lock. */
+  authenticator: FakeAuthenticator;
+  /** The secure-window flag. */
+  privacy: FakeWindowPrivacy;
+  /** The share sheet (the download on the web). */
+  fileExport: FakeFileExport;
   /** The languages the app marked its page with, in order. */
   pageLanguages: string[];
   /** The device's language code. */
@@ -79,6 +88,9 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     signal: new FakeSessionSignal(),
     locks: new FakeLocks(),
     network: new FakeNetwork(),
+    authenticator: new FakeAuthenticator(),
+    privacy: new FakeWindowPrivacy(),
+    fileExport: new FakeFileExport(),
     pageLanguages: [] as string[],
     language: options.language ?? 'en',
   } as AppHarness;
@@ -97,6 +109,9 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     sessionSignal: harness.signal,
     locks: harness.locks,
     network: harness.network,
+    authenticator: harness.authenticator,
+    windowPrivacy: harness.privacy,
+    fileExport: harness.fileExport,
   };
   harness.session = () => {
     const made = bootstraps?.mock.contexts ?? [];

@@ -1,0 +1,47 @@
+// The app lock's setting as it is kept on the device, and when a return asks again. Pure.
+
+/** How long the app may be away before it asks again: not at all, a minute, five minutes. */
+export type LockAfter = 'now' | '1m' | '5m';
+
+export const LOCK_AFTER_CHOICES: readonly LockAfter[] = ['now', '1m', '5m'];
+export const DEFAULT_LOCK_AFTER: LockAfter = '1m';
+
+const AWAY_MS: Readonly<Record<LockAfter, number>> = { now: 0, '1m': 60_000, '5m': 300_000 };
+
+/** The lock of one person, kept only while it is on. */
+export interface LockSetting {
+  /** The email of the person whose setting it is. */
+  owner: string;
+  after: LockAfter;
+}
+
+const FORMAT = 1;
+
+export function lockSettingToText(setting: LockSetting): string {
+  return JSON.stringify({ format: FORMAT, owner: setting.owner, after: setting.after });
+}
+
+function isLockAfter(value: unknown): value is LockAfter {
+  return value === 'now' || value === '1m' || value === '5m';
+}
+
+/** The setting kept as `text`; null for anything that is not one (the lock then counts as off). */
+export function lockSettingFromText(text: string): LockSetting | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { format, owner, after } = value as Record<string, unknown>;
+  if (format !== FORMAT || typeof owner !== 'string' || owner === '' || !isLockAfter(after)) {
+    return null;
+  }
+  return { owner, after };
+}
+
+/** Whether coming back after `awayMs` away asks again: any time away, or more than the minutes. */
+export function asksAgainAfter(after: LockAfter, awayMs: number): boolean {
+  return after === 'now' ? awayMs >= 0 : awayMs > AWAY_MS[after];
+}

@@ -1,0 +1,355 @@
+// The app lock: whether the person chose to have the app ask for the device's own lock
+// (fingerprint, face, PIN, pattern or password), and whether it has been passed. The
+// setting is the signed-in person's, kept sealed in the vault under their email; it goes at
+// their log-out and when someone else signs in. Nothing here knows about React.
+import { AppStrings } from '../config/app-strings';
+import {
+  asksAgainAfter,
+  DEFAULT_LOCK_AFTER,
+  lockSettingFromText,
+  lockSettingToText,
+  type LockAfter,
+  type LockSetting,
+} from '../models/lock-setting';
+import type {
+  AppActivity,
+  DeviceAuthenticator,
+  LocalVault,
+  Subscription,
+  WindowPrivacy,
+} from '../platform/ports';
+import type { AppSession } from './app-session';
+
+/** The vault's name for the setting. */
+export const LOCK_NAME = 'app-lock';
+
+/** How long the app stays blank at launch at most while the setting is read. */
+export const SETTING_READ_BOUND_MS = 2000;
+
+/**
+ * - `reading`: the kept setting is read at launch; nothing shows yet.
+ * - `locked`: the lock is on and has not been passed (since launch, or since the app came
+ *   back after being away too long).
+ * - `open`: the app shows.
+ */
+export type LockPhase = 'reading' | 'locked' | 'open';
+
+/**
+ * Whether a lock is kept on the device, for code that runs without the app's screens (a
+ * home-screen widget drawn while the app is not running): while it is, nothing of the ledger
+ * may show there. A vault that can't be read counts as locked.
+ */
+export async function lockKeptOn(vault: LocalVault): Promise<boolean> {
+  try {
+    const text = await vault.read(LOCK_NAME);
+    return text !== null && lockSettingFromText(text) !== null;
+  } catch {
+    return true;
+  }
+}
+
+export interface AppLockOptions {
+  vault: LocalVault | null;
+  authenticator: DeviceAuthenticator;
+  privacy: WindowPrivacy;
+  activity?: AppActivity | null;
+  clock: { now(): number };
+}
+
+export class AppLock {
+  phase: LockPhase = 'reading';
+  /** The person's setting while the lock is on; null while it is off. */
+  setting: LockSetting | null = null;
+  /** Whether the device has a lock the app can ask for; null until known. */
+  available: boolean | null = null;
+  /** True while the system's prompt is shown. */
+  prompting = false;
+  /** Moves on at every change. */
+  version = 0;
+
+  private readonly _session: AppSession;
+  private readonly _vault: LocalVault | null;
+  private readonly _authenticator: DeviceAuthenticator;
+  private readonly _privacy: WindowPrivacy;
+  private readonly _clock: { now(): number };
+  private _listeners: (() => void)[] = [];
+  private _activity: Subscription | null;
+  private _awaySince: number | null = null;
+  // The app left the foreground while a prompt was shown: the system's prompt itself does
+  // that on some devices, so the return that follows is not a return from being away.
+  private _awayForPrompt = false;
+  private _isPrivate = false;
+  private _disposed = false;
+  private readonly _onSession = (): void => this._sessionChanged();
+
+  constructor(session: AppSession, options: AppLockOptions) {
+    this._session = session;
+    this._vault = options.vault;
+    this._authenticator = options.authenticator;
+    this._privacy = options.privacy;
+    this._clock = options.clock;
+    session.addListener(this._onSession);
+    this._activity = options.activity?.subscribe((active) => this._activeChanged(active)) ?? null;
+    void this._start();
+  }
+
+  /** Whether the lock is on. */
+  get enabled(): boolean {
+    return this.setting !== null;
+  }
+
+  /** How long the app may be away before it asks again. */
+  get after(): LockAfter {
+    return this.setting?.after ?? DEFAULT_LOCK_AFTER;
+  }
+
+  /**
+   * Whether nothing of the ledger or the account may be shown now (the home-screen widget
+   * included): until the kept setting is read at launch, while the lock waits to be passed,
+   * and while the app is away for longer than the chosen time.
+   */
+  get locked(): boolean {
+    if (this.phase !== 'open') return true;
+    const setting = this.setting;
+    return (
+      setting !== null &&
+      this._awaySince !== null &&
+      asksAgainAfter(setting.after, this._clock.now() - this._awaySince)
+    );
+  }
+
+  /** Calls `listener` after every change; the returned function unsubscribes. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.push(listener);
+    return () => {
+      const index = this._listeners.indexOf(listener);
+      if (index >= 0) this._listeners.splice(index, 1);
+    };
+  }
+
+  /**
+   * Shows the device's prompt; passing it opens the app. A failed or dismissed prompt leaves
+   * the app locked. Never raises.
+   */
+  async unlock(): Promise<void> {
+    if (this._disposed || this.phase !== 'locked' || this.prompting) return;
+    const outcome = await this._prompt('unlockPrompt');
+    if (this._disposed || this.phase !== 'locked') return;
+    // With no lock left on the device there is nothing to ask; taking the device's lock off
+    // needed that very lock, so whoever did it could have passed the prompt.
+    const passed =
+      outcome === 'passed' ||
+      (outcome === 'unavailable' && !(await this._canAuthenticate()) && !this._disposed);
+    if (passed && this.phase === 'locked') {
+      this.phase = 'open';
+      this._awaySince = null;
+    }
+    this._notify();
+  }
+
+  /**
+   * Turns the lock on for the signed-in person, once they passed the device's prompt (so that
+   * nobody locks themselves out). Gives whether it is on; never raises.
+   */
+  async enable(): Promise<boolean> {
+    const user = this._session.user;
+    if (this._disposed || user === null || this.setting !== null || this.prompting) {
+      return this.setting !== null;
+    }
+    const outcome = await this._prompt('lockConfirm');
+    if (this._disposed) return false;
+    const setting: LockSetting = { owner: user.email, after: DEFAULT_LOCK_AFTER };
+    const kept =
+      outcome === 'passed' &&
+      this._session.user?.email === user.email &&
+      (await this._keep(setting));
+    if (!kept || this._disposed) {
+      this._notify();
+      return false;
+    }
+    this.setting = setting;
+    this.phase = 'open';
+    this._notify();
+    this._applyPrivacy();
+    return true;
+  }
+
+  /** Turns the lock off and forgets the setting. */
+  async disable(): Promise<void> {
+    await this._drop();
+  }
+
+  /** Chooses how long the app may be away before it asks again. */
+  async setAfter(after: LockAfter): Promise<void> {
+    const setting = this.setting;
+    if (setting === null || setting.after === after) return;
+    this.setting = { ...setting, after };
+    this._notify();
+    await this._keep(this.setting);
+  }
+
+  /** Stops following the session and the foreground; the lock is not used again. */
+  dispose(): void {
+    this._disposed = true;
+    this._session.removeListener(this._onSession);
+    this._activity?.remove();
+    this._activity = null;
+    this._listeners = [];
+  }
+
+  private async _start(): Promise<void> {
+    // Where nothing can be asked (the web, a device without a lock) nothing waits for the
+    // setting: the app opens at once.
+    const available = await this._canAuthenticate();
+    if (this._disposed) return;
+    this.available = available;
+    if (!available) this._open();
+    const reading = this._readSetting();
+    // A vault that takes too long (a key store that hangs) does not keep the app blank: it
+    // opens, and a lock that turns out to be on takes effect when the setting arrives.
+    let bound: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      bound = setTimeout(() => resolve('late'), SETTING_READ_BOUND_MS);
+    });
+    if ((await Promise.race([reading, late])) === 'late') this._open();
+    clearTimeout(bound);
+    const setting = await reading;
+    if (this._disposed) return;
+    this.setting = setting;
+    if (setting !== null && available && this.phase !== 'locked') {
+      this.phase = 'locked';
+    } else if (this.phase === 'reading') {
+      this.phase = 'open';
+    }
+    this._notify();
+    this._applyPrivacy();
+    // Someone else signed in meanwhile (or the person logged out): not theirs to keep.
+    this._sessionChanged();
+    if (this.phase === 'locked') void this.unlock();
+  }
+
+  /** The kept setting; null when there is none or it can't be read. */
+  private async _readSetting(): Promise<LockSetting | null> {
+    try {
+      const text = this._vault === null ? null : await this._vault.read(LOCK_NAME);
+      return text === null ? null : lockSettingFromText(text);
+    } catch {
+      // A vault that can't be read holds nothing that could show either.
+      return null;
+    }
+  }
+
+  /** Shows the app while the setting is still being read. */
+  private _open(): void {
+    if (this.phase !== 'reading') return;
+    this.phase = 'open';
+    this._notify();
+  }
+
+  private async _prompt(
+    key: 'unlockPrompt' | 'lockConfirm',
+  ): Promise<'passed' | 'failed' | 'cancelled' | 'unavailable'> {
+    this.prompting = true;
+    this._awayForPrompt = false;
+    this._notify();
+    try {
+      return await this._authenticator.authenticate(new AppStrings(this._session.language).t(key));
+    } catch {
+      return 'failed';
+    } finally {
+      this.prompting = false;
+    }
+  }
+
+  private async _canAuthenticate(): Promise<boolean> {
+    try {
+      return await this._authenticator.canAuthenticate();
+    } catch {
+      return false;
+    }
+  }
+
+  private _sessionChanged(): void {
+    const setting = this.setting;
+    if (setting === null || this.phase === 'reading') return;
+    const user = this._session.user;
+    // A session the service ended keeps the setting for the person's return; a log-out or
+    // another person's sign-in does not.
+    const theirs = user === null ? !this._session.loggedOut : user.email === setting.owner;
+    if (!theirs) void this._drop();
+  }
+
+  private _activeChanged(active: boolean): void {
+    if (this._disposed || this.phase === 'reading') return;
+    if (this.prompting) {
+      if (!active) this._awayForPrompt = true;
+      return;
+    }
+    if (!active) {
+      if (this._awayForPrompt) return;
+      this._awaySince ??= this._clock.now();
+      // Locked at once, so that the return never shows the last screen first.
+      if (this.setting?.after === 'now' && this.phase === 'open') {
+        this.phase = 'locked';
+        this._notify();
+      }
+      return;
+    }
+    const since = this._awaySince;
+    this._awaySince = null;
+    if (this._awayForPrompt) {
+      this._awayForPrompt = false;
+    } else if (
+      this.setting !== null &&
+      this.phase === 'open' &&
+      since !== null &&
+      asksAgainAfter(this.setting.after, this._clock.now() - since)
+    ) {
+      this.phase = 'locked';
+    }
+    this._notify();
+    if (this.phase === 'locked') void this.unlock();
+  }
+
+  private async _keep(setting: LockSetting): Promise<boolean> {
+    if (this._vault === null) return false;
+    try {
+      await this._vault.write(LOCK_NAME, lockSettingToText(setting));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _drop(): Promise<void> {
+    const had = this.setting !== null;
+    this.setting = null;
+    if (this.phase === 'locked') this.phase = 'open';
+    this._awaySince = null;
+    if (had) this._notify();
+    this._applyPrivacy();
+    await this._vault?.remove(LOCK_NAME).catch(() => undefined);
+  }
+
+  /** The window is private while the lock is on. */
+  private _applyPrivacy(): void {
+    const on = this.setting !== null;
+    if (on === this._isPrivate) return;
+    this._isPrivate = on;
+    this._privacy.setPrivate(on).catch(() => {
+      // Asked again at the next change.
+      this._isPrivate = !on;
+    });
+  }
+
+  private _notify(): void {
+    this.version += 1;
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch {
+        // One view's failure must not keep the others from hearing of the change.
+      }
+    }
+  }
+}
