@@ -148,11 +148,24 @@ describe('the web secure store', () => {
       await expect(store.getItem('pavro_auth_token')).resolves.toBe('tok-other');
     });
 
+    it('a removal or a replacement carries the other values over, under the new key', async () => {
+      await store.setItem('pavro_auth_token', TOKEN);
+      await store.setItem('browser_started', '1766224800000');
+      await store.setItem('browser_started', '1766224900000');
+      expect(backend.destroyed).toBe(1);
+      await expect(store.getItem('pavro_auth_token')).resolves.toBe(TOKEN);
+
+      await store.deleteItem('browser_started');
+      expect(backend.destroyed).toBe(2);
+      await expect(store.getItem('pavro_auth_token')).resolves.toBe(TOKEN);
+      await expect(open(backend).then((s) => s.getItem('pavro_auth_token'))).resolves.toBe(TOKEN);
+    });
+
     it('the first value and the removal of a missing one delete nothing that holds a value', async () => {
       await store.setItem('pavro_auth_token', TOKEN);
       expect(backend.destroyed).toBe(0);
       await store.setItem('other', 'x');
-      await store.deleteItem('other');
+      await store.deleteItem('missing');
       expect(backend.destroyed).toBe(0);
       await expect(store.getItem('pavro_auth_token')).resolves.toBe(TOKEN);
     });

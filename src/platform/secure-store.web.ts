@@ -46,28 +46,50 @@ export function createWebSecureStoreSource(deps: WebSecureStoreDeps): SecureStor
   const open = openOnce(async () =>
     openSealedStore(await openBackend(), deps.crypto ?? pageCrypto()),
   );
-  /** Deletes the database, key and all; the next use opens a new one. */
-  const destroy = async (): Promise<void> => {
+  /**
+   * Replaces `key`'s value (null: removes it) by making the whole database anew under a new
+   * key: the other values are carried over, sealed afresh, and the old files go.
+   */
+  const rebuild = async (key: string, value: string | null): Promise<void> => {
     const backend = await openBackend();
+    const sealed = await open();
+    const others = new Map<string, string>();
+    for (const name of await backend.keys()) {
+      if (!name.startsWith(ENTRY_PREFIX) || name === ENTRY_PREFIX + key) continue;
+      const other = await sealed.getItem(name.slice(ENTRY_PREFIX.length));
+      if (other !== null) others.set(name.slice(ENTRY_PREFIX.length), other);
+    }
     open.forget();
     await backend.destroy();
+    if (value !== null) others.set(key, value);
+    if (others.size === 0) return;
+    const fresh = await open();
+    for (const [name, text] of others) await fresh.setItem(name, text);
+  };
+  const exists = async (key: string): Promise<boolean> =>
+    (await (await openBackend()).get(ENTRY_PREFIX + key)) !== undefined;
+  // One operation at a time: a rebuild must not interleave with another use.
+  let tail: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(operation: () => Promise<T>): Promise<T> => {
+    const run = tail.then(operation, operation);
+    tail = run.catch(() => undefined);
+    return run;
   };
   const store: SecureStore = {
-    async getItem(key) {
-      return (await open()).getItem(key);
-    },
-    async setItem(key, value) {
-      checkKey(key);
-      // A value in place of another (a new sign-in): the old one goes with its files.
-      if ((await (await openBackend()).get(ENTRY_PREFIX + key)) !== undefined) await destroy();
-      await (await open()).setItem(key, value);
-    },
-    async deleteItem(key) {
-      const backend = await openBackend();
-      await (await open()).deleteItem(key);
-      const left = await backend.keys();
-      if (!left.some((name) => name.startsWith(ENTRY_PREFIX))) await destroy();
-    },
+    getItem: (key) => inTurn(async () => (await open()).getItem(key)),
+    setItem: (key, value) =>
+      inTurn(async () => {
+        checkKey(key);
+        // A value in place of another (a new sign-in): the old one goes with its files.
+        if (await exists(key)) await rebuild(key, value);
+        else await (await open()).setItem(key, value);
+      }),
+    deleteItem: (key) =>
+      inTurn(async () => {
+        checkKey(key);
+        // A removal (a log-out): the value goes with its files.
+        if (await exists(key)) await rebuild(key, null);
+      }),
   };
   return openOnce(async () => {
     await open();
