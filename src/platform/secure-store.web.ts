@@ -231,6 +231,9 @@ function indexedDbFactory(): IDBFactory {
   return factory;
 }
 
+// Connections closed because another tab deletes their database; reopened at next use.
+const closedForOthers = new WeakSet<IDBDatabase>();
+
 /** Opens the database; it closes itself when another tab wants to delete it. */
 function openDatabase(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -240,7 +243,10 @@ function openDatabase(name: string): Promise<IDBDatabase> {
     };
     request.onsuccess = () => {
       const db = request.result;
-      db.onversionchange = () => db.close();
+      db.onversionchange = () => {
+        closedForOthers.add(db);
+        db.close();
+      };
       resolve(db);
     };
     request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
@@ -298,16 +304,19 @@ class IndexedDbBackend implements ClearableBackend {
     mode: IDBTransactionMode,
     request: (store: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
-    let db: IDBDatabase;
+    let db: IDBDatabase | null = null;
     try {
       db = await this._open;
     } catch {
-      // Reopened after a failed opening (a deletion that another tab held up).
+      // Reopened below after a failed opening (a deletion that another tab held up).
+    }
+    if (db === null || closedForOthers.has(db)) {
       this._open = openDatabase(this._name);
       db = await this._open;
     }
+    const opened = db;
     return new Promise((resolve, reject) => {
-      const transaction = db.transaction(OBJECT_STORE, mode);
+      const transaction = opened.transaction(OBJECT_STORE, mode);
       const pending = request(transaction.objectStore(OBJECT_STORE));
       const fail = (): void =>
         reject(transaction.error ?? pending.error ?? new Error('IndexedDB request failed'));
