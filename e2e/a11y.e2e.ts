@@ -206,7 +206,7 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
         await details.tap();
         assert.equal(await details.getAttribute('aria-expanded'), 'true');
         await page
-          .getByRole('button', { name: /Retry|Повторить/ })
+          .getByRole('button', { name: /^(Reload|Обновить)$/ })
           .filter({ visible: true })
           .tap();
         const list = page.getByRole('list');
@@ -301,7 +301,7 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
 
       await tab(t.ledger).tap();
       await visibleButton(t.details).tap();
-      const reload = visibleButton(/^(Retry|Повторить)$/).first();
+      const reload = visibleButton(/^(Reload|Обновить)$/).first();
       await reload.tap();
       const row = page.getByRole('listitem', { name: /^Groceries for the week, / });
       await row.waitFor();

@@ -169,9 +169,11 @@ step('an entry saved while the service is down is sent once when it is back', as
   await page.getByText(/^Offline · /).waitFor({ state: 'detached' });
   await serviceDown();
   await save('Taxi home');
-  await sees(page, 'Saved on this phone; it will be sent when you are online');
+  // A browser gives one failure for a refused connection and a lost answer alike, and the
+  // device says it is online: the service may have it, so it is held as not confirmed.
+  await sees(page, 'The service may have saved this entry; check the ledger before saving again');
   await page.getByRole('tab', { name: 'Ledger' }).tap();
-  await sees(page, 'Waiting to be sent');
+  await sees(page, 'Not confirmed yet');
   assert.ok(!(await titlesOnService()).includes('Taxi home'));
   const stored = await storedTexts(page, context);
   assert.ok(
@@ -185,11 +187,12 @@ step('an entry saved while the service is down is sent once when it is back', as
   );
 
   await serviceUp();
-  // Coming back (the web's reload button stands for the pull).
-  await page.getByRole('button', { name: 'Retry' }).first().tap();
-  await visible(page.getByText('Waiting to be sent')).waitFor({ state: 'hidden' });
+  // Coming back (the web's reload button stands for the pull; nothing failed to load).
+  await page.getByRole('button', { name: 'Reload' }).first().tap();
+  // Not in the ledger that loads: sent again, with the same key.
+  await visible(page.getByText('Not confirmed yet')).waitFor({ state: 'hidden' });
   await sees(page, 'Taxi home');
-  await page.getByRole('button', { name: 'Retry' }).first().tap();
+  await page.getByRole('button', { name: 'Reload' }).first().tap();
   await sees(page, 'Taxi home');
   const sent = (await titlesOnService()).filter((t) => t === 'Taxi home');
   assert.equal(sent.length, 1, 'the entry is on the service exactly once');

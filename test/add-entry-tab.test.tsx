@@ -334,14 +334,16 @@ describe('add-entry tab', () => {
         await logIn();
       },
     ],
+    // (The same person's sign-in after an ended session brings the save back: see
+    // entry-draft.test.tsx.)
     [
-      'an ended session and a sign-in',
+      'an ended session and a sign-in of someone else',
       async (h) => {
         h.service.tokens.clear();
         h.service.on('POST /entries', null);
         await save();
         expect(screen.getByText('Your session has ended. Log in again.')).toBeOnTheScreen();
-        await logIn();
+        await signInBob(h);
       },
     ],
     ['a sign-in of someone else', (h) => signInBob(h)],

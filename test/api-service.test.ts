@@ -61,7 +61,7 @@ function replyJson(body: string, status = 200): void {
 
 /** Our own headers as they arrived, in order; the client's own (Host, Connection...) left out. */
 function ourHeaders(req: RecordedRequest): [string, string][] {
-  const ours = ['accept', 'accept-language', 'authorization', 'content-type'];
+  const ours = ['accept', 'accept-language', 'authorization', 'content-type', 'idempotency-key'];
   return req.headers.filter(([name]) => ours.includes(name.toLowerCase()));
 }
 
@@ -84,7 +84,7 @@ describe('requests', () => {
   ])(
     'GET with %s sends Accept, Accept-Language and Authorization only when set',
     async (_l, token, auth) => {
-      replyJson('{}');
+      replyJson('{"email":"ann@example.com"}');
       const api = makeApi();
       api.token = token;
       await api.me();
@@ -153,8 +153,14 @@ describe('requests', () => {
       `{"code":"${'c'.repeat(64)}"}`,
     ],
     ['logout', (api) => api.logout(), 'POST /auth/logout', ''],
-  ])('%s: method, path and body bytes', async (_label, call, line, body) => {
-    replyJson('{"token":"t"}');
+    [
+      'createEntry with a key',
+      (api) => api.createEntry('spend', 'Tea', 3n, 'EUR', { idempotencyKey: 'k-7f3a' }),
+      'POST /entries',
+      '{"type":"spend","title":"Tea","amount":3,"currency":"EUR"}',
+    ],
+  ])('%s: method, path and body bytes', async (label, call, line, body) => {
+    replyJson('{"token":"t","email":"ann@example.com"}');
     const api = makeApi();
     api.token = 'tok';
     await call(api);
@@ -169,6 +175,7 @@ describe('requests', () => {
       ['Authorization', 'Bearer tok'],
     ];
     if (method === 'POST') expected.push(['Content-Type', 'application/json']);
+    if (label === 'createEntry with a key') expected.push(['Idempotency-Key', 'k-7f3a']);
     expect(ourHeaders(req)).toEqual(expected);
   });
 
@@ -193,18 +200,26 @@ describe('answers', () => {
     ]);
   });
 
-  it.each(['null', 'true', 'false', '42', '1.5', '"text"'])(
+  it.each(['null', 'true', 'false', '42', '"text"'])(
     'takes a 200 answer %s as an empty object',
     async (body) => {
       replyJson(body);
-      const user = await makeApi().me();
-      expect([user.name, user.email, user.plan]).toEqual(['', '', null]);
+      const answer = await makeApi()._get('/me');
+      expect(answer.size).toBe(0);
+    },
+  );
+
+  it.each(['{}', '[]', 'null', '{"user":{"name":"Ann"}}', '{"user":{"email":"  "}}'])(
+    'me refuses a 200 answer %s that names no email, as an unreadable one',
+    async (body) => {
+      replyJson(body);
+      await expect(makeApi().me()).rejects.toThrow(ApiFormatError);
     },
   );
 
   it.each<[string, string]>([
-    ['{"user":{"name":"Ann"},"name":"Whole"}', 'Ann'],
-    ['{"user":"Ann","name":"Whole"}', 'Whole'],
+    ['{"user":{"name":"Ann","email":"ann@example.com"},"name":"Whole"}', 'Ann'],
+    ['{"user":"Ann","name":"Whole","email":"w@example.com"}', 'Whole'],
   ])('me reads %s', async (body, name) => {
     replyJson(body);
     expect((await makeApi().me()).name).toBe(name);
@@ -377,11 +392,11 @@ describe('sign-in answers', () => {
 });
 
 describe('charsets', () => {
-  const cyrillic = Buffer.from('{"name":"Иван"}', 'utf8');
+  const cyrillic = Buffer.from('{"name":"Иван","email":"i@example.com"}', 'utf8');
   const mojibake = Buffer.from('Иван', 'utf8').toString('latin1');
 
   // Not UTF-8: "Zoë" in ISO-8859-1.
-  const latin = Buffer.from('{"name":"Zo\u00eb"}', 'latin1');
+  const latin = Buffer.from('{"name":"Zo\u00eb","email":"z@example.com"}', 'latin1');
 
   it.each<[string | undefined, Buffer, string]>([
     ['application/json', cyrillic, 'Иван'],

@@ -11,6 +11,8 @@ import { FakeFileExport } from './fakes/fake-file-export';
 import { FakeGoogleSignIn, fakeAccount } from './fakes/fake-google-sign-in';
 import { FakeLinks } from './fakes/fake-links';
 import { FakeLocalVault } from './fakes/fake-local-vault';
+import { FakeLocks } from './fakes/fake-locks';
+import { FakeNetwork } from './fakes/fake-network';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import { FakeSessionSignal } from './fakes/fake-session-signal';
 import { FakeUrlLauncher } from './fakes/fake-url-launcher';
@@ -51,6 +53,8 @@ function platform(deviceLanguage = 'en'): Platform {
     contrast: new FakeContrast(),
     pageLanguage: { set: () => undefined },
     sessionSignal: new FakeSessionSignal(),
+    locks: new FakeLocks(),
+    network: new FakeNetwork(),
     authenticator: new FakeAuthenticator(),
     windowPrivacy: new FakeWindowPrivacy(),
     fileExport: new FakeFileExport(),

@@ -129,6 +129,14 @@ describe('AppSession', () => {
         'stored=tok',
         (http) => http.replyRaw(ME, 200, '{"name":"Zoë"}', 'application/json; charset=us-ascii'),
       ],
+      // An answer that names nobody is no sign-in: waited on as for a 5xx.
+      ['a 200 {}', 'stored=tok', (http) => http.reply(ME, 200, {})],
+      ['a 200 []', 'stored=tok', (http) => http.reply(ME, 200, [])],
+      [
+        'a user without an email',
+        'stored=tok',
+        (http) => http.reply(ME, 200, { user: { name: 'A' } }),
+      ],
     ])('a restore that ends in %s: signed out, %s', async (_name, stored, answer) => {
       const { http, store, session, notes } = rig({ getTimeoutMs: 20 });
       store.hold(TOKEN_KEY, 'tok');
@@ -418,10 +426,10 @@ describe('AppSession', () => {
       const { http, store, session } = rig();
       store.hold(TOKEN_KEY, 'old');
       const gate = http.hold(ME);
-      const clear = session.storage.clearToken.bind(session.storage);
+      const clear = session.storage.clearTokenIf.bind(session.storage);
       let signingIn: Promise<void> = Promise.resolve();
-      jest.spyOn(session.storage, 'clearToken').mockImplementationOnce(() => {
-        const cleared = clear();
+      jest.spyOn(session.storage, 'clearTokenIf').mockImplementationOnce((token) => {
+        const cleared = clear(token);
         signingIn = session.setAuth('new', grace);
         return cleared;
       });
@@ -432,7 +440,12 @@ describe('AppSession', () => {
       await restoring;
       await signingIn;
 
-      expect(store.log.slice(-2)).toEqual([`delete ${TOKEN_KEY}`, `set ${TOKEN_KEY}=new`]);
+      // The refused token is removed only while it is still the stored one.
+      expect(store.log.slice(-3)).toEqual([
+        `get ${TOKEN_KEY}`,
+        `delete ${TOKEN_KEY}`,
+        `set ${TOKEN_KEY}=new`,
+      ]);
       expect(stateOf(session, store)).toBe('user=Grace token=new stored=new');
     });
 

@@ -143,6 +143,36 @@ describe('AuthStorage', () => {
       expect(store.entries.get(TOKEN_KEY)).toBe('tok');
     });
 
+    it.each<[string, (s: AuthStorage) => Promise<void>, string | null]>([
+      ['a clear', (s) => s.clearToken(), null],
+      ['a later write', (s) => s.writeToken('next'), 'next'],
+    ])('lets %s win over a slow earlier write that lands after it', async (_n, later, kept) => {
+      let release: () => void = () => undefined;
+      let slowWrites = 1;
+      const slow: SecureStore = {
+        getItem: (key) => store.getItem(key),
+        setItem: async (key, value) => {
+          if (slowWrites-- > 0) await new Promise<void>((resolve) => (release = resolve));
+          await store.setItem(key, value);
+        },
+        deleteItem: (key) => store.deleteItem(key),
+      };
+      const ordered = new AuthStorage(async () => slow);
+
+      const first = ordered.writeToken('ended-sign-in');
+      const second = later(ordered);
+      // The later call goes ahead once the bound has passed.
+      await jest.advanceTimersByTimeAsync(2000);
+      await second;
+      expect(store.entries.get(TOKEN_KEY) ?? null).toBe(kept);
+
+      // The slow write lands now, after the later call.
+      release();
+      await first;
+      expect(store.entries.get(TOKEN_KEY) ?? null).toBe(kept);
+      await expect(ordered.readToken()).resolves.toBe(kept);
+    });
+
     it('takes another bound as an option', async () => {
       const quick = new AuthStorage(store.source, { obtainTimeoutMs: 50 });
       store.hangObtain = true;

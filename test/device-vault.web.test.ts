@@ -87,6 +87,8 @@ describe('the web vault', () => {
     const before = new Map(backend.records);
 
     await vault.clear();
+    // The database itself goes, files and key and all, not only its records.
+    expect(backend.destroyed).toBe(1);
     expect(backend.records.size).toBe(0);
 
     await vault.write('other', 'next person');

@@ -25,6 +25,8 @@ import {
 const ADA = 'ada@example.com';
 const BOB = 'bob@example.com';
 const KEPT_ONE = '1 unsent entry is kept on this phone until the same account logs in again.';
+const SWITCH_ONE =
+  '1 unsent entry of the account signed in before will be lost if you log in as someone else.';
 
 /** Ada, signed in with a loaded ledger, saves "Taxi" without a connection. */
 async function adaWithWaitingTaxi(h: AppHarness): Promise<string> {
@@ -122,6 +124,16 @@ describe('entries waiting when a sign-in ends without a log-out', () => {
 
       const bobsList = h.service.hold('GET /entries');
       await logInAs(BOB, 'pw-bob');
+      // Asked first, as a log-out asks; a cancel keeps them, and nobody is signed in.
+      expect(screen.getByText(SWITCH_ONE)).toBeOnTheScreen();
+      fireEvent.press(screen.getByLabelText('Cancel'));
+      await settle();
+      expect(h.vault.entries.get(OUTBOX_NAME)).toContain('Taxi');
+      expect(h.session().user).toBeNull();
+      fireEvent.press(screen.getByTestId('login-submit'));
+      await settle();
+      fireEvent.press(screen.getByTestId('login-anyway'));
+      await settle();
       await openTab('ledger');
       expect(screen.queryByText('Taxi', { includeHiddenElements: true })).toBeNull();
       expect(h.vault.entries.has(OUTBOX_NAME)).toBe(false);

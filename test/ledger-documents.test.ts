@@ -4,6 +4,7 @@ import {
   copyToText,
   outboxFromText,
   outboxToText,
+  sendKeyOf,
   tokenTag,
   type LedgerCopy,
   type Outbox,
@@ -27,6 +28,16 @@ const outbox: Outbox = {
   entries: [
     { key: 'a-1', type: 'spend', title: 'Taxi', amount: 12n, currency: 'EUR', refused: null },
     { key: 'a-2', type: 'income', title: 'Tip', amount: 12.0, currency: 'EUR', refused: 'No.' },
+    {
+      key: 'a-3',
+      idempotencyKey: '0f8e2c7a-5b1d-4e3f-9a6b-2c4d8e1f7a90',
+      type: 'spend',
+      title: 'Кофе',
+      amount: 3.5,
+      currency: 'RUB',
+      refused: null,
+      unconfirmed: { day: '2026-12-20', seen: ['41', '97'] },
+    },
   ],
 };
 
@@ -44,7 +55,7 @@ describe('what the phone keeps of a ledger', () => {
   it('reads waiting entries back as they were written', () => {
     const back = outboxFromText(outboxToText(outbox));
     expect(back).toEqual(outbox);
-    expect(back?.entries.map((e) => typeof e.amount)).toEqual(['bigint', 'number']);
+    expect(back?.entries.map((e) => typeof e.amount)).toEqual(['bigint', 'number', 'number']);
   });
 
   it.each([
@@ -58,10 +69,39 @@ describe('what the phone keeps of a ledger', () => {
 
   it.each([
     ['cut short', (t: string) => t.slice(0, 20)],
-    ['with an amount as a text', (t: string) => t.replace('"amount":12,', '"amount":"12",')],
     ['without its tag', (t: string) => t.replace('"tag":', '"tog":')],
   ])('takes an outbox text %s for none', (_case, change) => {
     expect(outboxFromText(change(outboxToText(outbox)))).toBeNull();
+  });
+
+  it.each<[string, (t: string) => string, string[]]>([
+    ['an amount as a text', (t) => t.replace('"amount":12,', '"amount":"12",'), ['a-2', 'a-3']],
+    ['a title as a number', (t) => t.replace('"title":"Tip"', '"title":7'), ['a-1', 'a-3']],
+    [
+      'an empty send key',
+      (t) => t.replace(/"idempotencyKey":"[^"]*"/, '"idempotencyKey":""'),
+      ['a-1', 'a-2'],
+    ],
+    [
+      'a send state of another form',
+      (t) => t.replace('"seen":["41","97"]', '"seen":[41]'),
+      ['a-1', 'a-2'],
+    ],
+    [
+      'an entry that is not an object',
+      (t) => t.replace('"entries":[', '"entries":[null,'),
+      ['a-1', 'a-2', 'a-3'],
+    ],
+    ['a key twice', (t) => t.replace('"key":"a-2"', '"key":"a-1"'), ['a-1', 'a-3']],
+  ])('drops only the damaged entry of an outbox with %s, and counts it', (_case, change, kept) => {
+    const back = outboxFromText(change(outboxToText(outbox)));
+    expect(back?.entries.map((e) => e.key)).toEqual(kept);
+    expect(back?.dropped).toBe(1);
+  });
+
+  it('sends an entry of an older outbox, without a send key, under its own key', () => {
+    expect(sendKeyOf(outbox.entries[0])).toBe('a-1');
+    expect(sendKeyOf(outbox.entries[2])).toBe('0f8e2c7a-5b1d-4e3f-9a6b-2c4d8e1f7a90');
   });
 
   it.each([

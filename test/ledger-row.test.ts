@@ -7,6 +7,8 @@ import {
   signedAmount,
   subtitleParts,
   SUBTITLE_SEPARATOR,
+  MAX_SHOWN_TITLE,
+  shownTitle,
 } from '../src/screens/ledger-row';
 
 const en = new AppStrings('en');
@@ -217,5 +219,22 @@ describe('rowLabel and subtitleParts', () => {
     expect(subtitleParts(entry, strings)).toEqual(parts);
     // The two parts shown side by side read as the one subtitle.
     expect((parts.lead + parts.date).replace('\u00A0', ' ')).toBe(rowSubtitle(entry, strings));
+  });
+});
+
+describe('shownTitle', () => {
+  const long = 'Кофе '.repeat(10_000_000 / 5);
+  it.each<[string, string, string]>([
+    ['a short title as it is', 'Кофе с молоком', 'Кофе с молоком'],
+    ['a title of exactly the limit', 'x'.repeat(MAX_SHOWN_TITLE), 'x'.repeat(MAX_SHOWN_TITLE)],
+    ['one over the limit, cut', 'x'.repeat(MAX_SHOWN_TITLE + 1), `${'x'.repeat(MAX_SHOWN_TITLE)}…`],
+    ['ten million characters, cut', long, `${long.slice(0, MAX_SHOWN_TITLE)}…`],
+    [
+      'never half of an emoji',
+      `${'x'.repeat(MAX_SHOWN_TITLE - 1)}😀tail`,
+      `${'x'.repeat(MAX_SHOWN_TITLE - 1)}…`,
+    ],
+  ])('%s', (_name, title, shown) => {
+    expect(shownTitle(title)).toBe(shown);
   });
 });

@@ -29,12 +29,23 @@ const waitMs = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 afterEach(() => jest.useRealTimers());
 
 describe('ledger state', () => {
-  it.each<[string, (s: FakeService) => void, 'kept' | FailureKind]>([
+  it.each<[string, (s: FakeService) => void, 'kept' | 'unconfirmed' | FailureKind]>([
     ['no connection: kept', (s) => (s.offline = true), 'kept'],
     [
-      'a time-out, whose outcome is unknown: raised, not kept',
+      'a time-out, whose outcome is unknown: held as not confirmed',
       (s) => void s.hold('POST /entries'),
-      'timeout',
+      'unconfirmed',
+    ],
+    [
+      'a reset after the entry was stored: held as not confirmed',
+      (s) => (s.loseAnswers = 1),
+      'unconfirmed',
+    ],
+    [
+      'an answer that cannot be read: held as not confirmed',
+      (s) =>
+        s.on('POST /entries', () => ({ status: 201, raw: '<html>', contentType: 'text/html' })),
+      'unconfirmed',
     ],
     [
       'a refusal: raised, not kept',
@@ -45,9 +56,11 @@ describe('ledger state', () => {
     const { service, ledger } = await signedInLedger();
     fail(service);
     const saving = ledger.addEntry('spend', 'Taxi', 4n, 'EUR');
-    if (outcome === 'kept') {
-      await expect(saving).resolves.toBe('kept');
-      expect(ledger.waiting.map((e) => e.title)).toEqual(['Taxi']);
+    if (outcome === 'kept' || outcome === 'unconfirmed') {
+      await expect(saving).resolves.toBe(outcome);
+      expect(ledger.waiting.map((e) => [e.title, e.unconfirmed != null])).toEqual([
+        ['Taxi', outcome === 'unconfirmed'],
+      ]);
     } else {
       const failure: unknown = await saving.then(
         () => null,

@@ -507,7 +507,7 @@ describe('ledger tab', () => {
       // At the test's large font size the reload sits with the month's steps.
       await openGlance();
       const reload = screen.getByTestId('ledger-header-reload');
-      expect(reload).toHaveAccessibleName('Retry');
+      expect(reload).toHaveAccessibleName('Reload');
       giveEntries(h, [entry('Tea'), entry('Coffee')]);
       fireEvent.press(reload);
       await settle();

@@ -1,17 +1,13 @@
 import { webcrypto } from 'node:crypto';
 
 import type { SecureStore } from '../src/platform/ports';
-import {
-  createWebSecureStoreSource,
-  type KeyValueBackend,
-  type WebCrypto,
-} from '../src/platform/secure-store.web';
+import { createWebSecureStoreSource, type WebCrypto } from '../src/platform/secure-store.web';
 import { contains, MemoryBackend, partsOf } from './support/memory-backend';
 
 const crypto = webcrypto as unknown as WebCrypto;
 const TOKEN = 'tok-3f9a41c2e7b8';
 
-function open(backend: KeyValueBackend): Promise<SecureStore> {
+function open(backend: MemoryBackend): Promise<SecureStore> {
   return createWebSecureStoreSource({ openBackend: async () => backend, crypto })();
 }
 
@@ -124,5 +120,54 @@ describe('the web secure store', () => {
     const second = await source();
     expect(second).toBe(first);
     expect(attempts).toBe(2);
+  });
+
+  describe('at rest, what is gone is gone from the files', () => {
+    it('a log-out (the last value removed) deletes the database, and a new key seals next', async () => {
+      await store.setItem('pavro_auth_token', TOKEN);
+      const before = new Map(backend.records);
+
+      await store.deleteItem('pavro_auth_token');
+      expect(backend.destroyed).toBe(1);
+      expect(backend.records.size).toBe(0);
+
+      await store.setItem('pavro_auth_token', 'tok-next-person');
+      expect(backend.records.get('key')).not.toBe(before.get('key'));
+      // The first person's sealed token, copied back from the old files, no longer opens.
+      backend.records.set('entry:pavro_auth_token', before.get('entry:pavro_auth_token'));
+      await expect(open(backend).then((s) => s.getItem('pavro_auth_token'))).resolves.toBeNull();
+    });
+
+    it('a value in place of another (a new sign-in) is sealed in a new database under a new key', async () => {
+      await store.setItem('pavro_auth_token', TOKEN);
+      const oldKey = backend.records.get('key');
+
+      await store.setItem('pavro_auth_token', 'tok-other');
+      expect(backend.destroyed).toBe(1);
+      expect(backend.records.get('key')).not.toBe(oldKey);
+      await expect(store.getItem('pavro_auth_token')).resolves.toBe('tok-other');
+    });
+
+    it('a removal or a replacement carries the other values over, under the new key', async () => {
+      await store.setItem('pavro_auth_token', TOKEN);
+      await store.setItem('browser_started', '1766224800000');
+      await store.setItem('browser_started', '1766224900000');
+      expect(backend.destroyed).toBe(1);
+      await expect(store.getItem('pavro_auth_token')).resolves.toBe(TOKEN);
+
+      await store.deleteItem('browser_started');
+      expect(backend.destroyed).toBe(2);
+      await expect(store.getItem('pavro_auth_token')).resolves.toBe(TOKEN);
+      await expect(open(backend).then((s) => s.getItem('pavro_auth_token'))).resolves.toBe(TOKEN);
+    });
+
+    it('the first value and the removal of a missing one delete nothing that holds a value', async () => {
+      await store.setItem('pavro_auth_token', TOKEN);
+      expect(backend.destroyed).toBe(0);
+      await store.setItem('other', 'x');
+      await store.deleteItem('missing');
+      expect(backend.destroyed).toBe(0);
+      await expect(store.getItem('pavro_auth_token')).resolves.toBe(TOKEN);
+    });
   });
 });

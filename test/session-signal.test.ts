@@ -199,4 +199,66 @@ describe('AppSession and the other tabs', () => {
     expect(signal.listenerCount).toBe(0);
     expect(http.requests).toEqual([]);
   });
+
+  describe('restores that overlap', () => {
+    it('1,000 sign-in messages while a restore runs share it', async () => {
+      const { http, store, signal, session, notes } = rig();
+      store.entries.set(TOKEN_KEY, 'tok-b');
+      const gate = http.hold(ME);
+      const launch = session.bootstrap();
+      await gate.reached;
+      for (let i = 0; i < 1000; i++) signal.deliver('signedIn');
+      gate.answer({ status: 200, body: ADA });
+      await launch;
+      await settle();
+
+      expect(http.sent(ME)).toHaveLength(1);
+      expect(notes).toEqual(['user=Ada token=tok-b stored=tok-b']);
+    });
+
+    it.each<[string, number, string[]]>([
+      // The launch's restore failed without a say; the sign-in there is taken up after it.
+      ['a 503', 503, ['user=Ada token=tok-new stored=tok-new']],
+      // Refused: the store is cleared, then the newer token another tab wrote is tried.
+      ['a 401', 401, ['user=Ada token=tok-new stored=tok-new']],
+    ])(
+      'a sign-in message during a restore that then fails with %s is restored after it',
+      async (_name, status, expected) => {
+        const { http, store, signal, session, notes } = rig();
+        store.entries.set(TOKEN_KEY, 'tok-old');
+        const gate = http.hold(ME);
+        const launch = session.bootstrap();
+        await gate.reached;
+        // Another tab signs in and stores its token while this restore waits.
+        store.entries.set(TOKEN_KEY, 'tok-new');
+        signal.deliver('signedIn');
+        http.reply(ME, 200, ADA);
+        gate.answer({ status, body: { message: 'no' } });
+        await launch;
+        await settle();
+
+        expect(http.sent(ME).map((r) => r.headers.Authorization)).toEqual([
+          'Bearer tok-old',
+          'Bearer tok-new',
+        ]);
+        expect(notes.slice(-1)).toEqual(expected);
+        expect(session.api.token).toBe('tok-new');
+      },
+    );
+
+    it('a restore overtaken by a sign-in here changes nothing when it fails late', async () => {
+      const { http, store, session, notes } = rig();
+      store.entries.set(TOKEN_KEY, 'tok-b');
+      const gate = http.hold(ME);
+      const launch = session.bootstrap();
+      await gate.reached;
+      await session.setAuth('tok-a', grace);
+      gate.fail();
+      await launch;
+
+      expect(stateOf(session, store)).toBe('user=Grace token=tok-a stored=tok-a');
+      expect(notes).toEqual(['user=Grace token=tok-a stored=tok-a']);
+      expect(session.keptSignInWaiting).toBe(false);
+    });
+  });
 });

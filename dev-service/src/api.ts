@@ -25,6 +25,8 @@ export interface ApiRequest {
   /** Scheme and host the request was sent to ("https://localhost:8443"), for page links. */
   origin: string;
   authorization: string | undefined;
+  /** The Idempotency-Key header, when the request has one. */
+  idempotencyKey?: string;
   body: Uint8Array;
 }
 
@@ -272,8 +274,23 @@ function isRealDate(text: string): boolean {
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
 }
 
+/** How long an Idempotency-Key names the entry it made. */
+const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const MAX_KEY_LENGTH = 255;
+
 const createEntry: Handler = (ctx, req) => {
   const { user } = signedIn(ctx, req);
+  const key = req.idempotencyKey?.trim() ?? '';
+  if (key.length > MAX_KEY_LENGTH) {
+    throw new ApiError(
+      400,
+      `The Idempotency-Key header must not be longer than ${MAX_KEY_LENGTH}.`,
+    );
+  }
+  // A repeat of a request already carried out: the first entry, and nothing new stored.
+  const made =
+    key === '' ? undefined : ctx.store.entryForKey(user.id, key, ctx.now() - KEY_LIFETIME_MS);
+  if (made !== undefined) return { status: 201, body: { data: entryJson(made) } };
   const body = jsonBody(req);
   const checks = new Checks(body);
   const type = checks.text('type');
@@ -324,6 +341,7 @@ const createEntry: Handler = (ctx, req) => {
     occurredOn: typeof occurredOn === 'string' ? occurredOn : localDate(ctx.now()),
     createdAt: isoNow(ctx),
   });
+  if (key !== '') ctx.store.rememberKey(user.id, key, entry.id, ctx.now());
   return { status: 201, body: { data: entryJson(entry) } };
 };
 

@@ -94,6 +94,17 @@ CREATE TABLE entries (
 CREATE INDEX entries_by_user ON entries (user_id, occurred_on DESC, id DESC);
 `;
 
+// Version 2: the Idempotency-Key of each new entry, so that a repeat answers the first entry.
+const KEYS_SCHEMA = `
+CREATE TABLE entry_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  entry_id INTEGER NOT NULL REFERENCES entries(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+`;
+
 const ENTRY_COLUMNS = `e.id, e.user_id, e.type_key, e.type, e.title_en, e.title_ru, e.amount,
   e.amount_whole, e.currency, e.occurred_on, e.created_at, e.category_id,
   c.name_en AS category_name_en, c.name_ru AS category_name_ru`;
@@ -111,6 +122,12 @@ export class LedgerStore {
       this.db.transaction(() => {
         this.db.exec(SCHEMA);
         this.db.pragma('user_version = 1');
+      })();
+    }
+    if ((this.db.pragma('user_version', { simple: true }) as number) < 2) {
+      this.db.transaction(() => {
+        this.db.exec(KEYS_SCHEMA);
+        this.db.pragma('user_version = 2');
       })();
     }
   }
@@ -227,6 +244,26 @@ export class LedgerStore {
          WHERE e.id = ?`,
       )
       .get(Number(result.lastInsertRowid)) as EntryRow;
+  }
+
+  /** The entry made under the person's `key` at `since` or later, if there is one. */
+  entryForKey(userId: number, key: string, since: number): EntryRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT ${ENTRY_COLUMNS} FROM entry_keys k JOIN entries e ON e.id = k.entry_id
+         LEFT JOIN categories c ON c.id = e.category_id
+         WHERE k.user_id = ? AND k.key = ? AND k.created_at >= ?`,
+      )
+      .get(userId, key, since) as EntryRow | undefined;
+  }
+
+  /** Remembers that `key` made the entry, in place of an older use of the same key. */
+  rememberKey(userId: number, key: string, entryId: number, at: number): void {
+    this.db
+      .prepare(
+        'INSERT OR REPLACE INTO entry_keys (user_id, key, entry_id, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(userId, key, entryId, at);
   }
 
   /** One page of a user's entries, the latest date first, then the latest added. */

@@ -135,6 +135,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       query: url.searchParams,
       origin: `${scheme}://${hostOf(req)}`,
       authorization: req.headers.authorization,
+      idempotencyKey: headerText(req.headers['idempotency-key']),
       body,
     });
   }
@@ -228,4 +229,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         server.closeAllConnections();
       }),
   };
+}
+
+/** A header's value as one text; a header sent twice counts as not sent. */
+function headerText(value: string | string[] | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }

@@ -86,6 +86,20 @@ const en = {
   keptOne: '{n} unsent entry is kept on this phone until the same account logs in again.',
   keptFew: '{n} unsent entries are kept on this phone until the same account logs in again.',
   keptMany: '{n} unsent entries are kept on this phone until the same account logs in again.',
+  saveUnconfirmed: 'The service may have saved this entry; check the ledger before saving again',
+  notConfirmed: 'Not confirmed yet',
+  droppedOne: '{n} unsent entry could not be read and was removed',
+  droppedFew: '{n} unsent entries could not be read and were removed',
+  droppedMany: '{n} unsent entries could not be read and were removed',
+  dismiss: 'OK',
+  switchOne:
+    '{n} unsent entry of the account signed in before will be lost if you log in as someone else.',
+  switchFew:
+    '{n} unsent entries of the account signed in before will be lost if you log in as someone else.',
+  switchMany:
+    '{n} unsent entries of the account signed in before will be lost if you log in as someone else.',
+  loginAnyway: 'Log in anyway',
+  reloadLedger: 'Reload',
 } as const;
 
 /** A key of the UI texts. */
@@ -175,6 +189,18 @@ const ru: Readonly<Record<StringKey, string>> = {
   keptOne: '{n} неотправленная запись хранится на телефоне до следующего входа в тот же аккаунт.',
   keptFew: '{n} неотправленные записи хранятся на телефоне до следующего входа в тот же аккаунт.',
   keptMany: '{n} неотправленных записей хранятся на телефоне до следующего входа в тот же аккаунт.',
+  saveUnconfirmed:
+    'Возможно, сервис уже сохранил эту запись; проверьте журнал, прежде чем сохранять снова',
+  notConfirmed: 'Ещё не подтверждено',
+  droppedOne: '{n} неотправленную запись не удалось прочитать, она удалена',
+  droppedFew: '{n} неотправленные записи не удалось прочитать, они удалены',
+  droppedMany: '{n} неотправленных записей не удалось прочитать, они удалены',
+  dismiss: 'Понятно',
+  switchOne: '{n} неотправленная запись прежнего аккаунта пропадёт, если войти под другим.',
+  switchFew: '{n} неотправленные записи прежнего аккаунта пропадут, если войти под другим.',
+  switchMany: '{n} неотправленных записей прежнего аккаунта пропадут, если войти под другим.',
+  loginAnyway: 'Всё равно войти',
+  reloadLedger: 'Обновить',
 };
 
 // Maps, so that a key such as "toString" or "__proto__" finds nothing inherited.

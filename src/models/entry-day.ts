@@ -96,9 +96,27 @@ export function entryDay(text: string | null, dayOf: DayOfInstant): CivilDay | n
   }
   const offsetMinutes = zone === 'Z' || zone === 'z' ? 0 : offsetOf(zone);
   if (offsetMinutes === null) return null;
-  const utc =
-    Date.UTC(year, month - 1, day, hour, minute, Math.min(second, 59)) - offsetMinutes * 60_000;
-  return dayOf(utc);
+  return dayOf(
+    utcMs(year, month, day, hour, minute, Math.min(second, 59)) - offsetMinutes * 60_000,
+  );
+}
+
+/**
+ * The instant of a UTC date and time. `Date.UTC` reads the years 0 to 99 as 1900 to 1999;
+ * setting the full year keeps them as written.
+ */
+function utcMs(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, 0);
+  return date.getTime();
 }
 
 function offsetOf(zone: string): number | null {

@@ -18,16 +18,34 @@ export interface LedgerCopy {
   more: boolean;
 }
 
-/** An entry saved while the service could not be reached. */
+/**
+ * A send whose outcome is unknown (the answer was lost): the service may have saved the
+ * entry. The next loaded page tells, before it is sent again.
+ */
+export interface Unconfirmed {
+  /** The device's day of the send, "YYYY-MM-DD": the day the service gives a new entry. */
+  day: string;
+  /** The ids of entries already held that look the same, so none of them counts as it. */
+  seen: readonly string[];
+}
+
+/** An entry saved while the service could not be reached, or whose save is not confirmed. */
 export interface WaitingEntry {
   /** Names it on this device; never sent. */
   key: string;
+  /**
+   * Sent as the Idempotency-Key header with every try, made at random when it was first
+   * saved. An entry kept by an older version has none; its `key` serves.
+   */
+  idempotencyKey?: string;
   type: string;
   title: string;
   amount: Num;
   currency: string;
   /** The service's message when it refused the entry; null while it waits. */
   refused: string | null;
+  /** Set while the outcome of a send is unknown; absent or null otherwise. */
+  unconfirmed?: Unconfirmed | null;
 }
 
 /** The entries one person saved without a connection, oldest first. */
@@ -35,6 +53,13 @@ export interface Outbox {
   owner: string;
   tag: string;
   entries: readonly WaitingEntry[];
+  /** How many entries of the kept text could not be read (and are left out); 0 unless so. */
+  dropped?: number;
+}
+
+/** The key that goes out with every try of `entry`. */
+export function sendKeyOf(entry: WaitingEntry): string {
+  return entry.idempotencyKey ?? entry.key;
 }
 
 const VERSION = 1n;
@@ -86,16 +111,27 @@ export function copyFromText(text: string): LedgerCopy | null {
 }
 
 export function outboxToText(outbox: Outbox): string {
-  const entries: Json[] = outbox.entries.map((e) =>
-    jsonObject([
+  const entries: Json[] = outbox.entries.map((e) => {
+    const fields: [string, Json][] = [
       ['key', e.key],
       ['type', e.type],
       ['title', e.title],
       ['amount', e.amount],
       ['currency', e.currency],
       ['refused', e.refused],
-    ]),
-  );
+    ];
+    if (e.idempotencyKey !== undefined) fields.push(['idempotencyKey', e.idempotencyKey]);
+    if (e.unconfirmed != null) {
+      fields.push([
+        'unconfirmed',
+        jsonObject([
+          ['day', e.unconfirmed.day],
+          ['seen', [...e.unconfirmed.seen]],
+        ]),
+      ]);
+    }
+    return jsonObject(fields);
+  });
   return stringifyJson(
     jsonObject([
       ['v', VERSION],
@@ -106,7 +142,11 @@ export function outboxToText(outbox: Outbox): string {
   );
 }
 
-/** The outbox in `text`, or null for a text that is not an outbox of this form. */
+/**
+ * The outbox in `text`, or null for a text that is not an outbox of this form (whose owner,
+ * then, can't be told). An entry that can't be read is left out and counted in `dropped`;
+ * the others stay.
+ */
 export function outboxFromText(text: string): Outbox | null {
   try {
     const o = parseJson(text);
@@ -116,12 +156,19 @@ export function outboxFromText(text: string): Outbox | null {
     const list = o.get('entries');
     if (typeof owner !== 'string' || typeof tag !== 'string' || !Array.isArray(list)) return null;
     const entries: WaitingEntry[] = [];
+    let dropped = 0;
+    const keys = new Set<string>();
     for (const item of list) {
       const entry = waitingOf(item);
-      if (entry === null) return null;
+      // Two entries under one key can't both be told apart on screen: the later is damage.
+      if (entry === null || keys.has(entry.key)) {
+        dropped += 1;
+        continue;
+      }
+      keys.add(entry.key);
       entries.push(entry);
     }
-    return { owner, tag, entries };
+    return dropped === 0 ? { owner, tag, entries } : { owner, tag, entries, dropped };
   } catch {
     return null;
   }
@@ -147,5 +194,62 @@ function waitingOf(item: Json): WaitingEntry | null {
   ) {
     return null;
   }
-  return { key, type, title, amount, currency, refused };
+  const entry: WaitingEntry = { key, type, title, amount, currency, refused };
+  const sendKey = item.get('idempotencyKey');
+  if (sendKey !== undefined) {
+    if (typeof sendKey !== 'string' || sendKey === '') return null;
+    entry.idempotencyKey = sendKey;
+  }
+  const unconfirmed = item.get('unconfirmed');
+  if (unconfirmed !== undefined && unconfirmed !== null) {
+    const read = unconfirmedOf(unconfirmed);
+    if (read === null) return null;
+    entry.unconfirmed = read;
+  }
+  return entry;
+}
+
+function unconfirmedOf(value: Json): Unconfirmed | null {
+  if (!isJsonObject(value)) return null;
+  const day = value.get('day');
+  const seen = value.get('seen');
+  if (typeof day !== 'string' || !Array.isArray(seen)) return null;
+  if (!seen.every((id): id is string => typeof id === 'string')) return null;
+  return { day, seen };
+}
+
+/** What the add tab held when a save met the end of the session: the typed texts. */
+export interface EntryDraft {
+  owner: string;
+  type: string;
+  title: string;
+  amount: string;
+  currency: string;
+}
+
+const DRAFT_VERSION = 1;
+
+export function draftToText(draft: EntryDraft): string {
+  return JSON.stringify({ v: DRAFT_VERSION, ...draft });
+}
+
+/** The draft in `text`, or null for a text that is not a draft of this form. */
+export function draftFromText(text: string): EntryDraft | null {
+  try {
+    const o = JSON.parse(text) as Record<string, unknown> | null;
+    if (o === null || typeof o !== 'object' || o.v !== DRAFT_VERSION) return null;
+    const { owner, type, title, amount, currency } = o;
+    if (
+      typeof owner !== 'string' ||
+      typeof type !== 'string' ||
+      typeof title !== 'string' ||
+      typeof amount !== 'string' ||
+      typeof currency !== 'string'
+    ) {
+      return null;
+    }
+    return { owner, type, title, amount, currency };
+  } catch {
+    return null;
+  }
 }

@@ -1,6 +1,7 @@
 // The vault in a browser: the same sealing as the web secure store (AES-GCM under a
 // non-extractable WebCrypto key kept beside the records), in an IndexedDB database of its
-// own so that clearing it leaves the sign-in alone.
+// own so that clearing it leaves the sign-in alone. Clearing deletes the database, files and
+// key and all, since the key beside the records guards nothing from a copy of the files.
 import { checkVaultName, inCallOrder, type LocalVault } from './local-vault';
 import { openOnce } from './open-once';
 import {
@@ -40,8 +41,9 @@ export function createWebVault(deps: WebVaultDeps): LocalVault {
     },
     async clear() {
       // The key goes with the records: the next write seals under a new one.
+      const backend = await openBackend();
       open.forget();
-      await (await openBackend()).clear();
+      await backend.destroy();
     },
   });
 }

@@ -1,9 +1,48 @@
-import { fetch } from 'expo/fetch';
+import { fetch as expoFetch } from 'expo/fetch';
 
-import type { HttpClient, HttpRequest, HttpResponse } from './http';
+import {
+  AnswerTooLargeError,
+  RequestNotSentError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from './http';
+import { failedBeforeSending } from './transport-failure';
+
+/** The little of a fetch answer that the client reads. */
+export interface FetchAnswer {
+  status: number;
+  headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type FetchFunction = (
+  url: string,
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body?: Uint8Array<ArrayBuffer>;
+    signal: AbortSignal;
+    redirect: 'manual';
+  },
+) => Promise<FetchAnswer>;
+
+export interface FetchHttpClientOptions {
+  /** Expo's fetch (the browser's own on the web) unless told. */
+  fetch?: FetchFunction;
+  /** Whether the device says it has no network; the page's `navigator.onLine` unless told. */
+  deviceOffline?: () => boolean;
+}
+
+function pageOffline(): boolean {
+  const nav = (globalThis as { navigator?: { onLine?: unknown } }).navigator;
+  return nav?.onLine === false;
+}
 
 /** The HTTP client of the app, over Expo's native fetch. */
-export function createFetchHttpClient(): HttpClient {
+export function createFetchHttpClient(options: FetchHttpClientOptions = {}): HttpClient {
+  const fetch = options.fetch ?? (expoFetch as unknown as FetchFunction);
+  const deviceOffline = options.deviceOffline ?? pageOffline;
   const inFlight = new Set<AbortController>();
   let closed = false;
 
@@ -21,14 +60,31 @@ export function createFetchHttpClient(): HttpClient {
     }
     inFlight.add(controller);
     try {
-      const response = await fetch(req.url, {
-        method: req.method,
-        headers: req.headers,
-        // A copy over a plain ArrayBuffer, as fetch's body type wants.
-        body: req.body === undefined ? undefined : new Uint8Array(req.body),
-        signal: controller.signal,
-      });
+      let response: FetchAnswer;
+      try {
+        response = await fetch(req.url, {
+          method: req.method,
+          headers: req.headers,
+          // A copy over a plain ArrayBuffer, as fetch's body type wants.
+          body: req.body === undefined ? undefined : new Uint8Array(req.body),
+          signal: controller.signal,
+          // A redirect is the answer: following it would send the token where it points.
+          redirect: 'manual',
+        });
+      } catch (error) {
+        if (!controller.signal.aborted && failedBeforeSending(error, deviceOffline())) {
+          throw new RequestNotSentError(messageOf(error), { cause: error });
+        }
+        throw error;
+      }
+      const limit = req.maxBodyBytes;
+      const declared = Number(response.headers.get('Content-Length') ?? NaN);
+      if (limit !== undefined && declared > limit) {
+        controller.abort();
+        throw new AnswerTooLargeError(limit);
+      }
       const body = new Uint8Array(await response.arrayBuffer());
+      if (limit !== undefined && body.length > limit) throw new AnswerTooLargeError(limit);
       const headers = response.headers;
       return { status: response.status, headers: { get: (name) => headers.get(name) }, body };
     } finally {
@@ -46,4 +102,8 @@ export function createFetchHttpClient(): HttpClient {
   }
 
   return { send, close };
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : 'No connection';
 }

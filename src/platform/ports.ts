@@ -99,6 +99,20 @@ export interface SessionSignal {
   subscribe(listener: (kind: SessionSignalKind) => void): Subscription;
 }
 
+/**
+ * Named locks shared by every running instance of the app (the web's tabs of one origin):
+ * `run` waits until no other holder of `name` runs, then runs `task` and lets the next go.
+ */
+export interface Locks {
+  run<T>(name: string, task: () => Promise<T>): Promise<T>;
+}
+
+/** Whether the device has a network, and when that changes. */
+export interface NetworkState {
+  /** Calls `listener` when the device gains a network (true) or loses it (false). */
+  subscribe(listener: (online: boolean) => void): Subscription;
+}
+
 /** How a prompt of the device's own lock ended. */
 export type DeviceAuthOutcome =
   /** The person proved it is them (fingerprint, face, PIN, pattern or password). */
@@ -149,6 +163,8 @@ export interface PlatformPorts {
   contrast: ContrastPreference;
   pageLanguage: PageLanguage;
   sessionSignal: SessionSignal;
+  locks: Locks;
+  network: NetworkState;
   /** The device's own lock, for the app lock. */
   authenticator: DeviceAuthenticator;
   windowPrivacy: WindowPrivacy;

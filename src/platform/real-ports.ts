@@ -7,6 +7,8 @@ import { createFetchHttpClient } from './fetch-http-client';
 import { fileExport } from './file-export';
 import { createGoogleSignIn } from './google-sign-in';
 import { linkSource } from './links';
+import { locks } from './locks';
+import { networkState } from './network-state';
 import { pageLanguage } from './page-language';
 import { deviceLanguage } from './locale';
 import type { PlatformPorts } from './ports';
@@ -30,6 +32,8 @@ export function realPorts(): PlatformPorts {
     contrast: contrastPreference,
     pageLanguage,
     sessionSignal,
+    locks,
+    network: networkState,
     authenticator: deviceAuthenticator,
     windowPrivacy,
     fileExport,

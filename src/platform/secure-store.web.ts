@@ -1,6 +1,12 @@
 // The secure key-value store in a browser. Each value is sealed with AES-GCM under a key
 // that WebCrypto made non-extractable: the page can use it but never read it, and the key
 // object itself is kept in IndexedDB. Only the sealed value and its IV are written down.
+//
+// The key lies in the same database files as what it seals, so the sealing keeps the values
+// from other origins and from the page's own scripts (which the content policy limits), not
+// from someone with a copy of the browser profile. What is gone must therefore be gone from
+// the files: when the last value is removed (a log-out), or a value is replaced (another
+// sign-in), the whole database is deleted and the next value is sealed under a new key.
 import type { SecureStore, SecureStoreSource } from './ports';
 import { openOnce } from './open-once';
 
@@ -18,7 +24,7 @@ export interface WebCrypto {
 }
 
 export interface WebSecureStoreDeps {
-  openBackend: () => Promise<KeyValueBackend>;
+  openBackend: () => Promise<ClearableBackend>;
   /** The page's own `crypto` unless told. */
   crypto?: WebCrypto;
 }
@@ -35,12 +41,60 @@ const IV_BYTES = 12;
 
 /** A source that opens the store once and hands out the same store after that. */
 export function createWebSecureStoreSource(deps: WebSecureStoreDeps): SecureStoreSource {
-  // A store that failed to open is tried again next time.
-  return openOnce(() => openStore(deps));
-}
-
-async function openStore(deps: WebSecureStoreDeps): Promise<SecureStore> {
-  return openSealedStore(await deps.openBackend(), deps.crypto ?? pageCrypto());
+  // A database or store that failed to open is tried again next time.
+  const openBackend = openOnce(() => deps.openBackend());
+  const open = openOnce(async () =>
+    openSealedStore(await openBackend(), deps.crypto ?? pageCrypto()),
+  );
+  /**
+   * Replaces `key`'s value (null: removes it) by making the whole database anew under a new
+   * key: the other values are carried over, sealed afresh, and the old files go.
+   */
+  const rebuild = async (key: string, value: string | null): Promise<void> => {
+    const backend = await openBackend();
+    const sealed = await open();
+    const others = new Map<string, string>();
+    for (const name of await backend.keys()) {
+      if (!name.startsWith(ENTRY_PREFIX) || name === ENTRY_PREFIX + key) continue;
+      const other = await sealed.getItem(name.slice(ENTRY_PREFIX.length));
+      if (other !== null) others.set(name.slice(ENTRY_PREFIX.length), other);
+    }
+    open.forget();
+    await backend.destroy();
+    if (value !== null) others.set(key, value);
+    if (others.size === 0) return;
+    const fresh = await open();
+    for (const [name, text] of others) await fresh.setItem(name, text);
+  };
+  const exists = async (key: string): Promise<boolean> =>
+    (await (await openBackend()).get(ENTRY_PREFIX + key)) !== undefined;
+  // One operation at a time: a rebuild must not interleave with another use.
+  let tail: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(operation: () => Promise<T>): Promise<T> => {
+    const run = tail.then(operation, operation);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+  const store: SecureStore = {
+    getItem: (key) => inTurn(async () => (await open()).getItem(key)),
+    setItem: (key, value) =>
+      inTurn(async () => {
+        checkKey(key);
+        // A value in place of another (a new sign-in): the old one goes with its files.
+        if (await exists(key)) await rebuild(key, value);
+        else await (await open()).setItem(key, value);
+      }),
+    deleteItem: (key) =>
+      inTurn(async () => {
+        checkKey(key);
+        // A removal (a log-out): the value goes with its files.
+        if (await exists(key)) await rebuild(key, null);
+      }),
+  };
+  return openOnce(async () => {
+    await open();
+    return store;
+  });
 }
 
 /** A store sealed under the backend's key; the key is made and kept there when it has none. */
@@ -161,30 +215,77 @@ function boundTo(key: string): Uint8Array<ArrayBuffer> {
 const DB_NAME = 'pavro-secure-store';
 const OBJECT_STORE = 'entries';
 
-/** A backend that can also forget every record at once. */
+/** A backend that can also list its records and delete itself. */
 export interface ClearableBackend extends KeyValueBackend {
-  clear(): Promise<void>;
+  keys(): Promise<string[]>;
+  /**
+   * Deletes the whole database, its files included (not only its records); the backend
+   * opens a new, empty one at its next use.
+   */
+  destroy(): Promise<void>;
 }
 
-/** The page's IndexedDB database `name` as a key-value backend. */
-export function openIndexedDbBackend(name: string = DB_NAME): Promise<ClearableBackend> {
+function indexedDbFactory(): IDBFactory {
+  const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  if (factory === undefined) throw new Error('IndexedDB is not available on this page');
+  return factory;
+}
+
+// Connections closed because another tab deletes their database; reopened at next use.
+const closedForOthers = new WeakSet<IDBDatabase>();
+
+/** Opens the database; it closes itself when another tab wants to delete it. */
+function openDatabase(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
-    if (factory === undefined) {
-      reject(new Error('IndexedDB is not available on this page'));
-      return;
-    }
-    const request = factory.open(name, 1);
+    const request = indexedDbFactory().open(name, 1);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(OBJECT_STORE);
     };
-    request.onsuccess = () => resolve(new IndexedDbBackend(request.result));
+    request.onsuccess = () => {
+      const db = request.result;
+      db.onversionchange = () => {
+        closedForOthers.add(db);
+        db.close();
+      };
+      resolve(db);
+    };
     request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
   });
 }
 
+/** The page's IndexedDB database `name` as a key-value backend. */
+export async function openIndexedDbBackend(name: string = DB_NAME): Promise<ClearableBackend> {
+  return new IndexedDbBackend(name, await openDatabase(name));
+}
+
 class IndexedDbBackend implements ClearableBackend {
-  constructor(private readonly _db: IDBDatabase) {}
+  private _open: Promise<IDBDatabase>;
+
+  constructor(
+    private readonly _name: string,
+    db: IDBDatabase,
+  ) {
+    this._open = Promise.resolve(db);
+  }
+
+  keys(): Promise<string[]> {
+    return this._run('readonly', (store) => store.getAllKeys()).then((keys) =>
+      keys.filter((key): key is string => typeof key === 'string'),
+    );
+  }
+
+  async destroy(): Promise<void> {
+    (await this._open).close();
+    await new Promise<void>((resolve, reject) => {
+      // Other tabs close their connections on the version change; until then it is blocked
+      // and waits.
+      const request = indexedDbFactory().deleteDatabase(this._name);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB was not deleted'));
+    });
+    this._open = openDatabase(this._name);
+    this._open.catch(() => undefined);
+  }
 
   get(key: string): Promise<unknown> {
     return this._run('readonly', (store) => store.get(key));
@@ -198,17 +299,24 @@ class IndexedDbBackend implements ClearableBackend {
     await this._run('readwrite', (store) => store.delete(key));
   }
 
-  async clear(): Promise<void> {
-    await this._run('readwrite', (store) => store.clear());
-  }
-
   /** One request in its own transaction; resolves once the transaction has committed. */
-  private _run<T>(
+  private async _run<T>(
     mode: IDBTransactionMode,
     request: (store: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
+    let db: IDBDatabase | null = null;
+    try {
+      db = await this._open;
+    } catch {
+      // Reopened below after a failed opening (a deletion that another tab held up).
+    }
+    if (db === null || closedForOthers.has(db)) {
+      this._open = openDatabase(this._name);
+      db = await this._open;
+    }
+    const opened = db;
     return new Promise((resolve, reject) => {
-      const transaction = this._db.transaction(OBJECT_STORE, mode);
+      const transaction = opened.transaction(OBJECT_STORE, mode);
       const pending = request(transaction.objectStore(OBJECT_STORE));
       const fail = (): void =>
         reject(transaction.error ?? pending.error ?? new Error('IndexedDB request failed'));

@@ -4,8 +4,10 @@ import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../config/app-strings';
+import { isSignedOutAnswer, outcomeUnknown } from '../services/failure-kind';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from '../state/app-session';
+import type { SaveOutcome } from '../state/ledger-state';
 import { useLedgerValue } from '../state/use-ledger';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
@@ -23,6 +25,13 @@ import {
 } from './widgets';
 
 export type EntryType = 'income' | 'spend';
+
+/** The notice after a save, by what became of the entry. */
+const NOTICE_TEXT = {
+  sent: 'saved',
+  kept: 'outboxSaved',
+  unconfirmed: 'saveUnconfirmed',
+} as const;
 
 export interface AddEntryTabProps {
   session: AppSession;
@@ -52,7 +61,11 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   const [_amount, setAmount] = React.useState('');
   const [_currency, setCurrency] = React.useState('EUR');
   // Each successful save shows a fresh notice; 0 is none yet.
-  const [notice, setNotice] = React.useState({ id: 0, visible: false, kept: false });
+  const [notice, setNotice] = React.useState<{
+    id: number;
+    visible: boolean;
+    outcome: SaveOutcome;
+  }>({ id: 0, visible: false, outcome: 'sent' });
   const _s = (): AppStrings => new AppStrings(session.language);
   const theme = useAppTheme();
   // The "next" key of a field moves on to the one below it.
@@ -72,11 +85,22 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
     const listener = (): void => {
       const current = person.current;
       if (who() === current.who) return;
-      person.current = { who: who(), generation: current.generation + 1 };
+      const next = { who: who(), generation: current.generation + 1 };
+      person.current = next;
       setTitle('');
       setAmount('');
       setError(null);
       dropNotice();
+      // A save this person typed when their session ended comes back with them.
+      if (next.who !== null && session.user !== null) {
+        void ledger.takeDraft(next.who).then((draft) => {
+          if (draft === null || person.current !== next || !stillShown()) return;
+          setType(draft.type === 'spend' ? 'spend' : 'income');
+          setTitle(draft.title);
+          setAmount(draft.amount);
+          setCurrency(draft.currency);
+        });
+      }
     };
     session.addListener(listener);
     const unsubscribe = ledger.subscribe(listener);
@@ -84,7 +108,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       session.removeListener(listener);
       unsubscribe();
     };
-  }, [session, ledger, who]);
+  }, [session, ledger, who, stillShown]);
 
   const _submit = async (): Promise<void> => {
     setBusy(true);
@@ -107,10 +131,21 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       if (!stillShown() || !samePersonAsAtStart()) return;
       setTitle('');
       setAmount('');
-      setNotice((n) => ({ id: n.id + 1, visible: true, kept: outcome === 'kept' }));
+      setNotice((n) => ({ id: n.id + 1, visible: true, outcome }));
     } catch (e) {
+      // The session ended under the save: what was typed is kept for the person's return.
+      if (isSignedOutAnswer(e) && atStart !== null) {
+        void ledger.keepDraft({
+          owner: atStart,
+          type: _type,
+          title: _title,
+          amount: _amount,
+          currency: _currency,
+        });
+      }
       if (stillShown() && samePersonAsAtStart()) {
-        setError(failureText(e, session.language));
+        // An answer that was lost: the service may have the entry, so no "try again".
+        setError(outcomeUnknown(e) ? _s().t('saveUnconfirmed') : failureText(e, session.language));
       }
     } finally {
       if (stillShown()) setBusy(false);
@@ -187,7 +222,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
         onDismiss={() => setNotice((n) => ({ ...n, visible: false }))}
         testID="add-entry-saved"
       >
-        {s.t(notice.kept ? 'outboxSaved' : 'saved')}
+        {s.t(NOTICE_TEXT[notice.outcome])}
       </Snackbar>
     </SafeAreaView>
   );

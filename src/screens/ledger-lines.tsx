@@ -12,7 +12,8 @@ import type { LedgerState, WaitingEntry } from '../state/ledger-state';
 import { dmSans } from '../theme/fonts';
 import { useAppTheme } from '../theme/theme-context';
 import { themedStyles } from '../theme/themed-styles';
-import { rowSubtitle, signedAmount } from './ledger-row';
+import { countText } from './count-text';
+import { rowSubtitle, shownTitle, signedAmount } from './ledger-row';
 import { LIVE_REGION, TextButton } from './widgets';
 import { LedgerEntry } from '../models/models';
 
@@ -59,6 +60,31 @@ export function StatusLine({
   );
 }
 
+/** Says how many unsent entries kept on this phone could not be read and were removed. */
+export function DroppedLine({
+  ledger,
+  strings,
+}: {
+  ledger: LedgerState;
+  strings: AppStrings;
+}): React.JSX.Element | null {
+  const styles = useStyles();
+  const count = ledger.droppedUnsent;
+  if (count === 0) return null;
+  return (
+    <View style={styles.line} testID="ledger-dropped">
+      <Text style={styles.text} {...LIVE_REGION}>
+        {countText(strings, count, ['droppedOne', 'droppedFew', 'droppedMany'])}
+      </Text>
+      <TextButton
+        label={strings.t('dismiss')}
+        onPress={() => ledger.dismissDropped()}
+        testID="ledger-dropped-dismiss"
+      />
+    </View>
+  );
+}
+
 /** The entries saved on this phone that wait to be sent, each marked so. */
 export function WaitingRows({
   ledger,
@@ -100,20 +126,20 @@ function WaitingRow({
   const styles = useStyles();
   const spendColour = { color: useAppTheme().colors.primary };
   const shown = new LedgerEntry(entry.type, entry.title, entry.amount, entry.currency, null, null);
-  const mark = entry.refused ?? strings.t('waiting');
+  const mark = entry.refused ?? strings.t(entry.unconfirmed != null ? 'notConfirmed' : 'waiting');
   const amount = signedAmount(shown);
   return (
     <View style={styles.waiting} testID="ledger-waiting-row">
       <View
         style={styles.row}
         accessible
-        accessibilityLabel={[entry.title, rowSubtitle(shown, strings), amount, mark]
+        accessibilityLabel={[shownTitle(entry.title), rowSubtitle(shown, strings), amount, mark]
           .filter((part) => part !== '')
           .join(', ')}
       >
         <View style={styles.rowText}>
           <Text style={styles.title} numberOfLines={1}>
-            {entry.title}
+            {shownTitle(entry.title)}
           </Text>
           <Text
             style={entry.refused === null ? styles.muted : styles.refused}

@@ -18,7 +18,7 @@ import { dividerAfter, type GlanceItem } from '../state/ledger-glance';
 import { dmSans } from '../theme/fonts';
 import { themedStyles } from '../theme/themed-styles';
 import { useAppTheme } from '../theme/theme-context';
-import { rowLabel, signedAmount, subtitleParts, type TextSource } from './ledger-row';
+import { rowLabel, shownTitle, signedAmount, subtitleParts, type TextSource } from './ledger-row';
 import { NARROW_WINDOW } from './widgets';
 
 /** The least height of one entry row: a title and a subtitle of one line each. */
@@ -164,7 +164,7 @@ const LedgerRow = React.memo(function LedgerRow({
     >
       <View style={[styles.line, styles.titleLine]}>
         <Text style={[styles.title, styles.shrink]} maxFontSizeMultiplier={ROW_FONT_SCALE}>
-          {entry.title}
+          {shownTitle(entry.title)}
         </Text>
         <Text
           style={[styles.amount, { color: entry.isIncome ? colors.incomeGreen : colors.primary }]}

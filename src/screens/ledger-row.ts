@@ -6,6 +6,22 @@ export interface TextSource {
   t(key: string): string;
 }
 
+/** The longest title a row shows; a longer one is cut there and ends in "…". */
+export const MAX_SHOWN_TITLE = 2000;
+
+/**
+ * The title as a row shows it: a title of many thousands of characters would take the text
+ * layout seconds to measure, for nothing anyone can read in one line.
+ */
+export function shownTitle(title: string): string {
+  if (title.length <= MAX_SHOWN_TITLE) return title;
+  let end = MAX_SHOWN_TITLE;
+  // Never half of a surrogate pair.
+  const code = title.charCodeAt(end - 1);
+  if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+  return `${title.slice(0, end)}\u2026`;
+}
+
 /** Between the parts of a row's subtitle: a blank, a middle dot, a blank. */
 export const SUBTITLE_SEPARATOR = ' \u00B7 ';
 
@@ -52,7 +68,7 @@ export function subtitleParts(
  */
 export function rowLabel(entry: LedgerEntry, strings: TextSource): string {
   return [
-    entry.title,
+    shownTitle(entry.title),
     strings.t(entry.isIncome ? 'income' : 'spend'),
     entry.category,
     entry.date,

@@ -20,7 +20,7 @@ import { SpendChart } from './ledger-glance';
 import { LedgerHeader } from './ledger-header';
 import { LedgerList } from './ledger-list';
 import { useOpenLogin } from './routes';
-import { HistoryLine, StatusLine, WaitingRows } from './ledger-lines';
+import { DroppedLine, HistoryLine, StatusLine, WaitingRows } from './ledger-lines';
 import { SessionEndedNote } from './session-ended-note';
 import {
   FilledButton,
@@ -166,12 +166,15 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       return messageRow(s.t('emptyLedger'), 'ledger-empty-row');
     }
     const status = (
-      <StatusLine
-        ledger={ledger}
-        strings={rowStrings}
-        localeTag={localeTag}
-        onRetry={() => void _load()}
-      />
+      <>
+        <DroppedLine ledger={ledger} strings={rowStrings} />
+        <StatusLine
+          ledger={ledger}
+          strings={rowStrings}
+          localeTag={localeTag}
+          onRetry={() => void _load()}
+        />
+      </>
     );
     if (_entries.length === 0) {
       // Only entries that wait to be sent: no months, no filters yet.
@@ -234,11 +237,13 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     );
   };
 
-  // The web has no pull gesture: there the header carries a reload button.
+  // The web has no pull gesture: there the header carries a reload button, while nothing
+  // failed (a failed or offline load has its own Retry in its line).
+  const failed = ledger.status === 'offline' || ledger.status === 'error';
   const headerReload =
-    Platform.OS === 'web' && (signedIn || session.keptSignInWaiting) ? (
+    Platform.OS === 'web' && (signedIn || session.keptSignInWaiting) && !failed ? (
       <TextButton
-        label={s.t('reload')}
+        label={s.t('reloadLedger')}
         onPress={() => void _load()}
         style={styles.headerButton}
         testID="ledger-header-reload"

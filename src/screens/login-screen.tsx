@@ -9,21 +9,26 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../config/app-strings';
-import { ApiException } from '../services/api-service';
+import { ApiException, type AuthResult } from '../services/api-service';
 import { GoogleAuthService } from '../services/google-auth-service';
 import { GoogleBrowserAuth } from '../services/google-browser-auth';
 import type { AppSession } from '../state/app-session';
+import { useLedger } from '../state/use-ledger';
 import { useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { AppGlyph, AppIcon, BrandMark } from '../theme/brand-mark';
+import { dmSans } from '../theme/fonts';
+import { countText } from './count-text';
 import type { RootNavigation } from './routes';
 import {
   AppTextField,
   ErrorText,
   type FieldHandle,
   FilledButton,
+  LIVE_REGION,
   MIN_TOUCH,
   MutedText,
+  OutlinedButton,
   TextButton,
 } from './widgets';
 
@@ -67,6 +72,9 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
   const [_busy, setBusy] = React.useState(false);
   const [_waitingForBrowser, setWaitingForBrowser] = React.useState(false);
   const [_error, setError] = React.useState<string | null>(null);
+  // A sign-in that would delete another person's unsent entries, until the person says so.
+  const [_pending, setPending] = React.useState<{ result: AuthResult; lost: number } | null>(null);
+  const ledger = useLedger();
 
   const stillShown = useStillShown();
   const navigation = useNavigation<RootNavigation>();
@@ -105,6 +113,20 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
     setError(failure instanceof ApiException ? failure.message : _s().t('loginFailed'));
   };
 
+  /**
+   * Signs the person in with `result` and closes the page; first asks, when that would
+   * delete unsent entries of the person signed in before.
+   */
+  const _finish = async (result: AuthResult, asked = false): Promise<void> => {
+    const lost = ledger.unsentLostBy(result.user.email);
+    if (lost > 0 && !asked) {
+      if (stillShown()) setPending({ result, lost });
+      return;
+    }
+    await session.setAuth(result.token, result.user);
+    close();
+  };
+
   const _submit = async (): Promise<void> => {
     setBusy(true);
     setError(null);
@@ -117,8 +139,7 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
       const result = register
         ? await session.api.register(name, email, password)
         : await session.api.login(email, password);
-      await session.setAuth(result.token, result.user);
-      close();
+      await _finish(result);
     } catch (failure) {
       showFailure(failure);
     } finally {
@@ -134,9 +155,7 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
       if (stillShown()) setError(_s().t('loginGoogleCanceled'));
       return;
     }
-    const result = await session.api.exchangeMobileCode(code);
-    await session.setAuth(result.token, result.user);
-    close();
+    await _finish(await session.api.exchangeMobileCode(code));
   };
 
   const _google = async (): Promise<void> => {
@@ -151,9 +170,7 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
           // No account given (the picker was dismissed): the browser may still do.
           viaBrowser = true;
         } else {
-          const result = await session.api.loginWithGoogle(idToken);
-          await session.setAuth(result.token, result.user);
-          close();
+          await _finish(await session.api.loginWithGoogle(idToken));
         }
       } catch (failure) {
         if (GoogleAuthService.isCanceled(failure)) return;
@@ -252,6 +269,23 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
         <MutedText text={s.t('loginGoogleBrowser')} testID="login-browser-hint" />
       ) : null}
       {_error !== null ? <ErrorText text={_error} testID="login-error" /> : null}
+      {_pending !== null ? (
+        <View style={styles.ask} testID="login-switch-confirm">
+          <Text style={[styles.askText, { color: theme.colors.ink }]} {...LIVE_REGION}>
+            {countText(s, _pending.lost, ['switchOne', 'switchFew', 'switchMany'])}
+          </Text>
+          <OutlinedButton
+            label={s.t('loginAnyway')}
+            onPress={() => {
+              const { result } = _pending;
+              setPending(null);
+              void _finish(result, true);
+            }}
+            testID="login-anyway"
+          />
+          <TextButton label={s.t('cancel')} onPress={() => setPending(null)} />
+        </View>
+      ) : null}
       <FilledButton
         label={s.t(_register ? 'register' : 'login')}
         onPress={() => void _submit()}
@@ -290,4 +324,6 @@ const styles = StyleSheet.create({
   separator: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
   rule: { flex: 1, height: 1 },
   or: { textAlign: 'center' },
+  ask: { gap: 8 },
+  askText: { ...dmSans(400), fontSize: 16, lineHeight: 22 },
 });

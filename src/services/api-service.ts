@@ -14,7 +14,7 @@ import {
   type JsonObject,
 } from '../models/json';
 import { AppUser, asMaps, LedgerEntry, type Num } from '../models/models';
-import type { HttpClient, HttpResponse } from '../platform/http';
+import { AnswerTooLargeError, type HttpClient, type HttpResponse } from '../platform/http';
 import { ApiFormatError, decodeBody } from './charset';
 import { API_BASE_PATH, isApiAddress, pageFacts, type PageFacts } from './entry-pages';
 
@@ -62,6 +62,17 @@ export interface AuthResult {
   user: AppUser;
 }
 
+/** The largest answer body read; a larger one is refused before it is decoded. */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+
+export interface CreateEntryOptions {
+  /**
+   * Sent as the Idempotency-Key header: the same key on every try of one entry lets the
+   * service answer a repeat with the entry it already made.
+   */
+  idempotencyKey?: string;
+}
+
 export interface ApiServiceOptions {
   getTimeoutMs?: number;
   postTimeoutMs?: number;
@@ -97,8 +108,16 @@ export class ApiService {
     this._serverClientId = options.serverClientId ?? buildServerClientId;
   }
 
+  /**
+   * The signed-in person. An answer that names no email (`{}`, `[]`) is no sign-in: it
+   * fails as an unreadable answer does.
+   */
   async me(): Promise<AppUser> {
-    return userOf(await this._signedIn(() => this._get('/me')));
+    const user = userOf(await this._signedIn(() => this._get('/me')));
+    if (user.email.trim() === '') {
+      throw new ApiFormatError('The answer names no signed-in person');
+    }
+    return user;
   }
 
   async entries(): Promise<LedgerEntry[]> {
@@ -128,6 +147,7 @@ export class ApiService {
     title: string,
     amount: Num,
     currency: string,
+    options: CreateEntryOptions = {},
   ): Promise<LedgerEntry> {
     const body = jsonObject([
       ['type', type],
@@ -135,7 +155,9 @@ export class ApiService {
       ['amount', amount],
       ['currency', currency],
     ]);
-    const answer = await this._signedIn(() => this._send('/entries', body));
+    const key = options.idempotencyKey;
+    const extra = key === undefined ? undefined : { 'Idempotency-Key': key };
+    const answer = await this._signedIn(() => this._send('/entries', body, extra));
     const data = answer.get('data');
     if (isJsonObject(data)) return LedgerEntry.fromJson(data);
     const entry = answer.get('entry');
@@ -210,14 +232,21 @@ export class ApiService {
     return this._exchange('GET', path, this._headers(), undefined, this._getTimeoutMs);
   }
 
-  _send(path: string, body?: JsonObject): Promise<JsonObject> {
-    const headers = { ...this._headers(), 'Content-Type': 'application/json' };
+  _send(path: string, body?: JsonObject, extra?: Record<string, string>): Promise<JsonObject> {
+    const headers = { ...this._headers(), 'Content-Type': 'application/json', ...extra };
     // Encoding first: a value without a JSON form fails before anything goes out.
     const bytes = body === undefined ? undefined : new TextEncoder().encode(stringifyJson(body));
     return this._exchange('POST', path, headers, bytes, this._postTimeoutMs);
   }
 
   _decode(response: HttpResponse): JsonObject {
+    // Refused before any decoding, for a client that did not bound it itself.
+    if (response.body.length > MAX_ANSWER_BYTES) throw new AnswerTooLargeError(MAX_ANSWER_BYTES);
+    // Redirects are not followed (a browser shows them as status 0): such an answer is an
+    // error, whatever its body.
+    if (response.status < 200 || (response.status >= 300 && response.status < 400)) {
+      throw new ApiException('Request failed', response.status);
+    }
     const text = decodeBody(response.body, response.headers.get('Content-Type'));
     let value: Json;
     if (text === '') {
@@ -303,6 +332,7 @@ export class ApiService {
         headers,
         body,
         signal: controller.signal,
+        maxBodyBytes: MAX_ANSWER_BYTES,
       });
       // Whatever settles after the bound or the release is ignored.
       sent.catch(() => undefined);

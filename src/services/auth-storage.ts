@@ -21,12 +21,19 @@ class StoreNotObtainedError extends Error {
  * can't be had in time, or that fails, reads as no token and ignores writes.
  *
  * Operations take effect in the order they were called, so a removal called before a
- * write can never land after it.
+ * write can never land after it. An operation that hangs holds the next one back for the
+ * obtain bound only; should a write that hung land after a later write or removal after all,
+ * the later one is made again, so the last call always wins.
  */
 export class AuthStorage {
   private readonly _source: SecureStoreSource;
   private readonly _obtainTimeoutMs: number;
   private _tail: Promise<unknown> = Promise.resolve();
+  // The number of the last write or removal called, the latest one that has landed, and
+  // what the last one called does.
+  private _called = 0;
+  private _landed = 0;
+  private _last: (store: SecureStore) => Promise<void> = async () => undefined;
 
   constructor(source: SecureStoreSource, options: AuthStorageOptions = {}) {
     this._source = source;
@@ -41,11 +48,36 @@ export class AuthStorage {
   }
 
   writeToken(token: string): Promise<void> {
-    return this._inTurn(undefined, (store) => store.setItem(TOKEN_KEY, token));
+    return this._change((store) => store.setItem(TOKEN_KEY, token));
   }
 
   clearToken(): Promise<void> {
-    return this._inTurn(undefined, (store) => store.deleteItem(TOKEN_KEY));
+    return this._change((store) => store.deleteItem(TOKEN_KEY));
+  }
+
+  /**
+   * Removes the stored token only while it is still `token`: a token that another instance
+   * (a web tab) stored since stays.
+   */
+  clearTokenIf(token: string): Promise<void> {
+    return this._change(async (store) => {
+      if ((await store.getItem(TOKEN_KEY)) === token) await store.deleteItem(TOKEN_KEY);
+    });
+  }
+
+  /** A write or removal, in turn; one that lands after a later one puts the later one back. */
+  private _change(operation: (store: SecureStore) => Promise<void>): Promise<void> {
+    this._called += 1;
+    const number = this._called;
+    this._last = operation;
+    return this._inTurn(undefined, async (store) => {
+      await operation(store);
+      if (number < this._landed) {
+        await this._last(store);
+      } else {
+        this._landed = number;
+      }
+    });
   }
 
   /**

@@ -11,6 +11,7 @@ export function failureText(error: unknown, language: string): string {
   switch (failureKind(error)) {
     case 'unreachable':
     case 'timeout':
+    case 'unknown':
       return new AppStrings(language).t('failureUnreachable');
     case 'unreadable':
       return new AppStrings(language).t('failureUnreadable');

@@ -42,6 +42,8 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     vault: ports.localVault,
     activity: ports.appActivity,
     clock: ports.calendar,
+    locks: ports.locks,
+    network: ports.network,
   });
   const lock = new AppLock(session, {
     vault: ports.localVault,

@@ -9,6 +9,7 @@ import type {
 import { ApiException, type ApiService } from '../services/api-service';
 import { AuthStorage, type AuthStorageOptions } from '../services/auth-storage';
 import { GoogleAuthService } from '../services/google-auth-service';
+import { NOBODY, userOf, type NobodyReason, type WhoseData } from './whose-data';
 
 export type SessionListener = () => void;
 
@@ -41,7 +42,11 @@ function isRefusedToken(error: unknown): boolean {
 export class AppSession {
   readonly api: ApiService;
   readonly storage: AuthStorage;
-  user: AppUser | null = null;
+  /**
+   * Whose sign-in the session holds: nobody (and why), a stored sign-in waiting for the
+   * service, or the signed-in person. Only the session's own operations change it.
+   */
+  whose: WhoseData = NOBODY;
   language = 'en';
 
   private _listeners: SessionListener[] = [];
@@ -49,12 +54,10 @@ export class AppSession {
   // Counts sign-ins and sign-outs, so that a restore still in flight can tell it was overtaken.
   private _generation = 0;
   private readonly _googleSignOut: () => Promise<void>;
-  private _ended = false;
-  // A stored token whose restore failed without a refusal (no answer, a 5xx and the like).
-  private _kept = false;
-  // True from the start of a log-out until the next sign-in.
-  private _loggedOut = false;
-  private _retrying: Promise<void> | null = null;
+  // The restore that runs, shared by every caller; and whether a sign-in elsewhere asked for
+  // one while it ran (its token may be newer than the one that restore read).
+  private _restoring: Promise<void> | null = null;
+  private _restoreAgain = false;
   private readonly _signal: SessionSignal | null;
   private _signalSubscription: Subscription | null = null;
 
@@ -73,7 +76,7 @@ export class AppSession {
 
   /** True after the service ended a sign-in (expired or revoked), until the next sign-in. */
   get sessionEnded(): boolean {
-    return this._ended && this.user === null;
+    return this.whose.kind === 'nobody' && this.whose.reason === 'ended';
   }
 
   /**
@@ -82,7 +85,7 @@ export class AppSession {
    * start of the log-out, before the listeners hear of it.
    */
   get loggedOut(): boolean {
-    return this._loggedOut && this.user === null;
+    return this.whose.kind === 'nobody' && this.whose.reason === 'loggedOut';
   }
 
   /**
@@ -91,7 +94,12 @@ export class AppSession {
    * stored and `retryRestore` may try it again.
    */
   get keptSignInWaiting(): boolean {
-    return this._kept && this.user === null;
+    return this.whose.kind === 'waiting';
+  }
+
+  /** The signed-in person, or null. */
+  get user(): AppUser | null {
+    return userOf(this.whose);
   }
 
   addListener(listener: SessionListener): void {
@@ -134,7 +142,7 @@ export class AppSession {
    * is signed in, and when a kept sign-in starts or stops waiting (see `keptSignInWaiting`).
    */
   bootstrap(): Promise<void> {
-    return this._restore();
+    return this._sharedRestore();
   }
 
   /**
@@ -143,12 +151,28 @@ export class AppSession {
    */
   retryRestore(): Promise<void> {
     if (!this.keptSignInWaiting) return Promise.resolve();
-    if (this._retrying === null) {
-      this._retrying = this._restore().finally(() => {
-        this._retrying = null;
-      });
+    return this._sharedRestore();
+  }
+
+  /**
+   * The running restore, or a new one. With `again`, a restore already running is followed
+   * by one more (at most one, however often asked) if nobody is signed in when it ends.
+   */
+  private _sharedRestore(again = false): Promise<void> {
+    if (this._restoring !== null) {
+      if (again) this._restoreAgain = true;
+      return this._restoring;
     }
-    return this._retrying;
+    const run = (async () => {
+      do {
+        this._restoreAgain = false;
+        await this._restore();
+      } while (this._restoreAgain && this.user === null && !this._disposed);
+    })().finally(() => {
+      this._restoring = null;
+    });
+    this._restoring = run;
+    return run;
   }
 
   /**
@@ -161,20 +185,15 @@ export class AppSession {
     this._generation += 1;
     const generation = this._generation;
     this.api.token = null;
-    this.user = null;
-    this._ended = true;
-    this._kept = false;
+    this.whose = nobody('ended');
     await this.storage.clearToken();
     if (!this._overtaken(generation)) this.notifyListeners();
   }
 
   async setAuth(token: string, user: AppUser): Promise<void> {
     this._generation += 1;
-    this._ended = false;
-    this._kept = false;
-    this._loggedOut = false;
     this.api.token = token;
-    this.user = user;
+    this.whose = { kind: 'signedIn', user };
     await this.storage.writeToken(token);
     this.notifyListeners();
     this._publish('signedIn');
@@ -187,9 +206,8 @@ export class AppSession {
    */
   async logout(): Promise<void> {
     this._generation += 1;
-    this._loggedOut = true;
     const kept = this.keptSignInWaiting;
-    this._kept = false;
+    if (this.user === null) this.whose = nobody('loggedOut');
     if (kept && this.api.token === null) this.api.token = await this.storage.readToken();
     try {
       await this.api.logout();
@@ -203,7 +221,7 @@ export class AppSession {
     }
     await this.storage.clearToken();
     this.api.token = null;
-    this.user = null;
+    this.whose = nobody('loggedOut');
     this.notifyListeners();
     this._publish('signedOut');
   }
@@ -226,7 +244,7 @@ export class AppSession {
   private async _onSignal(kind: SessionSignalKind): Promise<void> {
     if (this._disposed) return;
     if (kind === 'signedIn') {
-      if (this.user === null) await this._restore();
+      if (this.user === null) await this._sharedRestore(true);
       return;
     }
     if (this.user === null) return;
@@ -235,14 +253,11 @@ export class AppSession {
     const stored = await this.storage.readToken();
     if (this._overtaken(generation) || this.user === null || stored === token) return;
     this._generation += 1;
-    this._loggedOut = true;
-    this._ended = false;
-    this._kept = false;
     this.api.token = null;
-    this.user = null;
+    this.whose = nobody('loggedOut');
     this.notifyListeners();
     // Another person's sign-in already took this one's place in the store.
-    if (stored !== null) await this._restore();
+    if (stored !== null) await this._sharedRestore(true);
   }
 
   /** Reads the stored token and asks the service for its user. */
@@ -253,7 +268,7 @@ export class AppSession {
       return;
     }
     if (stored === null) {
-      this._kept = false;
+      if (this.whose.kind === 'waiting') this.whose = NOBODY;
       return;
     }
     this.api.token = stored;
@@ -265,24 +280,24 @@ export class AppSession {
         return;
       }
       this.api.token = null;
-      const wasKept = this._kept;
+      const wasKept = this.keptSignInWaiting;
       if (isRefusedToken(error)) {
-        this._kept = false;
-        await this.storage.clearToken();
+        if (wasKept) this.whose = nobody('refused');
+        await this.storage.clearTokenIf(stored);
       } else {
-        this._kept = true;
+        this.whose = { kind: 'waiting', owner: null };
       }
       // Screens offer a retry while a kept sign-in waits, so they hear when that changes.
-      if (wasKept !== this._kept && !this._overtaken(generation)) this.notifyListeners();
+      const keptNow = this.keptSignInWaiting;
+      if (wasKept !== keptNow && !this._overtaken(generation)) this.notifyListeners();
       return;
     }
     if (this._overtaken(generation)) {
       return;
     }
-    this._kept = false;
-    this._ended = false;
-    this._loggedOut = false;
-    this.user = user;
+    // A sign-in of its own: any other work started before it is overtaken.
+    this._generation += 1;
+    this.whose = { kind: 'signedIn', user };
     this.notifyListeners();
   }
 
@@ -290,4 +305,8 @@ export class AppSession {
   private _overtaken(generation: number): boolean {
     return this._disposed || generation !== this._generation;
   }
+}
+
+function nobody(reason: NobodyReason): WhoseData {
+  return { kind: 'nobody', reason };
 }

@@ -1,16 +1,31 @@
-// The entries saved on the device while the service was out of reach, waiting to be sent:
-// kept sealed in the vault under their owner, sent one at a time, oldest first, and parked
-// (hidden) for a person who left without choosing to.
-import { outboxToText, type WaitingEntry } from '../models/ledger-documents';
-import type { Num } from '../models/models';
-import type { LocalVault } from '../platform/ports';
-import { failureKind, isSignedOutAnswer } from '../services/failure-kind';
+// The entries saved on the device while the service was out of reach, or whose save is not
+// confirmed, waiting to be sent: kept sealed in the vault under their owner, sent one at a
+// time, oldest first, each with its own Idempotency-Key on every try, and parked (hidden)
+// for a person who left without choosing to.
+//
+// The web's tabs share the vault: one sender at a time across them, and every change is a
+// read-modify-write of the kept text under a lock, so that no tab writes its list over
+// another's.
+import {
+  outboxFromText,
+  outboxToText,
+  sendKeyOf,
+  type WaitingEntry,
+} from '../models/ledger-documents';
+import type { LedgerEntry, Num } from '../models/models';
+import type { LocalVault, Locks } from '../platform/ports';
+import { failureKind, isSignedOutAnswer, outcomeUnknown } from '../services/failure-kind';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from './app-session';
 import type { LedgerOwner } from './ledger-owner';
+import { looksLike } from './outbox-match';
 
 /** The name of the kept waiting entries in the vault. */
 export const OUTBOX_NAME = 'ledger-outbox';
+
+/** The locks: one sender at a time, and one change of the kept text at a time. */
+const SEND_LOCK = 'outbox-send';
+const WRITE_LOCK = 'outbox-write';
 
 const NO_WAITING: readonly WaitingEntry[] = [];
 
@@ -18,13 +33,22 @@ const NO_WAITING: readonly WaitingEntry[] = [];
 export interface OutboxHost {
   readonly session: AppSession;
   readonly vault: LocalVault | null;
+  readonly locks: Locks;
   readonly owner: LedgerOwner;
   readonly disposed: boolean;
   now(): number;
+  /** The device's day now, "YYYY-MM-DD". */
+  today(): string;
+  /** The entries loaded from the service, to tell a new one from those held before a send. */
+  held(): readonly LedgerEntry[];
+  /** A new random key to send with an entry. */
+  newSendKey(): string;
   notify(): void;
   /** Loads the ledger afresh (after entries were sent). */
   reload(): Promise<void>;
 }
+
+type Change = (entries: readonly WaitingEntry[]) => readonly WaitingEntry[];
 
 export class LedgerOutbox {
   /** Entries saved on the device while the service was out of reach, oldest first. */
@@ -39,67 +63,122 @@ export class LedgerOutbox {
 
   constructor(private readonly _host: OutboxHost) {}
 
-  /** Sends the waiting entries; one running send is shared by every caller. */
-  sendWaiting(): Promise<void> {
-    if (this._sending === null) {
-      this._sending = this._send().finally(() => {
-        this._sending = null;
-      });
-    }
-    return this._sending;
-  }
-
-  /** Keeps a new entry on the device for `owner`; raises `failure` (or the vault's) if it can't. */
-  async keep(
-    owner: string,
-    type: string,
-    title: string,
-    amount: Num,
-    currency: string,
-    failure: unknown,
-  ): Promise<void> {
-    const entry: WaitingEntry = {
-      key: this._newKey(),
+  /** A new entry, with its names on this device and at the service. */
+  newEntry(type: string, title: string, amount: Num, currency: string): WaitingEntry {
+    this._nextKey += 1;
+    const sendKey = this._host.newSendKey();
+    return {
+      // Unique across the tabs that share the outbox, not only within this one.
+      key: `${this._host.now().toString(36)}-${this._nextKey}-${sendKey.slice(0, 8)}`,
+      idempotencyKey: sendKey,
       type,
       title,
       amount,
       currency,
       refused: null,
     };
-    this.waiting = [...this.waiting, entry];
-    this._host.notify();
+  }
+
+  /** The not-confirmed state of `entry` for a send that ends now: the look-alikes held. */
+  unconfirmedNow(entry: WaitingEntry): WaitingEntry {
+    const seen = this._host
+      .held()
+      .filter((held) => held.id !== null && looksLike(held, entry, null))
+      .map((held) => held.id as string);
+    return { ...entry, unconfirmed: { day: this._host.today(), seen } };
+  }
+
+  /**
+   * Sends the waiting entries; one running send is shared by every caller here, and one
+   * sender runs at a time across the app's instances.
+   */
+  sendWaiting(): Promise<void> {
+    if (this._sending === null) {
+      this._sending = this._host.locks
+        .run(SEND_LOCK, () => this._send())
+        .finally(() => {
+          this._sending = null;
+        });
+    }
+    return this._sending;
+  }
+
+  /** Keeps `entry` on the device for `owner`; raises `failure` (or the vault's) if it can't. */
+  async keep(owner: string, entry: WaitingEntry, failure: unknown): Promise<void> {
     try {
-      await this.write(owner);
+      await this.modify(owner, (entries) => [...entries, entry]);
     } catch (error) {
       // Not kept after all: the person sees the failure of the save.
-      this.waiting = this.waiting.filter((e) => e.key !== entry.key);
-      this._host.notify();
       throw failure ?? error;
     }
   }
 
+  /**
+   * Settles the entries whose save is not confirmed against a page just loaded: one found
+   * there (the same title, amount, kind, currency and day, and not held before the send)
+   * is done; one not found waits again, to be sent with the same key.
+   */
+  async confirmFrom(owner: string, page: readonly LedgerEntry[]): Promise<void> {
+    if (!this.waiting.some((e) => e.unconfirmed != null)) return;
+    const taken = new Set<string>();
+    await this.save(owner, (entries) =>
+      entries.flatMap((entry) => {
+        const state = entry.unconfirmed;
+        if (state == null) return [entry];
+        const found = page.find(
+          (held) =>
+            looksLike(held, entry, state.day) &&
+            (held.id === null || (!state.seen.includes(held.id) && !taken.has(held.id))),
+        );
+        if (found === undefined) return [{ ...entry, unconfirmed: null }];
+        if (found.id !== null) taken.add(found.id);
+        return [];
+      }),
+    );
+  }
+
   /** Marks a refused entry as waiting again. */
-  markWaiting(key: string): void {
-    this.waiting = this.waiting.map((e) => (e.key === key ? { ...e, refused: null } : e));
+  markWaiting(owner: string, key: string): Promise<void> {
+    return this.save(owner, (entries) =>
+      entries.map((e) => (e.key === key ? { ...e, refused: null } : e)),
+    );
   }
 
   /** Forgets a waiting entry without sending it. */
-  drop(key: string): void {
-    this.waiting = this.waiting.filter((e) => e.key !== key);
+  drop(owner: string, key: string): Promise<void> {
+    return this.save(owner, (entries) => entries.filter((e) => e.key !== key));
   }
 
-  /** Writes the outbox for callers that go on whether it was written or not. */
-  save(owner: string, entries?: readonly WaitingEntry[]): Promise<void> {
-    return this.write(owner, entries).catch(() => undefined);
+  /** A change for callers that go on whether it was written or not. */
+  save(owner: string, change: Change = (entries) => entries, from?: string): Promise<void> {
+    return this.modify(owner, change, from).catch(() => undefined);
   }
 
-  write(owner: string, entries: readonly WaitingEntry[] = this.waiting): Promise<void> {
+  /**
+   * Changes the kept entries of `owner` under the lock: reads what the vault holds now (the
+   * other tabs' changes included), applies `change`, writes it back and shows it. What is
+   * kept under `from` is taken as the owner's too (the same person under an email the
+   * service has changed since). Raises when the vault can't be read or written.
+   */
+  modify(owner: string, change: Change, from: string = owner): Promise<void> {
     const vault = this._host.vault;
-    if (vault === null) return Promise.resolve();
-    if (entries.length === 0) return vault.remove(OUTBOX_NAME);
-    // Without a token at hand (a kept sign-in waiting for the service), the stored one's.
-    const tag = this._host.owner.tag();
-    return vault.write(OUTBOX_NAME, outboxToText({ owner, tag, entries }));
+    if (vault === null) {
+      this.waiting = change(this.waiting);
+      this._host.notify();
+      return Promise.resolve();
+    }
+    return this._host.locks.run(WRITE_LOCK, async () => {
+      const text = await vault.read(OUTBOX_NAME);
+      const kept = text === null ? null : outboxFromText(text);
+      // What the vault holds of another person (or in no readable form) is not theirs.
+      const base =
+        kept !== null && (kept.owner === owner || kept.owner === from) ? kept.entries : NO_WAITING;
+      const next = change(base);
+      await this._writeText(vault, owner, next);
+      if (this._host.disposed || this._host.owner.heldFor !== owner) return;
+      this.waiting = next;
+      this._host.notify();
+    });
   }
 
   /** Deletes the kept outbox; a failed delete is not the person's to see. */
@@ -107,13 +186,38 @@ export class LedgerOutbox {
     this._host.vault?.remove(OUTBOX_NAME).catch(() => undefined);
   }
 
+  private _writeText(
+    vault: LocalVault,
+    owner: string,
+    entries: readonly WaitingEntry[],
+  ): Promise<void> {
+    if (entries.length === 0) return vault.remove(OUTBOX_NAME);
+    // Without a token at hand (a kept sign-in waiting for the service), the stored one's.
+    const tag = this._host.owner.tag();
+    return vault.write(OUTBOX_NAME, outboxToText({ owner, tag, entries }));
+  }
+
   /** Forgets a parked entry of `owner` that the service took after all. */
   private _dropParked(owner: string, key: string): void {
     const parked = this.parked;
-    if (parked === null || parked.owner !== owner) return;
-    const entries = parked.entries.filter((e) => e.key !== key);
-    this.parked = entries.length > 0 ? { owner, entries } : null;
-    void this.save(owner, entries);
+    if (parked !== null && parked.owner === owner) {
+      const entries = parked.entries.filter((e) => e.key !== key);
+      this.parked = entries.length > 0 ? { owner, entries } : null;
+    }
+    const vault = this._host.vault;
+    if (vault === null) return;
+    void this._host.locks
+      .run(WRITE_LOCK, async () => {
+        const text = await vault.read(OUTBOX_NAME);
+        const kept = text === null ? null : outboxFromText(text);
+        if (kept === null || kept.owner !== owner) return;
+        await this._writeText(
+          vault,
+          owner,
+          kept.entries.filter((e) => e.key !== key),
+        );
+      })
+      .catch(() => undefined);
     this._host.notify();
   }
 
@@ -124,12 +228,17 @@ export class LedgerOutbox {
     for (;;) {
       const user = host.session.user;
       if (host.disposed || generation !== host.owner.generation || user === null) return;
-      const entry = this.waiting.find((e) => e.refused === null);
+      // What another tab sent or kept meanwhile is read first.
+      await this.save(user.email);
+      if (host.disposed || generation !== host.owner.generation) return;
+      const entry = this.waiting.find((e) => e.refused === null && e.unconfirmed == null);
       if (entry === undefined) break;
       let failure: unknown = null;
       let took = false;
       try {
-        await host.session.api.createEntry(entry.type, entry.title, entry.amount, entry.currency);
+        await host.session.api.createEntry(entry.type, entry.title, entry.amount, entry.currency, {
+          idempotencyKey: sendKeyOf(entry),
+        });
         took = true;
       } catch (error) {
         failure = error;
@@ -141,26 +250,27 @@ export class LedgerOutbox {
         return;
       }
       if (took) {
-        this.waiting = this.waiting.filter((e) => e.key !== entry.key);
+        await this.save(user.email, (entries) => entries.filter((e) => e.key !== entry.key));
         sent += 1;
-      } else {
-        const kind = failureKind(failure);
-        // No connection: it waits for the next chance.
-        if (kind === 'unreachable' || kind === 'closed' || isSignedOutAnswer(failure)) break;
-        // A refusal stays with its message. So does a send whose outcome is unknown (a
-        // time-out, an answer that can't be read): sending it again might make it twice, so
-        // the person decides.
-        const text = failureText(failure, host.session.language);
-        this.waiting = this.waiting.map((e) => (e.key === entry.key ? { ...e, refused: text } : e));
+        continue;
       }
-      host.notify();
-      await this.save(user.email);
+      const kind = failureKind(failure);
+      // It never left: it waits for the next chance.
+      if (kind === 'unreachable' || kind === 'closed' || isSignedOutAnswer(failure)) break;
+      if (outcomeUnknown(failure)) {
+        // The service may have it: the next loaded page tells, before it goes again.
+        const unconfirmed = this.unconfirmedNow(entry);
+        await this.save(user.email, (entries) =>
+          entries.map((e) => (e.key === entry.key ? unconfirmed : e)),
+        );
+        break;
+      }
+      // A refusal stays with its message, and the next one is sent.
+      const text = failureText(failure, host.session.language);
+      await this.save(user.email, (entries) =>
+        entries.map((e) => (e.key === entry.key ? { ...e, refused: text } : e)),
+      );
     }
     if (sent > 0) void host.reload();
-  }
-
-  private _newKey(): string {
-    this._nextKey += 1;
-    return `${this._host.now().toString(36)}-${this._nextKey}`;
   }
 }

@@ -7,24 +7,32 @@
 import type { WaitingEntry } from '../models/ledger-documents';
 import { outboxFromText } from '../models/ledger-documents';
 import type { LedgerEntry, Num } from '../models/models';
-import type { AppActivity, LocalVault, Subscription } from '../platform/ports';
-import { failureKind } from '../services/failure-kind';
+import { randomKey } from '../models/random-key';
+import { createLocalLocks } from '../platform/local-locks';
+import type { AppActivity, LocalVault, Locks, NetworkState, Subscription } from '../platform/ports';
+import { failureKind, gotNoAnswer, outcomeUnknown } from '../services/failure-kind';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from './app-session';
+import { DRAFT_NAME, keepDraft, takeDraft, type EntryDraft } from './entry-draft-store';
 import { COPY_NAME, HeldLedger, INDEX_NAME, monthName } from './held-ledger';
 import { LedgerOutbox, OUTBOX_NAME, type OutboxHost } from './ledger-outbox';
 import { LedgerOwner, samePerson } from './ledger-owner';
 import { LedgerHistory, type HistoryState } from './ledger-history';
 import type { IncompleteReason } from './ledger-sync';
+import type { WhoseData } from './whose-data';
 
 export type LedgerListener = () => void;
 export type { WaitingEntry };
 export { COPY_NAME, INDEX_NAME, monthName, OUTBOX_NAME };
+export { DRAFT_NAME, type EntryDraft };
 
 export type { HistoryState };
 
-/** What became of a new entry: the service took it, or it waits on the device. */
-export type SaveOutcome = 'sent' | 'kept';
+/**
+ * What became of a new entry: the service took it, it waits on the device, or its answer was
+ * lost and it is held as not confirmed until the next loaded page tells.
+ */
+export type SaveOutcome = 'sent' | 'kept' | 'unconfirmed';
 
 /** A return to the foreground after this long away reloads the ledger. */
 export const AWAY_RELOAD_MS = 5 * 60 * 1000;
@@ -39,7 +47,20 @@ export interface LedgerStateOptions {
   /** Tells when the app leaves and comes back to the foreground. */
   activity?: AppActivity | null;
   /** The device's clock and locale (for the time in the offline line). */
-  clock?: { now(): number; localeTag(): string };
+  clock?: LedgerClock;
+  /** The locks shared with the app's other instances (the web's tabs); this one's own unless told. */
+  locks?: Locks;
+  /** Tells when the device gains a network: the waiting entries are sent then. */
+  network?: NetworkState | null;
+  /** Makes the random key sent with a new entry. */
+  newSendKey?: () => string;
+}
+
+/** The device's clock and locale; `dayOf` gives an instant's calendar day there. */
+export interface LedgerClock {
+  now(): number;
+  localeTag(): string;
+  dayOf?(epochMs: number): { year: number; month: number; day: number };
 }
 
 /**
@@ -65,10 +86,16 @@ export class LedgerState {
   updatedAt: number | null = null;
   /** Moves on at every change; a cheap snapshot for views that redraw on change. */
   version = 0;
+  /**
+   * How many unsent entries kept on the device could not be read and were removed at
+   * launch; 0 once the person has seen it (`dismissDropped`) or when none were.
+   */
+  droppedUnsent = 0;
 
   private readonly _session: AppSession;
   private readonly _vault: LocalVault | null;
-  private readonly _clock: { now(): number; localeTag(): string };
+  private readonly _clock: LedgerClock;
+  private _network: Subscription | null = null;
   private readonly _owner: LedgerOwner;
   private readonly _held: HeldLedger | null;
   private readonly _outbox: LedgerOutbox;
@@ -98,7 +125,11 @@ export class LedgerState {
       get disposed() {
         return self._disposed;
       },
+      locks: options.locks ?? createLocalLocks(),
       now: () => this._clock.now(),
+      today: () => this._today(),
+      held: () => this.entries,
+      newSendKey: options.newSendKey ?? randomKey,
       notify: () => this._notify(),
       reload: () => this.reload(),
     };
@@ -118,6 +149,7 @@ export class LedgerState {
     });
     session.addListener(this._onSession);
     this._activity = options.activity?.subscribe((active) => this._activeChanged(active)) ?? null;
+    this._network = options.network?.subscribe((online) => this._networkChanged(online)) ?? null;
     this._keptRead = this._readKept();
     if (session.user !== null) void this.reload();
   }
@@ -207,7 +239,26 @@ export class LedgerState {
    * it is set, new entries wait on the device for that person.
    */
   get keptSignInOwner(): string | null {
-    return this._owner.keptSignInOwner;
+    const whose = this.whose;
+    return whose.kind === 'waiting' ? whose.owner : null;
+  }
+
+  /**
+   * Whose data is held: the session's view, with the waiting sign-in's person once kept data
+   * confirmed it, and the person who left with unsent entries kept for their return.
+   */
+  get whose(): WhoseData {
+    const session = this._session.whose;
+    if (session.kind === 'waiting') return { kind: 'waiting', owner: this._owner.heldFor };
+    if (session.kind !== 'nobody') return session;
+    const parked = this._outbox.parked;
+    if (parked === null) return session;
+    return {
+      kind: 'left',
+      owner: parked.owner,
+      unsent: parked.entries.length,
+      reason: session.reason,
+    };
   }
 
   /**
@@ -215,8 +266,8 @@ export class LedgerState {
    * (0 while someone is signed in).
    */
   get hiddenWaitingCount(): number {
-    const parked = this._outbox.parked;
-    return this._session.user === null && parked !== null ? parked.entries.length : 0;
+    const whose = this.whose;
+    return whose.kind === 'left' ? whose.unsent : 0;
   }
 
   /**
@@ -317,15 +368,15 @@ export class LedgerState {
     if (isCurrent || this._running === 0) this.loading = false;
     this._notify();
     if (!isCurrent || !succeeded) return;
-    void this.sendWaiting();
+    // A save whose answer was lost is looked for in what was loaded before anything goes again.
+    void this._outbox.confirmFrom(user.email, this.entries).then(() => this.sendWaiting());
     // Once a day the whole ledger is loaded again, so entries removed elsewhere go.
     if (history.fullPassDue(FULL_PASS_EVERY_MS)) void history.startFull(user.email, current);
   }
 
   private _failed(failure: unknown): void {
     this.error = failureText(failure, this._session.language);
-    const kind = failureKind(failure);
-    this.offline = kind === 'unreachable' || kind === 'timeout';
+    this.offline = gotNoAnswer(failure);
   }
 
   /**
@@ -341,24 +392,32 @@ export class LedgerState {
     const user = this._session.user;
     const generation = this._owner.generation;
     const keptFor = this.keptSignInOwner;
+    // Its key goes with every try, from the first.
+    const entry = this._outbox.newEntry(type, title, amount, currency);
     if (user === null && keptFor !== null && this._vault !== null) {
-      await this._outbox.keep(keptFor, type, title, amount, currency, null);
+      await this._outbox.keep(keptFor, entry, null);
       void this._session.retryRestore();
       return 'kept';
     }
     try {
-      await this._session.api.createEntry(type, title, amount, currency);
+      await this._session.api.createEntry(type, title, amount, currency, {
+        idempotencyKey: entry.idempotencyKey,
+      });
     } catch (error) {
-      if (
-        failureKind(error) !== 'unreachable' ||
-        user === null ||
-        this._vault === null ||
-        generation !== this._owner.generation
-      ) {
+      if (user === null || this._vault === null || generation !== this._owner.generation) {
         throw error;
       }
-      await this._outbox.keep(user.email, type, title, amount, currency, error);
-      return 'kept';
+      if (failureKind(error) === 'unreachable') {
+        await this._outbox.keep(user.email, entry, error);
+        return 'kept';
+      }
+      if (outcomeUnknown(error)) {
+        // The service may have saved it: held as not confirmed, never sent again before the
+        // next loaded page has been looked through.
+        await this._outbox.keep(user.email, this._outbox.unconfirmedNow(entry), error);
+        return 'unconfirmed';
+      }
+      throw error;
     }
     if (generation === this._owner.generation) void this.reload();
     return 'sent';
@@ -381,9 +440,7 @@ export class LedgerState {
   async sendAgain(key: string): Promise<void> {
     const owner = this._session.user?.email ?? this.keptSignInOwner;
     if (owner === null) return;
-    this._outbox.markWaiting(key);
-    this._notify();
-    await this._outbox.save(owner);
+    await this._outbox.markWaiting(owner, key);
     if (this._session.user === null) await this._session.retryRestore();
     else await this.sendWaiting();
   }
@@ -391,9 +448,40 @@ export class LedgerState {
   /** Forgets a waiting entry without sending it. */
   async discard(key: string): Promise<void> {
     const owner = this._session.user?.email ?? this._owner.heldFor;
-    this._outbox.drop(key);
+    if (owner !== null) await this._outbox.drop(owner, key);
+  }
+
+  /**
+   * How many unsent entries of another person a sign-in of `email` would delete: those of a
+   * kept sign-in still waiting for the service, or those kept, hidden, for someone whose
+   * session ended. The sign-in asks first when there are any, as a log-out does.
+   */
+  unsentLostBy(email: string): number {
+    const whose = this.whose;
+    if (whose.kind === 'waiting' && whose.owner !== null && whose.owner !== email) {
+      return this.waiting.length;
+    }
+    return whose.kind === 'left' && whose.owner !== email ? whose.unsent : 0;
+  }
+
+  /**
+   * Keeps what the add tab held when a save met the end of the session, sealed for its
+   * person until they are back (`takeDraft`). Never raises.
+   */
+  keepDraft(draft: EntryDraft): Promise<void> {
+    return keepDraft(this._vault, draft);
+  }
+
+  /** The draft kept for `email`, taken off the device; null when there is none of theirs. */
+  takeDraft(email: string): Promise<EntryDraft | null> {
+    return takeDraft(this._vault, email);
+  }
+
+  /** The person has read that damaged unsent entries were removed. */
+  dismissDropped(): void {
+    if (this.droppedUnsent === 0) return;
+    this.droppedUnsent = 0;
     this._notify();
-    if (owner !== null) await this._outbox.save(owner);
   }
 
   /** Stops following the session; the state is not used again. */
@@ -402,6 +490,8 @@ export class LedgerState {
     this._session.removeListener(this._onSession);
     this._activity?.remove();
     this._activity = null;
+    this._network?.remove();
+    this._network = null;
     this._listeners = [];
   }
 
@@ -426,7 +516,7 @@ export class LedgerState {
         // Someone else's list never stays on screen while the new person's list loads.
         this._leave(false);
       } else if (outbox.waiting.length > 0) {
-        void outbox.save(user.email);
+        void outbox.save(user.email, undefined, owner.heldFor);
       }
     }
     const parked = outbox.parked;
@@ -461,19 +551,24 @@ export class LedgerState {
     this.error = null;
     this.offline = false;
     this.updatedAt = null;
+    this.droppedUnsent = 0;
     outbox.waiting = NO_WAITING;
     owner.keptTag = '';
     if (!keepWaiting) outbox.parked = null;
     else if (heldFor !== null && waiting.length > 0) {
       outbox.parked = { owner: heldFor, entries: waiting };
     }
-    if (this._held === null) return;
+    if (this._held === null || this._vault === null) return;
     void this._held.forget();
+    if (!keepWaiting) {
+      // Nothing of theirs stays: the whole vault goes (on the web, its database files and
+      // sealing key with it), and the next person's texts are sealed anew.
+      this._vault.clear().catch(() => undefined);
+      return;
+    }
     // Kept entries stay as the outbox holds them, under their owner; with nobody held,
     // whatever is kept, or still to be read, stays too.
-    if (!keepWaiting || (heldFor !== null && waiting.length === 0)) {
-      outbox.forget();
-    }
+    if (heldFor !== null && waiting.length === 0) outbox.forget();
   }
 
   /**
@@ -496,9 +591,14 @@ export class LedgerState {
     const outbox = this._outbox;
     // Whose kept data may show (the other then shows if it is that person's too).
     const owner = held.ownerOfKept([kept?.index ?? null, outboxKept], storedToken);
-    if (outboxKept !== null && outboxKept.owner === owner) {
+    if (outboxKept !== null && outboxKept.owner === owner && owner !== null) {
       held.heldFor = owner;
-      outbox.waiting = [...outboxKept.entries, ...outbox.waiting];
+      const keys = new Set(outboxKept.entries.map((e) => e.key));
+      outbox.waiting = [...outboxKept.entries, ...outbox.waiting.filter((e) => !keys.has(e.key))];
+      this.droppedUnsent = outboxKept.dropped ?? 0;
+      // The merge is written back, read afresh under the lock (so nothing saved meanwhile,
+      // here or in another tab, is lost); what could not be read goes from the device too.
+      void outbox.save(owner);
     } else if (outboxKept !== null && owner === null && held.heldFor === null) {
       // Left by someone whose session ended: kept, hidden, for their next sign-in (unless
       // entries of a later leaving are already kept in their place).
@@ -543,6 +643,30 @@ export class LedgerState {
   private _presentMonth(): string {
     const now = new Date(this._clock.now());
     return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  }
+
+  /** The device's day now, "YYYY-MM-DD". */
+  private _today(): string {
+    const now = this._clock.now();
+    const day = this._clock.dayOf?.(now);
+    if (day === undefined) return new Date(now).toISOString().slice(0, 10);
+    const two = (n: number): string => String(n).padStart(2, '0');
+    return `${String(day.year).padStart(4, '0')}-${two(day.month)}-${two(day.day)}`;
+  }
+
+  /** Back online: what waits is sent (a kept sign-in is tried first), without a tap. */
+  private _networkChanged(online: boolean): void {
+    if (this._disposed || !online) return;
+    if (this._session.user === null) {
+      if (this.keptSignInOwner !== null && this.waiting.length > 0) {
+        void this._session.retryRestore();
+      }
+      return;
+    }
+    if (this.waiting.length === 0) return;
+    // Not-confirmed entries are looked for in a fresh page first; the reload then sends.
+    if (this.waiting.some((e) => e.unconfirmed != null)) void this.reload();
+    else void this.sendWaiting();
   }
 
   private _activeChanged(active: boolean): void {

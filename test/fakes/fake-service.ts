@@ -9,7 +9,7 @@ import {
   stringifyJson,
   type Json,
 } from '../../src/models/json';
-import { abortable, textResponse, TransportError } from './scripted-http';
+import { abortable, ConnectionLostError, textResponse, TransportError } from './scripted-http';
 
 export interface ServiceRequest {
   method: 'GET' | 'POST';
@@ -85,8 +85,18 @@ export class FakeService implements HttpClient {
    */
   pageSize: number | null = null;
   closed = false;
-  /** The day the service dates a new entry without one (the tests' phone is at that day). */
+  /**
+   * How many of the next new entries are stored and then have their answer lost, as a
+   * connection reset after the service acted would lose it.
+   */
+  loseAnswers = 0;
+  /** Gives each new entry an id and today's date, as the service does. */
+  assignIds = false;
+  /** The day the service gives a new entry, with `assignIds`. */
   today = '2026-12-20';
+  /** The entry each Idempotency-Key made, per person: a repeat answers it. */
+  readonly madeByKey = new Map<string, Json>();
+  private _nextId = 1000;
   private readonly _routes = new Map<string, RouteHandler>();
   private readonly _holds = new Map<string, Hold[]>();
   private _nextToken = 1;
@@ -180,6 +190,10 @@ export class FakeService implements HttpClient {
     const handler = this._routes.get(route);
     const outcome = handler !== undefined ? await handler(request) : this._default(request);
     if (outcome instanceof Error) throw outcome;
+    if (route === 'POST /entries' && outcome.status === 201 && this.loseAnswers > 0) {
+      this.loseAnswers -= 1;
+      throw new ConnectionLostError('Connection reset after the entry was stored');
+    }
     const body =
       outcome.raw !== undefined
         ? outcome.raw
@@ -287,11 +301,19 @@ export class FakeService implements HttpClient {
       case 'POST /entries': {
         const user = this._userOf(req);
         if (user === null || !isJsonObject(req.json)) return unauthenticated;
+        const key = req.headers['Idempotency-Key'];
+        const made = key === undefined ? undefined : this.madeByKey.get(`${user.email} ${key}`);
+        if (made !== undefined) return { status: 201, json: jsonObject([['data', made]]) };
+        const fields = [...jsonObject(req.json)];
+        if (this.assignIds) {
+          fields.unshift(['id', BigInt(this._nextId++)]);
+          fields.push(['date', this.today]);
+        }
         // As the service does, an entry without a day is today's.
-        const entry = req.json.has('occurred_on')
-          ? jsonObject(req.json)
-          : jsonObject([...req.json, ['occurred_on', this.today]]);
+        if (!req.json.has('occurred_on')) fields.push(['occurred_on', this.today]);
+        const entry = jsonObject(fields);
         this.entries.get(user.email)?.unshift(entry);
+        if (key !== undefined) this.madeByKey.set(`${user.email} ${key}`, entry);
         return { status: 201, json: jsonObject([['data', entry]]) };
       }
       default:

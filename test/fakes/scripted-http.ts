@@ -1,5 +1,10 @@
 // An HttpClient that answers from a script, for tests that need no real server.
-import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform/http';
+import {
+  RequestNotSentError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '../../src/platform/http';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST';
@@ -11,10 +16,18 @@ export interface RecordedRequest {
 }
 
 /** A transport failure, as a client reports no network or a refused connection. */
-export class TransportError extends Error {
+export class TransportError extends RequestNotSentError {
   constructor(message = 'Network request failed') {
     super(message);
     this.name = 'TransportError';
+  }
+}
+
+/** The connection broke after the request was written: the service may have acted on it. */
+export class ConnectionLostError extends Error {
+  constructor(message = 'Connection reset') {
+    super(message);
+    this.name = 'ConnectionLostError';
   }
 }
 

@@ -20,6 +20,8 @@ import { FakeLinks } from '../fakes/fake-links';
 import { FakeLocalVault } from '../fakes/fake-local-vault';
 import { FakeSecureStore } from '../fakes/fake-secure-store';
 import { FakeSessionSignal } from '../fakes/fake-session-signal';
+import { FakeLocks } from '../fakes/fake-locks';
+import { FakeNetwork } from '../fakes/fake-network';
 import { FakeService } from '../fakes/fake-service';
 import { FakeUrlLauncher } from '../fakes/fake-url-launcher';
 import { FakeWindowPrivacy } from '../fakes/fake-window-privacy';
@@ -40,6 +42,10 @@ export interface AppHarness {
   contrast: FakeContrast;
   /** Sign-ins and log-outs between this app and the web's other tabs. */
   signal: FakeSessionSignal;
+  /** The locks the app's instances share (the web's tabs of one origin). */
+  locks: FakeLocks;
+  /** The device's network state. */
+  network: FakeNetwork;
   /** The device's own lock (fingerprint, PIN), for the app lock. */
   authenticator: FakeAuthenticator;
   /** The secure-window flag. */
@@ -89,6 +95,8 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     activity: new FakeAppActivity(),
     contrast: new FakeContrast(),
     signal: new FakeSessionSignal(),
+    locks: new FakeLocks(),
+    network: new FakeNetwork(),
     authenticator: new FakeAuthenticator(),
     privacy: new FakeWindowPrivacy(),
     fileExport: new FakeFileExport(),
@@ -108,6 +116,8 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     contrast: harness.contrast,
     pageLanguage: { set: (language) => void harness.pageLanguages.push(language) },
     sessionSignal: harness.signal,
+    locks: harness.locks,
+    network: harness.network,
     authenticator: harness.authenticator,
     windowPrivacy: harness.privacy,
     fileExport: harness.fileExport,

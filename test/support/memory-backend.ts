@@ -19,7 +19,15 @@ export class MemoryBackend implements ClearableBackend {
     this.records.delete(key);
   }
 
-  async clear(): Promise<void> {
+  /** How many times the database was deleted. */
+  destroyed = 0;
+
+  async keys(): Promise<string[]> {
+    return [...this.records.keys()];
+  }
+
+  async destroy(): Promise<void> {
+    this.destroyed += 1;
     this.records.clear();
   }
 }

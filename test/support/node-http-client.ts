@@ -1,8 +1,16 @@
 // An HttpClient for tests over node:http: requests to "https://<host>" go to the local
-// test server at http://127.0.0.1:<port> instead; any other origin is refused.
+// test server at http://127.0.0.1:<port> instead; any other origin is refused. Like the
+// app's client it follows no redirect, and it tells a failure before the whole request was
+// written (a refused connection, a reset while writing) from one after.
 import { request, type IncomingMessage } from 'node:http';
 
-import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform/http';
+import {
+  AnswerTooLargeError,
+  RequestNotSentError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '../../src/platform/http';
 
 export class RequestAbortedError extends Error {
   constructor() {
@@ -45,18 +53,38 @@ export function createNodeHttpClient(host: string, port: number): HttpClient {
       };
       inFlight.add(abort);
       req.signal.addEventListener('abort', abort);
+      // Set once the whole request has been handed to the system.
+      let written = false;
+      outgoing.on('finish', () => {
+        written = true;
+      });
       outgoing.on('error', (error: Error) => {
         settle();
-        reject(error);
+        reject(written ? error : new RequestNotSentError(error.message, { cause: error }));
       });
       outgoing.on('response', (res: IncomingMessage) => {
         const chunks: Buffer[] = [];
-        res.on('error', (error: Error) => {
+        let size = 0;
+        let ended = false;
+        const fail = (error: Error): void => {
           settle();
           reject(error);
+        };
+        res.on('error', fail);
+        res.on('close', () => {
+          if (!ended) fail(new Error('The answer was cut off'));
         });
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (req.maxBodyBytes !== undefined && size > req.maxBodyBytes) {
+            outgoing.destroy();
+            fail(new AnswerTooLargeError(req.maxBodyBytes));
+            return;
+          }
+          chunks.push(chunk);
+        });
         res.on('end', () => {
+          ended = true;
           settle();
           const headers = res.headers;
           resolve({

@@ -1,0 +1,140 @@
+// Each entry on the service exactly once, in the browser: a save whose answer is lost after
+// the service stored it, and entries saved without a network, sent when it comes back.
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, phone } from './support/browser';
+import { sees, visible } from './support/screen';
+import { baseUrl, road } from './support/road';
+
+const API = '/api/app/v1';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let token = '';
+
+const person = {
+  name: 'Ines Once',
+  email: `ines.${Date.now().toString(36)}@example.test`,
+  password: 'correct horse 11',
+};
+
+const step = road(() => page);
+
+before(async () => {
+  browser = await launchBrowser();
+  context = await browser.newContext(phone('en-US'));
+  context.setDefaultTimeout(15_000);
+  page = await context.newPage();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+/** How many of the person's entries on the service have `title`. */
+async function onService(title: string): Promise<number> {
+  const res = await context.request.get(`${baseUrl()}${API}/entries?per_page=100`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  assert.ok(res.ok());
+  const listed = (await res.json()) as { data: { title: string }[] };
+  return listed.data.filter((e) => e.title === title).length;
+}
+
+async function logIn(): Promise<void> {
+  await page.getByRole('tab', { name: 'Account' }).tap();
+  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
+  await page.getByLabel('Email').fill(person.email);
+  await page.getByLabel('Password').fill(person.password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
+  await page.getByRole('button', { name: 'Log out' }).waitFor();
+}
+
+async function save(title: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Add' }).tap();
+  await page.getByLabel('Title').fill(title);
+  await page.getByLabel('Amount').fill('12.5');
+  await page.getByRole('button', { name: 'Save' }).tap();
+}
+
+step('exactly once: a person signs in', async () => {
+  const registered = await context.request.post(`${baseUrl()}${API}/auth/register`, {
+    data: { ...person, password_confirmation: person.password },
+    headers: { Accept: 'application/json' },
+  });
+  assert.equal(registered.status(), 201);
+  token = String(((await registered.json()) as { access_token: unknown }).access_token);
+  await page.goto(baseUrl());
+  await logIn();
+});
+
+step(
+  'exactly once: a stored save whose answer is lost is on the service once after reconnect and reload',
+  async () => {
+    // The service stores the entry; the connection breaks before its answer arrives.
+    await context.route(`${baseUrl()}${API}/entries`, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await save('Кофе на вокзале');
+    await sees(page, 'The service may have saved this entry; check the ledger before saving again');
+    assert.equal(await onService('Кофе на вокзале'), 1);
+    await page.getByRole('tab', { name: 'Ledger' }).tap();
+    await sees(page, 'Not confirmed yet');
+
+    await context.unroute(`${baseUrl()}${API}/entries`);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Ledger' }).tap();
+    await sees(page, 'Кофе на вокзале');
+    await visible(page.getByText('Not confirmed yet')).waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Reload' }).first().tap();
+    await page.waitForTimeout(1000);
+    assert.equal(await onService('Кофе на вокзале'), 1, 'the entry is on the service once');
+  },
+);
+
+step('exactly once: entries saved offline are sent on "online", without a tap', async () => {
+  await context.setOffline(true);
+  await save('Taxi at night');
+  await sees(page, 'Saved on this phone; it will be sent when you are online');
+  await page.getByRole('tab', { name: 'Ledger' }).tap();
+  await sees(page, 'Waiting to be sent');
+  assert.equal(await onService('Taxi at night'), 0);
+
+  await context.setOffline(false);
+  await visible(page.getByText('Waiting to be sent')).waitFor({ state: 'hidden' });
+  await sees(page, 'Taxi at night');
+  assert.equal(await onService('Taxi at night'), 1, 'sent once, with nothing pressed');
+});
+
+step(
+  'exactly once: a draft outlives an ended session and comes back after the log-in',
+  async () => {
+    // The service no longer takes this sign-in when the entry is saved.
+    await context.route(`${baseUrl()}${API}/entries`, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 401,
+            contentType: 'application/json',
+            body: '{"message":"Unauthenticated."}',
+          })
+        : route.continue(),
+    );
+    await save('Подарок для Анны');
+    await sees(page, 'Your session has ended. Log in again.');
+    await context.unroute(`${baseUrl()}${API}/entries`);
+    assert.equal(await visible(page.locator('[value="Подарок для Анны"]')).count(), 0);
+
+    await page.reload();
+    await logIn();
+    await page.getByRole('tab', { name: 'Add' }).tap();
+    await visible(page.getByLabel('Title'))
+      .and(page.locator('[value="Подарок для Анны"]'))
+      .waitFor();
+    assert.equal(await onService('Подарок для Анны'), 0, 'shown again, not sent by itself');
+  },
+);
