@@ -18,6 +18,8 @@ import type { AppSession } from './state/app-session';
 import { createAppServices, type AppServices } from './state/app-services';
 import type { LedgerState } from './state/ledger-state';
 import { CalendarContext, UrlLauncherContext } from './state/platform-context';
+import type { EntryPrefsState } from './state/entry-prefs-state';
+import { EntryPrefsContext } from './state/use-entry-prefs';
 import { LedgerContext } from './state/use-ledger';
 import { SessionContext, useSession, useSessionRedraw } from './state/use-session';
 import { AppStrings } from './config/app-strings';
@@ -48,6 +50,7 @@ class _DozodEzuState {
   readonly _api: ApiService;
   readonly _session: AppSession;
   readonly ledger: LedgerState;
+  readonly entryPrefs: EntryPrefsState;
   readonly teardown: () => void;
 
   constructor(readonly ports: PlatformPorts) {
@@ -55,6 +58,7 @@ class _DozodEzuState {
     this._api = services.api;
     this._session = services.session;
     this.ledger = services.ledger;
+    this.entryPrefs = services.entryPrefs;
     // Releases the session, then the API client (which aborts requests in flight).
     this.teardown = services.teardown;
   }
@@ -116,34 +120,36 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SessionContext.Provider value={session}>
         <LedgerContext.Provider value={state.ledger}>
-          <UrlLauncherContext.Provider value={state.ports.urlLauncher}>
-            <CalendarContext.Provider value={state.ports.calendar}>
-              <AppThemeContext.Provider value={theme}>
-                <PaperProvider theme={theme.paper}>
-                  <NavigationContainer
-                    theme={theme.navigation}
-                    documentTitle={{ formatter: () => appName }}
-                  >
-                    <Stack.Navigator
-                      initialRouteName="Shell"
-                      screenOptions={theme.styles.stackScreenOptions}
+          <EntryPrefsContext.Provider value={state.entryPrefs}>
+            <UrlLauncherContext.Provider value={state.ports.urlLauncher}>
+              <CalendarContext.Provider value={state.ports.calendar}>
+                <AppThemeContext.Provider value={theme}>
+                  <PaperProvider theme={theme.paper}>
+                    <NavigationContainer
+                      theme={theme.navigation}
+                      documentTitle={{ formatter: () => appName }}
                     >
-                      <Stack.Screen
-                        name="Shell"
-                        component={ShellRoute}
-                        options={{ headerShown: false, title: appName }}
-                      />
-                      <Stack.Screen
-                        name="Login"
-                        component={LoginRoute}
-                        options={loginPageOptions}
-                      />
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </PaperProvider>
-              </AppThemeContext.Provider>
-            </CalendarContext.Provider>
-          </UrlLauncherContext.Provider>
+                      <Stack.Navigator
+                        initialRouteName="Shell"
+                        screenOptions={theme.styles.stackScreenOptions}
+                      >
+                        <Stack.Screen
+                          name="Shell"
+                          component={ShellRoute}
+                          options={{ headerShown: false, title: appName }}
+                        />
+                        <Stack.Screen
+                          name="Login"
+                          component={LoginRoute}
+                          options={loginPageOptions}
+                        />
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  </PaperProvider>
+                </AppThemeContext.Provider>
+              </CalendarContext.Provider>
+            </UrlLauncherContext.Provider>
+          </EntryPrefsContext.Provider>
         </LedgerContext.Provider>
       </SessionContext.Provider>
     </SafeAreaProvider>

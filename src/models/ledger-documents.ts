@@ -26,6 +26,10 @@ export interface WaitingEntry {
   title: string;
   amount: Num;
   currency: string;
+  /** The category's name; null for none. Entries kept before categories were sent have none. */
+  category: string | null;
+  /** The day the person made it, "YYYY-MM-DD"; null for entries kept before days were sent. */
+  occurredOn: string | null;
   /** The service's message when it refused the entry; null while it waits. */
   refused: string | null;
 }
@@ -94,6 +98,8 @@ export function outboxToText(outbox: Outbox): string {
       ['amount', e.amount],
       ['currency', e.currency],
       ['refused', e.refused],
+      ['category', e.category],
+      ['occurred_on', e.occurredOn],
     ]),
   );
   return stringifyJson(
@@ -147,5 +153,19 @@ function waitingOf(item: Json): WaitingEntry | null {
   ) {
     return null;
   }
-  return { key, type, title, amount, currency, refused };
+  return {
+    key,
+    type,
+    title,
+    amount,
+    currency,
+    category: optionalText(item.get('category')),
+    occurredOn: optionalText(item.get('occurred_on')),
+    refused,
+  };
+}
+
+/** A text field that older kept entries lack: absent, or anything but a text, reads as none. */
+function optionalText(value: Json | undefined): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
 }

@@ -58,6 +58,14 @@ export interface EntriesPage {
   next: string | null;
 }
 
+/** What a new entry may carry besides its kind, title, amount and currency. */
+export interface EntryDetails {
+  /** The category's name. */
+  category?: string | null;
+  /** The person's local day of the entry, "YYYY-MM-DD". */
+  occurredOn?: string | null;
+}
+
 export interface AuthResult {
   token: string;
   user: AppUser;
@@ -127,13 +135,18 @@ export class ApiService {
     title: string,
     amount: Num,
     currency: string,
+    details: EntryDetails = {},
   ): Promise<LedgerEntry> {
-    const body = jsonObject([
+    const fields: [string, Json][] = [
       ['type', type],
       ['title', title],
       ['amount', amount],
       ['currency', currency],
-    ]);
+    ];
+    // Sent only when set, so that a service that knows neither sees the four fields alone.
+    if (details.category != null) fields.push(['category', details.category]);
+    if (details.occurredOn != null) fields.push(['occurred_on', details.occurredOn]);
+    const body = jsonObject(fields);
     const answer = await this._signedIn(() => this._send('/entries', body));
     const data = answer.get('data');
     if (isJsonObject(data)) return LedgerEntry.fromJson(data);

@@ -4,7 +4,9 @@ import type { PlatformPorts } from '../platform/ports';
 import { ApiService } from '../services/api-service';
 import { GoogleAuthService } from '../services/google-auth-service';
 import { GoogleBrowserAuth } from '../services/google-browser-auth';
+import { serviceHost } from '../config/build';
 import { AppSession } from './app-session';
+import { EntryPrefsState } from './entry-prefs-state';
 import { LedgerState } from './ledger-state';
 
 export interface AppServices {
@@ -12,6 +14,8 @@ export interface AppServices {
   session: AppSession;
   /** The signed-in person's ledger; follows the session. */
   ledger: LedgerState;
+  /** What the new-entry form remembers for the person. */
+  entryPrefs: EntryPrefsState;
   /** Releases the ledger and the session, then the API client, which cuts off requests in flight. */
   teardown(): void;
 }
@@ -40,6 +44,12 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     activity: ports.appActivity,
     clock: ports.calendar,
   });
+  const entryPrefs = new EntryPrefsState(session, ledger, {
+    vault: ports.localVault,
+    service: serviceHost,
+    dayOf: (ms) => ports.calendar.dayOf(ms),
+  });
+  ledger.onSaved = (sent, saved) => entryPrefs.noteSaved(sent, saved);
   // The copy kept on the device shows while the stored sign-in is restored.
   ledger.followRestore(session.bootstrap());
 
@@ -48,9 +58,11 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     api,
     session,
     ledger,
+    entryPrefs,
     teardown() {
       if (tornDown) return;
       tornDown = true;
+      entryPrefs.dispose();
       ledger.dispose();
       session.dispose();
       api.dispose();

@@ -13,7 +13,7 @@ import {
 } from '../models/ledger-documents';
 import type { AppUser, LedgerEntry, Num } from '../models/models';
 import type { AppActivity, LocalVault, Subscription } from '../platform/ports';
-import type { EntriesPage } from '../services/api-service';
+import type { EntriesPage, EntryDetails } from '../services/api-service';
 import { failureKind, isSignedOutAnswer } from '../services/failure-kind';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from './app-session';
@@ -84,6 +84,11 @@ export class LedgerState {
   waiting: readonly WaitingEntry[] = NO_WAITING;
   /** Moves on at every change; a cheap snapshot for views that redraw on change. */
   version = 0;
+  /**
+   * Told of every entry the service took (saved now or sent from the waiting ones), with the
+   * category and day that went with it and the entry the service answered with.
+   */
+  onSaved: ((sent: EntryDetails, saved: LedgerEntry) => void) | null = null;
 
   private readonly _session: AppSession;
   private readonly _vault: LocalVault | null;
@@ -309,17 +314,24 @@ export class LedgerState {
    * entry waits on the device for that person at once, and the sign-in is tried again, so
    * that it is sent as soon as the service confirms the person.
    */
-  async addEntry(type: string, title: string, amount: Num, currency: string): Promise<SaveOutcome> {
+  async addEntry(
+    type: string,
+    title: string,
+    amount: Num,
+    currency: string,
+    details: EntryDetails = {},
+  ): Promise<SaveOutcome> {
     const user = this._session.user;
     const generation = this._generation;
     const keptFor = this.keptSignInOwner;
     if (user === null && keptFor !== null && this._vault !== null) {
-      await this._keep(keptFor, type, title, amount, currency, null);
+      await this._keep(keptFor, type, title, amount, currency, null, details);
       void this._session.retryRestore();
       return 'kept';
     }
     try {
-      await this._session.api.createEntry(type, title, amount, currency);
+      const saved = await this._session.api.createEntry(type, title, amount, currency, details);
+      if (generation === this._generation) this._answered(details, saved);
     } catch (error) {
       if (
         failureKind(error) !== 'unreachable' ||
@@ -329,7 +341,7 @@ export class LedgerState {
       ) {
         throw error;
       }
-      await this._keep(user.email, type, title, amount, currency, error);
+      await this._keep(user.email, type, title, amount, currency, error, details);
       return 'kept';
     }
     if (generation === this._generation) void this.reload();
@@ -373,6 +385,15 @@ export class LedgerState {
     if (owner !== null) await this._saveOutbox(owner);
   }
 
+  /** Hands the service's answer to a new entry, and what was sent with it, to `onSaved`. */
+  private _answered(sent: EntryDetails, saved: LedgerEntry): void {
+    try {
+      this.onSaved?.(sent, saved);
+    } catch {
+      // What a listener makes of the answer never fails the save.
+    }
+  }
+
   /** Stops following the session; the state is not used again. */
   dispose(): void {
     this._disposed = true;
@@ -393,8 +414,16 @@ export class LedgerState {
       let failure: unknown = null;
       let took = false;
       try {
-        await this._session.api.createEntry(entry.type, entry.title, entry.amount, entry.currency);
+        const details: EntryDetails = { category: entry.category, occurredOn: entry.occurredOn };
+        const saved = await this._session.api.createEntry(
+          entry.type,
+          entry.title,
+          entry.amount,
+          entry.currency,
+          details,
+        );
         took = true;
+        if (generation === this._generation) this._answered(details, saved);
       } catch (error) {
         failure = error;
       }
@@ -503,6 +532,7 @@ export class LedgerState {
     amount: Num,
     currency: string,
     failure: unknown,
+    details: EntryDetails,
   ): Promise<void> {
     const entry: WaitingEntry = {
       key: this._newKey(),
@@ -510,6 +540,8 @@ export class LedgerState {
       title,
       amount,
       currency,
+      category: details.category ?? null,
+      occurredOn: details.occurredOn ?? null,
       refused: null,
     };
     this.waiting = [...this.waiting, entry];
