@@ -4,12 +4,35 @@ import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../config/app-strings';
+import { LocaleFormat } from '../config/locale-format';
+import { dayText } from '../models/entry-answer';
+import { textOf } from '../models/json';
+import { dayKey, dayOfKey, type DayKey } from '../models/entry-day';
+import type { EntryKind } from '../models/entry-prefs';
+import type { EntryDetails } from '../services/api-service';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from '../state/app-session';
+import { EntryHistory, type TitleSuggestion } from '../state/entry-history';
+import { useCalendar } from '../state/platform-context';
+import { useEntryPrefs } from '../state/use-entry-prefs';
 import { useLedger } from '../state/use-ledger';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
-import { readAmount, readCurrency } from './entry-form';
+import { DayChooser } from './day-chooser';
+import {
+  checkEntry,
+  entryIsValid,
+  readAmount,
+  readCurrency,
+  type EntryProblems,
+} from './entry-form';
+import {
+  CategoryChooser,
+  CurrencyChooser,
+  DroppedFieldsNotice,
+  TitleSuggestions,
+  type CategoryChoice,
+} from './entry-sections';
 import { KindToggle } from './kind-toggle';
 import { useOpenLogin } from './routes';
 import { SessionEndedNote } from './session-ended-note';
@@ -22,7 +45,17 @@ import {
   TabHeader,
 } from './widgets';
 
-export type EntryType = 'income' | 'spend';
+export type EntryType = EntryKind;
+
+const NO_PROBLEMS: EntryProblems & { category: null } = {
+  title: null,
+  amount: null,
+  currency: null,
+  category: null,
+};
+
+/** The problems of the form as last checked, a message key per field. */
+type FormProblems = EntryProblems & { category: 'categoryNameMissing' | null };
 
 export interface AddEntryTabProps {
   session: AppSession;
@@ -42,21 +75,52 @@ export interface AddEntryTabProps {
 export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   useSessionRedraw(session);
   const ledger = useLedger();
+  const prefs = useEntryPrefs();
+  const calendar = useCalendar();
   const openLogin = useOpenLogin();
   const stillShown = useStillShown();
-  const [_type, setType] = React.useState<EntryType>('income');
+  // The kind is the person's last choice, remembered on the device.
+  const _type = prefs.kind;
+  const setType = (kind: EntryType): void => prefs.setKind(kind);
   const [_busy, setBusy] = React.useState(false);
   const [_error, setError] = React.useState<string | null>(null);
   const [_title, setTitle] = React.useState('');
   const [_amount, setAmount] = React.useState('');
-  const [_currency, setCurrency] = React.useState('EUR');
+  // Null until the person chooses or types one: then the currency they use most, or "EUR".
+  const [_currency, setCurrency] = React.useState<string | null>(null);
+  const [typingCurrency, setTypingCurrency] = React.useState(false);
+  // Null until the person chooses: then the category last used with the same title.
+  const [_category, setCategory] = React.useState<CategoryChoice | null>(null);
+  // Null for today, whichever day that is when the entry is saved.
+  const [_day, setDay] = React.useState<DayKey | null>(null);
+  const [problems, setProblems] = React.useState<FormProblems>(NO_PROBLEMS);
+  // The title was filled from a suggestion and not typed into since.
+  const [picked, setPicked] = React.useState(false);
   // Each successful save shows a fresh notice; 0 is none yet.
   const [notice, setNotice] = React.useState({ id: 0, visible: false, kept: false });
   const _s = (): AppStrings => new AppStrings(session.language);
   const theme = useAppTheme();
   // The "next" key of a field moves on to the one below it.
+  const titleField = React.useRef<FieldHandle>(null);
   const amountField = React.useRef<FieldHandle>(null);
   const currencyField = React.useRef<FieldHandle>(null);
+  const dayOf = React.useCallback((ms: number) => calendar.dayOf(ms), [calendar]);
+  const history = React.useMemo(
+    () => new EntryHistory(ledger.entries, dayOf),
+    // A new list of entries (a load, a page) is a new history.
+    [ledger.entries, dayOf],
+  );
+  const today = calendar.dayOf(calendar.now());
+  const currency = _currency ?? history.currencies[0] ?? 'EUR';
+  const category: CategoryChoice = _category ?? lastCategoryFor(history, _title);
+  const clearForm = (): void => {
+    setTitle('');
+    setAmount('');
+    setCategory(null);
+    setDay(null);
+    setProblems(NO_PROBLEMS);
+    setPicked(false);
+  };
   // Takes the notice away at once, without its fade: a new, hidden one replaces it.
   const dropNotice = (): void => setNotice((n) => ({ ...n, id: n.id + 1, visible: false }));
   // The email of whoever the form is for, or null for nobody.
@@ -72,8 +136,9 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       const current = person.current;
       if (who() === current.who) return;
       person.current = { who: who(), generation: current.generation + 1 };
-      setTitle('');
-      setAmount('');
+      clearForm();
+      setCurrency(null);
+      setTypingCurrency(false);
       setError(null);
       dropNotice();
     };
@@ -85,9 +150,42 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
     };
   }, [session, ledger, who]);
 
+  /** Fills the form from the latest entry under an earlier title. */
+  const fillFrom = (suggestion: TitleSuggestion): void => {
+    const entry = suggestion.entry;
+    setTitle(suggestion.title);
+    setPicked(true);
+    setType(entry.isIncome ? 'income' : 'spend');
+    setAmount(textOf(entry.amount));
+    setCategory(
+      entry.category === null ? { kind: 'none' } : { kind: 'known', name: entry.category },
+    );
+    if (entry.currency !== null) {
+      setCurrency(entry.currency.toUpperCase());
+      setTypingCurrency(!history.currencies.includes(entry.currency.toUpperCase()));
+    }
+    setProblems(NO_PROBLEMS);
+    amountField.current?.focus();
+  };
+
   const _submit = async (): Promise<void> => {
+    // Nothing is sent or kept while a field is wrong; each says what, under it.
+    const found: FormProblems = {
+      ...checkEntry(_title, _amount, currency, history.currencies),
+      category:
+        !prefs.dropsCategory && category.kind === 'new' && category.name.trim() === ''
+          ? 'categoryNameMissing'
+          : null,
+    };
+    setProblems(found);
+    if (!entryIsValid(found) || found.category !== null) {
+      if (found.title !== null) titleField.current?.focus();
+      else if (found.amount !== null) amountField.current?.focus();
+      return;
+    }
     setBusy(true);
     setError(null);
+    prefs.dismissNotices();
     // A failing save must not show its error beside the success of an earlier one.
     dropNotice();
     const generation = person.current.generation;
@@ -101,11 +199,12 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
         _type,
         _title.trim(),
         readAmount(_amount),
-        readCurrency(_currency),
+        readCurrency(currency),
+        detailsOf(category, _day ?? dayKey(today), prefs),
       );
       if (!stillShown() || !samePersonAsAtStart()) return;
-      setTitle('');
-      setAmount('');
+      clearForm();
+      titleField.current?.focus();
       setNotice((n) => ({ id: n.id + 1, visible: true, kept: outcome === 'kept' }));
     } catch (e) {
       if (stillShown() && samePersonAsAtStart()) {
@@ -117,6 +216,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   };
 
   const s = _s();
+  const format = new LocaleFormat(calendar.localeTag(), s.isRu);
   return (
     <SafeAreaView style={[styles.fill, theme.styles.page]} edges={['top', 'left', 'right']}>
       <ScrollView
@@ -144,31 +244,93 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
                 { value: 'spend', label: s.t('spend'), testID: 'entry-type-spend' },
               ]}
             />
-            <AppTextField
-              label={s.t('title')}
-              value={_title}
-              onChangeText={setTitle}
-              returnKeyType="next"
-              onSubmit={() => amountField.current?.focus()}
-            />
-            <AppTextField
-              label={s.t('amount')}
-              value={_amount}
-              onChangeText={setAmount}
-              keyboardType="decimal-pad"
-              returnKeyType="next"
-              onSubmit={() => currencyField.current?.focus()}
-              ref={amountField}
-            />
-            <AppTextField
-              label={s.t('currency')}
-              value={_currency}
-              onChangeText={setCurrency}
-              ref={currencyField}
-              returnKeyType="done"
+            <View style={styles.field}>
+              <AppTextField
+                label={s.t('title')}
+                value={_title}
+                onChangeText={(text) => {
+                  setTitle(text);
+                  setPicked(false);
+                  setProblems((p) => ({ ...p, title: null }));
+                }}
+                autoCapitalize="sentences"
+                returnKeyType="next"
+                onSubmit={() => amountField.current?.focus()}
+                ref={titleField}
+                testID="entry-title"
+              />
+              {problems.title !== null ? (
+                <ErrorText text={s.t(problems.title)} testID="entry-title-error" />
+              ) : null}
+              <TitleSuggestions
+                suggestions={picked ? [] : history.suggest(_title)}
+                onChoose={(suggestion) => fillFrom(suggestion)}
+                strings={s}
+              />
+            </View>
+            <View style={styles.field}>
+              <AppTextField
+                label={s.t('amount')}
+                value={_amount}
+                onChangeText={(text) => {
+                  setAmount(text);
+                  setProblems((p) => ({ ...p, amount: null }));
+                }}
+                keyboardType="decimal-pad"
+                returnKeyType="next"
+                onSubmit={() => currencyField.current?.focus()}
+                ref={amountField}
+                testID="entry-amount"
+              />
+              {problems.amount !== null ? (
+                <ErrorText text={s.t(problems.amount)} testID="entry-amount-error" />
+              ) : null}
+            </View>
+            <CurrencyChooser
+              known={history.currencies}
+              value={currency}
+              typing={typingCurrency}
+              onChoose={(code) => {
+                setTypingCurrency(code === null);
+                if (code !== null) setCurrency(code);
+                setProblems((p) => ({ ...p, currency: null }));
+              }}
+              onType={(text) => {
+                setCurrency(text);
+                setProblems((p) => ({ ...p, currency: null }));
+              }}
+              error={problems.currency === null ? null : s.t(problems.currency)}
+              strings={s}
+              fieldRef={currencyField}
               onSubmit={() => {
                 if (!_busy) void _submit();
               }}
+            />
+            {prefs.dropsCategory ? null : (
+              <CategoryChooser
+                known={history.categories}
+                value={category}
+                onChange={(choice) => {
+                  setCategory(choice);
+                  setProblems((p) => ({ ...p, category: null }));
+                }}
+                error={problems.category === null ? null : s.t(problems.category)}
+                strings={s}
+              />
+            )}
+            {prefs.dropsDay ? null : (
+              <DayChooser
+                value={_day === null ? today : dayOfKey(_day)}
+                today={today}
+                onChange={(day) => setDay(dayKey(day) === dayKey(today) ? null : dayKey(day))}
+                strings={s}
+                format={format}
+              />
+            )}
+            <DroppedFieldsNotice
+              fields={prefs.notices}
+              onDismiss={() => prefs.dismissNotices()}
+              strings={s}
             />
             {_error !== null ? <ErrorText text={_error} testID="add-entry-error" /> : null}
             <FilledButton
@@ -192,8 +354,28 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   );
 }
 
+/** The category last used with this title, or none. */
+function lastCategoryFor(history: EntryHistory, title: string): CategoryChoice {
+  const name = history.latestFor(title)?.category ?? null;
+  return name === null ? { kind: 'none' } : { kind: 'known', name };
+}
+
+/** What goes with the entry besides its four fields, leaving out what the service drops. */
+function detailsOf(
+  category: CategoryChoice,
+  day: DayKey,
+  prefs: { dropsCategory: boolean; dropsDay: boolean },
+): EntryDetails {
+  const name = category.kind === 'none' ? null : category.name.trim();
+  return {
+    category: prefs.dropsCategory || name === '' ? null : name,
+    occurredOn: prefs.dropsDay ? null : dayText(dayOfKey(day)),
+  };
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  field: { gap: 4 },
   column: { paddingHorizontal: 20, paddingBottom: 24 },
   form: { gap: 12 },
   gapLarge: { height: 20 },
