@@ -272,7 +272,14 @@ export class FakeService implements HttpClient {
       case 'POST /entries': {
         const user = this._userOf(req);
         if (user === null || !isJsonObject(req.json)) return unauthenticated;
-        const entry = jsonObject(req.json);
+        // Kept as the service keeps it: the category by name as an object of its own.
+        const entry = jsonObject(
+          [...req.json].map(([key, value]): [string, Json] =>
+            key === 'category' && typeof value === 'string'
+              ? [key, jsonObject([['name', value]])]
+              : [key, value],
+          ),
+        );
         this.entries.get(user.email)?.unshift(entry);
         return { status: 201, json: jsonObject([['data', entry]]) };
       }
