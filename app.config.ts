@@ -30,12 +30,25 @@ const config: ExpoConfig = {
         data: [{ scheme: 'dozodezu', host: 'auth' }],
         category: ['BROWSABLE', 'DEFAULT'],
       },
+      // The home-screen widget's "+" opens the add tab.
+      {
+        action: 'VIEW',
+        data: [{ scheme: 'dozodezu', host: 'add' }],
+        category: ['DEFAULT'],
+      },
     ],
   },
   web: {
     favicon: './assets/favicon.png',
   },
-  plugins: ['expo-secure-store', 'expo-localization', 'expo-font', 'expo-asset'],
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    'expo-font',
+    'expo-asset',
+    // The app icon's shortcuts ("Add spend", "Add income"), set at run time.
+    'expo-quick-actions',
+  ],
   extra: {
     serviceHost,
     serverClientId,

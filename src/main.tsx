@@ -19,7 +19,8 @@ import { createAppServices, type AppServices } from './state/app-services';
 import type { LedgerState } from './state/ledger-state';
 import { CalendarContext, UrlLauncherContext } from './state/platform-context';
 import type { EntryPrefsState } from './state/entry-prefs-state';
-import { EntryPrefsContext } from './state/use-entry-prefs';
+import type { AddEntryRequests } from './state/add-entry-requests';
+import { AddEntryRequestsContext, EntryPrefsContext } from './state/use-entry-prefs';
 import { LedgerContext } from './state/use-ledger';
 import { SessionContext, useSession, useSessionRedraw } from './state/use-session';
 import { AppStrings } from './config/app-strings';
@@ -51,6 +52,7 @@ class _DozodEzuState {
   readonly _session: AppSession;
   readonly ledger: LedgerState;
   readonly entryPrefs: EntryPrefsState;
+  readonly addRequests: AddEntryRequests;
   readonly teardown: () => void;
 
   constructor(readonly ports: PlatformPorts) {
@@ -59,6 +61,7 @@ class _DozodEzuState {
     this._session = services.session;
     this.ledger = services.ledger;
     this.entryPrefs = services.entryPrefs;
+    this.addRequests = services.addRequests;
     // Releases the session, then the API client (which aborts requests in flight).
     this.teardown = services.teardown;
   }
@@ -121,34 +124,36 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
       <SessionContext.Provider value={session}>
         <LedgerContext.Provider value={state.ledger}>
           <EntryPrefsContext.Provider value={state.entryPrefs}>
-            <UrlLauncherContext.Provider value={state.ports.urlLauncher}>
-              <CalendarContext.Provider value={state.ports.calendar}>
-                <AppThemeContext.Provider value={theme}>
-                  <PaperProvider theme={theme.paper}>
-                    <NavigationContainer
-                      theme={theme.navigation}
-                      documentTitle={{ formatter: () => appName }}
-                    >
-                      <Stack.Navigator
-                        initialRouteName="Shell"
-                        screenOptions={theme.styles.stackScreenOptions}
+            <AddEntryRequestsContext.Provider value={state.addRequests}>
+              <UrlLauncherContext.Provider value={state.ports.urlLauncher}>
+                <CalendarContext.Provider value={state.ports.calendar}>
+                  <AppThemeContext.Provider value={theme}>
+                    <PaperProvider theme={theme.paper}>
+                      <NavigationContainer
+                        theme={theme.navigation}
+                        documentTitle={{ formatter: () => appName }}
                       >
-                        <Stack.Screen
-                          name="Shell"
-                          component={ShellRoute}
-                          options={{ headerShown: false, title: appName }}
-                        />
-                        <Stack.Screen
-                          name="Login"
-                          component={LoginRoute}
-                          options={loginPageOptions}
-                        />
-                      </Stack.Navigator>
-                    </NavigationContainer>
-                  </PaperProvider>
-                </AppThemeContext.Provider>
-              </CalendarContext.Provider>
-            </UrlLauncherContext.Provider>
+                        <Stack.Navigator
+                          initialRouteName="Shell"
+                          screenOptions={theme.styles.stackScreenOptions}
+                        >
+                          <Stack.Screen
+                            name="Shell"
+                            component={ShellRoute}
+                            options={{ headerShown: false, title: appName }}
+                          />
+                          <Stack.Screen
+                            name="Login"
+                            component={LoginRoute}
+                            options={loginPageOptions}
+                          />
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                    </PaperProvider>
+                  </AppThemeContext.Provider>
+                </CalendarContext.Provider>
+              </UrlLauncherContext.Provider>
+            </AddEntryRequestsContext.Provider>
           </EntryPrefsContext.Provider>
         </LedgerContext.Provider>
       </SessionContext.Provider>

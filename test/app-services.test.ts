@@ -7,6 +7,7 @@ import { FakeCalendar } from './fakes/fake-calendar';
 import { FakeAppActivity } from './fakes/fake-app-activity';
 import { FakeContrast } from './fakes/fake-contrast';
 import { FakeGoogleSignIn, fakeAccount } from './fakes/fake-google-sign-in';
+import { FakeLauncherShortcuts } from './fakes/fake-launcher-shortcuts';
 import { FakeLinks } from './fakes/fake-links';
 import { FakeLocalVault } from './fakes/fake-local-vault';
 import { FakeSecureStore } from './fakes/fake-secure-store';
@@ -48,6 +49,7 @@ function platform(deviceLanguage = 'en'): Platform {
     contrast: new FakeContrast(),
     pageLanguage: { set: () => undefined },
     sessionSignal: new FakeSessionSignal(),
+    shortcuts: new FakeLauncherShortcuts(),
   };
   return { ports, http, store, links, google, clientsMade: () => made };
 }
@@ -114,8 +116,12 @@ describe('createAppServices', () => {
     services.teardown();
     services = createAppServices(p.ports);
 
+    // The return links' listener lives as long as the process; the add tab's links go with
+    // the services that took them.
+    expect(p.links.subscribers).toBe(2);
+    expect(p.links.initialAsked).toBe(3);
+    services.teardown();
     expect(p.links.subscribers).toBe(1);
-    expect(p.links.initialAsked).toBe(1);
   });
 
   it('signs the Google account out through the platform client at log-out', async () => {

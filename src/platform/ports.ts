@@ -99,6 +99,26 @@ export interface SessionSignal {
   subscribe(listener: (kind: SessionSignalKind) => void): Subscription;
 }
 
+/** The kind of entry a launcher shortcut opens the add tab with. */
+export type ShortcutKind = 'spend' | 'income';
+
+/** One shortcut offered by a long press on the app's icon. */
+export interface LauncherShortcut {
+  kind: ShortcutKind;
+  /** Its text, in the UI language. */
+  title: string;
+}
+
+/** The shortcuts of the app's icon in the launcher, and the presses on them. */
+export interface LauncherShortcuts {
+  /** Offers these shortcuts, replacing earlier ones; raises where they can't be set. */
+  set(shortcuts: readonly LauncherShortcut[]): Promise<void>;
+  /** The shortcut that launched the app, or null. */
+  initial(): ShortcutKind | null;
+  /** Calls `listener` for each shortcut pressed while the app runs. */
+  subscribe(listener: (kind: ShortcutKind) => void): Subscription;
+}
+
 /** Everything the app takes from the platform; one real set, one fake set for tests. */
 export interface PlatformPorts {
   createHttpClient(): HttpClient;
@@ -115,4 +135,5 @@ export interface PlatformPorts {
   contrast: ContrastPreference;
   pageLanguage: PageLanguage;
   sessionSignal: SessionSignal;
+  shortcuts: LauncherShortcuts;
 }

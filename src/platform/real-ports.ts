@@ -4,6 +4,7 @@ import { appActivity } from './app-activity';
 import { deviceVault } from './device-vault';
 import { createFetchHttpClient } from './fetch-http-client';
 import { createGoogleSignIn } from './google-sign-in';
+import { launcherShortcuts } from './launcher-shortcuts';
 import { linkSource } from './links';
 import { pageLanguage } from './page-language';
 import { deviceLanguage } from './locale';
@@ -27,5 +28,6 @@ export function realPorts(): PlatformPorts {
     contrast: contrastPreference,
     pageLanguage,
     sessionSignal,
+    shortcuts: launcherShortcuts,
   };
 }

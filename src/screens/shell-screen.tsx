@@ -4,6 +4,7 @@ import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { AppStrings, type StringKey } from '../config/app-strings';
 import type { AppSession } from '../state/app-session';
+import { AddEntryRequestsContext, useEntryPrefs } from '../state/use-entry-prefs';
 import { useSessionRedraw } from '../state/use-session';
 import { AppIcon, AppGlyph } from '../theme/brand-mark';
 import { useAppTheme } from '../theme/theme-context';
@@ -34,6 +35,7 @@ export interface ShellScreenProps {
 export function ShellScreen({ session }: ShellScreenProps): React.JSX.Element {
   const [_index, setIndex] = React.useState(0);
   useSessionRedraw(session);
+  useAddEntryRequests(setIndex);
   const s = new AppStrings(session.language);
   const styles = useAppTheme().styles.navBar;
   const routes = TABS.map((tab) => ({
@@ -81,6 +83,25 @@ export function ShellScreen({ session }: ShellScreenProps): React.JSX.Element {
       />
     </View>
   );
+}
+
+/**
+ * Opens the add tab when a launcher shortcut or the widget's "+" asks for it, with the kind
+ * that a shortcut names; one that came before the shell was shown is taken when it is.
+ */
+function useAddEntryRequests(setIndex: (index: number) => void): void {
+  const requests = React.useContext(AddEntryRequestsContext);
+  const prefs = useEntryPrefs();
+  React.useEffect(() => {
+    if (requests === null) return undefined;
+    const handle = ({ kind }: { kind: 'spend' | 'income' | null }): void => {
+      if (kind !== null) prefs.setKind(kind);
+      setIndex(1);
+    };
+    const waiting = requests.take();
+    if (waiting !== null) handle(waiting);
+    return requests.subscribe(handle);
+  }, [requests, prefs, setIndex]);
 }
 
 /**

@@ -4,7 +4,9 @@ import type { PlatformPorts } from '../platform/ports';
 import { ApiService } from '../services/api-service';
 import { GoogleAuthService } from '../services/google-auth-service';
 import { GoogleBrowserAuth } from '../services/google-browser-auth';
+import { AppStrings } from '../config/app-strings';
 import { serviceHost } from '../config/build';
+import { AddEntryRequests } from './add-entry-requests';
 import { AppSession } from './app-session';
 import { EntryPrefsState } from './entry-prefs-state';
 import { LedgerState } from './ledger-state';
@@ -16,6 +18,8 @@ export interface AppServices {
   ledger: LedgerState;
   /** What the new-entry form remembers for the person. */
   entryPrefs: EntryPrefsState;
+  /** Asks from the launcher's shortcuts and the widget to open the add tab. */
+  addRequests: AddEntryRequests;
   /** Releases the ledger and the session, then the API client, which cuts off requests in flight. */
   teardown(): void;
 }
@@ -50,6 +54,8 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     dayOf: (ms) => ports.calendar.dayOf(ms),
   });
   ledger.onSaved = (sent, saved) => entryPrefs.noteSaved(sent, saved);
+  const addRequests = new AddEntryRequests(ports.shortcuts, ports.links);
+  addRequests.offerShortcuts(new AppStrings(language));
   // The copy kept on the device shows while the stored sign-in is restored.
   ledger.followRestore(session.bootstrap());
 
@@ -59,9 +65,11 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     session,
     ledger,
     entryPrefs,
+    addRequests,
     teardown() {
       if (tornDown) return;
       tornDown = true;
+      addRequests.dispose();
       entryPrefs.dispose();
       ledger.dispose();
       session.dispose();

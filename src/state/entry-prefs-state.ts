@@ -42,6 +42,9 @@ export class EntryPrefsState {
   // Moves on whenever the person changes, so that a read started before drops its result.
   private _generation = 0;
   private readonly _onChange = (): void => this._follow();
+  // The kind was chosen since the person's kept choice began to be read (or, with nobody
+  // known yet, at launch from a launcher shortcut): the new choice wins over the kept one.
+  private _kindChosen = false;
   private _unsubscribe: () => void;
 
   constructor(session: AppSession, ledger: LedgerState, options: EntryPrefsOptions) {
@@ -64,6 +67,7 @@ export class EntryPrefsState {
 
   /** The person's choice of kind, remembered for the next time. */
   setKind(kind: EntryKind): void {
+    this._kindChosen = true;
     if (kind === this.kind) return;
     this.kind = kind;
     this._changed();
@@ -105,7 +109,11 @@ export class EntryPrefsState {
     const left = this._owner;
     this._owner = who;
     this._generation += 1;
+    // A choice made while nobody was known yet (the launch) is the coming person's.
+    const chosen = left === null && this._kindChosen ? this.kind : null;
     this._reset();
+    if (chosen !== null) this.kind = chosen;
+    this._kindChosen = chosen !== null;
     // What was kept for the person who left goes with them.
     if (left !== null) this._vault?.remove(PREFS_NAME).catch(() => undefined);
     if (who !== null) void this._read(who, this._generation);
@@ -122,19 +130,24 @@ export class EntryPrefsState {
   private async _read(owner: string, generation: number): Promise<void> {
     if (this._vault === null) return;
     const text = await this._vault.read(PREFS_NAME).catch(() => null);
-    if (generation !== this._generation || text === null) return;
+    if (generation !== this._generation) return;
+    if (text === null) {
+      if (this._kindChosen) this._changed();
+      return;
+    }
     const prefs = prefsFromText(text);
     if (prefs === null || prefs.owner !== owner) {
       // Someone else's, or unreadable: never shown to this person.
       this._vault.remove(PREFS_NAME).catch(() => undefined);
       return;
     }
-    this.kind = prefs.kind;
+    if (!this._kindChosen) this.kind = prefs.kind;
     if (prefs.service === this._service) {
       this.dropsCategory = prefs.dropsCategory;
       this.dropsDay = prefs.dropsDay;
     }
-    this._notify();
+    if (this._kindChosen) this._changed();
+    else this._notify();
   }
 
   private _changed(): void {

@@ -1,5 +1,6 @@
 import * as React from 'react';
 
+import type { AddEntryRequests } from './add-entry-requests';
 import type { EntryPrefsState } from './entry-prefs-state';
 
 /** What the new-entry form remembers for the person, provided by the root. */
@@ -15,3 +16,6 @@ export function useEntryPrefs(): EntryPrefsState {
   React.useSyncExternalStore(subscribe, () => prefs.version);
   return prefs;
 }
+
+/** Asks from outside the screens to open the add tab, provided by the root. */
+export const AddEntryRequestsContext = React.createContext<AddEntryRequests | null>(null);

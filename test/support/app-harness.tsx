@@ -13,6 +13,7 @@ import { FakeCalendar } from '../fakes/fake-calendar';
 import { FakeAppActivity } from '../fakes/fake-app-activity';
 import { FakeContrast } from '../fakes/fake-contrast';
 import { FakeGoogleSignIn } from '../fakes/fake-google-sign-in';
+import { FakeLauncherShortcuts } from '../fakes/fake-launcher-shortcuts';
 import { FakeLinks } from '../fakes/fake-links';
 import { FakeLocalVault } from '../fakes/fake-local-vault';
 import { FakeSecureStore } from '../fakes/fake-secure-store';
@@ -36,6 +37,8 @@ export interface AppHarness {
   contrast: FakeContrast;
   /** Sign-ins and log-outs between this app and the web's other tabs. */
   signal: FakeSessionSignal;
+  /** The shortcuts of the app's icon. */
+  shortcuts: FakeLauncherShortcuts;
   /** The languages the app marked its page with, in order. */
   pageLanguages: string[];
   /** The device's language code. */
@@ -71,6 +74,7 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     activity: new FakeAppActivity(),
     contrast: new FakeContrast(),
     signal: new FakeSessionSignal(),
+    shortcuts: new FakeLauncherShortcuts(),
     pageLanguages: [] as string[],
     language: options.language ?? 'en',
   } as AppHarness;
@@ -87,6 +91,7 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     contrast: harness.contrast,
     pageLanguage: { set: (language) => void harness.pageLanguages.push(language) },
     sessionSignal: harness.signal,
+    shortcuts: harness.shortcuts,
   };
   harness.session = () => {
     const made = bootstraps?.mock.contexts ?? [];
