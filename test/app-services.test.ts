@@ -7,6 +7,7 @@ import { FakeCalendar } from './fakes/fake-calendar';
 import { FakeAppActivity } from './fakes/fake-app-activity';
 import { FakeContrast } from './fakes/fake-contrast';
 import { FakeGoogleSignIn, fakeAccount } from './fakes/fake-google-sign-in';
+import { FakeHomeWidget } from './fakes/fake-home-widget';
 import { FakeLauncherShortcuts } from './fakes/fake-launcher-shortcuts';
 import { FakeLinks } from './fakes/fake-links';
 import { FakeLocalVault } from './fakes/fake-local-vault';
@@ -50,6 +51,7 @@ function platform(deviceLanguage = 'en'): Platform {
     pageLanguage: { set: () => undefined },
     sessionSignal: new FakeSessionSignal(),
     shortcuts: new FakeLauncherShortcuts(),
+    homeWidget: new FakeHomeWidget(),
   };
   return { ports, http, store, links, google, clientsMade: () => made };
 }

@@ -119,6 +119,36 @@ export interface LauncherShortcuts {
   subscribe(listener: (kind: ShortcutKind) => void): Subscription;
 }
 
+/** One line of the home-screen widget: a currency's spend and balance this month. */
+export interface WidgetLine {
+  currency: string;
+  spend: string;
+  balance: string;
+}
+
+/**
+ * What the home-screen widget shows, as texts: the app's name, a month's lines (none when
+ * signed out or locked: the name and "+" alone), and the "+" that opens the add tab.
+ */
+export interface WidgetView {
+  title: string;
+  /** The month's name ("December 2026"); null with no lines. */
+  month: string | null;
+  spendLabel: string;
+  balanceLabel: string;
+  lines: readonly WidgetLine[];
+  /** The accessible name of the "+". */
+  addLabel: string;
+  /** What the "+" opens. */
+  addLink: string;
+}
+
+/** The app's widget on the home screen (Android); a no-op elsewhere. */
+export interface HomeWidget {
+  /** Draws every placed widget anew; raises where that can't be done. */
+  show(view: WidgetView): Promise<void>;
+}
+
 /** Everything the app takes from the platform; one real set, one fake set for tests. */
 export interface PlatformPorts {
   createHttpClient(): HttpClient;
@@ -136,4 +166,5 @@ export interface PlatformPorts {
   pageLanguage: PageLanguage;
   sessionSignal: SessionSignal;
   shortcuts: LauncherShortcuts;
+  homeWidget: HomeWidget;
 }

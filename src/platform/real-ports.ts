@@ -4,6 +4,7 @@ import { appActivity } from './app-activity';
 import { deviceVault } from './device-vault';
 import { createFetchHttpClient } from './fetch-http-client';
 import { createGoogleSignIn } from './google-sign-in';
+import { homeWidget } from './home-widget';
 import { launcherShortcuts } from './launcher-shortcuts';
 import { linkSource } from './links';
 import { pageLanguage } from './page-language';
@@ -29,5 +30,6 @@ export function realPorts(): PlatformPorts {
     pageLanguage,
     sessionSignal,
     shortcuts: launcherShortcuts,
+    homeWidget,
   };
 }

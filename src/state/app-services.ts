@@ -9,6 +9,7 @@ import { serviceHost } from '../config/build';
 import { AddEntryRequests } from './add-entry-requests';
 import { AppSession } from './app-session';
 import { EntryPrefsState } from './entry-prefs-state';
+import { HomeWidgetFeed } from './home-widget-feed';
 import { LedgerState } from './ledger-state';
 
 export interface AppServices {
@@ -20,6 +21,11 @@ export interface AppServices {
   entryPrefs: EntryPrefsState;
   /** Asks from the launcher's shortcuts and the widget to open the add tab. */
   addRequests: AddEntryRequests;
+  /**
+   * The home-screen widget. `setLocked` is told when the app lock goes on or off; until the
+   * lock is connected it stays off.
+   */
+  widget: HomeWidgetFeed;
   /** Releases the ledger and the session, then the API client, which cuts off requests in flight. */
   teardown(): void;
 }
@@ -56,6 +62,7 @@ export function createAppServices(ports: PlatformPorts): AppServices {
   ledger.onSaved = (sent, saved) => entryPrefs.noteSaved(sent, saved);
   const addRequests = new AddEntryRequests(ports.shortcuts, ports.links);
   addRequests.offerShortcuts(new AppStrings(language));
+  const widget = new HomeWidgetFeed(session, ledger, ports.homeWidget, ports.calendar);
   // The copy kept on the device shows while the stored sign-in is restored.
   ledger.followRestore(session.bootstrap());
 
@@ -66,9 +73,11 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     ledger,
     entryPrefs,
     addRequests,
+    widget,
     teardown() {
       if (tornDown) return;
       tornDown = true;
+      widget.dispose();
       addRequests.dispose();
       entryPrefs.dispose();
       ledger.dispose();

@@ -13,6 +13,7 @@ import { FakeCalendar } from '../fakes/fake-calendar';
 import { FakeAppActivity } from '../fakes/fake-app-activity';
 import { FakeContrast } from '../fakes/fake-contrast';
 import { FakeGoogleSignIn } from '../fakes/fake-google-sign-in';
+import { FakeHomeWidget } from '../fakes/fake-home-widget';
 import { FakeLauncherShortcuts } from '../fakes/fake-launcher-shortcuts';
 import { FakeLinks } from '../fakes/fake-links';
 import { FakeLocalVault } from '../fakes/fake-local-vault';
@@ -39,6 +40,8 @@ export interface AppHarness {
   signal: FakeSessionSignal;
   /** The shortcuts of the app's icon. */
   shortcuts: FakeLauncherShortcuts;
+  /** The widget on the home screen. */
+  widget: FakeHomeWidget;
   /** The languages the app marked its page with, in order. */
   pageLanguages: string[];
   /** The device's language code. */
@@ -75,6 +78,7 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     contrast: new FakeContrast(),
     signal: new FakeSessionSignal(),
     shortcuts: new FakeLauncherShortcuts(),
+    widget: new FakeHomeWidget(),
     pageLanguages: [] as string[],
     language: options.language ?? 'en',
   } as AppHarness;
@@ -92,6 +96,7 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     pageLanguage: { set: (language) => void harness.pageLanguages.push(language) },
     sessionSignal: harness.signal,
     shortcuts: harness.shortcuts,
+    homeWidget: harness.widget,
   };
   harness.session = () => {
     const made = bootstraps?.mock.contexts ?? [];
