@@ -35,9 +35,7 @@ export function ChoiceChips({
   const colors = theme.paper.colors;
   return (
     <View style={styles.block}>
-      <Text style={[theme.paper.fonts.labelLarge, { color: colors.onSurfaceVariant }]}>
-        {label}
-      </Text>
+      <GroupLabel text={label} />
       <View
         style={styles.group}
         accessibilityRole="radiogroup"
@@ -74,6 +72,20 @@ export function ChoiceChips({
         })}
       </View>
     </View>
+  );
+}
+
+/** The visible name above a group; screen readers hear it from the group itself. */
+export function GroupLabel({ text }: { text: string }): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <Text
+      style={[theme.paper.fonts.labelLarge, { color: theme.paper.colors.onSurfaceVariant }]}
+      importantForAccessibility="no"
+      aria-hidden
+    >
+      {text}
+    </Text>
   );
 }
 

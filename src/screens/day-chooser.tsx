@@ -17,6 +17,7 @@ import {
 } from '../models/entry-day';
 import { Chevron } from '../theme/chevron';
 import { useAppTheme } from '../theme/theme-context';
+import { GroupLabel } from './choice-chips';
 import { KindToggle } from './kind-toggle';
 import { MIN_TOUCH } from './widgets';
 
@@ -52,6 +53,7 @@ export function DayChooser({
     choice === 'other' ? format.dayTitle(value, value.year !== today.year) : s.t('dayOther');
   return (
     <View style={styles.block}>
+      <GroupLabel text={s.t('day')} />
       <KindToggle<DayChoice>
         value={open ? 'other' : choice}
         onChange={(next) => {
