@@ -95,6 +95,12 @@ step('adds "Dinner out" under Food for yesterday', async () => {
   });
   await sees(page, 'Entry saved');
   assert.equal(await page.getByLabel('Title').inputValue(), '');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Title',
+    'the focus is back on the title for the next entry',
+  );
+  assert.equal(await page.getByLabel('Title').getAttribute('autocapitalize'), 'sentences');
   assert.equal(await form('Today').isChecked(), true, 'the next entry starts on today');
 });
 

@@ -178,7 +178,7 @@ step('adds an income and a spend entry', async () => {
   await page.getByLabel('Title').fill('Coffee beans');
   await page.getByLabel('Amount').fill('12.50');
   // EUR is the person's currency now, offered and chosen; another one is typed.
-  await page.getByRole('radio', { name: 'Other' }).tap();
+  await page.getByRole('radio', { name: 'Other', exact: true }).tap();
   await page.getByLabel('Currency code').fill(' usd ');
   const saved = page.waitForResponse(
     (r) => r.url().endsWith('/api/app/v1/entries') && r.request().method() === 'POST',
