@@ -192,6 +192,29 @@ describe('suggestions from earlier titles', () => {
     expect(screen.queryByTestId('entry-suggestions')).toBeNull();
   });
 
+  it('offers nothing of one person to the next, even while the next one’s ledger loads', async () => {
+    const h = await adaOnAddTab();
+    typeInto('Title', 'co');
+    expect(screen.getByTestId('entry-suggestions')).toBeOnTheScreen();
+    h.service.addUser({ name: 'Bob', email: 'bob@example.com', password: 'pw-2', plan: null });
+    const hold = h.service.hold('GET /entries');
+    await act(() =>
+      h
+        .session()
+        .setAuth(
+          h.service.tokenFor('bob@example.com'),
+          new AppUser('Bob', 'bob@example.com', null),
+        ),
+    );
+    await act(() => hold.reached);
+    typeInto('Title', 'co');
+    expect(screen.queryByTestId('entry-suggestions')).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Food' })).toBeNull();
+    expect(screen.queryByTestId('entry-currency')).toBeNull();
+    hold.release();
+    await settle();
+  });
+
   it.each([
     ['ЕЛ', ['Ёлка']],
     ['sal', ['Salary']],

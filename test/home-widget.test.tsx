@@ -7,6 +7,7 @@ import config from '../app.config';
 import { AppStrings } from '../src/config/app-strings';
 import { LocaleFormat } from '../src/config/locale-format';
 import { parseJson, type Json } from '../src/models/json';
+import { AppUser } from '../src/models/models';
 import type { WidgetView } from '../src/platform/ports';
 import { createAppServices, type AppServices } from '../src/state/app-services';
 import { homeWidgetView } from '../src/state/home-widget-view';
@@ -158,6 +159,29 @@ describe('when the app draws the widget', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await settle();
     expect(h.widget.last).toMatchObject({ month: null, lines: [] });
+  });
+
+  it('shows nothing of one person while the next one’s ledger loads', async () => {
+    const h = makeHarness();
+    h.service.entries.set('ada@example.com', parseJson(LEDGER_OF_ADA) as Json[]);
+    storeSignIn(h);
+    await renderApp(h);
+    expect(h.widget.last?.lines).toHaveLength(1);
+    h.service.addUser({ name: 'Bob', email: 'bob@example.com', password: 'pw-2', plan: null });
+    const hold = h.service.hold('GET /entries');
+    await act(() =>
+      h
+        .session()
+        .setAuth(
+          h.service.tokenFor('bob@example.com'),
+          new AppUser('Bob', 'bob@example.com', null),
+        ),
+    );
+    await act(() => hold.reached);
+    expect(h.widget.last?.lines).toEqual([]);
+    hold.release();
+    await settle();
+    expect(h.widget.last?.lines).toEqual([]);
   });
 
   let services: AppServices | null = null;

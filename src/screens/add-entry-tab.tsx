@@ -12,7 +12,7 @@ import type { EntryKind } from '../models/entry-prefs';
 import type { EntryDetails } from '../services/api-service';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from '../state/app-session';
-import { EntryHistory, type TitleSuggestion } from '../state/entry-history';
+import { EntryHistoryCache, type EntryHistory, type TitleSuggestion } from '../state/entry-history';
 import { useCalendar } from '../state/platform-context';
 import { useEntryPrefs } from '../state/use-entry-prefs';
 import { useLedger } from '../state/use-ledger';
@@ -104,11 +104,14 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   const titleField = React.useRef<FieldHandle>(null);
   const amountField = React.useRef<FieldHandle>(null);
   const currencyField = React.useRef<FieldHandle>(null);
-  const dayOf = React.useCallback((ms: number) => calendar.dayOf(ms), [calendar]);
-  const history = React.useMemo(
-    () => new EntryHistory(ledger.entries, dayOf),
-    // A new list of entries (a load, a page) is a new history.
-    [ledger.entries, dayOf],
+  const histories = React.useMemo(
+    () => new EntryHistoryCache((ms) => calendar.dayOf(ms)),
+    [calendar],
+  );
+  const history = histories.historyOf(
+    ledger.entries,
+    ledger.listId,
+    ledger.loading || ledger.loadingMore,
   );
   const today = calendar.dayOf(calendar.now());
   const currency = _currency ?? history.currencies[0] ?? 'EUR';

@@ -1,9 +1,9 @@
 // What the new-entry form offers from the person's earlier entries: their categories and
 // currencies, most used first, and earlier titles that match what is typed, with the entry
 // each stands for. Pure: no React, no platform.
-import { dayKey, entryDay, type DayOfInstant } from '../models/entry-day';
+import type { DayOfInstant } from '../models/entry-day';
 import type { LedgerEntry } from '../models/models';
-import { foldForSearch } from './ledger-glance';
+import { foldForSearch, GlanceIndex } from './ledger-glance';
 
 /** An earlier title and the latest entry under it. */
 export interface TitleSuggestion {
@@ -27,17 +27,15 @@ export class EntryHistory {
   private readonly _byTitle = new Map<string, LedgerEntry>();
   private readonly _titles: { folded: string; title: string }[] = [];
 
-  constructor(entries: readonly LedgerEntry[], dayOf: DayOfInstant) {
-    // Latest day first; on the same day (or without one) the ledger's order, newest first.
-    const keys = entries.map((e) => {
-      const day = entryDay(e.date, dayOf);
-      return day === null ? 0 : dayKey(day);
-    });
-    const order = entries.map((_e, i) => i).sort((a, b) => keys[b] - keys[a] || a - b);
+  /** From the entries, or from an index of them already made (which is reused). */
+  constructor(from: GlanceIndex | readonly LedgerEntry[], dayOf: DayOfInstant) {
+    const index = from instanceof GlanceIndex ? from : new GlanceIndex(from, dayOf);
+    const { entries, order } = index;
     const categories = new Map<string, Tally>();
     const currencies = new Map<string, Tally>();
-    order.forEach((index, rank) => {
-      const entry = entries[index];
+    // Latest day first; on the same day the ledger's order; entries without a day last.
+    for (let rank = 0; rank < order.length; rank++) {
+      const entry = entries[order[rank]];
       count(categories, entry.category, rank);
       count(currencies, entry.currency?.toUpperCase() ?? null, rank);
       const folded = foldForSearch(entry.title.trim());
@@ -45,7 +43,7 @@ export class EntryHistory {
         this._byTitle.set(folded, entry);
         this._titles.push({ folded, title: entry.title.trim() });
       }
-    });
+    }
     this.categories = ranked(categories);
     this.currencies = ranked(currencies);
   }
@@ -89,4 +87,31 @@ function ranked(tallies: Map<string, Tally>): string[] {
   return [...tallies.values()]
     .sort((a, b) => b.uses - a.uses || a.latest - b.latest)
     .map((t) => t.name);
+}
+
+/**
+ * Keeps one history for the entries the ledger holds, made anew only once a load has ended:
+ * while pages arrive it stays the one of the last whole load, so that a long ledger is not
+ * gone through again at every page.
+ */
+export class EntryHistoryCache {
+  private _entries: readonly LedgerEntry[] | null = null;
+  private _listId = -1;
+  private _history: EntryHistory | null = null;
+
+  constructor(private readonly _dayOf: DayOfInstant) {}
+
+  /**
+   * `listId` moves on when the entries are replaced rather than added to (a reload, another
+   * person): then the history is made anew at once, so that none of an earlier list stays.
+   */
+  historyOf(entries: readonly LedgerEntry[], listId: number, loading: boolean): EntryHistory {
+    const replaced = listId !== this._listId;
+    if (this._history === null || replaced || (!loading && entries !== this._entries)) {
+      this._entries = entries;
+      this._listId = listId;
+      this._history = new EntryHistory(entries, this._dayOf);
+    }
+    return this._history;
+  }
 }

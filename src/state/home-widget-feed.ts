@@ -56,7 +56,7 @@ export class HomeWidgetFeed {
     );
   }
 
-  /** Draws the widget anew if what it shows has changed. */
+  /** Draws the widget anew if what it shows has changed (once no load runs). */
   refresh(): void {
     const today = this._calendar.dayOf(this._calendar.now());
     const from = {
@@ -66,15 +66,11 @@ export class HomeWidgetFeed {
       day: `${today.year}-${today.month}-${today.day}`,
     };
     const last = this._from;
-    if (
-      last !== null &&
-      last.who === from.who &&
-      last.entries === from.entries &&
-      last.locked === from.locked &&
-      last.day === from.day
-    ) {
-      return;
-    }
+    const samePerson = last !== null && last.who === from.who && last.locked === from.locked;
+    if (samePerson && last.entries === from.entries && last.day === from.day) return;
+    // For the same person, drawn once a load has ended, not at every page of it; a change of
+    // person or of the lock is drawn at once, so that nothing of the one before stays.
+    if (samePerson && (this._ledger.loading || this._ledger.loadingMore)) return;
     this._from = from;
     const view = this.view();
     if (sameView(this._shown, view)) return;
