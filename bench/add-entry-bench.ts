@@ -9,6 +9,8 @@ import { parseJson } from '../src/models/json';
 import { asMaps, LedgerEntry } from '../src/models/models';
 import { EntryHistory } from '../src/state/entry-history';
 import { homeWidgetView } from '../src/state/home-widget-view';
+import { GlanceIndex, monthSummary } from '../src/state/ledger-glance';
+import { monthKey } from '../src/models/entry-day';
 import { ledgerAnswer } from './fixtures';
 
 const SIZES = [10_000, 100_000];
@@ -52,6 +54,11 @@ for (const size of SIZES) {
   const nowMs = Date.parse(latest.slice(0, 10) + 'T12:00:00Z');
   const history = new EntryHistory(entries, dayOf);
   const built = time(() => new EntryHistory(entries, dayOf).categories.length, 1);
+  const indexed = time(() => new GlanceIndex(entries, dayOf).order.length, 1);
+  const index = new GlanceIndex(entries, dayOf);
+  const today = dayOf(nowMs);
+  const month = monthKey(today.year, today.month);
+  const monthEntries = time(() => monthSummary(index, month).lines.length, 1);
   const keystroke = time(() => history.suggest('co').length, 200);
   const widget = time(
     () =>
@@ -64,6 +71,7 @@ for (const size of SIZES) {
   );
   out(
     `${size.toLocaleString('en-US')} entries: history (once per load) ${built.toFixed(2)} ms, ` +
-      `suggestions per keystroke ${keystroke.toFixed(3)} ms, widget view ${widget.toFixed(2)} ms`,
+      `suggestions per keystroke ${keystroke.toFixed(3)} ms, widget view ${widget.toFixed(2)} ms ` +
+      `(of which the index ${indexed.toFixed(2)} ms, the month's totals ${monthEntries.toFixed(2)} ms)`,
   );
 }

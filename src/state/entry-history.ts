@@ -32,16 +32,32 @@ export class EntryHistory {
     const index = from instanceof GlanceIndex ? from : new GlanceIndex(from, dayOf);
     const { entries, order } = index;
     const categories = new Map<string, Tally>();
-    const currencies = new Map<string, Tally>();
+    // As written; codes that differ only in case are one currency (below).
+    const written = new Map<string, Tally>();
+    // Titles as written already met: the first meeting was the latest entry under them.
+    const met = new Set<string>();
     // Latest day first; on the same day the ledger's order; entries without a day last.
     for (let rank = 0; rank < order.length; rank++) {
       const entry = entries[order[rank]];
       count(categories, entry.category, rank);
-      count(currencies, entry.currency?.toUpperCase() ?? null, rank);
-      const folded = foldForSearch(entry.title.trim());
+      count(written, entry.currency, rank);
+      if (met.has(entry.title)) continue;
+      met.add(entry.title);
+      const title = entry.title.trim();
+      const folded = foldForSearch(title);
       if (folded !== '' && !this._byTitle.has(folded)) {
         this._byTitle.set(folded, entry);
-        this._titles.push({ folded, title: entry.title.trim() });
+        this._titles.push({ folded, title });
+      }
+    }
+    const currencies = new Map<string, Tally>();
+    for (const tally of written.values()) {
+      const code = tally.name.toUpperCase();
+      const same = currencies.get(code);
+      if (same === undefined) currencies.set(code, { ...tally, name: code });
+      else {
+        same.uses += tally.uses;
+        same.latest = Math.min(same.latest, tally.latest);
       }
     }
     this.categories = ranked(categories);
