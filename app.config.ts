@@ -39,6 +39,12 @@ const config: ExpoConfig = {
         data: [{ scheme: 'dozodezu', host: 'auth' }],
         category: ['BROWSABLE', 'DEFAULT'],
       },
+      // The home-screen widget's "+" opens the add tab.
+      {
+        action: 'VIEW',
+        data: [{ scheme: 'dozodezu', host: 'add' }],
+        category: ['DEFAULT'],
+      },
     ],
   },
   web: {
@@ -51,6 +57,28 @@ const config: ExpoConfig = {
     'expo-asset',
     // The app lock: biometrics, with the device's PIN, pattern or password as the fallback.
     'expo-local-authentication',
+    // The app icon's shortcuts ("Add spend", "Add income"), set at run time.
+    'expo-quick-actions',
+    // The home-screen widget: the month's spend and balance, and "+" to add an entry. Drawn by
+    // the app after each load and save; no periodic updates of its own.
+    [
+      'react-native-android-widget',
+      {
+        widgets: [
+          {
+            name: 'PavroMonth',
+            label: 'Pavro',
+            description: "This month's spend and balance",
+            minWidth: '250dp',
+            minHeight: '60dp',
+            targetCellWidth: 4,
+            targetCellHeight: 1,
+            resizeMode: 'horizontal|vertical',
+            updatePeriodMillis: 0,
+          },
+        ],
+      },
+    ],
   ],
   extra: {
     serviceHost,

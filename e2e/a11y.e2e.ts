@@ -85,6 +85,10 @@ const TEXTS = {
     save: 'Save',
     income: 'Income',
     spend: 'Spend',
+    kind: 'Kind',
+    otherDay: 'Other day',
+    chooseDay: 'Choose a day',
+    today: 'Today',
     empty: 'No entries yet',
     logOut: 'Log out',
     details: 'Totals, search and chart',
@@ -104,6 +108,10 @@ const TEXTS = {
     save: 'Сохранить',
     income: 'Доход',
     spend: 'Расход',
+    kind: 'Тип',
+    otherDay: 'Другой день',
+    chooseDay: 'Выберите день',
+    today: 'Сегодня',
     empty: 'Записей пока нет',
     logOut: 'Выйти',
     details: 'Итоги, поиск и диаграмма',
@@ -187,12 +195,19 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
         await check('ledger, empty');
 
         await tab(t.add).tap();
-        const kind = page.getByRole('radiogroup');
+        const kind = page.getByRole('radiogroup', { name: t.kind });
         await kind.waitFor();
+        assert.equal(await kind.getByRole('radio', { name: t.spend }).isChecked(), true);
+        await kind.getByRole('radio', { name: t.income }).tap();
         assert.equal(await kind.getByRole('radio', { name: t.income }).isChecked(), true);
         await kind.getByRole('radio', { name: t.spend }).tap();
         assert.equal(await kind.getByRole('radio', { name: t.spend }).isChecked(), true);
         assert.equal(await kind.getByRole('radio', { name: t.income }).isChecked(), false);
+        // The calendar of another day, each day a radio button named by its date.
+        await page.getByRole('radio', { name: t.otherDay }).tap();
+        await page.getByRole('radiogroup', { name: t.chooseDay }).waitFor();
+        await check('add, calendar');
+        await page.getByRole('radio', { name: t.today, exact: true }).tap();
         await page.getByLabel(t.title).fill('Coffee');
         await page.getByLabel(t.amount).fill('3.50');
         await check('add, filled in');

@@ -166,6 +166,7 @@ step('adds an income and a spend entry', async () => {
   await page.getByLabel('Title').waitFor();
   await shot(page, 'en-add-entry');
 
+  await page.getByRole('radio', { name: 'Income' }).tap();
   await page.getByLabel('Title').fill('Salary');
   await page.getByLabel('Amount').fill('1200');
   await page.getByRole('button', { name: 'Save' }).tap();
@@ -176,7 +177,9 @@ step('adds an income and a spend entry', async () => {
   await page.getByRole('radio', { name: 'Spend' }).tap();
   await page.getByLabel('Title').fill('Coffee beans');
   await page.getByLabel('Amount').fill('12.50');
-  await page.getByLabel('Currency').fill(' usd ');
+  // EUR is the person's currency now, offered and chosen; another one is typed.
+  await page.getByRole('radio', { name: 'Other', exact: true }).tap();
+  await page.getByLabel('Currency code').fill(' usd ');
   const saved = page.waitForResponse(
     (r) => r.url().endsWith('/api/app/v1/entries') && r.request().method() === 'POST',
   );
@@ -190,7 +193,11 @@ step('adds an income and a spend entry', async () => {
   await hasValue(page.getByLabel('Title'), '');
   await hasValue(page.getByLabel('Amount'), '');
   await sees(page, 'Entry saved');
-  assert.equal(await page.getByLabel('Currency').inputValue(), ' usd ', 'the currency field stays');
+  assert.equal(
+    await page.getByLabel('Currency code').inputValue(),
+    ' usd ',
+    'the currency field stays',
+  );
   await shot(page, 'en-add-entry-saved');
 });
 

@@ -21,6 +21,9 @@ import { createAppServices, type AppServices } from './state/app-services';
 import type { LedgerState } from './state/ledger-state';
 import { CalendarContext, FileExportContext, UrlLauncherContext } from './state/platform-context';
 import { AppLockContext } from './state/use-app-lock';
+import type { EntryPrefsState } from './state/entry-prefs-state';
+import type { AddEntryRequests } from './state/add-entry-requests';
+import { AddEntryRequestsContext, EntryPrefsContext } from './state/use-entry-prefs';
 import { LedgerContext } from './state/use-ledger';
 import { SessionContext, useSession, useSessionRedraw } from './state/use-session';
 import { AppStrings } from './config/app-strings';
@@ -52,6 +55,8 @@ class _DozodEzuState {
   readonly _session: AppSession;
   readonly ledger: LedgerState;
   readonly lock: AppLock;
+  readonly entryPrefs: EntryPrefsState;
+  readonly addRequests: AddEntryRequests;
   readonly teardown: () => void;
 
   constructor(readonly ports: PlatformPorts) {
@@ -60,6 +65,8 @@ class _DozodEzuState {
     this._session = services.session;
     this.ledger = services.ledger;
     this.lock = services.lock;
+    this.entryPrefs = services.entryPrefs;
+    this.addRequests = services.addRequests;
     // Releases the session, then the API client (which aborts requests in flight).
     this.teardown = services.teardown;
   }
@@ -121,40 +128,44 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SessionContext.Provider value={session}>
         <LedgerContext.Provider value={state.ledger}>
-          <UrlLauncherContext.Provider value={state.ports.urlLauncher}>
-            <CalendarContext.Provider value={state.ports.calendar}>
-              <AppThemeContext.Provider value={theme}>
-                <PaperProvider theme={theme.paper}>
-                  <AppLockContext.Provider value={state.lock}>
-                    <FileExportContext.Provider value={state.ports.fileExport}>
-                      <LockGate lock={state.lock} language={session.language}>
-                        <NavigationContainer
-                          theme={theme.navigation}
-                          documentTitle={{ formatter: () => appName }}
-                        >
-                          <Stack.Navigator
-                            initialRouteName="Shell"
-                            screenOptions={theme.styles.stackScreenOptions}
-                          >
-                            <Stack.Screen
-                              name="Shell"
-                              component={ShellRoute}
-                              options={{ headerShown: false, title: appName }}
-                            />
-                            <Stack.Screen
-                              name="Login"
-                              component={LoginRoute}
-                              options={loginPageOptions}
-                            />
-                          </Stack.Navigator>
-                        </NavigationContainer>
-                      </LockGate>
-                    </FileExportContext.Provider>
-                  </AppLockContext.Provider>
-                </PaperProvider>
-              </AppThemeContext.Provider>
-            </CalendarContext.Provider>
-          </UrlLauncherContext.Provider>
+          <EntryPrefsContext.Provider value={state.entryPrefs}>
+            <AddEntryRequestsContext.Provider value={state.addRequests}>
+              <UrlLauncherContext.Provider value={state.ports.urlLauncher}>
+                <CalendarContext.Provider value={state.ports.calendar}>
+                  <AppThemeContext.Provider value={theme}>
+                    <PaperProvider theme={theme.paper}>
+                      <AppLockContext.Provider value={state.lock}>
+                        <FileExportContext.Provider value={state.ports.fileExport}>
+                          <LockGate lock={state.lock} language={session.language}>
+                            <NavigationContainer
+                              theme={theme.navigation}
+                              documentTitle={{ formatter: () => appName }}
+                            >
+                              <Stack.Navigator
+                                initialRouteName="Shell"
+                                screenOptions={theme.styles.stackScreenOptions}
+                              >
+                                <Stack.Screen
+                                  name="Shell"
+                                  component={ShellRoute}
+                                  options={{ headerShown: false, title: appName }}
+                                />
+                                <Stack.Screen
+                                  name="Login"
+                                  component={LoginRoute}
+                                  options={loginPageOptions}
+                                />
+                              </Stack.Navigator>
+                            </NavigationContainer>
+                          </LockGate>
+                        </FileExportContext.Provider>
+                      </AppLockContext.Provider>
+                    </PaperProvider>
+                  </AppThemeContext.Provider>
+                </CalendarContext.Provider>
+              </UrlLauncherContext.Provider>
+            </AddEntryRequestsContext.Provider>
+          </EntryPrefsContext.Provider>
         </LedgerContext.Provider>
       </SessionContext.Provider>
     </SafeAreaProvider>

@@ -58,6 +58,8 @@ function refuseWith(h: AppHarness, message: string): void {
 }
 
 const REFUSAL = 'The title field is required.';
+const AMOUNT_HINT = 'Enter an amount above 0, such as 12.50';
+const CODE_HINT = 'Enter a three-letter currency code, such as EUR';
 const BOB = 'bob@example.com';
 
 describe('add-entry tab', () => {
@@ -75,92 +77,99 @@ describe('add-entry tab', () => {
     expect(screen.queryAllByLabelText('Name')).toHaveLength(0);
   });
 
-  it('signed in: the toggle on income, empty title and amount, EUR, "Save"', async () => {
+  it('signed in: the toggle on spend, empty title and amount, EUR, today, "Save"', async () => {
     await signedInForm();
-    expect(isChecked('entry-type-income')).toBe(true);
-    expect(isChecked('entry-type-spend')).toBe(false);
+    expect(isChecked('entry-type-income')).toBe(false);
+    expect(isChecked('entry-type-spend')).toBe(true);
+    expect(isChecked('entry-day-today')).toBe(true);
+    expect(isChecked('entry-category-none')).toBe(true);
     expect(screen.getByLabelText('Title')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Amount')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Amount').props.keyboardType).toBe('decimal-pad');
     expect(screen.getByLabelText('Currency')).toHaveDisplayValue('EUR');
-    for (const label of ['Title', 'Amount', 'Currency']) {
+    expect(screen.getByLabelText('Title').props.autoCapitalize).toBe('sentences');
+    for (const label of ['Amount', 'Currency']) {
       expect(screen.getByLabelText(label).props.autoCapitalize).toBe('none');
     }
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it.each<[Typed & { kind?: 'spend' }, string]>([
+  it.each<[Typed & { kind?: 'income' }, string]>([
     [
-      { title: 'Salary', amount: '12' },
-      '{"type":"income","title":"Salary","amount":12,"currency":"EUR"}',
+      { title: 'Salary', amount: '12', kind: 'income' },
+      '"type":"income","title":"Salary","amount":12',
     ],
-    [
-      { title: '  Rent ', amount: ' 40 ' },
-      '{"type":"income","title":"Rent","amount":40,"currency":"EUR"}',
-    ],
-    [{ title: '   ', amount: '1' }, '{"type":"income","title":"","amount":1,"currency":"EUR"}'],
-    [
-      { title: 'Tea', amount: '12.5' },
-      '{"type":"income","title":"Tea","amount":12.5,"currency":"EUR"}',
-    ],
-    [
-      { title: 'Tea', amount: '12,50' },
-      '{"type":"income","title":"Tea","amount":12.5,"currency":"EUR"}',
-    ],
-    [
-      { title: 'Tea', amount: '7,0' },
-      '{"type":"income","title":"Tea","amount":7.0,"currency":"EUR"}',
-    ],
-    [
-      { title: 'Tea', amount: '12.0' },
-      '{"type":"income","title":"Tea","amount":12.0,"currency":"EUR"}',
-    ],
-    [
-      { title: 'Tea', amount: '1e3' },
-      '{"type":"income","title":"Tea","amount":1000.0,"currency":"EUR"}',
-    ],
-    [{ title: 'Tea', amount: '' }, '{"type":"income","title":"Tea","amount":0,"currency":"EUR"}'],
-    [
-      { title: 'Tea', amount: 'abc' },
-      '{"type":"income","title":"Tea","amount":0,"currency":"EUR"}',
-    ],
-    [
-      { title: 'Tea', amount: '1,2,3' },
-      '{"type":"income","title":"Tea","amount":0,"currency":"EUR"}',
-    ],
-    [
-      { title: 'Tea', amount: '1.000,5' },
-      '{"type":"income","title":"Tea","amount":0,"currency":"EUR"}',
-    ],
-    [
-      { title: 'Tea', amount: '1,000' },
-      '{"type":"income","title":"Tea","amount":0,"currency":"EUR"}',
-    ],
-    [
-      { title: 'Tea', amount: '5', currency: ' usd ' },
-      '{"type":"income","title":"Tea","amount":5,"currency":"USD"}',
-    ],
-    [
-      { title: 'Tea', amount: '5', currency: 'rub' },
-      '{"type":"income","title":"Tea","amount":5,"currency":"RUB"}',
-    ],
-    [
-      { title: 'Tea', amount: '5', currency: '' },
-      '{"type":"income","title":"Tea","amount":5,"currency":"EUR"}',
-    ],
-    [
-      { title: 'Bus', amount: '2,40', currency: 'gbp', kind: 'spend' },
-      '{"type":"spend","title":"Bus","amount":2.4,"currency":"GBP"}',
-    ],
-  ])('sends %j as %s', async (typed, body) => {
+    [{ title: '  Rent ', amount: ' 40 ' }, '"type":"spend","title":"Rent","amount":40'],
+    [{ title: 'Tea', amount: '12.5' }, '"type":"spend","title":"Tea","amount":12.5'],
+    [{ title: 'Tea', amount: '12,50' }, '"type":"spend","title":"Tea","amount":12.5'],
+    [{ title: 'Tea', amount: '7,0' }, '"type":"spend","title":"Tea","amount":7.0'],
+    [{ title: 'Tea', amount: '12.0' }, '"type":"spend","title":"Tea","amount":12.0'],
+    [{ title: 'Tea', amount: '1e3' }, '"type":"spend","title":"Tea","amount":1000.0'],
+  ])('sends %j with the currency and today', async (typed, fields) => {
     const h = await signedInForm();
-    if (typed.kind === 'spend') fireEvent.press(screen.getByTestId('entry-type-spend'));
+    if (typed.kind === 'income') fireEvent.press(screen.getByTestId('entry-type-income'));
     type(typed);
     await save();
-    expect(posted(h)).toEqual([body]);
-    // The currency field keeps what was typed, an empty one included.
-    expect(screen.getByLabelText('Currency')).toHaveDisplayValue(typed.currency ?? 'EUR');
+    expect(posted(h)).toEqual([`{${fields},"currency":"EUR","occurred_on":"2026-12-20"}`]);
+  });
+
+  it.each([
+    [' usd ', 'USD'],
+    ['rub', 'RUB'],
+    ['', 'EUR'],
+  ])('sends the currency typed as %j as %s, and the field keeps it', async (currency, sent) => {
+    const h = await signedInForm();
+    type({ title: 'Tea', amount: '5', currency });
+    await save();
+    expect(JSON.parse(posted(h)[0])).toMatchObject({ currency: sent });
+    // Saved, it is one of the person's currencies, offered and chosen; the empty field stays.
+    if (currency === '') expect(screen.getByTestId('entry-currency-field')).toHaveDisplayValue('');
+    else expect(isChecked(`entry-currency-${sent}`)).toBe(true);
+  });
+
+  it.each<[string, Typed, string, string]>([
+    ['an empty title', { title: '', amount: '1' }, 'entry-title-error', 'Enter a title'],
+    ['a title of spaces', { title: '   ', amount: '1' }, 'entry-title-error', 'Enter a title'],
+    ['no amount', { title: 'Tea', amount: '' }, 'entry-amount-error', AMOUNT_HINT],
+    ['"abc"', { title: 'Tea', amount: 'abc' }, 'entry-amount-error', AMOUNT_HINT],
+    ['"1,000"', { title: 'Tea', amount: '1,000' }, 'entry-amount-error', AMOUNT_HINT],
+    ['"1 500"', { title: 'Tea', amount: '1 500' }, 'entry-amount-error', AMOUNT_HINT],
+    ['"1.000,5"', { title: 'Tea', amount: '1.000,5' }, 'entry-amount-error', AMOUNT_HINT],
+    ['0', { title: 'Tea', amount: '0' }, 'entry-amount-error', AMOUNT_HINT],
+    ['"-3"', { title: 'Tea', amount: '-3' }, 'entry-amount-error', AMOUNT_HINT],
+    ['NaN', { title: 'Odd', amount: 'NaN' }, 'entry-amount-error', AMOUNT_HINT],
+    ['Infinity', { title: 'Odd', amount: 'Infinity' }, 'entry-amount-error', AMOUNT_HINT],
+    ['"XYZ"', { title: 'Tea', amount: '1', currency: 'xyz' }, 'entry-currency-error', CODE_HINT],
+    ['"EURO"', { title: 'Tea', amount: '1', currency: 'euro' }, 'entry-currency-error', CODE_HINT],
+  ])(
+    'refuses %s at once, under its field, sending and keeping nothing',
+    async (_c, typed, id, text) => {
+      const h = await signedInForm();
+      h.service.offline = true;
+      type(typed);
+      await save();
+      expect(posted(h)).toEqual([]);
+      expect(h.vault.entries.has('ledger-outbox')).toBe(false);
+      expect(screen.getByTestId(id)).toHaveTextContent(text);
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      expect(screen.getByTestId('add-entry-save')).toBeEnabled();
+      // Typing into the field takes its message away.
+      if (typed.currency === undefined) {
+        type({ [id === 'entry-title-error' ? 'title' : 'amount']: 'x' });
+        expect(screen.queryByTestId(id)).toBeNull();
+      }
+    },
+  );
+
+  it('says what is wrong in Russian when the app is in Russian', async () => {
+    await signedInForm('ru');
+    typeInto('Сумма', '1 500');
+    await save();
+    expect(screen.getByTestId('entry-title-error')).toHaveTextContent('Введите название');
+    expect(screen.getByTestId('entry-amount-error')).toHaveTextContent(
+      'Введите сумму больше 0, например 12,50',
+    );
   });
 
   it.each([
@@ -179,7 +188,8 @@ describe('add-entry tab', () => {
       expect(posted(h)).toHaveLength(1);
       expect(screen.getByLabelText(label('Title', 'Название'))).toHaveDisplayValue('');
       expect(screen.getByLabelText(label('Amount', 'Сумма'))).toHaveDisplayValue('');
-      expect(screen.getByLabelText(label('Currency', 'Валюта'))).toHaveDisplayValue('usd');
+      // The person's currency is theirs now: offered, and chosen.
+      expect(isChecked('entry-currency-USD')).toBe(true);
       expect(isChecked('entry-type-spend')).toBe(true);
       expect(screen.getByText(notice)).toBeOnTheScreen();
       expect(screen.queryByRole('alert')).toBeNull();
@@ -200,7 +210,9 @@ describe('add-entry tab', () => {
     expect(isChecked('entry-type-spend')).toBe(true);
     hold.release();
     await settle();
-    expect(posted(h)).toEqual(['{"type":"income","title":"Salary","amount":12,"currency":"EUR"}']);
+    expect(posted(h)).toEqual([
+      '{"type":"spend","title":"Salary","amount":12,"currency":"EUR","occurred_on":"2026-12-20"}',
+    ]);
     expect(screen.getByLabelText('Title')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Amount')).toHaveDisplayValue('');
     expect(screen.getByTestId('add-entry-save')).toBeEnabled();
@@ -247,6 +259,7 @@ describe('add-entry tab', () => {
       const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
       const h = await signedInForm(language);
       typeInto(titleLabel, 'Tea');
+      typeInto(language === 'ru' ? 'Сумма' : 'Amount', '3');
       h.service.offline = true;
       h.vault.failWrite = true;
       await save();
@@ -254,19 +267,6 @@ describe('add-entry tab', () => {
       expect(announce).toHaveBeenCalledWith(text);
       expect(screen.getByLabelText(titleLabel)).toHaveDisplayValue('Tea');
       announce.mockRestore();
-    },
-  );
-
-  it.each(['NaN', 'Infinity', '-Infinity'])(
-    'an amount of %s fails before sending and shows the error',
-    async (amount) => {
-      const h = await signedInForm();
-      type({ title: 'Odd', amount });
-      await save();
-      expect(posted(h)).toEqual([]);
-      expect(screen.getByRole('alert')).toHaveTextContent(amount, { exact: false });
-      expect(screen.getByLabelText('Amount')).toHaveDisplayValue(amount);
-      expect(screen.getByTestId('add-entry-save')).toBeEnabled();
     },
   );
 
@@ -347,22 +347,25 @@ describe('add-entry tab', () => {
       },
     ],
     ['a sign-in of someone else', (h) => signInBob(h)],
-  ])('after %s: no title, amount or error of the earlier person', async (_name, switchPerson) => {
-    const h = await signedInForm();
-    refuseWith(h, REFUSAL);
-    fireEvent.press(screen.getByTestId('entry-type-spend'));
-    type({ title: 'Private: gift for Ann', amount: '8', currency: 'nok' });
-    await save();
-    expect(screen.getByRole('alert')).toHaveTextContent(REFUSAL);
+  ])(
+    'after %s: no title, amount, currency or error of the earlier person',
+    async (_name, switchPerson) => {
+      const h = await signedInForm();
+      refuseWith(h, REFUSAL);
+      fireEvent.press(screen.getByTestId('entry-type-spend'));
+      type({ title: 'Private: gift for Ann', amount: '8', currency: 'nok' });
+      await save();
+      expect(screen.getByRole('alert')).toHaveTextContent(REFUSAL);
 
-    await switchPerson(h);
+      await switchPerson(h);
 
-    expect(screen.getByLabelText('Title')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Amount')).toHaveDisplayValue('');
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByLabelText('Currency')).toHaveDisplayValue('nok');
-    expect(isChecked('entry-type-spend')).toBe(true);
-  });
+      expect(screen.getByLabelText('Title')).toHaveDisplayValue('');
+      expect(screen.getByLabelText('Amount')).toHaveDisplayValue('');
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByLabelText('Currency')).toHaveDisplayValue('EUR');
+      expect(isChecked('entry-type-spend')).toBe(true);
+    },
+  );
 
   it('a sign-in of the same person again keeps the form', async () => {
     const h = await signedInForm();

@@ -123,6 +123,22 @@ describe('requests', () => {
       '{"type":"spend","title":"Tea","amount":12.5,"currency":"USD"}',
     ],
     [
+      'createEntry with a category and a day',
+      (api) =>
+        api.createEntry('spend', 'Ужин', 12n, 'RUB', {
+          category: 'Еда',
+          occurredOn: '2026-12-19',
+        }),
+      'POST /entries',
+      '{"type":"spend","title":"Ужин","amount":12,"currency":"RUB","category":"Еда","occurred_on":"2026-12-19"}',
+    ],
+    [
+      'createEntry with no category and no day',
+      (api) => api.createEntry('spend', 'Tea', 3n, 'EUR', { category: null, occurredOn: null }),
+      'POST /entries',
+      '{"type":"spend","title":"Tea","amount":3,"currency":"EUR"}',
+    ],
+    [
       'createEntry real without fraction',
       (api) => api.createEntry('spend', ' Tea ', 12, ''),
       'POST /entries',

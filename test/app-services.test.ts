@@ -9,6 +9,8 @@ import { FakeAuthenticator } from './fakes/fake-authenticator';
 import { FakeContrast } from './fakes/fake-contrast';
 import { FakeFileExport } from './fakes/fake-file-export';
 import { FakeGoogleSignIn, fakeAccount } from './fakes/fake-google-sign-in';
+import { FakeHomeWidget } from './fakes/fake-home-widget';
+import { FakeLauncherShortcuts } from './fakes/fake-launcher-shortcuts';
 import { FakeLinks } from './fakes/fake-links';
 import { FakeLocalVault } from './fakes/fake-local-vault';
 import { FakeLocks } from './fakes/fake-locks';
@@ -58,6 +60,8 @@ function platform(deviceLanguage = 'en'): Platform {
     authenticator: new FakeAuthenticator(),
     windowPrivacy: new FakeWindowPrivacy(),
     fileExport: new FakeFileExport(),
+    shortcuts: new FakeLauncherShortcuts(),
+    homeWidget: new FakeHomeWidget(),
   };
   return { ports, http, store, links, google, clientsMade: () => made };
 }
@@ -124,8 +128,12 @@ describe('createAppServices', () => {
     services.teardown();
     services = createAppServices(p.ports);
 
+    // The return links' listener lives as long as the process; the add tab's links go with
+    // the services that took them.
+    expect(p.links.subscribers).toBe(2);
+    expect(p.links.initialAsked).toBe(3);
+    services.teardown();
     expect(p.links.subscribers).toBe(1);
-    expect(p.links.initialAsked).toBe(1);
   });
 
   it('signs the Google account out through the platform client at log-out', async () => {

@@ -162,6 +162,7 @@ describe('entries waiting when a sign-in ends without a log-out', () => {
     h.service.offline = true;
     for (const title of ['Taxi', 'Tea']) {
       fireEvent.changeText(screen.getByLabelText('Название'), title);
+      fireEvent.changeText(screen.getByLabelText('Сумма'), '5');
       fireEvent.press(screen.getByTestId('add-entry-save'));
       await settle();
     }

@@ -26,8 +26,26 @@ const outbox: Outbox = {
   owner: 'ada@example.com',
   tag: tokenTag('tok-1'),
   entries: [
-    { key: 'a-1', type: 'spend', title: 'Taxi', amount: 12n, currency: 'EUR', refused: null },
-    { key: 'a-2', type: 'income', title: 'Tip', amount: 12.0, currency: 'EUR', refused: 'No.' },
+    {
+      key: 'a-1',
+      type: 'spend',
+      title: 'Taxi',
+      amount: 12n,
+      currency: 'EUR',
+      category: 'Транспорт',
+      occurredOn: '2026-12-18',
+      refused: null,
+    },
+    {
+      key: 'a-2',
+      type: 'income',
+      title: 'Tip',
+      amount: 12.0,
+      currency: 'EUR',
+      category: null,
+      occurredOn: null,
+      refused: 'No.',
+    },
     {
       key: 'a-3',
       idempotencyKey: '0f8e2c7a-5b1d-4e3f-9a6b-2c4d8e1f7a90',
@@ -35,6 +53,8 @@ const outbox: Outbox = {
       title: 'Кофе',
       amount: 3.5,
       currency: 'RUB',
+      category: null,
+      occurredOn: null,
       refused: null,
       unconfirmed: { day: '2026-12-20', seen: ['41', '97'] },
     },
@@ -65,6 +85,17 @@ describe('what the phone keeps of a ledger', () => {
     ['not JSON', () => 'sealed?'],
   ])('takes a copy text %s for none', (_case, change) => {
     expect(copyFromText(change(copyToText(copy)))).toBeNull();
+  });
+
+  it('reads an entry kept before categories and days were kept as having neither', () => {
+    const older =
+      '{"v":1,"owner":"ada@example.com","tag":"","entries":[{"key":"k","type":"spend",' +
+      '"title":"Taxi","amount":12,"currency":"EUR","refused":null}]}';
+    expect(outboxFromText(older)?.entries[0]).toMatchObject({
+      title: 'Taxi',
+      category: null,
+      occurredOn: null,
+    });
   });
 
   it.each([

@@ -201,6 +201,8 @@ describe('a damaged outbox', () => {
       title: 'Taxi',
       amount: 4n,
       currency: 'EUR',
+      category: null,
+      occurredOn: null,
       refused: null,
     };
     const text = outboxToText({ owner: ADA, tag: '', entries: [good, { ...good, key: 'k-2' }] })

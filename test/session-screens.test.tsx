@@ -144,6 +144,7 @@ describe('a sign-in the service ends', () => {
       async () => {
         await openTab('addEntry');
         typeInto('Title', 'Tea');
+        typeInto('Amount', '3');
         fireEvent.press(screen.getByTestId('add-entry-save'));
         await settle();
       },

@@ -42,6 +42,10 @@ export interface WaitingEntry {
   title: string;
   amount: Num;
   currency: string;
+  /** The category's name; null for none. Entries kept before categories were sent have none. */
+  category: string | null;
+  /** The day the person made it, "YYYY-MM-DD"; null for entries kept before days were sent. */
+  occurredOn: string | null;
   /** The service's message when it refused the entry; null while it waits. */
   refused: string | null;
   /** Set while the outcome of a send is unknown; absent or null otherwise. */
@@ -119,6 +123,8 @@ export function outboxToText(outbox: Outbox): string {
       ['amount', e.amount],
       ['currency', e.currency],
       ['refused', e.refused],
+      ['category', e.category],
+      ['occurred_on', e.occurredOn],
     ];
     if (e.idempotencyKey !== undefined) fields.push(['idempotencyKey', e.idempotencyKey]);
     if (e.unconfirmed != null) {
@@ -194,7 +200,16 @@ function waitingOf(item: Json): WaitingEntry | null {
   ) {
     return null;
   }
-  const entry: WaitingEntry = { key, type, title, amount, currency, refused };
+  const entry: WaitingEntry = {
+    key,
+    type,
+    title,
+    amount,
+    currency,
+    category: optionalText(item.get('category')),
+    occurredOn: optionalText(item.get('occurred_on')),
+    refused,
+  };
   const sendKey = item.get('idempotencyKey');
   if (sendKey !== undefined) {
     if (typeof sendKey !== 'string' || sendKey === '') return null;
@@ -252,4 +267,9 @@ export function draftFromText(text: string): EntryDraft | null {
   } catch {
     return null;
   }
+}
+
+/** A text field that older kept entries lack: absent, or anything but a text, reads as none. */
+function optionalText(value: Json | undefined): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
 }

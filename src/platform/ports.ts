@@ -147,6 +147,56 @@ export interface FileExport {
   handOver(fileName: string, mimeType: string, bytes: Uint8Array): Promise<void>;
 }
 
+/** The kind of entry a launcher shortcut opens the add tab with. */
+export type ShortcutKind = 'spend' | 'income';
+
+/** One shortcut offered by a long press on the app's icon. */
+export interface LauncherShortcut {
+  kind: ShortcutKind;
+  /** Its text, in the UI language. */
+  title: string;
+}
+
+/** The shortcuts of the app's icon in the launcher, and the presses on them. */
+export interface LauncherShortcuts {
+  /** Offers these shortcuts, replacing earlier ones; raises where they can't be set. */
+  set(shortcuts: readonly LauncherShortcut[]): Promise<void>;
+  /** The shortcut that launched the app, or null. */
+  initial(): ShortcutKind | null;
+  /** Calls `listener` for each shortcut pressed while the app runs. */
+  subscribe(listener: (kind: ShortcutKind) => void): Subscription;
+}
+
+/** One line of the home-screen widget: a currency's spend and balance this month. */
+export interface WidgetLine {
+  currency: string;
+  spend: string;
+  balance: string;
+}
+
+/**
+ * What the home-screen widget shows, as texts: the app's name, a month's lines (none when
+ * signed out or locked: the name and "+" alone), and the "+" that opens the add tab.
+ */
+export interface WidgetView {
+  title: string;
+  /** The month's name ("December 2026"); null with no lines. */
+  month: string | null;
+  spendLabel: string;
+  balanceLabel: string;
+  lines: readonly WidgetLine[];
+  /** The accessible name of the "+". */
+  addLabel: string;
+  /** What the "+" opens. */
+  addLink: string;
+}
+
+/** The app's widget on the home screen (Android); a no-op elsewhere. */
+export interface HomeWidget {
+  /** Draws every placed widget anew; raises where that can't be done. */
+  show(view: WidgetView): Promise<void>;
+}
+
 /** Everything the app takes from the platform; one real set, one fake set for tests. */
 export interface PlatformPorts {
   createHttpClient(): HttpClient;
@@ -169,4 +219,6 @@ export interface PlatformPorts {
   authenticator: DeviceAuthenticator;
   windowPrivacy: WindowPrivacy;
   fileExport: FileExport;
+  shortcuts: LauncherShortcuts;
+  homeWidget: HomeWidget;
 }

@@ -6,6 +6,8 @@ import { deviceVault } from './device-vault';
 import { createFetchHttpClient } from './fetch-http-client';
 import { fileExport } from './file-export';
 import { createGoogleSignIn } from './google-sign-in';
+import { homeWidget } from './home-widget';
+import { launcherShortcuts } from './launcher-shortcuts';
 import { linkSource } from './links';
 import { locks } from './locks';
 import { networkState } from './network-state';
@@ -37,5 +39,7 @@ export function realPorts(): PlatformPorts {
     authenticator: deviceAuthenticator,
     windowPrivacy,
     fileExport,
+    shortcuts: launcherShortcuts,
+    homeWidget,
   };
 }

@@ -4,14 +4,37 @@ import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../config/app-strings';
+import { LocaleFormat } from '../config/locale-format';
+import { dayText } from '../models/entry-answer';
+import { textOf } from '../models/json';
+import { dayKey, dayOfKey, type DayKey } from '../models/entry-day';
+import type { EntryKind } from '../models/entry-prefs';
+import type { EntryDetails } from '../services/api-service';
 import { isSignedOutAnswer, outcomeUnknown } from '../services/failure-kind';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from '../state/app-session';
 import type { SaveOutcome } from '../state/ledger-state';
+import { EntryHistoryCache, type EntryHistory, type TitleSuggestion } from '../state/entry-history';
+import { useCalendar } from '../state/platform-context';
+import { useEntryPrefs } from '../state/use-entry-prefs';
 import { useLedgerValue } from '../state/use-ledger';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
-import { readAmount, readCurrency } from './entry-form';
+import { DayChooser } from './day-chooser';
+import {
+  checkEntry,
+  entryIsValid,
+  readAmount,
+  readCurrency,
+  type EntryProblems,
+} from './entry-form';
+import {
+  CategoryChooser,
+  CurrencyChooser,
+  DroppedFieldsNotice,
+  TitleSuggestions,
+  type CategoryChoice,
+} from './entry-sections';
 import { KindToggle } from './kind-toggle';
 import { useOpenLogin } from './routes';
 import { SessionEndedNote } from './session-ended-note';
@@ -24,7 +47,17 @@ import {
   TabHeader,
 } from './widgets';
 
-export type EntryType = 'income' | 'spend';
+export type EntryType = EntryKind;
+
+const NO_PROBLEMS: EntryProblems & { category: null } = {
+  title: null,
+  amount: null,
+  currency: null,
+  category: null,
+};
+
+/** The problems of the form as last checked, a message key per field. */
+type FormProblems = EntryProblems & { category: 'categoryNameMissing' | null };
 
 /** The notice after a save, by what became of the entry. */
 const NOTICE_TEXT = {
@@ -50,16 +83,32 @@ export interface AddEntryTabProps {
  */
 export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   useSessionRedraw(session);
-  // Only whose form this is redraws the tab; pages of the ledger arriving don't.
-  const [ledger] = useLedgerValue((l) => l.keptSignInOwner);
+  // Whose form this is, and the entries its choices come from: pages of the ledger arriving
+  // one by one don't redraw it, a load that ended does.
+  const [ledger] = useLedgerValue(
+    (l) => `${l.keptSignInOwner ?? ''} ${l.listId} ${l.entries.length} ${l.loading}`,
+  );
+  const prefs = useEntryPrefs();
+  const calendar = useCalendar();
   const openLogin = useOpenLogin();
   const stillShown = useStillShown();
-  const [_type, setType] = React.useState<EntryType>('income');
+  // The kind is the person's last choice, remembered on the device.
+  const _type = prefs.kind;
+  const setType = (kind: EntryType): void => prefs.setKind(kind);
   const [_busy, setBusy] = React.useState(false);
   const [_error, setError] = React.useState<string | null>(null);
   const [_title, setTitle] = React.useState('');
   const [_amount, setAmount] = React.useState('');
-  const [_currency, setCurrency] = React.useState('EUR');
+  // Null until the person chooses or types one: then the currency they use most, or "EUR".
+  const [_currency, setCurrency] = React.useState<string | null>(null);
+  const [typingCurrency, setTypingCurrency] = React.useState(false);
+  // Null until the person chooses: then the category last used with the same title.
+  const [_category, setCategory] = React.useState<CategoryChoice | null>(null);
+  // Null for today, whichever day that is when the entry is saved.
+  const [_day, setDay] = React.useState<DayKey | null>(null);
+  const [problems, setProblems] = React.useState<FormProblems>(NO_PROBLEMS);
+  // The title was filled from a suggestion and not typed into since.
+  const [picked, setPicked] = React.useState(false);
   // Each successful save shows a fresh notice; 0 is none yet.
   const [notice, setNotice] = React.useState<{
     id: number;
@@ -69,8 +118,25 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   const _s = (): AppStrings => new AppStrings(session.language);
   const theme = useAppTheme();
   // The "next" key of a field moves on to the one below it.
+  const titleField = React.useRef<FieldHandle>(null);
   const amountField = React.useRef<FieldHandle>(null);
   const currencyField = React.useRef<FieldHandle>(null);
+  const histories = React.useMemo(
+    () => new EntryHistoryCache((ms) => calendar.dayOf(ms)),
+    [calendar],
+  );
+  const history = histories.historyOf(ledger.entries, ledger.listId, ledger.loading);
+  const today = calendar.dayOf(calendar.now());
+  const currency = _currency ?? history.currencies[0] ?? 'EUR';
+  const category: CategoryChoice = _category ?? lastCategoryFor(history, _title);
+  const clearForm = (): void => {
+    setTitle('');
+    setAmount('');
+    setCategory(null);
+    setDay(null);
+    setProblems(NO_PROBLEMS);
+    setPicked(false);
+  };
   // Takes the notice away at once, without its fade: a new, hidden one replaces it.
   const dropNotice = (): void => setNotice((n) => ({ ...n, id: n.id + 1, visible: false }));
   // The email of whoever the form is for, or null for nobody.
@@ -87,15 +153,16 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       if (who() === current.who) return;
       const next = { who: who(), generation: current.generation + 1 };
       person.current = next;
-      setTitle('');
-      setAmount('');
+      clearForm();
+      setCurrency(null);
+      setTypingCurrency(false);
       setError(null);
       dropNotice();
       // A save this person typed when their session ended comes back with them.
       if (next.who !== null && session.user !== null) {
         void ledger.takeDraft(next.who).then((draft) => {
           if (draft === null || person.current !== next || !stillShown()) return;
-          setType(draft.type === 'spend' ? 'spend' : 'income');
+          prefs.setKind(draft.type === 'spend' ? 'spend' : 'income');
           setTitle(draft.title);
           setAmount(draft.amount);
           setCurrency(draft.currency);
@@ -108,11 +175,44 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       session.removeListener(listener);
       unsubscribe();
     };
-  }, [session, ledger, who, stillShown]);
+  }, [session, ledger, who, stillShown, prefs]);
+
+  /** Fills the form from the latest entry under an earlier title. */
+  const fillFrom = (suggestion: TitleSuggestion): void => {
+    const entry = suggestion.entry;
+    setTitle(suggestion.title);
+    setPicked(true);
+    setType(entry.isIncome ? 'income' : 'spend');
+    setAmount(textOf(entry.amount));
+    setCategory(
+      entry.category === null ? { kind: 'none' } : { kind: 'known', name: entry.category },
+    );
+    if (entry.currency !== null) {
+      setCurrency(entry.currency.toUpperCase());
+      setTypingCurrency(!history.currencies.includes(entry.currency.toUpperCase()));
+    }
+    setProblems(NO_PROBLEMS);
+    amountField.current?.focus();
+  };
 
   const _submit = async (): Promise<void> => {
+    // Nothing is sent or kept while a field is wrong; each says what, under it.
+    const found: FormProblems = {
+      ...checkEntry(_title, _amount, currency, history.currencies),
+      category:
+        !prefs.dropsCategory && category.kind === 'new' && category.name.trim() === ''
+          ? 'categoryNameMissing'
+          : null,
+    };
+    setProblems(found);
+    if (!entryIsValid(found) || found.category !== null) {
+      if (found.title !== null) titleField.current?.focus();
+      else if (found.amount !== null) amountField.current?.focus();
+      return;
+    }
     setBusy(true);
     setError(null);
+    prefs.dismissNotices();
     // A failing save must not show its error beside the success of an earlier one.
     dropNotice();
     const generation = person.current.generation;
@@ -126,11 +226,12 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
         _type,
         _title.trim(),
         readAmount(_amount),
-        readCurrency(_currency),
+        readCurrency(currency),
+        detailsOf(category, _day ?? dayKey(today), prefs),
       );
       if (!stillShown() || !samePersonAsAtStart()) return;
-      setTitle('');
-      setAmount('');
+      clearForm();
+      titleField.current?.focus();
       setNotice((n) => ({ id: n.id + 1, visible: true, outcome }));
     } catch (e) {
       // The session ended under the save: what was typed is kept for the person's return.
@@ -140,7 +241,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
           type: _type,
           title: _title,
           amount: _amount,
-          currency: _currency,
+          currency,
         });
       }
       if (stillShown() && samePersonAsAtStart()) {
@@ -153,6 +254,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   };
 
   const s = _s();
+  const format = new LocaleFormat(calendar.localeTag(), s.uiLanguage);
   return (
     <SafeAreaView style={[styles.fill, theme.styles.page]} edges={['top', 'left', 'right']}>
       <ScrollView
@@ -180,31 +282,93 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
                 { value: 'spend', label: s.t('spend'), testID: 'entry-type-spend' },
               ]}
             />
-            <AppTextField
-              label={s.t('title')}
-              value={_title}
-              onChangeText={setTitle}
-              returnKeyType="next"
-              onSubmit={() => amountField.current?.focus()}
-            />
-            <AppTextField
-              label={s.t('amount')}
-              value={_amount}
-              onChangeText={setAmount}
-              keyboardType="decimal-pad"
-              returnKeyType="next"
-              onSubmit={() => currencyField.current?.focus()}
-              ref={amountField}
-            />
-            <AppTextField
-              label={s.t('currency')}
-              value={_currency}
-              onChangeText={setCurrency}
-              ref={currencyField}
-              returnKeyType="done"
+            <View style={styles.field}>
+              <AppTextField
+                label={s.t('title')}
+                value={_title}
+                onChangeText={(text) => {
+                  setTitle(text);
+                  setPicked(false);
+                  setProblems((p) => ({ ...p, title: null }));
+                }}
+                autoCapitalize="sentences"
+                returnKeyType="next"
+                onSubmit={() => amountField.current?.focus()}
+                ref={titleField}
+                testID="entry-title"
+              />
+              {problems.title !== null ? (
+                <ErrorText text={s.t(problems.title)} testID="entry-title-error" />
+              ) : null}
+              <TitleSuggestions
+                suggestions={picked ? [] : history.suggest(_title)}
+                onChoose={(suggestion) => fillFrom(suggestion)}
+                strings={s}
+              />
+            </View>
+            <View style={styles.field}>
+              <AppTextField
+                label={s.t('amount')}
+                value={_amount}
+                onChangeText={(text) => {
+                  setAmount(text);
+                  setProblems((p) => ({ ...p, amount: null }));
+                }}
+                keyboardType="decimal-pad"
+                returnKeyType="next"
+                onSubmit={() => currencyField.current?.focus()}
+                ref={amountField}
+                testID="entry-amount"
+              />
+              {problems.amount !== null ? (
+                <ErrorText text={s.t(problems.amount)} testID="entry-amount-error" />
+              ) : null}
+            </View>
+            <CurrencyChooser
+              known={history.currencies}
+              value={currency}
+              typing={typingCurrency}
+              onChoose={(code) => {
+                setTypingCurrency(code === null);
+                if (code !== null) setCurrency(code);
+                setProblems((p) => ({ ...p, currency: null }));
+              }}
+              onType={(text) => {
+                setCurrency(text);
+                setProblems((p) => ({ ...p, currency: null }));
+              }}
+              error={problems.currency === null ? null : s.t(problems.currency)}
+              strings={s}
+              fieldRef={currencyField}
               onSubmit={() => {
                 if (!_busy) void _submit();
               }}
+            />
+            {prefs.dropsCategory ? null : (
+              <CategoryChooser
+                known={history.categories}
+                value={category}
+                onChange={(choice) => {
+                  setCategory(choice);
+                  setProblems((p) => ({ ...p, category: null }));
+                }}
+                error={problems.category === null ? null : s.t(problems.category)}
+                strings={s}
+              />
+            )}
+            {prefs.dropsDay ? null : (
+              <DayChooser
+                value={_day === null ? today : dayOfKey(_day)}
+                today={today}
+                onChange={(day) => setDay(dayKey(day) === dayKey(today) ? null : dayKey(day))}
+                strings={s}
+                format={format}
+              />
+            )}
+            <DroppedFieldsNotice
+              fields={prefs.notices}
+              onDismiss={() => prefs.dismissNotices()}
+              strings={s}
             />
             {_error !== null ? <ErrorText text={_error} testID="add-entry-error" /> : null}
             <FilledButton
@@ -228,8 +392,28 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   );
 }
 
+/** The category last used with this title, or none. */
+function lastCategoryFor(history: EntryHistory, title: string): CategoryChoice {
+  const name = history.latestFor(title)?.category ?? null;
+  return name === null ? { kind: 'none' } : { kind: 'known', name };
+}
+
+/** What goes with the entry besides its four fields, leaving out what the service drops. */
+function detailsOf(
+  category: CategoryChoice,
+  day: DayKey,
+  prefs: { dropsCategory: boolean; dropsDay: boolean },
+): EntryDetails {
+  const name = category.kind === 'none' ? null : category.name.trim();
+  return {
+    category: prefs.dropsCategory || name === '' ? null : name,
+    occurredOn: prefs.dropsDay ? null : dayText(dayOfKey(day)),
+  };
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  field: { gap: 4 },
   column: { paddingHorizontal: 20, paddingBottom: 24 },
   form: { gap: 12 },
   gapLarge: { height: 20 },

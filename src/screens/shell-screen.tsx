@@ -9,6 +9,7 @@ import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { AppStrings, type StringKey } from '../config/app-strings';
 import type { AppSession } from '../state/app-session';
+import { AddEntryRequestsContext, useEntryPrefs } from '../state/use-entry-prefs';
 import { useSession, useSessionRedraw } from '../state/use-session';
 import { AppIcon, AppGlyph } from '../theme/brand-mark';
 import { useAppTheme } from '../theme/theme-context';
@@ -111,6 +112,7 @@ export function ShellScreen({ session }: ShellScreenProps): React.JSX.Element {
 
 /** The navigation bar: one destination per tab, its icon above its label. */
 function ShellBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
+  useAddEntryRequests(navigation);
   const styles = useAppTheme().styles.navBar;
   const tabOf = (name: string): TabRoute => TABS.find((tab) => tab.name === name) ?? TABS[0];
   const label = (key: string): string => {
@@ -150,4 +152,23 @@ function ShellBar({ state, descriptors, navigation, insets }: BottomTabBarProps)
       testID="shell-nav"
     />
   );
+}
+
+/**
+ * Opens the add tab, with the kind set, for each ask of the launcher's shortcuts or an add
+ * link (the one that launched the app too). Nothing is saved without the person's press.
+ */
+function useAddEntryRequests(navigation: BottomTabBarProps['navigation']): void {
+  const requests = React.useContext(AddEntryRequestsContext);
+  const prefs = useEntryPrefs();
+  React.useEffect(() => {
+    if (requests === null) return undefined;
+    const handle = ({ kind }: { kind: 'spend' | 'income' | null }): void => {
+      if (kind !== null) prefs.setKind(kind);
+      navigation.navigate('addEntry');
+    };
+    const waiting = requests.take();
+    if (waiting !== null) handle(waiting);
+    return requests.subscribe(handle);
+  }, [requests, prefs, navigation]);
 }

@@ -46,6 +46,8 @@ export interface AppTextFieldProps {
   autoComplete?: React.ComponentProps<typeof TextInput>['autoComplete'];
   /** Takes the focus (and opens the keyboard) when the field first appears. */
   autoFocus?: boolean;
+  /** Capital letters the keyboard starts with; none unless asked for. */
+  autoCapitalize?: 'none' | 'sentences';
   /** The keyboard's action key; with `onSubmit`, the field's Enter runs it. */
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmit?: () => void;
@@ -61,7 +63,7 @@ export interface FieldHandle {
 
 /**
  * A single-line outlined field with its label inside; the outline is 1 wide at
- * rest and 1.4 wide in coral while focused. No capitalisation, no correction.
+ * rest and 1.4 wide in coral while focused. No correction; no capitalisation unless asked for.
  */
 export function AppTextField({
   label,
@@ -71,6 +73,7 @@ export function AppTextField({
   secureTextEntry = false,
   autoComplete,
   autoFocus = false,
+  autoCapitalize = 'none',
   returnKeyType,
   onSubmit,
   ref,
@@ -96,7 +99,7 @@ export function AppTextField({
       onBlur={() => setFocused(false)}
       keyboardType={keyboardType}
       secureTextEntry={secureTextEntry}
-      autoCapitalize="none"
+      autoCapitalize={autoCapitalize}
       autoCorrect={false}
       autoComplete={autoComplete}
       autoFocus={autoFocus}

@@ -57,6 +57,14 @@ export interface EntriesPage extends PageFacts {
   entries: LedgerEntry[];
 }
 
+/** What a new entry may carry besides its kind, title, amount and currency. */
+export interface EntryDetails {
+  /** The category's name. */
+  category?: string | null;
+  /** The person's local day of the entry, "YYYY-MM-DD". */
+  occurredOn?: string | null;
+}
+
 export interface AuthResult {
   token: string;
   user: AppUser;
@@ -65,7 +73,8 @@ export interface AuthResult {
 /** The largest answer body read; a larger one is refused before it is decoded. */
 export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 
-export interface CreateEntryOptions {
+/** The category and day of a new entry, and the key that makes a repeat harmless. */
+export interface CreateEntryOptions extends EntryDetails {
   /**
    * Sent as the Idempotency-Key header: the same key on every try of one entry lets the
    * service answer a repeat with the entry it already made.
@@ -149,12 +158,16 @@ export class ApiService {
     currency: string,
     options: CreateEntryOptions = {},
   ): Promise<LedgerEntry> {
-    const body = jsonObject([
+    const fields: [string, Json][] = [
       ['type', type],
       ['title', title],
       ['amount', amount],
       ['currency', currency],
-    ]);
+    ];
+    // Sent only when set, so that a service that knows neither sees the four fields alone.
+    if (options.category != null) fields.push(['category', options.category]);
+    if (options.occurredOn != null) fields.push(['occurred_on', options.occurredOn]);
+    const body = jsonObject(fields);
     const key = options.idempotencyKey;
     const extra = key === undefined ? undefined : { 'Idempotency-Key': key };
     const answer = await this._signedIn(() => this._send('/entries', body, extra));

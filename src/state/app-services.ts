@@ -5,7 +5,12 @@ import { ApiService } from '../services/api-service';
 import { GoogleAuthService } from '../services/google-auth-service';
 import { GoogleBrowserAuth } from '../services/google-browser-auth';
 import { AppLock } from './app-lock';
+import { AppStrings } from '../config/app-strings';
+import { serviceHost } from '../config/build';
+import { AddEntryRequests } from './add-entry-requests';
 import { AppSession } from './app-session';
+import { EntryPrefsState } from './entry-prefs-state';
+import { HomeWidgetFeed } from './home-widget-feed';
 import { LedgerState } from './ledger-state';
 
 export interface AppServices {
@@ -15,6 +20,12 @@ export interface AppServices {
   ledger: LedgerState;
   /** The app lock; `lock.locked` says whether anything of the ledger may show. */
   lock: AppLock;
+  /** What the new-entry form remembers for the person. */
+  entryPrefs: EntryPrefsState;
+  /** Asks from the launcher's shortcuts and the widget to open the add tab. */
+  addRequests: AddEntryRequests;
+  /** The home-screen widget; it follows the app lock (no figures while the lock is on). */
+  widget: HomeWidgetFeed;
   /** Releases the ledger and the session, then the API client, which cuts off requests in flight. */
   teardown(): void;
 }
@@ -52,6 +63,20 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     activity: ports.appActivity,
     clock: ports.calendar,
   });
+  const entryPrefs = new EntryPrefsState(session, ledger, {
+    vault: ports.localVault,
+    service: serviceHost,
+    dayOf: (ms) => ports.calendar.dayOf(ms),
+  });
+  ledger.onSaved = (sent, saved) => entryPrefs.noteSaved(sent, saved);
+  const addRequests = new AddEntryRequests(ports.shortcuts, ports.links);
+  addRequests.offerShortcuts(new AppStrings(language));
+  const widget = new HomeWidgetFeed(session, ledger, ports.homeWidget, ports.calendar);
+  // With the app lock on, the widget shows no figures at all, locked or not: it sits on the
+  // home screen, outside the lock.
+  const lockChanged = (): void => widget.setLocked(lock.enabled || lock.locked);
+  const offLock = lock.subscribe(lockChanged);
+  lockChanged();
   // The copy kept on the device shows while the stored sign-in is restored.
   ledger.followRestore(session.bootstrap());
 
@@ -61,10 +86,17 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     session,
     ledger,
     lock,
+    entryPrefs,
+    addRequests,
+    widget,
     teardown() {
       if (tornDown) return;
       tornDown = true;
+      offLock();
       lock.dispose();
+      widget.dispose();
+      addRequests.dispose();
+      entryPrefs.dispose();
       ledger.dispose();
       session.dispose();
       api.dispose();

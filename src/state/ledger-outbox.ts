@@ -16,6 +16,7 @@ import type { LedgerEntry, Num } from '../models/models';
 import type { LocalVault, Locks } from '../platform/ports';
 import { failureKind, isSignedOutAnswer, outcomeUnknown } from '../services/failure-kind';
 import { failureText } from '../services/failure-text';
+import type { EntryDetails } from '../services/api-service';
 import type { AppSession } from './app-session';
 import type { LedgerOwner } from './ledger-owner';
 import { looksLike } from './outbox-match';
@@ -46,6 +47,8 @@ export interface OutboxHost {
   notify(): void;
   /** Loads the ledger afresh (after entries were sent). */
   reload(): Promise<void>;
+  /** Told of each entry the service took, with what was sent and what it answered. */
+  answered(sent: EntryDetails, saved: LedgerEntry): void;
 }
 
 type Change = (entries: readonly WaitingEntry[]) => readonly WaitingEntry[];
@@ -64,7 +67,13 @@ export class LedgerOutbox {
   constructor(private readonly _host: OutboxHost) {}
 
   /** A new entry, with its names on this device and at the service. */
-  newEntry(type: string, title: string, amount: Num, currency: string): WaitingEntry {
+  newEntry(
+    type: string,
+    title: string,
+    amount: Num,
+    currency: string,
+    details: EntryDetails = {},
+  ): WaitingEntry {
     this._nextKey += 1;
     const sendKey = this._host.newSendKey();
     return {
@@ -75,6 +84,8 @@ export class LedgerOutbox {
       title,
       amount,
       currency,
+      category: details.category ?? null,
+      occurredOn: details.occurredOn ?? null,
       refused: null,
     };
   }
@@ -236,10 +247,16 @@ export class LedgerOutbox {
       let failure: unknown = null;
       let took = false;
       try {
-        await host.session.api.createEntry(entry.type, entry.title, entry.amount, entry.currency, {
-          idempotencyKey: sendKeyOf(entry),
-        });
+        const details: EntryDetails = { category: entry.category, occurredOn: entry.occurredOn };
+        const saved = await host.session.api.createEntry(
+          entry.type,
+          entry.title,
+          entry.amount,
+          entry.currency,
+          { ...details, idempotencyKey: sendKeyOf(entry) },
+        );
         took = true;
+        if (generation === host.owner.generation) host.answered(details, saved);
       } catch (error) {
         failure = error;
       }

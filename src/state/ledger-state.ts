@@ -11,6 +11,7 @@ import { randomKey } from '../models/random-key';
 import { createLocalLocks } from '../platform/local-locks';
 import type { AppActivity, LocalVault, Locks, NetworkState, Subscription } from '../platform/ports';
 import { failureKind, gotNoAnswer, outcomeUnknown } from '../services/failure-kind';
+import type { EntryDetails } from '../services/api-service';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from './app-session';
 import { DRAFT_NAME, keepDraft, takeDraft, type EntryDraft } from './entry-draft-store';
@@ -91,6 +92,11 @@ export class LedgerState {
    * launch; 0 once the person has seen it (`dismissDropped`) or when none were.
    */
   droppedUnsent = 0;
+  /**
+   * Told of every entry the service took (saved now or sent from the waiting ones), with the
+   * category and day that went with it and the entry the service answered with.
+   */
+  onSaved: ((sent: EntryDetails, saved: LedgerEntry) => void) | null = null;
 
   private readonly _session: AppSession;
   private readonly _vault: LocalVault | null;
@@ -132,6 +138,7 @@ export class LedgerState {
       newSendKey: options.newSendKey ?? randomKey,
       notify: () => this._notify(),
       reload: () => this.reload(),
+      answered: (sent, saved) => this._answered(sent, saved),
     };
     this._outbox = new LedgerOutbox(host);
     this._history = new LedgerHistory({
@@ -388,21 +395,29 @@ export class LedgerState {
    * entry waits on the device for that person at once, and the sign-in is tried again, so
    * that it is sent as soon as the service confirms the person.
    */
-  async addEntry(type: string, title: string, amount: Num, currency: string): Promise<SaveOutcome> {
+  async addEntry(
+    type: string,
+    title: string,
+    amount: Num,
+    currency: string,
+    details: EntryDetails = {},
+  ): Promise<SaveOutcome> {
     const user = this._session.user;
     const generation = this._owner.generation;
     const keptFor = this.keptSignInOwner;
     // Its key goes with every try, from the first.
-    const entry = this._outbox.newEntry(type, title, amount, currency);
+    const entry = this._outbox.newEntry(type, title, amount, currency, details);
     if (user === null && keptFor !== null && this._vault !== null) {
       await this._outbox.keep(keptFor, entry, null);
       void this._session.retryRestore();
       return 'kept';
     }
     try {
-      await this._session.api.createEntry(type, title, amount, currency, {
+      const saved = await this._session.api.createEntry(type, title, amount, currency, {
+        ...details,
         idempotencyKey: entry.idempotencyKey,
       });
+      if (generation === this._owner.generation) this._answered(details, saved);
     } catch (error) {
       if (user === null || this._vault === null || generation !== this._owner.generation) {
         throw error;
@@ -482,6 +497,15 @@ export class LedgerState {
     if (this.droppedUnsent === 0) return;
     this.droppedUnsent = 0;
     this._notify();
+  }
+
+  /** Hands the service's answer to a new entry, and what was sent with it, to `onSaved`. */
+  private _answered(sent: EntryDetails, saved: LedgerEntry): void {
+    try {
+      this.onSaved?.(sent, saved);
+    } catch {
+      // What a listener makes of the answer never fails the save.
+    }
   }
 
   /** Stops following the session; the state is not used again. */

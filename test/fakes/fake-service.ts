@@ -304,7 +304,12 @@ export class FakeService implements HttpClient {
         const key = req.headers['Idempotency-Key'];
         const made = key === undefined ? undefined : this.madeByKey.get(`${user.email} ${key}`);
         if (made !== undefined) return { status: 201, json: jsonObject([['data', made]]) };
-        const fields = [...jsonObject(req.json)];
+        // Kept as the service keeps it: the category by name as an object of its own.
+        const fields = [...req.json].map(([name, value]): [string, Json] =>
+          name === 'category' && typeof value === 'string'
+            ? [name, jsonObject([['name', value]])]
+            : [name, value],
+        );
         if (this.assignIds) {
           fields.unshift(['id', BigInt(this._nextId++)]);
           fields.push(['date', this.today]);

@@ -16,6 +16,8 @@ import { FakeAuthenticator } from '../fakes/fake-authenticator';
 import { FakeContrast } from '../fakes/fake-contrast';
 import { FakeFileExport } from '../fakes/fake-file-export';
 import { FakeGoogleSignIn } from '../fakes/fake-google-sign-in';
+import { FakeHomeWidget } from '../fakes/fake-home-widget';
+import { FakeLauncherShortcuts } from '../fakes/fake-launcher-shortcuts';
 import { FakeLinks } from '../fakes/fake-links';
 import { FakeLocalVault } from '../fakes/fake-local-vault';
 import { FakeSecureStore } from '../fakes/fake-secure-store';
@@ -52,6 +54,10 @@ export interface AppHarness {
   privacy: FakeWindowPrivacy;
   /** The share sheet (the download on the web). */
   fileExport: FakeFileExport;
+  /** The shortcuts of the app's icon. */
+  shortcuts: FakeLauncherShortcuts;
+  /** The widget on the home screen. */
+  widget: FakeHomeWidget;
   /** The languages the app marked its page with, in order. */
   pageLanguages: string[];
   /** The device's language code. */
@@ -100,6 +106,8 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     authenticator: new FakeAuthenticator(),
     privacy: new FakeWindowPrivacy(),
     fileExport: new FakeFileExport(),
+    shortcuts: new FakeLauncherShortcuts(),
+    widget: new FakeHomeWidget(),
     pageLanguages: [] as string[],
     language: options.language ?? 'en',
   } as AppHarness;
@@ -121,6 +129,8 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     authenticator: harness.authenticator,
     windowPrivacy: harness.privacy,
     fileExport: harness.fileExport,
+    shortcuts: harness.shortcuts,
+    homeWidget: harness.widget,
   };
   harness.session = () => {
     const made = bootstraps?.mock.contexts ?? [];

@@ -1,0 +1,77 @@
+// The add tab's work on a large ledger: the history of titles, categories and currencies
+// (made once per load), the suggestions at each keystroke, and the home-screen widget's view
+// (made after each load and save), at 10k and 100k entries. Runs on Node
+// (`npx tsx bench/add-entry-bench.ts`) and on Hermes
+// (`../shared/tools/hermes/run bench/add-entry-bench.ts`).
+import { LocaleFormat } from '../src/config/locale-format';
+import type { CivilDay } from '../src/models/entry-day';
+import { parseJson } from '../src/models/json';
+import { asMaps, LedgerEntry } from '../src/models/models';
+import { EntryHistory } from '../src/state/entry-history';
+import { homeWidgetView } from '../src/state/home-widget-view';
+import { GlanceIndex, monthSummary } from '../src/state/ledger-glance';
+import { monthKey } from '../src/models/entry-day';
+import { ledgerAnswer } from './fixtures';
+
+const SIZES = [10_000, 100_000];
+const SAMPLES = 9;
+
+declare const print: ((text: string) => void) | undefined;
+const out = typeof print === 'function' ? print : (text: string) => console.log(text);
+const now = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
+
+function dayOf(epochMs: number): CivilDay {
+  const date = new Date(epochMs);
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Median milliseconds of one call of `work`. */
+function time(work: () => number, repeats: number): number {
+  let check = 0;
+  for (let i = 0; i < 2; i++) check += work();
+  const samples: number[] = [];
+  for (let s = 0; s < SAMPLES; s++) {
+    const started = now();
+    for (let r = 0; r < repeats; r++) check += work();
+    samples.push((now() - started) / repeats);
+  }
+  if (check < 0) out('');
+  return median(samples);
+}
+
+// The texts' lookup is not what is measured.
+const strings = { t: (key: string): string => key };
+const format = new LocaleFormat('en-GB', 'en');
+out(`The add tab and the widget (median of ${SAMPLES} samples)`);
+for (const size of SIZES) {
+  const entries = asMaps(parseJson(ledgerAnswer(size))).map((o) => LedgerEntry.fromJson(o));
+  const latest = entries.reduce((a, e) => (e.date !== null && e.date > a ? e.date : a), '');
+  const nowMs = Date.parse(latest.slice(0, 10) + 'T12:00:00Z');
+  const history = new EntryHistory(entries, dayOf);
+  const built = time(() => new EntryHistory(entries, dayOf).categories.length, 1);
+  const indexed = time(() => new GlanceIndex(entries, dayOf).order.length, 1);
+  const index = new GlanceIndex(entries, dayOf);
+  const today = dayOf(nowMs);
+  const month = monthKey(today.year, today.month);
+  const monthEntries = time(() => monthSummary(index, month).lines.length, 1);
+  const keystroke = time(() => history.suggest('co').length, 200);
+  const widget = time(
+    () =>
+      homeWidgetView(
+        { shownFor: 'a@b.c', locked: false, entries, now: nowMs, dayOf },
+        strings,
+        format,
+      ).lines.length,
+    1,
+  );
+  out(
+    `${size.toLocaleString('en-US')} entries: history (once per load) ${built.toFixed(2)} ms, ` +
+      `suggestions per keystroke ${keystroke.toFixed(3)} ms, widget view ${widget.toFixed(2)} ms ` +
+      `(of which the index ${indexed.toFixed(2)} ms, the month's totals ${monthEntries.toFixed(2)} ms)`,
+  );
+}

@@ -1,0 +1,125 @@
+// Adding an entry with its category and day against the local service: "Dinner out" under
+// Food for yesterday, then seen under yesterday's header in the ledger.
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, phone } from './support/browser';
+import { sees, visible } from './support/screen';
+import { baseUrl, road, shot } from './support/road';
+
+const API = '/api/app/v1';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const person = {
+  name: 'Dana Dinner',
+  email: `dana.${Date.now().toString(36)}@example.test`,
+  password: 'correct horse 7',
+};
+
+const step = road(() => page);
+
+/** A day `n` days before today in UTC, the time zone the page runs in. */
+function daysAgo(n: number): string {
+  return new Date(Date.now() - n * DAY_MS).toISOString().slice(0, 10);
+}
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+step('a person with earlier entries under Food signs in', async () => {
+  const request = (await browser.newContext({ ignoreHTTPSErrors: true })).request;
+  const registered = await request.post(`${baseUrl()}${API}/auth/register`, {
+    data: { ...person, password_confirmation: person.password },
+    headers: { Accept: 'application/json' },
+  });
+  assert.equal(registered.status(), 201);
+  const token = String(((await registered.json()) as { access_token: unknown }).access_token);
+  for (const entry of [
+    { title: 'Groceries', amount: 31.2, category: 'Food', occurred_on: daysAgo(5) },
+    { title: 'Bus pass', amount: 20, category: 'Transport', occurred_on: daysAgo(4) },
+  ]) {
+    const res = await request.post(`${baseUrl()}${API}/entries`, {
+      data: { type: 'spend', currency: 'EUR', ...entry },
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    });
+    assert.equal(res.status(), 201);
+  }
+  context = await browser.newContext({ ...phone('en-GB'), timezoneId: 'UTC' });
+  context.setDefaultTimeout(15_000);
+  page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.getByRole('tab', { name: 'Account' }).tap();
+  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
+  await page.getByLabel('Email').fill(person.email);
+  await page.getByLabel('Password').fill(person.password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
+  await page.getByRole('button', { name: 'Log out' }).waitFor();
+});
+
+step('adds "Dinner out" under Food for yesterday', async () => {
+  await page.getByRole('tab', { name: 'Ledger' }).tap();
+  await sees(page, 'Groceries');
+  await page.getByRole('tab', { name: 'Add' }).tap();
+  const form = (name: string) => visible(page.getByRole('radio', { name, exact: true }));
+  await form('Spend').waitFor();
+  assert.equal(await form('Spend').isChecked(), true, 'a new entry starts as a spend');
+  await page.getByLabel('Title').fill('Dinner out');
+  await page.getByLabel('Amount').fill('42.50');
+  await form('Food').tap();
+  await form('Yesterday').tap();
+  assert.equal(await form('Food').isChecked(), true);
+  assert.equal(await form('Yesterday').isChecked(), true);
+  await shot(page, 'en-add-entry-details');
+  const saved = page.waitForResponse(
+    (r) => r.url().endsWith(`${API}/entries`) && r.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'Save' }).tap();
+  const sent = (await saved).request().postDataJSON() as Record<string, unknown>;
+  assert.deepEqual(sent, {
+    type: 'spend',
+    title: 'Dinner out',
+    amount: 42.5,
+    currency: 'EUR',
+    category: 'Food',
+    occurred_on: daysAgo(1),
+  });
+  await sees(page, 'Entry saved');
+  assert.equal(await page.getByLabel('Title').inputValue(), '');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Title',
+    'the focus is back on the title for the next entry',
+  );
+  assert.equal(await page.getByLabel('Title').getAttribute('autocapitalize'), 'sentences');
+  assert.equal(await form('Today').isChecked(), true, 'the next entry starts on today');
+});
+
+step('the ledger shows it under yesterday’s header, filed under Food', async () => {
+  await page.getByRole('tab', { name: 'Ledger' }).tap();
+  await sees(page, 'Dinner out');
+  const lines = await visible(
+    page.locator('[data-testid="ledger-day"], [data-testid="ledger-row"]'),
+  ).evaluateAll((els) =>
+    els.map((el) =>
+      el.getAttribute('data-testid') === 'ledger-day'
+        ? `day: ${el.textContent ?? ''}`
+        : String(el.getAttribute('aria-label')).split(', ')[0],
+    ),
+  );
+  const header = lines.indexOf('day: Yesterday');
+  assert.ok(header >= 0, `a header for yesterday in ${JSON.stringify(lines)}`);
+  assert.equal(lines[header + 1], 'Dinner out');
+  const row = visible(page.getByRole('listitem', { name: /^Dinner out, / }));
+  assert.match((await row.getAttribute('aria-label')) ?? '', /Food/);
+  await shot(page, 'en-ledger-dinner-yesterday');
+});

@@ -1,0 +1,64 @@
+// What the home-screen widget shows, worked out from the ledger on the device: the present
+// month's spend and balance per currency. Signed out, or with the app locked, only the app's
+// name and "+". Pure: no React, no platform.
+import type { AppStrings } from '../config/app-strings';
+import type { LocaleFormat } from '../config/locale-format';
+import { monthKey, type DayOfInstant } from '../models/entry-day';
+import type { LedgerEntry } from '../models/models';
+import type { WidgetView } from '../platform/ports';
+import { ADD_ENTRY_LINK } from './add-entry-requests';
+import { GlanceIndex, monthSummary } from './ledger-glance';
+
+/** How many currencies the widget has room for; the most used this month first. */
+export const WIDGET_LINES = 3;
+
+export interface WidgetInput {
+  /** Whose entries are on the device; null for nobody (signed out). */
+  shownFor: string | null;
+  /** The app lock is on: nothing of the ledger may show. */
+  locked: boolean;
+  entries: readonly LedgerEntry[];
+  now: number;
+  dayOf: DayOfInstant;
+}
+
+/** The widget with the app's name and "+" alone. */
+export function bareWidgetView(strings: Pick<AppStrings, 't'>): WidgetView {
+  return {
+    title: strings.t('app'),
+    month: null,
+    spendLabel: strings.t('spend'),
+    balanceLabel: strings.t('balance'),
+    lines: [],
+    addLabel: strings.t('widgetAdd'),
+    addLink: ADD_ENTRY_LINK,
+  };
+}
+
+/** The widget's view for the input; the bare one (name and "+") when signed out or locked. */
+export function homeWidgetView(
+  input: WidgetInput,
+  strings: Pick<AppStrings, 't'>,
+  format: Pick<LocaleFormat, 'number' | 'monthTitle'>,
+): WidgetView {
+  const bare = bareWidgetView(strings);
+  if (input.shownFor === null || input.locked) return bare;
+  const today = input.dayOf(input.now);
+  const month = monthKey(today.year, today.month);
+  const summary = monthSummary(new GlanceIndex(input.entries, input.dayOf), month);
+  const lines = summary.lines
+    .filter((line) => line.count > line.leftOut)
+    .sort((a, b) => b.count - a.count)
+    .slice(0, WIDGET_LINES)
+    .map((line) => ({
+      currency: line.currency ?? '',
+      spend: format.number(line.spend),
+      balance: format.number(line.balance),
+    }));
+  return { ...bare, month: format.monthTitle(month), lines };
+}
+
+/** Whether two views draw the same widget. */
+export function sameView(a: WidgetView | null, b: WidgetView): boolean {
+  return a !== null && JSON.stringify(a) === JSON.stringify(b);
+}

@@ -1,0 +1,367 @@
+// The add tab's category, day, suggestions and memory, with the whole app on the fakes.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { parseJson, jsonObject, type Json } from '../src/models/json';
+import { AppUser } from '../src/models/models';
+import { PREFS_NAME } from '../src/state/entry-prefs-state';
+import {
+  makeHarness,
+  openTab,
+  renderApp,
+  settle,
+  storeSignIn,
+  typeInto,
+  type AppHarness,
+} from './support/app-harness';
+
+const ADA = 'ada@example.com';
+
+// Ada's ledger as the service sends it: Food used most, Coffee last in USD under Food.
+const LEDGER = `[
+  {"id":41,"type":"spend","title":"Coffee","amount":"3.50","currency":"USD",
+   "occurred_on":"2026-12-18","category":{"id":2,"name":{"en":"Food","ru":"Еда"}},
+   "created_at":"2026-12-18T08:01:02.123456Z"},
+  {"id":40,"kind":"spend","title":"Rent","amount":700,"currency":"EUR",
+   "occurred_on":"2026-12-01","category":{"id":3,"name":"Home"}},
+  {"id":39,"type":"income","title":{"en":"Salary","ru":"Зарплата"},"amount":2500.0,
+   "currency":"EUR","occurred_on":"2026-11-30","category":null},
+  {"id":38,"type":"spend","title":"Coffee","amount":3,"currency":"EUR",
+   "occurred_on":"2026-11-29","category":{"id":2,"name":{"en":"Food","ru":"Еда"}}},
+  {"id":37,"type":"spend","title":"Ёлка","amount":"40","currency":"EUR",
+   "occurred_on":"2025-12-20","category":{"id":2,"name":"Food"}}
+]`;
+
+async function adaOnAddTab(
+  options: { language?: string; ledger?: string } = {},
+): Promise<AppHarness> {
+  const h = makeHarness({ language: options.language });
+  h.service.entries.set(ADA, parseJson(options.ledger ?? LEDGER) as Json[]);
+  storeSignIn(h);
+  await renderApp(h);
+  await openTab('addEntry');
+  return h;
+}
+
+function posted(h: AppHarness): Record<string, unknown>[] {
+  return h.service.made('POST /entries').map((r) => JSON.parse(r.text) as Record<string, unknown>);
+}
+
+function isChecked(testID: string): boolean | undefined {
+  const state = screen.getByTestId(testID).props.accessibilityState as
+    { checked?: boolean } | undefined;
+  return state?.checked;
+}
+
+async function press(testID: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+function chipNames(groupID: string): string[] {
+  return within(screen.getByTestId(groupID))
+    .getAllByRole('radio')
+    .map((chip) => chip.props.accessibilityLabel as string);
+}
+
+describe('the category and the day of a new entry', () => {
+  it('offers the person’s categories, most used first, between "None" and "New category"', async () => {
+    await adaOnAddTab();
+    expect(chipNames('entry-category')).toEqual(['None', 'Food', 'Home', 'New category']);
+    expect(chipNames('entry-currency')).toEqual(['EUR', 'USD', 'Other']);
+    // The currency used most is chosen to begin with.
+    expect(isChecked('entry-currency-EUR')).toBe(true);
+  });
+
+  it.each<[string, () => Promise<void>, Record<string, unknown>]>([
+    [
+      'Food, yesterday',
+      async () => {
+        fireEvent.press(screen.getByRole('radio', { name: 'Food' }));
+        await press('entry-day-yesterday');
+      },
+      { category: 'Food', occurred_on: '2026-12-19' },
+    ],
+    [
+      'a new category, today',
+      async () => {
+        await press('entry-category-new');
+        typeInto('Category name', ' Gifts ');
+      },
+      { category: 'Gifts', occurred_on: '2026-12-20' },
+    ],
+    [
+      'no category, a day of last month from the calendar',
+      async () => {
+        await press('entry-day-other');
+        await press('entry-day-previous-month');
+        expect(screen.getByTestId('entry-day-month')).toHaveTextContent('November 2026');
+        await press('entry-day-3');
+      },
+      { occurred_on: '2026-11-03' },
+    ],
+  ])('sends %s in the body', async (_name, choose, fields) => {
+    const h = await adaOnAddTab();
+    typeInto('Title', 'Dinner out');
+    typeInto('Amount', '42,50');
+    await choose();
+    await press('add-entry-save');
+    expect(posted(h)).toEqual([
+      { type: 'spend', title: 'Dinner out', amount: 42.5, currency: 'EUR', ...fields },
+    ]);
+    expect(screen.getByText('Entry saved')).toBeOnTheScreen();
+    // The next entry starts again on today and the category of its own title.
+    expect(isChecked('entry-day-today')).toBe(true);
+    expect(isChecked('entry-category-none')).toBe(true);
+  });
+
+  it('shows a day picked on the calendar on its choice; later days can’t be picked', async () => {
+    await adaOnAddTab();
+    await press('entry-day-other');
+    expect(screen.getByTestId('entry-day-next-month')).toBeDisabled();
+    expect(screen.getByTestId('entry-day-21')).toBeDisabled();
+    expect(screen.getByRole('radio', { name: '20 December 2026', checked: true })).toBeTruthy();
+    await press('entry-day-14');
+    expect(screen.queryByTestId('entry-day-calendar')).toBeNull();
+    expect(screen.getByTestId('entry-day-other')).toHaveProp('accessibilityLabel', '14 December');
+    expect(isChecked('entry-day-other')).toBe(true);
+  });
+
+  it('preselects the category last used with the same title', async () => {
+    await adaOnAddTab();
+    typeInto('Title', 'rent');
+    expect(isChecked('entry-category-none')).toBe(false);
+    expect(screen.getByRole('radio', { name: 'Home' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ checked: true }),
+    );
+  });
+
+  it('keeps the day and the category of an entry saved offline, sent days later', async () => {
+    const h = await adaOnAddTab();
+    h.service.offline = true;
+    typeInto('Title', 'Taxi');
+    typeInto('Amount', '12');
+    fireEvent.press(screen.getByRole('radio', { name: 'Food' }));
+    await press('entry-day-yesterday');
+    await press('add-entry-save');
+    expect(screen.getByText(/Saved on this phone/)).toBeOnTheScreen();
+    const tried = posted(h).length;
+    expect(h.vault.entries.get('ledger-outbox')).toContain('"occurred_on":"2026-12-19"');
+
+    h.calendar.nowMs += 3 * 24 * 3600 * 1000;
+    h.service.offline = false;
+    await act(() => h.session().retryRestore());
+    await act(async () => {
+      h.activity.set(false);
+      h.activity.set(true);
+    });
+    await settle();
+    expect(posted(h).slice(tried)).toEqual([
+      {
+        type: 'spend',
+        title: 'Taxi',
+        amount: 12,
+        currency: 'EUR',
+        category: 'Food',
+        occurred_on: '2026-12-19',
+      },
+    ]);
+  });
+});
+
+describe('suggestions from earlier titles', () => {
+  it('offers matching titles as the search folds them; one fills kind, amount, category and currency', async () => {
+    await adaOnAddTab();
+    fireEvent.press(screen.getByTestId('entry-type-income'));
+    typeInto('Title', 'COF');
+    const list = screen.getByTestId('entry-suggestions');
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Coffee']);
+    fireEvent.press(within(list).getByRole('button', { name: 'Coffee' }));
+    await settle();
+    // Its latest entry: a spend of 3.50 USD under Food.
+    expect(screen.getByLabelText('Title')).toHaveDisplayValue('Coffee');
+    expect(isChecked('entry-type-spend')).toBe(true);
+    expect(screen.getByLabelText('Amount')).toHaveDisplayValue('3.5');
+    expect(isChecked('entry-currency-USD')).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Food' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ checked: true }),
+    );
+    expect(screen.queryByTestId('entry-suggestions')).toBeNull();
+  });
+
+  it('offers nothing of one person to the next, even while the next one’s ledger loads', async () => {
+    const h = await adaOnAddTab();
+    typeInto('Title', 'co');
+    expect(screen.getByTestId('entry-suggestions')).toBeOnTheScreen();
+    h.service.addUser({ name: 'Bob', email: 'bob@example.com', password: 'pw-2', plan: null });
+    const hold = h.service.hold('GET /entries');
+    await act(() =>
+      h
+        .session()
+        .setAuth(
+          h.service.tokenFor('bob@example.com'),
+          new AppUser('Bob', 'bob@example.com', null),
+        ),
+    );
+    await act(() => hold.reached);
+    typeInto('Title', 'co');
+    expect(screen.queryByTestId('entry-suggestions')).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Food' })).toBeNull();
+    expect(screen.queryByTestId('entry-currency')).toBeNull();
+    hold.release();
+    await settle();
+  });
+
+  it.each([
+    ['ЕЛ', ['Ёлка']],
+    ['sal', ['Salary']],
+    ['e', ['Coffee', 'Rent']],
+    // A whole earlier title needs no suggestion.
+    ['coffee', []],
+    ['zzz', []],
+  ])('for %j offers %j', async (typed, titles) => {
+    await adaOnAddTab();
+    typeInto('Title', typed);
+    const list = screen.queryByTestId('entry-suggestions');
+    const offered =
+      list === null
+        ? []
+        : within(list)
+            .getAllByRole('button')
+            .map((b) => b.props.accessibilityLabel as string);
+    expect(offered.sort()).toEqual([...titles].sort());
+  });
+});
+
+describe('what the form remembers', () => {
+  it('starts on Spend, then keeps the person’s last kind across launches, for that person only', async () => {
+    const h = await adaOnAddTab();
+    expect(isChecked('entry-type-spend')).toBe(true);
+    fireEvent.press(screen.getByTestId('entry-type-income'));
+    await settle();
+    expect(h.vault.entries.get(PREFS_NAME)).toContain(ADA);
+
+    screen.unmount();
+    await renderApp(h);
+    await openTab('addEntry');
+    expect(isChecked('entry-type-income')).toBe(true);
+
+    h.service.addUser({ name: 'Bob', email: 'bob@example.com', password: 'pw-2', plan: null });
+    await act(() =>
+      h
+        .session()
+        .setAuth(
+          h.service.tokenFor('bob@example.com'),
+          new AppUser('Bob', 'bob@example.com', null),
+        ),
+    );
+    await settle();
+    expect(isChecked('entry-type-spend')).toBe(true);
+    expect(h.vault.entries.get(PREFS_NAME) ?? '').not.toContain(ADA);
+  });
+
+  it('forgets it when the person logs out', async () => {
+    const h = await adaOnAddTab();
+    fireEvent.press(screen.getByTestId('entry-type-income'));
+    await settle();
+    await openTab('account');
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await settle();
+    expect(h.vault.entries.has(PREFS_NAME)).toBe(false);
+  });
+});
+
+describe('a service that drops the category or the day', () => {
+  // Answers as a service that dates entries itself and knows no categories.
+  function dropBoth(h: AppHarness): void {
+    h.service.on('POST /entries', (req) => {
+      const sent = req.json as ReturnType<typeof jsonObject>;
+      return {
+        status: 201,
+        json: jsonObject([
+          [
+            'data',
+            jsonObject([
+              ['id', 99n],
+              ['type', sent.get('type') ?? null],
+              ['title', sent.get('title') ?? null],
+              ['amount', sent.get('amount') ?? null],
+              ['currency', sent.get('currency') ?? null],
+              ['created_at', '2026-12-20T10:00:00.000000Z'],
+            ]),
+          ],
+        ]),
+      };
+    });
+  }
+
+  it.each([
+    [
+      'en',
+      ['Title', 'Amount', 'Yesterday'],
+      "This service doesn't keep categories from the app",
+      "This service doesn't keep days from the app",
+    ],
+    [
+      'ru',
+      ['Название', 'Сумма', 'Вчера'],
+      'Этот сервис не сохраняет категории из приложения',
+      'Этот сервис не сохраняет дни из приложения',
+    ],
+  ])(
+    'says so once (%s) and stops offering both, also after a new launch',
+    async (language, [title, amount, yesterday], noCategory, noDay) => {
+      const h = await adaOnAddTab({ language });
+      dropBoth(h);
+      typeInto(title, 'Cinema');
+      typeInto(amount, '9');
+      fireEvent.press(screen.getByTestId('entry-category-new'));
+      await settle();
+      fireEvent.changeText(screen.getByTestId('entry-category-name'), 'Fun');
+      fireEvent.press(screen.getByRole('radio', { name: yesterday }));
+      await press('add-entry-save');
+
+      expect(screen.getByText(noCategory)).toBeOnTheScreen();
+      expect(screen.getByText(noDay)).toBeOnTheScreen();
+      expect(screen.queryByTestId('entry-category')).toBeNull();
+      expect(screen.queryByTestId('entry-day')).toBeNull();
+      await press('entry-dropped-ok');
+      expect(screen.queryByTestId('entry-dropped-notice')).toBeNull();
+
+      typeInto(title, 'Popcorn');
+      typeInto(amount, '4');
+      await press('add-entry-save');
+      expect(posted(h)[1]).toEqual({ type: 'spend', title: 'Popcorn', amount: 4, currency: 'EUR' });
+      expect(screen.queryByTestId('entry-dropped-notice')).toBeNull();
+
+      screen.unmount();
+      await renderApp(h);
+      await openTab('addEntry');
+      expect(screen.queryByTestId('entry-category')).toBeNull();
+      expect(screen.queryByTestId('entry-day')).toBeNull();
+      expect(screen.queryByTestId('entry-dropped-notice')).toBeNull();
+    },
+  );
+
+  it('says nothing when the service keeps both, or answers without an entry', async () => {
+    const h = await adaOnAddTab();
+    typeInto('Title', 'Tea');
+    typeInto('Amount', '2');
+    fireEvent.press(screen.getByRole('radio', { name: 'Food' }));
+    await press('entry-day-yesterday');
+    await press('add-entry-save');
+    h.service.on('POST /entries', () => ({ status: 204, raw: '' }));
+    typeInto('Title', 'Cake');
+    typeInto('Amount', '3');
+    fireEvent.press(screen.getByRole('radio', { name: 'Food' }));
+    await press('entry-day-yesterday');
+    await press('add-entry-save');
+    expect(posted(h)).toHaveLength(2);
+    expect(screen.queryByTestId('entry-dropped-notice')).toBeNull();
+    expect(screen.getByTestId('entry-category')).toBeOnTheScreen();
+    expect(screen.getByTestId('entry-day')).toBeOnTheScreen();
+  });
+});
