@@ -7,8 +7,10 @@ import config from '../app.config';
 import { AppStrings } from '../src/config/app-strings';
 import { LocaleFormat } from '../src/config/locale-format';
 import { parseJson, type Json } from '../src/models/json';
+import { lockSettingToText } from '../src/models/lock-setting';
 import { AppUser } from '../src/models/models';
 import type { WidgetView } from '../src/platform/ports';
+import { LOCK_NAME } from '../src/state/app-lock';
 import { createAppServices, type AppServices } from '../src/state/app-services';
 import { homeWidgetView } from '../src/state/home-widget-view';
 import { dayInZone } from './fakes/fake-calendar';
@@ -201,6 +203,18 @@ describe('when the app draws the widget', () => {
     expect(h.widget.last).toMatchObject({ month: null, lines: [] });
     act(() => services?.widget.setLocked(false));
     expect(h.widget.last?.lines).toHaveLength(1);
+  });
+
+  it('shows no figures while the person keeps the app lock on, even once unlocked', async () => {
+    const h = makeHarness();
+    h.service.entries.set('ada@example.com', parseJson(LEDGER_OF_ADA) as Json[]);
+    h.vault.entries.set(LOCK_NAME, lockSettingToText({ owner: 'ada@example.com', after: '1m' }));
+    storeSignIn(h);
+    services = createAppServices(h.ports);
+    await settle();
+    expect(services.lock.enabled).toBe(true);
+    expect(h.widget.shown.length).toBeGreaterThan(0);
+    expect(h.widget.shown.every((view) => view.lines.length === 0)).toBe(true);
   });
 });
 
