@@ -1,20 +1,16 @@
 import * as React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../config/app-strings';
 import { LocaleFormat } from '../config/locale-format';
-import { dayText } from '../models/entry-answer';
 import { textOf } from '../models/json';
 import { dayKey, dayOfKey, type DayKey } from '../models/entry-day';
 import type { EntryKind } from '../models/entry-prefs';
-import type { EntryDetails } from '../services/api-service';
 import { isSignedOutAnswer, outcomeUnknown } from '../services/failure-kind';
 import { failureText } from '../services/failure-text';
 import type { AppSession } from '../state/app-session';
-import type { SaveOutcome } from '../state/ledger-state';
-import { EntryHistoryCache, type EntryHistory, type TitleSuggestion } from '../state/entry-history';
+import { EntryHistoryCache, type TitleSuggestion } from '../state/entry-history';
 import { useCalendar } from '../state/platform-context';
 import { useEntryPrefs } from '../state/use-entry-prefs';
 import { useLedgerValue } from '../state/use-ledger';
@@ -22,12 +18,14 @@ import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { DayChooser } from './day-chooser';
 import {
-  checkEntry,
-  entryIsValid,
-  readAmount,
-  readCurrency,
-  type EntryProblems,
-} from './entry-form';
+  checkForm,
+  detailsOf,
+  formIsValid,
+  lastCategoryFor,
+  NO_PROBLEMS,
+  type FormProblems,
+} from './add-entry-form';
+import { readAmount, readCurrency } from './entry-form';
 import {
   CategoryChooser,
   CurrencyChooser,
@@ -37,6 +35,7 @@ import {
 } from './entry-sections';
 import { KindToggle } from './kind-toggle';
 import { useOpenLogin } from './routes';
+import { SaveNotice, useSaveNotice } from './save-notice';
 import { SessionEndedNote } from './session-ended-note';
 import {
   AppTextField,
@@ -48,23 +47,6 @@ import {
 } from './widgets';
 
 export type EntryType = EntryKind;
-
-const NO_PROBLEMS: EntryProblems & { category: null } = {
-  title: null,
-  amount: null,
-  currency: null,
-  category: null,
-};
-
-/** The problems of the form as last checked, a message key per field. */
-type FormProblems = EntryProblems & { category: 'categoryNameMissing' | null };
-
-/** The notice after a save, by what became of the entry. */
-const NOTICE_TEXT = {
-  sent: 'saved',
-  kept: 'outboxSaved',
-  unconfirmed: 'saveUnconfirmed',
-} as const;
 
 export interface AddEntryTabProps {
   session: AppSession;
@@ -109,12 +91,8 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   const [problems, setProblems] = React.useState<FormProblems>(NO_PROBLEMS);
   // The title was filled from a suggestion and not typed into since.
   const [picked, setPicked] = React.useState(false);
-  // Each successful save shows a fresh notice; 0 is none yet.
-  const [notice, setNotice] = React.useState<{
-    id: number;
-    visible: boolean;
-    outcome: SaveOutcome;
-  }>({ id: 0, visible: false, outcome: 'sent' });
+  // Each successful save shows a fresh notice.
+  const [notice, notices] = useSaveNotice();
   const _s = (): AppStrings => new AppStrings(session.language);
   const theme = useAppTheme();
   // The "next" key of a field moves on to the one below it.
@@ -137,8 +115,6 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
     setProblems(NO_PROBLEMS);
     setPicked(false);
   };
-  // Takes the notice away at once, without its fade: a new, hidden one replaces it.
-  const dropNotice = (): void => setNotice((n) => ({ ...n, id: n.id + 1, visible: false }));
   // The email of whoever the form is for, or null for nobody.
   const who = React.useCallback(
     (): string | null => session.user?.email ?? ledger.keptSignInOwner,
@@ -157,7 +133,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       setCurrency(null);
       setTypingCurrency(false);
       setError(null);
-      dropNotice();
+      notices.drop();
       // A save this person typed when their session ended comes back with them.
       if (next.who !== null && session.user !== null) {
         void ledger.takeDraft(next.who).then((draft) => {
@@ -175,7 +151,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       session.removeListener(listener);
       unsubscribe();
     };
-  }, [session, ledger, who, stillShown, prefs]);
+  }, [session, ledger, who, stillShown, prefs, notices]);
 
   /** Fills the form from the latest entry under an earlier title. */
   const fillFrom = (suggestion: TitleSuggestion): void => {
@@ -197,15 +173,13 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
 
   const _submit = async (): Promise<void> => {
     // Nothing is sent or kept while a field is wrong; each says what, under it.
-    const found: FormProblems = {
-      ...checkEntry(_title, _amount, currency, history.currencies),
-      category:
-        !prefs.dropsCategory && category.kind === 'new' && category.name.trim() === ''
-          ? 'categoryNameMissing'
-          : null,
-    };
+    const found = checkForm(
+      { title: _title, amount: _amount, currency, category },
+      history.currencies,
+      prefs.dropsCategory,
+    );
     setProblems(found);
-    if (!entryIsValid(found) || found.category !== null) {
+    if (!formIsValid(found)) {
       if (found.title !== null) titleField.current?.focus();
       else if (found.amount !== null) amountField.current?.focus();
       return;
@@ -214,7 +188,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
     setError(null);
     prefs.dismissNotices();
     // A failing save must not show its error beside the success of an earlier one.
-    dropNotice();
+    notices.drop();
     const generation = person.current.generation;
     const atStart = who();
     // The session may already have dropped the person (an ended session) before it notifies.
@@ -232,7 +206,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       if (!stillShown() || !samePersonAsAtStart()) return;
       clearForm();
       titleField.current?.focus();
-      setNotice((n) => ({ id: n.id + 1, visible: true, outcome }));
+      notices.show(outcome);
     } catch (e) {
       // The session ended under the save: what was typed is kept for the person's return.
       if (isSignedOutAnswer(e) && atStart !== null) {
@@ -380,35 +354,9 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
           </View>
         )}
       </ScrollView>
-      <Snackbar
-        key={notice.id}
-        visible={notice.visible}
-        onDismiss={() => setNotice((n) => ({ ...n, visible: false }))}
-        testID="add-entry-saved"
-      >
-        {s.t(NOTICE_TEXT[notice.outcome])}
-      </Snackbar>
+      <SaveNotice notice={notice} onHide={notices.hide} strings={s} />
     </SafeAreaView>
   );
-}
-
-/** The category last used with this title, or none. */
-function lastCategoryFor(history: EntryHistory, title: string): CategoryChoice {
-  const name = history.latestFor(title)?.category ?? null;
-  return name === null ? { kind: 'none' } : { kind: 'known', name };
-}
-
-/** What goes with the entry besides its four fields, leaving out what the service drops. */
-function detailsOf(
-  category: CategoryChoice,
-  day: DayKey,
-  prefs: { dropsCategory: boolean; dropsDay: boolean },
-): EntryDetails {
-  const name = category.kind === 'none' ? null : category.name.trim();
-  return {
-    category: prefs.dropsCategory || name === '' ? null : name,
-    occurredOn: prefs.dropsDay ? null : dayText(dayOfKey(day)),
-  };
 }
 
 const styles = StyleSheet.create({

@@ -2,67 +2,40 @@
 // runs or failed, the copy kept on the device for when the service can't be reached, and the
 // entries waiting to be sent. The parts live beside it: the pages and their sync
 // (`ledger-sync`, run by `ledger-history`), the device copy (`held-ledger`), the waiting
-// entries (`ledger-outbox`) and whose data it is (`ledger-owner`). Nothing here knows about
-// React.
+// entries (`ledger-outbox`) and whose data it is (`ledger-owner`); the paths that change it:
+// the launch's read of kept data (`ledger-kept-read`), the changes of person
+// (`ledger-person-change`), loads (`ledger-loads`), saves (`ledger-save`) and the reactions
+// to the network and the foreground (`ledger-wakeups`). Nothing here knows about React.
 import type { WaitingEntry } from '../models/ledger-documents';
-import { outboxFromText } from '../models/ledger-documents';
 import type { LedgerEntry, Num } from '../models/models';
 import { randomKey } from '../models/random-key';
 import { createLocalLocks } from '../platform/local-locks';
-import type { AppActivity, LocalVault, Locks, NetworkState, Subscription } from '../platform/ports';
-import { failureKind, gotNoAnswer, outcomeUnknown } from '../services/failure-kind';
+import type { LocalVault } from '../platform/ports';
 import type { EntryDetails } from '../services/api-service';
-import { failureText } from '../services/failure-text';
 import type { AppSession } from './app-session';
 import { DRAFT_NAME, keepDraft, takeDraft, type EntryDraft } from './entry-draft-store';
 import { COPY_NAME, HeldLedger, INDEX_NAME, monthName } from './held-ledger';
-import { LedgerOutbox, OUTBOX_NAME, type OutboxHost } from './ledger-outbox';
-import { LedgerOwner, samePerson } from './ledger-owner';
+import { SYSTEM_CLOCK, today, type LedgerClock } from './ledger-clock';
 import { LedgerHistory, type HistoryState } from './ledger-history';
+import { readKept } from './ledger-kept-read';
+import { FULL_PASS_EVERY_MS, LedgerLoads } from './ledger-loads';
+import { LedgerOutbox, OUTBOX_NAME, type OutboxHost } from './ledger-outbox';
+import { LedgerOwner } from './ledger-owner';
+import type { LedgerParts, LedgerStateOptions } from './ledger-parts';
+import { followRestore, sessionChanged } from './ledger-person-change';
+import { saveEntry, sendAgain, type SaveOutcome } from './ledger-save';
 import type { IncompleteReason } from './ledger-sync';
-import type { WhoseData } from './whose-data';
+import { AWAY_RELOAD_MS, LedgerWakeups } from './ledger-wakeups';
+import { ledgerWhose, unsentLostBy, type WhoseData } from './whose-data';
 
 export type LedgerListener = () => void;
 export type { WaitingEntry };
 export { COPY_NAME, INDEX_NAME, monthName, OUTBOX_NAME };
 export { DRAFT_NAME, type EntryDraft };
+export { AWAY_RELOAD_MS, FULL_PASS_EVERY_MS };
+export type { LedgerClock, LedgerStateOptions, SaveOutcome };
 
 export type { HistoryState };
-
-/**
- * What became of a new entry: the service took it, it waits on the device, or its answer was
- * lost and it is held as not confirmed until the next loaded page tells.
- */
-export type SaveOutcome = 'sent' | 'kept' | 'unconfirmed';
-
-/** A return to the foreground after this long away reloads the ledger. */
-export const AWAY_RELOAD_MS = 5 * 60 * 1000;
-/** A full pass replaces the held ledger at most this often (and when a reload finds it older). */
-export const FULL_PASS_EVERY_MS = 24 * 60 * 60 * 1000;
-
-const NO_WAITING: readonly WaitingEntry[] = [];
-
-export interface LedgerStateOptions {
-  /** Where the copy and the waiting entries are kept; none keeps nothing. */
-  vault?: LocalVault | null;
-  /** Tells when the app leaves and comes back to the foreground. */
-  activity?: AppActivity | null;
-  /** The device's clock and locale (for the time in the offline line). */
-  clock?: LedgerClock;
-  /** The locks shared with the app's other instances (the web's tabs); this one's own unless told. */
-  locks?: Locks;
-  /** Tells when the device gains a network: the waiting entries are sent then. */
-  network?: NetworkState | null;
-  /** Makes the random key sent with a new entry. */
-  newSendKey?: () => string;
-}
-
-/** The device's clock and locale; `dayOf` gives an instant's calendar day there. */
-export interface LedgerClock {
-  now(): number;
-  localeTag(): string;
-  dayOf?(epochMs: number): { year: number; month: number; day: number };
-}
 
 /**
  * The ledger of the session's user. It follows the session by itself: a sign-in starts a
@@ -100,40 +73,36 @@ export class LedgerState {
 
   private readonly _session: AppSession;
   private readonly _vault: LocalVault | null;
-  private readonly _clock: LedgerClock;
-  private _network: Subscription | null = null;
   private readonly _owner: LedgerOwner;
-  private readonly _held: HeldLedger | null;
   private readonly _outbox: LedgerOutbox;
   private readonly _history: LedgerHistory;
-  private _reloading: { generation: number; done: Promise<void> } | null = null;
-  // The launch's read of the kept ledger; loads wait for it.
-  private _keptRead: Promise<void> = Promise.resolve();
+  private readonly _parts: LedgerParts;
+  private readonly _loads: LedgerLoads;
+  private readonly _wakeups: LedgerWakeups;
+  private readonly _clock: LedgerClock;
   private _listeners: LedgerListener[] = [];
-  // The loads of the present generation that have not ended.
-  private _running = 0;
   private _disposed = false;
-  private readonly _onSession = (): void => this._sessionChanged();
-  private _awaySince: number | null = null;
-  private _activity: Subscription | null = null;
+  private readonly _onSession = (): void => sessionChanged(this._parts);
 
   constructor(session: AppSession, options: LedgerStateOptions = {}) {
     this._session = session;
-    this._vault = options.vault ?? null;
-    this._clock = options.clock ?? { now: () => Date.now(), localeTag: () => 'en' };
+    const vault = options.vault ?? null;
+    const clock = options.clock ?? SYSTEM_CLOCK;
+    this._vault = vault;
+    this._clock = clock;
     this._owner = new LedgerOwner(session);
-    this._held = this._vault === null ? null : new HeldLedger(this._vault);
+    const held = vault === null ? null : new HeldLedger(vault);
     const self = this;
     const host: OutboxHost = {
       session,
-      vault: this._vault,
+      vault,
       owner: this._owner,
       get disposed() {
         return self._disposed;
       },
       locks: options.locks ?? createLocalLocks(),
-      now: () => this._clock.now(),
-      today: () => this._today(),
+      now: () => clock.now(),
+      today: () => today(clock),
       held: () => this.entries,
       newSendKey: options.newSendKey ?? randomKey,
       notify: () => this._notify(),
@@ -143,21 +112,43 @@ export class LedgerState {
     this._outbox = new LedgerOutbox(host);
     this._history = new LedgerHistory({
       api: () => session.api,
-      held: this._held,
-      now: () => this._clock.now(),
+      held,
+      now: () => clock.now(),
       updatedAt: () => this.updatedAt,
       disposed: () => this._disposed,
       tookFirstPage: () => {
         this.offline = false;
         this.error = null;
-        this.updatedAt = this._clock.now();
+        this.updatedAt = clock.now();
       },
       notify: () => this._notify(),
     });
+    this._parts = {
+      session,
+      vault,
+      held,
+      clock,
+      owner: this._owner,
+      outbox: this._outbox,
+      history: this._history,
+      face: this,
+      get disposed() {
+        return self._disposed;
+      },
+      notify: () => this._notify(),
+      reload: () => this.reload(),
+      sendWaiting: () => this.sendWaiting(),
+      answered: (sent, saved) => this._answered(sent, saved),
+      dropLoads: () => this._loads.dropRunning(),
+    };
+    this._loads = new LedgerLoads(this._parts);
     session.addListener(this._onSession);
-    this._activity = options.activity?.subscribe((active) => this._activeChanged(active)) ?? null;
-    this._network = options.network?.subscribe((online) => this._networkChanged(online)) ?? null;
-    this._keptRead = this._readKept();
+    this._wakeups = new LedgerWakeups(
+      this._parts,
+      options.activity ?? null,
+      options.network ?? null,
+    );
+    this._loads.keptRead = readKept(this._parts);
     if (session.user !== null) void this.reload();
   }
 
@@ -255,17 +246,7 @@ export class LedgerState {
    * confirmed it, and the person who left with unsent entries kept for their return.
    */
   get whose(): WhoseData {
-    const session = this._session.whose;
-    if (session.kind === 'waiting') return { kind: 'waiting', owner: this._owner.heldFor };
-    if (session.kind !== 'nobody') return session;
-    const parked = this._outbox.parked;
-    if (parked === null) return session;
-    return {
-      kind: 'left',
-      owner: parked.owner,
-      unsent: parked.entries.length,
-      reason: session.reason,
-    };
+    return ledgerWhose(this._session.whose, this._owner.heldFor, this._outbox.parked);
   }
 
   /**
@@ -296,19 +277,7 @@ export class LedgerState {
    * what was kept goes.
    */
   followRestore(restore: Promise<void>): void {
-    this._owner.restoring = true;
-    this._notify();
-    void restore.finally(() => {
-      this._owner.restoring = false;
-      if (this._disposed) return;
-      if (this._session.user === null && !this._session.keptSignInWaiting) {
-        this._leave(!this._session.loggedOut);
-      } else if (this._session.user === null) {
-        // The service could not be reached: the copy stays, marked as such.
-        this.offline = this._owner.heldFor !== null;
-      }
-      this._notify();
-    });
+    followRestore(this._parts, restore);
   }
 
   /**
@@ -320,70 +289,12 @@ export class LedgerState {
    * that wait.
    */
   reload(): Promise<void> {
-    if (this._disposed || this._session.user === null) return Promise.resolve();
-    const generation = this._owner.generation;
-    const running = this._reloading;
-    if (running !== null && running.generation === generation) return running.done;
-    const done = this._reload().finally(() => {
-      if (this._reloading?.done === done) this._reloading = null;
-    });
-    this._reloading = { generation, done };
-    return done;
+    return this._loads.reload();
   }
 
   /** Loads the older pages again after paging ended before the last one. */
   retryHistory(): Promise<void> {
     return this.reload();
-  }
-
-  private async _reload(): Promise<void> {
-    const generation = this._owner.generation;
-    const user = this._session.user;
-    if (user === null) return;
-    this._running += 1;
-    this.loading = true;
-    this.error = null;
-    this._notify();
-    await this._keptRead;
-    let failure: unknown = null;
-    let succeeded = false;
-    const current = (): boolean =>
-      !this._disposed &&
-      generation === this._owner.generation &&
-      samePerson(this._session.user, user);
-    const history = this._history;
-    try {
-      if (history.fullFirst !== null && history.entries.length === 0) {
-        // The full pass that runs brings the first page.
-        await history.fullFirst;
-        succeeded = this.error === null;
-      } else if (history.whole || history.fullFirst !== null) {
-        await history.increment(user.email, current);
-        succeeded = true;
-      } else {
-        succeeded = await history.startFull(user.email, current);
-      }
-    } catch (error) {
-      failure = error;
-    }
-    if (this._disposed) return;
-    const sameGeneration = generation === this._owner.generation;
-    if (sameGeneration) this._running -= 1;
-    const isCurrent = current();
-    if (isCurrent && failure !== null) this._failed(failure);
-    // A dropped load ends the spinner only when no load of the present person still runs.
-    if (isCurrent || this._running === 0) this.loading = false;
-    this._notify();
-    if (!isCurrent || !succeeded) return;
-    // A save whose answer was lost is looked for in what was loaded before anything goes again.
-    void this._outbox.confirmFrom(user.email, this.entries).then(() => this.sendWaiting());
-    // Once a day the whole ledger is loaded again, so entries removed elsewhere go.
-    if (history.fullPassDue(FULL_PASS_EVERY_MS)) void history.startFull(user.email, current);
-  }
-
-  private _failed(failure: unknown): void {
-    this.error = failureText(failure, this._session.language);
-    this.offline = gotNoAnswer(failure);
   }
 
   /**
@@ -395,47 +306,14 @@ export class LedgerState {
    * entry waits on the device for that person at once, and the sign-in is tried again, so
    * that it is sent as soon as the service confirms the person.
    */
-  async addEntry(
+  addEntry(
     type: string,
     title: string,
     amount: Num,
     currency: string,
     details: EntryDetails = {},
   ): Promise<SaveOutcome> {
-    const user = this._session.user;
-    const generation = this._owner.generation;
-    const keptFor = this.keptSignInOwner;
-    // Its key goes with every try, from the first.
-    const entry = this._outbox.newEntry(type, title, amount, currency, details);
-    if (user === null && keptFor !== null && this._vault !== null) {
-      await this._outbox.keep(keptFor, entry, null);
-      void this._session.retryRestore();
-      return 'kept';
-    }
-    try {
-      const saved = await this._session.api.createEntry(type, title, amount, currency, {
-        ...details,
-        idempotencyKey: entry.idempotencyKey,
-      });
-      if (generation === this._owner.generation) this._answered(details, saved);
-    } catch (error) {
-      if (user === null || this._vault === null || generation !== this._owner.generation) {
-        throw error;
-      }
-      if (failureKind(error) === 'unreachable') {
-        await this._outbox.keep(user.email, entry, error);
-        return 'kept';
-      }
-      if (outcomeUnknown(error)) {
-        // The service may have saved it: held as not confirmed, never sent again before the
-        // next loaded page has been looked through.
-        await this._outbox.keep(user.email, this._outbox.unconfirmedNow(entry), error);
-        return 'unconfirmed';
-      }
-      throw error;
-    }
-    if (generation === this._owner.generation) void this.reload();
-    return 'sent';
+    return saveEntry(this._parts, type, title, amount, currency, details);
   }
 
   /**
@@ -452,12 +330,8 @@ export class LedgerState {
    * Marks a refused entry as waiting again and sends it (while a kept sign-in waits, once
    * the service has confirmed the person).
    */
-  async sendAgain(key: string): Promise<void> {
-    const owner = this._session.user?.email ?? this.keptSignInOwner;
-    if (owner === null) return;
-    await this._outbox.markWaiting(owner, key);
-    if (this._session.user === null) await this._session.retryRestore();
-    else await this.sendWaiting();
+  sendAgain(key: string): Promise<void> {
+    return sendAgain(this._parts, key);
   }
 
   /** Forgets a waiting entry without sending it. */
@@ -472,11 +346,7 @@ export class LedgerState {
    * session ended. The sign-in asks first when there are any, as a log-out does.
    */
   unsentLostBy(email: string): number {
-    const whose = this.whose;
-    if (whose.kind === 'waiting' && whose.owner !== null && whose.owner !== email) {
-      return this.waiting.length;
-    }
-    return whose.kind === 'left' && whose.owner !== email ? whose.unsent : 0;
+    return unsentLostBy(this.whose, this.waiting.length, email);
   }
 
   /**
@@ -512,206 +382,8 @@ export class LedgerState {
   dispose(): void {
     this._disposed = true;
     this._session.removeListener(this._onSession);
-    this._activity?.remove();
-    this._activity = null;
-    this._network?.remove();
-    this._network = null;
+    this._wakeups.dispose();
     this._listeners = [];
-  }
-
-  private _sessionChanged(): void {
-    const owner = this._owner;
-    const outbox = this._outbox;
-    const user = this._session.user;
-    if (user === null) {
-      // Someone left: nothing of theirs stays but, unless they logged out, the entries that
-      // still wait to be sent.
-      if (owner.heldFor !== null && !owner.restoring && !this._session.keptSignInWaiting) {
-        this._leave(!this._session.loggedOut);
-      } else if (this._session.loggedOut && outbox.parked !== null) {
-        this._leave(false);
-      }
-      this._notify();
-      return;
-    }
-    const restoredKept = owner.takeRestoredKept();
-    if (owner.heldFor !== null && user.email !== owner.heldFor) {
-      if (!restoredKept) {
-        // Someone else's list never stays on screen while the new person's list loads.
-        this._leave(false);
-      } else if (outbox.waiting.length > 0) {
-        void outbox.save(user.email, undefined, owner.heldFor);
-      }
-    }
-    const parked = outbox.parked;
-    outbox.parked = null;
-    if (parked !== null && parked.owner === user.email) {
-      // Kept for this person when their session ended: theirs again, to be sent.
-      outbox.waiting = [...parked.entries, ...outbox.waiting];
-    } else if (parked !== null) {
-      // Someone else's: deleted before anything of them shows.
-      outbox.forget();
-    }
-    if (user.email !== owner.heldFor || parked !== null) {
-      owner.heldFor = user.email;
-      this._notify();
-    }
-    void this.reload();
-  }
-
-  /**
-   * Drops the held person's ledger, here and on the device. With `keepWaiting`, the entries
-   * that still wait to be sent stay sealed in the vault, hidden, for that person's return.
-   */
-  private _leave(keepWaiting: boolean): void {
-    const owner = this._owner;
-    const outbox = this._outbox;
-    const heldFor = owner.heldFor;
-    const waiting = outbox.waiting;
-    owner.generation += 1;
-    this._running = 0;
-    owner.heldFor = null;
-    this._history.clear();
-    this.error = null;
-    this.offline = false;
-    this.updatedAt = null;
-    this.droppedUnsent = 0;
-    outbox.waiting = NO_WAITING;
-    owner.keptTag = '';
-    if (!keepWaiting) outbox.parked = null;
-    else if (heldFor !== null && waiting.length > 0) {
-      outbox.parked = { owner: heldFor, entries: waiting };
-    }
-    if (this._held === null || this._vault === null) return;
-    void this._held.forget();
-    if (!keepWaiting) {
-      // Nothing of theirs stays: the whole vault goes (on the web, its database files and
-      // sealing key with it), and the next person's texts are sealed anew.
-      this._vault.clear().catch(() => undefined);
-      return;
-    }
-    // Kept entries stay as the outbox holds them, under their owner; with nobody held,
-    // whatever is kept, or still to be read, stays too.
-    if (heldFor !== null && waiting.length === 0) outbox.forget();
-  }
-
-  /**
-   * Reads what an earlier launch kept, and shows it if it is the present person's: the
-   * present month first, then the rest.
-   */
-  private async _readKept(): Promise<void> {
-    if (this._vault === null || this._held === null) return;
-    const vault = this._vault;
-    const heldLedger = this._held;
-    const [kept, outboxText, storedToken] = await Promise.all([
-      heldLedger.readIndex().catch(() => null),
-      vault.read(OUTBOX_NAME).catch(() => null),
-      this._session.storage.readToken(),
-    ]);
-    if (this._disposed) return;
-    const outboxKept = outboxText === null ? null : outboxFromText(outboxText);
-    const user = this._session.user;
-    const held = this._owner;
-    const outbox = this._outbox;
-    // Whose kept data may show (the other then shows if it is that person's too).
-    const owner = held.ownerOfKept([kept?.index ?? null, outboxKept], storedToken);
-    if (outboxKept !== null && outboxKept.owner === owner && owner !== null) {
-      held.heldFor = owner;
-      const keys = new Set(outboxKept.entries.map((e) => e.key));
-      outbox.waiting = [...outboxKept.entries, ...outbox.waiting.filter((e) => !keys.has(e.key))];
-      this.droppedUnsent = outboxKept.dropped ?? 0;
-      // The merge is written back, read afresh under the lock (so nothing saved meanwhile,
-      // here or in another tab, is lost); what could not be read goes from the device too.
-      void outbox.save(owner);
-    } else if (outboxKept !== null && owner === null && held.heldFor === null) {
-      // Left by someone whose session ended: kept, hidden, for their next sign-in (unless
-      // entries of a later leaving are already kept in their place).
-      if (outbox.parked === null && outboxKept.entries.length > 0) {
-        outbox.parked = { owner: outboxKept.owner, entries: outboxKept.entries };
-      }
-    } else if (outboxText !== null) {
-      outbox.forget();
-    }
-    if (kept !== null && kept.index.owner === owner) {
-      held.heldFor = owner;
-      const generation = held.generation;
-      const loads = this._history.loadsTaken;
-      // A load that ended first already has newer entries.
-      const shows = (): boolean =>
-        !this._disposed && generation === held.generation && loads === this._history.loadsTaken;
-      if (this.updatedAt === null) {
-        this.updatedAt = kept.index.savedAt;
-        if (this._session.keptSignInWaiting) this.offline = true;
-        const { entries, whole } = await heldLedger.readEntries(
-          kept,
-          this._presentMonth(),
-          (first) => {
-            if (!shows() || first.length === 0) return;
-            // The present month's rows show while the rest is read.
-            this._history.setEntries(first, true);
-            this._notify();
-          },
-        );
-        if (shows()) this._history.showKept(entries, { ...kept.index, whole });
-      }
-    } else if (kept !== null) {
-      void heldLedger.forget();
-    }
-    this._notify();
-    if (user !== null && outbox.waiting.length > 0 && this.updatedAt !== null) {
-      void this.sendWaiting();
-    }
-  }
-
-  /** The present month as the store names months ("2026-01"), in the device's time zone. */
-  private _presentMonth(): string {
-    const now = new Date(this._clock.now());
-    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-  }
-
-  /** The device's day now, "YYYY-MM-DD". */
-  private _today(): string {
-    const now = this._clock.now();
-    const day = this._clock.dayOf?.(now);
-    if (day === undefined) return new Date(now).toISOString().slice(0, 10);
-    const two = (n: number): string => String(n).padStart(2, '0');
-    return `${String(day.year).padStart(4, '0')}-${two(day.month)}-${two(day.day)}`;
-  }
-
-  /** Back online: what waits is sent (a kept sign-in is tried first), without a tap. */
-  private _networkChanged(online: boolean): void {
-    if (this._disposed || !online) return;
-    if (this._session.user === null) {
-      if (this.keptSignInOwner !== null && this.waiting.length > 0) {
-        void this._session.retryRestore();
-      }
-      return;
-    }
-    if (this.waiting.length === 0) return;
-    // Not-confirmed entries are looked for in a fresh page first; the reload then sends.
-    if (this.waiting.some((e) => e.unconfirmed != null)) void this.reload();
-    else void this.sendWaiting();
-  }
-
-  private _activeChanged(active: boolean): void {
-    if (this._disposed) return;
-    if (!active) {
-      this._awaySince ??= this._clock.now();
-      return;
-    }
-    const away = this._awaySince === null ? 0 : this._clock.now() - this._awaySince;
-    this._awaySince = null;
-    if (this._session.user === null) {
-      // A kept sign-in is tried again as a load would be, and at every return while
-      // entries wait to be sent once it is back.
-      const waits = this.keptSignInOwner !== null && this.waiting.length > 0;
-      if ((away >= AWAY_RELOAD_MS || waits) && this._session.keptSignInWaiting) {
-        void this._session.retryRestore();
-      }
-      return;
-    }
-    if (away >= AWAY_RELOAD_MS) void this.reload();
-    else if (this.waiting.length > 0) void this.sendWaiting();
   }
 
   private _notify(): void {

@@ -1,0 +1,75 @@
+// The launch's read of what an earlier launch kept on the device: the copy of the ledger and
+// the entries waiting to be sent. What is the present person's shows (the present month
+// first, then the rest); waiting entries of someone whose session ended stay, hidden, for
+// their return; anything else goes from the device.
+import { outboxFromText } from '../models/ledger-documents';
+import { presentMonth } from './ledger-clock';
+import { OUTBOX_NAME } from './ledger-outbox';
+import type { LedgerParts } from './ledger-parts';
+
+/**
+ * Reads what an earlier launch kept, and shows it if it is the present person's: the
+ * present month first, then the rest. Loads wait for it.
+ */
+export async function readKept(parts: LedgerParts): Promise<void> {
+  if (parts.vault === null || parts.held === null) return;
+  const { vault, session, face, outbox, history } = parts;
+  const heldLedger = parts.held;
+  const [kept, outboxText, storedToken] = await Promise.all([
+    heldLedger.readIndex().catch(() => null),
+    vault.read(OUTBOX_NAME).catch(() => null),
+    session.storage.readToken(),
+  ]);
+  if (parts.disposed) return;
+  const outboxKept = outboxText === null ? null : outboxFromText(outboxText);
+  const user = session.user;
+  const held = parts.owner;
+  // Whose kept data may show (the other then shows if it is that person's too).
+  const owner = held.ownerOfKept([kept?.index ?? null, outboxKept], storedToken);
+  if (outboxKept !== null && outboxKept.owner === owner && owner !== null) {
+    held.heldFor = owner;
+    const keys = new Set(outboxKept.entries.map((e) => e.key));
+    outbox.waiting = [...outboxKept.entries, ...outbox.waiting.filter((e) => !keys.has(e.key))];
+    face.droppedUnsent = outboxKept.dropped ?? 0;
+    // The merge is written back, read afresh under the lock (so nothing saved meanwhile,
+    // here or in another tab, is lost); what could not be read goes from the device too.
+    void outbox.save(owner);
+  } else if (outboxKept !== null && owner === null && held.heldFor === null) {
+    // Left by someone whose session ended: kept, hidden, for their next sign-in (unless
+    // entries of a later leaving are already kept in their place).
+    if (outbox.parked === null && outboxKept.entries.length > 0) {
+      outbox.parked = { owner: outboxKept.owner, entries: outboxKept.entries };
+    }
+  } else if (outboxText !== null) {
+    outbox.forget();
+  }
+  if (kept !== null && kept.index.owner === owner) {
+    held.heldFor = owner;
+    const generation = held.generation;
+    const loads = history.loadsTaken;
+    // A load that ended first already has newer entries.
+    const shows = (): boolean =>
+      !parts.disposed && generation === held.generation && loads === history.loadsTaken;
+    if (face.updatedAt === null) {
+      face.updatedAt = kept.index.savedAt;
+      if (session.keptSignInWaiting) face.offline = true;
+      const { entries, whole } = await heldLedger.readEntries(
+        kept,
+        presentMonth(parts.clock),
+        (first) => {
+          if (!shows() || first.length === 0) return;
+          // The present month's rows show while the rest is read.
+          history.setEntries(first, true);
+          parts.notify();
+        },
+      );
+      if (shows()) history.showKept(entries, { ...kept.index, whole });
+    }
+  } else if (kept !== null) {
+    void heldLedger.forget();
+  }
+  parts.notify();
+  if (user !== null && outbox.waiting.length > 0 && face.updatedAt !== null) {
+    void parts.sendWaiting();
+  }
+}

@@ -1,0 +1,71 @@
+// What the ledger's paths share: the parts the ledger is made of, and the fields of the
+// ledger that the screens read and the paths change in place. The ledger (`ledger-state`)
+// makes one of these and hands it to its launch read of the kept data (`ledger-kept-read`),
+// the changes of person (`ledger-person-change`), its loads (`ledger-loads`), its saves
+// (`ledger-save`) and its reactions to the network and the foreground (`ledger-wakeups`).
+import type { LedgerEntry } from '../models/models';
+import type { AppActivity, LocalVault, Locks, NetworkState } from '../platform/ports';
+import type { EntryDetails } from '../services/api-service';
+import type { AppSession } from './app-session';
+import type { HeldLedger } from './held-ledger';
+import type { LedgerClock } from './ledger-clock';
+import type { LedgerHistory } from './ledger-history';
+import type { LedgerOutbox } from './ledger-outbox';
+import type { LedgerOwner } from './ledger-owner';
+
+/** What a ledger is made with. */
+export interface LedgerStateOptions {
+  /** Where the copy and the waiting entries are kept; none keeps nothing. */
+  vault?: LocalVault | null;
+  /** Tells when the app leaves and comes back to the foreground. */
+  activity?: AppActivity | null;
+  /** The device's clock and locale (for the time in the offline line). */
+  clock?: LedgerClock;
+  /** The locks shared with the app's other instances (the web's tabs); this one's own unless told. */
+  locks?: Locks;
+  /** Tells when the device gains a network: the waiting entries are sent then. */
+  network?: NetworkState | null;
+  /** Makes the random key sent with a new entry. */
+  newSendKey?: () => string;
+}
+
+/** The ledger's own fields that the screens read, changed by the paths. */
+export interface LedgerFace {
+  /** True while a load of the first page runs (and while a kept copy waits for its restore). */
+  loading: boolean;
+  /** The text of the last failed load; null from the start of every load. */
+  error: string | null;
+  /** True when the last load failed without an answer from the service. */
+  offline: boolean;
+  /** When the entries came from the service, in ms since 1970 UTC; null before any load. */
+  updatedAt: number | null;
+  /** How many unsent entries kept on the device could not be read and were removed at launch. */
+  droppedUnsent: number;
+  /** The email of the stored sign-in while it waits for the service, once kept data confirmed it. */
+  readonly keptSignInOwner: string | null;
+}
+
+export interface LedgerParts {
+  readonly session: AppSession;
+  /** Where the copy and the waiting entries are kept; null keeps nothing. */
+  readonly vault: LocalVault | null;
+  /** The copy kept on the device; null when nothing is kept. */
+  readonly held: HeldLedger | null;
+  readonly clock: LedgerClock;
+  readonly owner: LedgerOwner;
+  readonly outbox: LedgerOutbox;
+  readonly history: LedgerHistory;
+  readonly face: LedgerFace;
+  /** True once the ledger is no longer used. */
+  readonly disposed: boolean;
+  /** Tells the screens of a change. */
+  notify(): void;
+  /** Brings the ledger up to date (one running reload is shared). */
+  reload(): Promise<void>;
+  /** Sends the waiting entries (one running send is shared). */
+  sendWaiting(): Promise<void>;
+  /** Told of each entry the service took, with what was sent and what it answered. */
+  answered(sent: EntryDetails, saved: LedgerEntry): void;
+  /** The loads that still run are of a person who left: none of them holds the spinner. */
+  dropLoads(): void;
+}
