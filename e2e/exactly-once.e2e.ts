@@ -6,20 +6,15 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, phone } from './support/browser';
 import { sees, visible } from './support/screen';
+import { API, logIn, newPerson, register } from './support/people';
 import { baseUrl, road } from './support/road';
-
-const API = '/api/app/v1';
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let token = '';
 
-const person = {
-  name: 'Ines Once',
-  email: `ines.${Date.now().toString(36)}@example.test`,
-  password: 'correct horse 11',
-};
+const person = newPerson('Ines Once', 'correct horse 11');
 
 const step = road(() => page);
 
@@ -44,15 +39,6 @@ async function onService(title: string): Promise<number> {
   return listed.data.filter((e) => e.title === title).length;
 }
 
-async function logIn(): Promise<void> {
-  await page.getByRole('tab', { name: 'Account' }).tap();
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByLabel('Email').fill(person.email);
-  await page.getByLabel('Password').fill(person.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByRole('button', { name: 'Log out' }).waitFor();
-}
-
 async function save(title: string): Promise<void> {
   await page.getByRole('tab', { name: 'Add' }).tap();
   await page.getByLabel('Title').fill(title);
@@ -61,14 +47,9 @@ async function save(title: string): Promise<void> {
 }
 
 step('exactly once: a person signs in', async () => {
-  const registered = await context.request.post(`${baseUrl()}${API}/auth/register`, {
-    data: { ...person, password_confirmation: person.password },
-    headers: { Accept: 'application/json' },
-  });
-  assert.equal(registered.status(), 201);
-  token = String(((await registered.json()) as { access_token: unknown }).access_token);
+  token = await register(context.request, person);
   await page.goto(baseUrl());
-  await logIn();
+  await logIn(page, person);
 });
 
 step(
@@ -130,7 +111,7 @@ step(
     assert.equal(await visible(page.locator('[value="Подарок для Анны"]')).count(), 0);
 
     await page.reload();
-    await logIn();
+    await logIn(page, person);
     await page.getByRole('tab', { name: 'Add' }).tap();
     await visible(page.getByLabel('Title'))
       .and(page.locator('[value="Подарок для Анны"]'))

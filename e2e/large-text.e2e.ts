@@ -9,17 +9,13 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { launchBrowser, phone } from './support/browser';
 import { visible } from './support/screen';
+import { newPerson, postEntry, register } from './support/people';
 import { baseUrl, shot } from './support/road';
 
-const API = '/api/app/v1';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
 
-const person = {
-  name: 'Lale Large',
-  email: `lale.${Date.now().toString(36)}@example.test`,
-  password: 'correct horse 7',
-};
+const person = newPerson('Lale Large', 'correct horse 7');
 
 /**
  * A month as people keep it, newest first: everyday titles and categories in both scripts,
@@ -223,18 +219,10 @@ before(async () => {
   browser = await launchBrowser();
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   const request = context.request;
-  const registered = await request.post(`${baseUrl()}${API}/auth/register`, {
-    data: { ...person, password_confirmation: person.password },
-    headers: { Accept: 'application/json' },
-  });
-  assert.equal(registered.status(), 201);
-  const token = String(((await registered.json()) as { access_token: unknown }).access_token);
+  const token = await register(request, person);
   for (const { days, ...entry } of [...ENTRIES].reverse()) {
     const occurredOn = new Date(Date.now() - days * DAY_MS).toISOString().slice(0, 10);
-    const res = await request.post(`${baseUrl()}${API}/entries`, {
-      data: { ...entry, occurred_on: occurredOn },
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-    });
+    const res = await postEntry(request, token, { ...entry, occurred_on: occurredOn });
     assert.ok(res.ok(), `POST /entries: ${res.status()}`);
   }
   await context.close();

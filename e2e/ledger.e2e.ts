@@ -7,26 +7,17 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from 'playwrigh
 
 import { launchBrowser, phone } from './support/browser';
 import { sees, visible } from './support/screen';
+import { API, logIn, newPerson, register } from './support/people';
 import { baseUrl, road } from './support/road';
 import { storedTexts } from './support/storage';
-
-const API = '/api/app/v1';
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-const person = {
-  name: 'Lena Pages',
-  email: `lena.${Date.now().toString(36)}@example.test`,
-  password: 'correct horse 8',
-};
+const person = newPerson('Lena Pages', 'correct horse 8');
 let token = '';
-const other = {
-  name: 'Omar Second',
-  email: `omar.${Date.now().toString(36)}@example.test`,
-  password: 'correct horse 9',
-};
+const other = newPerson('Omar Second', 'correct horse 9');
 
 const step = road(() => page);
 
@@ -57,12 +48,7 @@ async function api(
 }
 
 async function signInOnPage(who = person): Promise<void> {
-  await page.getByRole('tab', { name: 'Account' }).tap();
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByLabel('Email').fill(who.email);
-  await page.getByLabel('Password').fill(who.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByRole('button', { name: 'Log out' }).waitFor();
+  await logIn(page, who);
   await page.getByRole('tab', { name: 'Ledger' }).tap();
 }
 
@@ -82,12 +68,7 @@ async function scrollUntil(title: string): Promise<void> {
 }
 
 step('a person with 60 entries signs in and sees the first page', async () => {
-  const registered = await context.request.post(`${baseUrl()}${API}/auth/register`, {
-    data: { ...person, password_confirmation: person.password },
-    headers: { Accept: 'application/json' },
-  });
-  assert.equal(registered.status(), 201);
-  token = String(((await registered.json()) as { access_token: unknown }).access_token);
+  token = await register(context.request, person);
   // Oldest first, so that "Entry 60" is the newest and "Entry 1" the last row.
   for (let i = 1; i <= 60; i += 1) {
     await api(context.request, 'POST', '/entries', {
@@ -215,11 +196,7 @@ step('after log-out no entry title is readable anywhere the page can read', asyn
 });
 
 step("a second person on the same phone never sees the first one's entries", async () => {
-  const registered = await context.request.post(`${baseUrl()}${API}/auth/register`, {
-    data: { ...other, password_confirmation: other.password },
-    headers: { Accept: 'application/json' },
-  });
-  assert.equal(registered.status(), 201);
+  await register(context.request, other);
   await signInOnPage(other);
   await sees(page, 'No entries yet');
   await serviceDown();

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phone } from './support/browser';
+import { newPerson, register } from './support/people';
 import { baseUrl } from './support/road';
 
 let browser: Browser;
@@ -42,17 +43,9 @@ for (const [locale, labels] of [
 }
 
 test('a hidden tab is not drawn again until it is chosen, then shows what changed', async () => {
-  const person = {
-    name: 'Hana Hidden',
-    email: `hana.${Date.now().toString(36)}@example.test`,
-    password: 'correct horse 3',
-  };
+  const person = newPerson('Hana Hidden', 'correct horse 3');
   const page = await openApp('en-US');
-  const registered = await page.context().request.post(`${baseUrl()}/api/app/v1/auth/register`, {
-    data: { ...person, password_confirmation: person.password },
-    headers: { Accept: 'application/json' },
-  });
-  assert.equal(registered.status(), 201);
+  await register(page.context().request, person);
   await page.getByRole('tab', { name: 'Account' }).tap();
   await page.getByRole('button', { name: 'Log in', exact: true }).filter({ visible: true }).tap();
   await page.getByLabel('Email').fill(person.email);

@@ -6,15 +6,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, phone } from './support/browser';
 import { sees, visible } from './support/screen';
+import { logIn, newPerson, postEntry, register } from './support/people';
 import { baseUrl, road } from './support/road';
 
-const API = '/api/app/v1';
-
-const person = {
-  name: 'Tess Tabs',
-  email: `tess.${Date.now().toString(36)}@example.test`,
-  password: 'correct horse 5',
-};
+const person = newPerson('Tess Tabs', 'correct horse 5');
 
 let browser: Browser;
 let context: BrowserContext;
@@ -39,15 +34,12 @@ after(async () => {
 });
 
 step('tab A opens the login page while tab B signs in', async () => {
-  const registered = await context.request.post(`${baseUrl()}${API}/auth/register`, {
-    data: { ...person, password_confirmation: person.password },
-    headers: { Accept: 'application/json' },
-  });
-  assert.equal(registered.status(), 201);
-  const token = String(((await registered.json()) as { access_token: unknown }).access_token);
-  const saved = await context.request.post(`${baseUrl()}${API}/entries`, {
-    data: { type: 'spend', title: 'Shared tram pass', amount: 12, currency: 'EUR' },
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  const token = await register(context.request, person);
+  const saved = await postEntry(context.request, token, {
+    type: 'spend',
+    title: 'Shared tram pass',
+    amount: 12,
+    currency: 'EUR',
   });
   assert.ok(saved.ok(), `POST /entries: ${saved.status()}`);
 
@@ -59,12 +51,7 @@ step('tab A opens the login page while tab B signs in', async () => {
 
   current = pageB;
   await pageB.goto(baseUrl());
-  await pageB.getByRole('tab', { name: 'Account' }).tap();
-  await pageB.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await pageB.getByLabel('Email').fill(person.email);
-  await pageB.getByLabel('Password').fill(person.password);
-  await pageB.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await pageB.getByRole('button', { name: 'Log out' }).waitFor();
+  await logIn(pageB, person);
 });
 
 step("tab A's login page closes by itself and its ledger shows the entries", async () => {
