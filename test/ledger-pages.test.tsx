@@ -4,7 +4,6 @@ import { jsonObject, type Json, type JsonObject } from '../src/models/json';
 import { INDEX_NAME } from '../src/state/ledger-state';
 import { FlatList } from 'react-native';
 
-import { AppUser } from '../src/models/models';
 import type { GlanceItem } from '../src/state/ledger-glance';
 import {
   failOnConsoleNoise,
@@ -12,6 +11,7 @@ import {
   renderApp,
   settle,
   storeSignIn,
+  signInFromOutside,
 } from './support/app-harness';
 import { openGlance, relaunch } from './support/ledger-screens';
 
@@ -124,7 +124,7 @@ describe('a ledger of several pages', () => {
     await renderApp(h);
     h.service.addUser({ name: 'Bob', email: BOB, password: 'pw', plan: null });
     h.service.entries.set(BOB, entries(3, 'Bob'));
-    await act(() => h.session().setAuth(h.service.tokenFor(BOB), new AppUser('Bob', BOB, null)));
+    await signInFromOutside(h, BOB, 'Bob');
     await settle();
     adasPage.release();
     await settle();
