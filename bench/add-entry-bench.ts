@@ -11,23 +11,16 @@ import { homeWidgetView } from '../src/state/home-widget-view';
 import { GlanceIndex, monthSummary } from '../src/state/ledger-glance';
 import { monthKey } from '../src/models/entry-day';
 import { ledgerAnswer } from './fixtures';
-import { dayOf, median, now, out } from './timing';
+import { dayOf, out, timeWork } from './timing';
 
 const SIZES = [10_000, 100_000];
 const SAMPLES = 9;
 
 /** Median milliseconds of one call of `work`. */
 function time(work: () => number, repeats: number): number {
-  let check = 0;
-  for (let i = 0; i < 2; i++) check += work();
-  const samples: number[] = [];
-  for (let s = 0; s < SAMPLES; s++) {
-    const started = now();
-    for (let r = 0; r < repeats; r++) check += work();
-    samples.push((now() - started) / repeats);
-  }
+  const { ms, check } = timeWork(work, repeats, SAMPLES);
   if (check < 0) out('');
-  return median(samples);
+  return ms;
 }
 
 // The texts' lookup is not what is measured.

@@ -13,7 +13,7 @@ import {
   type GlanceFilter,
 } from '../src/state/ledger-glance';
 import { ledgerAnswer } from './fixtures';
-import { dayOf, median, now, out } from './timing';
+import { dayOf, out, timeWork } from './timing';
 
 const SIZES = [10_000, 100_000];
 const SAMPLES = 9;
@@ -22,15 +22,7 @@ const ENTRIES_PER_SAMPLE = 400_000;
 
 /** Median milliseconds of one call of `work`. */
 function time(work: () => number, repeats: number): { ms: number; check: number } {
-  let check = 0;
-  for (let i = 0; i < 2; i++) check += work();
-  const samples: number[] = [];
-  for (let s = 0; s < SAMPLES; s++) {
-    const started = now();
-    for (let r = 0; r < repeats; r++) check += work();
-    samples.push((now() - started) / repeats);
-  }
-  return { ms: median(samples), check };
+  return timeWork(work, repeats, SAMPLES);
 }
 
 function plainLoop(entries: readonly LedgerEntry[]): number {

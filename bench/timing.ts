@@ -20,3 +20,24 @@ export function dayOf(epochMs: number): CivilDay {
   const date = new Date(epochMs);
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
+
+/**
+ * Median milliseconds of one call of `work` over `samples` samples of `repeats` calls each,
+ * after two calls to warm up; `check` sums what the calls gave back, so that none of them
+ * can be left out.
+ */
+export function timeWork(
+  work: () => number,
+  repeats: number,
+  samples: number,
+): { ms: number; check: number } {
+  let check = 0;
+  for (let i = 0; i < 2; i++) check += work();
+  const taken: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    const started = now();
+    for (let r = 0; r < repeats; r++) check += work();
+    taken.push((now() - started) / repeats);
+  }
+  return { ms: median(taken), check };
+}

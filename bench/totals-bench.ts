@@ -5,7 +5,7 @@
 // the Node run starts itself where the tool sits beside the project.
 import { LedgerEntry, type Num } from '../src/models/models';
 import { GlanceIndex, monthSummary } from '../src/state/ledger-glance';
-import { dayOf, median, now, out } from './timing';
+import { dayOf, median, now, out, timeWork } from './timing';
 
 const SIZES = [10_000, 100_000];
 const SAMPLES = 9;
@@ -59,14 +59,7 @@ function baseline(
 }
 
 function time(work: () => number, repeats: number): number {
-  for (let i = 0; i < 2; i++) work();
-  const samples: number[] = [];
-  for (let s = 0; s < SAMPLES; s++) {
-    const started = now();
-    for (let r = 0; r < repeats; r++) work();
-    samples.push((now() - started) / repeats);
-  }
-  return median(samples);
+  return timeWork(work, repeats, SAMPLES).ms;
 }
 
 /** Prints the totals' figures on this engine. */
