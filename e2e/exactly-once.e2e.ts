@@ -1,15 +1,13 @@
 // Each entry on the service exactly once, in the browser: a save whose answer is lost after
 // the service stored it, and entries saved without a network, sent when it comes back.
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phone } from './support/browser';
+import { phone, phoneForTests } from './support/browser';
 import { sees, visible } from './support/screen';
 import { API, logIn, newPerson, register } from './support/people';
 import { baseUrl, road } from './support/road';
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let token = '';
@@ -18,15 +16,8 @@ const person = newPerson('Ines Once', 'correct horse 11');
 
 const step = road(() => page);
 
-before(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext(phone('en-US'));
-  context.setDefaultTimeout(15_000);
-  page = await context.newPage();
-});
-
-after(async () => {
-  await browser?.close();
+phoneForTests(phone('en-US'), (opened) => {
+  ({ context, page } = opened);
 });
 
 /** How many of the person's entries on the service have `title`. */

@@ -2,17 +2,15 @@
 // with texts that need quoting or would run as formulas, downloaded and read back.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phone } from './support/browser';
+import { phone, phoneForTests } from './support/browser';
 import { visible } from './support/screen';
 import { logIn, newPerson, postEntry, register } from './support/people';
 import { baseUrl, road } from './support/road';
 
 const COUNT = 60;
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
@@ -28,15 +26,8 @@ const TRICKY: Readonly<Record<number, string>> = {
 
 const step = road(() => page);
 
-before(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext({ ...phone('en-US'), acceptDownloads: true });
-  context.setDefaultTimeout(15_000);
-  page = await context.newPage();
-});
-
-after(async () => {
-  await browser?.close();
+phoneForTests({ ...phone('en-US'), acceptDownloads: true }, (opened) => {
+  ({ context, page } = opened);
 });
 
 /** The records of an RFC 4180 text: quoted fields may hold commas, quotes and line breaks. */

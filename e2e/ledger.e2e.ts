@@ -2,16 +2,14 @@
 // current after a save, the copy kept for when the service can't be reached, entries saved
 // meanwhile, and nothing of one person left for the next.
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
-import type { APIRequestContext, Browser, BrowserContext, Page } from 'playwright-core';
+import type { APIRequestContext, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phone } from './support/browser';
+import { phone, phoneForTests } from './support/browser';
 import { sees, visible } from './support/screen';
 import { API, logIn, newPerson, register } from './support/people';
 import { baseUrl, road } from './support/road';
 import { storedTexts } from './support/storage';
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
@@ -21,15 +19,8 @@ const other = newPerson('Omar Second', 'correct horse 9');
 
 const step = road(() => page);
 
-before(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext(phone('en-US'));
-  context.setDefaultTimeout(15_000);
-  page = await context.newPage();
-});
-
-after(async () => {
-  await browser?.close();
+phoneForTests(phone('en-US'), (opened) => {
+  ({ context, page } = opened);
 });
 
 async function api(

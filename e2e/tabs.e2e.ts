@@ -1,17 +1,15 @@
 // Two tabs of one browser share the sign-in: a sign-in in one closes the other's login
 // page, and a log-out in one signs the other out.
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phone } from './support/browser';
+import { phone, phoneForTests } from './support/browser';
 import { sees, visible } from './support/screen';
 import { logIn, newPerson, postEntry, register } from './support/people';
 import { baseUrl, road } from './support/road';
 
 const person = newPerson('Tess Tabs', 'correct horse 5');
 
-let browser: Browser;
 let context: BrowserContext;
 let pageA: Page;
 let pageB: Page;
@@ -20,17 +18,10 @@ const pageErrors: string[] = [];
 
 const step = road(() => current);
 
-before(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext(phone('en-US'));
-  context.setDefaultTimeout(15_000);
-  pageA = await context.newPage();
+phoneForTests(phone('en-US'), async (opened) => {
+  ({ context, page: pageA } = opened);
   pageB = await context.newPage();
   for (const p of [pageA, pageB]) p.on('pageerror', (err) => pageErrors.push(err.message));
-});
-
-after(async () => {
-  await browser?.close();
 });
 
 step('tab A opens the login page while tab B signs in', async () => {

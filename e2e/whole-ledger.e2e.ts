@@ -2,10 +2,9 @@
 // scrolling, kept current by increments, searched in full, also offline after a relaunch,
 // and ended as incomplete (never complete) by a stuck cursor or a next link in plain http.
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { launchBrowser, phone } from './support/browser';
+import { phone, phoneForTests } from './support/browser';
 import { sees, visible } from './support/screen';
 import { API, logIn, postEntry, register, type Credentials } from './support/people';
 import { baseUrl, road } from './support/road';
@@ -13,7 +12,6 @@ import { baseUrl, road } from './support/road';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const stamp = Date.now().toString(36);
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 /** The ledger's requests the page made, in order. */
@@ -21,19 +19,16 @@ let requests: string[] = [];
 
 const step = road(() => page);
 
-before(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext({ ...phone('en-GB'), timezoneId: 'UTC' });
-  context.setDefaultTimeout(20_000);
-  page = await context.newPage();
-  page.on('request', (req: Request) => {
-    if (req.url().includes(`${API}/entries`) && req.method() === 'GET') requests.push(req.url());
-  });
-});
-
-after(async () => {
-  await browser?.close();
-});
+phoneForTests(
+  { ...phone('en-GB'), timezoneId: 'UTC' },
+  (opened) => {
+    ({ context, page } = opened);
+    page.on('request', (req: Request) => {
+      if (req.url().includes(`${API}/entries`) && req.method() === 'GET') requests.push(req.url());
+    });
+  },
+  20_000,
+);
 
 /** A day `n` days before today, as the service writes dates (the browser runs in UTC). */
 function daysAgo(n: number): string {
