@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { phone, phoneForTests } from './support/browser';
 import { sees, visible } from './support/screen';
-import { API, logIn, newPerson, register } from './support/people';
+import { API, logIn, newPerson, register, saveEntry } from './support/people';
 import { baseUrl, road } from './support/road';
 
 let context: BrowserContext;
@@ -30,11 +30,8 @@ async function onService(title: string): Promise<number> {
   return listed.data.filter((e) => e.title === title).length;
 }
 
-async function save(title: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Add' }).tap();
-  await page.getByLabel('Title').fill(title);
-  await page.getByLabel('Amount').fill('12.5');
-  await page.getByRole('button', { name: 'Save' }).tap();
+function save(title: string): Promise<void> {
+  return saveEntry(page, title, '12.5');
 }
 
 step('exactly once: a person signs in', async () => {

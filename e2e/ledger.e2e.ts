@@ -6,7 +6,7 @@ import type { APIRequestContext, BrowserContext, Page } from 'playwright-core';
 
 import { phone, phoneForTests } from './support/browser';
 import { sees, visible } from './support/screen';
-import { API, logIn, newPerson, register } from './support/people';
+import { API, logIn, newPerson, register, saveEntry } from './support/people';
 import { baseUrl, road } from './support/road';
 import { storedTexts } from './support/storage';
 
@@ -95,11 +95,8 @@ async function titlesOnService(): Promise<string[]> {
   return (listed.data as { title: string }[]).map((e) => e.title);
 }
 
-async function save(title: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Add' }).tap();
-  await page.getByLabel('Title').fill(title);
-  await page.getByLabel('Amount').fill('7');
-  await page.getByRole('button', { name: 'Save' }).tap();
+function save(title: string): Promise<void> {
+  return saveEntry(page, title, '7');
 }
 
 step('a saved entry is in the ledger on coming back to it', async () => {

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phone } from './support/browser';
-import { newPerson, register } from './support/people';
+import { newPerson, register, saveEntry } from './support/people';
 import { baseUrl } from './support/road';
 
 let browser: Browser;
@@ -53,10 +53,7 @@ test('a hidden tab is not drawn again until it is chosen, then shows what change
   await page.getByLabel('Password').press('Enter');
   await page.getByRole('button', { name: 'Log out' }).waitFor();
 
-  await page.getByRole('tab', { name: 'Add' }).tap();
-  await page.getByLabel('Title').fill('Held back title');
-  await page.getByLabel('Amount').fill('7');
-  await page.getByRole('button', { name: 'Save' }).tap();
+  await saveEntry(page, 'Held back title', '7');
   await page.getByText('Entry saved').waitFor();
   // The ledger knows the entry, but its hidden tab still holds what it drew before.
   assert.equal((await page.content()).includes('Held back title'), false);

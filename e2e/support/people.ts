@@ -53,3 +53,11 @@ export async function logIn(page: Page, who: Credentials): Promise<void> {
   await page.getByRole('button', { name: 'Log in', exact: true }).tap();
   await page.getByRole('button', { name: 'Log out' }).waitFor();
 }
+
+/** Saves an entry of `title` and `amount` from the add tab, the other fields as they are. */
+export async function saveEntry(page: Page, title: string, amount: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Add' }).tap();
+  await page.getByLabel('Title').fill(title);
+  await page.getByLabel('Amount').fill(amount);
+  await page.getByRole('button', { name: 'Save' }).tap();
+}
