@@ -3,17 +3,16 @@
 // view), nothing is cut (no ellipsis, no clipped text), and axe finds no serious or critical
 // violation in the more-contrast look.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
+import { seriousViolations } from './support/axe';
 import { launchBrowser, phone } from './support/browser';
 import { visible } from './support/screen';
 import { newPerson, postEntry, register } from './support/people';
 import { baseUrl, shot } from './support/road';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
 
 const person = newPerson('Lale Large', 'correct horse 7');
 
@@ -187,30 +186,9 @@ function rowsInView(page: Page): Promise<number> {
   });
 }
 
-interface AxeResult {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: unknown[] }[];
-}
-
 /** Serious and critical axe violations on the page as it is now, colour contrast included. */
-async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<unknown> } }).axe;
-    const result = (await axe.run(document)) as { violations: unknown[] };
-    return result.violations;
-  });
-  return (found as AxeResult[])
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help} at ${v.nodes
-          .slice(0, 3)
-          .map((n) => JSON.stringify(n.target))
-          .join(', ')}`,
-    );
+function axeViolations(page: Page): Promise<string[]> {
+  return seriousViolations(page);
 }
 
 let browser: Browser;
