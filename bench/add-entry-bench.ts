@@ -4,7 +4,6 @@
 // (`npx tsx bench/add-entry-bench.ts`) and on Hermes
 // (`../shared/tools/hermes/run bench/add-entry-bench.ts`).
 import { LocaleFormat } from '../src/config/locale-format';
-import type { CivilDay } from '../src/models/entry-day';
 import { parseJson } from '../src/models/json';
 import { asMaps, LedgerEntry } from '../src/models/models';
 import { EntryHistory } from '../src/state/entry-history';
@@ -12,36 +11,16 @@ import { homeWidgetView } from '../src/state/home-widget-view';
 import { GlanceIndex, monthSummary } from '../src/state/ledger-glance';
 import { monthKey } from '../src/models/entry-day';
 import { ledgerAnswer } from './fixtures';
+import { dayOf, out, timeWork } from './timing';
 
 const SIZES = [10_000, 100_000];
 const SAMPLES = 9;
 
-declare const print: ((text: string) => void) | undefined;
-const out = typeof print === 'function' ? print : (text: string) => console.log(text);
-const now = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
-
-function dayOf(epochMs: number): CivilDay {
-  const date = new Date(epochMs);
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /** Median milliseconds of one call of `work`. */
 function time(work: () => number, repeats: number): number {
-  let check = 0;
-  for (let i = 0; i < 2; i++) check += work();
-  const samples: number[] = [];
-  for (let s = 0; s < SAMPLES; s++) {
-    const started = now();
-    for (let r = 0; r < repeats; r++) check += work();
-    samples.push((now() - started) / repeats);
-  }
+  const { ms, check } = timeWork(work, repeats, SAMPLES);
   if (check < 0) out('');
-  return median(samples);
+  return ms;
 }
 
 // The texts' lookup is not what is measured.

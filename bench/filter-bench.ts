@@ -3,7 +3,6 @@
 // a naive search (fold each title and category at every keystroke). Runs on Node
 // (`npx tsx bench/filter-bench.ts`, part of `npm run bench`) and on Hermes
 // (`../shared/tools/hermes/run bench/filter-bench.ts`).
-import type { CivilDay } from '../src/models/entry-day';
 import { parseJson } from '../src/models/json';
 import { asMaps, LedgerEntry } from '../src/models/models';
 import {
@@ -14,37 +13,16 @@ import {
   type GlanceFilter,
 } from '../src/state/ledger-glance';
 import { ledgerAnswer } from './fixtures';
+import { dayOf, out, timeWork } from './timing';
 
 const SIZES = [10_000, 100_000];
 const SAMPLES = 9;
 /** Filters per sample, so that the small size times well even with a coarse clock. */
 const ENTRIES_PER_SAMPLE = 400_000;
 
-declare const print: ((text: string) => void) | undefined;
-const out = typeof print === 'function' ? print : (text: string) => console.log(text);
-const now = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
-
-function dayOf(epochMs: number): CivilDay {
-  const date = new Date(epochMs);
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /** Median milliseconds of one call of `work`. */
 function time(work: () => number, repeats: number): { ms: number; check: number } {
-  let check = 0;
-  for (let i = 0; i < 2; i++) check += work();
-  const samples: number[] = [];
-  for (let s = 0; s < SAMPLES; s++) {
-    const started = now();
-    for (let r = 0; r < repeats; r++) check += work();
-    samples.push((now() - started) / repeats);
-  }
-  return { ms: median(samples), check };
+  return timeWork(work, repeats, SAMPLES);
 }
 
 function plainLoop(entries: readonly LedgerEntry[]): number {

@@ -3,11 +3,10 @@
 // the app paged before (25 a page, one after another) and as it pages now (100 a page, four
 // at once), and a reload that finds nothing new. Then the data work on Hermes.
 // Run: `npx tsx bench/sync-bench.ts` (part of `npm run bench`).
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { ensureCertificate } from '../dev-service/src/cert';
 import { createServer } from '../dev-service/src/server';
@@ -23,10 +22,10 @@ import {
   PageGather,
   type PageLoader,
 } from '../src/state/ledger-sync';
+import { runOnHermes } from './hermes';
 
 const COUNT = 10_000;
 const LATENCY_MS = 50;
-const HERMES = resolve(__dirname, '../../shared/tools/hermes/run');
 
 /**
  * The ledger's requests as the app makes them (bearer token, JSON), over node:https with the
@@ -155,17 +154,7 @@ async function main(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
 
-  if (!existsSync(HERMES)) {
-    console.log('Whole ledger on Hermes: skipped (no Hermes tool beside the repository)');
-    return;
-  }
-  const out = execFileSync(HERMES, ['bench/sync-hermes.ts'], {
-    cwd: resolve(__dirname, '..'),
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'ignore'],
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  process.stdout.write(out);
+  runOnHermes('bench/sync-hermes.ts', 'Whole ledger', true);
 }
 
 void main();

@@ -3,23 +3,14 @@
 // the floor of any exact sum. Runs on Node (`npx tsx bench/totals-bench.ts`, part of
 // `npm run bench`) and on Hermes (`../shared/tools/hermes/run bench/totals-bench.ts`), which
 // the Node run starts itself where the tool sits beside the project.
-import type { CivilDay } from '../src/models/entry-day';
 import { LedgerEntry, type Num } from '../src/models/models';
 import { GlanceIndex, monthSummary } from '../src/state/ledger-glance';
+import { dayOf, median, now, out, timeWork } from './timing';
 
 const SIZES = [10_000, 100_000];
 const SAMPLES = 9;
 const ENTRIES_PER_SAMPLE = 200_000;
 const CURRENCIES = ['EUR', 'USD', 'RUB', 'GEL', null];
-
-declare const print: ((text: string) => void) | undefined;
-const out = typeof print === 'function' ? print : (text: string) => console.log(text);
-const now = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
-
-function dayOf(epochMs: number): CivilDay {
-  const date = new Date(epochMs);
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-}
 
 /** Entries over 24 months; amounts whole, real (12.5, 0.1) and whole reals, as the service sends. */
 function entries(count: number): LedgerEntry[] {
@@ -67,20 +58,8 @@ function baseline(
   return sums.size;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 function time(work: () => number, repeats: number): number {
-  for (let i = 0; i < 2; i++) work();
-  const samples: number[] = [];
-  for (let s = 0; s < SAMPLES; s++) {
-    const started = now();
-    for (let r = 0; r < repeats; r++) work();
-    samples.push((now() - started) / repeats);
-  }
-  return median(samples);
+  return timeWork(work, repeats, SAMPLES).ms;
 }
 
 /** Prints the totals' figures on this engine. */

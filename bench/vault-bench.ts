@@ -1,17 +1,14 @@
 // The vault's copy of 10,000 entries: read (decrypt, UTF-8, entries) and write on Node, then
 // the same steps on Hermes when the Hermes tool sits beside the repository.
 // Run: `npx tsx bench/vault-bench.ts` (part of `npm run bench`).
-import { execFileSync } from 'node:child_process';
 import { webcrypto } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 
 import { entriesToText } from '../src/models/entry-records';
+import { runOnHermes } from './hermes';
 import { copyEntries, describeCopy, timeCopy } from './vault-read';
 
 const COUNT = 10_000;
 const SAMPLES = 7;
-const HERMES = resolve(__dirname, '../../shared/tools/hermes/run');
 
 async function cipherMs(bytes: Uint8Array): Promise<{ seal: number; open: number }> {
   const key = await webcrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -49,15 +46,7 @@ async function main(): Promise<void> {
   const cipherNote = `AES-256-GCM open ${cipher.open.toFixed(1)} ms (seal ${cipher.seal.toFixed(1)} ms)`;
   for (const line of describeCopy('Node', figures, cipherNote)) console.log(line);
 
-  if (!existsSync(HERMES)) {
-    console.log('Vault copy on Hermes: skipped (no Hermes tool beside the repository)');
-    return;
-  }
-  const out = execFileSync(HERMES, ['bench/vault-hermes.ts'], {
-    cwd: resolve(__dirname, '..'),
-    encoding: 'utf8',
-  });
-  process.stdout.write(out);
+  runOnHermes('bench/vault-hermes.ts', 'Vault copy');
 }
 
 void main();

@@ -2,46 +2,22 @@
 // what a screen reader gets from the accessibility tree: tab and toggle states, the list and
 // the sentence of each ledger row, the page's language.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { seriousViolations } from './support/axe';
 import { launchBrowser, phone } from './support/browser';
 import { baseUrl, shot } from './support/road';
 
-const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
-
 type Look = 'no-preference' | 'more';
-
-interface AxeResult {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: unknown[]; failureSummary?: string }[];
-}
 
 /**
  * Serious and critical violations on the page as it is now. In the default look the palette's
  * coral is known to fall short of 4.5:1 (the more-contrast look is there for that), so colour
  * contrast is left out only there.
  */
-async function violations(page: Page, look: Look): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<unknown> } }).axe;
-    const result = (await axe.run(document)) as { violations: unknown[] };
-    return result.violations;
-  });
-  return (found as AxeResult[])
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .filter((v) => look === 'more' || v.id !== 'color-contrast')
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help} at ${v.nodes
-          .slice(0, 3)
-          .map((n) => JSON.stringify(n.target))
-          .join(', ')}`,
-    );
+function violations(page: Page, look: Look): Promise<string[]> {
+  return seriousViolations(page, look === 'more' ? [] : ['color-contrast']);
 }
 
 /** Touch targets are at least this wide and tall. */

@@ -6,20 +6,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, phone } from './support/browser';
 import { sees, visible } from './support/screen';
+import { API, logIn, newPerson, postEntry, register } from './support/people';
 import { baseUrl, road, shot } from './support/road';
 
-const API = '/api/app/v1';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-const person = {
-  name: 'Dana Dinner',
-  email: `dana.${Date.now().toString(36)}@example.test`,
-  password: 'correct horse 7',
-};
+const person = newPerson('Dana Dinner', 'correct horse 7');
 
 const step = road(() => page);
 
@@ -38,32 +34,19 @@ after(async () => {
 
 step('a person with earlier entries under Food signs in', async () => {
   const request = (await browser.newContext({ ignoreHTTPSErrors: true })).request;
-  const registered = await request.post(`${baseUrl()}${API}/auth/register`, {
-    data: { ...person, password_confirmation: person.password },
-    headers: { Accept: 'application/json' },
-  });
-  assert.equal(registered.status(), 201);
-  const token = String(((await registered.json()) as { access_token: unknown }).access_token);
+  const token = await register(request, person);
   for (const entry of [
     { title: 'Groceries', amount: 31.2, category: 'Food', occurred_on: daysAgo(5) },
     { title: 'Bus pass', amount: 20, category: 'Transport', occurred_on: daysAgo(4) },
   ]) {
-    const res = await request.post(`${baseUrl()}${API}/entries`, {
-      data: { type: 'spend', currency: 'EUR', ...entry },
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-    });
+    const res = await postEntry(request, token, { type: 'spend', currency: 'EUR', ...entry });
     assert.equal(res.status(), 201);
   }
   context = await browser.newContext({ ...phone('en-GB'), timezoneId: 'UTC' });
   context.setDefaultTimeout(15_000);
   page = await context.newPage();
   await page.goto(baseUrl());
-  await page.getByRole('tab', { name: 'Account' }).tap();
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByLabel('Email').fill(person.email);
-  await page.getByLabel('Password').fill(person.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByRole('button', { name: 'Log out' }).waitFor();
+  await logIn(page, person);
 });
 
 step('adds "Dinner out" under Food for yesterday', async () => {

@@ -1,37 +1,23 @@
 // Each entry on the service exactly once, in the browser: a save whose answer is lost after
 // the service stored it, and entries saved without a network, sent when it comes back.
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phone } from './support/browser';
+import { phone, phoneForTests } from './support/browser';
 import { sees, visible } from './support/screen';
+import { API, logIn, newPerson, register, saveEntry } from './support/people';
 import { baseUrl, road } from './support/road';
 
-const API = '/api/app/v1';
-
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let token = '';
 
-const person = {
-  name: 'Ines Once',
-  email: `ines.${Date.now().toString(36)}@example.test`,
-  password: 'correct horse 11',
-};
+const person = newPerson('Ines Once', 'correct horse 11');
 
 const step = road(() => page);
 
-before(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext(phone('en-US'));
-  context.setDefaultTimeout(15_000);
-  page = await context.newPage();
-});
-
-after(async () => {
-  await browser?.close();
+phoneForTests(phone('en-US'), (opened) => {
+  ({ context, page } = opened);
 });
 
 /** How many of the person's entries on the service have `title`. */
@@ -44,31 +30,14 @@ async function onService(title: string): Promise<number> {
   return listed.data.filter((e) => e.title === title).length;
 }
 
-async function logIn(): Promise<void> {
-  await page.getByRole('tab', { name: 'Account' }).tap();
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByLabel('Email').fill(person.email);
-  await page.getByLabel('Password').fill(person.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByRole('button', { name: 'Log out' }).waitFor();
-}
-
-async function save(title: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Add' }).tap();
-  await page.getByLabel('Title').fill(title);
-  await page.getByLabel('Amount').fill('12.5');
-  await page.getByRole('button', { name: 'Save' }).tap();
+function save(title: string): Promise<void> {
+  return saveEntry(page, title, '12.5');
 }
 
 step('exactly once: a person signs in', async () => {
-  const registered = await context.request.post(`${baseUrl()}${API}/auth/register`, {
-    data: { ...person, password_confirmation: person.password },
-    headers: { Accept: 'application/json' },
-  });
-  assert.equal(registered.status(), 201);
-  token = String(((await registered.json()) as { access_token: unknown }).access_token);
+  token = await register(context.request, person);
   await page.goto(baseUrl());
-  await logIn();
+  await logIn(page, person);
 });
 
 step(
@@ -130,7 +99,7 @@ step(
     assert.equal(await visible(page.locator('[value="Подарок для Анны"]')).count(), 0);
 
     await page.reload();
-    await logIn();
+    await logIn(page, person);
     await page.getByRole('tab', { name: 'Add' }).tap();
     await visible(page.getByLabel('Title'))
       .and(page.locator('[value="Подарок для Анны"]'))

@@ -2,25 +2,19 @@
 // with texts that need quoting or would run as formulas, downloaded and read back.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phone } from './support/browser';
+import { phone, phoneForTests } from './support/browser';
 import { visible } from './support/screen';
+import { logIn, newPerson, postEntry, register } from './support/people';
 import { baseUrl, road } from './support/road';
 
-const API = '/api/app/v1';
 const COUNT = 60;
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-const person = {
-  name: 'Vera Export',
-  email: `vera.${Date.now().toString(36)}@example.test`,
-  password: 'correct horse 7',
-};
+const person = newPerson('Vera Export', 'correct horse 7');
 
 /** Titles that need more than plain cells, by the entry's number. */
 const TRICKY: Readonly<Record<number, string>> = {
@@ -32,15 +26,8 @@ const TRICKY: Readonly<Record<number, string>> = {
 
 const step = road(() => page);
 
-before(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext({ ...phone('en-US'), acceptDownloads: true });
-  context.setDefaultTimeout(15_000);
-  page = await context.newPage();
-});
-
-after(async () => {
-  await browser?.close();
+phoneForTests({ ...phone('en-US'), acceptDownloads: true }, (opened) => {
+  ({ context, page } = opened);
 });
 
 /** The records of an RFC 4180 text: quoted fields may hold commas, quotes and line breaks. */
@@ -80,34 +67,21 @@ function parseCsv(text: string): string[][] {
 }
 
 step(`a person with ${COUNT} entries signs in`, async () => {
-  const registered = await context.request.post(`${baseUrl()}${API}/auth/register`, {
-    data: { ...person, password_confirmation: person.password },
-    headers: { Accept: 'application/json' },
-  });
-  assert.equal(registered.status(), 201);
-  const token = String(((await registered.json()) as { access_token: unknown }).access_token);
+  const token = await register(context.request, person);
   for (let i = 1; i <= COUNT; i += 1) {
-    const res = await context.request.post(`${baseUrl()}${API}/entries`, {
-      data: {
-        type: i % 10 === 0 ? 'income' : 'spend',
-        title: TRICKY[i] ?? `Entry ${i}`,
-        // A whole number, a whole real and decimal texts.
-        amount: i === 1 ? '12.0' : i === 2 ? '0.10' : i,
-        currency: 'EUR',
-        occurred_on: `2026-${String((i % 12) + 1).padStart(2, '0')}-15`,
-        ...(i % 3 === 0 ? { category: 'Еда' } : {}),
-      },
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    const res = await postEntry(context.request, token, {
+      type: i % 10 === 0 ? 'income' : 'spend',
+      title: TRICKY[i] ?? `Entry ${i}`,
+      // A whole number, a whole real and decimal texts.
+      amount: i === 1 ? '12.0' : i === 2 ? '0.10' : i,
+      currency: 'EUR',
+      occurred_on: `2026-${String((i % 12) + 1).padStart(2, '0')}-15`,
+      ...(i % 3 === 0 ? { category: 'Еда' } : {}),
     });
     assert.ok(res.ok(), `entry ${i}: ${res.status()}`);
   }
   await page.goto(baseUrl());
-  await page.getByRole('tab', { name: 'Account' }).tap();
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByLabel('Email').fill(person.email);
-  await page.getByLabel('Password').fill(person.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByRole('button', { name: 'Log out' }).waitFor();
+  await logIn(page, person);
 });
 
 step('the account tab offers the export, and no app lock on the web', async () => {

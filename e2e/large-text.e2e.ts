@@ -3,23 +3,18 @@
 // view), nothing is cut (no ellipsis, no clipped text), and axe finds no serious or critical
 // violation in the more-contrast look.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
+import { seriousViolations } from './support/axe';
 import { launchBrowser, phone } from './support/browser';
 import { visible } from './support/screen';
+import { newPerson, postEntry, register } from './support/people';
 import { baseUrl, shot } from './support/road';
 
-const API = '/api/app/v1';
 const DAY_MS = 24 * 60 * 60 * 1000;
-const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
 
-const person = {
-  name: 'Lale Large',
-  email: `lale.${Date.now().toString(36)}@example.test`,
-  password: 'correct horse 7',
-};
+const person = newPerson('Lale Large', 'correct horse 7');
 
 /**
  * A month as people keep it, newest first: everyday titles and categories in both scripts,
@@ -191,30 +186,9 @@ function rowsInView(page: Page): Promise<number> {
   });
 }
 
-interface AxeResult {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: unknown[] }[];
-}
-
 /** Serious and critical axe violations on the page as it is now, colour contrast included. */
-async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<unknown> } }).axe;
-    const result = (await axe.run(document)) as { violations: unknown[] };
-    return result.violations;
-  });
-  return (found as AxeResult[])
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help} at ${v.nodes
-          .slice(0, 3)
-          .map((n) => JSON.stringify(n.target))
-          .join(', ')}`,
-    );
+function axeViolations(page: Page): Promise<string[]> {
+  return seriousViolations(page);
 }
 
 let browser: Browser;
@@ -223,18 +197,10 @@ before(async () => {
   browser = await launchBrowser();
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   const request = context.request;
-  const registered = await request.post(`${baseUrl()}${API}/auth/register`, {
-    data: { ...person, password_confirmation: person.password },
-    headers: { Accept: 'application/json' },
-  });
-  assert.equal(registered.status(), 201);
-  const token = String(((await registered.json()) as { access_token: unknown }).access_token);
+  const token = await register(request, person);
   for (const { days, ...entry } of [...ENTRIES].reverse()) {
     const occurredOn = new Date(Date.now() - days * DAY_MS).toISOString().slice(0, 10);
-    const res = await request.post(`${baseUrl()}${API}/entries`, {
-      data: { ...entry, occurred_on: occurredOn },
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-    });
+    const res = await postEntry(request, token, { ...entry, occurred_on: occurredOn });
     assert.ok(res.ok(), `POST /entries: ${res.status()}`);
   }
   await context.close();

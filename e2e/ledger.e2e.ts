@@ -2,43 +2,25 @@
 // current after a save, the copy kept for when the service can't be reached, entries saved
 // meanwhile, and nothing of one person left for the next.
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
-import type { APIRequestContext, Browser, BrowserContext, Page } from 'playwright-core';
+import type { APIRequestContext, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phone } from './support/browser';
+import { phone, phoneForTests } from './support/browser';
 import { sees, visible } from './support/screen';
+import { API, logIn, newPerson, register, saveEntry } from './support/people';
 import { baseUrl, road } from './support/road';
 import { storedTexts } from './support/storage';
 
-const API = '/api/app/v1';
-
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-const person = {
-  name: 'Lena Pages',
-  email: `lena.${Date.now().toString(36)}@example.test`,
-  password: 'correct horse 8',
-};
+const person = newPerson('Lena Pages', 'correct horse 8');
 let token = '';
-const other = {
-  name: 'Omar Second',
-  email: `omar.${Date.now().toString(36)}@example.test`,
-  password: 'correct horse 9',
-};
+const other = newPerson('Omar Second', 'correct horse 9');
 
 const step = road(() => page);
 
-before(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext(phone('en-US'));
-  context.setDefaultTimeout(15_000);
-  page = await context.newPage();
-});
-
-after(async () => {
-  await browser?.close();
+phoneForTests(phone('en-US'), (opened) => {
+  ({ context, page } = opened);
 });
 
 async function api(
@@ -57,12 +39,7 @@ async function api(
 }
 
 async function signInOnPage(who = person): Promise<void> {
-  await page.getByRole('tab', { name: 'Account' }).tap();
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByLabel('Email').fill(who.email);
-  await page.getByLabel('Password').fill(who.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByRole('button', { name: 'Log out' }).waitFor();
+  await logIn(page, who);
   await page.getByRole('tab', { name: 'Ledger' }).tap();
 }
 
@@ -82,12 +59,7 @@ async function scrollUntil(title: string): Promise<void> {
 }
 
 step('a person with 60 entries signs in and sees the first page', async () => {
-  const registered = await context.request.post(`${baseUrl()}${API}/auth/register`, {
-    data: { ...person, password_confirmation: person.password },
-    headers: { Accept: 'application/json' },
-  });
-  assert.equal(registered.status(), 201);
-  token = String(((await registered.json()) as { access_token: unknown }).access_token);
+  token = await register(context.request, person);
   // Oldest first, so that "Entry 60" is the newest and "Entry 1" the last row.
   for (let i = 1; i <= 60; i += 1) {
     await api(context.request, 'POST', '/entries', {
@@ -123,11 +95,8 @@ async function titlesOnService(): Promise<string[]> {
   return (listed.data as { title: string }[]).map((e) => e.title);
 }
 
-async function save(title: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Add' }).tap();
-  await page.getByLabel('Title').fill(title);
-  await page.getByLabel('Amount').fill('7');
-  await page.getByRole('button', { name: 'Save' }).tap();
+function save(title: string): Promise<void> {
+  return saveEntry(page, title, '7');
 }
 
 step('a saved entry is in the ledger on coming back to it', async () => {
@@ -215,11 +184,7 @@ step('after log-out no entry title is readable anywhere the page can read', asyn
 });
 
 step("a second person on the same phone never sees the first one's entries", async () => {
-  const registered = await context.request.post(`${baseUrl()}${API}/auth/register`, {
-    data: { ...other, password_confirmation: other.password },
-    headers: { Accept: 'application/json' },
-  });
-  assert.equal(registered.status(), 201);
+  await register(context.request, other);
   await signInOnPage(other);
   await sees(page, 'No entries yet');
   await serviceDown();

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phone } from './support/browser';
+import { newPerson, register, saveEntry } from './support/people';
 import { baseUrl } from './support/road';
 
 let browser: Browser;
@@ -42,17 +43,9 @@ for (const [locale, labels] of [
 }
 
 test('a hidden tab is not drawn again until it is chosen, then shows what changed', async () => {
-  const person = {
-    name: 'Hana Hidden',
-    email: `hana.${Date.now().toString(36)}@example.test`,
-    password: 'correct horse 3',
-  };
+  const person = newPerson('Hana Hidden', 'correct horse 3');
   const page = await openApp('en-US');
-  const registered = await page.context().request.post(`${baseUrl()}/api/app/v1/auth/register`, {
-    data: { ...person, password_confirmation: person.password },
-    headers: { Accept: 'application/json' },
-  });
-  assert.equal(registered.status(), 201);
+  await register(page.context().request, person);
   await page.getByRole('tab', { name: 'Account' }).tap();
   await page.getByRole('button', { name: 'Log in', exact: true }).filter({ visible: true }).tap();
   await page.getByLabel('Email').fill(person.email);
@@ -60,10 +53,7 @@ test('a hidden tab is not drawn again until it is chosen, then shows what change
   await page.getByLabel('Password').press('Enter');
   await page.getByRole('button', { name: 'Log out' }).waitFor();
 
-  await page.getByRole('tab', { name: 'Add' }).tap();
-  await page.getByLabel('Title').fill('Held back title');
-  await page.getByLabel('Amount').fill('7');
-  await page.getByRole('button', { name: 'Save' }).tap();
+  await saveEntry(page, 'Held back title', '7');
   await page.getByText('Entry saved').waitFor();
   // The ledger knows the entry, but its hidden tab still holds what it drew before.
   assert.equal((await page.content()).includes('Held back title'), false);

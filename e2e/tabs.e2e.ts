@@ -1,22 +1,15 @@
 // Two tabs of one browser share the sign-in: a sign-in in one closes the other's login
 // page, and a log-out in one signs the other out.
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phone } from './support/browser';
+import { phone, phoneForTests } from './support/browser';
 import { sees, visible } from './support/screen';
+import { logIn, newPerson, postEntry, register } from './support/people';
 import { baseUrl, road } from './support/road';
 
-const API = '/api/app/v1';
+const person = newPerson('Tess Tabs', 'correct horse 5');
 
-const person = {
-  name: 'Tess Tabs',
-  email: `tess.${Date.now().toString(36)}@example.test`,
-  password: 'correct horse 5',
-};
-
-let browser: Browser;
 let context: BrowserContext;
 let pageA: Page;
 let pageB: Page;
@@ -25,29 +18,19 @@ const pageErrors: string[] = [];
 
 const step = road(() => current);
 
-before(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext(phone('en-US'));
-  context.setDefaultTimeout(15_000);
-  pageA = await context.newPage();
+phoneForTests(phone('en-US'), async (opened) => {
+  ({ context, page: pageA } = opened);
   pageB = await context.newPage();
   for (const p of [pageA, pageB]) p.on('pageerror', (err) => pageErrors.push(err.message));
 });
 
-after(async () => {
-  await browser?.close();
-});
-
 step('tab A opens the login page while tab B signs in', async () => {
-  const registered = await context.request.post(`${baseUrl()}${API}/auth/register`, {
-    data: { ...person, password_confirmation: person.password },
-    headers: { Accept: 'application/json' },
-  });
-  assert.equal(registered.status(), 201);
-  const token = String(((await registered.json()) as { access_token: unknown }).access_token);
-  const saved = await context.request.post(`${baseUrl()}${API}/entries`, {
-    data: { type: 'spend', title: 'Shared tram pass', amount: 12, currency: 'EUR' },
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  const token = await register(context.request, person);
+  const saved = await postEntry(context.request, token, {
+    type: 'spend',
+    title: 'Shared tram pass',
+    amount: 12,
+    currency: 'EUR',
   });
   assert.ok(saved.ok(), `POST /entries: ${saved.status()}`);
 
@@ -59,12 +42,7 @@ step('tab A opens the login page while tab B signs in', async () => {
 
   current = pageB;
   await pageB.goto(baseUrl());
-  await pageB.getByRole('tab', { name: 'Account' }).tap();
-  await pageB.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await pageB.getByLabel('Email').fill(person.email);
-  await pageB.getByLabel('Password').fill(person.password);
-  await pageB.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await pageB.getByRole('button', { name: 'Log out' }).waitFor();
+  await logIn(pageB, person);
 });
 
 step("tab A's login page closes by itself and its ledger shows the entries", async () => {

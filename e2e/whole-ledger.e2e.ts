@@ -2,18 +2,16 @@
 // scrolling, kept current by increments, searched in full, also offline after a relaunch,
 // and ended as incomplete (never complete) by a stuck cursor or a next link in plain http.
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { launchBrowser, phone } from './support/browser';
+import { phone, phoneForTests } from './support/browser';
 import { sees, visible } from './support/screen';
+import { API, logIn, postEntry, register, type Credentials } from './support/people';
 import { baseUrl, road } from './support/road';
 
-const API = '/api/app/v1';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const stamp = Date.now().toString(36);
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 /** The ledger's requests the page made, in order. */
@@ -21,19 +19,16 @@ let requests: string[] = [];
 
 const step = road(() => page);
 
-before(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext({ ...phone('en-GB'), timezoneId: 'UTC' });
-  context.setDefaultTimeout(20_000);
-  page = await context.newPage();
-  page.on('request', (req: Request) => {
-    if (req.url().includes(`${API}/entries`) && req.method() === 'GET') requests.push(req.url());
-  });
-});
-
-after(async () => {
-  await browser?.close();
-});
+phoneForTests(
+  { ...phone('en-GB'), timezoneId: 'UTC' },
+  (opened) => {
+    ({ context, page } = opened);
+    page.on('request', (req: Request) => {
+      if (req.url().includes(`${API}/entries`) && req.method() === 'GET') requests.push(req.url());
+    });
+  },
+  20_000,
+);
 
 /** A day `n` days before today, as the service writes dates (the browser runs in UTC). */
 function daysAgo(n: number): string {
@@ -48,19 +43,17 @@ async function person(
 ): Promise<{ email: string; password: string }> {
   const password = 'correct horse 7';
   const request = context.request;
-  const registered = await request.post(`${baseUrl()}${API}/auth/register`, {
-    data: { name, email, password, password_confirmation: password },
-    headers: { Accept: 'application/json' },
-  });
-  assert.equal(registered.status(), 201);
-  const token = String(((await registered.json()) as { access_token: unknown }).access_token);
+  const token = await register(request, { name, email, password });
   const sorted = [...entries].sort((a, b) => b.days - a.days);
   for (let i = 0; i < sorted.length; i += 20) {
     await Promise.all(
       sorted.slice(i, i + 20).map(async ({ title, days }) => {
-        const res = await request.post(`${baseUrl()}${API}/entries`, {
-          data: { type: 'spend', title, amount: 3, currency: 'EUR', occurred_on: daysAgo(days) },
-          headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+        const res = await postEntry(request, token, {
+          type: 'spend',
+          title,
+          amount: 3,
+          currency: 'EUR',
+          occurred_on: daysAgo(days),
         });
         assert.equal(res.status(), 201);
       }),
@@ -69,13 +62,8 @@ async function person(
   return { email, password };
 }
 
-async function signIn(who: { email: string; password: string }): Promise<void> {
-  await page.getByRole('tab', { name: 'Account' }).tap();
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByLabel('Email').fill(who.email);
-  await page.getByLabel('Password').fill(who.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByRole('button', { name: 'Log out' }).waitFor();
+async function signIn(who: Credentials): Promise<void> {
+  await logIn(page, who);
   await page.getByRole('tab', { name: 'Ledger' }).tap();
 }
 

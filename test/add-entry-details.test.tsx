@@ -2,7 +2,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { parseJson, jsonObject, type Json } from '../src/models/json';
-import { AppUser } from '../src/models/models';
 import { PREFS_NAME } from '../src/state/entry-prefs-state';
 import {
   makeHarness,
@@ -12,6 +11,7 @@ import {
   storeSignIn,
   typeInto,
   type AppHarness,
+  signInFromOutside,
 } from './support/app-harness';
 
 const ADA = 'ada@example.com';
@@ -198,14 +198,7 @@ describe('suggestions from earlier titles', () => {
     expect(screen.getByTestId('entry-suggestions')).toBeOnTheScreen();
     h.service.addUser({ name: 'Bob', email: 'bob@example.com', password: 'pw-2', plan: null });
     const hold = h.service.hold('GET /entries');
-    await act(() =>
-      h
-        .session()
-        .setAuth(
-          h.service.tokenFor('bob@example.com'),
-          new AppUser('Bob', 'bob@example.com', null),
-        ),
-    );
+    await signInFromOutside(h, 'bob@example.com', 'Bob');
     await act(() => hold.reached);
     typeInto('Title', 'co');
     expect(screen.queryByTestId('entry-suggestions')).toBeNull();
@@ -250,14 +243,7 @@ describe('what the form remembers', () => {
     expect(isChecked('entry-type-income')).toBe(true);
 
     h.service.addUser({ name: 'Bob', email: 'bob@example.com', password: 'pw-2', plan: null });
-    await act(() =>
-      h
-        .session()
-        .setAuth(
-          h.service.tokenFor('bob@example.com'),
-          new AppUser('Bob', 'bob@example.com', null),
-        ),
-    );
+    await signInFromOutside(h, 'bob@example.com', 'Bob');
     await settle();
     expect(isChecked('entry-type-spend')).toBe(true);
     expect(h.vault.entries.get(PREFS_NAME) ?? '').not.toContain(ADA);

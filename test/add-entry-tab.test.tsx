@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { jsonObject } from '../src/models/json';
-import { AppUser } from '../src/models/models';
 import { Palette } from '../src/theme/palette';
 import {
   makeHarness,
@@ -12,6 +11,7 @@ import {
   storeSignIn,
   typeInto,
   type AppHarness,
+  signInFromOutside,
 } from './support/app-harness';
 
 interface Typed {
@@ -318,7 +318,7 @@ describe('add-entry tab', () => {
 
   async function signInBob(h: AppHarness): Promise<void> {
     h.service.addUser({ name: 'Bob', email: BOB, password: 'secret-2', plan: null });
-    await act(() => h.session().setAuth(h.service.tokenFor(BOB), new AppUser('Bob', BOB, null)));
+    await signInFromOutside(h, BOB, 'Bob');
     await settle();
   }
 
@@ -370,14 +370,7 @@ describe('add-entry tab', () => {
   it('a sign-in of the same person again keeps the form', async () => {
     const h = await signedInForm();
     type({ title: 'Half', amount: '4' });
-    await act(() =>
-      h
-        .session()
-        .setAuth(
-          h.service.tokenFor('ada@example.com'),
-          new AppUser('Ada', 'ada@example.com', null),
-        ),
-    );
+    await signInFromOutside(h, 'ada@example.com', 'Ada');
     await settle();
     expect(screen.getByLabelText('Title')).toHaveDisplayValue('Half');
   });

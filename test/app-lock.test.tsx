@@ -53,6 +53,14 @@ function layOutBar(): void {
   });
 }
 
+/** Ada with her entry and the lock she kept on, the app launched and its bar laid out. */
+async function launchPastLock(h: AppHarness, after: LockAfter = '1m'): Promise<void> {
+  adaWithEntry(h);
+  keptLock(h, after);
+  await renderApp(h);
+  layOutBar();
+}
+
 /** Only the locked screen shows: its one button, and nothing of the ledger or the account. */
 function expectLockedScreen(): void {
   expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
@@ -142,10 +150,7 @@ describe('app lock: turning it on', () => {
 
   it('in Russian', async () => {
     const h = makeHarness({ language: 'ru' });
-    adaWithEntry(h);
-    keptLock(h);
-    await renderApp(h);
-    layOutBar();
+    await launchPastLock(h);
     await openTab('account');
     expect(h.authenticator.prompts).toEqual(['Разблокируйте Pavro']);
     expect(
@@ -291,10 +296,7 @@ describe('app lock: time away', () => {
 
   it('keeps what was typed behind the lock', async () => {
     const h = makeHarness();
-    adaWithEntry(h);
-    keptLock(h, 'now');
-    await renderApp(h);
-    layOutBar();
+    await launchPastLock(h, 'now');
     await openTab('addEntry');
     fireEvent.changeText(screen.getByLabelText('Title'), 'Half-typed');
     h.authenticator.answers.push('cancelled');
@@ -340,10 +342,7 @@ describe('app lock: time away', () => {
 describe('app lock: whose it is', () => {
   it('goes at log-out, and the window is shown again', async () => {
     const h = makeHarness();
-    adaWithEntry(h);
-    keptLock(h);
-    await renderApp(h);
-    layOutBar();
+    await launchPastLock(h);
     await openTab('account');
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await settle();
@@ -373,10 +372,7 @@ describe('app lock: whose it is', () => {
 
   it('turning it off forgets it', async () => {
     const h = makeHarness();
-    adaWithEntry(h);
-    keptLock(h, '5m');
-    await renderApp(h);
-    layOutBar();
+    await launchPastLock(h, '5m');
     await openTab('account');
     fireEvent.press(screen.getByRole('radio', { name: 'Immediately' }));
     await settle();
@@ -392,10 +388,7 @@ describe('app lock: whose it is', () => {
 describe('app lock: for TalkBack and large text', () => {
   it('the switch and the choices are one control each, 48 tall, with labels that wrap', async () => {
     const h = makeHarness();
-    adaWithEntry(h);
-    keptLock(h);
-    await renderApp(h);
-    layOutBar();
+    await launchPastLock(h);
     await openTab('account');
     const controls = [
       screen.getByRole('switch', { name: SWITCH }),

@@ -1,8 +1,8 @@
 import { entriesFromText, entriesToText } from '../src/models/entry-records';
-import { LedgerEntry } from '../src/models/models';
 import { createDeviceVault, VAULT_KEY_ENTRY } from '../src/platform/device-vault';
 import { InvalidVaultNameError, type LocalVault } from '../src/platform/local-vault';
 import { FakeSecureStore } from './fakes/fake-secure-store';
+import { roubleSpends } from './support/ledger-fixtures';
 import { disk } from './support/memory-file-system';
 
 jest.mock('expo-file-system', () => jest.requireActual('./support/memory-file-system'));
@@ -61,11 +61,7 @@ describe('the device vault', () => {
   });
 
   it('holds a copy of 10,000 entries', async () => {
-    const entries = Array.from(
-      { length: 10_000 },
-      (_, i) =>
-        new LedgerEntry('spend', `Покупка ${i}`, BigInt(i), 'RUB', '2026-11-03', null, `${i}`),
-    );
+    const entries = roubleSpends(10_000);
     await vault.write('ledger-copy', entriesToText(entries));
     const back = await nextLaunch().read('ledger-copy');
     expect(entriesFromText(back as string)).toEqual(entries);

@@ -1,10 +1,10 @@
 import { entriesFromText, entriesToText } from '../src/models/entry-records';
-import { LedgerEntry } from '../src/models/models';
 import { webcrypto } from 'node:crypto';
 
 import { createWebVault } from '../src/platform/device-vault.web';
 import { InvalidVaultNameError, type LocalVault } from '../src/platform/local-vault';
 import type { WebCrypto } from '../src/platform/secure-store.web';
+import { roubleSpends } from './support/ledger-fixtures';
 import { contains, MemoryBackend, partsOf } from './support/memory-backend';
 
 const crypto = webcrypto as unknown as WebCrypto;
@@ -51,11 +51,7 @@ describe('the web vault', () => {
   });
 
   it('holds a copy of 10,000 entries', async () => {
-    const entries = Array.from(
-      { length: 10_000 },
-      (_, i) =>
-        new LedgerEntry('spend', `Покупка ${i}`, BigInt(i), 'RUB', '2026-11-03', null, `${i}`),
-    );
+    const entries = roubleSpends(10_000);
     await vault.write('ledger-copy', entriesToText(entries));
     const back = await open(backend).read('ledger-copy');
     expect(entriesFromText(back as string)).toEqual(entries);

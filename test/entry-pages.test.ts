@@ -1,6 +1,6 @@
 import { ApiService } from '../src/services/api-service';
 import {
-  startTestServer,
+  serveDuringTests,
   writeReply,
   type RecordedRequest,
   type TestServer,
@@ -13,16 +13,9 @@ const BASE = `https://${HOST}/api/app/v1`;
 let server: TestServer;
 let api: ApiService;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+serveDuringTests((s) => (server = s));
 
 beforeEach(() => {
-  server.requests.length = 0;
   api = new ApiService(createNodeHttpClient(HOST, server.port), 'en', {
     serviceHost: HOST,
     getTimeoutMs: 10000,

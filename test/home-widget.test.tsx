@@ -8,7 +8,6 @@ import { AppStrings } from '../src/config/app-strings';
 import { LocaleFormat } from '../src/config/locale-format';
 import { parseJson, type Json } from '../src/models/json';
 import { lockSettingToText } from '../src/models/lock-setting';
-import { AppUser } from '../src/models/models';
 import type { WidgetView } from '../src/platform/ports';
 import { LOCK_NAME } from '../src/state/app-lock';
 import { createAppServices, type AppServices } from '../src/state/app-services';
@@ -21,6 +20,7 @@ import {
   settle,
   storeSignIn,
   typeInto,
+  signInFromOutside,
 } from './support/app-harness';
 import { entriesFrom } from './support/ledger-fixtures';
 
@@ -171,14 +171,7 @@ describe('when the app draws the widget', () => {
     expect(h.widget.last?.lines).toHaveLength(1);
     h.service.addUser({ name: 'Bob', email: 'bob@example.com', password: 'pw-2', plan: null });
     const hold = h.service.hold('GET /entries');
-    await act(() =>
-      h
-        .session()
-        .setAuth(
-          h.service.tokenFor('bob@example.com'),
-          new AppUser('Bob', 'bob@example.com', null),
-        ),
-    );
+    await signInFromOutside(h, 'bob@example.com', 'Bob');
     await act(() => hold.reached);
     expect(h.widget.last?.lines).toEqual([]);
     hold.release();

@@ -6,7 +6,7 @@
 import { createFetchHttpClient } from '../src/platform/fetch-http-client';
 import { AnswerTooLargeError } from '../src/platform/http';
 import { ApiException, ApiService, MAX_ANSWER_BYTES } from '../src/services/api-service';
-import { startTestServer, writeReply, type TestServer } from './support/http-test-server';
+import { serveDuringTests, writeReply, type TestServer } from './support/http-test-server';
 import { createNodeHttpClient } from './support/node-http-client';
 import { localFetch } from './support/real-fetch';
 
@@ -15,17 +15,7 @@ const HOST = 'ledger.test';
 let server: TestServer;
 const apis: ApiService[] = [];
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.requests.length = 0;
-});
+serveDuringTests((s) => (server = s));
 
 afterEach(() => {
   for (const api of apis) api.dispose();

@@ -43,6 +43,24 @@ function holdSecondPage(h: AppHarness): Hold {
   return h.service.hold('GET /entries');
 }
 
+/**
+ * Ada with `count` entries on the account tab presses the export (its button named
+ * `button`), which waits for the held second page.
+ */
+async function exportToSecondPage(
+  h: AppHarness,
+  count: number,
+  button = 'Export ledger (CSV)',
+): Promise<Hold> {
+  adaWithPages(h, count);
+  const later = holdSecondPage(h);
+  await renderApp(h);
+  await openTab('account');
+  fireEvent.press(screen.getByRole('button', { name: button }));
+  await later.reached;
+  return later;
+}
+
 /** Lets a chain of page loads run to its end. */
 async function settleAll(): Promise<void> {
   for (let i = 0; i < 8; i += 1) await settle();
@@ -58,12 +76,7 @@ function dataRows(h: AppHarness): string[] {
 describe('export ledger', () => {
   it('loads every page, then hands over the whole ledger as one CSV file', async () => {
     const h = makeHarness();
-    adaWithPages(h, 200);
-    const later = holdSecondPage(h);
-    await renderApp(h);
-    await openTab('account');
-    fireEvent.press(screen.getByRole('button', { name: 'Export ledger (CSV)' }));
-    await later.reached;
+    const later = await exportToSecondPage(h, 200);
     await settleAll();
     expect(screen.getByTestId('export-progress')).toHaveTextContent(
       'Loading the whole ledger… entries so far: 25',
@@ -140,12 +153,7 @@ describe('export ledger', () => {
 
   it('hands nothing over once the person logged out while the pages loaded', async () => {
     const h = makeHarness();
-    adaWithPages(h, 200);
-    const later = holdSecondPage(h);
-    await renderApp(h);
-    await openTab('account');
-    fireEvent.press(screen.getByRole('button', { name: 'Export ledger (CSV)' }));
-    await later.reached;
+    const later = await exportToSecondPage(h, 200);
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await settleAll();
     later.release();
@@ -157,12 +165,7 @@ describe('export ledger', () => {
 
   it('in Russian', async () => {
     const h = makeHarness({ language: 'ru' });
-    adaWithPages(h, 200);
-    const later = holdSecondPage(h);
-    await renderApp(h);
-    await openTab('account');
-    fireEvent.press(screen.getByRole('button', { name: 'Экспорт журнала (CSV)' }));
-    await later.reached;
+    const later = await exportToSecondPage(h, 200, 'Экспорт журнала (CSV)');
     await settleAll();
     expect(screen.getByTestId('export-progress')).toHaveTextContent(
       'Загружаем весь журнал… записей пока: 25',

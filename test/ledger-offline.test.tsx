@@ -3,7 +3,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { jsonObject, type Json, type JsonObject } from '../src/models/json';
-import { AppUser } from '../src/models/models';
 import { INDEX_NAME } from '../src/state/ledger-state';
 import {
   failOnConsoleNoise,
@@ -13,6 +12,7 @@ import {
   settle,
   storeSignIn,
   type AppHarness,
+  signInFromOutside,
 } from './support/app-harness';
 import { spendEntry as entry } from './support/ledger-fixtures';
 import { listTitles as titles, openGlance, relaunch } from './support/ledger-screens';
@@ -171,9 +171,7 @@ describe('the ledger kept on the phone', () => {
     [
       'someone else signing in',
       async (h) => {
-        await act(() =>
-          h.session().setAuth(h.service.tokenFor(BOB), new AppUser('Bob', BOB, null)),
-        );
+        await signInFromOutside(h, BOB, 'Bob');
         await settle();
       },
     ],

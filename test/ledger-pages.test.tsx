@@ -4,7 +4,6 @@ import { jsonObject, type Json, type JsonObject } from '../src/models/json';
 import { INDEX_NAME } from '../src/state/ledger-state';
 import { FlatList } from 'react-native';
 
-import { AppUser } from '../src/models/models';
 import type { GlanceItem } from '../src/state/ledger-glance';
 import {
   failOnConsoleNoise,
@@ -12,6 +11,8 @@ import {
   renderApp,
   settle,
   storeSignIn,
+  signInFromOutside,
+  type AppHarness,
 } from './support/app-harness';
 import { openGlance, relaunch } from './support/ledger-screens';
 
@@ -29,6 +30,15 @@ function entries(count: number, prefix = 'Entry'): Json[] {
       ['date', new Date(Date.UTC(2026, 11, 20 - i)).toISOString().slice(0, 10)],
     ]),
   );
+}
+
+/** Ada, signed in from an earlier launch, with `list` on the service in pages of 25. */
+function adaWithPages(list: Json[]): AppHarness {
+  const h = makeHarness();
+  h.service.pageSize = 25;
+  h.service.entries.set(ADA, list);
+  storeSignIn(h);
+  return h;
 }
 
 /** The titles the list holds, mounted or not (rows are virtualised). */
@@ -51,10 +61,7 @@ describe('a ledger of several pages', () => {
   failOnConsoleNoise();
 
   it('loads every page in the background, nobody scrolling, saying how far it is', async () => {
-    const h = makeHarness();
-    h.service.pageSize = 25;
-    h.service.entries.set(ADA, entries(60));
-    storeSignIn(h);
+    const h = adaWithPages(entries(60));
     const second = h.service.hold('GET /entries', 2);
     await renderApp(h);
     // The first page's rows of the present month show while the rest loads.
@@ -73,10 +80,7 @@ describe('a ledger of several pages', () => {
   });
 
   it('ends with the incomplete line after a failed page, and its retry loads the rest', async () => {
-    const h = makeHarness();
-    h.service.pageSize = 25;
-    h.service.entries.set(ADA, entries(30));
-    storeSignIn(h);
+    const h = adaWithPages(entries(30));
     h.service.on('GET /entries', (req) =>
       req.query === '?page=2'
         ? { status: 500, json: jsonObject([['message', 'Down']]) }
@@ -95,10 +99,7 @@ describe('a ledger of several pages', () => {
 
   it('shows an entry once when the list moved between pages', async () => {
     const list = entries(30);
-    const h = makeHarness();
-    h.service.pageSize = 25;
-    h.service.entries.set(ADA, list);
-    storeSignIn(h);
+    const h = adaWithPages(list);
     const second = h.service.hold('GET /entries', 2);
     await renderApp(h);
     // Two entries arrive on top: the first page's last two move to the second page.
@@ -116,15 +117,12 @@ describe('a ledger of several pages', () => {
   });
 
   it("drops a page of one person's ledger that arrives after another signed in", async () => {
-    const h = makeHarness();
-    h.service.pageSize = 25;
-    h.service.entries.set(ADA, entries(30));
-    storeSignIn(h);
+    const h = adaWithPages(entries(30));
     const adasPage = h.service.hold('GET /entries', 2);
     await renderApp(h);
     h.service.addUser({ name: 'Bob', email: BOB, password: 'pw', plan: null });
     h.service.entries.set(BOB, entries(3, 'Bob'));
-    await act(() => h.session().setAuth(h.service.tokenFor(BOB), new AppUser('Bob', BOB, null)));
+    await signInFromOutside(h, BOB, 'Bob');
     await settle();
     adasPage.release();
     await settle();
@@ -133,10 +131,7 @@ describe('a ledger of several pages', () => {
   });
 
   it('reloads with one request when nothing is new, and keeps the whole history', async () => {
-    const h = makeHarness();
-    h.service.pageSize = 25;
-    h.service.entries.set(ADA, entries(60));
-    storeSignIn(h);
+    const h = adaWithPages(entries(60));
     await renderApp(h);
     await settle();
     expect(h.ledger().entries).toHaveLength(60);
@@ -218,10 +213,7 @@ describe('a ledger of several pages', () => {
   });
 
   it('relaunches from the whole kept ledger with one request, and replaces it by a full pass once a day', async () => {
-    const h = makeHarness();
-    h.service.pageSize = 25;
-    h.service.entries.set(ADA, entries(60));
-    storeSignIn(h);
+    const h = adaWithPages(entries(60));
     await renderApp(h);
     await settle();
     expect(h.ledger().entries).toHaveLength(60);

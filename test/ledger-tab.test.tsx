@@ -1,8 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { jsonObject, type Json } from '../src/models/json';
-import { AppUser } from '../src/models/models';
 import * as routes from '../src/screens/routes';
 import { Palette } from '../src/theme/palette';
 import { TransportError } from './fakes/scripted-http';
@@ -13,6 +12,7 @@ import {
   settle,
   storeSignIn,
   type AppHarness,
+  signInFromOutside,
 } from './support/app-harness';
 import { openGlance, pull, pullControl, relaunch, showAllMonths } from './support/ledger-screens';
 
@@ -41,7 +41,7 @@ function addBob(h: AppHarness, list: Json[]): void {
 
 /** Signs Bob in from outside the screens, as a finished sign-in would. */
 async function signInBob(h: AppHarness): Promise<void> {
-  await act(() => h.session().setAuth(h.service.tokenFor(BOB), new AppUser('Bob', BOB, null)));
+  await signInFromOutside(h, BOB, 'Bob');
   await settle();
 }
 

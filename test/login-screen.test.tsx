@@ -14,6 +14,7 @@ import {
   TOKEN_KEY,
   typeInto,
 } from './support/app-harness';
+import type { Hold } from './fakes/fake-service';
 
 const WRONG_PASSWORD = 'These credentials do not match our records.';
 
@@ -40,11 +41,25 @@ function expectSignedInAs(name: string): void {
   expect(screen.getByText(name)).toBeOnTheScreen();
 }
 
-async function signInFails(h: AppHarness): Promise<void> {
+/** The app launched, its login page opened from the account tab, `email` and `password` typed. */
+async function loginTyped(h: AppHarness, email: string, password: string): Promise<void> {
   await renderApp(h);
   await openLogin(false);
-  typeInto('Email', 'ada@example.com');
-  typeInto('Password', 'secret-1');
+  typeInto('Email', email);
+  typeInto('Password', password);
+}
+
+/** Ada's sign-in with `password` sent from the login page, its answer held. */
+async function sendHeld(h: AppHarness, password: string): Promise<Hold> {
+  await loginTyped(h, 'ada@example.com', password);
+  const hold = h.service.hold('POST /auth/login');
+  fireEvent.press(primary());
+  await hold.reached;
+  return hold;
+}
+
+async function signInFails(h: AppHarness): Promise<void> {
+  await loginTyped(h, 'ada@example.com', 'secret-1');
   await press('Log in');
 }
 
@@ -93,10 +108,7 @@ describe('login page', () => {
 
   it('signs in with the email trimmed and the password as typed, then closes', async () => {
     const h = makeHarness();
-    await renderApp(h);
-    await openLogin(false);
-    typeInto('Email', '  ada@example.com \t');
-    typeInto('Password', 'secret-1');
+    await loginTyped(h, '  ada@example.com \t', 'secret-1');
     await press('Log in');
 
     expect(h.service.made('POST /auth/login').map((r) => r.text)).toEqual([
@@ -159,10 +171,7 @@ describe('login page', () => {
 
   it("shows the service's message in error red, keeps the fields and enables the buttons", async () => {
     const h = makeHarness();
-    await renderApp(h);
-    await openLogin(false);
-    typeInto('Email', 'ada@example.com');
-    typeInto('Password', 'wrong');
+    await loginTyped(h, 'ada@example.com', 'wrong');
     await press('Log in');
 
     const error = screen.getByText(WRONG_PASSWORD);
@@ -218,13 +227,7 @@ describe('login page', () => {
 
   it('is busy while the request runs: both sign-in buttons off, the toggle still works', async () => {
     const h = makeHarness();
-    await renderApp(h);
-    await openLogin(false);
-    typeInto('Email', 'ada@example.com');
-    typeInto('Password', 'secret-1');
-    const hold = h.service.hold('POST /auth/login');
-    fireEvent.press(primary());
-    await hold.reached;
+    const hold = await sendHeld(h, 'secret-1');
     await settle();
 
     expect(primary()).toBeDisabled();
@@ -267,13 +270,7 @@ describe('login page', () => {
     '%s closes the page at once while a sign-in waits; the sign-in still completes',
     async (_name, back) => {
       const h = makeHarness();
-      await renderApp(h);
-      await openLogin(false);
-      typeInto('Email', 'ada@example.com');
-      typeInto('Password', 'secret-1');
-      const hold = h.service.hold('POST /auth/login');
-      fireEvent.press(primary());
-      await hold.reached;
+      const hold = await sendHeld(h, 'secret-1');
 
       await back();
       expect(screen.queryByTestId('login-screen')).toBeNull();
@@ -289,13 +286,7 @@ describe('login page', () => {
 
   it('a closed page that fails later shows nothing on the page opened after it', async () => {
     const h = makeHarness();
-    await renderApp(h);
-    await openLogin(false);
-    typeInto('Email', 'ada@example.com');
-    typeInto('Password', 'wrong');
-    const hold = h.service.hold('POST /auth/login');
-    fireEvent.press(primary());
-    await hold.reached;
+    const hold = await sendHeld(h, 'wrong');
     await pressTopBarBack();
 
     await openLogin(false);
@@ -308,13 +299,7 @@ describe('login page', () => {
 
   it('a closed page that succeeds later closes the page opened after it too', async () => {
     const h = makeHarness();
-    await renderApp(h);
-    await openLogin(false);
-    typeInto('Email', 'ada@example.com');
-    typeInto('Password', 'secret-1');
-    const hold = h.service.hold('POST /auth/login');
-    fireEvent.press(primary());
-    await hold.reached;
+    const hold = await sendHeld(h, 'secret-1');
     await pressAndroidBack();
 
     await openLogin(true);

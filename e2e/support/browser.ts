@@ -1,7 +1,14 @@
 // Launches the machine's Chromium through playwright-core; no browser is ever downloaded.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+import { after, before } from 'node:test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -57,4 +64,32 @@ export function phone(locale: string): BrowserContextOptions {
     locale,
     ignoreHTTPSErrors: true,
   };
+}
+
+/** What a test file drives: a browser, its one context and that context's first page. */
+export interface OpenPhone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * Before the file's tests, launches a browser with a context of `options` (waits bounded by
+ * `timeoutMs`) and its first page, and hands them to `take`; after them, closes the browser.
+ */
+export function phoneForTests(
+  options: BrowserContextOptions,
+  take: (opened: OpenPhone) => void | Promise<void>,
+  timeoutMs = 15_000,
+): void {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+    const context = await browser.newContext(options);
+    context.setDefaultTimeout(timeoutMs);
+    await take({ browser, context, page: await context.newPage() });
+  });
+  after(async () => {
+    await browser?.close();
+  });
 }

@@ -1,22 +1,22 @@
 // The app's foreground state, moved by the test.
 import type { AppActivity } from '../../src/platform/ports';
+import { Listeners } from './listeners';
 
 export class FakeAppActivity implements AppActivity {
   active = true;
-  private readonly _listeners = new Set<(active: boolean) => void>();
+  private readonly _listeners = new Listeners<boolean>();
 
   isActive(): boolean {
     return this.active;
   }
 
   subscribe(listener: (active: boolean) => void): { remove(): void } {
-    this._listeners.add(listener);
-    return { remove: () => this._listeners.delete(listener) };
+    return this._listeners.subscribe(listener);
   }
 
   /** The app goes to the background (false) or comes back (true). */
   set(active: boolean): void {
     this.active = active;
-    for (const listener of [...this._listeners]) listener(active);
+    this._listeners.emit(active);
   }
 }

@@ -1,23 +1,22 @@
 // The system's contrast setting, switched by the test.
 import type { ContrastPreference, Subscription } from '../../src/platform/ports';
+import { Listeners } from './listeners';
 
 export class FakeContrast implements ContrastPreference {
   private _more = false;
-  private readonly _listeners = new Set<(more: boolean) => void>();
+  private readonly _listeners = new Listeners<boolean>();
 
   async moreContrast(): Promise<boolean> {
     return this._more;
   }
 
   subscribe(listener: (more: boolean) => void): Subscription {
-    const entry = (more: boolean): void => listener(more);
-    this._listeners.add(entry);
-    return { remove: () => void this._listeners.delete(entry) };
+    return this._listeners.subscribe(listener);
   }
 
   /** The person changes the setting. */
   set(more: boolean): void {
     this._more = more;
-    for (const listener of [...this._listeners]) listener(more);
+    this._listeners.emit(more);
   }
 }

@@ -5,13 +5,14 @@ import type {
   ShortcutKind,
   Subscription,
 } from '../../src/platform/ports';
+import { Listeners } from './listeners';
 
 export class FakeLauncherShortcuts implements LauncherShortcuts {
   /** What the app offers now. */
   offered: readonly LauncherShortcut[] = [];
   /** The shortcut that launched the app, or none. */
   launchedBy: ShortcutKind | null = null;
-  private readonly _listeners = new Set<(kind: ShortcutKind) => void>();
+  private readonly _listeners = new Listeners<ShortcutKind>();
 
   async set(shortcuts: readonly LauncherShortcut[]): Promise<void> {
     this.offered = [...shortcuts];
@@ -22,13 +23,11 @@ export class FakeLauncherShortcuts implements LauncherShortcuts {
   }
 
   subscribe(listener: (kind: ShortcutKind) => void): Subscription {
-    const entry = (kind: ShortcutKind): void => listener(kind);
-    this._listeners.add(entry);
-    return { remove: () => void this._listeners.delete(entry) };
+    return this._listeners.subscribe(listener);
   }
 
   /** A press on a shortcut while the app runs. */
   press(kind: ShortcutKind): void {
-    for (const listener of [...this._listeners]) listener(kind);
+    this._listeners.emit(kind);
   }
 }

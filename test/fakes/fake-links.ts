@@ -1,17 +1,18 @@
 // An in-memory source of app links: a launch link and links sent while the app runs.
 import type { IncomingLink, LinkSource, Subscription } from '../../src/platform/ports';
 import { parseLink } from '../../src/platform/link-parser';
+import { Listeners } from './listeners';
 
 export class FakeLinks implements LinkSource {
   /** The link that launched the app, as text (read as the real source reads it) or none. */
   launchedBy: string | null = null;
   /** How often the launch link was asked for. */
   initialAsked = 0;
-  private readonly _listeners = new Set<(link: IncomingLink) => void>();
+  private readonly _listeners = new Listeners<IncomingLink>();
 
   /** How many listeners are subscribed now. */
   get subscribers(): number {
-    return this._listeners.size;
+    return this._listeners.count;
   }
 
   async initialLink(): Promise<IncomingLink | null> {
@@ -20,16 +21,14 @@ export class FakeLinks implements LinkSource {
   }
 
   subscribe(listener: (link: IncomingLink) => void): Subscription {
-    const entry = (link: IncomingLink): void => listener(link);
-    this._listeners.add(entry);
-    return { remove: () => void this._listeners.delete(entry) };
+    return this._listeners.subscribe(listener);
   }
 
   /** A link reaching the running app; unreadable text is dropped, as by the real source. */
   send(text: string): void {
     const link = parseLink(text);
     if (link === null) return;
-    for (const listener of [...this._listeners]) listener(link);
+    this._listeners.emit(link);
   }
 }
 

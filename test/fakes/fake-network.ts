@@ -1,20 +1,20 @@
 // The device's network state, as a test sets it.
 import type { NetworkState, Subscription } from '../../src/platform/ports';
+import { Listeners } from './listeners';
 
 export class FakeNetwork implements NetworkState {
-  private readonly _listeners = new Set<(online: boolean) => void>();
+  private readonly _listeners = new Listeners<boolean>();
 
   subscribe(listener: (online: boolean) => void): Subscription {
-    this._listeners.add(listener);
-    return { remove: () => void this._listeners.delete(listener) };
+    return this._listeners.subscribe(listener);
   }
 
   /** The device gains (true) or loses (false) its network. */
   set(online: boolean): void {
-    for (const listener of [...this._listeners]) listener(online);
+    this._listeners.emit(online);
   }
 
   get listenerCount(): number {
-    return this._listeners.size;
+    return this._listeners.count;
   }
 }

@@ -1,27 +1,27 @@
 // The tabs' sign-in signal, as a test sees it: what this app published, and another tab's
 // signals delivered by the test.
 import type { SessionSignal, SessionSignalKind, Subscription } from '../../src/platform/ports';
+import { Listeners } from './listeners';
 
 export class FakeSessionSignal implements SessionSignal {
   /** The kinds this app published, in order. */
   readonly published: SessionSignalKind[] = [];
-  private readonly _listeners = new Set<(kind: SessionSignalKind) => void>();
+  private readonly _listeners = new Listeners<SessionSignalKind>();
 
   publish(kind: SessionSignalKind): void {
     this.published.push(kind);
   }
 
   subscribe(listener: (kind: SessionSignalKind) => void): Subscription {
-    this._listeners.add(listener);
-    return { remove: () => void this._listeners.delete(listener) };
+    return this._listeners.subscribe(listener);
   }
 
   /** Another tab signed in or logged out. */
   deliver(kind: SessionSignalKind): void {
-    for (const listener of [...this._listeners]) listener(kind);
+    this._listeners.emit(kind);
   }
 
   get listenerCount(): number {
-    return this._listeners.size;
+    return this._listeners.count;
   }
 }

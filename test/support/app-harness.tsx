@@ -4,6 +4,7 @@ import * as React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { DozodEzu } from '../../src/main';
+import { AppUser } from '../../src/models/models';
 import type { PlatformPorts } from '../../src/platform/ports';
 import { TOKEN_KEY } from '../../src/services/auth-storage';
 import { GoogleAuthService } from '../../src/services/google-auth-service';
@@ -152,6 +153,20 @@ export function storeSignIn(harness: AppHarness, email = 'ada@example.com'): str
   const token = harness.service.tokenFor(email);
   harness.store.entries.set(TOKEN_KEY, token);
   return token;
+}
+
+/**
+ * Signs `email` in from outside the screens, as a sign-in finished elsewhere would (another
+ * tab, a login that ends late); the app's reaction is left to run.
+ */
+export async function signInFromOutside(
+  harness: AppHarness,
+  email: string,
+  name: string,
+): Promise<void> {
+  await act(() =>
+    harness.session().setAuth(harness.service.tokenFor(email), new AppUser(name, email, null)),
+  );
 }
 
 /** Lets every pending promise and timer-free continuation run. */

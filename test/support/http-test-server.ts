@@ -90,3 +90,21 @@ export async function startTestServer(): Promise<TestServer> {
     },
   };
 }
+
+/**
+ * One test server for a file's tests: started before them and closed after, its recorded
+ * requests cleared before each test. `take` receives it once it listens.
+ */
+export function serveDuringTests(take: (server: TestServer) => void): void {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+    take(server);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(() => {
+    if (server !== undefined) server.requests.length = 0;
+  });
+}

@@ -23,3 +23,12 @@ export function spendEntry(id: number, title: string): Json {
     ['occurred_on', '2026-12-10'],
   ]);
 }
+
+/** `count` spends in roubles on one day, each with its own Cyrillic title, amount and id. */
+export function roubleSpends(count: number): LedgerEntry[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new LedgerEntry('spend', `Покупка ${i}`, BigInt(i), 'RUB', '2026-11-03', null, `${i}`),
+  );
+}
