@@ -15,7 +15,7 @@ import {
 } from '../models/json';
 import { AppUser, asMaps, LedgerEntry, type Num } from '../models/models';
 import { AnswerTooLargeError, type HttpClient, type HttpResponse } from '../platform/http';
-import { ApiFormatError, decodeBody } from './charset';
+import { ApiFormatError, charsetOf, decodeBody } from './charset';
 import { API_BASE_PATH, isApiAddress, pageFacts, type PageFacts } from './entry-pages';
 
 export { ApiFormatError } from './charset';
@@ -254,13 +254,18 @@ export class ApiService {
 
   _decode(response: HttpResponse): JsonObject {
     // Refused before any decoding, for a client that did not bound it itself.
-    if (response.body.length > MAX_ANSWER_BYTES) throw new AnswerTooLargeError(MAX_ANSWER_BYTES);
+    if (
+      response.body.length > MAX_ANSWER_BYTES ||
+      (response.text?.length ?? 0) > MAX_ANSWER_BYTES
+    ) {
+      throw new AnswerTooLargeError(MAX_ANSWER_BYTES);
+    }
     // Redirects are not followed (a browser shows them as status 0): such an answer is an
     // error, whatever its body.
     if (response.status < 200 || (response.status >= 300 && response.status < 400)) {
       throw new ApiException('Request failed', response.status);
     }
-    const text = decodeBody(response.body, response.headers.get('Content-Type'));
+    const text = textOfAnswer(response);
     let value: Json;
     if (text === '') {
       value = jsonObject([]);
@@ -337,7 +342,7 @@ export class ApiService {
       controller.abort();
     }, timeoutMs);
     this._pending.add(cancel);
-    try {
+    const exchange = async (asText: boolean): Promise<HttpResponse> => {
       const sent = this.client.send({
         method,
         // A path below the API's base, or a whole page address already checked to lie there.
@@ -346,16 +351,52 @@ export class ApiService {
         body,
         signal: controller.signal,
         maxBodyBytes: MAX_ANSWER_BYTES,
+        textFor: asText ? declaresUtf8 : undefined,
       });
       // Whatever settles after the bound or the release is ignored.
       sent.catch(() => undefined);
-      const response = await Promise.race([sent, stopped]);
+      return Promise.race([sent, stopped]);
+    };
+    try {
+      // A GET may come as the platform's own decoding of its UTF-8; a U+FFFD in that text may be
+      // a malformed byte, which only the bytes tell, so such an answer is asked for again.
+      let response = await exchange(method === 'GET');
+      if (response.text !== undefined && response.text.includes('\uFFFD')) {
+        response = await exchange(false);
+      }
       return this._decode(response);
     } finally {
       clearTimeout(timer);
       this._pending.delete(cancel);
     }
   }
+}
+
+/** Whether an answer with this Content-Type is UTF-8 by its header. */
+function declaresUtf8(contentType: string | null): boolean {
+  try {
+    return charsetOf(contentType) === 'utf-8';
+  } catch {
+    // An unreadable header is refused when the bytes are decoded.
+    return false;
+  }
+}
+
+/**
+ * The answer's text: the platform's decoding where it holds no U+FFFD (the caller asks again
+ * for the bytes of one that does), else the bytes by the charset the Content-Type names.
+ */
+function textOfAnswer(response: HttpResponse): string {
+  const contentType = response.headers.get('Content-Type');
+  if (
+    response.text !== undefined &&
+    declaresUtf8(contentType) &&
+    !response.text.includes('\uFFFD')
+  ) {
+    // A byte order mark is kept as U+FEFF, as the strict decoder keeps it.
+    return response.text;
+  }
+  return decodeBody(response.body, contentType);
 }
 
 /** The entries of a ledger answer (a page of it, or the whole of it). */
