@@ -252,7 +252,11 @@ export class ApiService {
     return this._exchange('POST', path, headers, bytes, this._postTimeoutMs);
   }
 
-  _decode(response: HttpResponse): JsonObject {
+  /** `platformText`: the answer's text as `platformTextOf` gave it, where it was asked already. */
+  _decode(
+    response: HttpResponse,
+    platformText: string | null = platformTextOf(response),
+  ): JsonObject {
     // Refused before any decoding, for a client that did not bound it itself.
     if (
       response.body.length > MAX_ANSWER_BYTES ||
@@ -265,7 +269,7 @@ export class ApiService {
     if (response.status < 200 || (response.status >= 300 && response.status < 400)) {
       throw new ApiException('Request failed', response.status);
     }
-    const text = textOfAnswer(response);
+    const text = platformText ?? decodeBody(response.body, response.headers.get('Content-Type'));
     let value: Json;
     if (text === '') {
       value = jsonObject([]);
@@ -361,10 +365,9 @@ export class ApiService {
       // A GET may come as the platform's own decoding of its UTF-8; a U+FFFD in that text may be
       // a malformed byte, which only the bytes tell, so such an answer is asked for again.
       let response = await exchange(method === 'GET');
-      if (response.text !== undefined && response.text.includes('\uFFFD')) {
-        response = await exchange(false);
-      }
-      return this._decode(response);
+      const text = platformTextOf(response);
+      if (response.text !== undefined && text === null) response = await exchange(false);
+      return this._decode(response, text);
     } finally {
       clearTimeout(timer);
       this._pending.delete(cancel);
@@ -383,20 +386,15 @@ function declaresUtf8(contentType: string | null): boolean {
 }
 
 /**
- * The answer's text: the platform's decoding where it holds no U+FFFD (the caller asks again
- * for the bytes of one that does), else the bytes by the charset the Content-Type names.
+ * The platform's decoding of the answer, where it gave one that is UTF-8 by its header and
+ * holds no U+FFFD (the caller asks again for the bytes of one that does); else null, and the
+ * bytes are read by the charset the Content-Type names.
  */
-function textOfAnswer(response: HttpResponse): string {
-  const contentType = response.headers.get('Content-Type');
-  if (
-    response.text !== undefined &&
-    declaresUtf8(contentType) &&
-    !response.text.includes('\uFFFD')
-  ) {
-    // A byte order mark is kept as U+FEFF, as the strict decoder keeps it.
-    return response.text;
-  }
-  return decodeBody(response.body, contentType);
+function platformTextOf(response: HttpResponse): string | null {
+  const { text } = response;
+  if (text === undefined || !declaresUtf8(response.headers.get('Content-Type'))) return null;
+  // A byte order mark is kept as U+FEFF, as the strict decoder keeps it.
+  return text.includes('\uFFFD') ? null : text;
 }
 
 /** The entries of a ledger answer (a page of it, or the whole of it). */
