@@ -5,7 +5,13 @@
 // and 100k entries. The engine gives the clock, a full collection and the size of the live heap.
 import { parseJson } from '../src/models/json';
 import { asMaps, LedgerEntry } from '../src/models/models';
-import { floorDecode, floorEntries, losslessEntries, serviceEntries } from './answer-read';
+import {
+  floorDecode,
+  floorEntries,
+  losslessEntries,
+  serviceEntries,
+  textEntries,
+} from './answer-read';
 import { SHAPES, type Shape } from './answers';
 import { plainEntry, plainMaps } from './plain-mapping';
 
@@ -34,6 +40,7 @@ const READERS: Reader[] = [
   { name: 'ours', read: serviceEntries, samples: SAMPLES },
   { name: 'floor', read: floorEntries, samples: SAMPLES },
   { name: 'lossless', read: losslessEntries, samples: SLOW_SAMPLES },
+  { name: 'from text', read: textEntries, samples: SAMPLES },
 ];
 
 function median(values: number[]): number {
@@ -91,6 +98,7 @@ export function runJsonTable(
 ): void {
   print(`JSON on ${engine.name}: answer bytes -> LedgerEntry list (median ms per read)`);
   print('  floor: strict native UTF-8 decoding + JSON.parse + the same mapping over plain objects');
+  print('  from text: ours after the platform decoded the answer (the U+FFFD search on)');
   const oursTree = kept(engine, parseJson, (t) =>
     asMaps(t as ReturnType<typeof parseJson>).map(LedgerEntry.fromJson),
   );
@@ -104,6 +112,8 @@ export function runJsonTable(
     'lossless',
     'ours/floor',
     'lossless/ours',
+    'from text',
+    'text/floor',
     'tree/JSON.parse',
   ];
   const widths = header.map((name, col) => Math.max(name.length, col === 0 ? 18 : 7));
@@ -118,7 +128,7 @@ export function runJsonTable(
   for (const shape of shapes) {
     for (const size of sizes) {
       const bytes = utf8(shape.answer(size));
-      const [a, b, c] = time(engine, bytes, size);
+      const [a, b, c, d] = time(engine, bytes, size);
       const text = floorDecode(bytes);
       const memory = oursTree(text) / plainTree(text);
       line([
@@ -130,6 +140,8 @@ export function runJsonTable(
         c.toFixed(0),
         (a / b).toFixed(2),
         (c / a).toFixed(1),
+        d.toFixed(1),
+        (d / b).toFixed(2),
         memory.toFixed(2),
       ]);
     }

@@ -13,7 +13,7 @@ import {
   parseMediaType,
   type Charset,
 } from '../src/services/charset';
-import { decodeUtf8Natively, MalformedUtf8Error } from '../src/models/utf8';
+import { decodeUtf8Natively, MalformedUtf8Error, utf8Length } from '../src/models/utf8';
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 
@@ -242,6 +242,17 @@ describe('decodeUtf8Natively (escape and decodeURIComponent, as on Hermes)', () 
         if (offset === null) expect(decodeUtf8Natively(input)).toBe(decodeUtf8(input));
       }),
       { numRuns: 3000 },
+    );
+  });
+});
+
+describe('utf8Length', () => {
+  it('is the length of the UTF-8 form of any text, lone surrogates as U+FFFD', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        expect(utf8Length(text)).toBe(Buffer.byteLength(text, 'utf8'));
+      }),
+      { numRuns: 2000 },
     );
   });
 });

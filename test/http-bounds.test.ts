@@ -22,11 +22,17 @@ afterEach(() => {
   apis.length = 0;
 });
 
-function makeApi(client: 'fetch' | 'node' = 'fetch'): ApiService {
+type Client = 'fetch' | 'fetch as text' | 'node';
+
+function makeApi(client: Client = 'fetch'): ApiService {
   const http =
-    client === 'fetch'
-      ? createFetchHttpClient({ fetch: localFetch(HOST, server.port), deviceOffline: () => false })
-      : createNodeHttpClient(HOST, server.port);
+    client === 'node'
+      ? createNodeHttpClient(HOST, server.port)
+      : createFetchHttpClient({
+          fetch: localFetch(HOST, server.port),
+          deviceOffline: () => false,
+          decodesText: client === 'fetch as text',
+        });
   const api = new ApiService(http, 'en', { serviceHost: HOST });
   api.token = 'secret-token';
   apis.push(api);
@@ -70,8 +76,9 @@ describe('redirects', () => {
 describe('the answer bound', () => {
   // (undici's fetch under Jest never finishes reading a large body sent without a length,
   // so that case runs over the node client only.)
-  it.each<['fetch' | 'node', boolean]>([
+  it.each<[Client, boolean]>([
     ['fetch', true],
+    ['fetch as text', true],
     ['node', true],
     ['node', false],
   ])(
@@ -106,5 +113,63 @@ describe('the answer bound', () => {
     });
     const entries = await makeApi('node').entries();
     expect(entries[0].title.length).toBe(title.length);
+  });
+});
+
+describe('answers the platform decodes as text', () => {
+  const utf8 = (text: string): Buffer => Buffer.from(text, 'utf8');
+  // {"data":[{"title":"<C0 AF>","amount":1}]}: an overlong "/" at byte 19.
+  const malformed = Buffer.concat([
+    utf8('{"data":[{"title":"'),
+    Buffer.from([0xc0, 0xaf]),
+    utf8('","amount":1}]}'),
+  ]);
+
+  it.each<[Client, string, Buffer, string, number]>([
+    ['fetch as text', 'Cyrillic', utf8('{"data":[{"title":"Кофе","amount":1}]}'), 'Кофе', 1],
+    ['node', 'Cyrillic', utf8('{"data":[{"title":"Кофе","amount":1}]}'), 'Кофе', 1],
+    [
+      'fetch as text',
+      'a real U+FFFD',
+      utf8('{"data":[{"title":"a\ufffdb","amount":1}]}'),
+      'a\ufffdb',
+      2,
+    ],
+    ['node', 'a real U+FFFD', utf8('{"data":[{"title":"a\ufffdb","amount":1}]}'), 'a\ufffdb', 2],
+    ['fetch', 'a real U+FFFD', utf8('{"data":[{"title":"a\ufffdb","amount":1}]}'), 'a\ufffdb', 1],
+  ])('over %s, %s is read, in %i request(s)', async (client, _label, body, title, requests) => {
+    server.setHandler((_req, res) => {
+      writeReply(res, { status: 200, headers: { 'Content-Type': 'application/json' }, body });
+    });
+    const entries = await makeApi(client).entries();
+    expect(entries.map((entry) => entry.title)).toEqual([title]);
+    expect(server.requests).toHaveLength(requests);
+  });
+
+  it.each<[Client]>([['fetch as text'], ['node'], ['fetch']])(
+    'over %s, malformed UTF-8 is refused with its offset',
+    async (client) => {
+      server.setHandler((_req, res) => {
+        writeReply(res, {
+          status: 200,
+          headers: { 'Content-Type': 'application/json' },
+          body: malformed,
+        });
+      });
+      await expect(makeApi(client).entries()).rejects.toThrow('Malformed UTF-8 at byte 19');
+    },
+  );
+
+  it('an answer of another charset is read from its bytes', async () => {
+    server.setHandler((_req, res) => {
+      writeReply(res, {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
+        body: Buffer.from('{"data":[{"title":"Zo\u00eb","amount":1}]}', 'latin1'),
+      });
+    });
+    const entries = await makeApi('fetch as text').entries();
+    expect(entries.map((entry) => entry.title)).toEqual(['Zo\u00eb']);
+    expect(server.requests).toHaveLength(1);
   });
 });

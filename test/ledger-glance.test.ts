@@ -287,6 +287,21 @@ describe('spendByCategory', () => {
       { currency: 'USD', total: '10', parts: [['Food', '10', 1000]] },
     ]);
   });
+
+  it.each<[string, number | null, string[]]>([
+    ['December', DECEMBER, ['Food 18014398509481986.25', 'Home 9007199254740993']],
+    ['every month, undated included', null, ['Food 18014398509481990.25', 'Home 9007199254740993']],
+  ])('adds exactly beyond 2^53 and across scales: %s', (_label, month, expected) => {
+    const json =
+      '[{"type":"spend","amount":9007199254740993,"currency":"RUB","date":"2026-12-01","category_name":"Food"},' +
+      '{"type":"spend","amount":0.25,"currency":"RUB","date":"2026-12-02","category_name":"Food"},' +
+      '{"type":"spend","amount":9007199254740993,"currency":"RUB","date":"2026-12-02","category_name":"Food"},' +
+      '{"type":"spend","amount":9007199254740993,"currency":"RUB","date":"2026-12-03","category_name":"Home"},' +
+      '{"type":"spend","amount":12.0,"currency":"RUB","date":"2026-11-03","category_name":"Food"},' +
+      '{"type":"spend","amount":-8,"currency":"RUB","category_name":"Food"}]';
+    const [chart] = spendByCategory(index(json), month);
+    expect(chart.categories.map((c) => `${c.category} ${c.sum.toString()}`)).toEqual(expected);
+  });
 });
 
 describe('itemOffsets', () => {

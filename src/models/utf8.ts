@@ -156,6 +156,11 @@ function nativePlatformUtf8(): Decode | null {
   return platformUtf8;
 }
 
+/** Whether the platform's own strict UTF-8 decoder is native code (V8, browsers; not Hermes). */
+export function hasNativeStrictUtf8(): boolean {
+  return nativePlatformUtf8() !== null;
+}
+
 const ABOVE_ASCII = /[\x80-\xff]/;
 
 /**
@@ -182,4 +187,31 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   } catch {
     return decodeUtf8(bytes);
   }
+}
+
+const TWO_BYTES_OR_MORE = /[\u0080-\uffff]+/g;
+const THREE_BYTES_OR_MORE = /[\u0800-\uffff]+/g;
+const SURROGATES = /[\ud800-\udfff]+/g;
+
+/** How many characters of the text the pattern matches, by native calls. */
+function countOf(text: string, pattern: RegExp): number {
+  return text.length - text.replace(pattern, '').length;
+}
+
+/**
+ * The length of the text's UTF-8 form, with native calls only: a unit from U+0080 takes one
+ * byte more, from U+0800 two, and a surrogate pair (two units above U+D800) four in all.
+ */
+export function utf8Length(text: string): number {
+  if (!TWO_BYTES_OR_MORE.test(text)) {
+    TWO_BYTES_OR_MORE.lastIndex = 0;
+    return text.length;
+  }
+  TWO_BYTES_OR_MORE.lastIndex = 0;
+  return (
+    text.length +
+    countOf(text, TWO_BYTES_OR_MORE) +
+    countOf(text, THREE_BYTES_OR_MORE) -
+    countOf(text, SURROGATES)
+  );
 }

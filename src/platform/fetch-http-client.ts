@@ -7,6 +7,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './http';
+import { hasNativeStrictUtf8, utf8Length } from '../models/utf8';
 import { failedBeforeSending } from './transport-failure';
 
 /** The little of a fetch answer that the client reads. */
@@ -14,6 +15,8 @@ export interface FetchAnswer {
   status: number;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** The body as UTF-8, decoded in native code with malformed bytes as U+FFFD. */
+  text(): Promise<string>;
 }
 
 export type FetchFunction = (
@@ -32,6 +35,12 @@ export interface FetchHttpClientOptions {
   fetch?: FetchFunction;
   /** Whether the device says it has no network; the page's `navigator.onLine` unless told. */
   deviceOffline?: () => boolean;
+  /**
+   * Whether a request's `textFor` is honoured with the fetch answer's `text()`: where the
+   * platform has no native strict decoder (Hermes; Expo's fetch decodes in native code off the
+   * JS thread, keeping a byte order mark). Elsewhere the bytes, which that decoder reads fast.
+   */
+  decodesText?: boolean;
 }
 
 function pageOffline(): boolean {
@@ -43,6 +52,7 @@ function pageOffline(): boolean {
 export function createFetchHttpClient(options: FetchHttpClientOptions = {}): HttpClient {
   const fetch = options.fetch ?? (expoFetch as unknown as FetchFunction);
   const deviceOffline = options.deviceOffline ?? pageOffline;
+  const decodesText = options.decodesText ?? !hasNativeStrictUtf8();
   const inFlight = new Set<AbortController>();
   let closed = false;
 
@@ -83,10 +93,20 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
         controller.abort();
         throw new AnswerTooLargeError(limit);
       }
+      const headers = response.headers;
+      const answer = {
+        status: response.status,
+        headers: { get: (name: string) => headers.get(name) },
+      };
+      if (decodesText && req.textFor?.(headers.get('Content-Type')) === true) {
+        // Decoded off the JS thread; the bound is on the bytes the text stands for.
+        const text = await response.text();
+        if (limit !== undefined && overLimit(text, limit)) throw new AnswerTooLargeError(limit);
+        return { ...answer, body: new Uint8Array(0), text };
+      }
       const body = new Uint8Array(await response.arrayBuffer());
       if (limit !== undefined && body.length > limit) throw new AnswerTooLargeError(limit);
-      const headers = response.headers;
-      return { status: response.status, headers: { get: (name) => headers.get(name) }, body };
+      return { ...answer, body };
     } finally {
       inFlight.delete(controller);
       req.signal.removeEventListener('abort', abort);
@@ -102,6 +122,15 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
   }
 
   return { send, close };
+}
+
+/**
+ * Whether the UTF-8 form of a text is over the limit: a unit takes one to three bytes, so only
+ * a text between a third of the limit and the limit needs its bytes counted.
+ */
+function overLimit(text: string, limit: number): boolean {
+  if (text.length > limit) return true;
+  return text.length * 3 > limit && utf8Length(text) > limit;
 }
 
 function messageOf(error: unknown): string {

@@ -1,7 +1,6 @@
 // The ledger at a glance: a month's totals per currency, the entries grouped by day, search
 // and kind filters, and the month's spend by category. Pure: no React, no platform; the
 // device's time zone comes in as a function.
-import { Decimal, DecimalSum, decimalOf, realScale } from '../models/decimal';
 import {
   dayKey,
   entryDay,
@@ -11,7 +10,16 @@ import {
   type DayOfInstant,
   type MonthKey,
 } from '../models/entry-day';
-import type { LedgerEntry, Num } from '../models/models';
+import type { LedgerEntry } from '../models/models';
+import {
+  spendOf,
+  summaryOf,
+  type CurrencySpend,
+  type MonthSummary,
+  type Positions,
+} from './month-totals';
+
+export type { CategorySpend, CurrencyLine, CurrencySpend, MonthSummary } from './month-totals';
 
 /** No day: the entry carries no date, or one that is not an ISO date. */
 export const NO_DAY = 0;
@@ -167,162 +175,23 @@ export function foldForSearch(text: string): string {
 const ASCII = /^[\x00-\x7f]*$/;
 
 // ---------------------------------------------------------------------------------------
-// A month's totals
+// A month's totals and its spend by category (month-totals.ts)
 
-/** One currency's totals for a month; `currency` null gathers the entries without one. */
-export interface CurrencyLine {
-  currency: string | null;
-  income: Decimal;
-  spend: Decimal;
-  /** Income less spend. */
-  balance: Decimal;
-  /** Entries of the month in this currency. */
-  count: number;
-  /** Entries whose amount is not a finite number (NaN, an infinity): left out of the sums. */
-  leftOut: number;
-}
-
-export interface MonthSummary {
-  /** null for the totals of every month. */
-  month: MonthKey | null;
-  /** By currency code; the line without a currency last. */
-  lines: CurrencyLine[];
+/** The entries of `month` in the index's day order, or with `month` null every entry. */
+function positionsOf(index: GlanceIndex, month: MonthKey | null): Positions {
+  if (month === null) return { order: null, from: 0, to: index.entries.length };
+  const [from, to] = monthRange(index, month);
+  return { order: index.order, from, to };
 }
 
 /** The totals of `month`, or with `month` null those of every entry held. */
 export function monthSummary(index: GlanceIndex, month: MonthKey | null): MonthSummary {
-  const totals = totalsOf(index);
-  const { entries } = index;
-  const positions = month === null ? null : (totals.byMonth.get(month) ?? []);
-  const count = positions === null ? entries.length : positions.length;
-  const { scales, units } = totals;
-  const byCurrency = new Map<string | null, LineSums>();
-  for (let k = 0; k < count; k++) {
-    const i = positions === null ? k : positions[k];
-    const entry = entries[i];
-    let line = byCurrency.get(entry.currency);
-    if (line === undefined) {
-      line = { income: new DecimalSum(), spend: new DecimalSum(), count: 0, leftOut: 0 };
-      byCurrency.set(entry.currency, line);
-    }
-    line.count += 1;
-    let scale = scales[i];
-    if (scale === NOT_YET) scale = scaleAmount(totals, i, entry.amount);
-    if (scale === LEFT_OUT) {
-      line.leftOut += 1;
-      continue;
-    }
-    const sum = entry.isIncome ? line.income : line.spend;
-    if (scale === LARGE) sum.add(totals.large.get(i)!);
-    else sum.addUnits(units[i], scale);
-  }
-  const lines: CurrencyLine[] = [];
-  for (const [currency, line] of byCurrency) {
-    const income = line.income.value;
-    const spend = line.spend.value;
-    lines.push({
-      currency,
-      income,
-      spend,
-      balance: income.minus(spend),
-      count: line.count,
-      leftOut: line.leftOut,
-    });
-  }
-  lines.sort(byCurrencyCode);
-  return { month, lines };
+  return summaryOf(index, month, positionsOf(index, month));
 }
 
-interface LineSums {
-  income: DecimalSum;
-  spend: DecimalSum;
-  count: number;
-  leftOut: number;
-}
-
-/** Scales of amounts not yet looked at, without a decimal (NaN, an infinity), and too large. */
-const NOT_YET = -3;
-const LEFT_OUT = -2;
-const LARGE = -1;
-
-/**
- * What the month's totals need of the entries, kept with the index: the positions of each
- * month's entries (keyed once per load) and each amount as whole units × 10^-scale, worked
- * out the first time a month holding it is summed.
- */
-interface EntryTotals {
-  /** The index's day keys these were made from. */
-  days: Int32Array;
-  byMonth: Map<MonthKey, number[]>;
-  units: Float64Array;
-  /** `NOT_YET`, `LEFT_OUT`, `LARGE` (the amount sits in `large`) or the scale of `units`. */
-  scales: Int8Array;
-  large: Map<number, Decimal>;
-}
-
-const entryTotals = new WeakMap<GlanceIndex, EntryTotals>();
-
-function totalsOf(index: GlanceIndex): EntryTotals {
-  const known = entryTotals.get(index);
-  if (known !== undefined && known.days === index.days) return known;
-  const { days } = index;
-  const n = days.length;
-  const byMonth = new Map<MonthKey, number[]>();
-  // Entries come mostly in runs of one month: the list of the run before is at hand.
-  let runMonth = -1;
-  let run: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const day = days[i];
-    if (day === NO_DAY) continue;
-    // A day key is year × 10000 + month × 100 + day; a month key is year × 12 + month - 1.
-    const year = Math.floor(day / 10000);
-    const month = year * 12 + Math.floor((day - year * 10000) / 100) - 1;
-    if (month !== runMonth) {
-      runMonth = month;
-      let list = byMonth.get(month);
-      if (list === undefined) byMonth.set(month, (list = []));
-      run = list;
-    }
-    run.push(i);
-  }
-  const totals: EntryTotals = {
-    days,
-    byMonth,
-    units: new Float64Array(n),
-    scales: new Int8Array(n).fill(NOT_YET),
-    large: new Map(),
-  };
-  entryTotals.set(index, totals);
-  return totals;
-}
-
-/** Works out the units and scale of entry `i`'s amount; gives the scale (or its kind). */
-function scaleAmount(totals: EntryTotals, i: number, amount: Num): number {
-  let scale: number;
-  if (typeof amount === 'bigint') {
-    scale = amount <= BIG_UNIT_LIMIT && amount >= -BIG_UNIT_LIMIT ? 0 : LARGE;
-    if (scale === 0) totals.units[i] = Number(amount);
-  } else {
-    scale = realScale(amount);
-    if (scale >= 0) totals.units[i] = scale === 0 ? amount : Math.round(amount * 10 ** scale);
-    else scale = LARGE;
-  }
-  if (scale === LARGE) {
-    const value = decimalOf(amount);
-    if (value === null) scale = LEFT_OUT;
-    else totals.large.set(i, value);
-  }
-  totals.scales[i] = scale;
-  return scale;
-}
-
-const BIG_UNIT_LIMIT = 2n ** 52n;
-
-function byCurrencyCode(a: { currency: string | null }, b: { currency: string | null }): number {
-  if (a.currency === b.currency) return 0;
-  if (a.currency === null) return 1;
-  if (b.currency === null) return -1;
-  return a.currency < b.currency ? -1 : 1;
+/** The month's spend by category, one chart per currency (sums of currencies don't mix). */
+export function spendByCategory(index: GlanceIndex, month: MonthKey | null): CurrencySpend[] {
+  return spendOf(index, positionsOf(index, month));
 }
 
 /**
@@ -368,67 +237,6 @@ export function monthRange(index: GlanceIndex, month: MonthKey): [number, number
     return lo;
   };
   return [firstBefore(after), firstBefore(first)];
-}
-
-// ---------------------------------------------------------------------------------------
-// Spend by category
-
-export interface CategorySpend {
-  /** null for the spend without a category. */
-  category: string | null;
-  sum: Decimal;
-  /** The category's part of the currency's spend in the month, 0 to 1. */
-  share: number;
-  count: number;
-}
-
-export interface CurrencySpend {
-  currency: string | null;
-  total: Decimal;
-  /** Largest sum first; equal sums by name, no category last. */
-  categories: CategorySpend[];
-}
-
-/** The month's spend by category, one chart per currency (sums of currencies don't mix). */
-export function spendByCategory(index: GlanceIndex, month: MonthKey | null): CurrencySpend[] {
-  const byCurrency = new Map<string | null, Map<string | null, CategorySpend>>();
-  const { entries, days } = index;
-  for (let i = 0; i < entries.length; i++) {
-    const day = days[i];
-    const entry = entries[i];
-    if (entry.isIncome) continue;
-    if (month !== null && (day === NO_DAY || monthOfDayKey(day) !== month)) continue;
-    const amount = decimalOf(entry.amount);
-    if (amount === null) continue;
-    let categories = byCurrency.get(entry.currency);
-    if (categories === undefined) {
-      categories = new Map();
-      byCurrency.set(entry.currency, categories);
-    }
-    const slot = categories.get(entry.category);
-    if (slot === undefined) {
-      categories.set(entry.category, { category: entry.category, sum: amount, share: 0, count: 1 });
-    } else {
-      slot.sum = slot.sum.plus(amount);
-      slot.count += 1;
-    }
-  }
-  const charts: CurrencySpend[] = [];
-  for (const [currency, categories] of byCurrency) {
-    const list = [...categories.values()];
-    const total = list.reduce((sum, c) => sum.plus(c.sum), Decimal.ZERO);
-    for (const c of list) c.share = c.sum.ratioTo(total);
-    list.sort((a, b) => {
-      const bySum = b.sum.compare(a.sum);
-      if (bySum !== 0) return bySum;
-      if (a.category === null) return 1;
-      if (b.category === null) return -1;
-      return a.category < b.category ? -1 : a.category > b.category ? 1 : 0;
-    });
-    charts.push({ currency, total, categories: list });
-  }
-  charts.sort(byCurrencyCode);
-  return charts;
 }
 
 // ---------------------------------------------------------------------------------------

@@ -9,7 +9,13 @@ import {
   stringifyJson,
   type Json,
 } from '../../src/models/json';
-import { abortable, ConnectionLostError, textResponse, TransportError } from './scripted-http';
+import {
+  abortable,
+  asAskedFor,
+  ConnectionLostError,
+  textResponse,
+  TransportError,
+} from './scripted-http';
 
 export interface ServiceRequest {
   method: 'GET' | 'POST';
@@ -200,7 +206,10 @@ export class FakeService implements HttpClient {
         : outcome.json !== undefined
           ? stringifyJson(outcome.json)
           : '';
-    return textResponse(outcome.status, body, outcome.contentType ?? 'application/json');
+    return asAskedFor(
+      req,
+      textResponse(outcome.status, body, outcome.contentType ?? 'application/json'),
+    );
   }
 
   close(): void {

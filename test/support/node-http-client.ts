@@ -11,6 +11,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../../src/platform/http';
+import { asAskedFor } from '../fakes/scripted-http';
 
 export class RequestAbortedError extends Error {
   constructor() {
@@ -87,7 +88,7 @@ export function createNodeHttpClient(host: string, port: number): HttpClient {
           ended = true;
           settle();
           const headers = res.headers;
-          resolve({
+          const answer: HttpResponse = {
             status: res.statusCode ?? 0,
             headers: {
               get(name: string): string | null {
@@ -97,7 +98,8 @@ export function createNodeHttpClient(host: string, port: number): HttpClient {
               },
             },
             body: new Uint8Array(Buffer.concat(chunks)),
-          });
+          };
+          resolve(asAskedFor(req, answer));
         });
       });
       if (req.signal.aborted) {
