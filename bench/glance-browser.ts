@@ -71,6 +71,9 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Log out' }).waitFor();
     await page.getByRole('tab', { name: 'Ledger' }).tap();
     await page.getByTestId('ledger-history-progress').waitFor({ state: 'hidden' });
+    // The month steps and the search sit in the header's panel, closed at first.
+    await page.getByTestId('glance-details').tap();
+    await page.getByRole('button', { name: 'Previous month' }).first().waitFor();
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -97,11 +100,12 @@ async function main(): Promise<void> {
       steps.push(await settled());
     }
     const keys: number[] = [];
-    const field = page.getByLabel('Search').first();
+    const field = page.getByTestId('glance-search');
     await field.tap();
     for (const key of 'coffee') {
       await page.keyboard.type(key);
       keys.push(await settled());
+      console.log(await field.inputValue(), await page.getByTestId('ledger-row').count());
     }
     const median = (v: number[]): number => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
     console.log(

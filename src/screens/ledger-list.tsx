@@ -57,7 +57,14 @@ export interface LedgerListProps {
   footer?: React.ReactElement | null;
 }
 
-export function LedgerList({
+/**
+ * Screens' worth of rows kept mounted: the one shown and half a screen before and after it.
+ * A month step or a search replaces every row, and each mounted row is work before the list
+ * settles, so the window stays small.
+ */
+export const WINDOW_SIZE = 2;
+
+export const LedgerList = React.memo(function LedgerList({
   items,
   listId,
   strings,
@@ -94,7 +101,7 @@ export function LedgerList({
       keyExtractor={keyExtractor}
       initialNumToRender={screenful}
       maxToRenderPerBatch={screenful}
-      windowSize={5}
+      windowSize={WINDOW_SIZE}
       removeClippedSubviews={Platform.OS === 'android'}
       refreshControl={refreshControl}
       onEndReached={onEndReached}
@@ -110,7 +117,7 @@ export function LedgerList({
       testID="ledger-list"
     />
   );
-}
+});
 
 function Divider(): React.JSX.Element {
   const styles = useStyles();

@@ -89,14 +89,42 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   const signedIn = session.user !== null;
   const localeTag = ledger.localeTag();
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onPull}
-      colors={[theme.colors.primary]}
-      tintColor={theme.colors.primary}
-      testID="ledger-refresh"
-    />
+  // Kept while nothing it shows changes, so that the list (memoised) doesn't redraw at each
+  // keystroke of the search or change of the header.
+  const primary = theme.colors.primary;
+  const refreshControl = React.useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onPull}
+        colors={[primary]}
+        tintColor={primary}
+        testID="ledger-refresh"
+      />
+    ),
+    [refreshing, onPull, primary],
+  );
+  const retryLoad = React.useCallback(() => void _load(), [_load]);
+  // The lines about the ledger and the waiting entries scroll with the rows, so that the
+  // rows keep the most room. They read the ledger, which is one object whose version moves
+  // on at each change.
+  const ledgerVersion = ledger.version;
+  const aboveRows = React.useMemo(
+    () => (
+      <>
+        <DroppedLine ledger={ledger} strings={rowStrings} />
+        <StatusLine
+          ledger={ledger}
+          strings={rowStrings}
+          localeTag={localeTag}
+          onRetry={retryLoad}
+        />
+        <HistoryLine ledger={ledger} strings={rowStrings} format={format} />
+        <WaitingRows ledger={ledger} strings={rowStrings} search={search} />
+      </>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the ledger's contents
+    [ledger, ledgerVersion, rowStrings, localeTag, retryLoad, format, search],
   );
 
   // Rows that can be pulled down to reload.
@@ -186,15 +214,6 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       );
     }
     const items = glance.items(_entries, search);
-    // The lines about the ledger and the waiting entries scroll with the rows, so that the
-    // rows keep the most room.
-    const aboveRows = (
-      <>
-        {status}
-        <HistoryLine ledger={ledger} strings={rowStrings} format={format} />
-        <WaitingRows ledger={ledger} strings={rowStrings} search={search} />
-      </>
-    );
     return (
       <>
         <LedgerHeader
