@@ -17,6 +17,10 @@ const HOST_FILE = join(ROOT, 'e2e', 'artifacts', 'build-host.txt');
 const WEB_DIST = join(ROOT, 'web-dist');
 const DAY_MS = 24 * 3600 * 1000;
 
+function median(v: number[]): number {
+  return [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+}
+
 async function main(): Promise<void> {
   if (!existsSync(HOST_FILE) || !existsSync(join(WEB_DIST, 'index.html'))) {
     console.log('Glance in the browser: skipped (no web build; run npm run test:e2e once)');
@@ -90,28 +94,52 @@ async function main(): Promise<void> {
         window.__glance.last = performance.now();
       }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     `);
-    const settled = async (): Promise<number> => {
+    // Where the time goes: the page's script, style and layout time over each action, from
+    // Chromium's own counters.
+    await cdp.send('Performance.enable');
+    const counters = async (): Promise<Record<string, number>> => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+    };
+    const PARTS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+    const parts: Record<string, number[]> = { steps: [], keys: [] };
+    let before = await counters();
+    const settled = async (kind: 'steps' | 'keys'): Promise<number> => {
       await page.waitForTimeout(1500);
+      const after = await counters();
+      parts[kind].push(...PARTS.map((name) => (after[name] - before[name]) * 1000));
+      before = after;
       return page.evaluate<number>('Math.max(0, window.__glance.last - window.__glance.t0)');
     };
+    // The medians of script, style and layout time of the actions of one kind.
+    const breakdown = (kind: 'steps' | 'keys'): string =>
+      PARTS.map((name, i) => {
+        const each = parts[kind].filter((_, j) => j % PARTS.length === i);
+        return `${name.replace('Duration', '').replace('RecalcStyle', 'style').toLowerCase()} ${median(each).toFixed(0)}`;
+      }).join(', ');
     const steps: number[] = [];
     for (let i = 0; i < 5; i++) {
       await page.getByRole('button', { name: 'Previous month' }).first().tap();
-      steps.push(await settled());
+      steps.push(await settled('steps'));
     }
     const keys: number[] = [];
     const field = page.getByTestId('glance-search');
     await field.tap();
+    let typed = '';
     for (const key of 'coffee') {
+      typed += key;
       await page.keyboard.type(key);
-      keys.push(await settled());
-      console.log(await field.inputValue(), await page.getByTestId('ledger-row').count());
+      keys.push(await settled('keys'));
+      if ((await field.inputValue()) !== typed) throw new Error(`the search field lost "${typed}"`);
     }
-    const median = (v: number[]): number => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
     console.log(
       `Glance in the browser at 4x CPU slowdown, ${COUNT / 1000}k entries: month step ` +
         `${median(steps).toFixed(0)} ms to a settled page (each: ${steps.map((n) => n.toFixed(0)).join(', ')}), ` +
-        `keystroke ${median(keys).toFixed(0)} ms (each: ${keys.map((n) => n.toFixed(0)).join(', ')})`,
+        `keystroke ${median(keys).toFixed(0)} ms (each: ${keys.map((n) => n.toFixed(0)).join(', ')}); ` +
+        `median ms of script, style and layout per month step: ${breakdown('steps')}; ` +
+        `per keystroke: ${breakdown('keys')}`,
     );
   } finally {
     await browser.close();
