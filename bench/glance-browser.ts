@@ -12,6 +12,8 @@ import { createServer } from '../dev-service/src/server';
 import { launchBrowser, phone } from '../e2e/support/browser';
 
 const COUNT = 10_000;
+/** Month steps timed, each one month further back; the median is printed. */
+const STEPS = 11;
 const ROOT = resolve(__dirname, '..');
 const HOST_FILE = join(ROOT, 'e2e', 'artifacts', 'build-host.txt');
 const WEB_DIST = join(ROOT, 'web-dist');
@@ -120,7 +122,7 @@ async function main(): Promise<void> {
         return `${name.replace('Duration', '').replace('RecalcStyle', 'style').toLowerCase()} ${median(each).toFixed(0)}`;
       }).join(', ');
     const steps: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < STEPS; i++) {
       await page.getByRole('button', { name: 'Previous month' }).first().tap();
       steps.push(await settled('steps'));
     }

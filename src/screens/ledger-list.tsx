@@ -75,19 +75,21 @@ export const LedgerList = React.memo(function LedgerList({
   footer,
 }: LedgerListProps): React.JSX.Element {
   const styles = useStyles();
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
+  // Read once here rather than in each row: a month step mounts a screenful of rows at once.
+  const narrow = width < NARROW_WINDOW;
   const screenful = Math.max(1, Math.ceil(height / ROW_PITCH));
   const renderItem = React.useCallback(
     ({ item, index }: ListRenderItemInfo<GlanceItem>) =>
       item.type === 'day' ? (
-        <DayHeader title={dayTitle(item.day)} />
+        <DayHeader title={dayTitle(item.day)} narrow={narrow} />
       ) : (
         <>
-          <LedgerRow entry={item.entry} strings={strings} />
+          <LedgerRow entry={item.entry} strings={strings} narrow={narrow} />
           {dividerAfter(items, index) ? <Divider /> : null}
         </>
       ),
-    [strings, dayTitle, items],
+    [strings, dayTitle, items, narrow],
   );
   const keyExtractor = React.useCallback(
     (item: GlanceItem) =>
@@ -124,9 +126,15 @@ function Divider(): React.JSX.Element {
   return <View style={styles.divider} testID="ledger-divider" />;
 }
 
-const DayHeader = React.memo(function DayHeader({ title }: { title: string }): React.JSX.Element {
+const DayHeader = React.memo(function DayHeader({
+  title,
+  narrow,
+}: {
+  title: string;
+  /** A window narrower than `NARROW_WINDOW`. */
+  narrow: boolean;
+}): React.JSX.Element {
   const styles = useStyles();
-  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
     <View
       style={[styles.dayHeader, narrow ? styles.narrowRow : null]}
@@ -152,13 +160,15 @@ const DayHeader = React.memo(function DayHeader({ title }: { title: string }): R
 const LedgerRow = React.memo(function LedgerRow({
   entry,
   strings,
+  narrow,
 }: {
   entry: LedgerEntry;
   strings: TextSource;
+  /** A window narrower than `NARROW_WINDOW`. */
+  narrow: boolean;
 }): React.JSX.Element {
   const styles = useStyles();
   const colors = useAppTheme().colors;
-  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   const { lead, date } = subtitleParts(entry, strings);
   // The amount sits on the title's line, so the subtitle has the row's whole width.
   return (
