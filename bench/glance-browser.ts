@@ -85,15 +85,21 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // A script as text: the runner's own helpers don't exist in the page.
     await page.evaluate(`
-      window.__glance = { t0: 0, last: 0 };
+      window.__glance = { t0: 0, last: 0, rows: 0 };
       const start = () => {
         window.__glance.t0 = performance.now();
         window.__glance.last = 0;
+        window.__glance.rows = 0;
       };
       document.addEventListener('pointerdown', start, true);
       document.addEventListener('keydown', start, true);
-      new MutationObserver(() => {
+      new MutationObserver((records) => {
         window.__glance.last = performance.now();
+        // Whether the rows changed, not only the search field's own text.
+        if (records.some((r) => {
+          const node = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+          return node !== null && node.closest('[data-testid="ledger-list"]') !== null;
+        })) window.__glance.rows = 1;
       }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     `);
     // Where the time goes: the page's script, style and layout time over each action, from
@@ -127,6 +133,8 @@ async function main(): Promise<void> {
       steps.push(await settled('steps'));
     }
     const keys: number[] = [];
+    // The keystrokes that changed the rows: typing on past the last match changes nothing.
+    const changing: number[] = [];
     const field = page.getByTestId('glance-search');
     await field.tap();
     let typed = '';
@@ -134,12 +142,16 @@ async function main(): Promise<void> {
       typed += key;
       await page.keyboard.type(key);
       keys.push(await settled('keys'));
+      if ((await page.evaluate<number>('window.__glance.rows')) === 1)
+        changing.push(keys[keys.length - 1]);
       if ((await field.inputValue()) !== typed) throw new Error(`the search field lost "${typed}"`);
     }
     console.log(
       `Glance in the browser at 4x CPU slowdown, ${COUNT / 1000}k entries: month step ` +
         `${median(steps).toFixed(0)} ms to a settled page (each: ${steps.map((n) => n.toFixed(0)).join(', ')}), ` +
-        `keystroke ${median(keys).toFixed(0)} ms (each: ${keys.map((n) => n.toFixed(0)).join(', ')}); ` +
+        `keystroke ${median(keys).toFixed(0)} ms (each: ${keys.map((n) => n.toFixed(0)).join(', ')}), ` +
+        `a keystroke that changes the rows ${changing.length === 0 ? '-' : median(changing).toFixed(0)} ms ` +
+        `(${changing.length} of ${keys.length}); ` +
         `median ms of script, style and layout per month step: ${breakdown('steps')}; ` +
         `per keystroke: ${breakdown('keys')}`,
     );
