@@ -11,6 +11,7 @@ import type {
   CategorySpend,
   CurrencySpend,
   CurrencyLine,
+  GlanceFilter,
   KindFilter,
   MonthSummary,
 } from '../state/ledger-glance';
@@ -357,14 +358,17 @@ const KINDS: readonly KindFilter[] = ['all', 'income', 'spend'];
 const StillKindToggle = React.memo(KindToggle) as typeof KindToggle;
 
 /** The search field, the kind filter and, when one is picked, the chart's category. */
-export function FilterBar({
+export const FilterBar = React.memo(function FilterBar({
   view,
   s,
   format,
-  search,
-}: GlanceProps & { search: string }): React.JSX.Element {
+  filter,
+}: GlanceProps & {
+  /** `view.filter`: a new object at each change, so that a month step leaves the bar still. */
+  filter: GlanceFilter;
+}): React.JSX.Element {
   const styles = useStyles();
-  const pick = view.filter.category;
+  const pick = filter.category;
   // Kept across keystrokes, so that the kind toggle (memoised) stays still while typing.
   const onKind = React.useCallback((kind: KindFilter) => view.setKind(kind), [view]);
   const choices = React.useMemo(
@@ -380,12 +384,12 @@ export function FilterBar({
     <View style={styles.filters}>
       <AppTextField
         label={s.t('search')}
-        value={search}
+        value={filter.search}
         onChangeText={(text) => view.setSearch(text)}
         testID="glance-search"
       />
       <StillKindToggle
-        value={view.filter.kind}
+        value={filter.kind}
         onChange={onKind}
         label={s.t('kind')}
         testID="glance-kind"
@@ -405,7 +409,7 @@ export function FilterBar({
       )}
     </View>
   );
-}
+});
 
 /** The month's spend by category: one bar per category, each its own legend line. */
 export function SpendChart({

@@ -141,9 +141,7 @@ export const LedgerHeader = React.memo(function LedgerHeader({
           <MonthBar view={view} s={s} format={format} titled={false} />
           {oneLine ? null : reload}
           <MonthTotals summary={summary} s={s} format={format} />
-          {view.chartOpen ? null : (
-            <FilterBar view={view} s={s} format={format} search={filter.search} />
-          )}
+          {view.chartOpen ? null : <FilterBar view={view} s={s} format={format} filter={filter} />}
         </ScrollView>
       ) : null}
     </>
