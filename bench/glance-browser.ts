@@ -12,10 +12,16 @@ import { createServer } from '../dev-service/src/server';
 import { launchBrowser, phone } from '../e2e/support/browser';
 
 const COUNT = 10_000;
+/** Month steps timed, each one month further back; the median is printed. */
+const STEPS = 11;
 const ROOT = resolve(__dirname, '..');
 const HOST_FILE = join(ROOT, 'e2e', 'artifacts', 'build-host.txt');
 const WEB_DIST = join(ROOT, 'web-dist');
 const DAY_MS = 24 * 3600 * 1000;
+
+function median(v: number[]): number {
+  return [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+}
 
 async function main(): Promise<void> {
   if (!existsSync(HOST_FILE) || !existsSync(join(WEB_DIST, 'index.html'))) {
@@ -71,43 +77,83 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Log out' }).waitFor();
     await page.getByRole('tab', { name: 'Ledger' }).tap();
     await page.getByTestId('ledger-history-progress').waitFor({ state: 'hidden' });
+    // The month steps and the search sit in the header's panel, closed at first.
+    await page.getByTestId('glance-details').tap();
+    await page.getByRole('button', { name: 'Previous month' }).first().waitFor();
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // A script as text: the runner's own helpers don't exist in the page.
     await page.evaluate(`
-      window.__glance = { t0: 0, last: 0 };
+      window.__glance = { t0: 0, last: 0, rows: 0 };
       const start = () => {
         window.__glance.t0 = performance.now();
         window.__glance.last = 0;
+        window.__glance.rows = 0;
       };
       document.addEventListener('pointerdown', start, true);
       document.addEventListener('keydown', start, true);
-      new MutationObserver(() => {
+      new MutationObserver((records) => {
         window.__glance.last = performance.now();
+        // Whether the rows changed, not only the search field's own text.
+        if (records.some((r) => {
+          const node = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+          return node !== null && node.closest('[data-testid="ledger-list"]') !== null;
+        })) window.__glance.rows = 1;
       }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     `);
-    const settled = async (): Promise<number> => {
+    // Where the time goes: the page's script, style and layout time over each action, from
+    // Chromium's own counters.
+    await cdp.send('Performance.enable');
+    const counters = async (): Promise<Record<string, number>> => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+    };
+    const PARTS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+    const parts: Record<string, number[]> = { steps: [], keys: [] };
+    let before = await counters();
+    const settled = async (kind: 'steps' | 'keys'): Promise<number> => {
       await page.waitForTimeout(1500);
+      const after = await counters();
+      parts[kind].push(...PARTS.map((name) => (after[name] - before[name]) * 1000));
+      before = after;
       return page.evaluate<number>('Math.max(0, window.__glance.last - window.__glance.t0)');
     };
+    // The medians of script, style and layout time of the actions of one kind.
+    const breakdown = (kind: 'steps' | 'keys'): string =>
+      PARTS.map((name, i) => {
+        const each = parts[kind].filter((_, j) => j % PARTS.length === i);
+        return `${name.replace('Duration', '').replace('RecalcStyle', 'style').toLowerCase()} ${median(each).toFixed(0)}`;
+      }).join(', ');
     const steps: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < STEPS; i++) {
       await page.getByRole('button', { name: 'Previous month' }).first().tap();
-      steps.push(await settled());
+      steps.push(await settled('steps'));
     }
     const keys: number[] = [];
-    const field = page.getByLabel('Search').first();
+    // The keystrokes that changed the rows: typing on past the last match changes nothing.
+    const changing: number[] = [];
+    const field = page.getByTestId('glance-search');
     await field.tap();
+    let typed = '';
     for (const key of 'coffee') {
+      typed += key;
       await page.keyboard.type(key);
-      keys.push(await settled());
+      keys.push(await settled('keys'));
+      if ((await page.evaluate<number>('window.__glance.rows')) === 1)
+        changing.push(keys[keys.length - 1]);
+      if ((await field.inputValue()) !== typed) throw new Error(`the search field lost "${typed}"`);
     }
-    const median = (v: number[]): number => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
     console.log(
       `Glance in the browser at 4x CPU slowdown, ${COUNT / 1000}k entries: month step ` +
         `${median(steps).toFixed(0)} ms to a settled page (each: ${steps.map((n) => n.toFixed(0)).join(', ')}), ` +
-        `keystroke ${median(keys).toFixed(0)} ms (each: ${keys.map((n) => n.toFixed(0)).join(', ')})`,
+        `keystroke ${median(keys).toFixed(0)} ms (each: ${keys.map((n) => n.toFixed(0)).join(', ')}), ` +
+        `a keystroke that changes the rows ${changing.length === 0 ? '-' : median(changing).toFixed(0)} ms ` +
+        `(${changing.length} of ${keys.length}); ` +
+        `median ms of script, style and layout per month step: ${breakdown('steps')}; ` +
+        `per keystroke: ${breakdown('keys')}`,
     );
   } finally {
     await browser.close();

@@ -142,7 +142,8 @@ step('a month chosen two back lists only that month', async () => {
 
 step('a reload with nothing new costs at most two requests and keeps the history', async () => {
   requests = [];
-  await page.getByRole('button', { name: 'Reload', exact: true }).first().tap();
+  // The web's reload: the header's button (nothing failed, so there is no Retry).
+  await visible(page.getByTestId('ledger-header-reload')).tap();
   await page.waitForTimeout(1500);
   assert.ok(requests.length >= 1 && requests.length <= 2, `requests: ${requests.join(' ')}`);
   await search('winter boots');

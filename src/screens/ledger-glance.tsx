@@ -11,6 +11,7 @@ import type {
   CategorySpend,
   CurrencySpend,
   CurrencyLine,
+  GlanceFilter,
   KindFilter,
   MonthSummary,
 } from '../state/ledger-glance';
@@ -109,8 +110,41 @@ export function MonthBar({
   format,
   titled = true,
 }: GlanceProps & { titled?: boolean }): React.JSX.Element {
-  const styles = useStyles();
   const title = view.showsAll ? s.t('allMonthsTitle') : format.monthTitle(view.month());
+  return (
+    <MonthSteps
+      view={view}
+      s={s}
+      title={titled ? title : null}
+      canStepForward={view.canStepForward()}
+      showsAll={view.showsAll}
+      chartOpen={view.chartOpen}
+    />
+  );
+}
+
+/**
+ * The steps themselves, from plain values: they redraw when one of these changes, not at
+ * each keystroke of the search beside them.
+ */
+const MonthSteps = React.memo(function MonthSteps({
+  view,
+  s,
+  title,
+  canStepForward,
+  showsAll,
+  chartOpen,
+}: {
+  view: GlanceView;
+  s: AppStrings;
+  /** The month's name; null where a header above names it. */
+  title: string | null;
+  canStepForward: boolean;
+  showsAll: boolean;
+  chartOpen: boolean;
+}): React.JSX.Element {
+  const styles = useStyles();
+  const titled = title !== null;
   return (
     <View style={styles.monthBar}>
       <ChipButton
@@ -133,26 +167,26 @@ export function MonthBar({
         label={s.t('nextMonth')}
         chevron="on"
         onPress={() => view.stepForward()}
-        disabled={!view.canStepForward()}
+        disabled={!canStepForward}
         testID="glance-next-month"
       />
       <ChipButton
         label={s.t('allMonthsTitle')}
         text={s.t('allMonths')}
-        selected={view.showsAll}
-        onPress={() => view.setAll(!view.showsAll)}
+        selected={showsAll}
+        onPress={() => view.setAll(!showsAll)}
         testID="glance-all-months"
       />
       <ChipButton
         label={s.t('chart')}
         text={s.t('chart')}
-        selected={view.chartOpen}
-        onPress={() => view.setChartOpen(!view.chartOpen)}
+        selected={chartOpen}
+        onPress={() => view.setChartOpen(!chartOpen)}
         testID="glance-chart-toggle"
       />
     </View>
   );
-}
+});
 
 /**
  * A sum with the sign it has in the balance: income as it is, spend negated, so that a
@@ -168,7 +202,7 @@ function signed(format: LocaleFormat, value: Decimal, sign: '+' | '-'): string {
  * The month's income, spend and balance, one line per currency; with `state`, the line that
  * says the month is not whole yet.
  */
-export function MonthTotals({
+export const MonthTotals = React.memo(function MonthTotals({
   summary,
   state = 'whole',
   s,
@@ -215,7 +249,7 @@ export function MonthTotals({
       <MonthPartial state={state} s={s} onRetry={onRetry} />
     </View>
   );
-}
+});
 
 /** Says that the month's totals are not whole yet; with a retry when the rest failed. */
 export function MonthPartial({
@@ -320,34 +354,46 @@ function TotalsLine({
   );
 }
 
+const KINDS: readonly KindFilter[] = ['all', 'income', 'spend'];
+const StillKindToggle = React.memo(KindToggle) as typeof KindToggle;
+
 /** The search field, the kind filter and, when one is picked, the chart's category. */
-export function FilterBar({
+export const FilterBar = React.memo(function FilterBar({
   view,
   s,
   format,
-  search,
-}: GlanceProps & { search: string }): React.JSX.Element {
+  filter,
+}: GlanceProps & {
+  /** `view.filter`: a new object at each change, so that a month step leaves the bar still. */
+  filter: GlanceFilter;
+}): React.JSX.Element {
   const styles = useStyles();
-  const kinds: KindFilter[] = ['all', 'income', 'spend'];
-  const pick = view.filter.category;
+  const pick = filter.category;
+  // Kept across keystrokes, so that the kind toggle (memoised) stays still while typing.
+  const onKind = React.useCallback((kind: KindFilter) => view.setKind(kind), [view]);
+  const choices = React.useMemo(
+    () =>
+      KINDS.map((kind) => ({
+        value: kind,
+        label: s.t(kind === 'all' ? 'allKinds' : kind),
+        testID: `glance-kind-${kind}`,
+      })),
+    [s],
+  );
   return (
     <View style={styles.filters}>
       <AppTextField
         label={s.t('search')}
-        value={search}
+        value={filter.search}
         onChangeText={(text) => view.setSearch(text)}
         testID="glance-search"
       />
-      <KindToggle
-        value={view.filter.kind}
-        onChange={(kind) => view.setKind(kind)}
+      <StillKindToggle
+        value={filter.kind}
+        onChange={onKind}
         label={s.t('kind')}
         testID="glance-kind"
-        choices={kinds.map((kind) => ({
-          value: kind,
-          label: s.t(kind === 'all' ? 'allKinds' : kind),
-          testID: `glance-kind-${kind}`,
-        }))}
+        choices={choices}
       />
       {pick === null ? null : (
         <View style={styles.pick} testID="glance-category-filter">
@@ -363,7 +409,7 @@ export function FilterBar({
       )}
     </View>
   );
-}
+});
 
 /** The month's spend by category: one bar per category, each its own legend line. */
 export function SpendChart({

@@ -29,6 +29,11 @@ const LARGE_TEXT = 1.3;
 
 export interface LedgerHeaderProps {
   view: GlanceView;
+  /**
+   * The view's version (`view.version`): the header is memoised, and the view is one object
+   * whose choices change inside it, so this tells the header to redraw.
+   */
+  version: number;
   summary: MonthSummary;
   state: MonthState;
   s: AppStrings;
@@ -47,7 +52,7 @@ export interface LedgerHeaderProps {
   lines?: React.ReactNode;
 }
 
-export function LedgerHeader({
+export const LedgerHeader = React.memo(function LedgerHeader({
   view,
   summary,
   state,
@@ -136,14 +141,12 @@ export function LedgerHeader({
           <MonthBar view={view} s={s} format={format} titled={false} />
           {oneLine ? null : reload}
           <MonthTotals summary={summary} s={s} format={format} />
-          {view.chartOpen ? null : (
-            <FilterBar view={view} s={s} format={format} search={filter.search} />
-          )}
+          {view.chartOpen ? null : <FilterBar view={view} s={s} format={format} filter={filter} />}
         </ScrollView>
       ) : null}
     </>
   );
-}
+});
 
 /** The month's balance per currency, after the word "Balance"; wraps between currencies. */
 function MonthBalance({

@@ -57,7 +57,14 @@ export interface LedgerListProps {
   footer?: React.ReactElement | null;
 }
 
-export function LedgerList({
+/**
+ * Screens' worth of rows kept mounted: the one shown and half a screen before and after it.
+ * A month step or a search replaces every row, and each mounted row is work before the list
+ * settles, so the window stays small.
+ */
+export const WINDOW_SIZE = 2;
+
+export const LedgerList = React.memo(function LedgerList({
   items,
   listId,
   strings,
@@ -68,19 +75,21 @@ export function LedgerList({
   footer,
 }: LedgerListProps): React.JSX.Element {
   const styles = useStyles();
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
+  // Read once here rather than in each row: a month step mounts a screenful of rows at once.
+  const narrow = width < NARROW_WINDOW;
   const screenful = Math.max(1, Math.ceil(height / ROW_PITCH));
   const renderItem = React.useCallback(
     ({ item, index }: ListRenderItemInfo<GlanceItem>) =>
       item.type === 'day' ? (
-        <DayHeader title={dayTitle(item.day)} />
+        <DayHeader title={dayTitle(item.day)} narrow={narrow} />
       ) : (
         <>
-          <LedgerRow entry={item.entry} strings={strings} />
+          <LedgerRow entry={item.entry} strings={strings} narrow={narrow} />
           {dividerAfter(items, index) ? <Divider /> : null}
         </>
       ),
-    [strings, dayTitle, items],
+    [strings, dayTitle, items, narrow],
   );
   const keyExtractor = React.useCallback(
     (item: GlanceItem) =>
@@ -94,7 +103,7 @@ export function LedgerList({
       keyExtractor={keyExtractor}
       initialNumToRender={screenful}
       maxToRenderPerBatch={screenful}
-      windowSize={5}
+      windowSize={WINDOW_SIZE}
       removeClippedSubviews={Platform.OS === 'android'}
       refreshControl={refreshControl}
       onEndReached={onEndReached}
@@ -110,16 +119,22 @@ export function LedgerList({
       testID="ledger-list"
     />
   );
-}
+});
 
 function Divider(): React.JSX.Element {
   const styles = useStyles();
   return <View style={styles.divider} testID="ledger-divider" />;
 }
 
-const DayHeader = React.memo(function DayHeader({ title }: { title: string }): React.JSX.Element {
+const DayHeader = React.memo(function DayHeader({
+  title,
+  narrow,
+}: {
+  title: string;
+  /** A window narrower than `NARROW_WINDOW`. */
+  narrow: boolean;
+}): React.JSX.Element {
   const styles = useStyles();
-  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
     <View
       style={[styles.dayHeader, narrow ? styles.narrowRow : null]}
@@ -145,13 +160,15 @@ const DayHeader = React.memo(function DayHeader({ title }: { title: string }): R
 const LedgerRow = React.memo(function LedgerRow({
   entry,
   strings,
+  narrow,
 }: {
   entry: LedgerEntry;
   strings: TextSource;
+  /** A window narrower than `NARROW_WINDOW`. */
+  narrow: boolean;
 }): React.JSX.Element {
   const styles = useStyles();
   const colors = useAppTheme().colors;
-  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   const { lead, date } = subtitleParts(entry, strings);
   // The amount sits on the title's line, so the subtitle has the row's whole width.
   return (

@@ -64,7 +64,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     });
   }, [_load, stillShown]);
 
-  const s = new AppStrings(session.language);
+  const s = React.useMemo(() => new AppStrings(session.language), [session.language]);
   const theme = useAppTheme();
   const styles = useStyles();
   // A failed load is announced (the error row shows only while signed in).
@@ -72,7 +72,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   // So is a ledger found empty.
   const empty = session.user !== null && !_loading && _error === null && _entries.length === 0;
   useAnnounce(empty ? s.t('emptyLedger') : null);
-  const rowStrings = React.useMemo(() => new AppStrings(session.language), [session.language]);
+  const rowStrings = s;
   const calendar = useCalendar();
   const glance = useGlance(ledger, calendar);
   // The list follows the typed text a moment later when filtering a long ledger takes time.
@@ -89,14 +89,65 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   const signedIn = session.user !== null;
   const localeTag = ledger.localeTag();
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onPull}
-      colors={[theme.colors.primary]}
-      tintColor={theme.colors.primary}
-      testID="ledger-refresh"
-    />
+  // Kept while nothing it shows changes, so that the list (memoised) doesn't redraw at each
+  // keystroke of the search or change of the header.
+  const primary = theme.colors.primary;
+  const refreshControl = React.useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onPull}
+        colors={[primary]}
+        tintColor={primary}
+        testID="ledger-refresh"
+      />
+    ),
+    [refreshing, onPull, primary],
+  );
+  const retryLoad = React.useCallback(() => void _load(), [_load]);
+  // The header is memoised too: a keystroke redraws it once, not again when the list follows.
+  const toggleGlance = React.useCallback(() => setGlanceOpen((open) => !open), []);
+  const retryMonth = React.useCallback(
+    () => (signedIn ? glance.retryMonth(ledger) : void _load()),
+    [signedIn, glance, ledger, _load],
+  );
+  // The lines about the ledger and the waiting entries scroll with the rows, so that the
+  // rows keep the most room. They read the ledger, which is one object whose version moves
+  // on at each change.
+  const ledgerVersion = ledger.version;
+  const aboveRows = React.useMemo(
+    () => (
+      <>
+        <DroppedLine ledger={ledger} strings={rowStrings} />
+        <StatusLine
+          ledger={ledger}
+          strings={rowStrings}
+          localeTag={localeTag}
+          onRetry={retryLoad}
+        />
+        <HistoryLine ledger={ledger} strings={rowStrings} format={format} />
+        <WaitingRows ledger={ledger} strings={rowStrings} search={search} />
+      </>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the ledger's contents
+    [ledger, ledgerVersion, rowStrings, localeTag, retryLoad, format, search],
+  );
+
+  // The web has no pull gesture: there the header carries a reload button, while nothing
+  // failed (a failed or offline load has its own Retry in its line).
+  const failed = ledger.status === 'offline' || ledger.status === 'error';
+  const showsReload = Platform.OS === 'web' && (signedIn || session.keptSignInWaiting) && !failed;
+  const headerReload = React.useMemo(
+    () =>
+      showsReload ? (
+        <TextButton
+          label={s.t('reloadLedger')}
+          onPress={retryLoad}
+          style={styles.headerButton}
+          testID="ledger-header-reload"
+        />
+      ) : undefined,
+    [showsReload, s, retryLoad, styles],
   );
 
   // Rows that can be pulled down to reload.
@@ -186,15 +237,6 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       );
     }
     const items = glance.items(_entries, search);
-    // The lines about the ledger and the waiting entries scroll with the rows, so that the
-    // rows keep the most room.
-    const aboveRows = (
-      <>
-        {status}
-        <HistoryLine ledger={ledger} strings={rowStrings} format={format} />
-        <WaitingRows ledger={ledger} strings={rowStrings} search={search} />
-      </>
-    );
     return (
       <>
         <LedgerHeader
@@ -204,8 +246,9 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
           s={s}
           format={format}
           open={glanceOpen}
-          onToggle={() => setGlanceOpen((open) => !open)}
-          onRetry={() => (signedIn ? glance.retryMonth(ledger) : void _load())}
+          version={glance.version}
+          onToggle={toggleGlance}
+          onRetry={retryMonth}
           reload={headerReload}
         />
         {glance.chartOpen ? (
@@ -236,19 +279,6 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       </>
     );
   };
-
-  // The web has no pull gesture: there the header carries a reload button, while nothing
-  // failed (a failed or offline load has its own Retry in its line).
-  const failed = ledger.status === 'offline' || ledger.status === 'error';
-  const headerReload =
-    Platform.OS === 'web' && (signedIn || session.keptSignInWaiting) && !failed ? (
-      <TextButton
-        label={s.t('reloadLedger')}
-        onPress={() => void _load()}
-        style={styles.headerButton}
-        testID="ledger-header-reload"
-      />
-    ) : undefined;
 
   // While entries are listed, the month's header stands in for the tab's own.
   const listing = (signedIn || ledger.showsCopy) && _entries.length > 0;
