@@ -18,39 +18,10 @@ import { AnswerTooLargeError, type HttpClient, type HttpResponse } from '../plat
 import { ApiFormatError, charsetOf, decodeBody } from './charset';
 import { API_BASE_PATH, isApiAddress, pageFacts, type PageFacts } from './entry-pages';
 
+import { ApiClosedError, ApiException, ApiTimeoutError } from './api-errors';
+
 export { ApiFormatError } from './charset';
-
-/** An error answer of the service, or a sign-in answer without a token. */
-export class ApiException extends Error {
-  /** The answer's HTTP status; 0 where no status applies. */
-  readonly status: number;
-
-  constructor(message: string, status = 0) {
-    super(message);
-    this.name = 'ApiException';
-    this.status = status;
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** The bound of a request passed before its answer had arrived whole. */
-export class ApiTimeoutError extends Error {
-  constructor(message = 'Request timed out') {
-    super(message);
-    this.name = 'ApiTimeoutError';
-  }
-}
-
-/** The request was cut off because the service client was released. */
-export class ApiClosedError extends Error {
-  constructor(message = 'Request cancelled') {
-    super(message);
-    this.name = 'ApiClosedError';
-  }
-}
+export { ApiClosedError, ApiException, ApiTimeoutError } from './api-errors';
 
 /** One page of the ledger and the address of the next one (null after the last page). */
 export interface EntriesPage extends PageFacts {
