@@ -19,6 +19,7 @@ import type {
   WindowPrivacy,
 } from '../platform/ports';
 import type { AppSession } from './app-session';
+import { ChangeListeners } from './change-listeners';
 
 /** The vault's name for the setting. */
 export const LOCK_NAME = 'app-lock';
@@ -65,14 +66,16 @@ export class AppLock {
   /** True while the system's prompt is shown. */
   prompting = false;
   /** Moves on at every change. */
-  version = 0;
+  get version(): number {
+    return this._changes.version;
+  }
 
   private readonly _session: AppSession;
   private readonly _vault: LocalVault | null;
   private readonly _authenticator: DeviceAuthenticator;
   private readonly _privacy: WindowPrivacy;
   private readonly _clock: { now(): number };
-  private _listeners: (() => void)[] = [];
+  private readonly _changes = new ChangeListeners();
   private _activity: Subscription | null;
   private _awaySince: number | null = null;
   // The app left the foreground while a prompt was shown: the system's prompt itself does
@@ -120,11 +123,7 @@ export class AppLock {
 
   /** Calls `listener` after every change; the returned function unsubscribes. */
   subscribe(listener: () => void): () => void {
-    this._listeners.push(listener);
-    return () => {
-      const index = this._listeners.indexOf(listener);
-      if (index >= 0) this._listeners.splice(index, 1);
-    };
+    return this._changes.subscribe(listener);
   }
 
   /**
@@ -194,7 +193,7 @@ export class AppLock {
     this._session.removeListener(this._onSession);
     this._activity?.remove();
     this._activity = null;
-    this._listeners = [];
+    this._changes.clear();
   }
 
   private async _start(): Promise<void> {
@@ -343,13 +342,6 @@ export class AppLock {
   }
 
   private _notify(): void {
-    this.version += 1;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch {
-        // One view's failure must not keep the others from hearing of the change.
-      }
-    }
+    this._changes.notify();
   }
 }

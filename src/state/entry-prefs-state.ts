@@ -9,6 +9,7 @@ import type { LocalVault } from '../platform/ports';
 import type { EntryDetails } from '../services/api-service';
 import type { AppSession } from './app-session';
 import type { LedgerState } from './ledger-state';
+import { ChangeListeners } from './change-listeners';
 
 /** The name of the kept text in the vault. */
 export const PREFS_NAME = 'entry-prefs';
@@ -30,14 +31,16 @@ export class EntryPrefsState {
   /** Fields the service was just seen to drop, to be told of once; oldest first. */
   notices: readonly EntryField[] = [];
   /** Moves on at every change. */
-  version = 0;
+  get version(): number {
+    return this._changes.version;
+  }
 
   private readonly _session: AppSession;
   private readonly _ledger: LedgerState;
   private readonly _vault: LocalVault | null;
   private readonly _service: string;
   private readonly _dayOf: DayOfInstant;
-  private _listeners: (() => void)[] = [];
+  private readonly _changes = new ChangeListeners();
   private _owner: string | null = null;
   // Moves on whenever the person changes, so that a read started before drops its result.
   private _generation = 0;
@@ -59,10 +62,7 @@ export class EntryPrefsState {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.push(listener);
-    return () => {
-      this._listeners = this._listeners.filter((l) => l !== listener);
-    };
+    return this._changes.subscribe(listener);
   }
 
   /** The person's choice of kind, remembered for the next time. */
@@ -100,7 +100,7 @@ export class EntryPrefsState {
   dispose(): void {
     this._session.removeListener(this._onChange);
     this._unsubscribe();
-    this._listeners = [];
+    this._changes.clear();
   }
 
   private _follow(): void {
@@ -165,13 +165,6 @@ export class EntryPrefsState {
   }
 
   private _notify(): void {
-    this.version += 1;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch {
-        // One screen's failure must not keep the others from hearing of the change.
-      }
-    }
+    this._changes.notify();
   }
 }

@@ -27,6 +27,7 @@ import { saveEntry, sendAgain, type SaveOutcome } from './ledger-save';
 import type { IncompleteReason } from './ledger-sync';
 import { AWAY_RELOAD_MS, LedgerWakeups } from './ledger-wakeups';
 import { ledgerWhose, unsentLostBy, type WhoseData } from './whose-data';
+import { ChangeListeners } from './change-listeners';
 
 export type LedgerListener = () => void;
 export type { WaitingEntry };
@@ -59,7 +60,9 @@ export class LedgerState {
   /** When `entries` came from the service, in ms since 1970 UTC; null before any load. */
   updatedAt: number | null = null;
   /** Moves on at every change; a cheap snapshot for views that redraw on change. */
-  version = 0;
+  get version(): number {
+    return this._changes.version;
+  }
   /**
    * How many unsent entries kept on the device could not be read and were removed at
    * launch; 0 once the person has seen it (`dismissDropped`) or when none were.
@@ -80,7 +83,7 @@ export class LedgerState {
   private readonly _loads: LedgerLoads;
   private readonly _wakeups: LedgerWakeups;
   private readonly _clock: LedgerClock;
-  private _listeners: LedgerListener[] = [];
+  private readonly _changes = new ChangeListeners();
   private _disposed = false;
   private readonly _onSession = (): void => sessionChanged(this._parts);
 
@@ -216,11 +219,7 @@ export class LedgerState {
 
   /** Calls `listener` after every change; the returned function unsubscribes. */
   subscribe(listener: LedgerListener): () => void {
-    this._listeners.push(listener);
-    return () => {
-      const index = this._listeners.indexOf(listener);
-      if (index >= 0) this._listeners.splice(index, 1);
-    };
+    return this._changes.subscribe(listener);
   }
 
   /**
@@ -383,17 +382,10 @@ export class LedgerState {
     this._disposed = true;
     this._session.removeListener(this._onSession);
     this._wakeups.dispose();
-    this._listeners = [];
+    this._changes.clear();
   }
 
   private _notify(): void {
-    this.version += 1;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch {
-        // One screen's failure must not keep the others from hearing of the change.
-      }
-    }
+    this._changes.notify();
   }
 }
