@@ -85,16 +85,19 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // A script as text: the runner's own helpers don't exist in the page.
     await page.evaluate(`
-      window.__glance = { t0: 0, last: 0, rows: 0 };
+      window.__glance = { t0: 0, last: 0, rows: 0, changes: [] };
       const start = () => {
         window.__glance.t0 = performance.now();
         window.__glance.last = 0;
         window.__glance.rows = 0;
+        window.__glance.changes = [];
       };
       document.addEventListener('pointerdown', start, true);
       document.addEventListener('keydown', start, true);
       new MutationObserver((records) => {
-        window.__glance.last = performance.now();
+        const now = performance.now();
+        window.__glance.last = now;
+        for (const r of records) window.__glance.changes.push([now, r.target]);
         // Whether the rows changed, not only the search field's own text.
         if (records.some((r) => {
           const node = r.target.nodeType === 1 ? r.target : r.target.parentElement;
@@ -119,8 +122,25 @@ async function main(): Promise<void> {
       const after = await counters();
       parts[kind].push(...PARTS.map((name) => (after[name] - before[name]) * 1000));
       before = after;
-      return page.evaluate<number>('Math.max(0, window.__glance.last - window.__glance.t0)');
+      const [last, shown] = await page.evaluate<[number, number]>(SETTLED);
+      seen[kind].push(shown);
+      return last;
     };
+    // Times of the last change anywhere, and of the last change on screen: what was changed
+    // still shows in the window, or is gone. The list re-estimates the height of its rows
+    // not yet drawn when the browser is next idle, below the window.
+    const SETTLED = `(() => {
+      const g = window.__glance;
+      let shown = 0;
+      for (const [t, target] of g.changes) {
+        const node = target.nodeType === 1 ? target : target.parentElement;
+        if (node === null || !node.isConnected) { shown = Math.max(shown, t); continue; }
+        const box = node.getBoundingClientRect();
+        if (box.bottom > 0 && box.top < window.innerHeight) shown = Math.max(shown, t);
+      }
+      return [Math.max(0, g.last - g.t0), Math.max(0, shown - g.t0)];
+    })()`;
+    const seen: Record<'steps' | 'keys', number[]> = { steps: [], keys: [] };
     // The medians of script, style and layout time of the actions of one kind.
     const breakdown = (kind: 'steps' | 'keys'): string =>
       PARTS.map((name, i) => {
@@ -135,21 +155,33 @@ async function main(): Promise<void> {
     const keys: number[] = [];
     // The keystrokes that changed the rows: typing on past the last match changes nothing.
     const changing: number[] = [];
+    const changingShown: number[] = [];
     const field = page.getByTestId('glance-search');
     await field.tap();
+    // The field's label moves up as it takes the focus; typing starts once it is there.
+    await page.waitForTimeout(500);
     let typed = '';
     for (const key of 'coffee') {
       typed += key;
       await page.keyboard.type(key);
       keys.push(await settled('keys'));
-      if ((await page.evaluate<number>('window.__glance.rows')) === 1)
+      if ((await page.evaluate<number>('window.__glance.rows')) === 1) {
         changing.push(keys[keys.length - 1]);
+        changingShown.push(seen.keys[seen.keys.length - 1]);
+      }
       if ((await field.inputValue()) !== typed) throw new Error(`the search field lost "${typed}"`);
     }
+    const each = (v: number[]): string => v.map((n) => n.toFixed(0)).join(', ');
     console.log(
-      `Glance in the browser at 4x CPU slowdown, ${COUNT / 1000}k entries: month step ` +
-        `${median(steps).toFixed(0)} ms to a settled page (each: ${steps.map((n) => n.toFixed(0)).join(', ')}), ` +
-        `keystroke ${median(keys).toFixed(0)} ms (each: ${keys.map((n) => n.toFixed(0)).join(', ')}), ` +
+      `Glance in the browser at 4x CPU slowdown, ${COUNT / 1000}k entries, to the last change ` +
+        `on screen: month step ${median(seen.steps).toFixed(0)} ms (each: ${each(seen.steps)}), ` +
+        `keystroke ${median(seen.keys).toFixed(0)} ms (each: ${each(seen.keys)}), a keystroke ` +
+        `that changes the rows ${changingShown.length === 0 ? '-' : median(changingShown).toFixed(0)} ms`,
+    );
+    console.log(
+      `  to the last change anywhere: month step ` +
+        `${median(steps).toFixed(0)} ms (each: ${each(steps)}), ` +
+        `keystroke ${median(keys).toFixed(0)} ms (each: ${each(keys)}), ` +
         `a keystroke that changes the rows ${changing.length === 0 ? '-' : median(changing).toFixed(0)} ms ` +
         `(${changing.length} of ${keys.length}); ` +
         `median ms of script, style and layout per month step: ${breakdown('steps')}; ` +

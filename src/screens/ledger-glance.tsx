@@ -209,6 +209,7 @@ export const FilterBar = React.memo(function FilterBar({
         label={s.t('search')}
         value={filter.search}
         onChangeText={(text) => view.setSearch(text)}
+        onFocus={() => view.prepareSearch()}
         testID="glance-search"
       />
       <StillKindToggle

@@ -75,8 +75,8 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   const rowStrings = s;
   const calendar = useCalendar();
   const glance = useGlance(ledger, calendar);
-  // The list follows the typed text a moment later when filtering a long ledger takes time.
-  const search = React.useDeferredValue(glance.filter.search);
+  // The list follows each keystroke in the same render as the field: one render per key.
+  const search = glance.filter.search;
   const format = React.useMemo(
     () => new LocaleFormat(calendar.localeTag(), rowStrings.uiLanguage),
     [calendar, rowStrings],

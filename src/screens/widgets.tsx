@@ -51,6 +51,8 @@ export interface AppTextFieldProps {
   /** The keyboard's action key; with `onSubmit`, the field's Enter runs it. */
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmit?: () => void;
+  /** Called as the field takes the focus. */
+  onFocus?: () => void;
   /** Lets a form move the focus here (the previous field's "next" key). */
   ref?: React.Ref<FieldHandle>;
   testID?: string;
@@ -60,6 +62,14 @@ export interface AppTextFieldProps {
 export interface FieldHandle {
   focus: () => void;
 }
+
+/**
+ * A label that moves at once: for a field whose label is already up (it holds text, or it
+ * has had the focus long enough for the label to get there).
+ */
+const STILL_LABEL = { animation: { scale: 0 } } as const;
+/** A little longer than Paper's label takes to move up when a field takes the focus. */
+const LABEL_MOTION_MS = 250;
 
 /**
  * A single-line outlined field with its label inside; the outline is 1 wide at
@@ -76,10 +86,19 @@ export function AppTextField({
   autoCapitalize = 'none',
   returnKeyType,
   onSubmit,
+  onFocus,
   ref,
   testID,
 }: AppTextFieldProps): React.JSX.Element {
   const [focused, setFocused] = React.useState(false);
+  // Whether the label has finished moving up since the field took the focus.
+  const [labelUp, setLabelUp] = React.useState(false);
+  const labelTimer = React.useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopLabelTimer = React.useCallback(() => {
+    if (labelTimer.current !== null) clearTimeout(labelTimer.current);
+    labelTimer.current = null;
+  }, []);
+  React.useEffect(() => stopLabelTimer, [stopLabelTimer]);
   const field = useAppTheme().styles.textField;
   const input = React.useRef<NativeTextInput>(null);
   React.useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
@@ -89,14 +108,27 @@ export function AppTextField({
   return (
     <TextInput
       {...field.props}
+      // Paper starts its label animation again at every change of the value, though a field
+      // holding text keeps its label up; run in script (the web) that animation is 180 ms of
+      // frames per keystroke, and lists wait for it before they finish laying out.
+      theme={value !== '' || labelUp ? STILL_LABEL : undefined}
       ref={input}
       outlineStyle={field.outlineStyle(focused)}
       label={label}
       accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      onFocus={() => {
+        onFocus?.();
+        setFocused(true);
+        stopLabelTimer();
+        labelTimer.current = setTimeout(() => setLabelUp(true), LABEL_MOTION_MS);
+      }}
+      onBlur={() => {
+        setFocused(false);
+        stopLabelTimer();
+        setLabelUp(false);
+      }}
       keyboardType={keyboardType}
       secureTextEntry={secureTextEntry}
       autoCapitalize={autoCapitalize}

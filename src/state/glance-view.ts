@@ -215,6 +215,14 @@ export class GlanceView {
     return this._index;
   }
 
+  /**
+   * Makes the search texts of the entries last shown, so that the first keystroke of a
+   * search finds them made: for when the search field takes the focus.
+   */
+  prepareSearch(): void {
+    void this._index?.haystacks;
+  }
+
   /** The grouped, filtered list; `search` may lag behind the typed text (see the tab). */
   items(entries: readonly LedgerEntry[], search: string = this._filter.search): GlanceItem[] {
     const index = this.index(entries);
