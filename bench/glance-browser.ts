@@ -93,11 +93,14 @@ async function main(): Promise<void> {
         window.__glance.changes = [];
       };
       document.addEventListener('pointerdown', start, true);
-      document.addEventListener('keydown', start, true);
+      // Typed letters outside the keyboard's layout (Cyrillic) come as input with no key.
+      let keyed = false;
+      document.addEventListener('keydown', () => { start(); keyed = true; }, true);
+      document.addEventListener('beforeinput', () => { if (!keyed) start(); keyed = false; }, true);
       new MutationObserver((records) => {
         const now = performance.now();
         window.__glance.last = now;
-        for (const r of records) window.__glance.changes.push([now, r.target]);
+        for (const r of records) window.__glance.changes.push([now, r]);
         // Whether the rows changed, not only the search field's own text.
         if (records.some((r) => {
           const node = r.target.nodeType === 1 ? r.target : r.target.parentElement;
@@ -127,16 +130,39 @@ async function main(): Promise<void> {
       return last;
     };
     // Times of the last change anywhere, and of the last change on screen: what was changed
-    // still shows in the window, or is gone. The list re-estimates the height of its rows
-    // not yet drawn when the browser is next idle, below the window.
+    // shows in the window, or is gone. When the browser is next idle the list draws rows
+    // ahead and re-estimates the height of those not yet drawn, below the window.
     const SETTLED = `(() => {
       const g = window.__glance;
       let shown = 0;
-      for (const [t, target] of g.changes) {
-        const node = target.nodeType === 1 ? target : target.parentElement;
-        if (node === null || !node.isConnected) { shown = Math.max(shown, t); continue; }
+      // Whether a node shows in the window; a node no longer in the page counts as shown.
+      const inWindow = (n) => {
+        const node = n.nodeType === 1 ? n : n.parentElement;
+        if (node === null || !node.isConnected) return true;
         const box = node.getBoundingClientRect();
-        if (box.bottom > 0 && box.top < window.innerHeight) shown = Math.max(shown, t);
+        return box.bottom > 0 && box.top < window.innerHeight;
+      };
+      const below = (n) =>
+        n !== null && n.nodeType === 1 && n.isConnected &&
+        n.getBoundingClientRect().top >= window.innerHeight;
+      // Nodes added below the window, gone since or not: what follows them is below too.
+      const offscreen = new Set();
+      const afterOffscreen = (r) =>
+        r.previousSibling !== null && (offscreen.has(r.previousSibling) || below(r.previousSibling));
+      for (const [t, r] of g.changes) {
+        let seen = false;
+        if (r.type !== 'childList') seen = inWindow(r.target);
+        else {
+          // Rows added or taken away below the window, as the list draws ahead, don't show.
+          const after = afterOffscreen(r);
+          for (const n of r.addedNodes) {
+            const off = n.isConnected ? !inWindow(n) : after;
+            if (off) offscreen.add(n);
+            else seen = true;
+          }
+          if (r.removedNodes.length > 0 && !after) seen = true;
+        }
+        if (seen) shown = Math.max(shown, t);
       }
       return [Math.max(0, g.last - g.t0), Math.max(0, shown - g.t0)];
     })()`;
@@ -161,9 +187,16 @@ async function main(): Promise<void> {
     // The field's label moves up as it takes the focus; typing starts once it is there.
     await page.waitForTimeout(500);
     let typed = '';
-    for (const key of 'coffee') {
-      typed += key;
-      await page.keyboard.type(key);
+    // A word typed, rubbed out key by key, and another typed, in Cyrillic.
+    const presses = [...'coffee', ...Array<string>(6).fill('Backspace'), ...'кофе 1'];
+    for (const key of presses) {
+      if (key === 'Backspace') {
+        typed = typed.slice(0, -1);
+        await page.keyboard.press(key);
+      } else {
+        typed += key;
+        await page.keyboard.type(key);
+      }
       keys.push(await settled('keys'));
       if ((await page.evaluate<number>('window.__glance.rows')) === 1) {
         changing.push(keys[keys.length - 1]);
@@ -176,7 +209,8 @@ async function main(): Promise<void> {
       `Glance in the browser at 4x CPU slowdown, ${COUNT / 1000}k entries, to the last change ` +
         `on screen: month step ${median(seen.steps).toFixed(0)} ms (each: ${each(seen.steps)}), ` +
         `keystroke ${median(seen.keys).toFixed(0)} ms (each: ${each(seen.keys)}), a keystroke ` +
-        `that changes the rows ${changingShown.length === 0 ? '-' : median(changingShown).toFixed(0)} ms`,
+        `that changes the rows ${changingShown.length === 0 ? '-' : median(changingShown).toFixed(0)} ms ` +
+        `(${changingShown.length} of ${keys.length}, each: ${each(changingShown)})`,
     );
     console.log(
       `  to the last change anywhere: month step ` +

@@ -100,6 +100,7 @@ export class LocaleFormat {
   private readonly dayFormat: Intl.DateTimeFormat | null;
   private readonly dayYearFormat: Intl.DateTimeFormat | null;
   private readonly monthFormat: Intl.DateTimeFormat | null;
+  private readonly monthTitles = new Map<MonthKey, string>();
 
   constructor(deviceLocale: string, language: UiLanguage) {
     this.language = language;
@@ -140,6 +141,15 @@ export class LocaleFormat {
 
   /** The month and its year: "December 2026", "Декабрь 2026". */
   monthTitle(key: MonthKey): string {
+    // The locale's formatter is slow beside the rest of a redraw, which names a month often.
+    const known = this.monthTitles.get(key);
+    if (known !== undefined) return known;
+    const title = this.newMonthTitle(key);
+    this.monthTitles.set(key, title);
+    return title;
+  }
+
+  private newMonthTitle(key: MonthKey): string {
     const { year, month } = monthOf(key);
     let name = MONTHS[this.language][month - 1];
     if (this.monthFormat !== null) {
