@@ -170,6 +170,39 @@ function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
+/** Row subtitles one of whose lines, as the page wraps them, starts with the dot before the date. */
+function dotStartsLine(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const range = document.createRange();
+    for (const subtitle of Array.from(
+      document.querySelectorAll('[data-testid="ledger-subtitle"]'),
+    )) {
+      const walker = document.createTreeWalker(subtitle, NodeFilter.SHOW_TEXT);
+      let lineTop = -Infinity;
+      let lineStart = true;
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const box = range.getBoundingClientRect();
+          if (box.width === 0) continue;
+          if (box.top > lineTop + box.height / 2) {
+            lineTop = box.top;
+            lineStart = true;
+          }
+          if (lineStart && text[i].trim() !== '') {
+            if (text[i] === '\u00B7') found.push(subtitle.textContent ?? '');
+            lineStart = false;
+          }
+        }
+      }
+    }
+    return found;
+  });
+}
+
 /** How many ledger rows are in view whole, between the header and the navigation bar. */
 function rowsInView(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -252,6 +285,8 @@ for (const size of Object.keys(SIZES) as Size[]) {
           const rows = await rowsInView(page);
           assert.ok(rows >= 3, `${rows} rows in view, at least 3 wanted`);
           for (const text of await cutTexts(page)) found.push(`ledger: "${text}"`);
+          for (const text of await dotStartsLine(page))
+            found.push(`line starts with the dot: "${text}"`);
           if (look === 'more') {
             for (const v of await axeViolations(page)) found.push(`ledger: ${v}`);
           }

@@ -191,14 +191,14 @@ describe('rowLabel and subtitleParts', () => {
       new LedgerEntry('spend', 'Coffee', 3.5, 'EUR', '2026-01-15', 'Food'),
       en,
       'Coffee, Spend, Food, 2026-01-15, -3.5 EUR',
-      { lead: 'Spend · Food', date: '\u00A0· 2026-01-15' },
+      { lead: 'Spend · Food', date: '\u00A0·\u00A02026-01-15' },
     ],
     [
       'no category',
       new LedgerEntry('income', 'Salary', 1200n, 'EUR', '2026-01-31', null),
       en,
       'Salary, Income, 2026-01-31, +1200 EUR',
-      { lead: 'Income', date: '\u00A0· 2026-01-31' },
+      { lead: 'Income', date: '\u00A0·\u00A02026-01-31' },
     ],
     [
       'no title and no date',
@@ -212,13 +212,13 @@ describe('rowLabel and subtitleParts', () => {
       new LedgerEntry('income', 'Зарплата', 5n, 'RUB', '2026-02-01', 'Работа'),
       ru,
       'Зарплата, Доход, Работа, 2026-02-01, +5 RUB',
-      { lead: 'Доход · Работа', date: '\u00A0· 2026-02-01' },
+      { lead: 'Доход · Работа', date: '\u00A0·\u00A02026-02-01' },
     ],
   ])('%s', (_case, entry, strings, label, parts) => {
     expect(rowLabel(entry, strings)).toBe(label);
     expect(subtitleParts(entry, strings)).toEqual(parts);
     // The two parts shown side by side read as the one subtitle.
-    expect((parts.lead + parts.date).replace('\u00A0', ' ')).toBe(rowSubtitle(entry, strings));
+    expect((parts.lead + parts.date).replace(/\u00A0/g, ' ')).toBe(rowSubtitle(entry, strings));
   });
 });
 

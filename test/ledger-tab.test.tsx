@@ -226,7 +226,9 @@ describe('ledger tab', () => {
     const title = String(fields.find(([key]) => key === 'title')?.[1]);
     expect(within(row).getByText(title)).toHaveStyle(ink);
     const subtitleLine = within(row).getByTestId('ledger-subtitle');
-    expect(subtitleLine).toHaveTextContent(subtitle.replace(' · 2', '\u00A0· 2'), { exact: true });
+    expect(subtitleLine).toHaveTextContent(subtitle.replace(' · 2', '\u00A0·\u00A02'), {
+      exact: true,
+    });
     for (const part of within(subtitleLine).getAllByText(/./)) {
       expect(part).toHaveStyle({ color: Palette.muted });
     }

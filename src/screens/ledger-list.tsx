@@ -193,13 +193,8 @@ const LedgerRow = React.memo(function LedgerRow({
       </View>
       <View style={[styles.line, styles.wrap]} testID="ledger-subtitle">
         <Text style={[styles.subtitle, styles.shrink]} maxFontSizeMultiplier={ROW_FONT_SCALE}>
-          {lead}
+          {lead + date}
         </Text>
-        {date === '' ? null : (
-          <Text style={[styles.subtitle, styles.keep]} maxFontSizeMultiplier={ROW_FONT_SCALE}>
-            {date}
-          </Text>
-        )}
       </View>
     </View>
   );
@@ -225,7 +220,6 @@ const useStyles = themedStyles((colors) => ({
   // The amount goes under a title that leaves it no room, at the row's end.
   titleLine: { justifyContent: 'space-between', columnGap: 12 },
   wrap: { flexWrap: 'wrap' },
-  keep: { flexShrink: 0 },
   shrink: { flexShrink: 1 },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: colors.border },
   dayHeader: {

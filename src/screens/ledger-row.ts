@@ -42,10 +42,10 @@ export function signedAmount(entry: LedgerEntry): string {
 }
 
 /**
- * The separator before the date when the date is a text of its own: its first blank is a
- * no-break space, which a browser keeps at the start of a text where it drops a plain one.
+ * The separator before the date: no-break spaces on both sides, so that the date stays on the
+ * line of the last word before it and a wrapped line never starts with the dot.
  */
-export const DATE_SEPARATOR = '\u00A0\u00B7 ';
+export const DATE_SEPARATOR = '\u00A0\u00B7\u00A0';
 
 /**
  * The subtitle in two parts, so that a narrow row can shorten the kind and category and keep
