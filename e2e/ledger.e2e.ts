@@ -171,7 +171,12 @@ step('after log-out no entry title is readable anywhere the page can read', asyn
   await page.getByRole('tab', { name: 'Account' }).tap();
   await page.getByRole('button', { name: 'Log out' }).tap();
   await page.getByRole('button', { name: 'Create account', exact: true }).waitFor();
-  const stored = await storedTexts(page, context);
+  // The kept ledger is wiped as the person leaves, a moment after the screen shows it.
+  let stored = await storedTexts(page, context);
+  for (let i = 0; i < 50 && stored.some((s) => s.place.includes('ledger-')); i++) {
+    await page.waitForTimeout(100);
+    stored = await storedTexts(page, context);
+  }
   const titles = ['Fresh bread', 'Taxi home', 'Entry 60', 'Entry 1'];
   const found = stored.filter((s) => titles.some((t) => s.text.includes(t)));
   assert.deepEqual(
