@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withStringsXml, type ConfigPlugin } from 'expo/config-plugins';
 
 import { writeWebPageTemplate } from './web/page-template';
 
@@ -10,6 +11,23 @@ const serverClientId = process.env.PAVRO_SERVER_CLIENT_ID?.trim() ?? '';
 // The web page Expo exports carries the Content-Security-Policy for this service; an export
 // runs in production, the development server does not.
 writeWebPageTemplate(__dirname, serviceHost, process.env.NODE_ENV === 'production');
+
+// The home-screen widget's description in the launcher's widget picker, in each UI language,
+// and the Android string resource the widget's plugin reads it from.
+const WIDGET_DESCRIPTION = {
+  en: 'Spend and balance this month',
+  ru: 'Расходы и баланс этого месяца',
+} as const;
+const WIDGET_DESCRIPTION_RESOURCE = 'widget_pavromonth_description';
+
+// The widget's plugin marks the description not to be translated; it has a translation.
+const withWidgetDescriptionTranslated: ConfigPlugin = (expo) =>
+  withStringsXml(expo, (strings) => {
+    for (const string of strings.modResults.resources.string ?? []) {
+      if (string.$.name === WIDGET_DESCRIPTION_RESOURCE) delete string.$.translatable;
+    }
+    return strings;
+  });
 
 const config: ExpoConfig = {
   name: 'Pavro',
@@ -68,7 +86,7 @@ const config: ExpoConfig = {
           {
             name: 'PavroMonth',
             label: 'Pavro',
-            description: "This month's spend and balance",
+            description: WIDGET_DESCRIPTION.en,
             minWidth: '250dp',
             minHeight: '60dp',
             targetCellWidth: 4,
@@ -80,10 +98,12 @@ const config: ExpoConfig = {
       },
     ],
   ],
+  // The widget's description in the picker, for phones set to Russian.
+  locales: { ru: { android: { [WIDGET_DESCRIPTION_RESOURCE]: WIDGET_DESCRIPTION.ru } } },
   extra: {
     serviceHost,
     serverClientId,
   },
 };
 
-export default config;
+export default withWidgetDescriptionTranslated(config);

@@ -5,6 +5,9 @@
 // `expo config --type introspect` does (no android/ folder is made).
 import { compileModsAsync } from '@expo/config-plugins/build/plugins/mod-compiler';
 import { getPrebuildConfigAsync } from '@expo/prebuild-config';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
@@ -51,4 +54,37 @@ describe('the Android manifest', () => {
       ]),
     );
   });
+});
+
+describe('the Android resources', () => {
+  let dir = '';
+  afterAll(() => {
+    if (dir !== '') rmSync(dir, { recursive: true, force: true });
+  });
+
+  // A real prebuild of a copy of the project: the widget's description is written by the
+  // widget's plugin and by the locales, which an in-memory run leaves out.
+  it('describe the widget in the picker in English and in Russian', () => {
+    dir = mkdtempSync(join(tmpdir(), 'pavro-prebuild-'));
+    for (const part of ['app.config.ts', 'package.json', 'assets', 'web']) {
+      cpSync(join(ROOT, part), join(dir, part), { recursive: true });
+    }
+    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: dir,
+      env: { ...process.env, CI: '1' },
+      stdio: 'ignore',
+    });
+    const res = join(dir, 'android', 'app', 'src', 'main', 'res');
+    // The string's attributes, and its text without the quotes a resource may put around it.
+    const described = (folder: string): [string, string] | undefined => {
+      const xml = readFileSync(join(res, folder, 'strings.xml'), 'utf8');
+      const found =
+        /<string name="widget_pavromonth_description"([^>]*)>"?([^"<]*)"?<\/string>/.exec(xml);
+      return found === null ? undefined : [found[1].trim(), found[2]];
+    };
+    // A string marked not to be translated may not have a translation.
+    expect(described('values')).toEqual(['', 'Spend and balance this month']);
+    expect(described('values-b+ru')).toEqual(['', 'Расходы и баланс этого месяца']);
+  }, 120_000);
 });
