@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { parseJson, type Json } from '../src/models/json';
 import {
@@ -237,6 +238,27 @@ describe('finding entries', () => {
     fireEvent.changeText(screen.getByLabelText('Search'), 'rent');
     await settle();
     expect(titles()).toEqual(['Old rent']);
+  });
+
+  it('starts no label animation as the person types, once the label is up', async () => {
+    await open(DAYS);
+    const field = screen.getByLabelText('Search');
+    fireEvent(field, 'focus');
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      for (const text of ['c', 'co', 'cof']) {
+        fireEvent.changeText(field, text);
+        await settle();
+      }
+      // The field restarts its label's animation at each change of the text: at once, so
+      // that no frames run while the list follows the keys.
+      const durations = timing.mock.calls.map(([, config]) => config.duration ?? 0);
+      expect(durations.length).toBeGreaterThan(0);
+      expect(durations.filter((ms) => ms > 0)).toEqual([]);
+    } finally {
+      timing.mockRestore();
+    }
+    expect(titles()).toEqual(['Coffee']);
   });
 
   it('forgets the search when the person logs out', async () => {
