@@ -87,6 +87,8 @@ const config: ExpoConfig = {
             name: 'PavroMonth',
             label: 'Pavro',
             description: WIDGET_DESCRIPTION.en,
+            // Drawn by scripts/widget-preview.ts, with sample figures and no words.
+            previewImage: './assets/widget-preview.png',
             minWidth: '250dp',
             minHeight: '60dp',
             targetCellWidth: 4,

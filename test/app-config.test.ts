@@ -86,5 +86,13 @@ describe('the Android resources', () => {
     // A string marked not to be translated may not have a translation.
     expect(described('values')).toEqual(['', 'Spend and balance this month']);
     expect(described('values-b+ru')).toEqual(['', 'Расходы и баланс этого месяца']);
+    // The picker shows the widget's own preview rather than the app's icon.
+    const provider = readFileSync(join(res, 'xml', 'widgetprovider_pavromonth.xml'), 'utf8');
+    expect(provider).toContain('android:previewImage="@drawable/pavromonth_preview"');
+    expect(
+      readFileSync(join(res, 'drawable', 'pavromonth_preview.png'))
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   }, 120_000);
 });
