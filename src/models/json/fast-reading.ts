@@ -121,15 +121,16 @@ export function parseJson(text: string): Json {
 const ZERO_MARK = '[\n-0,';
 const TEXT_MARK = '[\n"' + REAL_MARK + '",';
 
+/** The text with `open` before each span and "]" after it; spans in order, at least one. */
 function marked(text: string, spans: number[], open: string): string {
-  const parts: string[] = [];
-  let at = 0;
+  // The opening marks are the separators of one join: each part is a number, its "]" and the
+  // text up to the next number.
+  const parts: string[] = [text.slice(0, spans[0])];
   for (let i = 0; i < spans.length; i += 2) {
-    parts.push(text.slice(at, spans[i]), open, text.slice(spans[i], spans[i + 1]), ']');
-    at = spans[i + 1];
+    const next = i + 2 < spans.length ? spans[i + 2] : text.length;
+    parts.push(text.slice(spans[i], spans[i + 1]) + ']' + text.slice(spans[i + 1], next));
   }
-  parts.push(text.slice(at));
-  return parts.join('');
+  return parts.join(open);
 }
 
 /** Whether no text value of `text` can hold the mark, raw or escaped. */
