@@ -2,9 +2,21 @@
 // is one, and passes its figures on.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 
-const HERMES = resolve(__dirname, '../../shared/tools/hermes/run');
+/**
+ * The Hermes tool's `run`: in `shared/tools/hermes` beside the repository, or beside a folder
+ * above it (a worktree kept in a folder of its own); the nearest one wins.
+ */
+export function hermesRunPath(): string {
+  const root = resolve(__dirname, '..');
+  for (let dir = dirname(root); ; dir = dirname(dir)) {
+    const run = resolve(dir, 'shared/tools/hermes/run');
+    if (existsSync(run) || dirname(dir) === dir) return run;
+  }
+}
+
+const HERMES = hermesRunPath();
 
 /**
  * Prints what `entry` (a path from the repository's root) prints on Hermes, or that `what`

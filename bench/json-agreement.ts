@@ -48,6 +48,10 @@ const TOKENS = [
   '10e-1',
   '2E+3',
   '1.00',
+  // Negative zero: whole, real, and a real that underflows to it.
+  '-0e3',
+  '-1e-400',
+  '[-0,1]',
   // Not JSON; some engines' JSON.parse takes them.
   '-01',
   '-00',

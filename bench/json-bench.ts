@@ -7,12 +7,13 @@ import { resolve } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import { hermesRunPath } from './hermes';
 import { checkAgreement } from './json-agreement';
 import { runJsonTable } from './json-table';
 import { runTotalsBench } from './totals-bench';
 
 const ROOT = resolve(__dirname, '..');
-const HERMES_RUN = resolve(ROOT, '../shared/tools/hermes/run');
+const HERMES_RUN = hermesRunPath();
 
 function nodeGc(): () => void {
   setFlagsFromString('--expose-gc');

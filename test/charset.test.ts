@@ -244,6 +244,29 @@ describe('decodeUtf8Natively (escape and decodeURIComponent, as on Hermes)', () 
       { numRuns: 3000 },
     );
   });
+
+  it('reads and refuses alike where a character or a malformed row crosses a chunk of 32 KiB', () => {
+    const interesting = fc.oneof(
+      fc.integer({ min: 0, max: 0x7f }),
+      fc.integer({ min: 0x80, max: 0xbf }),
+      fc.constantFrom(0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xff),
+    );
+    // ASCII, then the bytes around the first chunk's end, then Cyrillic, then ASCII again.
+    const tail = Buffer.from('Иван'.repeat(9000) + 'a'.repeat(40000), 'utf8');
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 32760, max: 32770 }),
+        fc.array(interesting, { maxLength: 8 }),
+        (pad, values) => {
+          const input = Uint8Array.from([...Buffer.alloc(pad, 0x61), ...values, ...tail]);
+          const offset = offsetOf(() => decodeUtf8(input));
+          expect(offsetOf(() => decodeUtf8Natively(input))).toBe(offset);
+          if (offset === null) expect(decodeUtf8Natively(input)).toBe(decodeUtf8(input));
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
 });
 
 describe('utf8Length', () => {

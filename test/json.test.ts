@@ -261,6 +261,9 @@ describe('parseJson inside lists and objects, where JSON.parse may read the text
       ]),
     ],
     ['whole reals beside an exponent', '[1e2, 2.0, 3E+0, 1.5]', [100, 2, 3, 1.5]],
+    // A whole real goes to JSON.parse in a list led by -0: a list of the text led by -0 is not one.
+    ['a list led by -0 beside a whole real', '[[-0, 5], 2.0, [-0.0, 6]]', [[0n, 5n], 2, [-0, 6n]]],
+    ['reals that read as -0 beside a whole real', '[[-1e-400, 3], -0e2, 4.0]', [[-0, 3n], -0, 4]],
   ])('%s: %s', (_name, text, value) => {
     const read = parseJson(text);
     expect(read).toEqual(value);
@@ -484,6 +487,8 @@ describe('properties', () => {
       '9223372036854775807',
       '123456789012345678901',
       '512.1600000000001',
+      '-0e3',
+      '-1e-400',
     );
     const text = fc.constantFrom(
       '"x: 1.0, y"',

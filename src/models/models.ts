@@ -20,8 +20,6 @@ const EMPTY: JsonObject = jsonObject([]);
 const LABEL_KEYS = ['en', 'ru', 'name', 'title', 'label'] as const;
 const LIST_KEYS = ['data', 'items', 'results', 'entries'] as const;
 
-const WHOLE_TEXT = /^[+-]?\d+$/;
-const REAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const HEX_TEXT = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
 const WORD_TEXT = /^([+-]?)(NaN|Infinity)$/;
 
@@ -75,11 +73,12 @@ export function asNum(value: Json | undefined): Num | null {
 }
 
 function numberOfText(t: string): Num | null {
-  if (WHOLE_TEXT.test(t)) {
+  const kind = decimalKind(t);
+  if (kind === WHOLE) {
     const whole = BigInt(t);
     return isInt64(whole) ? whole : Number(t);
   }
-  if (REAL_TEXT.test(t)) return Number(t);
+  if (kind === REAL) return Number(t);
   const hex = HEX_TEXT.exec(t);
   if (hex !== null) {
     const magnitude = BigInt('0x' + hex[2]);
@@ -92,6 +91,43 @@ function numberOfText(t: string): Num | null {
     return word[1] === '-' ? -Infinity : Infinity;
   }
   return null;
+}
+
+const NOT_DECIMAL = 0;
+const WHOLE = 1;
+const REAL = 2;
+
+/**
+ * Whether a text is a decimal number: whole (`[+-]?digits`), real (`[+-]?` digits with a point
+ * and digits on either side or both, or an exponent `[eE][+-]?digits`), or neither. A loop over
+ * the characters: amounts sent as texts ("12.50") are read once per entry, and a regular
+ * expression costs several times more on an engine without a JIT.
+ */
+function decimalKind(t: string): number {
+  const length = t.length;
+  let i = 0;
+  let c = t.charCodeAt(0);
+  if (c === 43 || c === 45) c = t.charCodeAt(++i);
+  const whole = i;
+  while (c >= 48 && c <= 57) c = t.charCodeAt(++i);
+  const wholeDigits = i - whole;
+  if (i === length) return wholeDigits > 0 ? WHOLE : NOT_DECIMAL;
+  if (c === 46) {
+    const fraction = ++i;
+    c = t.charCodeAt(i);
+    while (c >= 48 && c <= 57) c = t.charCodeAt(++i);
+    if (wholeDigits === 0 && i === fraction) return NOT_DECIMAL;
+  } else if (wholeDigits === 0) {
+    return NOT_DECIMAL;
+  }
+  if (c === 101 || c === 69) {
+    c = t.charCodeAt(++i);
+    if (c === 43 || c === 45) c = t.charCodeAt(++i);
+    const exponent = i;
+    while (c >= 48 && c <= 57) c = t.charCodeAt(++i);
+    if (i === exponent) return NOT_DECIMAL;
+  }
+  return i === length ? REAL : NOT_DECIMAL;
 }
 
 /**

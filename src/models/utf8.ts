@@ -162,20 +162,54 @@ export function hasNativeStrictUtf8(): boolean {
 }
 
 const ABOVE_ASCII = /[\x80-\xff]/;
+/** The platform's UTF-8 encoder where it is native code (a script one would be slow here). */
+const encoder: TextEncoder | null =
+  typeof TextEncoder === 'function' &&
+  /\[native code\]/.test(Function.prototype.toString.call(TextEncoder))
+    ? new TextEncoder()
+    : null;
 
 /**
- * Strict UTF-8 by native calls only: Latin-1, then, where a byte is above 127, escape and
- * decodeURIComponent. A `MalformedUtf8Error` with the offset where the bytes are not UTF-8.
+ * Strict UTF-8 by native calls only, chunk by chunk: each chunk's bytes as Latin-1, then, where
+ * a byte is above 127, escape and decodeURIComponent, which refuses malformed UTF-8. Chunks end
+ * before a character's first byte, so each is UTF-8 exactly when the whole is; small chunks
+ * keep the escaped texts small, which is much quicker on large answers. A `MalformedUtf8Error`
+ * with the offset where the bytes are not UTF-8.
  */
 export function decodeUtf8Natively(bytes: Uint8Array): string {
-  const latin1 = decodeLatin1(bytes);
-  if (!ABOVE_ASCII.test(latin1)) return latin1;
+  const parts: string[] = [];
+  const length = bytes.length;
+  // Whether the last chunk was plain ASCII: the next is tested the way that is quick for it.
+  let ascii = true;
   try {
-    return decodeURIComponent(escape(latin1));
+    for (let at = 0; at < length;) {
+      let end = at + BYTE_CHUNK;
+      if (end >= length) end = length;
+      // Back over up to three continuation bytes; more than that is malformed anyway.
+      else for (let k = 0; k < 3 && (bytes[end] & 0xc0) === 0x80; k++) end--;
+      const latin1 = String.fromCharCode.apply(
+        null,
+        bytes.subarray(at, end) as unknown as number[],
+      );
+      ascii = isAscii(latin1, ascii);
+      parts.push(ascii ? latin1 : decodeURIComponent(escape(latin1)));
+      at = end;
+    }
   } catch {
     // Ours names the offset of the first malformed byte.
     return decodeUtf8(bytes);
   }
+  return parts.join('');
+}
+
+/**
+ * Whether a Latin-1 text has no character above U+007F. The regular expression stops at the
+ * first such character, quick where there is one; the encoder's length, where it is native,
+ * is quicker over a whole text of ASCII. `likely` picks the one to try.
+ */
+function isAscii(latin1: string, likely: boolean): boolean {
+  if (likely && encoder !== null) return encoder.encode(latin1).length === latin1.length;
+  return !ABOVE_ASCII.test(latin1);
 }
 
 /** Strict UTF-8 by the fastest strict decoder at hand; a `MalformedUtf8Error` on malformed bytes. */

@@ -18,6 +18,7 @@ import {
   type ExactSource,
   type Json,
   REAL_MARK,
+  type RealMark,
 } from './json-object';
 import { LAX, realWholeSpans, wholeSpellings } from './number-search';
 
@@ -29,7 +30,7 @@ export class Source implements ExactSource {
   constructor(
     private readonly _text: string,
     private readonly _root: unknown,
-    readonly marked: boolean,
+    readonly marked: RealMark | null,
   ) {}
 
   /** The exact reading's counterpart of one of JSON.parse's objects or lists. */
@@ -83,12 +84,18 @@ export function parseJson(text: string): Json {
   const first = text.charCodeAt(0);
   // Texts that are a single value, or begin with white space, are small or rare.
   if (first !== 123 && first !== 91) return parseExact(text);
-  const spans = realWholeSpans(text, nativeParseIsLax());
-  if (spans === LAX) return parseExact(text);
+  const wholes = realWholeSpans(text, nativeParseIsLax());
+  if (wholes === LAX) return parseExact(text);
   let read = text;
-  if (spans.length > 0) {
-    if (!isMarkFree(text)) return parseExact(text);
-    read = marked(text, spans);
+  let mark: RealMark | null = null;
+  if (wholes.spans.length > 0) {
+    if (!wholes.negativeZero) {
+      mark = 'zero';
+    } else {
+      if (!isMarkFree(text)) return parseExact(text);
+      mark = 'text';
+    }
+    read = marked(text, wholes.spans, mark === 'zero' ? ZERO_MARK : TEXT_MARK);
   }
   let value: unknown;
   try {
@@ -100,7 +107,7 @@ export function parseJson(text: string): Json {
   if (read.length > 2 * MAX_DEPTH && !nativeParseIsBounded() && depthOver(value, MAX_DEPTH)) {
     return parseExact(text);
   }
-  const source = new Source(text, value, read !== text);
+  const source = new Source(text, value, mark);
   return Array.isArray(value)
     ? settleList(value, source)
     : new JsonObject(value as Dict, null, source);
@@ -109,17 +116,21 @@ export function parseJson(text: string): Json {
 // Each real number with a whole value goes to JSON.parse as a list of the mark and itself. The
 // newline inside makes JSON.parse refuse the text where the span lay inside a text value
 // (texts can't hold a raw newline), so a hit taken for a number by mistake changes nothing.
-const OPEN_MARK = '[\n"' + REAL_MARK + '",';
+// The mark is -0, which no other value of the text reads as where none is spelled "-0" (a real
+// -0, "-0.0", is marked itself); else a character that no text value holds.
+const ZERO_MARK = '[\n-0,';
+const TEXT_MARK = '[\n"' + REAL_MARK + '",';
 
-function marked(text: string, spans: number[]): string {
-  const parts: string[] = [];
-  let at = 0;
+/** The text with `open` before each span and "]" after it; spans in order, at least one. */
+function marked(text: string, spans: number[], open: string): string {
+  // The opening marks are the separators of one join: each part is a number, its "]" and the
+  // text up to the next number.
+  const parts: string[] = [text.slice(0, spans[0])];
   for (let i = 0; i < spans.length; i += 2) {
-    parts.push(text.slice(at, spans[i]), OPEN_MARK, text.slice(spans[i], spans[i + 1]), ']');
-    at = spans[i + 1];
+    const next = i + 2 < spans.length ? spans[i + 2] : text.length;
+    parts.push(text.slice(spans[i], spans[i + 1]) + ']' + text.slice(spans[i + 1], next));
   }
-  parts.push(text.slice(at));
-  return parts.join('');
+  return parts.join(open);
 }
 
 /** Whether no text value of `text` can hold the mark, raw or escaped. */

@@ -12,8 +12,8 @@ const hasOwn = Object.prototype.hasOwnProperty;
 
 /** The exact reading of what JSON.parse read, for the values it can't give exactly. */
 export interface ExactSource {
-  /** Whether JSON.parse read the text with its whole reals marked (see `REAL_MARK`). */
-  readonly marked: boolean;
+  /** How JSON.parse read the text's whole reals: marked (see `RealMark`), or null for none. */
+  readonly marked: RealMark | null;
   /** The exact reading's counterpart of one of JSON.parse's objects or lists. */
   twin(raw: Dict): JsonObject;
   twin(raw: unknown[]): Json[];
@@ -24,13 +24,17 @@ export interface ExactSource {
 /**
  * The first item of a list that stands for one real number, the second item: JSON.parse reads
  * `12.0` as the double 12, so the fast reading writes such a number into the text it hands to
- * JSON.parse as `[<newline>"\ue000",12.0]` (see fast-reading.ts).
+ * JSON.parse as `[<newline>-0,12.0]` (see fast-reading.ts), where no whole value of the text is
+ * `-0`; else as `[<newline>"\ue000",12.0]`, where no text value holds that character.
  */
+export type RealMark = 'zero' | 'text';
 export const REAL_MARK = '\ue000';
 
-/** Whether a list of JSON.parse's stands for one real number. */
-export function isRealMark(list: unknown[]): boolean {
-  return list.length === 2 && list[0] === REAL_MARK;
+/** Whether a list of JSON.parse's stands for one real number, in a text marked by `mark`. */
+export function isRealMark(list: unknown[], mark: RealMark | null): boolean {
+  if (mark === null || list.length !== 2) return false;
+  const first = list[0];
+  return mark === 'zero' ? first === 0 && 1 / first < 0 : first === REAL_MARK;
 }
 
 /** A JSON object: keys in the order of the text, with the read-only part of a Map's interface. */
@@ -122,7 +126,7 @@ export class JsonObject implements Iterable<[string, Json]> {
   private _settle(key: string, v: object, source: ExactSource): Json | undefined {
     const dict = this[DICT];
     if (Array.isArray(v)) {
-      return source.marked && isRealMark(v) ? (v[1] as number) : settleList(v, source);
+      return isRealMark(v, source.marked) ? (v[1] as number) : settleList(v, source);
     }
     // A plain object that is not own: Object.prototype under "__proto__".
     if (!hasOwn.call(dict, key)) return undefined;
@@ -229,7 +233,7 @@ export function settleList(root: unknown[], source: ExactSource): Json[] {
         objects = false;
       } else if (typeof v === 'object' && v !== null) {
         if (Array.isArray(v)) {
-          if (source.marked && isRealMark(v)) list[i] = v[1];
+          if (isRealMark(v, source.marked)) list[i] = v[1];
           else stack.push(v);
           objects = false;
         } else {

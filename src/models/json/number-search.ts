@@ -58,17 +58,24 @@ const EXPONENT = /e[\d+-]/gi;
 /** Marks a spelling JSON refuses but an engine's JSON.parse may take ("1.", "-.5", "-01"). */
 export const LAX = null;
 
+/** The whole-valued reals of a text, and whether it holds the whole value `-0`. */
+export interface RealWholes {
+  /** The spans as [start, end, start, end, ...], in order. */
+  spans: number[];
+  /** Whether a value is spelled "-0" (JSON.parse's only -0 outside real numbers). */
+  negativeZero: boolean;
+}
+
 /**
  * Where `text` holds a number value that JSON.parse reads as a whole double though the exact
  * parser reads a real: a point or an exponent with a whole value (12.0, 1e2, 1.5e1, a long
- * fraction that rounds). The spans as [start, end, start, end, ...], in order; `LAX` where
- * the text holds a spelling that only the exact parser refuses for certain.
+ * fraction that rounds). `LAX` where the text holds a spelling that only the exact parser
+ * refuses for certain. Whether a value is "-0" is told where `laxMinusZero` asks for that
+ * search anyway, or where there are spans; else it is false.
  */
-export function realWholeSpans(text: string, laxMinusZero: boolean): number[] | typeof LAX {
-  const spans: number[] = [];
-  for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1)) {
-    if (point(text, at, spans)) return LAX;
-  }
+export function realWholeSpans(text: string, laxMinusZero: boolean): RealWholes | typeof LAX {
+  const points = pointSpans(text);
+  if (points === LAX) return LAX;
   let exponents: number[] | null = null;
   EXPONENT.lastIndex = 0;
   while (EXPONENT.test(text)) {
@@ -83,51 +90,80 @@ export function realWholeSpans(text: string, laxMinusZero: boolean): number[] | 
     if (start === -1 || end === at || !endsValue(text, end)) continue;
     if (Number.isInteger(Number(text.slice(start, end)))) (exponents ??= []).push(start, end);
   }
-  if (laxMinusZero) {
-    // "-01", "-00": a leading zero after a minus.
+  const spans = exponents === null ? points : merged(points, exponents);
+  let negativeZero = false;
+  if (laxMinusZero || spans.length > 0) {
     for (let i = text.indexOf('-0'); i !== -1; i = text.indexOf('-0', i + 1)) {
       // Most hits are inside dates ("2026-01-05"), after a digit: no value starts there.
       const before = text.charCodeAt(i - 1);
       if (before >= 48 && before <= 57) continue;
-      if (isDigit(text.charCodeAt(i + 2)) && startsValue(text, i)) return LAX;
+      const next = text.charCodeAt(i + 2);
+      if (isDigit(next)) {
+        // "-01", "-00": a leading zero after a minus.
+        if (laxMinusZero && startsValue(text, i)) return LAX;
+      } else if (next !== 46 && next !== 101 && next !== 69 && !negativeZero) {
+        negativeZero = startsValue(text, i);
+      }
     }
   }
-  return exponents === null ? spans : merged(spans, exponents);
+  return { spans, negativeZero };
 }
 
 /**
- * Looks at the point at `at`: pushes the span of a whole-valued real number around it; true for
- * a lax spelling. Run once per point in the text, so the common cases leave first: a point
- * inside a text, and a short fraction that is not zero.
+ * The spans of whole-valued real numbers with a point; `LAX` for a lax spelling ("1.", "-.5").
+ * Run once per point in the text, in one loop without calls on the way: most points lie in
+ * texts ("09:00:00.000000Z", "12.50", "ledger.example") and leave at the character before the
+ * digits or after them, or they are short fractions that are not zero.
  */
-function point(text: string, at: number, spans: number[]): boolean {
-  let start = at - 1;
-  let c = text.charCodeAt(start);
-  // "-.5"
-  if (c < 48 || c > 57) return c === 45 && startsValue(text, start);
-  // Back over the whole part first: most points inside texts ("12.50", "09:00:00.000000Z") leave
-  // here, at the character before the digits.
-  do c = text.charCodeAt(--start);
-  while (c >= 48 && c <= 57);
-  if (c !== 45) start++;
-  if (!startsValue(text, start)) return false;
-  let end = at + 1;
-  let zeros = true;
-  c = text.charCodeAt(end);
-  while (c >= 48 && c <= 57) {
-    if (c !== 48) zeros = false;
-    c = text.charCodeAt(++end);
+function pointSpans(text: string): number[] | typeof LAX {
+  const spans: number[] = [];
+  for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1)) {
+    let c = text.charCodeAt(at - 1);
+    if (c < 48 || c > 57) {
+      // "-.5"
+      if (c === 45 && startsValue(text, at - 1)) return LAX;
+      continue;
+    }
+    // Back over the whole part to the character before it.
+    let start = at - 1;
+    do c = text.charCodeAt(--start);
+    while (c >= 48 && c <= 57);
+    if (c === 58) {
+      // After a key's closing quote (past white space), not after a time's digits.
+      let b = text.charCodeAt(start - 1);
+      if (b !== 34) {
+        let i = start - 1;
+        while (b === 32 || b === 10 || b === 13 || b === 9) b = text.charCodeAt(--i);
+        if (b !== 34) continue;
+      }
+      start++;
+    } else if (c === 44 || c === 91) {
+      start++;
+    } else if (c === 45) {
+      if (!startsValue(text, start)) continue;
+    } else if (c === 32 || c === 10 || c === 13 || c === 9) {
+      if (!startsValue(text, ++start)) continue;
+    } else {
+      continue;
+    }
+    let end = at + 1;
+    let zeros = true;
+    c = text.charCodeAt(end);
+    while (c >= 48 && c <= 57) {
+      if (c !== 48) zeros = false;
+      c = text.charCodeAt(++end);
+    }
+    // "1." and "1.e5"
+    if (end === at + 1) return LAX;
+    const exponent = c === 101 || c === 69;
+    // A fraction that is not zero stays a fraction within 15 significant digits.
+    if (!zeros && !exponent && end - start <= 16) continue;
+    const last = exponent ? exponentEnd(text, end) : end;
+    if (!endsValue(text, last)) continue;
+    if ((!zeros || exponent) && !Number.isInteger(Number(text.slice(start, last)))) continue;
+    spans.push(start, last);
   }
-  // "1." and "1.e5"
-  if (end === at + 1) return true;
-  const exponent = c === 101 || c === 69;
-  // A fraction that is not zero stays a fraction within 15 significant digits.
-  if (!zeros && !exponent && end - start <= 16) return false;
-  const last = exponent ? exponentEnd(text, end) : end;
-  if (!endsValue(text, last)) return false;
-  if ((!zeros || exponent) && !Number.isInteger(Number(text.slice(start, last)))) return false;
-  spans.push(start, last);
-  return false;
+  return spans;
 }
 
 /** Two lists of spans, each in order, as one in order. */
@@ -156,9 +192,17 @@ function merged(a: number[], b: number[]): number[] {
 export function wholeSpellings(text: string, v: number): string[] {
   const exact = BigInt(v);
   const size = exact < 0n ? -exact : exact;
-  const prefixes = new Set<string>();
   // Whole numbers that read as `v` lie within half a step of it; steps are at most 2^11 here.
-  for (const near of [size - 1024n, size, size + 1024n]) prefixes.add(near.toString().slice(0, 12));
+  // Those of one length share the first digits of the two ends: one search for them, mostly.
+  const low = (size - 1024n).toString();
+  const high = (size + 1024n).toString();
+  let shared = 0;
+  if (low.length === high.length) {
+    while (shared < low.length && low.charCodeAt(shared) === high.charCodeAt(shared)) shared++;
+  }
+  const prefixes = new Set<string>();
+  if (shared >= 10) prefixes.add(low.slice(0, shared));
+  else for (const near of [low, size.toString(), high]) prefixes.add(near.slice(0, 12));
   const found: string[] = [];
   for (const prefix of prefixes) {
     for (let i = text.indexOf(prefix); i !== -1; i = text.indexOf(prefix, i + 1)) {
