@@ -83,7 +83,7 @@ export function runTotalsBench(): void {
     const firstSamples: number[] = [];
     for (let k = 0; k < SAMPLES; k++) {
       const fresh = Array.from(
-        { length: Math.min(repeats, 5) },
+        { length: Math.min(repeats, 20) },
         () => new GlanceIndex(list, dayOf),
       );
       const started = now();
