@@ -3,6 +3,7 @@ import * as lossless from 'lossless-json';
 
 import { isJsonObject, jsonObject, parseJson, type JsonObject } from '../src/models/json';
 import { asMaps, LedgerEntry } from '../src/models/models';
+import { decodeUtf8Natively } from '../src/models/utf8';
 import { decodeBody } from '../src/services/charset';
 import { plainEntry, plainMaps } from './plain-mapping';
 
@@ -39,32 +40,13 @@ function entriesOfText(text: string): LedgerEntry[] {
   return asMaps(answer).map((entry) => LedgerEntry.fromJson(entry));
 }
 
-const CHUNK = 0x8000;
-const ABOVE_ASCII = /[\x80-\xff]/;
-const encoder = new TextEncoder();
-
 /**
- * The cheapest strict UTF-8 decoding with native calls only, chunk by chunk (each ends before a
- * character's first byte): the bytes as Latin-1 by `String.fromCharCode`, then, where any byte
- * is above 127, `escape` and `decodeURIComponent`, which refuses malformed UTF-8. Whether a
- * chunk is ASCII is asked of the encoder's length after an ASCII chunk, of a regular expression
- * (which stops at the first hit) after another. Where the platform's own decoder is native
- * (V8), that one.
+ * The cheapest strict UTF-8 decoding with native calls only: the platform's own decoder where
+ * it is native (V8), else the app's chunked Latin-1, `escape` and `decodeURIComponent`
+ * (`decodeUtf8Natively`), whose strict fallback runs only on malformed bytes.
  */
 export function floorDecode(bytes: Uint8Array): string {
-  if (nativeDecoder !== null) return nativeDecoder.decode(bytes);
-  const parts: string[] = [];
-  let ascii = true;
-  for (let at = 0; at < bytes.length;) {
-    let end = at + CHUNK;
-    if (end >= bytes.length) end = bytes.length;
-    else for (let k = 0; k < 3 && (bytes[end] & 0xc0) === 0x80; k++) end--;
-    const latin1 = String.fromCharCode.apply(null, bytes.subarray(at, end) as unknown as number[]);
-    ascii = ascii ? encoder.encode(latin1).length === latin1.length : !ABOVE_ASCII.test(latin1);
-    parts.push(ascii ? latin1 : decodeURIComponent(escape(latin1)));
-    at = end;
-  }
-  return parts.join('');
+  return nativeDecoder !== null ? nativeDecoder.decode(bytes) : decodeUtf8Natively(bytes);
 }
 
 const nativeDecoder: TextDecoder | null =

@@ -2,6 +2,8 @@
 // benchmark: one shape per table row. Written by a small writer of our own, since JSON.stringify
 // can't spell a whole real (12.0) or a value beyond 2^53, and escapes nothing the way PHP does.
 
+import { TITLES as FIXTURE_TITLES } from './fixtures';
+
 /** A number written exactly as given: "12.0", "9007199254740993". */
 class Spelled {
   constructor(readonly text: string) {}
@@ -46,15 +48,7 @@ function write(value: Value, style: Style, indent = ''): string {
   return '{' + open + items.join(comma) + close + '}';
 }
 
-const TITLES: [string, string][] = [
-  ['Salary', 'Зарплата'],
-  ['Groceries', 'Продукты'],
-  ['Rent', 'Аренда'],
-  ['Coffee', 'Кофе'],
-  ['Freelance "design" job', 'Фриланс'],
-  ['Taxi', 'Такси'],
-  ['Pharmacy', 'Аптека'],
-];
+const TITLES: [string, string][] = [...FIXTURE_TITLES, ['Pharmacy', 'Аптека']];
 const CATEGORIES: [string, string, string][] = [
   ['work', 'Work', 'Работа'],
   ['food', 'Food', 'Еда'],

@@ -1,6 +1,7 @@
 // Realistic ledger answers for the benchmarks: the shapes vary the way the service's do.
 
-const TITLES: [string, string][] = [
+/** Entry titles in English and Russian, as a translated ledger names them. */
+export const TITLES: [string, string][] = [
   ['Salary', 'Зарплата'],
   ['Groceries', 'Продукты'],
   ['Rent', 'Аренда'],

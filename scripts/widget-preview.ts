@@ -9,7 +9,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { Palette } from '../src/theme/palette';
 
 const ROOT = resolve(__dirname, '..');
-export const PREVIEW = join(ROOT, 'assets', 'widget-preview.png');
+const PREVIEW = join(ROOT, 'assets', 'widget-preview.png');
 
 function font(weight: 400 | 700): string {
   const name = weight === 700 ? '700Bold/DMSans_700Bold.ttf' : '400Regular/DMSans_400Regular.ttf';

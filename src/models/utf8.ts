@@ -187,10 +187,7 @@ export function decodeUtf8Natively(bytes: Uint8Array): string {
       if (end >= length) end = length;
       // Back over up to three continuation bytes; more than that is malformed anyway.
       else for (let k = 0; k < 3 && (bytes[end] & 0xc0) === 0x80; k++) end--;
-      const latin1 = String.fromCharCode.apply(
-        null,
-        bytes.subarray(at, end) as unknown as number[],
-      );
+      const latin1 = decodeLatin1(bytes.subarray(at, end));
       ascii = isAscii(latin1, ascii);
       parts.push(ascii ? latin1 : decodeURIComponent(escape(latin1)));
       at = end;

@@ -191,7 +191,7 @@ const LedgerRow = React.memo(function LedgerRow({
           {signedAmount(entry)}
         </Text>
       </View>
-      <View style={[styles.line, styles.wrap]} testID="ledger-subtitle">
+      <View testID="ledger-subtitle">
         <Text style={[styles.subtitle, styles.shrink]} maxFontSizeMultiplier={ROW_FONT_SCALE}>
           {lead + date}
         </Text>
@@ -219,7 +219,6 @@ const useStyles = themedStyles((colors) => ({
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
   // The amount goes under a title that leaves it no room, at the row's end.
   titleLine: { justifyContent: 'space-between', columnGap: 12 },
-  wrap: { flexWrap: 'wrap' },
   shrink: { flexShrink: 1 },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: colors.border },
   dayHeader: {

@@ -236,7 +236,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
         </>,
       );
     }
-    const items = glance.items(_entries, search);
+    const items = glance.items(_entries);
     return (
       <>
         <LedgerHeader

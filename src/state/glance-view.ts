@@ -223,7 +223,7 @@ export class GlanceView {
     void this._index?.haystacks;
   }
 
-  /** The grouped, filtered list; `search` may lag behind the typed text (see the tab). */
+  /** The grouped, filtered list, for the typed search unless `search` is given. */
   items(entries: readonly LedgerEntry[], search: string = this._filter.search): GlanceItem[] {
     const index = this.index(entries);
     const filter = { ...this._filter, search, month: this.shownMonth() };
