@@ -172,8 +172,10 @@ describe('decodeUtf8', () => {
 
   it('agrees with a strict platform decoder on any bytes', () => {
     const reference = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    // Blanks and quotes often, as they stand between the runs of high bytes in a text.
     const interesting = fc.oneof(
       fc.integer({ min: 0, max: 0x7f }),
+      fc.constantFrom(0x20, 0x22, 0x25),
       fc.integer({ min: 0x80, max: 0xbf }),
       fc.constantFrom(0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xff),
     );
@@ -214,12 +216,18 @@ describe('decodeUtf8Natively (escape and decodeURIComponent, as on Hermes)', () 
     }
   };
 
-  it.each(['', '{"a":"%41+b"}', 'Иван', 'naïve €', '😀 𝄞', '\ufeff{}', '\u0000\u007f\u0080\uffff'])(
-    'reads %j',
-    (text) => {
-      expect(decodeUtf8Natively(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
-    },
-  );
+  it.each([
+    '',
+    '{"a":"%41+b"}',
+    'Иван',
+    'naïve €',
+    '😀 𝄞',
+    '\ufeff{}',
+    '\u0000\u007f\u0080\uffff',
+    '{"title":"Кофе с молоком %D0 ","ru":"Ёж"}',
+  ])('reads %j', (text) => {
+    expect(decodeUtf8Natively(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+  });
 
   it('reads a genuine U+FFFD, and refuses malformed bytes beside it at their offset', () => {
     const good = Buffer.from('{"t":"\ufffd"}', 'utf8');
@@ -229,8 +237,10 @@ describe('decodeUtf8Natively (escape and decodeURIComponent, as on Hermes)', () 
   });
 
   it('refuses what our decoder refuses, at the same offset', () => {
+    // Blanks and quotes often, as they stand between the runs of high bytes in a text.
     const interesting = fc.oneof(
       fc.integer({ min: 0, max: 0x7f }),
+      fc.constantFrom(0x20, 0x22, 0x25),
       fc.integer({ min: 0x80, max: 0xbf }),
       fc.constantFrom(0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xff),
     );
