@@ -123,14 +123,13 @@ const TEXT_MARK = '[\n"' + REAL_MARK + '",';
 
 /** The text with `open` before each span and "]" after it; spans in order, at least one. */
 function marked(text: string, spans: number[], open: string): string {
-  // The opening marks are the separators of one join: each part is a number, its "]" and the
-  // text up to the next number.
+  // One join copies the text once: every piece and mark is a part of its own.
   const parts: string[] = [text.slice(0, spans[0])];
   for (let i = 0; i < spans.length; i += 2) {
     const next = i + 2 < spans.length ? spans[i + 2] : text.length;
-    parts.push(text.slice(spans[i], spans[i + 1]) + ']' + text.slice(spans[i + 1], next));
+    parts.push(open, text.slice(spans[i], spans[i + 1]), ']', text.slice(spans[i + 1], next));
   }
-  return parts.join(open);
+  return parts.join('');
 }
 
 /** Whether no text value of `text` can hold the mark, raw or escaped. */
