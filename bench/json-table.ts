@@ -70,18 +70,27 @@ function time(engine: Engine, bytes: Uint8Array, entries: number): number[] {
   return samples.map(median);
 }
 
-/** Megabytes that a tree keeps once its entries have been read. */
+/**
+ * Megabytes that a tree keeps once its entries have been read: the mean over as many trees as
+ * make about `ENTRIES_PER_SAMPLE` entries, held at once, so a small answer's tree is not lost
+ * in what the heap's own bookkeeping moves between two readings.
+ */
 function kept(engine: Engine, tree: (text: string) => unknown, read: (t: unknown) => unknown[]) {
-  return (text: string): number => {
+  return (text: string, entries: number): number => {
+    const count = Math.max(1, Math.round(ENTRIES_PER_SAMPLE / entries));
+    const roots: unknown[] = [];
     engine.collect();
     const before = engine.heapBytes();
-    const root = tree(text);
-    read(root);
+    for (let i = 0; i < count; i++) {
+      const root = tree(text);
+      read(root);
+      roots.push(root);
+    }
     engine.collect();
     const bytes = engine.heapBytes() - before;
-    // Keeps the tree alive up to the measure.
-    if (root === undefined) throw new Error('no tree');
-    return bytes / 1e6;
+    // Keeps the trees alive up to the measure.
+    if (roots.length !== count) throw new Error('no tree');
+    return bytes / count / 1e6;
   };
 }
 
@@ -130,7 +139,7 @@ export function runJsonTable(
       const bytes = utf8(shape.answer(size));
       const [a, b, c, d] = time(engine, bytes, size);
       const text = floorDecode(bytes);
-      const memory = oursTree(text) / plainTree(text);
+      const memory = oursTree(text, size) / plainTree(text, size);
       line([
         shape.name,
         size.toLocaleString('en-US'),
