@@ -134,6 +134,10 @@ export function runJsonTable(
         .join('  '),
     );
   line(header);
+  // The heap grows to its working size during the first reads of a process: once before any
+  // row, so the first row is timed as the others are.
+  const warm = utf8(shapes[0].answer(10_000));
+  for (const reader of READERS) reader.read(warm);
   for (const shape of shapes) {
     for (const size of sizes) {
       const bytes = utf8(shape.answer(size));
