@@ -24,10 +24,21 @@ const decoded = new WeakMap<Uint8Array, string>();
  * as `serviceEntries`. The decoding is done once per answer, outside the timing.
  */
 export function textEntries(bytes: Uint8Array): LedgerEntry[] {
-  let text = decoded.get(bytes);
-  if (text === undefined) decoded.set(bytes, (text = floorDecode(bytes)));
+  const text = decodedOnce(bytes);
   if (text.includes('\uFFFD')) throw new Error('the answer would be read from its bytes');
   return entriesOfText(text);
+}
+
+/** `lossless-json` and the same mapping over the text the platform decoded, as `textEntries`. */
+export function losslessTextEntries(bytes: Uint8Array): unknown[] {
+  const tree = lossless.parse(decodedOnce(bytes), null, lossless.parseNumberAndBigInt);
+  return plainMaps(tree).map(plainEntry);
+}
+
+function decodedOnce(bytes: Uint8Array): string {
+  let text = decoded.get(bytes);
+  if (text === undefined) decoded.set(bytes, (text = floorDecode(bytes)));
+  return text;
 }
 
 function entriesOfText(text: string): LedgerEntry[] {

@@ -9,6 +9,7 @@ import {
   floorDecode,
   floorEntries,
   losslessEntries,
+  losslessTextEntries,
   serviceEntries,
   textEntries,
 } from './answer-read';
@@ -41,6 +42,7 @@ const READERS: Reader[] = [
   { name: 'floor', read: floorEntries, samples: SAMPLES },
   { name: 'lossless', read: losslessEntries, samples: SLOW_SAMPLES },
   { name: 'from text', read: textEntries, samples: SAMPLES },
+  { name: 'lossless from text', read: losslessTextEntries, samples: SLOW_SAMPLES },
 ];
 
 function median(values: number[]): number {
@@ -108,6 +110,7 @@ export function runJsonTable(
   print(`JSON on ${engine.name}: answer bytes -> LedgerEntry list (median ms per read)`);
   print('  floor: strict native UTF-8 decoding + JSON.parse + the same mapping over plain objects');
   print('  from text: ours after the platform decoded the answer (the U+FFFD search on)');
+  print('  lossless/text: lossless-json and the mapping over that text, against ours from text');
   const oursTree = kept(engine, parseJson, (t) =>
     asMaps(t as ReturnType<typeof parseJson>).map(LedgerEntry.fromJson),
   );
@@ -123,6 +126,7 @@ export function runJsonTable(
     'lossless/ours',
     'from text',
     'text/floor',
+    'lossless/text',
     'tree/JSON.parse',
   ];
   const widths = header.map((name, col) => Math.max(name.length, col === 0 ? 18 : 7));
@@ -141,7 +145,7 @@ export function runJsonTable(
   for (const shape of shapes) {
     for (const size of sizes) {
       const bytes = utf8(shape.answer(size));
-      const [a, b, c, d] = time(engine, bytes, size);
+      const [a, b, c, d, e] = time(engine, bytes, size);
       const text = floorDecode(bytes);
       const memory = oursTree(text, size) / plainTree(text, size);
       line([
@@ -155,6 +159,7 @@ export function runJsonTable(
         (c / a).toFixed(1),
         d.toFixed(1),
         (d / b).toFixed(2),
+        (e / d).toFixed(1),
         memory.toFixed(2),
       ]);
     }
