@@ -183,9 +183,10 @@ function decodeRun(run: string): string {
  * Strict UTF-8 by native calls only, chunk by chunk: each chunk's bytes as Latin-1, then each
  * run of bytes above 127 through escape and decodeURIComponent, which refuses malformed UTF-8.
  * Escaping the runs alone keeps the plain text between them (keys, numbers, indentation) out of
- * the escaped texts: a third quicker on Cyrillic answers, more when pretty-printed. Chunks end
- * before a character's first byte, so each is UTF-8 exactly when the whole is. A
- * `MalformedUtf8Error` with the offset where the bytes are not UTF-8.
+ * the escaped texts: on Hermes a fifth quicker on a pretty-printed Cyrillic answer, a tenth on a
+ * minified one with Cyrillic in some entries. Chunks end before a character's first byte, so
+ * each is UTF-8 exactly when the whole is. A `MalformedUtf8Error` with the offset where the
+ * bytes are not UTF-8.
  */
 export function decodeUtf8Natively(bytes: Uint8Array): string {
   const parts: string[] = [];
