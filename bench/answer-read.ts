@@ -3,7 +3,7 @@ import * as lossless from 'lossless-json';
 
 import { isJsonObject, jsonObject, parseJson, type JsonObject } from '../src/models/json';
 import { asMaps, LedgerEntry } from '../src/models/models';
-import { decodeUtf8Natively } from '../src/models/utf8';
+import { decodeUtf8Strict } from '../src/models/utf8';
 import { decodeBody } from '../src/services/charset';
 import { plainEntry, plainMaps } from './plain-mapping';
 
@@ -52,18 +52,13 @@ function entriesOfText(text: string): LedgerEntry[] {
 }
 
 /**
- * The cheapest strict UTF-8 decoding with native calls only: the platform's own decoder where
- * it is native (V8), else the app's chunked Latin-1, `escape` and `decodeURIComponent`
- * (`decodeUtf8Natively`), whose strict fallback runs only on malformed bytes.
+ * The cheapest strict UTF-8 decoding with native calls only: the app's own `decodeUtf8Strict`,
+ * which takes the platform's decoder where it is native (V8), else the chunked Latin-1, `escape`
+ * and `decodeURIComponent` (Hermes); its strict fallback runs only on malformed bytes.
  */
 export function floorDecode(bytes: Uint8Array): string {
-  return nativeDecoder !== null ? nativeDecoder.decode(bytes) : decodeUtf8Natively(bytes);
+  return decodeUtf8Strict(bytes);
 }
-
-const nativeDecoder: TextDecoder | null =
-  typeof TextDecoder === 'function' && /\[native code\]/.test(String(TextDecoder))
-    ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
-    : null;
 
 /** The floor: strict native decoding, `JSON.parse`, and the same mapping over plain objects. */
 export function floorEntries(bytes: Uint8Array): unknown[] {

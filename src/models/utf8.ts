@@ -129,6 +129,11 @@ export function decodeUtf8(bytes: Uint8Array): string {
 
 type Decode = (bytes: Uint8Array) => string;
 
+/** Whether a function of the platform is native code rather than a script's polyfill. */
+function isNativeCode(f: object): boolean {
+  return /\[native code\]/.test(Function.prototype.toString.call(f));
+}
+
 let platformUtf8: Decode | null | undefined;
 
 /**
@@ -139,7 +144,7 @@ function nativePlatformUtf8(): Decode | null {
   if (platformUtf8 === undefined) {
     platformUtf8 = null;
     try {
-      if (!/\[native code\]/.test(Function.prototype.toString.call(TextDecoder))) return null;
+      if (!isNativeCode(TextDecoder)) return null;
       const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
       const keepsMark = decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41])) === '\ufeffA';
       let refuses = false;
@@ -164,10 +169,7 @@ export function hasNativeStrictUtf8(): boolean {
 const ABOVE_ASCII = /[\x80-\xff]/;
 /** The platform's UTF-8 encoder where it is native code (a script one would be slow here). */
 const encoder: TextEncoder | null =
-  typeof TextEncoder === 'function' &&
-  /\[native code\]/.test(Function.prototype.toString.call(TextEncoder))
-    ? new TextEncoder()
-    : null;
+  typeof TextEncoder === 'function' && isNativeCode(TextEncoder) ? new TextEncoder() : null;
 
 // The bytes above 127 of a Latin-1 text in runs, with the blanks between them: a run holds each
 // of its characters' bytes whole (the bytes of one character are all above 127), and a title
