@@ -11,6 +11,7 @@ import { asMaps, LedgerEntry } from '../src/models/models';
 import { realWholeSpans } from '../src/models/json/number-search';
 import { floorDecode, losslessTextEntries } from './answer-read';
 import { SHAPES } from './answers';
+import { utf8 } from './json-table';
 import { plainEntry, plainMaps } from './plain-mapping';
 
 declare const print: ((text: string) => void) | undefined;
@@ -61,7 +62,7 @@ const columns = [
 out(`stages at ${size} entries, median ms; best: lossless/ours from bytes at most`);
 out(['shape'.padEnd(20), ...columns.map((c) => c.padStart(10))].join(' '));
 for (const shape of SHAPES) {
-  const bytes = new TextEncoder().encode(shape.answer(size));
+  const bytes = utf8(shape.answer(size));
   const text = floorDecode(bytes);
   const decode = ms(() => floorDecode(bytes));
   const jp = ms(() => JSON.parse(text));

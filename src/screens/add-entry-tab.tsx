@@ -16,6 +16,7 @@ import { useEntryPrefs } from '../state/use-entry-prefs';
 import { useLedgerValue } from '../state/use-ledger';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
+import { AppTextField, type FieldHandle } from './app-text-field';
 import { DayChooser } from './day-chooser';
 import {
   checkForm,
@@ -37,14 +38,7 @@ import { KindToggle } from './kind-toggle';
 import { useOpenLogin } from './routes';
 import { SaveNotice, useSaveNotice } from './save-notice';
 import { SessionEndedNote } from './session-ended-note';
-import {
-  AppTextField,
-  ErrorText,
-  type FieldHandle,
-  FilledButton,
-  MutedText,
-  TabHeader,
-} from './widgets';
+import { ErrorText, FilledButton, MutedText, TabHeader } from './widgets';
 
 export type EntryType = EntryKind;
 

@@ -8,8 +8,9 @@ import type { AppStrings } from '../config/app-strings';
 import type { EntryField } from '../state/entry-prefs-state';
 import type { TitleSuggestion } from '../state/entry-history';
 import { useAppTheme } from '../theme/theme-context';
+import { AppTextField } from './app-text-field';
 import { ChoiceChips } from './choice-chips';
-import { AppTextField, ErrorText, LIVE_REGION, MIN_TOUCH, TextButton } from './widgets';
+import { ErrorText, LIVE_REGION, MIN_TOUCH, TextButton } from './widgets';
 
 /** How many of the person's categories and currencies are offered as chips. */
 const MOST_USED = 8;

@@ -11,9 +11,10 @@ import { dmSans } from '../theme/fonts';
 import { useAppTheme } from '../theme/theme-context';
 import { themedStyles } from '../theme/themed-styles';
 import { Chevron, type ChevronDirection } from '../theme/chevron';
+import { AppTextField } from './app-text-field';
 import { FONT_SCALE } from './glance-text';
 import { KindToggle } from './kind-toggle';
-import { AppTextField, MIN_TOUCH, TextButton } from './widgets';
+import { MIN_TOUCH, TextButton } from './widgets';
 
 /** The month steps' chevrons. */
 const CHEVRON_SIZE = 20;

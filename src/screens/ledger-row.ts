@@ -48,8 +48,9 @@ export function signedAmount(entry: LedgerEntry): string {
 export const DATE_SEPARATOR = '\u00A0\u00B7\u00A0';
 
 /**
- * The subtitle in two parts, so that a narrow row can shorten the kind and category and keep
- * the date: `lead` is the kind and category, `date` the separator and date ("" when none).
+ * The subtitle in two parts: `lead` is the kind and category, `date` the separator and date
+ * ("" when none). A row shows them as one text, in which `DATE_SEPARATOR` keeps the date on
+ * the line of the word before it.
  */
 export function subtitleParts(
   entry: LedgerEntry,

@@ -18,12 +18,11 @@ import { useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
 import { AppGlyph, AppIcon, BrandMark } from '../theme/brand-mark';
 import { dmSans } from '../theme/fonts';
+import { AppTextField, type FieldHandle } from './app-text-field';
 import { countText } from './count-text';
 import type { RootNavigation } from './routes';
 import {
-  AppTextField,
   ErrorText,
-  type FieldHandle,
   FilledButton,
   LIVE_REGION,
   MIN_TOUCH,

@@ -33,8 +33,6 @@ export const MIN_TOUCH = 48;
  */
 export const NARROW_WINDOW = 320;
 
-export { AppTextField, type AppTextFieldProps, type FieldHandle } from './app-text-field';
-
 export interface FilledButtonProps {
   label: string;
   onPress: () => void;
