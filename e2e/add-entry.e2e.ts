@@ -4,12 +4,11 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { daysAgo } from './support/clock';
 import { launchBrowser, phone } from './support/browser';
 import { sees, visible } from './support/screen';
 import { API, logIn, newPerson, postEntry, register } from './support/people';
 import { baseUrl, road, shot } from './support/road';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 let browser: Browser;
 let context: BrowserContext;
@@ -18,11 +17,6 @@ let page: Page;
 const person = newPerson('Dana Dinner', 'correct horse 7');
 
 const step = road(() => page);
-
-/** A day `n` days before today in UTC, the time zone the page runs in. */
-function daysAgo(n: number): string {
-  return new Date(Date.now() - n * DAY_MS).toISOString().slice(0, 10);
-}
 
 before(async () => {
   browser = await launchBrowser();

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { APIRequestContext, Browser, BrowserContext, Page } from 'playwright-core';
 
+import { daysAgo, testNow } from './support/clock';
 import { launchBrowser, phone } from './support/browser';
 import { sees, visible } from './support/screen';
 import { baseUrl, road, shot } from './support/road';
@@ -24,11 +25,6 @@ const person = {
 let token = '';
 
 const step = road(() => page);
-
-/** A day `n` days before today, as the service's dates are written (the device runs in UTC). */
-function daysAgo(n: number): string {
-  return new Date(Date.now() - n * DAY_MS).toISOString().slice(0, 10);
-}
 
 /** Entries of this month and the one before; several days, categories and currencies. */
 const ENTRIES = [
@@ -91,7 +87,7 @@ async function openApp(locale: string, labels: Record<string, string>): Promise<
 
 /** The day before yesterday's header, written for `locale`; the list scrolled down to it. */
 async function seesDayBeforeYesterday(locale: string, shotName: string): Promise<void> {
-  const earlier = new Date(Date.now() - 2 * DAY_MS).toLocaleDateString(locale, {
+  const earlier = new Date(testNow() - 2 * DAY_MS).toLocaleDateString(locale, {
     day: 'numeric',
     month: 'long',
   });
@@ -144,7 +140,7 @@ step('the month at a glance: exact totals per currency', async () => {
   await openDetails('Totals, search and chart');
   // 0.1 + 0.2 spent in dollars today is 0.3, whatever day of the month it is.
   await visible(page.getByLabel('USD: Income 0, Spend -0.3, Balance -0.3')).waitFor();
-  const month = new Date().toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
+  const month = new Date(testNow()).toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
   await sees(page, month);
   await shot(page, 'en-glance-summary');
 });

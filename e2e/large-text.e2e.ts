@@ -7,12 +7,11 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { seriousViolations } from './support/axe';
+import { daysAgo } from './support/clock';
 import { launchBrowser, phone } from './support/browser';
 import { visible } from './support/screen';
 import { newPerson, postEntry, register } from './support/people';
 import { baseUrl, shot } from './support/road';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 const person = newPerson('Lale Large', 'correct horse 7');
 
@@ -232,7 +231,7 @@ before(async () => {
   const request = context.request;
   const token = await register(request, person);
   for (const { days, ...entry } of [...ENTRIES].reverse()) {
-    const occurredOn = new Date(Date.now() - days * DAY_MS).toISOString().slice(0, 10);
+    const occurredOn = daysAgo(days);
     const res = await postEntry(request, token, { ...entry, occurred_on: occurredOn });
     assert.ok(res.ok(), `POST /entries: ${res.status()}`);
   }

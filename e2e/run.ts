@@ -19,6 +19,7 @@ import { join, resolve } from 'node:path';
 
 import { buildWeb, WEB_DIST } from '../scripts/build-web';
 import { findChromium } from './support/browser';
+import { RUN_STARTS_AT } from './support/clock';
 import { ARTIFACTS } from './support/road';
 import { freePort, startService, type RunningService } from '../scripts/service-process';
 
@@ -113,7 +114,7 @@ async function main(): Promise<number> {
 
   console.log(`Browser: ${findChromium()}`);
   const port = await portAndBuild(reuse);
-  service = await startService({ port, webDir: WEB_DIST, memory: true });
+  service = await startService({ port, webDir: WEB_DIST, memory: true, clock: RUN_STARTS_AT });
   console.log(`Local service at ${service.url}`);
   try {
     const code = await runTests(service.url, extraArgs);

@@ -5,11 +5,11 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { phone, phoneForTests } from './support/browser';
+import { daysAgo, testNow } from './support/clock';
 import { sees, visible } from './support/screen';
 import { API, logIn, postEntry, register, type Credentials } from './support/people';
 import { baseUrl, road } from './support/road';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const stamp = Date.now().toString(36);
 
 let context: BrowserContext;
@@ -29,11 +29,6 @@ phoneForTests(
   },
   20_000,
 );
-
-/** A day `n` days before today, as the service writes dates (the browser runs in UTC). */
-function daysAgo(n: number): string {
-  return new Date(Date.now() - n * DAY_MS).toISOString().slice(0, 10);
-}
 
 /** Registers a person and gives them `entries` (oldest first, so the newest is on top). */
 async function person(
@@ -126,7 +121,7 @@ step('a month chosen two back lists only that month', async () => {
   await stepMonth('Previous month');
   await stepMonth('Previous month');
   await page.waitForTimeout(300);
-  const now = new Date();
+  const now = new Date(testNow());
   const month = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 2, 1))
     .toISOString()
     .slice(0, 7);

@@ -12,6 +12,8 @@ export interface ServiceOptions {
   webDir: string;
   /** An empty store in memory, without the demo user (the tests), or the default database file (the demo). */
   memory: boolean;
+  /** The instant the service's clock starts at (ISO); the machine's clock when absent. */
+  clock?: string;
 }
 
 export interface RunningService {
@@ -40,6 +42,7 @@ export function startService(options: ServiceOptions): Promise<RunningService> {
   const args = ['--import', 'tsx', 'dev-service/src/main.ts', '--port', String(options.port)];
   args.push('--web', options.webDir);
   if (options.memory) args.push('--memory', '--no-seed');
+  if (options.clock !== undefined) args.push('--clock', options.clock);
   // One process (tsx is loaded into node itself), so its pid is all there is to stop.
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   live.add(child);

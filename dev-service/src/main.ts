@@ -22,6 +22,8 @@ const USAGE = `Usage: tsx dev-service/src/main.ts [options]
   --page-shape S    how a page of entries points to the next: links (default),
                     next_page_url, meta, cursor, http_next or stuck_cursor
                     (an email with +shape-S before the @ picks one per account)
+  --clock ISO       start the service's clock at that instant (it runs on from there),
+                    so that tests see the same days whatever day they run on
   --http            plain HTTP in place of HTTPS
   --help            show this text
 `;
@@ -41,6 +43,19 @@ function numberOption(name: string, text: string | undefined, min: number, max: 
   return value;
 }
 
+/** A clock that starts at the instant `text` names and runs on at the machine's pace. */
+function clockFrom(text: string | undefined): (() => number) | undefined {
+  if (text === undefined) return undefined;
+  const startsAt = Date.parse(text);
+  if (!/^\d{4}-\d\d-\d\dT/.test(text) || Number.isNaN(startsAt)) {
+    throw new UsageError(
+      `--clock takes an ISO instant such as 2027-01-01T09:00:00Z, not "${text}"`,
+    );
+  }
+  const startedAt = Date.now();
+  return () => startsAt + (Date.now() - startedAt);
+}
+
 function readOptions(argv: string[]): (ServerOptions & { http: boolean }) | undefined {
   const { values } = parseArgs({
     args: argv,
@@ -56,6 +71,7 @@ function readOptions(argv: string[]): (ServerOptions & { http: boolean }) | unde
       web: { type: 'string' },
       'page-shape': { type: 'string' },
       http: { type: 'boolean' },
+      clock: { type: 'string' },
       help: { type: 'boolean' },
     },
   });
@@ -78,6 +94,7 @@ function readOptions(argv: string[]): (ServerOptions & { http: boolean }) | unde
     throw new UsageError(`--page-shape takes one of ${PAGE_SHAPES.join(', ')}`);
   }
   return {
+    now: clockFrom(values.clock),
     pageShape: pageShape as PageShape | undefined,
     port: port ?? 8443,
     host: values.host ?? 'localhost',

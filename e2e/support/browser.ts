@@ -10,6 +10,8 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { installClock } from './clock';
+
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 // Keeps a headless Chromium off the network beyond the page it is sent to.
@@ -49,10 +51,30 @@ function isExecutable(path: string): boolean {
   }
 }
 
-export function launchBrowser(): Promise<Browser> {
+/**
+ * The machine's Chromium, headless. Every context it makes has its page clock installed at the
+ * run's instant (`installClock`), so what a page calls today is the same on any day; a test that
+ * wants another day installs its own clock on a context with `clock: false`.
+ */
+export async function launchBrowser(): Promise<Browser> {
   // Playwright starts Chromium without its sandbox by itself, so no flag for that here.
-  return chromium.launch({ executablePath: findChromium(), args: FLAGS, headless: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: FLAGS,
+    headless: true,
+  });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options?: PhoneContextOptions) => {
+    const { clock, ...rest } = options ?? {};
+    const context = await newContext(rest);
+    if (clock !== false) await installClock(context);
+    return context;
+  };
+  return browser;
 }
+
+/** Context options, with `clock: false` to leave the page clock for the test to install. */
+export type PhoneContextOptions = BrowserContextOptions & { clock?: boolean };
 
 /** A phone held upright, in the given language; the service's certificate is self-signed. */
 export function phone(locale: string): BrowserContextOptions {
