@@ -30,6 +30,15 @@ export interface AppServices {
   teardown(): void;
 }
 
+// The services of the root that runs, for what the system starts beside it (the launcher's
+// draws of the widget, the background send); null while no root runs.
+let running: AppServices | null = null;
+
+/** The services of the root that runs now, or null. */
+export function runningServices(): AppServices | null {
+  return running;
+}
+
 /**
  * Makes the one `ApiService` and `AppSession` of the app, starts taking return links and
  * starts restoring the stored sign-in without waiting for it: the first frame is signed out.
@@ -71,7 +80,13 @@ export function createAppServices(ports: PlatformPorts): AppServices {
   ledger.onSaved = (sent, saved) => entryPrefs.noteSaved(sent, saved);
   const addRequests = new AddEntryRequests(ports.shortcuts, ports.links);
   addRequests.offerShortcuts(new AppStrings(language));
-  const widget = new HomeWidgetFeed(session, ledger, ports.homeWidget, ports.calendar);
+  const widget = new HomeWidgetFeed(
+    session,
+    ledger,
+    ports.homeWidget,
+    ports.calendar,
+    ports.localVault,
+  );
   // With the app lock on, the widget shows no figures at all, locked or not: it sits on the
   // home screen, outside the lock.
   const lockChanged = (): void => widget.setLocked(lock.enabled || lock.locked);
@@ -81,7 +96,7 @@ export function createAppServices(ports: PlatformPorts): AppServices {
   ledger.followRestore(session.bootstrap());
 
   let tornDown = false;
-  return {
+  const services: AppServices = {
     api,
     session,
     ledger,
@@ -92,6 +107,7 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     teardown() {
       if (tornDown) return;
       tornDown = true;
+      if (running === services) running = null;
       offLock();
       lock.dispose();
       widget.dispose();
@@ -102,4 +118,6 @@ export function createAppServices(ports: PlatformPorts): AppServices {
       api.dispose();
     },
   };
+  running = services;
+  return services;
 }
