@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { PAGE_SHAPES, type PageShape } from './accounts';
+import { buildHostWarning } from './build-host';
 import { certificateHosts, ensureCertificate } from './cert';
 import { clockStartingAt } from './clock';
 import { DEMO_USER } from './seed';
@@ -136,8 +137,11 @@ async function main(): Promise<void> {
     `  app API:    ${server.url}/api/app/v1`,
     `  Google stand-in: ${server.url}/auth/google/mobile`,
   ];
-  if (options.webDir !== undefined)
+  if (options.webDir !== undefined) {
     lines.push(`  web app:    ${server.url}/  (from ${options.webDir})`);
+    const warning = buildHostWarning(options.webDir, server.url);
+    if (warning !== undefined) console.warn(warning);
+  }
   lines.push(
     options.seed === false
       ? '  demo user:  none (--no-seed)'
