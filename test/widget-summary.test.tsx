@@ -2,7 +2,7 @@
 // it while the app is not running: figures only for the person signed in, never while a lock is
 // kept, gone when the person leaves, and a new month without last month's figures.
 import { act } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Decimal } from '../src/models/decimal';
 import { monthKey } from '../src/models/entry-day';
