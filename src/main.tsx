@@ -3,7 +3,6 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import * as React from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -127,8 +126,6 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
   }
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      {/* Dark icons over the light page, whatever the system's mode. */}
-      <StatusBar style="dark" />
       <SessionContext.Provider value={session}>
         <LedgerContext.Provider value={state.ledger}>
           <EntryPrefsContext.Provider value={state.entryPrefs}>

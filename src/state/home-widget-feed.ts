@@ -25,8 +25,10 @@ export class HomeWidgetFeed {
     locked: boolean;
     day: string;
   } | null = null;
-  // The summary's text last handed to the vault; null once removed, undefined before either.
-  private _kept: string | null | undefined = undefined;
+  // The summary's text last handed to the vault, null for none; undefined after a failure.
+  // None is taken to be kept at launch (the launcher's draws check the lock themselves), so
+  // that reading the lock's setting never waits behind a removal.
+  private _kept: string | null | undefined = null;
   private readonly _unsubscribe: () => void;
   private readonly _onSession = (): void => this.refresh();
 
