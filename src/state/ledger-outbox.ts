@@ -81,6 +81,8 @@ export class LedgerOutbox {
   // Names this run of the app in the marks of its sends; and the entries it sends now.
   private readonly _run: string;
   private readonly _inFlight = new Set<string>();
+  // New entries kept only for the length of their first send: not shown as waiting.
+  private readonly _quiet = new Set<string>();
   // The entries the service took, by when (`_seq`), until a pass begun after it covers them.
   private _took: { entry: LedgerEntry; seq: number }[] = [];
   private _seq = 0;
@@ -135,6 +137,17 @@ export class LedgerOutbox {
     return { ...entry, unconfirmed: { day: this._host.today(), on, seen, before, sending } };
   }
 
+  /** Leaves `key` out of `shown` until its send ends: a new entry on its first send. */
+  hush(key: string): void {
+    this._quiet.add(key);
+  }
+
+  /** The waiting entries to show: all but a new one on its first send. */
+  get shown(): readonly WaitingEntry[] {
+    if (this._quiet.size === 0) return this.waiting;
+    return this.waiting.filter((e) => !this._quiet.has(e.key));
+  }
+
   /** Whether `key` is being sent by this run of the app now. */
   inFlight(key: string): boolean {
     return this._inFlight.has(key);
@@ -142,7 +155,7 @@ export class LedgerOutbox {
 
   /**
    * Sends one entry with its key; the outcome, never a raise. While it goes, `inFlight`
-   * holds it.
+   * holds it; once it ends, a `hush` of it is over.
    */
   async request(entry: WaitingEntry): Promise<SendResult> {
     this._inFlight.add(entry.key);
@@ -161,6 +174,7 @@ export class LedgerOutbox {
       return { failure, details };
     } finally {
       this._inFlight.delete(entry.key);
+      this._quiet.delete(entry.key);
     }
   }
 

@@ -40,6 +40,7 @@ export async function saveEntry(
   // next launch looks for it in the ledger rather than sending it blind. Without a vault,
   // or when the mark can't be written, it goes all the same.
   const marked = outbox.marked(entry);
+  outbox.hush(entry.key);
   let kept = false;
   if (user !== null && parts.vault !== null) {
     kept = await outbox.keep(user.email, marked, null).then(

@@ -206,7 +206,7 @@ export class LedgerState {
 
   /** Entries saved on the device while the service was out of reach, oldest first. */
   get waiting(): readonly WaitingEntry[] {
-    return this._outbox.waiting;
+    return this._outbox.shown;
   }
 
   /** The device's locale tag ("en-GB"), for the texts about the ledger's time. */
