@@ -14,9 +14,12 @@ import { fullPass, incrementalPass, PageGather, type PageLoader } from '../src/s
 import {
   foundIn,
   heldBefore,
+  notShownYet,
   spanCovers,
   spanCoversAll,
+  took,
   type PassSpan,
+  type Took,
 } from '../src/state/outbox-match';
 
 const BASE = 'https://pavro.test/api/app/v1/entries';
@@ -327,7 +330,8 @@ describe('entries whose answer was lost, against a service that ignores the key'
           let waiting: WaitingEntry[] = news.map((f, i) => waitingOf(f, i, sendsDay[i] ?? true));
           const looksBefore = new Map(waiting.map((w) => [w.key, countLike(service, w)]));
           let step = 0;
-          let took: LedgerEntry[] = [];
+          // What the service took that the held ledger does not show yet.
+          let taken: Took[] = [];
           for (let round = 0; round < 40 && waiting.length > 0; round++) {
             // Send what waits, each with its fate (cycled); a lost answer stops the sending.
             for (const w of waiting.filter((e) => e.unconfirmed == null)) {
@@ -337,12 +341,16 @@ describe('entries whose answer was lost, against a service that ignores the key'
               // What the service took since the last pass counts as held.
               const marked: WaitingEntry = {
                 ...w,
-                unconfirmed: { day: TODAY, on, ...heldBefore([...held, ...took], w, on) },
+                unconfirmed: {
+                  day: TODAY,
+                  on,
+                  ...heldBefore([...held, ...taken.map((t) => t.entry)], w, on),
+                },
               };
               if (fate === 'unreachable') break;
               const made = fate === 'lost' ? null : service.add(serviceFields(w));
               if (made !== null && fate === 'stored') {
-                took.push(made.entry);
+                taken.push(took(held, taken, made.entry));
                 waiting = waiting.filter((e) => e.key !== w.key);
                 continue;
               }
@@ -368,7 +376,7 @@ describe('entries whose answer was lost, against a service that ignores the key'
               held = gather.reconciler.next(end.kind === 'complete');
               span = { entries: gather.reconciler.taken, complete: end.kind === 'complete' };
             }
-            took = took.filter((t) => !spanCovers(span, t.date, TODAY));
+            taken = notShownYet(held, taken);
             const found = foundIn(held, waiting);
             waiting = waiting.flatMap((w) => {
               const state = w.unconfirmed;
@@ -386,7 +394,7 @@ describe('entries whose answer was lost, against a service that ignores the key'
           }
         },
       ),
-      { numRuns: 300 },
+      { numRuns: 1000 },
     );
   });
 });

@@ -40,10 +40,8 @@ export interface HistoryHost {
   notify(): void;
   /** Whether a span reaches far enough for what the outbox looks for in it. */
   covers(span: PassSpan): boolean;
-  /** Where a pass that begins now starts, for `passEnded`. */
-  passStarts(): number;
-  /** A pass begun at `startedAt` (see `passStarts`) ended, or ended early, having taken `span`. */
-  passEnded(span: PassSpan, startedAt: number): void;
+  /** A pass ended, or ended early, having taken `span`. */
+  passEnded(span: PassSpan): void;
 }
 
 export class LedgerHistory {
@@ -154,7 +152,6 @@ export class LedgerHistory {
    * cover: what was held inside it and did not come again is gone.
    */
   async increment(owner: string, current: () => boolean): Promise<void> {
-    const startedAt = this._host.passStarts();
     const gather = new PageGather(this._entries);
     const end = await incrementalPass(this._loader(), gather, {
       alive: current,
@@ -177,7 +174,7 @@ export class LedgerHistory {
     }
     if (this._fullFirst !== null) this._newestDuringFull = gather.entries.slice();
     this._show(owner, gather.reconciler.next(complete), gather.tailStart);
-    this._host.passEnded(spanOf(gather, complete), startedAt);
+    this._host.passEnded(spanOf(gather, complete));
   }
 
   /**
@@ -189,7 +186,6 @@ export class LedgerHistory {
   startFull(owner: string, current: () => boolean): Promise<boolean> {
     const token = ++this._fullToken;
     const alive = (): boolean => current() && token === this._fullToken;
-    const startedAt = this._host.passStarts();
     this._newestDuringFull = [];
     let first = true;
     let firstDone!: (ok: boolean) => void;
@@ -236,7 +232,7 @@ export class LedgerHistory {
         absorb(complete);
         if (complete) this.tailStart = this._entries.length;
         this._newestDuringFull = [];
-        this._host.passEnded(spanOf(gather, complete), startedAt);
+        this._host.passEnded(spanOf(gather, complete));
       },
       (error: unknown) => {
         if (first) {
@@ -245,7 +241,7 @@ export class LedgerHistory {
           this.historyEnd = 'failed';
           this._whole = false;
           absorb(false);
-          this._host.passEnded(spanOf(gather, false), startedAt);
+          this._host.passEnded(spanOf(gather, false));
         }
       },
     );

@@ -12,7 +12,7 @@ import {
   sendKeyOf,
   type WaitingEntry,
 } from '../models/ledger-documents';
-import type { LedgerEntry, Num } from '../models/models';
+import { LedgerEntry, type Num } from '../models/models';
 import { randomKey } from '../models/random-key';
 import type { LocalVault, Locks } from '../platform/ports';
 import { failureKind, isSignedOutAnswer, outcomeUnknown } from '../services/failure-kind';
@@ -24,10 +24,13 @@ import {
   dayOf,
   foundIn,
   heldBefore,
+  notShownYet,
   sentDay,
   spanCovers,
   spanCoversAll,
+  took,
   type PassSpan,
+  type Took,
 } from './outbox-match';
 
 /** The name of the kept waiting entries in the vault. */
@@ -83,9 +86,8 @@ export class LedgerOutbox {
   private readonly _inFlight = new Set<string>();
   // New entries kept only for the length of their first send: not shown as waiting.
   private readonly _quiet = new Set<string>();
-  // The entries the service took, by when (`_seq`), until a pass begun after it covers them.
-  private _took: { entry: LedgerEntry; seq: number }[] = [];
-  private _seq = 0;
+  // The entries the service took that the held ledger does not show yet.
+  private _took: Took[] = [];
 
   constructor(private readonly _host: OutboxHost) {
     this._run = randomKey().slice(0, 12);
@@ -127,7 +129,7 @@ export class LedgerOutbox {
    */
   marked(entry: WaitingEntry): WaitingEntry {
     const on = this.sentDetails(entry).occurredOn ?? null;
-    // What the service took since the held ledger last proved it counts as held too.
+    // What the service took that the held ledger does not show yet counts as held too.
     const held =
       this._took.length === 0
         ? this._host.held()
@@ -168,7 +170,17 @@ export class LedgerOutbox {
         entry.currency,
         { ...details, idempotencyKey: sendKeyOf(entry) },
       );
-      this._took.push({ entry: saved, seq: ++this._seq });
+      const on = details.occurredOn ?? dayOf(saved.date);
+      const sent = new LedgerEntry(
+        entry.type,
+        entry.title,
+        entry.amount,
+        entry.currency,
+        on,
+        null,
+        saved.id,
+      );
+      this._took.push(took(this._host.held(), this._took, sent));
       return { saved, details };
     } catch (failure) {
       return { failure, details };
@@ -228,15 +240,8 @@ export class LedgerOutbox {
    * covers its day waits again, to be sent with the same key; any other stays as it is. One
    * still being sent (here, or lately by another of the app's tabs) is left alone.
    */
-  async confirmFrom(
-    owner: string,
-    held: readonly LedgerEntry[],
-    span: PassSpan,
-    startedAt: number,
-  ): Promise<void> {
-    this._took = this._took.filter(
-      (t) => t.seq > startedAt || !spanCovers(span, dayOf(t.entry.date), t.entry.date ?? ''),
-    );
+  async confirmFrom(owner: string, held: readonly LedgerEntry[], span: PassSpan): Promise<void> {
+    this._took = notShownYet(held, this._took);
     if (!this.waiting.some((e) => e.unconfirmed != null)) return;
     const now = this._host.now();
     const going = (entry: WaitingEntry): boolean => {
@@ -260,11 +265,6 @@ export class LedgerOutbox {
         return [{ ...entry, unconfirmed: null }];
       });
     });
-  }
-
-  /** Where a pass that begins now starts: what the service took after it is not in it. */
-  get took(): number {
-    return this._seq;
   }
 
   /** Whether `span` reaches far enough to settle every entry not confirmed. */

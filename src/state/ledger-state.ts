@@ -128,8 +128,7 @@ export class LedgerState {
       },
       notify: () => this._notify(),
       covers: (span) => this._outbox.covers(span),
-      passStarts: () => this._outbox.took,
-      passEnded: (span, startedAt) => this._passEnded(span, startedAt),
+      passEnded: (span) => this._passEnded(span),
     });
     this._parts = {
       session,
@@ -377,11 +376,11 @@ export class LedgerState {
    * A pass ended: the entries whose save is not confirmed are looked for in what is held now,
    * and those it did not find, after a span over their day, are sent again.
    */
-  private _passEnded(span: PassSpan, startedAt: number): void {
+  private _passEnded(span: PassSpan): void {
     const owner = this._session.user?.email ?? null;
     if (owner === null) return;
     void this._outbox
-      .confirmFrom(owner, this.entries, span, startedAt)
+      .confirmFrom(owner, this.entries, span)
       .then(() => (this._session.user?.email === owner ? this.sendWaiting() : undefined));
   }
 

@@ -52,6 +52,57 @@ export function heldBefore(
 }
 
 /**
+ * An entry the service took (its answer came) that the held ledger may not show yet: as it
+ * was sent, on the day it is looked for on, and how many entries like it were held, or taken
+ * before it, when its answer came.
+ */
+export interface Took {
+  entry: LedgerEntry;
+  expected: number;
+}
+
+/** How many entries of `held` look like `entry` on its own day (any day without one). */
+function countAlike(held: readonly LedgerEntry[], entry: LedgerEntry): number {
+  const look: WaitingEntry = {
+    key: '',
+    type: entry.type,
+    title: entry.title,
+    amount: entry.amount,
+    currency: entry.currency ?? '',
+    category: null,
+    occurredOn: null,
+    refused: null,
+  };
+  const day = entry.date === null ? null : dayOf(entry.date);
+  let n = 0;
+  for (const h of held) if (looksLike(h, look, day)) n += 1;
+  return n;
+}
+
+/** `entry`, just taken by the service, against what is held and taken before it. */
+export function took(
+  held: readonly LedgerEntry[],
+  before: readonly Took[],
+  entry: LedgerEntry,
+): Took {
+  const earlier = before.map((t) => t.entry);
+  return { entry, expected: countAlike(held, entry) + countAlike(earlier, entry) };
+}
+
+/**
+ * The entries of `taken` that `held` (the ledger after a pass) does not show yet: its id is
+ * not held, or, without one, no more entries like it are held than when it was taken.
+ */
+export function notShownYet(held: readonly LedgerEntry[], taken: readonly Took[]): Took[] {
+  if (taken.length === 0) return [];
+  const ids = new Set<string>();
+  for (const h of held) if (h.id !== null) ids.add(h.id);
+  return taken.filter((t) =>
+    t.entry.id !== null ? !ids.has(t.entry.id) : countAlike(held, t.entry) <= t.expected,
+  );
+}
+
+/**
  * The entries of `waiting` whose send is not confirmed that `held` (the ledger after a pass)
  * holds: each found one takes its own match, an id not held before its send or one
  * look-alike more than were held, so two lost coffees need two new ones.
