@@ -55,8 +55,8 @@ describe('the ledger header', () => {
   failOnConsoleNoise();
 
   it.each([
-    ['en', 'December 2026', 'Balance 2,487.5 EUR · -0.3 USD', 'Totals, search and chart'],
-    ['ru', 'Декабрь 2026', 'Баланс 2 487,5 EUR · -0,3 USD', 'Итоги, поиск и диаграмма'],
+    ['en', 'December 2026', 'Balance 2,487.50 EUR · -0.30 USD', 'Totals, search and chart'],
+    ['ru', 'Декабрь 2026', 'Баланс 2 487,50 EUR · -0,30 USD', 'Итоги, поиск и диаграмма'],
   ])(
     'is one line with the month, its balance and a closed control (%s)',
     async (language, month, balance, name) => {

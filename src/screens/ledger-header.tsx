@@ -163,7 +163,7 @@ function MonthBalance({
     const sign = line.balance.sign;
     return {
       key: line.currency ?? '',
-      text: `${format.number(line.balance)} ${line.currency ?? s.t('noCurrency')}`,
+      text: format.money(line.balance, line.currency, s.t('noCurrency')),
       color: sign > 0 ? colors.incomeGreen : sign < 0 ? colors.primary : colors.ink,
     };
   });

@@ -18,10 +18,15 @@ import { LIVE_REGION, NARROW_WINDOW, TextButton } from './widgets';
  * A sum with the sign it has in the balance: income as it is, spend negated, so that a
  * negative spend (a refund) shows as "+4.5" rather than "--4.5".
  */
-function signed(format: LocaleFormat, value: Decimal, sign: '+' | '-'): string {
-  if (value.sign === 0) return format.number(value);
+function signed(
+  format: LocaleFormat,
+  value: Decimal,
+  currency: string | null,
+  sign: '+' | '-',
+): string {
+  if (value.sign === 0) return format.amount(value, currency);
   const counted = sign === '-' ? value.negated() : value;
-  return (counted.sign > 0 ? '+' : '') + format.number(counted);
+  return (counted.sign > 0 ? '+' : '') + format.amount(counted, currency);
 }
 
 /**
@@ -115,9 +120,9 @@ function TotalsLine({
   const styles = useStyles();
   const spendColour = { color: useAppTheme().colors.primary };
   const currency = line.currency ?? s.t('noCurrency');
-  const income = signed(format, line.income, '+');
-  const spend = signed(format, line.spend, '-');
-  const balance = format.number(line.balance);
+  const income = signed(format, line.income, line.currency, '+');
+  const spend = signed(format, line.spend, line.currency, '-');
+  const balance = format.amount(line.balance, line.currency);
   const leftOut = line.leftOut > 0 ? s.t('notCounted').replace('{n}', String(line.leftOut)) : '';
   const label =
     `${currency}: ${s.t('income')} ${income}, ${s.t('spend')} ${spend}, ` +

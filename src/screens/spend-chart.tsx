@@ -37,8 +37,8 @@ export function SpendChart({
         // The total names its currency; spend without one says so instead.
         const total =
           chart.currency === null
-            ? `${s.t('noCurrency')} · ${format.number(chart.total)}`
-            : `${format.number(chart.total)} ${chart.currency}`;
+            ? `${s.t('noCurrency')} · ${format.amount(chart.total, null)}`
+            : format.money(chart.total, chart.currency);
         return (
           <View key={chart.currency ?? ''} style={styles.chartBlock}>
             <Text
@@ -81,7 +81,7 @@ function ChartBar({
   const styles = useStyles();
   const colors = useAppTheme().colors;
   const name = part.category ?? s.t('noCategory');
-  const sum = `${format.number(part.sum)} ${currency ?? ''}`.trim();
+  const sum = format.money(part.sum, currency);
   const share = format.percent(part.share);
   return (
     <Pressable
