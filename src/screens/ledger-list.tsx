@@ -15,7 +15,7 @@ import {
 import type { LedgerEntry } from '../models/models';
 import type { DayKey } from '../models/entry-day';
 import { dividerAfter, type GlanceItem } from '../state/ledger-glance';
-import { dmSans } from '../theme/fonts';
+import { dmSans, faceForText } from '../theme/fonts';
 import { themedStyles } from '../theme/themed-styles';
 import { useAppTheme } from '../theme/theme-context';
 import { rowLabel, shownTitle, signedAmount, subtitleParts, type TextSource } from './ledger-row';
@@ -180,7 +180,11 @@ const LedgerRow = React.memo(function LedgerRow({
       accessibilityLabel={rowLabel(entry, strings)}
     >
       <View style={[styles.line, styles.titleLine]}>
-        <Text style={[styles.title, styles.shrink]} maxFontSizeMultiplier={ROW_FONT_SCALE}>
+        <Text
+          style={[styles.title, styles.shrink, faceForText(entry.title, 700)]}
+          maxFontSizeMultiplier={ROW_FONT_SCALE}
+          testID="ledger-title"
+        >
           {shownTitle(entry.title)}
         </Text>
         <Text
@@ -192,7 +196,10 @@ const LedgerRow = React.memo(function LedgerRow({
         </Text>
       </View>
       <View testID="ledger-subtitle">
-        <Text style={[styles.subtitle, styles.shrink]} maxFontSizeMultiplier={ROW_FONT_SCALE}>
+        <Text
+          style={[styles.subtitle, styles.shrink, faceForText(entry.category, 400)]}
+          maxFontSizeMultiplier={ROW_FONT_SCALE}
+        >
           {lead + date}
         </Text>
       </View>

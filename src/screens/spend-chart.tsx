@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { AppStrings } from '../config/app-strings';
 import type { LocaleFormat } from '../config/locale-format';
 import type { CategorySpend, CurrencySpend } from '../state/ledger-glance';
-import { dmSans } from '../theme/fonts';
+import { dmSans, faceForText } from '../theme/fonts';
 import { ShareBar } from '../theme/share-bar';
 import { useAppTheme } from '../theme/theme-context';
 import { themedStyles } from '../theme/themed-styles';
@@ -92,7 +92,10 @@ function ChartBar({
       testID="glance-chart-bar"
     >
       <View style={styles.barText}>
-        <Text style={styles.barName} maxFontSizeMultiplier={FONT_SCALE}>
+        <Text
+          style={[styles.barName, faceForText(part.category, 700)]}
+          maxFontSizeMultiplier={FONT_SCALE}
+        >
           {name}
         </Text>
         <Text style={styles.barSum} maxFontSizeMultiplier={FONT_SCALE}>
