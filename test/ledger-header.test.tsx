@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { parseJson, type Json } from '../src/models/json';
 import { FONT_SCALE } from '../src/screens/ledger-glance';
@@ -158,5 +158,32 @@ describe('the ledger header', () => {
         within(screen.getAllByTestId('ledger-row')[1]).getByText(/^Groceries for the whole week/),
       ).toBeOnTheScreen();
     });
+
+    it.each<[string, string, () => void]>([
+      ['the rows', 'ledger-list', () => undefined],
+      [
+        'the chart',
+        'glance-chart',
+        () => fireEvent.press(screen.getByTestId('glance-chart-toggle')),
+      ],
+      [
+        'the message of no matches',
+        'ledger-scroll',
+        () => fireEvent.changeText(screen.getByLabelText('Search'), 'nothing like it'),
+      ],
+    ])(
+      'opens the panel inside the scroll of %s, never a scroll of its own',
+      async (_, scroller, step) => {
+        await open();
+        fireEvent.press(details());
+        step();
+        await settle();
+        const panel = screen.getByTestId('glance-panel');
+        // Its one scrolling ancestor is the tab's own; nothing in it scrolls.
+        expect(within(screen.getByTestId(scroller)).getByTestId('glance-panel')).toBe(panel);
+        expect(within(panel).UNSAFE_queryAllByType(ScrollView)).toEqual([]);
+        expect(within(panel).getAllByTestId('glance-line').length).toBeGreaterThan(0);
+      },
+    );
   });
 });

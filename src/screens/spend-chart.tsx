@@ -19,48 +19,54 @@ export function SpendChart({
   s,
   format,
   onPick,
+  header = null,
 }: {
   spend: readonly CurrencySpend[];
   s: AppStrings;
   format: LocaleFormat;
   onPick: (currency: string | null, category: string | null) => void;
+  /** Above the chart; scrolls with it. */
+  header?: React.ReactNode;
 }): React.JSX.Element {
   const styles = useStyles();
   return (
-    <ScrollView contentContainerStyle={styles.chart} testID="glance-chart">
-      {spend.length === 0 ? (
-        <Text style={styles.muted} maxFontSizeMultiplier={FONT_SCALE}>
-          {s.t('noSpend')}
-        </Text>
-      ) : null}
-      {spend.map((chart) => {
-        // The total names its currency; spend without one says so instead.
-        const total =
-          chart.currency === null
-            ? `${s.t('noCurrency')} · ${format.amount(chart.total, null)}`
-            : format.money(chart.total, chart.currency);
-        return (
-          <View key={chart.currency ?? ''} style={styles.chartBlock}>
-            <Text
-              style={styles.chartTitle}
-              accessibilityRole="header"
-              maxFontSizeMultiplier={FONT_SCALE}
-            >
-              {`${s.t('spendByCategory')} · ${total}`}
-            </Text>
-            {chart.categories.map((part) => (
-              <ChartBar
-                key={part.category ?? ''}
-                part={part}
-                currency={chart.currency}
-                s={s}
-                format={format}
-                onPress={() => onPick(chart.currency, part.category)}
-              />
-            ))}
-          </View>
-        );
-      })}
+    <ScrollView keyboardShouldPersistTaps="handled" testID="glance-chart">
+      {header}
+      <View style={styles.chart}>
+        {spend.length === 0 ? (
+          <Text style={styles.muted} maxFontSizeMultiplier={FONT_SCALE}>
+            {s.t('noSpend')}
+          </Text>
+        ) : null}
+        {spend.map((chart) => {
+          // The total names its currency; spend without one says so instead.
+          const total =
+            chart.currency === null
+              ? `${s.t('noCurrency')} · ${format.amount(chart.total, null)}`
+              : format.money(chart.total, chart.currency);
+          return (
+            <View key={chart.currency ?? ''} style={styles.chartBlock}>
+              <Text
+                style={styles.chartTitle}
+                accessibilityRole="header"
+                maxFontSizeMultiplier={FONT_SCALE}
+              >
+                {`${s.t('spendByCategory')} · ${total}`}
+              </Text>
+              {chart.categories.map((part) => (
+                <ChartBar
+                  key={part.category ?? ''}
+                  part={part}
+                  currency={chart.currency}
+                  s={s}
+                  format={format}
+                  onPress={() => onPick(chart.currency, part.category)}
+                />
+              ))}
+            </View>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 }
