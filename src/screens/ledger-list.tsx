@@ -91,6 +91,11 @@ export const LedgerList = React.memo(function LedgerList({
       ),
     [strings, dayTitle, items, narrow],
   );
+  // Whatever lies above the rows is one item of the list, so the list holds items alone.
+  const listHeader = React.useMemo(
+    () => (header == null ? header : <View role="listitem">{header}</View>),
+    [header],
+  );
   const keyExtractor = React.useCallback(
     (item: GlanceItem) =>
       item.type === 'day' ? `${listId}:d${item.day}` : `${listId}:${item.position}`,
@@ -108,7 +113,7 @@ export const LedgerList = React.memo(function LedgerList({
       refreshControl={refreshControl}
       onEndReached={onEndReached}
       onEndReachedThreshold={2}
-      ListHeaderComponent={header}
+      ListHeaderComponent={listHeader}
       ListFooterComponent={footer}
       contentContainerStyle={styles.grow}
       alwaysBounceVertical

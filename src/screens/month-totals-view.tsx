@@ -14,6 +14,9 @@ import { themedStyles } from '../theme/themed-styles';
 import { FONT_SCALE } from './glance-text';
 import { LIVE_REGION, NARROW_WINDOW, TextButton } from './widgets';
 
+/** The least window width for the totals as a table. */
+const TABLE_WIDTH = 360;
+
 /**
  * A sum with the sign it has in the balance: income as it is, spend negated, so that a
  * negative spend (a refund) shows as "+4.5" rather than "--4.5".
@@ -47,8 +50,11 @@ export const MonthTotals = React.memo(function MonthTotals({
   onRetry?: () => void;
 }): React.JSX.Element {
   const styles = useStyles();
-  // A narrow window shows each currency as a small block of its own, without column heads.
-  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  // A narrow window shows each currency as a small block of its own, without column heads:
+  // the table's three columns of sums, with their minor digits, need about 360 wide at the
+  // usual text size.
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = width < TABLE_WIDTH || width / fontScale < NARROW_WINDOW;
   return (
     <View style={styles.totals} testID="glance-totals">
       {summary.lines.length > 0 ? (
