@@ -83,7 +83,7 @@ async function spendIs(spend: string): Promise<void> {
   const details = visible(page.getByTestId('glance-details'));
   await details.waitFor();
   if ((await details.getAttribute('aria-expanded')) !== 'true') await details.tap();
-  await visible(page.getByLabel(`EUR: Income 0, Spend ${spend}, Balance ${spend}`)).waitFor();
+  await visible(page.getByLabel(`EUR: Income 0.00, Spend ${spend}, Balance ${spend}`)).waitFor();
 }
 
 step('an entry deleted on the service is gone after one reload, with its totals', async () => {
@@ -93,7 +93,7 @@ step('an entry deleted on the service is gone after one reload, with its totals'
     { title: 'Popcorn', amount: 10, day: '2027-01-01' },
   ]);
   await sees(page, 'Cinema');
-  await spendIs('-60');
+  await spendIs('-60.00');
   const cinema = (await onService(token)).find((e) => e.title === 'Cinema');
   const deleted = await context.request.delete(`${baseUrl()}${API}/entries/${cinema?.id}`, {
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
@@ -102,7 +102,7 @@ step('an entry deleted on the service is gone after one reload, with its totals'
 
   await page.getByRole('button', { name: 'Reload' }).first().tap();
   await visible(page.getByText('Cinema', { exact: true })).waitFor({ state: 'hidden' });
-  await spendIs('-40');
+  await spendIs('-40.00');
   await sees(page, 'Theatre');
   await logOut();
 });
@@ -120,7 +120,7 @@ step('twins without ids on both sides of a page boundary are both listed', async
   await visible(page.getByTestId('ledger-history-progress')).waitFor({ state: 'hidden' });
   await page.getByTestId('glance-details').tap();
   await page.getByRole('button', { name: 'Previous month' }).tap();
-  await spendIs('-6.4');
+  await spendIs('-6.40');
   await logOut();
 });
 
@@ -165,6 +165,6 @@ step('with every other page request failing, the whole history arrives without a
     timeout: 60_000,
   });
   assert.equal(await visible(page.getByTestId('ledger-history-incomplete')).count(), 0);
-  await spendIs('-350');
+  await spendIs('-350.00');
   await logOut();
 });
