@@ -104,13 +104,13 @@ describe('the widget drawn while the app is not running', () => {
     expect(await kept(vault)).toMatchObject({
       month: 'December 2026',
       lines: [
-        { currency: 'EUR', spend: '3.5', balance: '2,496.5' },
-        { currency: 'RUB', spend: '60', balance: '-60' },
+        { currency: 'EUR', spend: '3.50', balance: '2,496.50' },
+        { currency: 'RUB', spend: '60.00', balance: '-60.00' },
       ],
     });
     const russian = await kept(vault, new FakeCalendar({ locale: 'ru-RU' }), 'uk');
     expect(russian).toMatchObject({ month: 'Декабрь 2026', spendLabel: 'Расход' });
-    expect(russian.lines[0]).toEqual({ currency: 'EUR', spend: '3,5', balance: '2\u00a0496,5' });
+    expect(russian.lines[0]).toEqual({ currency: 'EUR', spend: '3,50', balance: '2\u00a0496,50' });
   });
 
   it.each([

@@ -59,18 +59,21 @@ export function summaryView(
   summary: WidgetSummary | null,
   month: MonthKey,
   strings: Pick<AppStrings, 't'>,
-  format: Pick<LocaleFormat, 'number' | 'monthTitle'>,
+  format: Pick<LocaleFormat, 'amount' | 'monthTitle'>,
 ): WidgetView {
   const bare = bareWidgetView(strings);
   if (summary === null) return bare;
   const lines =
     summary.month !== month
       ? []
-      : summary.lines.map((line) => ({
-          currency: line.currency,
-          spend: format.number(line.spend),
-          balance: format.number(line.balance),
-        }));
+      : summary.lines.map((line) => {
+          const currency = line.currency === '' ? null : line.currency;
+          return {
+            currency: line.currency,
+            spend: format.amount(line.spend, currency),
+            balance: format.amount(line.balance, currency),
+          };
+        });
   return { ...bare, month: format.monthTitle(month), lines };
 }
 
@@ -78,7 +81,7 @@ export function summaryView(
 export function homeWidgetView(
   input: WidgetInput,
   strings: Pick<AppStrings, 't'>,
-  format: Pick<LocaleFormat, 'number' | 'monthTitle'>,
+  format: Pick<LocaleFormat, 'amount' | 'monthTitle'>,
 ): WidgetView {
   const today = input.dayOf(input.now);
   return summaryView(widgetSummaryOf(input), monthKey(today.year, today.month), strings, format);
