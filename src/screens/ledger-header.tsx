@@ -1,9 +1,10 @@
-// The ledger's header while it lists entries: one line with the month, its balance and the
-// control that opens, under it, the month's steps, totals, search and chart. It takes as much height as
-// its texts need at the person's font size (they wrap, never cut), and no more, so that the
-// rows below get the rest of the tab.
+// The ledger's header while it lists entries: one line with what the list holds (every entry
+// or a month, its title opening the month chooser), its balance and the control that opens,
+// under it, the month's steps, totals, search and chart; under that line the filters in force.
+// It takes as much height as its texts need at the person's font size (they wrap, never cut),
+// and no more, so that the rows below get the rest of the tab.
 import * as React from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { AppStrings } from '../config/app-strings';
 import type { LocaleFormat } from '../config/locale-format';
@@ -19,7 +20,13 @@ import {
   MonthPartial,
   MonthTotals,
 } from './ledger-glance';
-import { NARROW_WINDOW, TextButton } from './widgets';
+import { Chevron } from '../theme/chevron';
+import { countText, ENTRY_COUNT } from './count-text';
+import { FilterChips } from './filter-chips';
+import { MIN_TOUCH, NARROW_WINDOW } from './widgets';
+
+/** The chevron beside the month's title. */
+const CHEVRON_SIZE = 18;
 
 const PADDING = 20;
 /** Windows at least this wide put month and balance on one line (at the usual text size). */
@@ -71,8 +78,13 @@ export const LedgerHeader = React.memo(function LedgerHeader({
   // size; else the month has a line of its own, and the balance and the control the next.
   const oneLine = width >= ONE_LINE_WIDTH && fontScale < LARGE_TEXT;
   const filter = view.filter;
-  const filtered = filter.search !== '' || filter.kind !== 'all' || filter.category !== null;
-  const balance = <MonthBalance summary={summary} s={s} format={format} />;
+  const filtered = view.filtered;
+  const title = view.showsAll ? s.t('allMonthsTitle') : format.monthTitle(view.month());
+  // Every entry, or the matches of a filter, say how many they are.
+  const counted = filtered || view.showsAll;
+  const balance = (
+    <MonthBalance summary={summary} s={s} format={format} counted={counted} filtered={filtered} />
+  );
   const control = (
     <ChipButton
       label={s.t('glanceDetails')}
@@ -94,14 +106,29 @@ export const LedgerHeader = React.memo(function LedgerHeader({
       >
         <View style={styles.line}>
           <View style={styles.lineText}>
-            <Text
-              style={[styles.month, { color: colors.ink }]}
-              accessibilityRole="header"
-              maxFontSizeMultiplier={FONT_SCALE}
-              testID="glance-month"
+            <Pressable
+              onPress={() => view.setChooserOpen(!view.chooserOpen)}
+              accessibilityRole="button"
+              accessibilityLabel={`${title}, ${s.t('chooseMonth')}`}
+              aria-expanded={view.chooserOpen}
+              accessibilityState={{ expanded: view.chooserOpen }}
+              style={({ pressed }) => [styles.monthButton, pressed && styles.pressed]}
+              testID="glance-month-chooser"
             >
-              {format.monthTitle(view.month())}
-            </Text>
+              <Text
+                style={[styles.month, { color: colors.ink }]}
+                accessibilityRole="header"
+                maxFontSizeMultiplier={FONT_SCALE}
+                testID="glance-month"
+              >
+                {title}
+              </Text>
+              <Chevron
+                direction={view.chooserOpen ? 'up' : 'down'}
+                color={colors.ink}
+                size={CHEVRON_SIZE}
+              />
+            </Pressable>
             {oneLine ? balance : null}
           </View>
           {oneLine ? reload : null}
@@ -115,22 +142,7 @@ export const LedgerHeader = React.memo(function LedgerHeader({
         )}
         <MonthPartial state={state} s={s} onRetry={onRetry} />
         {lines}
-        {open || !filtered ? null : (
-          <View style={styles.filterNote} testID="glance-filter-note">
-            <Text style={[styles.note, { color: colors.muted }]} maxFontSizeMultiplier={FONT_SCALE}>
-              {s.t('filterOn')}
-            </Text>
-            <TextButton
-              label={s.t('clearFilter')}
-              onPress={() => {
-                view.setSearch('');
-                view.setKind('all');
-                view.clearCategory();
-              }}
-              testID="glance-clear-filter"
-            />
-          </View>
-        )}
+        <FilterChips view={view} filter={filter} s={s} format={format} />
       </View>
       {open ? (
         <ScrollView
@@ -141,22 +153,31 @@ export const LedgerHeader = React.memo(function LedgerHeader({
           <MonthBar view={view} s={s} format={format} titled={false} />
           {oneLine ? null : reload}
           <MonthTotals summary={summary} s={s} format={format} />
-          {view.chartOpen ? null : <FilterBar view={view} s={s} format={format} filter={filter} />}
+          {view.chartOpen ? null : <FilterBar view={view} s={s} filter={filter} />}
         </ScrollView>
       ) : null}
     </>
   );
 });
 
-/** The month's balance per currency, after the word "Balance"; wraps between currencies. */
+/**
+ * The balance per currency of what the list shows, after the word "Balance" ("12 entries ·
+ * −123.40 EUR" for the matches of a filter, with their count); wraps between currencies.
+ */
 function MonthBalance({
   summary,
   s,
   format,
+  counted,
+  filtered,
 }: {
   summary: MonthSummary;
   s: AppStrings;
   format: LocaleFormat;
+  /** Whether the count of entries leads. */
+  counted: boolean;
+  /** Whether the figures are those of a filter's matches. */
+  filtered: boolean;
 }): React.JSX.Element {
   const colors = useAppTheme().colors;
   const parts = summary.lines.map((line) => {
@@ -173,7 +194,8 @@ function MonthBalance({
       maxFontSizeMultiplier={FONT_SCALE}
       testID="glance-balance"
     >
-      {`${s.t('balance')} `}
+      {counted ? `${countText(s, entryCount(summary), ENTRY_COUNT)} · ` : ''}
+      {filtered ? '' : `${s.t('balance')} `}
       {/* A month without entries balances at nought. */}
       {parts.length === 0 ? <Text style={[styles.sum, { color: colors.ink }]}>0</Text> : null}
       {parts.map((part, i) => (
@@ -184,6 +206,12 @@ function MonthBalance({
       ))}
     </Text>
   );
+}
+
+function entryCount(summary: MonthSummary): number {
+  let count = 0;
+  for (const line of summary.lines) count += line.count;
+  return count;
 }
 
 const styles = StyleSheet.create({
@@ -208,14 +236,15 @@ const styles = StyleSheet.create({
   month: { ...spaceGrotesk(700), fontSize: 20, lineHeight: 26, flexShrink: 1 },
   balance: { ...dmSans(400), fontSize: 14, lineHeight: 20, flexShrink: 1 },
   sum: { ...dmSans(700) },
-  filterNote: {
+  // The title takes the person's touch over the whole line's height, at least 48.
+  monthButton: {
     flexDirection: 'row',
-    flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 8,
-    paddingBottom: 4,
+    gap: 4,
+    minHeight: MIN_TOUCH,
+    flexShrink: 1,
   },
-  note: { ...dmSans(400), fontSize: 14, lineHeight: 20, flexShrink: 1 },
+  pressed: { opacity: 0.7 },
   // Open, the panel keeps to a part of the tab and scrolls; the rows keep the rest.
   panel: {
     paddingHorizontal: PADDING,
