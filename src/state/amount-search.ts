@@ -39,6 +39,28 @@ export function amountWord(word: string): AmountWord | null {
   return { whole, fraction, exact: fraction.length < typed.length };
 }
 
+/**
+ * The search words with an amount grouped by blanks ("1 234,5") joined back into one word:
+ * a word of one to three digits followed by words of three digits (the last may carry a
+ * fraction).
+ */
+export function joinDigitGroups(words: readonly string[]): string[] {
+  const joined: string[] = [];
+  for (const word of words) {
+    const last = joined.length - 1;
+    if (last >= 0 && GROUP_TAIL.test(word) && GROUP_HEAD.test(joined[last])) {
+      joined[last] += word;
+    } else {
+      joined.push(word);
+    }
+  }
+  return joined;
+}
+
+// The words so far, when they end in digit groups with no fraction yet.
+const GROUP_HEAD = /^[+\-\u2212]?\d{1,3}(?:\d{3})*$/;
+const GROUP_TAIL = /^\d{3}(?:[.,]\d*)?$/;
+
 function stripLeadingZeros(digits: string): string {
   const stripped = digits.replace(/^0+/, '');
   return stripped === '' ? '0' : stripped;

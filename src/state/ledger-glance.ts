@@ -11,7 +11,7 @@ import {
   type MonthKey,
 } from '../models/entry-day';
 import type { LedgerEntry } from '../models/models';
-import { amountMatches, amountTextsOf, amountWord } from './amount-search';
+import { amountMatches, amountTextsOf, amountWord, joinDigitGroups } from './amount-search';
 import {
   spendOf,
   summaryOf,
@@ -290,7 +290,7 @@ export function searchWords(search: string): string[] {
  * first entry; the entries without a day come last under their own header.
  */
 export function glanceItems(index: GlanceIndex, filter: GlanceFilter): GlanceItem[] {
-  const words = searchWords(filter.search);
+  const words = joinDigitGroups(searchWords(filter.search));
   const { entries, days, incomes, order } = index;
   const haystacks = words.length > 0 ? index.haystacks : [];
   // Words that read as numbers also find the entries of that amount.
