@@ -7,7 +7,7 @@ import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { installClock } from './support/clock';
-import { launchBrowser, phone } from './support/browser';
+import { launchBrowser, phone, type PhoneContextOptions } from './support/browser';
 import { sees, visible } from './support/screen';
 import { logIn, newPerson, postEntry, register } from './support/people';
 import { baseUrl, road, shot } from './support/road';
@@ -64,7 +64,9 @@ async function headerSays(): Promise<[string, string]> {
 
 async function openApp(locale: string): Promise<void> {
   await context?.close();
-  context = await browser.newContext({ ...phone(locale), timezoneId: 'UTC', clock: false });
+  // The page's clock is this test's own, not the run's.
+  const options: PhoneContextOptions = { ...phone(locale), timezoneId: 'UTC', clock: false };
+  context = await browser.newContext(options);
   await installClock(context, NEW_YEAR);
   context.setDefaultTimeout(15_000);
   page = await context.newPage();
