@@ -87,6 +87,9 @@ describe('GlanceView', () => {
     const source = new HeldSource([page('2026-12-19'), page('2026-11-30')]);
     source.historyState = 'incomplete';
     const view = new GlanceView(calendar);
+    // Every entry at once is never partial: the history's line tells.
+    expect(view.monthState(source)).toBe('whole');
+    view.setAll(false);
     expect(view.monthState(source)).toBe('failed');
     view.retryMonth(source);
     expect(source.retries).toBe(1);

@@ -138,6 +138,9 @@ describe('the month at a glance', () => {
     h.service.hold('GET /entries').release();
     const secondPage = h.service.hold('GET /entries');
     await renderApp(h);
+    // Every entry: the history's line, not the month's, says that more is loading.
+    expect(screen.queryByTestId('glance-partial-loading')).toBeNull();
+    await showMonth('December 2026');
     await openGlance();
     expect(screen.getByTestId('glance-partial-loading')).toBeOnTheScreen();
     secondPage.release();
@@ -146,8 +149,6 @@ describe('the month at a glance', () => {
     // Every page loads, nobody scrolling.
     expect(h.service.made('GET /entries')).toHaveLength(4);
     expect(screen.queryByTestId('glance-partial-loading')).toBeNull();
-    expect(totals()).toEqual(['EUR: Income 0, Spend -5.6, Balance -5.6']);
-    await showMonth('December 2026');
     expect(totals()).toEqual(['EUR: Income 0, Spend -0.5, Balance -0.5']);
   });
 

@@ -341,9 +341,15 @@ export class GlanceView {
     return latestMonthOf(this.index(entries));
   }
 
+  /**
+   * How complete the month shown is. Every entry at once is never "partial": the history's
+   * own line says how far the ledger has loaded.
+   */
   monthState(source: GlanceSource): MonthState {
     const index = this.index(source.entries);
-    if (monthCovered(index, this.shownMonth(), source.hasMore, source.tailStart)) return 'whole';
+    const month = this.shownMonth();
+    if (month === null) return 'whole';
+    if (monthCovered(index, month, source.hasMore, source.tailStart)) return 'whole';
     return source.loading || source.historyState === 'loading' ? 'loading' : 'failed';
   }
 
