@@ -85,7 +85,7 @@ step('on New Year’s Day, every earlier entry shows at sign-in without a tap', 
   await page.getByRole('tab', { name: 'Ledger' }).tap();
   await sees(page, 'Bonus');
   assert.deepEqual(await listed(), [
-    'day: 31 December 2026',
+    'day: Yesterday',
     'Bonus',
     'day: 24 December 2026',
     'Gifts',
@@ -99,7 +99,7 @@ step('on New Year’s Day, every earlier entry shows at sign-in without a tap', 
   ]);
   const [title, figure] = await headerSays();
   assert.equal(title, 'All months');
-  assert.match(figure, /^6 entries · Balance 68\.81 EUR$/);
+  assert.match(figure, /^Balance 68\.81 EUR$/);
   await shot(page, 'en-every-entry-new-year');
 });
 
@@ -111,12 +111,7 @@ step('the present month is empty and says so, with the way to the latest month',
   await visible(page.getByRole('button', { name: 'Latest entries: December 2026' })).tap();
   await sees(page, 'Gifts');
   assert.equal((await headerSays())[0], 'December 2026');
-  assert.deepEqual(await listed(), [
-    'day: 31 December 2026',
-    'Bonus',
-    'day: 24 December 2026',
-    'Gifts',
-  ]);
+  assert.deepEqual(await listed(), ['day: Yesterday', 'Bonus', 'day: 24 December 2026', 'Gifts']);
 });
 
 step('the chooser reaches a month 13 back in two taps', async () => {

@@ -146,7 +146,7 @@ async function headerSays(): Promise<[string, string]> {
 step('the header says what the list holds: every entry, then a month chosen', async () => {
   const [title, figure] = await headerSays();
   assert.equal(title, 'All months');
-  assert.match(figure, /^9 entries · Balance 1[,.]?699\.?[0-9]* EUR · [-−]0\.30? USD$/);
+  assert.match(figure, /^Balance 1[,.]?699\.?[0-9]* EUR · [-−]0\.30? USD$/);
   await openDetails('Totals, search and chart');
   const month = new Date(testNow()).toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
   await visible(page.getByRole('button', { name: 'All months, choose a month' })).tap();

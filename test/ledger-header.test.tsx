@@ -63,7 +63,7 @@ describe('the ledger header', () => {
     [
       'en',
       'All months',
-      '4 entries · Balance 1,787.5 EUR · -0.3 USD',
+      'Balance 1,787.5 EUR · -0.3 USD',
       'Totals, search and chart',
       'December 2026',
       'Balance 2,487.5 EUR · -0.3 USD',
@@ -71,7 +71,7 @@ describe('the ledger header', () => {
     [
       'ru',
       'Все месяцы',
-      '4 записи · Баланс 1 787,5 EUR · -0,3 USD',
+      'Баланс 1 787,5 EUR · -0,3 USD',
       'Итоги, поиск и диаграмма',
       'Декабрь 2026',
       'Баланс 2 487,5 EUR · -0,3 USD',

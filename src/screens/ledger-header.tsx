@@ -80,11 +80,8 @@ export const LedgerHeader = React.memo(function LedgerHeader({
   const filter = view.filter;
   const filtered = view.filtered;
   const title = view.showsAll ? s.t('allMonthsTitle') : format.monthTitle(view.month());
-  // Every entry, or the matches of a filter, say how many they are.
-  const counted = filtered || view.showsAll;
-  const balance = (
-    <MonthBalance summary={summary} s={s} format={format} counted={counted} filtered={filtered} />
-  );
+  // The matches of a filter say how many they are.
+  const balance = <MonthBalance summary={summary} s={s} format={format} filtered={filtered} />;
   const control = (
     <ChipButton
       label={s.t('glanceDetails')}
@@ -168,15 +165,12 @@ function MonthBalance({
   summary,
   s,
   format,
-  counted,
   filtered,
 }: {
   summary: MonthSummary;
   s: AppStrings;
   format: LocaleFormat;
-  /** Whether the count of entries leads. */
-  counted: boolean;
-  /** Whether the figures are those of a filter's matches. */
+  /** Whether the figures are those of a filter's matches, led by their count. */
   filtered: boolean;
 }): React.JSX.Element {
   const colors = useAppTheme().colors;
@@ -194,8 +188,7 @@ function MonthBalance({
       maxFontSizeMultiplier={FONT_SCALE}
       testID="glance-balance"
     >
-      {counted ? `${countText(s, entryCount(summary), ENTRY_COUNT)} · ` : ''}
-      {filtered ? '' : `${s.t('balance')} `}
+      {filtered ? `${countText(s, entryCount(summary), ENTRY_COUNT)} · ` : `${s.t('balance')} `}
       {/* A month without entries balances at nought. */}
       {parts.length === 0 ? <Text style={[styles.sum, { color: colors.ink }]}>0</Text> : null}
       {parts.map((part, i) => (
