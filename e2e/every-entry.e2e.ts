@@ -137,7 +137,7 @@ step('a Russian phone finds "80,69" and says so in Russian', async () => {
   await page.getByTestId('glance-search').fill('80,69');
   await page.waitForTimeout(300);
   assert.deepEqual(await listed(), ['day: 20 декабря 2025 г.', 'Boots']);
-  assert.match((await headerSays())[1], /^1 запись · [-−]80,69 EUR$/);
+  assert.match((await headerSays())[1], /^1 запись · -80,69 EUR$/);
   await page.getByTestId('glance-search').fill('');
   await visible(page.getByRole('button', { name: 'Следующий месяц' })).tap();
   await sees(page, 'В январе пока ничего нет');

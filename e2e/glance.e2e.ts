@@ -146,7 +146,7 @@ async function headerSays(): Promise<[string, string]> {
 step('the header says what the list holds: every entry, then a month chosen', async () => {
   const [title, figure] = await headerSays();
   assert.equal(title, 'All months');
-  assert.match(figure, /^Balance 1[,.]?699\.?[0-9]* EUR · [-−]0\.30? USD$/);
+  assert.match(figure, /^Balance 1,699\.40 EUR · -0\.30 USD$/);
   await openDetails('Totals, search and chart');
   const month = new Date(testNow()).toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
   await visible(page.getByRole('button', { name: 'All months, choose a month' })).tap();
@@ -156,7 +156,7 @@ step('the header says what the list holds: every entry, then a month chosen', as
 
 step('the month at a glance: exact totals per currency', async () => {
   // 0.1 + 0.2 spent in dollars today is 0.3, whatever day of the month it is.
-  await visible(page.getByLabel('USD: Income 0, Spend -0.3, Balance -0.3')).waitFor();
+  await visible(page.getByLabel('USD: Income 0.00, Spend -0.30, Balance -0.30')).waitFor();
   await shot(page, 'en-glance-summary');
 });
 
@@ -171,16 +171,16 @@ step('a search narrows the list as the person types', async () => {
   await page.waitForTimeout(300);
   assert.deepEqual(await rowTitles(), ['Coffee beans', 'Coffee with Ana']);
   // The header counts the matches and sums them.
-  assert.match((await headerSays())[1], /^2 entries · [-−]13\.10? EUR$/);
+  assert.match((await headerSays())[1], /^2 entries · -13\.10 EUR$/);
   await shot(page, 'en-glance-search');
   await page.getByLabel('Search', { exact: true }).fill('');
 });
 
 step('the chart shows the spend by category; a bar filters the list', async () => {
   await page.getByRole('switch', { name: 'By category' }).tap();
-  await visible(page.getByRole('button', { name: /^Food: 25\.6 EUR, / })).waitFor();
+  await visible(page.getByRole('button', { name: /^Food: 25\.60\sEUR, / })).waitFor();
   await shot(page, 'en-glance-chart');
-  await page.getByRole('button', { name: /^Food: 25\.6 EUR, / }).tap();
+  await page.getByRole('button', { name: /^Food: 25\.60\sEUR, / }).tap();
   await page.waitForTimeout(300);
   assert.deepEqual(await rowTitles(), ['Coffee beans', 'Lunch', 'Coffee with Ana']);
   // The bar set the kind as well; the category's chip clears both.
@@ -199,7 +199,7 @@ step('a Russian phone: the same in Russian, dates and numbers in its locale', as
     ledger: 'Журнал',
   });
   await openDetails('Итоги, поиск и диаграмма');
-  await visible(page.getByLabel('USD: Доход 0, Расход -0,3, Баланс -0,3')).waitFor();
+  await visible(page.getByLabel('USD: Доход 0,00, Расход -0,30, Баланс -0,30')).waitFor();
   await sees(page, 'Сегодня');
   await sees(page, 'Вчера');
   await shot(page, 'ru-glance-summary');
@@ -213,6 +213,6 @@ step('a Russian phone: the same in Russian, dates and numbers in its locale', as
   await shot(page, 'ru-glance-search');
   await page.getByLabel('Поиск', { exact: true }).fill('');
   await page.getByRole('switch', { name: 'По категориям' }).tap();
-  await visible(page.getByRole('button', { name: /^Food: 25,6 EUR, / })).waitFor();
+  await visible(page.getByRole('button', { name: /^Food: 25,60\sEUR, / })).waitFor();
   await shot(page, 'ru-glance-chart');
 });

@@ -68,12 +68,12 @@ describe('the ledger lists every entry held', () => {
   it.each<[string, [string, string], string[]]>([
     [
       'en',
-      ['All months', 'Balance 271.8 EUR'],
+      ['All months', 'Balance 271.80 EUR'],
       ['28 December 2026', '1 December 2026', '5 October 2026', 'No date'],
     ],
     [
       'ru',
-      ['Все месяцы', 'Баланс 271,8 EUR'],
+      ['Все месяцы', 'Баланс 271,80 EUR'],
       ['28 декабря 2026 г.', '1 декабря 2026 г.', '5 октября 2026 г.', 'Без даты'],
     ],
   ])(

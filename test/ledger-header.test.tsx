@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { parseJson, type Json } from '../src/models/json';
 import { FONT_SCALE } from '../src/screens/ledger-glance';
@@ -63,18 +63,18 @@ describe('the ledger header', () => {
     [
       'en',
       'All months',
-      'Balance 1,787.5 EUR · -0.3 USD',
+      'Balance 1,787.50 EUR · -0.30 USD',
       'Totals, search and chart',
       'December 2026',
-      'Balance 2,487.5 EUR · -0.3 USD',
+      'Balance 2,487.50 EUR · -0.30 USD',
     ],
     [
       'ru',
       'Все месяцы',
-      'Баланс 1 787,5 EUR · -0,3 USD',
+      'Баланс 1 787,50 EUR · -0,30 USD',
       'Итоги, поиск и диаграмма',
       'Декабрь 2026',
-      'Баланс 2 487,5 EUR · -0,3 USD',
+      'Баланс 2 487,50 EUR · -0,30 USD',
     ],
   ])(
     'is one line with what the list holds, its balance and a closed control (%s)',
@@ -103,10 +103,10 @@ describe('the ledger header', () => {
   );
 
   it.each([
-    ['en', 'tram', '1 entry · -0.3 USD'],
-    ['en', 'r', '4 entries · 1,787.5 EUR · -0.3 USD'],
+    ['en', 'tram', '1 entry · -0.30 USD'],
+    ['en', 'r', '4 entries · 1,787.50 EUR · -0.30 USD'],
     ['en', 'zzz', '0 entries · 0'],
-    ['ru', 'r', '4 записи · 1 787,5 EUR · -0,3 USD'],
+    ['ru', 'r', '4 записи · 1 787,50 EUR · -0,30 USD'],
     ['ru', 'гроссбух', '0 записей · 0'],
   ])(
     'under a search (%s "%s"), says how many entries match and their sums',
@@ -216,5 +216,33 @@ describe('the ledger header', () => {
         within(screen.getAllByTestId('ledger-row')[1]).getByText(/^Groceries for the whole week/),
       ).toBeOnTheScreen();
     });
+
+    it.each<[string, string, () => void]>([
+      ['the rows', 'ledger-list', () => undefined],
+      [
+        'the chart',
+        'glance-chart',
+        () => fireEvent.press(screen.getByTestId('glance-chart-toggle')),
+      ],
+      [
+        'the message of no matches',
+        'ledger-scroll',
+        () => fireEvent.changeText(screen.getByLabelText('Search'), 'nothing like it'),
+      ],
+    ])(
+      'opens the panel inside the scroll of %s, never a scroll of its own',
+      async (_, scroller, step) => {
+        await open();
+        fireEvent.press(details());
+        step();
+        await settle();
+        const panel = screen.getByTestId('glance-panel');
+        // Its one scrolling ancestor is the tab's own; nothing in it scrolls.
+        expect(within(screen.getByTestId(scroller)).getByTestId('glance-panel')).toBe(panel);
+        expect(within(panel).UNSAFE_queryAllByType(ScrollView)).toEqual([]);
+        // The totals are those of what is shown (a search that finds nothing has none).
+        expect(within(panel).getByTestId('glance-totals')).toBeOnTheScreen();
+      },
+    );
   });
 });

@@ -17,7 +17,7 @@ import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
 import { themedStyles } from '../theme/themed-styles';
 import { SpendChart } from './ledger-glance';
-import { LedgerHeader } from './ledger-header';
+import { GlancePanel, LedgerHeader } from './ledger-header';
 import { LedgerList } from './ledger-list';
 import { MonthChooser } from './month-chooser';
 import { useOpenAddTab, useOpenLogin } from './routes';
@@ -158,29 +158,35 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       refreshControl={refreshControl}
       contentContainerStyle={styles.grow}
       alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
       testID="ledger-scroll"
     >
       {rows}
     </ScrollView>
   );
 
-  // A list of one row: a message, and for a failed load the "reload" button at its end.
+  // A list of one row: a message, and for a failed load the "reload" button at its end;
+  // `above` scrolls with it.
   const messageRow = (
     title: string,
     testID: string,
     reload: React.ReactNode = null,
+    above: React.ReactNode = null,
   ): React.JSX.Element =>
     pullable(
-      <View style={styles.messageRow} testID={testID}>
-        <Text style={styles.messageTitle} {...LIVE_REGION}>
-          {title}
-        </Text>
-        {reload}
-      </View>,
+      <>
+        {above}
+        <View style={styles.messageRow} testID={testID}>
+          <Text style={styles.messageTitle} {...LIVE_REGION}>
+            {title}
+          </Text>
+          {reload}
+        </View>
+      </>,
     );
 
   // A month without entries says so, with the way to the latest month that has some.
-  const emptyMonth = (latest: MonthKey | null): React.JSX.Element => {
+  const emptyMonth = (latest: MonthKey | null, above: React.ReactNode): React.JSX.Element => {
     const month = glance.month();
     const present = glance.presentMonth();
     const withYear = monthOf(month).year !== monthOf(present).year;
@@ -199,6 +205,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
           />
         </View>
       ),
+      above,
     );
   };
 
@@ -276,11 +283,29 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       );
     }
     const items = glance.items(_entries);
+    const summary = glance.summary(_entries);
+    // The open panel lies above the rows, the chart or the message and scrolls with them.
+    const panel = glanceOpen ? (
+      <GlancePanel
+        view={glance}
+        version={glance.version}
+        summary={summary}
+        s={s}
+        format={format}
+        reload={headerReload}
+      />
+    ) : null;
+    const above = (
+      <>
+        {panel}
+        {aboveRows}
+      </>
+    );
     return (
       <>
         <LedgerHeader
           view={glance}
-          summary={glance.summary(_entries)}
+          summary={summary}
           state={glance.monthState(ledger)}
           s={s}
           format={format}
@@ -291,15 +316,13 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
           reload={headerReload}
         />
         {glance.chartOpen ? (
-          <>
-            {aboveRows}
-            <SpendChart
-              spend={glance.spend(_entries)}
-              s={s}
-              format={format}
-              onPick={(currency, category) => glance.pickCategory(currency, category)}
-            />
-          </>
+          <SpendChart
+            spend={glance.spend(_entries)}
+            s={s}
+            format={format}
+            onPick={(currency, category) => glance.pickCategory(currency, category)}
+            header={above}
+          />
         ) : glance.chooserOpen ? (
           <MonthChooser
             months={glance.heldMonths(_entries)}
@@ -308,26 +331,27 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
             format={format}
             onChoose={(month) => glance.setMonth(month)}
             onAll={() => glance.setAll(true)}
+            header={above}
           />
         ) : items.length === 0 ? (
-          <>
-            {aboveRows}
-            {glance.filtered
-              ? messageRow(
-                  s.t('noMatches'),
-                  'ledger-no-matches',
-                  glance.showsAll ? null : (
-                    <View style={styles.rowEnd}>
-                      <TextButton
-                        label={s.t('searchAllMonths')}
-                        onPress={() => glance.setAll(true)}
-                        testID="ledger-search-all"
-                      />
-                    </View>
-                  ),
-                )
-              : emptyMonth(glance.latestHeldMonth(_entries))}
-          </>
+          glance.filtered ? (
+            messageRow(
+              s.t('noMatches'),
+              'ledger-no-matches',
+              glance.showsAll ? null : (
+                <View style={styles.rowEnd}>
+                  <TextButton
+                    label={s.t('searchAllMonths')}
+                    onPress={() => glance.setAll(true)}
+                    testID="ledger-search-all"
+                  />
+                </View>
+              ),
+              above,
+            )
+          ) : (
+            emptyMonth(glance.latestHeldMonth(_entries), above)
+          )
         ) : (
           <LedgerList
             items={items}
@@ -335,7 +359,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
             strings={rowStrings}
             dayTitle={dayTitle}
             refreshControl={refreshControl}
-            header={aboveRows}
+            header={panel === null ? aboveRows : above}
           />
         )}
       </>

@@ -43,6 +43,7 @@ export function MonthChooser({
   format,
   onChoose,
   onAll,
+  header,
 }: {
   months: readonly HeldMonth[];
   /** The month shown, or null for every entry. */
@@ -51,45 +52,50 @@ export function MonthChooser({
   format: LocaleFormat;
   onChoose: (month: MonthKey) => void;
   onAll: () => void;
+  /** Above the chooser; scrolls with it. */
+  header?: React.ReactNode;
 }): React.JSX.Element {
   const styles = useStyles();
   return (
-    <ScrollView contentContainerStyle={styles.chooser} testID="glance-month-list">
-      <View style={styles.months}>
-        <ChipButton
-          label={s.t('allMonthsTitle')}
-          text={s.t('allMonthsTitle')}
-          current={shown === null}
-          onPress={onAll}
-          testID="glance-choose-all"
-        />
-      </View>
-      {byYear(months).map((group) => (
-        <View key={group.year} style={styles.year}>
-          <Text
-            style={styles.yearTitle}
-            accessibilityRole="header"
-            maxFontSizeMultiplier={FONT_SCALE}
-          >
-            {String(group.year)}
-          </Text>
-          <View style={styles.months}>
-            {group.months.map((held) => {
-              const title = format.monthTitle(held.month);
-              return (
-                <ChipButton
-                  key={held.month}
-                  label={`${title}, ${countText(s, held.count, ENTRY_COUNT)}`}
-                  text={nameOnly(title)}
-                  current={shown === held.month}
-                  onPress={() => onChoose(held.month)}
-                  testID={`glance-choose-${held.month}`}
-                />
-              );
-            })}
-          </View>
+    <ScrollView keyboardShouldPersistTaps="handled" testID="glance-month-list">
+      {header}
+      <View style={styles.chooser}>
+        <View style={styles.months}>
+          <ChipButton
+            label={s.t('allMonthsTitle')}
+            text={s.t('allMonthsTitle')}
+            current={shown === null}
+            onPress={onAll}
+            testID="glance-choose-all"
+          />
         </View>
-      ))}
+        {byYear(months).map((group) => (
+          <View key={group.year} style={styles.year}>
+            <Text
+              style={styles.yearTitle}
+              accessibilityRole="header"
+              maxFontSizeMultiplier={FONT_SCALE}
+            >
+              {String(group.year)}
+            </Text>
+            <View style={styles.months}>
+              {group.months.map((held) => {
+                const title = format.monthTitle(held.month);
+                return (
+                  <ChipButton
+                    key={held.month}
+                    label={`${title}, ${countText(s, held.count, ENTRY_COUNT)}`}
+                    text={nameOnly(title)}
+                    current={shown === held.month}
+                    onPress={() => onChoose(held.month)}
+                    testID={`glance-choose-${held.month}`}
+                  />
+                );
+              })}
+            </View>
+          </View>
+        ))}
+      </View>
     </ScrollView>
   );
 }
