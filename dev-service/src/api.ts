@@ -9,10 +9,18 @@ import {
   pageShapeOfEmail,
   type ServiceContext,
 } from './accounts';
+import { modesOfEmail } from './account-modes';
 import { entryJson, userJson } from './answers';
 import { bearerToken, MOBILE_CODE_LENGTH, sha256, verifyPassword } from './auth';
-import type { EntryType, UserRow } from './db';
-import { field, isJsonObject, MalformedJsonError, parseJsonBody, type JsonObject } from './json';
+import type { EntryRow, EntryType, UserRow } from './db';
+import {
+  canonicalJson,
+  field,
+  isJsonObject,
+  MalformedJsonError,
+  parseJsonBody,
+  type JsonObject,
+} from './json';
 import { ApiError, Checks } from './validation';
 
 /** The part of the address after the API prefix. */
@@ -26,8 +34,8 @@ export interface ApiRequest {
   /** Scheme and host the request was sent to ("https://localhost:8443"), for page links. */
   origin: string;
   authorization: string | undefined;
-  /** The Idempotency-Key header, when the request has one. */
-  idempotencyKey?: string;
+  /** The Idempotency-Key header, when the request has one; one value per time it was sent. */
+  idempotencyKey?: string | readonly string[];
   body: Uint8Array;
 }
 
@@ -175,6 +183,34 @@ function queryNumber(query: URLSearchParams, name: string, fallback: number): nu
 
 const listEntries: Handler = (ctx, req) => {
   const { user } = signedIn(ctx, req);
+  const modes = modesOfEmail(user.email);
+  const later = req.query.has('cursor') || queryNumber(req.query, 'page', 1) > 1;
+  if (later && modes.has('flaky_pages')) {
+    const asked = ctx.laterPagesAsked ?? (ctx.laterPagesAsked = new Map());
+    const n = (asked.get(user.id) ?? 0) + 1;
+    asked.set(user.id, n);
+    if (n % 2 === 1) return { status: 500, body: { message: 'Temporary failure' } };
+  }
+  const answer = listPage(ctx, req, user);
+  const body = answer.body as { data?: Record<string, unknown>[] };
+  if (modes.has('no_ids') && Array.isArray(body.data)) {
+    body.data = body.data.map((entry) => {
+      const { id, ...rest } = entry;
+      void id;
+      return rest;
+    });
+  }
+  return answer;
+};
+
+/** DELETE /entries/{id}: the entry goes, as one deleted on the service's web site. */
+function deleteEntry(ctx: ServiceContext, req: ApiRequest, id: number): ApiAnswer {
+  const { user } = signedIn(ctx, req);
+  if (!ctx.store.deleteEntryOf(user.id, id)) throw new ApiError(404, 'Not found.');
+  return { status: 200, body: { message: 'Deleted' } };
+}
+
+function listPage(ctx: ServiceContext, req: ApiRequest, user: UserRow): ApiAnswer {
   const shape = pageShapeOfEmail(user.email) ?? ctx.pageShape ?? 'links';
   const askedPerPage = req.query.get('per_page') !== null;
   const perPage = Math.min(queryNumber(req.query, 'per_page', DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE);
@@ -230,7 +266,7 @@ const listEntries: Handler = (ctx, req) => {
       };
     }
   }
-};
+}
 
 /**
  * A page of a cursor paginator: "links" → "next" carries an opaque cursor, and "meta" has no
@@ -284,20 +320,43 @@ function isLegacyDate(value: unknown): boolean {
 const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const MAX_KEY_LENGTH = 255;
 
-const createEntry: Handler = (ctx, req) => {
-  const { user } = signedIn(ctx, req);
-  const key = req.idempotencyKey?.trim() ?? '';
+/** The request's key, '' without one; a key sent twice, or too long, is refused. */
+function idempotencyKeyOf(req: ApiRequest): string {
+  const sent = req.idempotencyKey;
+  if (Array.isArray(sent) && sent.length > 1) {
+    throw new ApiError(400, 'The Idempotency-Key header must be sent once.');
+  }
+  const key = (typeof sent === 'string' ? sent : (sent?.[0] ?? '')).trim();
   if (key.length > MAX_KEY_LENGTH) {
     throw new ApiError(
       400,
       `The Idempotency-Key header must not be longer than ${MAX_KEY_LENGTH}.`,
     );
   }
-  // A repeat of a request already carried out: the first entry, and nothing new stored.
-  const made =
-    key === '' ? undefined : ctx.store.entryForKey(user.id, key, ctx.now() - KEY_LIFETIME_MS);
-  if (made !== undefined) return { status: 201, body: { data: entryJson(made) } };
+  return key;
+}
+
+/**
+ * The answer to a request whose key already made an entry: that entry, when the request asks
+ * for what the first one did; a refusal when the key comes with another body.
+ */
+function repeatAnswer(made: { entry: EntryRow; fingerprint: string | null }, fingerprint: string) {
+  if (made.fingerprint !== null && made.fingerprint !== fingerprint) {
+    throw new ApiError(422, 'The Idempotency-Key was already used for another request.');
+  }
+  return { status: 201, body: { data: entryJson(made.entry) } };
+}
+
+const createEntry: Handler = (ctx, req) => {
+  const { user } = signedIn(ctx, req);
+  // A service that knows no Idempotency-Key makes a new entry of every request.
+  const key = modesOfEmail(user.email).has('no_keys') ? '' : idempotencyKeyOf(req);
   const body = jsonBody(req);
+  const fingerprint = sha256(canonicalJson(body)).toString('hex');
+  const since = ctx.now() - KEY_LIFETIME_MS;
+  // A repeat of a request already carried out: the first entry, and nothing new stored.
+  const made = key === '' ? undefined : ctx.store.entryForKey(user.id, key, since);
+  if (made !== undefined) return repeatAnswer(made, fingerprint);
   const checks = new Checks(body);
   const type = checks.text('type');
   if (type !== undefined && type !== 'income' && type !== 'spend') {
@@ -338,23 +397,25 @@ const createEntry: Handler = (ctx, req) => {
     checks.fail('category', 'The category field must be a name.');
   }
   checks.done();
-  const categoryId =
-    typeof category === 'string' ? ctx.store.categoryNamed(user.id, category.trim()) : null;
-  const entry = ctx.store.addEntry({
-    categoryId,
-    userId: user.id,
-    typeKey: 'type',
-    type: type as EntryType,
-    titleEn: title as string,
-    amount: (amount as { text: string }).text,
-    amountWhole: (amount as { whole: boolean }).whole,
-    currency: (currency as string).toUpperCase(),
-    occurredOn:
-      typeof occurredOn === 'string' ? occurredOn : legacyDates ? '' : localDate(ctx.now()),
-    createdAt: isoNow(ctx),
-  });
-  if (key !== '') ctx.store.rememberKey(user.id, key, entry.id, ctx.now());
-  return { status: 201, body: { data: entryJson(entry) } };
+  const stored = ctx.store.addEntryOnce(
+    () => ({
+      categoryId:
+        typeof category === 'string' ? ctx.store.categoryNamed(user.id, category.trim()) : null,
+      userId: user.id,
+      typeKey: 'type',
+      type: type as EntryType,
+      titleEn: title as string,
+      amount: (amount as { text: string }).text,
+      amountWhole: (amount as { whole: boolean }).whole,
+      currency: (currency as string).toUpperCase(),
+      occurredOn:
+        typeof occurredOn === 'string' ? occurredOn : legacyDates ? '' : localDate(ctx.now()),
+      createdAt: isoNow(ctx),
+    }),
+    key === '' ? null : { userId: user.id, key, fingerprint, at: ctx.now(), since },
+  );
+  if (stored.repeat) return repeatAnswer(stored, fingerprint);
+  return { status: 201, body: { data: entryJson(stored.entry) } };
 };
 
 const ROUTES: Record<string, Record<string, Handler>> = {
@@ -389,6 +450,8 @@ export async function handleApi(ctx: ServiceContext, req: ApiRequest): Promise<A
 }
 
 async function route(ctx: ServiceContext, req: ApiRequest): Promise<ApiAnswer> {
+  const one = /^\/entries\/(\d{1,15})$/.exec(req.path);
+  if (one !== null && req.method === 'DELETE') return deleteEntry(ctx, req, Number(one[1]));
   const methods = Object.hasOwn(ROUTES, req.path) ? ROUTES[req.path] : undefined;
   if (methods === undefined) return { status: 404, body: { message: 'Not found.' } };
   const handler = Object.hasOwn(methods, req.method) ? methods[req.method] : undefined;
