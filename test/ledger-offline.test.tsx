@@ -112,8 +112,8 @@ describe('the ledger kept on the phone', () => {
         : h.service.usualAnswer(req),
     );
     const app = await renderApp(h);
-    expect(titles()).toEqual(['Rent', 'Bread', 'Tea', 'Cake']);
     await waitFor(() => expect(screen.getByTestId('ledger-history-incomplete')).toBeOnTheScreen());
+    expect(titles()).toEqual(['Rent', 'Bread', 'Tea', 'Cake']);
     app.unmount();
     h.service.on('GET /entries', null);
     h.service.offline = true;
