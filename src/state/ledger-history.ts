@@ -5,6 +5,7 @@
 import { tokenTag } from '../models/ledger-documents';
 import type { LedgerEntry } from '../models/models';
 import type { ApiService } from '../services/api-service';
+import { failureKind } from '../services/failure-kind';
 import type { HeldFacts, HeldLedger } from './held-ledger';
 import { changeOf, reconcile } from './ledger-reconcile';
 import {
@@ -156,6 +157,7 @@ export class LedgerHistory {
     const end = await incrementalPass(this._loader(), gather, {
       alive: current,
       pause: (ms) => this._host.wait(ms),
+      again: worthAgain,
       covers: () => this._host.covers(spanOf(gather, false)),
     });
     if (end.kind === 'dropped' || !current()) return;
@@ -213,7 +215,7 @@ export class LedgerHistory {
       this._host.notify();
     };
     const pause = (ms: number): Promise<void> => this._host.wait(ms);
-    const run = fullPass(this._loader(), gather, { alive, pause }).then(
+    const run = fullPass(this._loader(), gather, { alive, pause, again: worthAgain }).then(
       (end) => {
         if (first) {
           firstDone(false);
@@ -290,6 +292,15 @@ export class LedgerHistory {
     this._entries = entries;
     if (replaced) this._listId += 1;
   }
+}
+
+/** Whether a failed page may load when asked again: not one the service refused outright. */
+function worthAgain(error: unknown): boolean {
+  const kind = failureKind(error);
+  if (kind === 'closed' || kind === 'invalid') return false;
+  if (kind !== 'answer') return true;
+  const status = (error as { status?: unknown }).status;
+  return typeof status !== 'number' || status >= 500 || status === 408 || status === 429;
 }
 
 /** What the pages of a pass taken so far cover. */
