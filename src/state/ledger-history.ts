@@ -1,7 +1,8 @@
 // The held ledger's entries and how they are brought up to date: a full pass that loads
-// every page in the background (each batch shown and kept as it arrives, the held ledger
-// replaced when it completes) and an incremental pass that puts the newest pages before what
-// is held. The ledger state runs them; nothing here knows about React.
+// every page in the background and an incremental pass from the newest page until it meets
+// what is held. Each batch of pages is the service's ledger for the span it covers
+// (`ledger-reconcile`): shown and kept as it arrives. The ledger state runs them; nothing
+// here knows about React.
 import { tokenTag } from '../models/ledger-documents';
 import type { LedgerEntry } from '../models/models';
 import type { ApiService } from '../services/api-service';
