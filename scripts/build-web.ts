@@ -1,8 +1,8 @@
 // Builds the app for the browser into web-dist/, pointed at a service host.
 //   tsx scripts/build-web.ts [host:port]     (default localhost:8443)
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 
 import { pagePolicyFaults } from '../web/page-policy';
 
@@ -19,7 +19,46 @@ export async function buildWeb(
   options: { quiet?: boolean } = {},
 ): Promise<void> {
   await exportWeb(serviceHost, options);
+  preloadFirstFrameFonts(WEB_DIST);
   checkExportedPage(WEB_DIST, serviceHost);
+}
+
+/*
+ * The faces the first frame draws with in an English UI (src/theme/fonts.ts, the Latin ones).
+ * The app waits for them before its first frame; the browser would ask for them only once the
+ * bundle has run. Preloaded, they arrive beside the bundle. The Cyrillic faces are not: a
+ * Russian UI asks for its own as it starts, and an English one never needs them.
+ */
+const FIRST_FRAME_FACES = [
+  'DMSans_400Regular',
+  'DMSans_500Medium',
+  'DMSans_600SemiBold',
+  'DMSans_700Bold',
+  'SpaceGrotesk_700Bold',
+];
+
+/** The exported files below `dir`, as paths from it with forward slashes. */
+function exportedFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
+}
+
+/**
+ * Writes into the exported index.html, before its scripts, a preload of each first-frame face
+ * as the export named it (with its content hash); throws when a face is not in the export.
+ */
+export function preloadFirstFrameFonts(dir: string): void {
+  const files = exportedFiles(dir);
+  const links = FIRST_FRAME_FACES.map((face) => {
+    const file = files.find((path) => path.startsWith('assets/') && path.includes(`/${face}.`));
+    if (file === undefined) throw new Error(`The export in ${dir} has no font ${face}`);
+    return `<link rel="preload" href="/${file}" as="font" type="font/ttf" crossorigin />`;
+  });
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`The exported page in ${dir} has no head`);
+  writeFileSync(page, html.replace('</head>', `${links.join('\n')}\n</head>`));
 }
 
 /** Throws unless the exported index.html is governed by the policy of `serviceHost`. */
