@@ -24,18 +24,19 @@ export async function buildWeb(
 }
 
 /*
- * The faces the first frame draws with in an English UI (src/theme/fonts.ts, the Latin ones).
- * The app waits for them before its first frame; the browser would ask for them only once the
- * bundle has run. Preloaded, they arrive beside the bundle. The Cyrillic faces are not: a
- * Russian UI asks for its own as it starts, and an English one never needs them.
+ * The faces the first frame draws with in an English UI (src/theme/fonts.ts, the Latin ones),
+ * by family name and file. The browser would ask for them only once the bundle has run; the
+ * page preloads them beside the bundle and declares them, so that the app can draw its first
+ * frame at once (src/platform/font-loader.web.ts). The Cyrillic faces are not: a Russian UI
+ * waits for its own as it starts, and an English one draws their letters once they come.
  */
-const FIRST_FRAME_FACES = [
-  'DMSans_400Regular',
-  'DMSans_500Medium',
-  'DMSans_600SemiBold',
-  'DMSans_700Bold',
-  'SpaceGrotesk_700Bold',
-];
+const FIRST_FRAME_FACES: Record<string, string> = {
+  PavroText_400Regular: 'DMSans_400Regular',
+  PavroText_500Medium: 'DMSans_500Medium',
+  PavroText_600SemiBold: 'DMSans_600SemiBold',
+  PavroText_700Bold: 'DMSans_700Bold',
+  PavroDisplay_700Bold: 'SpaceGrotesk_700Bold',
+};
 
 /** The exported files below `dir`, as paths from it with forward slashes. */
 function exportedFiles(dir: string): string[] {
@@ -45,20 +46,29 @@ function exportedFiles(dir: string): string[] {
 }
 
 /**
- * Writes into the exported index.html, before its scripts, a preload of each first-frame face
- * as the export named it (with its content hash); throws when a face is not in the export.
+ * Writes into the exported index.html, before its scripts, a preload and a declaration of
+ * each first-frame face as the export named its file (with its content hash); throws when a
+ * face is not in the export.
  */
 export function preloadFirstFrameFonts(dir: string): void {
   const files = exportedFiles(dir);
-  const links = FIRST_FRAME_FACES.map((face) => {
+  const faces = Object.entries(FIRST_FRAME_FACES).map(([family, face]) => {
     const file = files.find((path) => path.startsWith('assets/') && path.includes(`/${face}.`));
     if (file === undefined) throw new Error(`The export in ${dir} has no font ${face}`);
-    return `<link rel="preload" href="/${file}" as="font" type="font/ttf" crossorigin />`;
+    return { family, url: `/${file}` };
   });
+  const links = faces.map(
+    ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`,
+  );
+  const rules = faces.map(
+    ({ family, url }) =>
+      `@font-face{font-family:"${family}";src:url("${url}") format("truetype");font-display:block}`,
+  );
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error(`The exported page in ${dir} has no head`);
-  writeFileSync(page, html.replace('</head>', `${links.join('\n')}\n</head>`));
+  const head = [...links, `<style id="first-frame-fonts">${rules.join('')}</style>`].join('\n');
+  writeFileSync(page, html.replace('</head>', `${head}\n</head>`));
 }
 
 /** Throws unless the exported index.html is governed by the policy of `serviceHost`. */
