@@ -11,6 +11,7 @@ import {
   type MonthKey,
 } from '../models/entry-day';
 import type { LedgerEntry } from '../models/models';
+import { knownToContinue } from './appended-entries';
 import {
   spendOf,
   summaryOf,
@@ -47,6 +48,8 @@ export class GlanceIndex {
   readonly earliestDay: DayKey;
   /** The day of the last dated entry (a large number when none), to carry the order on. */
   private readonly lastDay: number;
+  /** How many entries have a day: the dated part of `order`, before the undated ones. */
+  private readonly dated: number;
 
   /**
    * `previous`, the index of an earlier list of which `entries` is a continuation (a page
@@ -61,13 +64,18 @@ export class GlanceIndex {
     let latest = Number.MAX_SAFE_INTEGER;
     let earliest = Number.MAX_SAFE_INTEGER;
     let start = 0;
-    if (previous !== undefined && continues(entries, previous.entries)) {
+    let dated = 0;
+    const carried =
+      previous !== undefined &&
+      (knownToContinue(entries, previous.entries) || continues(entries, previous.entries));
+    if (carried) {
       start = previous.entries.length;
       days.set(previous.days);
       incomes.set(previous.incomes);
       newestFirst = previous.newestFirst;
       latest = previous.lastDay;
       if (previous.earliestDay !== NO_DAY) earliest = previous.earliestDay;
+      dated = previous.dated;
     }
     // Entries share few date texts: each is read once.
     const dayOfText = new Map<string, DayKey>();
@@ -87,6 +95,7 @@ export class GlanceIndex {
       days[i] = key;
       incomes[i] = entry.isIncome ? 1 : 0;
       if (key !== NO_DAY) {
+        dated += 1;
         if (key > latest) newestFirst = false;
         latest = key;
         if (key < earliest) earliest = key;
@@ -98,19 +107,20 @@ export class GlanceIndex {
     this.newestFirst = newestFirst;
     this.lastDay = latest;
     this.earliestDay = earliest === Number.MAX_SAFE_INTEGER ? NO_DAY : earliest;
-    this.order = sortedByDay(days, newestFirst);
+    this.dated = dated;
+    this.order =
+      carried && newestFirst && previous.newestFirst
+        ? orderCarriedOn(previous.order, previous.dated, days, start, dated)
+        : sortedByDay(days, newestFirst);
   }
 
   /** Title and category of each entry, folded for searching. */
   get haystacks(): readonly string[] {
     if (this._haystacks !== null) return this._haystacks;
     const { entries } = this;
-    const haystacks = new Array<string>(entries.length);
-    let start = 0;
     const earlier = this._earlier;
-    if (earlier !== null) {
-      for (; start < earlier.length; start++) haystacks[start] = earlier[start];
-    }
+    const haystacks = earlier === null ? new Array<string>(entries.length) : earlier.slice();
+    const start = earlier === null ? 0 : earlier.length;
     this._earlier = null;
     for (let i = start; i < entries.length; i++) {
       const entry = entries[i];
@@ -128,6 +138,29 @@ function continues(entries: readonly LedgerEntry[], earlier: readonly LedgerEntr
   if (earlier.length > entries.length) return false;
   for (let i = 0; i < earlier.length; i++) if (entries[i] !== earlier[i]) return false;
   return true;
+}
+
+/**
+ * The order of entries that run newest first, carried on from that of their first `start`
+ * (`earlier`, of which `earlierDated` have a day) over the entries from `start` on: the dated
+ * ones as they come, then the undated ones, each part copied whole.
+ */
+function orderCarriedOn(
+  earlier: Uint32Array,
+  earlierDated: number,
+  days: Int32Array,
+  start: number,
+  dated: number,
+): Uint32Array {
+  const n = days.length;
+  const order = new Uint32Array(n);
+  order.set(earlier.subarray(0, earlierDated));
+  let k = earlierDated;
+  for (let i = start; i < n; i++) if (days[i] !== NO_DAY) order[k++] = i;
+  order.set(earlier.subarray(earlierDated), dated);
+  k = dated + (start - earlierDated);
+  for (let i = start; i < n; i++) if (days[i] === NO_DAY) order[k++] = i;
+  return order;
 }
 
 function sortedByDay(days: Int32Array, newestFirst: boolean): Uint32Array {

@@ -5,6 +5,7 @@
 import { tokenTag } from '../models/ledger-documents';
 import type { LedgerEntry } from '../models/models';
 import type { ApiService } from '../services/api-service';
+import { appendEntries } from './appended-entries';
 import type { HeldFacts, HeldLedger } from './held-ledger';
 import {
   entryKeys,
@@ -216,7 +217,7 @@ export class LedgerHistory {
         const keys = entryKeys(added);
         const fresh = added.filter((_, i) => !this._keys.has(keys[i]));
         if (fresh.length > 0) {
-          this.setEntries(this._entries.concat(fresh), false);
+          this.setEntries(appendEntries(this._entries, fresh), false);
           this._host.held?.append(this.facts(owner), fresh);
         }
         this.tailStart = Math.max(
