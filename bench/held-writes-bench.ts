@@ -47,8 +47,8 @@ async function firstLoad(all: readonly LedgerEntry[]): Promise<{ written: number
   for (let at = 0; at < all.length; at += batch) {
     const taken = all.slice(at, at + batch);
     const tail = Math.min(PAGE, taken.length);
-    if (at === 0) held.putNewest({ ...facts, tail }, taken);
-    else held.append({ ...facts, tail }, taken);
+    // As the ledger keeps a pass's batches: each one appended to what is held.
+    held.append({ ...facts, tail }, taken);
     await settle();
   }
   held.setFacts({ ...facts, whole: true, fullAt: NOW, tail: 0 });

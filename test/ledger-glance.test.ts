@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { monthKey } from '../src/models/entry-day';
 import { LedgerEntry } from '../src/models/models';
-import { appendEntries } from '../src/state/appended-entries';
+import { markAppended } from '../src/state/appended-entries';
 import {
   GlanceIndex,
   glanceItems,
@@ -129,20 +129,22 @@ describe('monthCovered', () => {
   it.each<[string, string, number, boolean, number, boolean]>([
     ['the whole ledger held', '[{"date":"2026-12-10"}]', DECEMBER, false, 0, true],
     ['newest first, the last page all before the month', newestFirst, DECEMBER, true, 2, true],
-    [
-      'newest first, one page ending with a back-dated entry proves nothing',
-      newestFirst,
-      DECEMBER,
-      true,
-      0,
-      false,
-    ],
+    // One page that runs on past the month: the pages after it hold earlier days only.
+    ['newest first, one page running on past the month', newestFirst, DECEMBER, true, 0, true],
     [
       'newest first, the last page beginning on the first of the month',
       newestFirst,
       DECEMBER,
       true,
       1,
+      true,
+    ],
+    [
+      'newest first, the last entry held within the month',
+      '[{"date":"2026-12-10"},{"date":"2026-12-01"}]',
+      DECEMBER,
+      true,
+      0,
       false,
     ],
     [
@@ -372,7 +374,9 @@ describe('GlanceIndex after a page is appended', () => {
             n += 1;
             return new LedgerEntry(income ? 'income' : 'spend', `T${n} Ёж`, 1n, 'EUR', date, null);
           });
-          list = known ? appendEntries(list, more) : [...list, ...more];
+          const next = [...list, ...more];
+          if (known) markAppended(next, list);
+          list = next;
           carried = new GlanceIndex(list, berlin, carried);
           if (n % 2 === 0) void carried.haystacks;
           expect(publicParts(carried)).toEqual(publicParts(new GlanceIndex(list, berlin)));

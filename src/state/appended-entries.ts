@@ -8,11 +8,12 @@ type Entries = readonly LedgerEntry[];
 
 const appendedTo = new WeakMap<Entries, Entries>();
 
-/** `list` followed by `more`, a new list remembered as a continuation of `list`. */
-export function appendEntries(list: Entries, more: Entries): LedgerEntry[] {
-  const next = list.concat(more);
-  appendedTo.set(next, list);
-  return next;
+/**
+ * Remembers `list` as `earlier` with entries appended: its first entries are those of
+ * `earlier` in order (the same records, or records equal in every field).
+ */
+export function markAppended(list: Entries, earlier: Entries): void {
+  appendedTo.set(list, earlier);
 }
 
 /** How many appends apart a continuation is still looked for. */
