@@ -6,7 +6,7 @@
 // Run: `npx tsx bench/held-writes-bench.ts` (part of `npm run bench`).
 import { LedgerEntry } from '../src/models/models';
 import { HeldLedger, type HeldFacts } from '../src/state/held-ledger';
-import { memoryVault } from './sync-data';
+import { memoryVault } from './memory-vault';
 
 const PAGE = 100;
 const BATCH = 4;

@@ -20,7 +20,7 @@ import {
 } from '../models/ledger-segments';
 import type { LedgerEntry } from '../models/models';
 import type { LocalVault } from '../platform/ports';
-import { entryKeys } from './ledger-sync';
+import { entryKeys } from './ledger-reconcile';
 
 /** The name of the single kept copy of earlier versions. */
 export const COPY_NAME = 'ledger-copy';
