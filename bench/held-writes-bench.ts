@@ -48,7 +48,7 @@ async function firstLoad(all: readonly LedgerEntry[]): Promise<{ written: number
     const taken = all.slice(at, at + batch);
     const tail = Math.min(PAGE, taken.length);
     // As the ledger keeps a pass's batches: each one appended to what is held.
-    held.append({ ...facts, tail }, taken);
+    held.append({ ...facts, tail }, taken, true);
     await settle();
   }
   held.setFacts({ ...facts, whole: true, fullAt: NOW, tail: 0 });

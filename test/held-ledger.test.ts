@@ -33,7 +33,7 @@ describe('the held ledger in month segments', () => {
     held.replaceAll(facts, [entry(4, '2026-12-03'), entry(3, '2026-11-20')]);
     await written(vault);
     vault.log.length = 0;
-    held.append(facts, [entry(2, '2026-11-02'), entry(1, '2026-10-30')]);
+    held.append(facts, [entry(2, '2026-11-02'), entry(1, '2026-10-30')], true);
     await settled();
     // The next batch may bring more of those months: nothing is written yet.
     expect(vault.log).toEqual([]);
@@ -84,7 +84,7 @@ describe('the held ledger in month segments', () => {
     for (const [i, months] of c.batches.entries()) {
       const taken = months.map((m) => entry(id--, day(m)));
       if (i === 0) held.putNewest({ ...facts, whole: false }, taken);
-      else held.append({ ...facts, whole: false }, taken);
+      else held.append({ ...facts, whole: false }, taken, true);
       await settled();
     }
     held.setFacts(facts);
@@ -101,12 +101,28 @@ describe('the held ledger in month segments', () => {
     expect(entries).toHaveLength(c.batches.flat().length);
   });
 
+  it.each([
+    ['the first batch kept, nothing kept before', false, true],
+    ['the last batch of a pass', true, false],
+  ])('writes at once %s', async (_what, keptBefore, more) => {
+    const vault = new FakeLocalVault();
+    const held = new HeldLedger(vault);
+    if (keptBefore) {
+      held.append(facts, [entry(9, '2026-12-05')], true);
+      await written(vault);
+    }
+    vault.log.length = 0;
+    held.append({ ...facts, whole: false }, [entry(8, '2026-12-01')], more);
+    await settled();
+    expect(vault.log).toEqual([`write ${monthName('2026-12')}`, `write ${INDEX_NAME}`]);
+  });
+
   it('names in its index only the months written, with their counts, while a pass runs', async () => {
     const vault = new FakeLocalVault();
     const held = new HeldLedger(vault);
     held.putNewest({ ...facts, whole: false }, [entry(9, '2026-12-05'), entry(8, '2026-12-01')]);
     await settled();
-    held.append({ ...facts, whole: false }, [entry(7, '2026-12-01'), entry(6, '2026-11-30')]);
+    held.append({ ...facts, whole: false }, [entry(7, '2026-12-01'), entry(6, '2026-11-30')], true);
     await settled();
     // Stopped here (the app closed): what a launch reads back is a prefix of what came.
     const reader = new HeldLedger(vault);

@@ -4,10 +4,10 @@
 // then the present month, then the rest. The single copy of earlier versions is read once
 // and moved into segments.
 //
-// While a pass brings older pages (`append`), the months its last batch touched may still
-// grow with the next one: they are written once a later batch has moved past them or the pass
-// has ended (any other change), so a month is written about once per load, not once per
-// batch. The index names the months as written, with their counts.
+// While a pass brings older pages (`append` with more to come), the months its last batch
+// touched may still grow with the next one: they are written once a later batch has moved
+// past them or the pass has ended (any other change), so a month is written about once per
+// load, not once per batch. The index names the months as written, with their counts.
 import { copyFromText, type LedgerCopy } from '../models/ledger-documents';
 import {
   byMonthLatestFirst,
@@ -158,10 +158,11 @@ export class HeldLedger {
   }
 
   /**
-   * Keeps entries that follow the held ones (older pages): only their months are written, and
-   * those they touched once a later change has moved past them.
+   * Keeps entries that follow the held ones (older pages): only their months are written.
+   * With `more` (a batch of a pass that goes on), the months they touched are written once a
+   * later change has moved past them, unless nothing is kept yet.
    */
-  append(facts: HeldFacts, entries: readonly LedgerEntry[]): void {
+  append(facts: HeldFacts, entries: readonly LedgerEntry[], more = false): void {
     const touched = new Set<string>();
     for (const entry of entries) {
       const month = segmentOf(entry);
@@ -172,9 +173,15 @@ export class HeldLedger {
       this._dirty.add(month);
       this._gone.delete(month);
     }
-    this._open = touched;
-    this._facts = facts;
-    this._write();
+    // The first entries kept are written at once: a launch after finds the first screen.
+    if (more && this._written.size > 0) {
+      this._open = touched;
+      this._facts = facts;
+      this._write();
+    } else {
+      this._open.clear();
+      this._setFacts(facts);
+    }
   }
 
   /**
