@@ -11,7 +11,9 @@ import {
   type MonthKey,
 } from '../models/entry-day';
 import type { LedgerEntry } from '../models/models';
+import { amountMatches, amountTextsOf, amountWord, joinDigitGroups } from './amount-search';
 import { knownToContinue } from './appended-entries';
+import { NO_DAY, orderCarriedOn, sortedByDay } from './glance-order';
 import {
   spendOf,
   summaryOf,
@@ -22,8 +24,7 @@ import {
 
 export type { CategorySpend, CurrencyLine, CurrencySpend, MonthSummary } from './month-totals';
 
-/** No day: the entry carries no date, or one that is not an ISO date. */
-export const NO_DAY = 0;
+export { NO_DAY };
 
 /**
  * What the glance needs of every entry, worked out once per list of entries: its day, and
@@ -141,59 +142,6 @@ function continues(entries: readonly LedgerEntry[], earlier: readonly LedgerEntr
 }
 
 /**
- * The order of entries that run newest first, carried on from that of their first `start`
- * (`earlier`, of which `earlierDated` have a day) over the entries from `start` on: the dated
- * ones as they come, then the undated ones, each part copied whole.
- */
-function orderCarriedOn(
-  earlier: Uint32Array,
-  earlierDated: number,
-  days: Int32Array,
-  start: number,
-  dated: number,
-): Uint32Array {
-  const n = days.length;
-  const order = new Uint32Array(n);
-  order.set(earlier.subarray(0, earlierDated));
-  let k = earlierDated;
-  for (let i = start; i < n; i++) if (days[i] !== NO_DAY) order[k++] = i;
-  order.set(earlier.subarray(earlierDated), dated);
-  k = dated + (start - earlierDated);
-  for (let i = start; i < n; i++) if (days[i] === NO_DAY) order[k++] = i;
-  return order;
-}
-
-function sortedByDay(days: Int32Array, newestFirst: boolean): Uint32Array {
-  const n = days.length;
-  const order = new Uint32Array(n);
-  if (newestFirst) {
-    // Already in order: the dated entries as they come, the undated ones after them.
-    let k = 0;
-    for (let i = 0; i < n; i++) if (days[i] !== NO_DAY) order[k++] = i;
-    for (let i = 0; i < n; i++) if (days[i] === NO_DAY) order[k++] = i;
-    return order;
-  }
-  // A stable counting sort over the few distinct days: latest day first, no day last.
-  const counts = new Map<DayKey, number>();
-  for (let i = 0; i < n; i++) counts.set(days[i], (counts.get(days[i]) ?? 0) + 1);
-  const distinct = [...counts.keys()].sort((a, b) =>
-    b === NO_DAY ? -1 : a === NO_DAY ? 1 : b - a,
-  );
-  const next = new Map<DayKey, number>();
-  let at = 0;
-  for (const day of distinct) {
-    next.set(day, at);
-    at += counts.get(day) ?? 0;
-  }
-  for (let i = 0; i < n; i++) {
-    const slot = next.get(days[i]) ?? 0;
-    order[slot] = i;
-    next.set(days[i], slot + 1);
-  }
-  return order;
-}
-
-/**
  * A text folded for searching: lower case by Unicode's rules (Cyrillic included), "ё" as
  * "е", and composed, so that a typed letter matches however the text was stored.
  */
@@ -290,7 +238,7 @@ export interface GlanceFilter {
   search: string;
   kind: KindFilter;
   category: CategoryPick | null;
-  /** The month whose entries are listed; null (or a search) lists every month. */
+  /** The month whose entries are listed; null lists every entry. */
   month?: MonthKey | null;
 }
 
@@ -323,16 +271,19 @@ export function searchWords(search: string): string[] {
  * first entry; the entries without a day come last under their own header.
  */
 export function glanceItems(index: GlanceIndex, filter: GlanceFilter): GlanceItem[] {
-  const words = searchWords(filter.search);
+  const words = joinDigitGroups(searchWords(filter.search));
   const { entries, days, incomes, order } = index;
   const haystacks = words.length > 0 ? index.haystacks : [];
+  // Words that read as numbers also find the entries of that amount.
+  const amounts = words.map(amountWord);
+  const amountTexts = amounts.some((a) => a !== null) ? amountTextsOf(entries) : null;
   const pick = filter.category;
   const wantIncome = filter.kind === 'income' ? 1 : 0;
   const anyKind = filter.kind === 'all';
   const items: GlanceItem[] = [];
   let currentDay = -1;
-  // A search looks in every month; otherwise the chosen month's entries alone.
-  const month = words.length > 0 ? null : (filter.month ?? null);
+  // The chosen month's entries alone, or with no month every entry.
+  const month = filter.month ?? null;
   const [from, to] = month === null ? [0, order.length] : monthRange(index, month);
   for (let k = from; k < to; k++) {
     const i = order[k];
@@ -346,7 +297,12 @@ export function glanceItems(index: GlanceIndex, filter: GlanceFilter): GlanceIte
     if (words.length > 0) {
       const haystack = haystacks[i];
       let found = true;
-      for (let w = 0; w < words.length && found; w++) found = haystack.includes(words[w]);
+      for (let w = 0; w < words.length && found; w++) {
+        const amount = amounts[w];
+        found =
+          haystack.includes(words[w]) ||
+          (amount !== null && amountTexts !== null && amountMatches(amountTexts, i, amount));
+      }
       if (!found) continue;
     }
     if (day !== currentDay) {
