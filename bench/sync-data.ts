@@ -11,7 +11,7 @@ import { HeldLedger } from '../src/state/held-ledger';
 import { GlanceIndex } from '../src/state/ledger-glance';
 import { changeOf } from '../src/state/ledger-reconcile';
 import { PageGather } from '../src/state/ledger-sync';
-import type { LocalVault } from '../src/platform/ports';
+import { memoryVault } from './memory-vault';
 
 const TITLES = ['Salary', 'Groceries', 'Rent', 'Coffee', 'Taxi', 'Продукты', 'Аренда', 'Кофе'];
 const CATEGORIES = ['Work', 'Food', 'Home', 'Transport', 'Fun'];
@@ -62,29 +62,7 @@ function readPage(text: string): EntriesPage {
   return { entries, next: null, refused: false, total: null, current: null, last: null };
 }
 
-/** A vault in memory, as fast as a vault can be: what is timed is the app's own work. */
-export function memoryVault(): LocalVault & { texts: Map<string, string>; written: number } {
-  const texts = new Map<string, string>();
-  const vault = {
-    texts,
-    written: 0,
-    read: (name: string) => Promise.resolve(texts.get(name) ?? null),
-    write: (name: string, text: string) => {
-      texts.set(name, text);
-      vault.written += text.length;
-      return Promise.resolve();
-    },
-    remove: (name: string) => {
-      texts.delete(name);
-      return Promise.resolve();
-    },
-    clear: () => {
-      texts.clear();
-      return Promise.resolve();
-    },
-  };
-  return vault;
-}
+export { memoryVault };
 
 const dayOf = (ms: number) => {
   const d = new Date(ms);
@@ -177,11 +155,14 @@ export function heldEntries(count: number): LedgerEntry[] {
 
 const clock = { now: () => NOW, dayOf };
 
-/** Median ms of a month step and of a keystroke in the search, over a warm index. */
+/**
+ * Median ms of a month step and of a keystroke in the search (its list and the header's sums
+ * of the matches), over a warm index, from the list of every entry the tab opens on.
+ */
 export function stepAndKeystroke(
   entries: readonly LedgerEntry[],
   now: () => number,
-): { step: number; keystroke: number } {
+): { step: number; keystroke: number; keystrokeAll: number } {
   const view = new GlanceView(clock);
   view.items(entries);
   view.summary(entries);
@@ -208,9 +189,22 @@ export function stepAndKeystroke(
     const t0 = now();
     view.setSearch(typed.slice(0, i));
     view.items(entries);
+    view.summary(entries);
     keys.push(now() - t0);
   }
-  return { step: median(steps), keystroke: median(keys) };
+  // The same keys over every entry, as the tab opens.
+  const allKeys: number[] = [];
+  view.setSearch('');
+  view.setAll(true);
+  view.items(entries);
+  for (let i = 1; i <= typed.length; i++) {
+    const t0 = now();
+    view.setSearch(typed.slice(0, i));
+    view.items(entries);
+    view.summary(entries);
+    allKeys.push(now() - t0);
+  }
+  return { step: median(steps), keystroke: median(keys), keystrokeAll: median(allKeys) };
 }
 
 /** ms to write one page of new entries into a kept ledger of `count`, and to read its present month. */
