@@ -9,6 +9,7 @@ import { AppStrings } from '../config/app-strings';
 import { serviceHost } from '../config/build';
 import { AddEntryRequests } from './add-entry-requests';
 import { AppSession } from './app-session';
+import { CategoryPrefsState } from './category-prefs-state';
 import { EntryPrefsState } from './entry-prefs-state';
 import { HomeWidgetFeed } from './home-widget-feed';
 import { LedgerState } from './ledger-state';
@@ -22,6 +23,8 @@ export interface AppServices {
   lock: AppLock;
   /** What the new-entry form remembers for the person. */
   entryPrefs: EntryPrefsState;
+  /** The person's category colours and monthly budgets, kept on this device. */
+  categories: CategoryPrefsState;
   /** Asks from the launcher's shortcuts and the widget to open the add tab. */
   addRequests: AddEntryRequests;
   /** The home-screen widget; it follows the app lock (no figures while the lock is on). */
@@ -69,6 +72,7 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     dayOf: (ms) => ports.calendar.dayOf(ms),
   });
   ledger.onSaved = (sent, saved) => entryPrefs.noteSaved(sent, saved);
+  const categories = new CategoryPrefsState(session, ledger, ports.localVault);
   const addRequests = new AddEntryRequests(ports.shortcuts, ports.links);
   addRequests.offerShortcuts(new AppStrings(language));
   const widget = new HomeWidgetFeed(session, ledger, ports.homeWidget, ports.calendar);
@@ -87,6 +91,7 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     ledger,
     lock,
     entryPrefs,
+    categories,
     addRequests,
     widget,
     teardown() {
@@ -97,6 +102,7 @@ export function createAppServices(ports: PlatformPorts): AppServices {
       widget.dispose();
       addRequests.dispose();
       entryPrefs.dispose();
+      categories.dispose();
       ledger.dispose();
       session.dispose();
       api.dispose();
