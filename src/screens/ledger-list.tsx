@@ -215,10 +215,13 @@ const LedgerRow = React.memo(function LedgerRow({
           {signedAmount(entry)}
         </Text>
       </View>
-      <View testID="ledger-subtitle" style={mark === null ? null : styles.marked}>
-        {mark === null ? null : (
-          <View style={[styles.mark, { backgroundColor: mark }]} testID="ledger-category-mark" />
-        )}
+      {mark === null ? null : (
+        <View
+          style={[styles.mark, narrow ? styles.narrowMark : null, { backgroundColor: mark }]}
+          testID="ledger-category-mark"
+        />
+      )}
+      <View testID="ledger-subtitle">
         <Text
           style={[styles.subtitle, styles.shrink, faceForText(entry.category, 400)]}
           maxFontSizeMultiplier={ROW_FONT_SCALE}
@@ -232,8 +235,8 @@ const LedgerRow = React.memo(function LedgerRow({
 
 const PADDING = 20;
 const NARROW_PADDING = 12;
-/** The category mark's diameter. */
-const MARK = 8;
+/** The category mark's width. */
+const MARK = 4;
 
 const useStyles = themedStyles((colors) => ({
   grow: { flexGrow: 1 },
@@ -252,9 +255,17 @@ const useStyles = themedStyles((colors) => ({
   // The amount goes under a title that leaves it no room, at the row's end.
   titleLine: { justifyContent: 'space-between', columnGap: 12 },
   shrink: { flexShrink: 1 },
-  // A small dot in the category's colour before the subtitle, on its first line.
-  marked: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  mark: { width: MARK, height: MARK, borderRadius: MARK / 2, marginTop: (20 - MARK) / 2 },
+  // A short bar in the category's colour at the row's start, in its padding: it takes none
+  // of the texts' width.
+  mark: {
+    position: 'absolute',
+    left: (PADDING - MARK) / 2,
+    top: 12,
+    bottom: 12,
+    width: MARK,
+    borderRadius: MARK / 2,
+  },
+  narrowMark: { left: (NARROW_PADDING - MARK) / 2 },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: colors.border },
   dayHeader: {
     minHeight: HEADER_HEIGHT,
