@@ -51,21 +51,21 @@ function titlesOf(view: GlanceView, entries: readonly LedgerEntry[], search?: st
 const calendar = new FakeCalendar({ now: '2026-12-20T10:00:00Z', timeZone: 'Europe/Berlin' });
 
 describe('GlanceView', () => {
-  it('says the month is whole only once a whole page before it is held, or the whole ledger', () => {
+  it('says the month is whole once an earlier day is held after it, or the whole ledger', () => {
     const source = new HeldSource([
       page('2026-12-19', '2026-12-10'),
-      // Ends with one back-dated entry: the next page may still hold December.
+      // Runs on into November, in order: later pages hold earlier days only.
       page('2026-12-05', '2026-11-30'),
       page('2026-11-29', '2026-11-20'),
-      page('2026-11-10'),
+      page('2026-10-10'),
     ]);
     const view = new GlanceView(calendar);
     expect(view.monthState(source)).toBe('loading');
     source.take();
-    expect(view.monthState(source)).toBe('loading');
-    source.take();
     expect(view.monthState(source)).toBe('whole');
     view.stepBack();
+    expect(view.monthState(source)).toBe('loading');
+    source.take();
     expect(view.monthState(source)).toBe('loading');
     source.take();
     expect(view.monthState(source)).toBe('whole');

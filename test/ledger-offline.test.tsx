@@ -1,6 +1,6 @@
 // The ledger kept on the phone: shown at a launch before the service answers, kept when it
 // can't be reached, and gone when its person leaves.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { jsonObject, type Json, type JsonObject } from '../src/models/json';
 import { INDEX_NAME } from '../src/state/ledger-state';
@@ -113,7 +113,7 @@ describe('the ledger kept on the phone', () => {
     );
     const app = await renderApp(h);
     expect(titles()).toEqual(['Rent', 'Bread']);
-    expect(screen.getByTestId('ledger-history-incomplete')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('ledger-history-incomplete')).toBeOnTheScreen());
     app.unmount();
     h.service.on('GET /entries', null);
     h.service.offline = true;

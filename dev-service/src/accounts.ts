@@ -34,7 +34,7 @@ export const PAGE_SHAPES: readonly PageShape[] = [
  * ("ann+shape-stuck_cursor@example.test"), so that one running service offers every shape.
  */
 export function pageShapeOfEmail(email: string): PageShape | undefined {
-  const match = /\+shape-([a-z_]+)@/.exec(email);
+  const match = /\+shape-([a-z_]+)(?:\+|@)/.exec(email);
   const name = match?.[1];
   return PAGE_SHAPES.find((shape) => shape === name);
 }
@@ -44,6 +44,8 @@ export interface ServiceContext {
   now: () => number;
   /** 'links' (the default): "links" → "next" beside "meta". */
   pageShape?: PageShape;
+  /** Per account in the `flaky_pages` mode: how many later pages it asked for. */
+  laterPagesAsked?: Map<number, number>;
 }
 
 export function isoNow(ctx: ServiceContext): string {

@@ -8,6 +8,7 @@ import {
   pageShapeOfEmail,
   type ServiceContext,
 } from './accounts';
+import { modesOfEmail } from './account-modes';
 import { entryJson, userJson } from './answers';
 import { bearerToken, MOBILE_CODE_LENGTH, sha256, verifyPassword } from './auth';
 import type { EntryRow, EntryType, UserRow } from './db';
@@ -181,6 +182,34 @@ function queryNumber(query: URLSearchParams, name: string, fallback: number): nu
 
 const listEntries: Handler = (ctx, req) => {
   const { user } = signedIn(ctx, req);
+  const modes = modesOfEmail(user.email);
+  const later = req.query.has('cursor') || queryNumber(req.query, 'page', 1) > 1;
+  if (later && modes.has('flaky_pages')) {
+    const asked = ctx.laterPagesAsked ?? (ctx.laterPagesAsked = new Map());
+    const n = (asked.get(user.id) ?? 0) + 1;
+    asked.set(user.id, n);
+    if (n % 2 === 1) return { status: 500, body: { message: 'Temporary failure' } };
+  }
+  const answer = listPage(ctx, req, user);
+  const body = answer.body as { data?: Record<string, unknown>[] };
+  if (modes.has('no_ids') && Array.isArray(body.data)) {
+    body.data = body.data.map((entry) => {
+      const { id, ...rest } = entry;
+      void id;
+      return rest;
+    });
+  }
+  return answer;
+};
+
+/** DELETE /entries/{id}: the entry goes, as one deleted on the service's web site. */
+function deleteEntry(ctx: ServiceContext, req: ApiRequest, id: number): ApiAnswer {
+  const { user } = signedIn(ctx, req);
+  if (!ctx.store.deleteEntryOf(user.id, id)) throw new ApiError(404, 'Not found.');
+  return { status: 200, body: { message: 'Deleted' } };
+}
+
+function listPage(ctx: ServiceContext, req: ApiRequest, user: UserRow): ApiAnswer {
   const shape = pageShapeOfEmail(user.email) ?? ctx.pageShape ?? 'links';
   const askedPerPage = req.query.get('per_page') !== null;
   const perPage = Math.min(queryNumber(req.query, 'per_page', DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE);
@@ -236,7 +265,7 @@ const listEntries: Handler = (ctx, req) => {
       };
     }
   }
-};
+}
 
 /**
  * A page of a cursor paginator: "links" → "next" carries an opaque cursor, and "meta" has no
@@ -314,7 +343,8 @@ function repeatAnswer(made: { entry: EntryRow; fingerprint: string | null }, fin
 
 const createEntry: Handler = (ctx, req) => {
   const { user } = signedIn(ctx, req);
-  const key = idempotencyKeyOf(req);
+  // A service that knows no Idempotency-Key makes a new entry of every request.
+  const key = modesOfEmail(user.email).has('no_keys') ? '' : idempotencyKeyOf(req);
   const body = jsonBody(req);
   const fingerprint = sha256(canonicalJson(body)).toString('hex');
   const since = ctx.now() - KEY_LIFETIME_MS;
@@ -408,6 +438,8 @@ export async function handleApi(ctx: ServiceContext, req: ApiRequest): Promise<A
 }
 
 async function route(ctx: ServiceContext, req: ApiRequest): Promise<ApiAnswer> {
+  const one = /^\/entries\/(\d{1,15})$/.exec(req.path);
+  if (one !== null && req.method === 'DELETE') return deleteEntry(ctx, req, Number(one[1]));
   const methods = Object.hasOwn(ROUTES, req.path) ? ROUTES[req.path] : undefined;
   if (methods === undefined) return { status: 404, body: { message: 'Not found.' } };
   const handler = Object.hasOwn(methods, req.method) ? methods[req.method] : undefined;

@@ -138,6 +138,8 @@ const en = {
   keptFew: '{n} unsent entries are kept on this phone until the same account logs in again.',
   keptMany: '{n} unsent entries are kept on this phone until the same account logs in again.',
   saveUnconfirmed: 'The service may have saved this entry; check the ledger before saving again',
+  saveChecking:
+    'Not confirmed yet: the app will check the ledger and send it only if the service did not keep it',
   notConfirmed: 'Not confirmed yet',
   droppedOne: '{n} unsent entry could not be read and was removed',
   droppedFew: '{n} unsent entries could not be read and were removed',
@@ -293,6 +295,8 @@ const ru: Readonly<Record<StringKey, string>> = {
   keptMany: '{n} неотправленных записей хранятся на телефоне до следующего входа в тот же аккаунт.',
   saveUnconfirmed:
     'Возможно, сервис уже сохранил эту запись; проверьте журнал, прежде чем сохранять снова',
+  saveChecking:
+    'Пока не подтверждено: приложение проверит журнал и отправит запись, только если сервис её не сохранил',
   notConfirmed: 'Ещё не подтверждено',
   droppedOne: '{n} неотправленную запись не удалось прочитать, она удалена',
   droppedFew: '{n} неотправленные записи не удалось прочитать, они удалены',

@@ -197,9 +197,9 @@ export function spendByCategory(index: GlanceIndex, month: MonthKey | null): Cur
 /**
  * Whether the held entries hold all of a month (null: every month). Certainly when the whole
  * ledger is held. Otherwise only when the held entries run newest first (checked on every
- * page held, not assumed) and the last page taken, from `tailStart` on, begins before the
- * month: a later page would then hold only earlier days. One back-dated entry at the end of
- * a page is not enough; the whole next page must lie before the month.
+ * page held, not assumed) and the last dated one lies before the month: the pages still to
+ * come hold only that day or earlier ones. `tailStart`, where the last page taken begins, is
+ * not needed for it: the order is checked to the end.
  */
 export function monthCovered(
   index: GlanceIndex,
@@ -207,10 +207,11 @@ export function monthCovered(
   hasMore: boolean,
   tailStart: number,
 ): boolean {
+  void tailStart;
   if (!hasMore) return true;
   if (month === null || !index.newestFirst) return false;
   const { days } = index;
-  for (let i = Math.max(0, tailStart); i < days.length; i++) {
+  for (let i = days.length - 1; i >= 0; i--) {
     if (days[i] !== NO_DAY) return days[i] < firstDayOfMonth(month);
   }
   return false;
