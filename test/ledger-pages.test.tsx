@@ -64,8 +64,8 @@ describe('a ledger of several pages', () => {
     const h = adaWithPages(entries(60));
     const second = h.service.hold('GET /entries', 2);
     await renderApp(h);
-    // The first page's rows of the present month show while the rest loads.
-    expect(titles()).toHaveLength(20);
+    // The first page's rows show while the rest loads.
+    expect(titles()).toHaveLength(25);
     expect(historyLine()).toBe('History: 25 entries');
     second.release();
     await settle();

@@ -39,6 +39,15 @@ export function pageShapeOfEmail(email: string): PageShape | undefined {
   return PAGE_SHAPES.find((shape) => shape === name);
 }
 
+/**
+ * Whether an account keeps the dates of its entries as an older service did: "+legacy-dates"
+ * before the "@". Its new entries keep `occurred_on` as sent, any text (none when it is null
+ * or missing, rather than today), and one without a date is answered with no date at all.
+ */
+export function keepsLegacyDates(email: string): boolean {
+  return /\+legacy-dates@/.test(email);
+}
+
 export interface ServiceContext {
   store: LedgerStore;
   now: () => number;

@@ -4,6 +4,7 @@ import {
   googleUser,
   isoNow,
   issueAccessToken,
+  keepsLegacyDates,
   localDate,
   pageShapeOfEmail,
   type ServiceContext,
@@ -310,6 +311,11 @@ function isRealDate(text: string): boolean {
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
 }
 
+/** A date as an older service kept it: any short text ("28.12.2026"); empty for none. */
+function isLegacyDate(value: unknown): boolean {
+  return typeof value === 'string' && value.length <= 32;
+}
+
 /** How long an Idempotency-Key names the entry it made. */
 const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const MAX_KEY_LENGTH = 255;
@@ -370,7 +376,12 @@ const createEntry: Handler = (ctx, req) => {
     checks.fail('currency', 'The currency field must be a 3-letter code.');
   }
   const occurredOn = field(body, 'occurred_on');
-  if (
+  const legacyDates = keepsLegacyDates(user.email);
+  if (legacyDates) {
+    if (occurredOn !== undefined && occurredOn !== null && !isLegacyDate(occurredOn)) {
+      checks.fail('occurred_on', 'The occurred on field must be a short text.');
+    }
+  } else if (
     occurredOn !== undefined &&
     occurredOn !== null &&
     !(typeof occurredOn === 'string' && isRealDate(occurredOn))
@@ -397,7 +408,8 @@ const createEntry: Handler = (ctx, req) => {
       amount: (amount as { text: string }).text,
       amountWhole: (amount as { whole: boolean }).whole,
       currency: (currency as string).toUpperCase(),
-      occurredOn: typeof occurredOn === 'string' ? occurredOn : localDate(ctx.now()),
+      occurredOn:
+        typeof occurredOn === 'string' ? occurredOn : legacyDates ? '' : localDate(ctx.now()),
       createdAt: isoNow(ctx),
     }),
     key === '' ? null : { userId: user.id, key, fingerprint, at: ctx.now(), since },
