@@ -121,7 +121,7 @@ describe('monthly budgets', () => {
       'Food: Colour and budget',
       'Monthly budget (EUR)',
       'Set budget',
-      '3.50 of 5.00\u00A0EUR · 1.50\u00A0EUR left',
+      'This month: 3.50 of 5.00\u00A0EUR · 1.50\u00A0EUR left',
       'Over budget: Food, 6.50 of 5.00\u00A0EUR',
     ],
     [
@@ -129,7 +129,7 @@ describe('monthly budgets', () => {
       'Food: Цвет и бюджет',
       'Бюджет на месяц (EUR)',
       'Задать бюджет',
-      '3,50 из 5,00\u00A0EUR · осталось 1,50\u00A0EUR',
+      'В этом месяце: 3,50 из 5,00\u00A0EUR · осталось 1,50\u00A0EUR',
       'Бюджет превышен: Food, 6,50 из 5,00\u00A0EUR',
     ],
   ])(

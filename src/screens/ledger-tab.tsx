@@ -128,13 +128,14 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   // month or the budgets change.
   const budgets = prefs.budgets;
   const presentMonth = glance.presentMonth();
-  const passed = React.useMemo(
+  const presentSpend = React.useMemo(
     () =>
       budgets.size === 0 || _entries.length === 0
         ? []
-        : passedBudgets(spendByCategory(glance.index(_entries), presentMonth), budgets),
+        : spendByCategory(glance.index(_entries), presentMonth),
     [budgets, _entries, glance, presentMonth],
   );
+  const passed = React.useMemo(() => passedBudgets(presentSpend, budgets), [presentSpend, budgets]);
   // The lines about the ledger and the waiting entries scroll with the rows, so that the
   // rows keep the most room. They read the ledger, which is one object whose version moves
   // on at each change.
@@ -345,7 +346,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
             format={format}
             onPick={(currency, category) => glance.pickCategory(currency, category)}
             prefs={prefs}
-            monthly={!glance.showsAll}
+            {...(glance.showsAll ? { budgetSpend: presentSpend, presentMonth: true } : {})}
             header={above}
           />
         ) : glance.chooserOpen ? (

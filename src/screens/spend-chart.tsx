@@ -28,7 +28,8 @@ export function SpendChart({
   format,
   onPick,
   prefs,
-  monthly = true,
+  budgetSpend = spend,
+  presentMonth = false,
   header = null,
 }: {
   spend: readonly CurrencySpend[];
@@ -37,8 +38,13 @@ export function SpendChart({
   onPick: (currency: string | null, category: string | null) => void;
   /** The person's colours and budgets. */
   prefs: CategoryPrefsState;
-  /** The chart is of one month (not of every month), so budgets apply. */
-  monthly?: boolean;
+  /**
+   * The month's spend that budgets are measured against: the chart's own when it is of one
+   * month; the present month's when it is of every month (`presentMonth`).
+   */
+  budgetSpend?: readonly CurrencySpend[];
+  /** The budgets speak of the present month, not of the chart's span. */
+  presentMonth?: boolean;
   /** Above the chart; scrolls with it. */
   header?: React.ReactNode;
 }): React.JSX.Element {
@@ -59,7 +65,7 @@ export function SpendChart({
           // A budget covers its category however its entries spell it ("Food", "food"): it
           // shows once, on the category's first bar, with the spend of all of them.
           const budgetShown = new Set<string>();
-          const spentOf = monthly ? spendByKey(chart) : new Map<string, Decimal>();
+          const spentOf = spendByKey(budgetSpend, chart.currency);
           // The total names its currency; spend without one says so instead.
           const total =
             chart.currency === null
@@ -77,8 +83,7 @@ export function SpendChart({
               {chart.categories.map((part) => {
                 const key = `${chart.currency ?? ''}\n${part.category ?? ''}`;
                 const category = part.category;
-                const budget =
-                  monthly && category !== null ? prefs.budgetOf(category, chart.currency) : null;
+                const budget = category !== null ? prefs.budgetOf(category, chart.currency) : null;
                 const ownsBudget = budget !== null && !budgetShown.has(categoryKey(category!));
                 if (ownsBudget) budgetShown.add(categoryKey(category!));
                 return (
@@ -87,7 +92,12 @@ export function SpendChart({
                       part={part}
                       currency={chart.currency}
                       budget={ownsBudget ? budget : null}
-                      spent={ownsBudget ? spentOf.get(categoryKey(category!)) : undefined}
+                      spent={
+                        ownsBudget
+                          ? (spentOf.get(categoryKey(category!)) ?? Decimal.ZERO)
+                          : undefined
+                      }
+                      presentMonth={presentMonth}
                       colour={categoryColour(category, prefs.colours, muted)}
                       s={s}
                       format={format}
@@ -119,10 +129,14 @@ export function SpendChart({
   );
 }
 
-/** The spend of a chart by category key. */
-function spendByKey(chart: CurrencySpend): Map<string, Decimal> {
+/** The spend in a currency by category key. */
+function spendByKey(
+  spend: readonly CurrencySpend[],
+  currency: string | null,
+): Map<string, Decimal> {
   const sums = new Map<string, Decimal>();
-  for (const part of chart.categories) {
+  const chart = spend.find((c) => c.currency === currency);
+  for (const part of chart?.categories ?? []) {
     if (part.category === null) continue;
     const key = categoryKey(part.category);
     sums.set(key, (sums.get(key) ?? Decimal.ZERO).plus(part.sum));
@@ -135,6 +149,7 @@ function ChartBar({
   currency,
   budget,
   spent,
+  presentMonth,
   colour,
   s,
   format,
@@ -147,6 +162,7 @@ function ChartBar({
   budget: Budget | null;
   /** The spend the budget counts: the category's under every spelling. */
   spent?: Decimal;
+  presentMonth: boolean;
   colour: string;
   s: AppStrings;
   format: LocaleFormat;
@@ -161,13 +177,19 @@ function ChartBar({
   const sum = format.money(part.sum, currency);
   const share = format.percent(part.share);
   const limits = budget === null ? null : budgetText(spent ?? part.sum, budget, s, format);
+  const budgetLine =
+    limits === null
+      ? ''
+      : presentMonth
+        ? s.t('budgetThisMonth').replace('{t}', `${limits.spent} · ${limits.rest}`)
+        : `${limits.spent} · ${limits.rest}`;
   return (
     <View style={styles.barLine}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={
-          `${name}: ${sum}, ${share}` + (limits === null ? '' : `. ${limits.spent}, ${limits.rest}`)
+          `${name}: ${sum}, ${share}` + (limits === null ? '' : `. ${budgetLine}`)
         }
         style={({ pressed }) => [styles.bar, pressed && styles.chipPressed]}
         testID="glance-chart-bar"
@@ -193,7 +215,7 @@ function ChartBar({
               style={[styles.budgetText, limits.over ? { color: colors.primary } : null]}
               maxFontSizeMultiplier={FONT_SCALE}
             >
-              {`${limits.spent} · ${limits.rest}`}
+              {budgetLine}
             </Text>
             <ShareBar
               share={limits.ratio}
