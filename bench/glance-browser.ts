@@ -182,6 +182,13 @@ async function main(): Promise<void> {
     // The keystrokes that changed the rows: typing on past the last match changes nothing.
     const changing: number[] = [];
     const changingShown: number[] = [];
+    // The search over every entry, as the tab opens (the most rows a keystroke can change),
+    // or with GLANCE_SEARCH_IN=month in the month the steps reached.
+    const overAll = process.env.GLANCE_SEARCH_IN !== 'month';
+    if (overAll) {
+      await page.getByTestId('glance-all-months').tap();
+      await page.waitForTimeout(1500);
+    }
     const field = page.getByTestId('glance-search');
     await field.tap();
     // The field's label moves up as it takes the focus; typing starts once it is there.
@@ -208,7 +215,8 @@ async function main(): Promise<void> {
     console.log(
       `Glance in the browser at 4x CPU slowdown, ${COUNT / 1000}k entries, to the last change ` +
         `on screen: month step ${median(seen.steps).toFixed(0)} ms (each: ${each(seen.steps)}), ` +
-        `keystroke ${median(seen.keys).toFixed(0)} ms (each: ${each(seen.keys)}), a keystroke ` +
+        `keystroke ${overAll ? 'over every entry' : 'in that month'} ` +
+        `${median(seen.keys).toFixed(0)} ms (each: ${each(seen.keys)}), a keystroke ` +
         `that changes the rows ${changingShown.length === 0 ? '-' : median(changingShown).toFixed(0)} ms ` +
         `(${changingShown.length} of ${keys.length}, each: ${each(changingShown)})`,
     );
