@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { seriousViolations } from './support/axe';
 import { installClock } from './support/clock';
 import { launchBrowser, phone, type PhoneContextOptions } from './support/browser';
 import { sees, visible } from './support/screen';
@@ -65,7 +66,13 @@ async function headerSays(): Promise<[string, string]> {
 async function openApp(locale: string): Promise<void> {
   await context?.close();
   // The page's clock is this test's own, not the run's.
-  const options: PhoneContextOptions = { ...phone(locale), timezoneId: 'UTC', clock: false };
+  const options: PhoneContextOptions = {
+    ...phone(locale),
+    timezoneId: 'UTC',
+    clock: false,
+    // The page's policy keeps injected scripts out; axe is one, put in by the test.
+    bypassCSP: true,
+  };
   context = await browser.newContext(options);
   await installClock(context, NEW_YEAR);
   context.setDefaultTimeout(15_000);
@@ -117,6 +124,8 @@ step('the present month is empty and says so, with the way to the latest month',
 step('the chooser reaches a month 13 back in two taps', async () => {
   await visible(page.getByRole('button', { name: 'December 2026, choose a month' })).tap();
   await shot(page, 'en-month-chooser');
+  // Contrast is the more-contrast look's to prove (e2e/a11y.e2e.ts).
+  assert.deepEqual(await seriousViolations(page, ['color-contrast']), []);
   await visible(page.getByRole('button', { name: 'December 2025, 1 entry' })).tap();
   await sees(page, 'Boots');
   assert.equal((await headerSays())[0], 'December 2025');
@@ -138,6 +147,8 @@ step('a Russian phone finds "80,69" and says so in Russian', async () => {
   await page.waitForTimeout(300);
   assert.deepEqual(await listed(), ['day: 20 декабря 2025 г.', 'Boots']);
   assert.match((await headerSays())[1], /^1 запись · -80,69 EUR$/);
+  await visible(page.getByRole('button', { name: '«80,69», убрать фильтр' })).waitFor();
+  assert.deepEqual(await seriousViolations(page, ['color-contrast']), []);
   await page.getByTestId('glance-search').fill('');
   await visible(page.getByRole('button', { name: 'Следующий месяц' })).tap();
   await sees(page, 'В январе пока ничего нет');
