@@ -9,8 +9,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seriousViolations } from './support/axe';
 import { installClock } from './support/clock';
 import { launchBrowser, phone, type PhoneContextOptions } from './support/browser';
-import { sees, visible } from './support/screen';
-import { logIn, newPerson, postEntry, register } from './support/people';
+import { daysAndRows, sees, visible } from './support/screen';
+import { logIn, newPerson, postEntry, register, SIGN_IN_TEXTS } from './support/people';
 import { baseUrl, road, shot } from './support/road';
 
 let browser: Browser;
@@ -43,19 +43,6 @@ const ENTRIES: Record<string, unknown>[] = [
   { type: 'spend', title: 'Shoebox', amount: 3 },
   { type: 'spend', title: 'Odd date', amount: 2, occurred_on: '28.12.2026' },
 ];
-
-/** The visible rows' titles and day headers, top to bottom. */
-async function listed(): Promise<string[]> {
-  return visible(
-    page.locator('[data-testid="ledger-day"], [data-testid="ledger-row"]'),
-  ).evaluateAll((els) =>
-    els.map((el) =>
-      el.getAttribute('data-testid') === 'ledger-day'
-        ? `day: ${el.textContent ?? ''}`
-        : String(el.getAttribute('aria-label')).split(', ')[0],
-    ),
-  );
-}
 
 async function headerSays(): Promise<[string, string]> {
   const text = async (id: string): Promise<string> =>
@@ -91,7 +78,7 @@ step('on New Year’s Day, every earlier entry shows at sign-in without a tap', 
   await logIn(page, person);
   await page.getByRole('tab', { name: 'Ledger' }).tap();
   await sees(page, 'Bonus');
-  assert.deepEqual(await listed(), [
+  assert.deepEqual(await daysAndRows(page), [
     'day: Yesterday',
     'Bonus',
     'day: 24 December 2026',
@@ -118,7 +105,12 @@ step('the present month is empty and says so, with the way to the latest month',
   await visible(page.getByRole('button', { name: 'Latest entries: December 2026' })).tap();
   await sees(page, 'Gifts');
   assert.equal((await headerSays())[0], 'December 2026');
-  assert.deepEqual(await listed(), ['day: Yesterday', 'Bonus', 'day: 24 December 2026', 'Gifts']);
+  assert.deepEqual(await daysAndRows(page), [
+    'day: Yesterday',
+    'Bonus',
+    'day: 24 December 2026',
+    'Gifts',
+  ]);
 });
 
 step('the chooser reaches a month 13 back in two taps', async () => {
@@ -133,19 +125,14 @@ step('the chooser reaches a month 13 back in two taps', async () => {
 
 step('a Russian phone finds "80,69" and says so in Russian', async () => {
   await openApp('ru-RU');
-  await page.getByRole('tab', { name: 'Кабинет' }).tap();
-  await page.getByRole('button', { name: 'Войти', exact: true }).tap();
-  await page.getByLabel('Email').fill(person.email);
-  await page.getByLabel('Пароль').fill(person.password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).tap();
-  await page.getByRole('button', { name: 'Выйти' }).waitFor();
+  await logIn(page, person, SIGN_IN_TEXTS.ru);
   await page.getByRole('tab', { name: 'Журнал' }).tap();
   await sees(page, 'Boots');
   assert.equal((await headerSays())[0], 'Все месяцы');
   await visible(page.getByTestId('glance-details')).tap();
   await page.getByTestId('glance-search').fill('80,69');
   await page.waitForTimeout(300);
-  assert.deepEqual(await listed(), ['day: 20 декабря 2025 г.', 'Boots']);
+  assert.deepEqual(await daysAndRows(page), ['day: 20 декабря 2025 г.', 'Boots']);
   assert.match((await headerSays())[1], /^1 запись · -80,69 EUR$/);
   await visible(page.getByRole('button', { name: '«80,69», убрать фильтр' })).waitFor();
   assert.deepEqual(await seriousViolations(page, ['color-contrast']), []);
