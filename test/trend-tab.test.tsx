@@ -59,12 +59,9 @@ describe('the trend of the last twelve months', () => {
       await open(_language);
       const trend = screen.getByTestId('glance-trend');
       expect(within(trend).getAllByTestId('glance-trend-month')).toHaveLength(12);
-      expect(within(trend).getByTestId('glance-trend-now')).toHaveTextContent(now, {
-        normalizeWhitespace: false,
-      });
-      expect(within(trend).getByTestId('glance-trend-comparison')).toHaveTextContent(comparison, {
-        normalizeWhitespace: false,
-      });
+      // As drawn, no-break spaces and all.
+      expect(within(trend).getByTestId('glance-trend-now').props.children).toBe(now);
+      expect(within(trend).getByTestId('glance-trend-comparison').props.children).toBe(comparison);
       const column = within(trend).getByLabelText(december);
       // December's spend stacks in the categories' colours: Home, the larger, at the foot.
       const segments = within(within(column).getByTestId('glance-trend-spend'))
