@@ -216,14 +216,14 @@ function ChartBar({
         {limits === null ? null : (
           <View style={styles.budget} testID="glance-budget">
             <Text
-              style={[styles.budgetText, limits.over ? { color: colors.primary } : null]}
+              style={[styles.budgetText, limits.over ? { color: colors.errorRed } : null]}
               maxFontSizeMultiplier={FONT_SCALE}
             >
               {budgetLine}
             </Text>
             <ShareBar
               share={limits.ratio}
-              color={limits.over ? colors.primary : colour}
+              color={limits.over ? colors.errorRed : colour}
               height={4}
             />
           </View>

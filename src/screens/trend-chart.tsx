@@ -92,13 +92,13 @@ function CurrencyTrendView({
           .replace('{avg}', trend.average === null ? '–' : format.money(trend.average, currency))}
       </Text>
       <Text
-        style={[styles.comparison, share !== null && share > 0 ? { color: colors.primary } : null]}
+        style={[styles.comparison, share !== null && share > 0 ? { color: colors.errorRed } : null]}
         maxFontSizeMultiplier={FONT_SCALE}
         testID="glance-trend-comparison"
       >
         {comparison}
       </Text>
-      {/* Across, the columns scroll sideways where twelve don't fit; the present month shows first. */}
+      {/* The columns scroll sideways where twelve don't fit; the present month shows first. */}
       <ScrollView
         ref={scroller}
         horizontal
