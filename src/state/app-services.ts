@@ -12,6 +12,7 @@ import { AppSession } from './app-session';
 import { EntryPrefsState } from './entry-prefs-state';
 import { HomeWidgetFeed } from './home-widget-feed';
 import { LedgerState } from './ledger-state';
+import { PendingLogouts } from './pending-logouts';
 
 export interface AppServices {
   api: ApiService;
@@ -38,7 +39,16 @@ export function createAppServices(ports: PlatformPorts): AppServices {
   const language = preferredLanguageCode(ports.deviceLanguage());
   const client = ports.createHttpClient();
   const api = new ApiService(client, language);
-  const session = new AppSession(api, ports.secureStore, { signal: ports.sessionSignal });
+  const pendingLogouts = new PendingLogouts({
+    api,
+    store: ports.secureStore,
+    locks: ports.locks,
+    network: ports.network,
+  });
+  const session = new AppSession(api, ports.secureStore, {
+    signal: ports.sessionSignal,
+    pendingLogouts,
+  });
   session.language = language;
 
   GoogleAuthService.setPlatform(() => ports.createGoogleSignIn());
@@ -80,6 +90,8 @@ export function createAppServices(ports: PlatformPorts): AppServices {
   lockChanged();
   // The copy kept on the device shows while the stored sign-in is restored.
   ledger.followRestore(session.bootstrap());
+  // Log-outs an earlier launch could not send.
+  void pendingLogouts.sendKept();
 
   let tornDown = false;
   return {
@@ -95,6 +107,7 @@ export function createAppServices(ports: PlatformPorts): AppServices {
       tornDown = true;
       offLock();
       lock.dispose();
+      pendingLogouts.dispose();
       widget.dispose();
       addRequests.dispose();
       entryPrefs.dispose();
