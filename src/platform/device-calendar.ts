@@ -22,4 +22,5 @@ export const deviceCalendar: DeviceCalendar = {
     return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
   },
   localeTag,
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };

@@ -63,6 +63,8 @@ export interface DeviceCalendar {
   dayOf(epochMs: number): CivilDay;
   /** The device's locale tag ("en-GB", "ru-RU"), for dates and numbers. */
   localeTag(): string;
+  /** Resolves after `ms` milliseconds (the pause before something is tried again). */
+  wait(ms: number): Promise<void>;
 }
 
 /** Whether the app is in the foreground, and when that changes. */

@@ -5,11 +5,14 @@
 import type { Num } from '../models/models';
 import type { EntryDetails } from '../services/api-service';
 import { failureKind, outcomeUnknown } from '../services/failure-kind';
+import { neverLeft } from './ledger-outbox';
 import type { LedgerParts } from './ledger-parts';
 
 /**
  * What became of a new entry: the service took it, it waits on the device, or its answer was
- * lost and it is held as not confirmed until the next loaded page tells.
+ * lost (or the service could not be told apart from one out of reach) and it is held as not
+ * confirmed: the app looks for it in the ledger and sends it only if the service did not
+ * keep it.
  */
 export type SaveOutcome = 'sent' | 'kept' | 'unconfirmed';
 
@@ -33,30 +36,52 @@ export async function saveEntry(
     void session.retryRestore();
     return 'kept';
   }
-  try {
-    const saved = await session.api.createEntry(type, title, amount, currency, {
-      ...details,
-      idempotencyKey: entry.idempotencyKey,
-    });
-    if (generation === owner.generation) parts.answered(details, saved);
-  } catch (error) {
-    if (user === null || parts.vault === null || generation !== owner.generation) {
-      throw error;
+  // Kept, marked as sending, before it leaves: should the app end before the answer, the
+  // next launch looks for it in the ledger rather than sending it blind. Without a vault,
+  // or when the mark can't be written, it goes all the same.
+  const marked = outbox.marked(entry);
+  outbox.hush(entry.key);
+  let kept = false;
+  if (user !== null && parts.vault !== null) {
+    kept = await outbox.keep(user.email, marked, null).then(
+      () => true,
+      () => false,
+    );
+  }
+  const result = await outbox.request(marked);
+  const same = generation === owner.generation;
+  if ('saved' in result) {
+    if (same) parts.answered(result.details, result.saved);
+    if (kept && user !== null) {
+      if (same)
+        await outbox.save(user.email, (entries) => entries.filter((e) => e.key !== entry.key));
+      else outbox.dropParked(user.email, entry.key);
     }
-    if (failureKind(error) === 'unreachable') {
-      await outbox.keep(user.email, entry, error);
-      return 'kept';
-    }
-    if (outcomeUnknown(error)) {
-      // The service may have saved it: held as not confirmed, never sent again before the
-      // next loaded page has been looked through.
-      await outbox.keep(user.email, outbox.unconfirmedNow(entry), error);
-      return 'unconfirmed';
+    if (same) void parts.reload();
+    return 'sent';
+  }
+  const error = result.failure;
+  if (!kept || user === null || !same) {
+    // Not kept (or kept for a person who left, where it stays for their return): the
+    // person sees the failure.
+    if (kept && user !== null && !same && !neverLeft(error) && !outcomeUnknown(error)) {
+      outbox.dropParked(user.email, entry.key);
     }
     throw error;
   }
-  if (generation === owner.generation) void parts.reload();
-  return 'sent';
+  if (failureKind(error) === 'unreachable') {
+    await outbox.afterFailure(user.email, marked, error, null);
+    return 'kept';
+  }
+  if (outcomeUnknown(error)) {
+    // The service may have saved it: held as not confirmed, never sent again before a
+    // pass over its day has been looked through.
+    await outbox.afterFailure(user.email, marked, error, null);
+    return 'unconfirmed';
+  }
+  // Refused, or never sent for another reason: not kept; the person sees why.
+  await outbox.save(user.email, (entries) => entries.filter((e) => e.key !== entry.key));
+  throw error;
 }
 
 /**

@@ -40,4 +40,13 @@ export class FakeCalendar implements DeviceCalendar {
   localeTag(): string {
     return this.locale;
   }
+
+  /** The pauses asked for, in order. */
+  readonly waits: number[] = [];
+
+  /** Resolves at the next turn of the event loop, whatever `ms` says (kept in `waits`). */
+  wait(ms: number): Promise<void> {
+    this.waits.push(ms);
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }
