@@ -1,10 +1,13 @@
 // The held ledger's entries and how they are brought up to date: a full pass that loads
-// every page in the background (each batch shown and kept as it arrives, the held ledger
-// replaced when it completes) and an incremental pass that puts the newest pages before what
-// is held. The ledger state runs them; nothing here knows about React.
+// every page in the background and an incremental pass from the newest page until it meets
+// what is held. Each batch of pages is the service's ledger for the span it covers
+// (`ledger-reconcile`): shown and kept as it arrives. The ledger state runs them; nothing
+// here knows about React.
 import { tokenTag } from '../models/ledger-documents';
 import type { LedgerEntry } from '../models/models';
 import type { ApiService } from '../services/api-service';
+import { failureKind } from '../services/failure-kind';
+import { markAppended } from './appended-entries';
 import type { HeldFacts, HeldLedger } from './held-ledger';
 import { changeOf, reconcile } from './ledger-reconcile';
 import {
@@ -156,6 +159,7 @@ export class LedgerHistory {
     const end = await incrementalPass(this._loader(), gather, {
       alive: current,
       pause: (ms) => this._host.wait(ms),
+      again: worthAgain,
       covers: () => this._host.covers(spanOf(gather, false)),
     });
     if (end.kind === 'dropped' || !current()) return;
@@ -195,9 +199,9 @@ export class LedgerHistory {
       firstFailed = reject;
     });
     // Everything the pass brought, in order, against what was held when it started.
-    const gather: PageGather = new PageGather(this._entries, () => absorb(false));
-    // Shows and keeps what the pages taken so far prove.
-    const absorb = (complete: boolean): void => {
+    const gather: PageGather = new PageGather(this._entries, () => absorb(false, true));
+    // Shows and keeps what the pages taken so far prove; `more`: a batch, the pass runs on.
+    const absorb = (complete: boolean, more = false): void => {
       if (!alive()) {
         if (first) firstDone(false);
         return;
@@ -205,7 +209,8 @@ export class LedgerHistory {
       gather.flush();
       if (first) this._tookFirstPage(gather);
       if (gather.total !== null) this.historyTotal = gather.total;
-      this._show(owner, this._withNewest(gather.reconciler.next(complete)), gather.tailStart);
+      const next = this._withNewest(gather.reconciler.next(complete));
+      this._show(owner, next, gather.tailStart, more);
       if (first) {
         first = false;
         firstDone(true);
@@ -213,7 +218,7 @@ export class LedgerHistory {
       this._host.notify();
     };
     const pause = (ms: number): Promise<void> => this._host.wait(ms);
-    const run = fullPass(this._loader(), gather, { alive, pause }).then(
+    const run = fullPass(this._loader(), gather, { alive, pause, again: worthAgain }).then(
       (end) => {
         if (first) {
           firstDone(false);
@@ -263,17 +268,22 @@ export class LedgerHistory {
     return newest.length === 0 ? entries : reconcile(entries, newest, false);
   }
 
-  /** Shows `next` as the held ledger, and keeps it on the device by what changed. */
-  private _show(owner: string, next: LedgerEntry[], tailStart: number): void {
+  /**
+   * Shows `next` as the held ledger, and keeps it on the device by what changed; `more`: the
+   * pass brings more batches (the kept months they may add to wait for them).
+   */
+  private _show(owner: string, next: LedgerEntry[], tailStart: number, more = false): void {
     const change = changeOf(this._entries, next);
     const shown = this._entries;
-    if (change === 'appended') this.setEntries(next, false);
-    else if (change === 'replaced') this.setEntries(next, true);
+    if (change === 'appended') {
+      markAppended(next, shown);
+      this.setEntries(next, false);
+    } else if (change === 'replaced') this.setEntries(next, true);
     this.tailStart = Math.min(tailStart, this._entries.length);
     const held = this._host.held;
     if (held === null) return;
     const facts = this.facts(owner);
-    if (change === 'appended') held.append(facts, next.slice(shown.length));
+    if (change === 'appended') held.append(facts, next.slice(shown.length), more);
     else if (change === 'replaced') held.replaceAll(facts, next);
     else held.setFacts(facts);
   }
@@ -290,6 +300,15 @@ export class LedgerHistory {
     this._entries = entries;
     if (replaced) this._listId += 1;
   }
+}
+
+/** Whether a failed page may load when asked again: not one the service refused outright. */
+function worthAgain(error: unknown): boolean {
+  const kind = failureKind(error);
+  if (kind === 'closed' || kind === 'invalid') return false;
+  if (kind !== 'answer') return true;
+  const status = (error as { status?: unknown }).status;
+  return typeof status !== 'number' || status >= 500 || status === 408 || status === 429;
 }
 
 /** What the pages of a pass taken so far cover. */
