@@ -33,6 +33,17 @@ async function logOut(): Promise<void> {
   await settle();
 }
 
+/** Ada, signed in from an earlier launch, logs out without a network; it comes back after. */
+async function loggedOutOffline(): Promise<{ h: AppHarness; token: string }> {
+  const h = makeHarness();
+  const token = storeSignIn(h);
+  await renderApp(h);
+  h.service.offline = true;
+  await logOut();
+  h.service.offline = false;
+  return { h, token };
+}
+
 const answer = (status: number): ServiceAnswer => ({
   status,
   json: jsonObject([['message', 'x']]),
@@ -64,11 +75,7 @@ describe('a log-out the service did not hear', () => {
   });
 
   it('is sent as soon as the network is back, and forgotten once answered', async () => {
-    const h = makeHarness();
-    const token = storeSignIn(h);
-    await renderApp(h);
-    h.service.offline = true;
-    await logOut();
+    const { h, token } = await loggedOutOffline();
     expect(h.service.tokens.has(token)).toBe(true);
     h.service.offline = false;
     h.network.set(true);
@@ -80,12 +87,7 @@ describe('a log-out the service did not hear', () => {
   });
 
   it('a 5xx again keeps it for the next time', async () => {
-    const h = makeHarness();
-    const token = storeSignIn(h);
-    await renderApp(h);
-    h.service.offline = true;
-    await logOut();
-    h.service.offline = false;
+    const { h, token } = await loggedOutOffline();
     h.service.on(LOGOUT, () => answer(500));
     h.network.set(true);
     await settle();
@@ -98,12 +100,7 @@ describe('a log-out the service did not hear', () => {
   });
 
   it('is sent at the next launch, and restores nothing', async () => {
-    const h = makeHarness();
-    const token = storeSignIn(h);
-    await renderApp(h);
-    h.service.offline = true;
-    await logOut();
-    h.service.offline = false;
+    const { h, token } = await loggedOutOffline();
     const before = h.service.requests.length;
     await relaunch(h);
     await settle();
