@@ -13,6 +13,7 @@ import type { AppSession } from '../state/app-session';
 import { EntryHistoryCache, type TitleSuggestion } from '../state/entry-history';
 import { useCalendar } from '../state/platform-context';
 import { useEntryPrefs } from '../state/use-entry-prefs';
+import type { LedgerState } from '../state/ledger-state';
 import { useLedgerValue } from '../state/use-ledger';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
@@ -59,10 +60,10 @@ export interface AddEntryTabProps {
  */
 export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   useSessionRedraw(session);
-  // Whose form this is, and the entries its choices come from: pages of the ledger arriving
-  // one by one don't redraw it, a load that ended does.
+  // Whose form this is, and the entries its choices come from: batches of pages arriving
+  // don't redraw it (nor make its history anew), a load that ended does.
   const [ledger] = useLedgerValue(
-    (l) => `${l.keptSignInOwner ?? ''} ${l.listId} ${l.entries.length} ${l.loading}`,
+    (l) => `${l.keptSignInOwner ?? ''} ${l.listId} ${settledOf(l) ? l.entries.length : 'loading'}`,
   );
   const prefs = useEntryPrefs();
   const calendar = useCalendar();
@@ -97,7 +98,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
     () => new EntryHistoryCache((ms) => calendar.dayOf(ms)),
     [calendar],
   );
-  const history = histories.historyOf(ledger.entries, ledger.listId, ledger.loading);
+  const history = histories.historyOf(ledger.entries, ledger.listId, settledOf(ledger));
   const today = calendar.dayOf(calendar.now());
   const currency = _currency ?? history.currencies[0] ?? 'EUR';
   const category: CategoryChoice = _category ?? lastCategoryFor(history, _title);
@@ -351,6 +352,11 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       <SaveNotice notice={notice} onHide={notices.hide} strings={s} />
     </SafeAreaView>
   );
+}
+
+/** Whether no page of a load is still to come: the first page, or the older ones. */
+function settledOf(ledger: LedgerState): boolean {
+  return !ledger.loading && ledger.historyState !== 'loading';
 }
 
 const styles = StyleSheet.create({
