@@ -53,6 +53,33 @@ export interface OutboxHost {
 
 type Change = (entries: readonly WaitingEntry[]) => readonly WaitingEntry[];
 
+/** What the person chose for a new entry besides its four fields. */
+export interface EntryChoices {
+  category?: string | null;
+  /** The day it is for, "YYYY-MM-DD"; none for a service that drops days. */
+  day?: string | null;
+}
+
+/**
+ * `entry` with its body decided on `today` ("YYYY-MM-DD"), if it was not: "occurred_on" only
+ * when its day is not the day of this first send.
+ */
+export function fixedBody(entry: WaitingEntry, today: string): WaitingEntry {
+  if (entry.fixed) return entry;
+  const occurredOn = entry.day !== null && entry.day !== today ? entry.day : null;
+  return { ...entry, fixed: true, occurredOn };
+}
+
+/** What a send of `entry` carries besides its four fields and key. */
+export function sentDetails(entry: WaitingEntry): EntryDetails {
+  return { category: entry.category, occurredOn: entry.occurredOn };
+}
+
+/** The change that puts `entry` in place of the kept one under its key. */
+function replacing(entry: WaitingEntry): Change {
+  return (entries) => entries.map((e) => (e.key === entry.key ? entry : e));
+}
+
 export class LedgerOutbox {
   /** Entries saved on the device while the service was out of reach, oldest first. */
   waiting: readonly WaitingEntry[] = NO_WAITING;
@@ -66,13 +93,13 @@ export class LedgerOutbox {
 
   constructor(private readonly _host: OutboxHost) {}
 
-  /** A new entry, with its names on this device and at the service. */
+  /** A new entry, with its names on this device and at the service; its body not decided. */
   newEntry(
     type: string,
     title: string,
     amount: Num,
     currency: string,
-    details: EntryDetails = {},
+    choices: EntryChoices = {},
   ): WaitingEntry {
     this._nextKey += 1;
     const sendKey = this._host.newSendKey();
@@ -84,10 +111,17 @@ export class LedgerOutbox {
       title,
       amount,
       currency,
-      category: details.category ?? null,
-      occurredOn: details.occurredOn ?? null,
+      category: choices.category ?? null,
+      day: choices.day ?? null,
+      fixed: false,
+      occurredOn: null,
       refused: null,
     };
+  }
+
+  /** `entry` with its body decided, if it was not: as a send now would carry it. */
+  fixedNow(entry: WaitingEntry): WaitingEntry {
+    return fixedBody(entry, this._host.today());
   }
 
   /** The not-confirmed state of `entry` for a send that ends now: the look-alikes held. */
@@ -242,12 +276,17 @@ export class LedgerOutbox {
       // What another tab sent or kept meanwhile is read first.
       await this.save(user.email);
       if (host.disposed || generation !== host.owner.generation) return;
-      const entry = this.waiting.find((e) => e.refused === null && e.unconfirmed == null);
-      if (entry === undefined) break;
+      const found = this.waiting.find((e) => e.refused === null && e.unconfirmed == null);
+      if (found === undefined) break;
+      // Its body is decided before it first leaves, and kept, so that every later try (after
+      // a lost answer, or a launch that cut this one short) sends the same.
+      const entry = this.fixedNow(found);
+      const fixedHere = !found.fixed;
+      if (fixedHere) await this.save(user.email, replacing(entry));
       let failure: unknown = null;
       let took = false;
       try {
-        const details: EntryDetails = { category: entry.category, occurredOn: entry.occurredOn };
+        const details = sentDetails(entry);
         const saved = await host.session.api.createEntry(
           entry.type,
           entry.title,
@@ -272,8 +311,12 @@ export class LedgerOutbox {
         continue;
       }
       const kind = failureKind(failure);
-      // It never left: it waits for the next chance.
-      if (kind === 'unreachable' || kind === 'closed' || isSignedOutAnswer(failure)) break;
+      // It never left: it waits for the next chance, its body to be decided then.
+      if (kind === 'unreachable' || kind === 'closed') {
+        if (fixedHere) await this.save(user.email, replacing(found));
+        break;
+      }
+      if (isSignedOutAnswer(failure)) break;
       if (outcomeUnknown(failure)) {
         // The service may have it: the next loaded page tells, before it goes again.
         const unconfirmed = this.unconfirmedNow(entry);

@@ -3,15 +3,26 @@
 // for the stored sign-in's person while that sign-in waits for the service; and a refused
 // entry sent again.
 import type { Num } from '../models/models';
-import type { EntryDetails } from '../services/api-service';
 import { failureKind, outcomeUnknown } from '../services/failure-kind';
 import type { LedgerParts } from './ledger-parts';
+import { sentDetails, type EntryChoices } from './ledger-outbox';
 
 /**
  * What became of a new entry: the service took it, it waits on the device, or its answer was
  * lost and it is held as not confirmed until the next loaded page tells.
  */
 export type SaveOutcome = 'sent' | 'kept' | 'unconfirmed';
+
+/**
+ * A new entry without a title can't be kept on the device: the service must refuse it, so it
+ * would only wait to be refused. Raised instead of keeping it.
+ */
+export class EntryNeedsTitleError extends Error {
+  constructor() {
+    super('An entry without a title is not kept to be sent later');
+    this.name = 'EntryNeedsTitleError';
+  }
+}
 
 /** Saves a new entry (see `LedgerState.addEntry`). */
 export async function saveEntry(
@@ -20,19 +31,24 @@ export async function saveEntry(
   title: string,
   amount: Num,
   currency: string,
-  details: EntryDetails,
+  choices: EntryChoices,
 ): Promise<SaveOutcome> {
   const { session, owner, outbox } = parts;
   const user = session.user;
   const generation = owner.generation;
   const keptFor = parts.face.keptSignInOwner;
   // Its key goes with every try, from the first.
-  const entry = outbox.newEntry(type, title, amount, currency, details);
+  const entry = outbox.newEntry(type, title, amount, currency, choices);
+  const keepable = title.trim() !== '';
   if (user === null && keptFor !== null && parts.vault !== null) {
+    if (!keepable) throw new EntryNeedsTitleError();
     await outbox.keep(keptFor, entry, null);
     void session.retryRestore();
     return 'kept';
   }
+  // The body is decided now, at its first send, and kept with it should it wait.
+  const sending = outbox.fixedNow(entry);
+  const details = sentDetails(sending);
   try {
     const saved = await session.api.createEntry(type, title, amount, currency, {
       ...details,
@@ -44,13 +60,16 @@ export async function saveEntry(
       throw error;
     }
     if (failureKind(error) === 'unreachable') {
+      if (!keepable) throw new EntryNeedsTitleError();
+      // It never left: its body is decided when it first does.
       await outbox.keep(user.email, entry, error);
       return 'kept';
     }
-    if (outcomeUnknown(error)) {
+    // The service refuses an entry without a title, so a lost answer saved nothing.
+    if (outcomeUnknown(error) && keepable) {
       // The service may have saved it: held as not confirmed, never sent again before the
       // next loaded page has been looked through.
-      await outbox.keep(user.email, outbox.unconfirmedNow(entry), error);
+      await outbox.keep(user.email, outbox.unconfirmedNow(sending), error);
       return 'unconfirmed';
     }
     throw error;
