@@ -414,3 +414,74 @@ describe('a service that drops the category or the day', () => {
     expect(screen.getByTestId('entry-day')).toBeOnTheScreen();
   });
 });
+
+describe('the calendar of another day', () => {
+  // Months of 2026 that begin on each weekday (1 January 2026 was a Thursday).
+  const BEGINS_ON: [string, number, number][] = [
+    ['Monday', 6, 0],
+    ['Tuesday', 9, 1],
+    ['Wednesday', 4, 2],
+    ['Thursday', 1, 3],
+    ['Friday', 5, 4],
+    ['Saturday', 8, 5],
+    ['Sunday', 11, 6],
+  ];
+  const LOCALES: [string, string, string[], (mondayBased: number) => number][] = [
+    ['en', 'en-GB', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'], (i) => i],
+    ['ru', 'ru-RU', ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'], (i) => i],
+    ['en', 'en-US', ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'], (i) => (i + 1) % 7],
+  ];
+  const CASES = LOCALES.flatMap(([language, locale, weekdays, column]) =>
+    BEGINS_ON.map(
+      ([weekday, month, mondayBased]) =>
+        [locale, weekday, language, month, weekdays, column(mondayBased)] as const,
+    ),
+  );
+
+  async function calendarOf(language: string, locale: string): Promise<AppHarness> {
+    const h = makeHarness({ language });
+    h.calendar.locale = locale;
+    storeSignIn(h);
+    await renderApp(h);
+    await openTab('addEntry');
+    await press('entry-day-other');
+    return h;
+  }
+
+  it.each(CASES)(
+    '%s: a month that begins on a %s has its days in their weekdays’ columns',
+    async (locale, _weekday, language, month, weekdays, column) => {
+      await calendarOf(language, locale);
+      await press('entry-day-month-choose');
+      await press(`entry-day-month-${month}`);
+      // Read by sight: a screen reader hears each day's whole date.
+      const names = screen.getAllByTestId('entry-day-weekday', { includeHiddenElements: true });
+      expect(names.map((t) => t.props.children)).toEqual(weekdays);
+      const weeks = screen.getAllByTestId('entry-day-week');
+      const cells = (week: number): string[] =>
+        within(weeks[week])
+          .getAllByTestId(/^entry-day-(blank|\d+)$/)
+          .map((c) => c.props.testID as string);
+      expect(cells(0)).toHaveLength(7);
+      expect(cells(0).indexOf('entry-day-1')).toBe(column);
+      // The 8th is a week later, in the same column.
+      expect(cells(1).indexOf('entry-day-8')).toBe(column);
+    },
+  );
+
+  it('reaches another month of another year from the title, later ones not offered', async () => {
+    const h = await calendarOf('en', 'en-GB');
+    await press('entry-day-month-choose');
+    expect(screen.getByTestId('entry-day-month')).toHaveTextContent('2026');
+    expect(screen.getByTestId('entry-day-next-month')).toBeDisabled();
+    await press('entry-day-previous-month');
+    await press('entry-day-previous-month');
+    await press('entry-day-month-3');
+    expect(screen.getByTestId('entry-day-month')).toHaveTextContent('March 2024');
+    await press('entry-day-29');
+    typeInto('Title', 'Leap');
+    typeInto('Amount', '1');
+    await press('add-entry-save');
+    expect(posted(h)[0]).toMatchObject({ occurred_on: '2024-03-29' });
+  });
+});

@@ -2,6 +2,7 @@
 // Intl where the engine has it, with the app's own English and Russian tables where it has not.
 import type { Decimal } from '../models/decimal';
 import { monthOf, type CivilDay, type MonthKey } from '../models/entry-day';
+import type { Weekday } from '../models/locale-region';
 import type { UiLanguage } from './language';
 
 const EN_MONTHS = [
@@ -55,6 +56,11 @@ const MONTHS_OF: Readonly<Record<UiLanguage, readonly string[]>> = {
   en: EN_MONTHS,
   ru: RU_MONTHS_OF,
 };
+// The week's days from Monday, and the months short, where the engine has no Intl.
+const WEEKDAYS: Readonly<Record<UiLanguage, readonly string[]>> = {
+  en: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+  ru: ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'],
+};
 const PERCENT_SIGN: Readonly<Record<UiLanguage, string>> = { en: '%', ru: '\u00A0%' };
 
 interface Separators {
@@ -100,6 +106,8 @@ export class LocaleFormat {
   private readonly dayFormat: Intl.DateTimeFormat | null;
   private readonly dayYearFormat: Intl.DateTimeFormat | null;
   private readonly monthFormat: Intl.DateTimeFormat | null;
+  private readonly weekdayFormat: Intl.DateTimeFormat | null;
+  private readonly shortMonthFormat: Intl.DateTimeFormat | null;
   private readonly monthTitles = new Map<MonthKey, string>();
 
   constructor(deviceLocale: string, language: UiLanguage) {
@@ -114,6 +122,33 @@ export class LocaleFormat {
       year: 'numeric',
     });
     this.monthFormat = dateFormat(this.textLocale, { month: 'long' });
+    this.weekdayFormat = dateFormat(this.textLocale, { weekday: 'short' });
+    this.shortMonthFormat = dateFormat(this.textLocale, { month: 'short' });
+  }
+
+  /** A weekday's short name (1 for Monday to 7 for Sunday): "Mon", "Пн". */
+  weekdayShort(weekday: Weekday): string {
+    if (this.weekdayFormat !== null) {
+      try {
+        // 1 January 2024 was a Monday.
+        return capitalised(this.weekdayFormat.format(localNoon(2024, 1, weekday)));
+      } catch {
+        // The table's name follows.
+      }
+    }
+    return WEEKDAYS[this.language][weekday - 1];
+  }
+
+  /** A month's short name (1 to 12): "Jan", "Янв.". */
+  monthShort(month: number): string {
+    if (this.shortMonthFormat !== null) {
+      try {
+        return capitalised(this.shortMonthFormat.format(localNoon(2024, month, 1)));
+      } catch {
+        // The table's name follows.
+      }
+    }
+    return MONTHS[this.language][month - 1].slice(0, 3);
   }
 
   /** A decimal with the locale's separators: "1,234.5", "1 234,5"; "-" before a negative. */

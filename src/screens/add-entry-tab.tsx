@@ -327,6 +327,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
               <DayChooser
                 value={_day === null ? today : dayOfKey(_day)}
                 today={today}
+                firstWeekday={calendar.firstWeekday()}
                 onChange={(day) => setDay(dayKey(day) === dayKey(today) ? null : dayKey(day))}
                 strings={s}
                 format={format}
