@@ -485,3 +485,53 @@ describe('the calendar of another day', () => {
     expect(posted(h)[0]).toMatchObject({ occurred_on: '2024-03-29' });
   });
 });
+
+describe('a ledger that arrives in batches of pages', () => {
+  function pagedLedger(): Json[] {
+    return Array.from({ length: 130 }, (_, i) =>
+      jsonObject([
+        ['id', BigInt(i + 1)],
+        ['title', i === 59 ? 'Yak wool' : i === 129 ? 'Zebra crossing' : `Entry ${i + 1}`],
+        ['type', 'spend'],
+        ['amount', 1n],
+        ['occurred_on', new Date(Date.UTC(2026, 11, 20 - i)).toISOString().slice(0, 10)],
+      ]),
+    );
+  }
+
+  function offered(typed: string): string[] {
+    typeInto('Title', typed);
+    const list = screen.queryByTestId('entry-suggestions');
+    return list === null
+      ? []
+      : within(list)
+          .getAllByRole('button')
+          .map((b) => b.props.accessibilityLabel as string);
+  }
+
+  it('takes the earlier titles in once the whole load has ended, not at every batch', async () => {
+    const h = makeHarness();
+    h.service.pageSize = 25;
+    h.service.entries.set(ADA, pagedLedger());
+    storeSignIn(h);
+    // The tab is drawn before the ledger loads; its pages come in batches, the last held.
+    const me = h.service.hold('GET /me');
+    const last = h.service.hold('GET /entries', 6);
+    await renderApp(h);
+    await openTab('addEntry');
+    me.release();
+    await act(() => last.reached);
+    await settle();
+    // "Yak wool" (on the third page) is held, the load goes on: the form doesn't go through
+    // what is held again for it.
+    const held = h.ledger().entries.map((e) => e.title);
+    expect(held).toContain('Yak wool');
+    expect(held).not.toContain('Zebra crossing');
+    expect(offered('yak')).toEqual([]);
+    last.release();
+    await settle();
+    expect(h.ledger().entries).toHaveLength(130);
+    expect(offered('yak')).toEqual(['Yak wool']);
+    expect(offered('zeb')).toEqual(['Zebra crossing']);
+  });
+});

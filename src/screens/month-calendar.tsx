@@ -108,16 +108,7 @@ export function MonthCalendar({
                 testID={`entry-day-month-${m}`}
               >
                 <Text
-                  style={[
-                    theme.paper.fonts.bodyLarge,
-                    {
-                      color: current
-                        ? colors.onPrimary
-                        : later
-                          ? colors.onSurfaceDisabled
-                          : colors.onSurface,
-                    },
-                  ]}
+                  style={[theme.paper.fonts.bodyLarge, { color: cellInk(colors, current, later) }]}
                 >
                   {format.monthShort(m)}
                 </Text>
@@ -177,13 +168,7 @@ export function MonthCalendar({
                     <Text
                       style={[
                         theme.paper.fonts.bodyLarge,
-                        {
-                          color: checked
-                            ? colors.onPrimary
-                            : later
-                              ? colors.onSurfaceDisabled
-                              : colors.onSurface,
-                        },
+                        { color: cellInk(colors, checked, later) },
                       ]}
                     >
                       {String(d)}
@@ -197,6 +182,15 @@ export function MonthCalendar({
       )}
     </View>
   );
+}
+
+/** The ink of a day or month: on the coral of the chosen one, dimmed for one after today. */
+function cellInk(
+  colors: ReturnType<typeof useAppTheme>['paper']['colors'],
+  chosen: boolean,
+  later: boolean,
+): string {
+  return chosen ? colors.onPrimary : later ? colors.onSurfaceDisabled : colors.onSurface;
 }
 
 function StepButton({
