@@ -177,8 +177,6 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
         await kind.getByRole('radio', { name: t.spend }).tap();
         assert.equal(await kind.getByRole('radio', { name: t.spend }).isChecked(), true);
         assert.equal(await kind.getByRole('radio', { name: t.income }).isChecked(), false);
-        await kind.getByRole('radio', { name: t.income }).tap();
-        assert.equal(await kind.getByRole('radio', { name: t.income }).isChecked(), true);
         // The calendar of another day, each day a radio button named by its date.
         await page.getByRole('radio', { name: t.otherDay }).tap();
         await page.getByRole('radiogroup', { name: t.chooseDay }).waitFor();

@@ -281,6 +281,8 @@ describe('a first use', () => {
       ['RUB', 'EUR', 'USD'],
     ],
     ['en', 'de-DE', STARTERS_EN, ['EUR', 'USD']],
+    ['en', 'en-US', STARTERS_EN, ['USD', 'EUR']],
+    ['en', 'en-001', STARTERS_EN, ['EUR', 'USD']],
   ])(
     'offers starter categories (%s) and the region’s currency first (%s); the field starts on EUR',
     async (language, locale, categories, currencies) => {

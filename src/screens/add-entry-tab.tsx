@@ -103,7 +103,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   // Before the person has currencies of their own, the region's is offered first.
   const starterCurrencies = React.useMemo(() => {
     const region = calendar.regionCurrency();
-    return region === null || region === 'EUR' ? ['EUR', 'USD'] : [region, 'EUR', 'USD'];
+    return [...new Set([region ?? 'EUR', 'EUR', 'USD'])];
   }, [calendar]);
   const category: CategoryChoice = _category ?? lastCategoryFor(history, _title);
   const clearForm = (): void => {
