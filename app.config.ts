@@ -1,16 +1,16 @@
 import type { ExpoConfig } from 'expo/config';
 import { withStringsXml, type ConfigPlugin } from 'expo/config-plugins';
 
+import { buildSettings, isExport } from './web/build-settings';
 import { writeWebPageTemplate } from './web/page-template';
 
 // The two build settings come from the build's environment and reach the
-// app only through `extra`, read by src/config/build.ts.
-const serviceHost = process.env.PAVRO_SERVICE_HOST?.trim() || 'localhost:8443';
-const serverClientId = process.env.PAVRO_SERVER_CLIENT_ID?.trim() ?? '';
+// app only through `extra`, read by src/config/build.ts (metro.config.js keys its cache on them).
+const { serviceHost, serverClientId } = buildSettings(process.env);
 
-// The web page Expo exports carries the Content-Security-Policy for this service; an export
-// runs in production, the development server does not.
-writeWebPageTemplate(__dirname, serviceHost, process.env.NODE_ENV === 'production');
+// The web page Expo exports carries the Content-Security-Policy for this service; the
+// development server's page goes without it.
+writeWebPageTemplate(__dirname, serviceHost, isExport(process.argv, process.env.NODE_ENV));
 
 // The home-screen widget's description in the launcher's widget picker, in each UI language,
 // and the Android string resource the widget's plugin reads it from.

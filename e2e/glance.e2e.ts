@@ -139,7 +139,7 @@ step('a person with entries over two months signs in', async () => {
 step('the month at a glance: exact totals per currency', async () => {
   await openDetails('Totals, search and chart');
   // 0.1 + 0.2 spent in dollars today is 0.3, whatever day of the month it is.
-  await visible(page.getByLabel('USD: Income 0, Spend -0.3, Balance -0.3')).waitFor();
+  await visible(page.getByLabel('USD: Income 0.00, Spend -0.30, Balance -0.30')).waitFor();
   const month = new Date(testNow()).toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
   await sees(page, month);
   await shot(page, 'en-glance-summary');
@@ -161,9 +161,9 @@ step('a search narrows the list as the person types', async () => {
 
 step('the chart shows the spend by category; a bar filters the list', async () => {
   await page.getByRole('switch', { name: 'By category' }).tap();
-  await visible(page.getByRole('button', { name: /^Food: 25\.6 EUR, / })).waitFor();
+  await visible(page.getByRole('button', { name: /^Food: 25\.60\sEUR, / })).waitFor();
   await shot(page, 'en-glance-chart');
-  await page.getByRole('button', { name: /^Food: 25\.6 EUR, / }).tap();
+  await page.getByRole('button', { name: /^Food: 25\.60\sEUR, / }).tap();
   await page.waitForTimeout(300);
   assert.deepEqual(await rowTitles(), ['Coffee beans', 'Lunch', 'Coffee with Ana']);
   await page.getByRole('button', { name: 'All categories' }).tap();
@@ -179,7 +179,7 @@ step('a Russian phone: the same in Russian, dates and numbers in its locale', as
     ledger: 'Журнал',
   });
   await openDetails('Итоги, поиск и диаграмма');
-  await visible(page.getByLabel('USD: Доход 0, Расход -0,3, Баланс -0,3')).waitFor();
+  await visible(page.getByLabel('USD: Доход 0,00, Расход -0,30, Баланс -0,30')).waitFor();
   await sees(page, 'Сегодня');
   await sees(page, 'Вчера');
   await shot(page, 'ru-glance-summary');
@@ -193,6 +193,6 @@ step('a Russian phone: the same in Russian, dates and numbers in its locale', as
   await shot(page, 'ru-glance-search');
   await page.getByLabel('Поиск', { exact: true }).fill('');
   await page.getByRole('switch', { name: 'По категориям' }).tap();
-  await visible(page.getByRole('button', { name: /^Food: 25,6 EUR, / })).waitFor();
+  await visible(page.getByRole('button', { name: /^Food: 25,60\sEUR, / })).waitFor();
   await shot(page, 'ru-glance-chart');
 });

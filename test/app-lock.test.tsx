@@ -4,10 +4,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { tokenTag } from '../src/models/ledger-documents';
 import { lockSettingToText, type LockAfter } from '../src/models/lock-setting';
 import { DozodEzu } from '../src/main';
-import { AppLock, LOCK_NAME, lockKeptOn, SETTING_READ_BOUND_MS } from '../src/state/app-lock';
+import {
+  AppLock,
+  LOCK_MARK_ENTRY,
+  LOCK_NAME,
+  lockKeptOn,
+  SETTING_READ_BOUND_MS,
+} from '../src/state/app-lock';
 import { FakeLocalVault } from './fakes/fake-local-vault';
+import { FakeSecureStore } from './fakes/fake-secure-store';
 import {
   failOnConsoleNoise,
   makeHarness,
@@ -250,10 +258,15 @@ describe('app lock: the back key', () => {
 });
 
 describe('app lock: a slow vault', () => {
-  it('opens after the bound, and locks once the setting arrives late', async () => {
+  // Nothing of the person shows before the setting is known: after the bound the app is
+  // locked (not opened), and the setting, when it comes, decides.
+  it.each<[string, boolean, boolean]>([
+    ['a kept lock asks once the setting arrives', true, true],
+    ['no lock opens once the setting arrives', false, false],
+  ])('%s, and nothing shows before', async (_, kept, asks) => {
     const h = makeHarness();
     adaWithEntry(h);
-    keptLock(h);
+    if (kept) keptLock(h);
     h.vault.operationDelayMs = SETTING_READ_BOUND_MS + 1000;
     h.authenticator.holdPrompts = true;
     jest.useFakeTimers();
@@ -261,16 +274,150 @@ describe('app lock: a slow vault', () => {
       render(<DozodEzu ports={h.ports} />);
       await act(() => jest.advanceTimersByTimeAsync(SETTING_READ_BOUND_MS - 100));
       expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
-      expect(screen.queryByText(ADA)).toBeNull();
+      expect(h.widget.shown.filter((view) => view.month !== null)).toEqual([]);
       await act(() => jest.advanceTimersByTimeAsync(200));
-      expect(screen.queryByTestId('lock-screen')).toBeNull();
-      await act(() => jest.advanceTimersByTimeAsync(1000));
-      expect(h.authenticator.promptOpen).toBe(true);
+      // Past the bound: the locked screen, with nothing of Ada, and the widget bare.
       expectLockedScreen();
+      expect(h.widget.shown.filter((view) => view.month !== null)).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(h.authenticator.promptOpen).toBe(asks);
+      if (asks) expectLockedScreen();
+      else expect(screen.queryByTestId('lock-screen')).toBeNull();
     } finally {
       jest.useRealTimers();
     }
   });
+
+  it('passing the prompt before the setting arrives opens it, and it stays open', async () => {
+    const h = makeHarness();
+    adaWithEntry(h);
+    keptLock(h);
+    h.vault.operationDelayMs = SETTING_READ_BOUND_MS + 1000;
+    jest.useFakeTimers();
+    try {
+      render(<DozodEzu ports={h.ports} />);
+      await act(() => jest.advanceTimersByTimeAsync(SETTING_READ_BOUND_MS + 100));
+      h.authenticator.answers.push('passed');
+      fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(screen.queryByTestId('lock-screen')).toBeNull();
+      expect(h.authenticator.prompts).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('app lock: a setting that cannot be read is on', () => {
+  const setting = lockSettingToText({ owner: ADA, after: '5m' });
+  it.each<[string, (h: AppHarness) => void]>([
+    ['a damaged setting in the vault', (h) => h.vault.entries.set(LOCK_NAME, '{"format":1,"ow')],
+    ['a setting of a form not known', (h) => h.vault.entries.set(LOCK_NAME, '{"format":2}')],
+    ['a trailing NUL', (h) => h.vault.entries.set(LOCK_NAME, `${setting}\u0000`)],
+    [
+      "the vault's setting deleted, the secure store's kept",
+      (h) => h.store.entries.set(LOCK_MARK_ENTRY, setting),
+    ],
+    [
+      "the vault's setting deleted, the secure store's damaged",
+      (h) => h.store.entries.set(LOCK_MARK_ENTRY, '{"format":1,'),
+    ],
+    ['every vault read failing', (h) => (h.vault.failRead = true)],
+  ])('%s: the prompt asks before anything shows', async (_, damage) => {
+    for (const language of ['en', 'ru'] as const) {
+      const h = makeHarness({ language });
+      adaWithEntry(h);
+      damage(h);
+      h.authenticator.answers.push('cancelled');
+      await renderApp(h);
+      expect(h.authenticator.prompts).toEqual([
+        language === 'en' ? 'Unlock Pavro' : 'Разблокируйте Pavro',
+      ]);
+      expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+        language === 'en' ? 'Unlock' : 'Разблокировать',
+      ]);
+      expect(screen.queryByText('Coffee beans')).toBeNull();
+      expect(screen.queryByText(ADA)).toBeNull();
+      expect(h.widget.shown.filter((view) => view.month !== null)).toEqual([]);
+      screen.unmount();
+    }
+  });
+
+  it('passed, it stays on for the person, kept again in both places', async () => {
+    const h = makeHarness();
+    adaWithEntry(h);
+    h.vault.entries.set(LOCK_NAME, '{"format":1,"ow');
+    h.authenticator.answers.push('passed');
+    await renderApp(h);
+    expectOpen();
+    const kept = JSON.parse(h.vault.entries.get(LOCK_NAME) ?? 'null') as unknown;
+    expect(kept).toMatchObject({ owner: ADA });
+    expect(JSON.parse(String(h.store.entries.get(LOCK_MARK_ENTRY)))).toEqual(kept);
+    expect(h.privacy.isPrivate).toBe(true);
+  });
+});
+
+describe('app lock: the same person under another email', () => {
+  it.each<[string, string]>([
+    ['in other letters', 'Ada@Example.COM'],
+    ['changed on the web', 'ada.lovelace@example.com'],
+  ])('the email %s keeps the lock, and the prompt stays', async (_, email) => {
+    const h = makeHarness();
+    const token = storeSignIn(h);
+    h.service.entries.get(ADA)?.push(spendEntry(1, 'Coffee beans'));
+    h.vault.entries.set(
+      LOCK_NAME,
+      lockSettingToText({ owner: ADA, after: '1m', tag: tokenTag(token) }),
+    );
+    // The service now gives the same sign-in under the other spelling.
+    const ada = h.service.users.get(ADA);
+    if (ada === undefined) throw new Error('no Ada');
+    h.service.users.set(email, { ...ada, email });
+    h.service.entries.set(email, h.service.entries.get(ADA) ?? []);
+    h.service.tokens.set(token, email);
+    h.authenticator.holdPrompts = true;
+    await renderApp(h);
+    expect(h.authenticator.promptOpen).toBe(true);
+    expectLockedScreen();
+    expect(screen.queryByText(email)).toBeNull();
+    expect(JSON.parse(h.vault.entries.get(LOCK_NAME) ?? 'null')).toMatchObject({ owner: email });
+    h.authenticator.answer('passed');
+    await settle();
+    expectOpen();
+  });
+
+  it('a lock kept before sign-ins were tagged goes with a changed email', async () => {
+    const h = makeHarness();
+    const token = storeSignIn(h);
+    keptLock(h, '1m', 'someone.else@example.com');
+    h.service.tokens.set(token, ADA);
+    h.authenticator.answers.push('passed');
+    await renderApp(h);
+    expect(h.vault.entries.has(LOCK_NAME)).toBe(false);
+  });
+});
+
+describe('app lock: covered while away', () => {
+  it.each<[LockAfter]>([['1m'], ['5m']])(
+    'with %s, the screen is covered as the app leaves, and shows again on a short return',
+    async (after) => {
+      const h = makeHarness();
+      await launchPastLock(h, after);
+      h.authenticator.answers.push('passed');
+      expectOpen();
+      act(() => h.activity.set(false));
+      // What the app switcher would take: the cover, with nothing of Ada and no button.
+      expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
+      expect(screen.queryByText('Coffee beans')).toBeNull();
+      expect(screen.queryAllByRole('button')).toEqual([]);
+      h.calendar.nowMs += 10_000;
+      act(() => h.activity.set(true));
+      await settle();
+      expectOpen();
+      expect(h.authenticator.prompts).toHaveLength(1);
+    },
+  );
 });
 
 describe('app lock: time away', () => {
@@ -414,12 +561,26 @@ describe('lockKeptOn', () => {
   it.each([
     ['no setting', null, false, false],
     ['a kept lock', lockSettingToText({ owner: ADA, after: 'now' }), false, true],
-    ['a text that is no setting', '{"format":1}', false, false],
+    ['a text that is no setting', '{"format":1}', false, true],
     ['a vault that fails', null, true, true],
   ])('%s: %p', async (_what, text, fails, locked) => {
     const vault = new FakeLocalVault();
     if (text !== null) vault.entries.set(LOCK_NAME, text);
     vault.failRead = fails;
     expect(await lockKeptOn(vault)).toBe(locked);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    [
+      'a setting kept in the secure store only',
+      lockSettingToText({ owner: ADA, after: '1m' }),
+      true,
+    ],
+    ['a damaged one there', '{"format', true],
+    ['none in either place', undefined, false],
+  ])('%s', async (_, marked, locked) => {
+    const store = new FakeSecureStore();
+    if (marked !== undefined) store.entries.set(LOCK_MARK_ENTRY, marked);
+    expect(await lockKeptOn(new FakeLocalVault(), store.source)).toBe(locked);
   });
 });

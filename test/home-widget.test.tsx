@@ -67,8 +67,8 @@ describe('the widget’s view', () => {
     const view = viewOf({});
     expect(view.month).toBe('December 2026');
     expect(view.lines).toEqual([
-      { currency: 'EUR', spend: '703.5', balance: '1,796.5' },
-      { currency: 'RUB', spend: '60', balance: '-60' },
+      { currency: 'EUR', spend: '703.50', balance: '1,796.50' },
+      { currency: 'RUB', spend: '60.00', balance: '-60.00' },
     ]);
     expect(view.addLink).toBe('dozodezu://add');
     expect(view.addLabel).toBe('Add an entry');
@@ -116,8 +116,8 @@ describe('the widget’s tree', () => {
     const tree = buildWidgetTree(<HomeWidgetTree view={viewOf({})} />);
     expect(texts(tree)).toEqual([
       'Pavro · December 2026',
-      'EUR Spend 703.5 · Balance 1,796.5',
-      'RUB Spend 60 · Balance -60',
+      'EUR Spend 703.50 · Balance 1,796.50',
+      'RUB Spend 60.00 · Balance -60.00',
       '+',
     ]);
     const plus = plusOf(tree);
@@ -146,7 +146,7 @@ describe('when the app draws the widget', () => {
     storeSignIn(h);
     await renderApp(h);
     expect(h.widget.shown[0].lines).toEqual([]);
-    expect(h.widget.last?.lines).toEqual([{ currency: 'EUR', spend: '4', balance: '-4' }]);
+    expect(h.widget.last?.lines).toEqual([{ currency: 'EUR', spend: '4.00', balance: '-4.00' }]);
 
     await openTab('addEntry');
     fireEvent.press(screen.getByTestId('entry-type-spend'));
@@ -154,7 +154,7 @@ describe('when the app draws the widget', () => {
     typeInto('Amount', '6');
     fireEvent.press(screen.getByTestId('add-entry-save'));
     await settle();
-    expect(h.widget.last?.lines).toEqual([{ currency: 'EUR', spend: '10', balance: '-10' }]);
+    expect(h.widget.last?.lines).toEqual([{ currency: 'EUR', spend: '10.00', balance: '-10.00' }]);
 
     const drawn = h.widget.shown.length;
     await openTab('account');

@@ -22,7 +22,7 @@ afterEach(() => {
   apis.length = 0;
 });
 
-type Client = 'fetch' | 'fetch as text' | 'node';
+type Client = 'fetch' | 'node';
 
 function makeApi(client: Client = 'fetch'): ApiService {
   const http =
@@ -31,7 +31,6 @@ function makeApi(client: Client = 'fetch'): ApiService {
       : createFetchHttpClient({
           fetch: localFetch(HOST, server.port),
           deviceOffline: () => false,
-          decodesText: client === 'fetch as text',
         });
   const api = new ApiService(http, 'en', { serviceHost: HOST });
   api.token = 'secret-token';
@@ -78,7 +77,6 @@ describe('the answer bound', () => {
   // so that case runs over the node client only.)
   it.each<[Client, boolean]>([
     ['fetch', true],
-    ['fetch as text', true],
     ['node', true],
     ['node', false],
   ])(
@@ -116,7 +114,7 @@ describe('the answer bound', () => {
   });
 });
 
-describe('answers the platform decodes as text', () => {
+describe('answers read from their bytes', () => {
   const utf8 = (text: string): Buffer => Buffer.from(text, 'utf8');
   // {"data":[{"title":"<C0 AF>","amount":1}]}: an overlong "/" at byte 19.
   const malformed = Buffer.concat([
@@ -126,16 +124,9 @@ describe('answers the platform decodes as text', () => {
   ]);
 
   it.each<[Client, string, Buffer, string, number]>([
-    ['fetch as text', 'Cyrillic', utf8('{"data":[{"title":"Кофе","amount":1}]}'), 'Кофе', 1],
+    ['fetch', 'Cyrillic', utf8('{"data":[{"title":"Кофе","amount":1}]}'), 'Кофе', 1],
     ['node', 'Cyrillic', utf8('{"data":[{"title":"Кофе","amount":1}]}'), 'Кофе', 1],
-    [
-      'fetch as text',
-      'a real U+FFFD',
-      utf8('{"data":[{"title":"a\ufffdb","amount":1}]}'),
-      'a\ufffdb',
-      2,
-    ],
-    ['node', 'a real U+FFFD', utf8('{"data":[{"title":"a\ufffdb","amount":1}]}'), 'a\ufffdb', 2],
+    ['node', 'a real U+FFFD', utf8('{"data":[{"title":"a\ufffdb","amount":1}]}'), 'a\ufffdb', 1],
     ['fetch', 'a real U+FFFD', utf8('{"data":[{"title":"a\ufffdb","amount":1}]}'), 'a\ufffdb', 1],
   ])('over %s, %s is read, in %i request(s)', async (client, _label, body, title, requests) => {
     server.setHandler((_req, res) => {
@@ -146,7 +137,7 @@ describe('answers the platform decodes as text', () => {
     expect(server.requests).toHaveLength(requests);
   });
 
-  it.each<[Client]>([['fetch as text'], ['node'], ['fetch']])(
+  it.each<[Client]>([['node'], ['fetch']])(
     'over %s, malformed UTF-8 is refused with its offset',
     async (client) => {
       server.setHandler((_req, res) => {
@@ -168,7 +159,7 @@ describe('answers the platform decodes as text', () => {
         body: Buffer.from('{"data":[{"title":"Zo\u00eb","amount":1}]}', 'latin1'),
       });
     });
-    const entries = await makeApi('fetch as text').entries();
+    const entries = await makeApi('node').entries();
     expect(entries.map((entry) => entry.title)).toEqual(['Zo\u00eb']);
     expect(server.requests).toHaveLength(1);
   });

@@ -74,6 +74,59 @@ describe('ledgerCsv', () => {
       `2026-12-19,spend,T,"'=cmd|' /C calc'!A0",3,"'-EUR"`,
     ],
     [
+      'a blank before "="',
+      `{${base},"title":" =1+2","amount":3}`,
+      `2026-12-19,spend,"' =1+2",,3,EUR`,
+    ],
+    [
+      'blanks before "-"',
+      `{${base},"title":"\u00a0 -5","amount":3}`,
+      `2026-12-19,spend,"'\u00a0 -5",,3,EUR`,
+    ],
+    ['a line feed', `{${base},"title":"\\nx","amount":3}`, `2026-12-19,spend,"'\nx",,3,EUR`],
+    [
+      'a line feed before "@"',
+      `{${base},"title":"\\n@x","amount":3}`,
+      `2026-12-19,spend,"'\n@x",,3,EUR`,
+    ],
+    [
+      'a zero-width space before "="',
+      `{${base},"title":"\u200b=1","amount":3}`,
+      `2026-12-19,spend,"'\u200b=1",,3,EUR`,
+    ],
+    [
+      'a byte order mark before "+"',
+      `{${base},"title":"\ufeff+1","amount":3}`,
+      `2026-12-19,spend,"'\ufeff+1",,3,EUR`,
+    ],
+    [
+      'a full-width "＝"',
+      `{${base},"title":"＝1+2","amount":3}`,
+      `2026-12-19,spend,"'＝1+2",,3,EUR`,
+    ],
+    ['a full-width "＋"', `{${base},"title":"＋7","amount":3}`, `2026-12-19,spend,"'＋7",,3,EUR`],
+    ['a full-width "－"', `{${base},"title":"－5","amount":3}`, `2026-12-19,spend,"'－5",,3,EUR`],
+    [
+      'a full-width "＠"',
+      `{${base},"title":"＠SUM(A1)","amount":3}`,
+      `2026-12-19,spend,"'＠SUM(A1)",,3,EUR`,
+    ],
+    [
+      'a blank before a full-width "＝"',
+      `{${base},"title":" ＝1","amount":3}`,
+      `2026-12-19,spend,"' ＝1",,3,EUR`,
+    ],
+    [
+      'a category with a blank before "="',
+      `{${base},"title":"T","category":{"name":" =1"},"amount":3}`,
+      `2026-12-19,spend,T,"' =1",3,EUR`,
+    ],
+    [
+      'a leading blank before a word is plain text',
+      `{${base},"title":" Bread","amount":3}`,
+      '2026-12-19,spend, Bread,,3,EUR',
+    ],
+    [
       '"=" further in is plain text',
       `{${base},"title":"a=b","amount":3}`,
       '2026-12-19,spend,a=b,,3,EUR',

@@ -40,6 +40,16 @@ function totals(): string[] {
     .map((line) => String(line.props.accessibilityLabel));
 }
 
+/** The text under a node as drawn, its spaces unchanged. */
+interface Drawn {
+  children: readonly (Drawn | string)[];
+}
+function rawText(node: Drawn): string {
+  return node.children
+    .map((child) => (typeof child === 'string' ? child : rawText(child)))
+    .join('');
+}
+
 function titles(): string[] {
   return screen
     .queryAllByTestId('ledger-row')
@@ -61,7 +71,7 @@ describe('the month at a glance', () => {
       '[{"type":"income","amount":0.1,"currency":"EUR","date":"2026-12-01"},' +
         '{"type":"income","amount":0.2,"currency":"EUR","date":"2026-12-02"}]',
       {},
-      ['EUR: Income +0.3, Spend 0, Balance 0.3'],
+      ['EUR: Income +0.30, Spend 0.00, Balance 0.30'],
     ],
     [
       'whole and real amounts, with grouping',
@@ -69,7 +79,7 @@ describe('the month at a glance', () => {
         '{"type":"spend","amount":"12.50","currency":"EUR","date":"2026-12-03"},' +
         '{"type":"spend","amount":0.75,"currency":"EUR","date":"2026-12-04"}]',
       {},
-      ['EUR: Income +1,200, Spend -13.25, Balance 1,186.75'],
+      ['EUR: Income +1,200.00, Spend -13.25, Balance 1,186.75'],
     ],
     [
       'several currencies and none',
@@ -79,8 +89,8 @@ describe('the month at a glance', () => {
         '{"type":"income","amount":9007199254740993,"currency":"RUB","date":"2026-12-01"}]',
       {},
       [
-        'RUB: Income +18,014,398,509,481,986, Spend 0, Balance 18,014,398,509,481,986',
-        'USD: Income 0, Spend -3.5, Balance -3.5',
+        'RUB: Income +18,014,398,509,481,986.00, Spend 0.00, Balance 18,014,398,509,481,986.00',
+        'USD: Income 0.00, Spend -3.50, Balance -3.50',
         'No currency: Income 0, Spend -5, Balance -5',
       ],
     ],
@@ -89,21 +99,21 @@ describe('the month at a glance', () => {
       '[{"type":"spend","amount":-4.5,"currency":"EUR","date":"2026-12-01"},' +
         '{"type":"income","amount":-1,"currency":"EUR","date":"2026-12-02"}]',
       {},
-      ['EUR: Income -1, Spend +4.5, Balance 3.5'],
+      ['EUR: Income -1.00, Spend +4.50, Balance 3.50'],
     ],
     [
       'a UTC evening of 30 November is December in Tokyo',
       '[{"type":"income","amount":2,"currency":"EUR","created_at":"2026-11-30T20:00:00Z"},' +
         '{"type":"income","amount":1,"currency":"EUR","created_at":"2026-12-05T12:00:00Z"}]',
       { timeZone: 'Asia/Tokyo' },
-      ['EUR: Income +3, Spend 0, Balance 3'],
+      ['EUR: Income +3.00, Spend 0.00, Balance 3.00'],
     ],
     [
       'and still November in New York',
       '[{"type":"income","amount":2,"currency":"EUR","created_at":"2026-11-30T20:00:00Z"},' +
         '{"type":"income","amount":1,"currency":"EUR","created_at":"2026-12-05T12:00:00Z"}]',
       { timeZone: 'America/New_York' },
-      ['EUR: Income +1, Spend 0, Balance 1'],
+      ['EUR: Income +1.00, Spend 0.00, Balance 1.00'],
     ],
   ])('sums exactly: %s', async (_name, json, device, expected) => {
     await open(json, device);
@@ -144,7 +154,7 @@ describe('the month at a glance', () => {
     // Every page loads, nobody scrolling.
     expect(h.service.made('GET /entries')).toHaveLength(4);
     expect(screen.queryByTestId('glance-partial-loading')).toBeNull();
-    expect(totals()).toEqual(['EUR: Income 0, Spend -0.5, Balance -0.5']);
+    expect(totals()).toEqual(['EUR: Income 0.00, Spend -0.50, Balance -0.50']);
   });
 
   it('steps to the months before and back, never beyond the present month', async () => {
@@ -159,10 +169,10 @@ describe('the month at a glance', () => {
     expect(totals()).toEqual([]);
     expect(screen.getByText('No spend this month')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Previous month'));
-    expect(totals()).toEqual(['EUR: Income 0, Spend -7, Balance -7']);
+    expect(totals()).toEqual(['EUR: Income 0.00, Spend -7.00, Balance -7.00']);
     fireEvent.press(screen.getByLabelText('Next month'));
     fireEvent.press(screen.getByLabelText('Next month'));
-    expect(totals()).toEqual(['EUR: Income 0, Spend -4, Balance -4']);
+    expect(totals()).toEqual(['EUR: Income 0.00, Spend -4.00, Balance -4.00']);
     expect(screen.getByLabelText('Next month')).toBeDisabled();
   });
 
@@ -174,10 +184,45 @@ describe('the month at a glance', () => {
     );
     expect(screen.getByTestId('glance-month')).toHaveTextContent('Декабрь 2026');
     expect(totals()).toEqual([
-      'RUB: Доход +12\u00A0345,5, Расход 0, Баланс 12\u00A0345,5',
+      'RUB: Доход +12\u00A0345,50, Расход 0,00, Баланс 12\u00A0345,50',
       'Без валюты: Доход 0, Расход -0,5, Баланс -0,5',
     ]);
   });
+
+  it.each([
+    [
+      'en',
+      'en-GB',
+      ['+2,519.99', '-30.00', '2,489.99', '+1,200', '+30.5'],
+      'Balance 2,489.99\u00A0EUR · 1,200\u00A0JPY · 30.5\u00A0USDT',
+    ],
+    [
+      'ru',
+      'ru-RU',
+      ['+2\u00A0519,99', '-30,00', '2\u00A0489,99', '+1\u00A0200', '+30,5'],
+      'Баланс 2\u00A0489,99\u00A0EUR · 1\u00A0200\u00A0JPY · 30,5\u00A0USDT',
+    ],
+  ])(
+    'shows sums of 2,519.99 and 30 with the same digits, each held to its code (%s)',
+    async (language, locale, cells, balance) => {
+      await open(
+        '[{"type":"income","amount":2519.99,"currency":"EUR","date":"2026-12-01"},' +
+          '{"type":"spend","amount":30,"currency":"EUR","date":"2026-12-02"},' +
+          '{"type":"income","amount":1200,"currency":"JPY","date":"2026-12-02"},' +
+          '{"type":"income","amount":30,"currency":"USDT","date":"2026-12-03"},' +
+          '{"type":"income","amount":"0.5","currency":"USDT","date":"2026-12-03"}]',
+        { language, locale },
+      );
+      const shown = screen
+        .getAllByTestId('glance-line')
+        .flatMap((line) => within(line).queryAllByText(/\d/))
+        .map((text) => String(text.props.children));
+      // EUR's income, spend and balance; JPY's income; USDT's 30 and 0.5 as they are.
+      expect(shown).toEqual(expect.arrayContaining(cells));
+      // As drawn, no-break spaces and all.
+      expect(rawText(screen.getByTestId('glance-balance'))).toBe(balance);
+    },
+  );
 });
 
 const DAYS =
@@ -297,10 +342,14 @@ describe('spend by category', () => {
     fireEvent.press(toggle);
     expect(screen.getByLabelText('By category')).toBeChecked();
     const bars = screen.getAllByTestId('glance-chart-bar').map((b) => b.props.accessibilityLabel);
-    expect(bars).toEqual(['No category: 1 EUR, 50%', 'Home: 0.7 EUR, 35%', 'Food: 0.3 EUR, 15%']);
-    expect(screen.getByText('Spend by category · 2 EUR')).toBeOnTheScreen();
+    expect(bars).toEqual([
+      'No category: 1.00\u00A0EUR, 50%',
+      'Home: 0.70\u00A0EUR, 35%',
+      'Food: 0.30\u00A0EUR, 15%',
+    ]);
+    expect(screen.getByText('Spend by category · 2.00\u00A0EUR')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText('Food: 0.3 EUR, 15%'));
+    fireEvent.press(screen.getByLabelText('Food: 0.30\u00A0EUR, 15%'));
     await settle();
     expect(screen.queryByTestId('glance-chart')).toBeNull();
     expect(titles()).toEqual(['Coffee', 'Cake']);

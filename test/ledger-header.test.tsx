@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { parseJson, type Json } from '../src/models/json';
 import { FONT_SCALE } from '../src/screens/ledger-glance';
@@ -55,8 +55,8 @@ describe('the ledger header', () => {
   failOnConsoleNoise();
 
   it.each([
-    ['en', 'December 2026', 'Balance 2,487.5 EUR · -0.3 USD', 'Totals, search and chart'],
-    ['ru', 'Декабрь 2026', 'Баланс 2 487,5 EUR · -0,3 USD', 'Итоги, поиск и диаграмма'],
+    ['en', 'December 2026', 'Balance 2,487.50 EUR · -0.30 USD', 'Totals, search and chart'],
+    ['ru', 'Декабрь 2026', 'Баланс 2 487,50 EUR · -0,30 USD', 'Итоги, поиск и диаграмма'],
   ])(
     'is one line with the month, its balance and a closed control (%s)',
     async (language, month, balance, name) => {
@@ -158,5 +158,32 @@ describe('the ledger header', () => {
         within(screen.getAllByTestId('ledger-row')[1]).getByText(/^Groceries for the whole week/),
       ).toBeOnTheScreen();
     });
+
+    it.each<[string, string, () => void]>([
+      ['the rows', 'ledger-list', () => undefined],
+      [
+        'the chart',
+        'glance-chart',
+        () => fireEvent.press(screen.getByTestId('glance-chart-toggle')),
+      ],
+      [
+        'the message of no matches',
+        'ledger-scroll',
+        () => fireEvent.changeText(screen.getByLabelText('Search'), 'nothing like it'),
+      ],
+    ])(
+      'opens the panel inside the scroll of %s, never a scroll of its own',
+      async (_, scroller, step) => {
+        await open();
+        fireEvent.press(details());
+        step();
+        await settle();
+        const panel = screen.getByTestId('glance-panel');
+        // Its one scrolling ancestor is the tab's own; nothing in it scrolls.
+        expect(within(screen.getByTestId(scroller)).getByTestId('glance-panel')).toBe(panel);
+        expect(within(panel).UNSAFE_queryAllByType(ScrollView)).toEqual([]);
+        expect(within(panel).getAllByTestId('glance-line').length).toBeGreaterThan(0);
+      },
+    );
   });
 });

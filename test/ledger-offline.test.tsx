@@ -132,7 +132,7 @@ describe('the ledger kept on the phone', () => {
     expect(screen.queryByTestId('glance-partial-loading')).toBeNull();
     expect(
       screen.getAllByTestId('glance-line').map((line) => line.props.accessibilityLabel),
-    ).toEqual(['EUR: Income 0, Spend -10, Balance -10']);
+    ).toEqual(['EUR: Income 0.00, Spend -10.00, Balance -10.00']);
   });
 
   it('shows the offline line above the rows when a reload gets no answer', async () => {

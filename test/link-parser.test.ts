@@ -51,10 +51,14 @@ describe('parseLink', () => {
     ['a blank in the path and the fragment', 'app://h/a b?code=abc#x y', 'h', [['code', 'abc']]],
     ['a malformed escape in another value', 'app://h?x=%zz&code=abc', 'h', [['code', 'abc']]],
     ['a malformed escape in another name', 'app://h?%zz=1&code=abc', 'h', [['code', 'abc']]],
-    ['a blank in another parameter', 'app://h?x=a b&code=abc', 'h', [['code', 'abc']]],
+    ['a control character in another parameter', 'app://h?x=a%07&code=abc', 'h', [['code', 'abc']]],
     ['a cut-off escape in the code', 'app://h?code=abc%4&x=1', 'h', [['x', '1']]],
     ['an escape that is not UTF-8 in the code', 'app://h?code=%C3', 'h', []],
     ['a line break in the code', 'app://h?code=ab\n', 'h', []],
+    ['an escaped NUL in the code', 'app://h?code=ab%00', 'h', []],
+    ['an escaped line feed in the code', 'app://h?code=ab%0A&x=1', 'h', [['x', '1']]],
+    ['an escaped DEL in the code', 'app://h?code=%7Fab', 'h', []],
+    ['an escaped unit separator in the code', 'app://h?code=a%1Fb', 'h', []],
     ['an undecodable code before a good one', 'app://h?code=%zz&code=abc', 'h', [['code', 'abc']]],
   ])('reads a link with %s, leaving out what it cannot decode', (_, text, host, query) => {
     expect(parseLink(text)).toEqual({ scheme: text.slice(0, text.indexOf(':')), host, query });

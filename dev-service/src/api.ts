@@ -10,8 +10,15 @@ import {
 } from './accounts';
 import { entryJson, userJson } from './answers';
 import { bearerToken, MOBILE_CODE_LENGTH, sha256, verifyPassword } from './auth';
-import type { EntryType, UserRow } from './db';
-import { field, isJsonObject, MalformedJsonError, parseJsonBody, type JsonObject } from './json';
+import type { EntryRow, EntryType, UserRow } from './db';
+import {
+  canonicalJson,
+  field,
+  isJsonObject,
+  MalformedJsonError,
+  parseJsonBody,
+  type JsonObject,
+} from './json';
 import { ApiError, Checks } from './validation';
 
 /** The part of the address after the API prefix. */
@@ -25,8 +32,8 @@ export interface ApiRequest {
   /** Scheme and host the request was sent to ("https://localhost:8443"), for page links. */
   origin: string;
   authorization: string | undefined;
-  /** The Idempotency-Key header, when the request has one. */
-  idempotencyKey?: string;
+  /** The Idempotency-Key header, when the request has one; one value per time it was sent. */
+  idempotencyKey?: string | readonly string[];
   body: Uint8Array;
 }
 
@@ -278,20 +285,42 @@ function isRealDate(text: string): boolean {
 const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const MAX_KEY_LENGTH = 255;
 
-const createEntry: Handler = (ctx, req) => {
-  const { user } = signedIn(ctx, req);
-  const key = req.idempotencyKey?.trim() ?? '';
+/** The request's key, '' without one; a key sent twice, or too long, is refused. */
+function idempotencyKeyOf(req: ApiRequest): string {
+  const sent = req.idempotencyKey;
+  if (Array.isArray(sent) && sent.length > 1) {
+    throw new ApiError(400, 'The Idempotency-Key header must be sent once.');
+  }
+  const key = (typeof sent === 'string' ? sent : (sent?.[0] ?? '')).trim();
   if (key.length > MAX_KEY_LENGTH) {
     throw new ApiError(
       400,
       `The Idempotency-Key header must not be longer than ${MAX_KEY_LENGTH}.`,
     );
   }
-  // A repeat of a request already carried out: the first entry, and nothing new stored.
-  const made =
-    key === '' ? undefined : ctx.store.entryForKey(user.id, key, ctx.now() - KEY_LIFETIME_MS);
-  if (made !== undefined) return { status: 201, body: { data: entryJson(made) } };
+  return key;
+}
+
+/**
+ * The answer to a request whose key already made an entry: that entry, when the request asks
+ * for what the first one did; a refusal when the key comes with another body.
+ */
+function repeatAnswer(made: { entry: EntryRow; fingerprint: string | null }, fingerprint: string) {
+  if (made.fingerprint !== null && made.fingerprint !== fingerprint) {
+    throw new ApiError(422, 'The Idempotency-Key was already used for another request.');
+  }
+  return { status: 201, body: { data: entryJson(made.entry) } };
+}
+
+const createEntry: Handler = (ctx, req) => {
+  const { user } = signedIn(ctx, req);
+  const key = idempotencyKeyOf(req);
   const body = jsonBody(req);
+  const fingerprint = sha256(canonicalJson(body)).toString('hex');
+  const since = ctx.now() - KEY_LIFETIME_MS;
+  // A repeat of a request already carried out: the first entry, and nothing new stored.
+  const made = key === '' ? undefined : ctx.store.entryForKey(user.id, key, since);
+  if (made !== undefined) return repeatAnswer(made, fingerprint);
   const checks = new Checks(body);
   const type = checks.text('type');
   if (type !== undefined && type !== 'income' && type !== 'spend') {
@@ -327,22 +356,24 @@ const createEntry: Handler = (ctx, req) => {
     checks.fail('category', 'The category field must be a name.');
   }
   checks.done();
-  const categoryId =
-    typeof category === 'string' ? ctx.store.categoryNamed(user.id, category.trim()) : null;
-  const entry = ctx.store.addEntry({
-    categoryId,
-    userId: user.id,
-    typeKey: 'type',
-    type: type as EntryType,
-    titleEn: title as string,
-    amount: (amount as { text: string }).text,
-    amountWhole: (amount as { whole: boolean }).whole,
-    currency: (currency as string).toUpperCase(),
-    occurredOn: typeof occurredOn === 'string' ? occurredOn : localDate(ctx.now()),
-    createdAt: isoNow(ctx),
-  });
-  if (key !== '') ctx.store.rememberKey(user.id, key, entry.id, ctx.now());
-  return { status: 201, body: { data: entryJson(entry) } };
+  const stored = ctx.store.addEntryOnce(
+    () => ({
+      categoryId:
+        typeof category === 'string' ? ctx.store.categoryNamed(user.id, category.trim()) : null,
+      userId: user.id,
+      typeKey: 'type',
+      type: type as EntryType,
+      titleEn: title as string,
+      amount: (amount as { text: string }).text,
+      amountWhole: (amount as { whole: boolean }).whole,
+      currency: (currency as string).toUpperCase(),
+      occurredOn: typeof occurredOn === 'string' ? occurredOn : localDate(ctx.now()),
+      createdAt: isoNow(ctx),
+    }),
+    key === '' ? null : { userId: user.id, key, fingerprint, at: ctx.now(), since },
+  );
+  if (stored.repeat) return repeatAnswer(stored, fingerprint);
+  return { status: 201, body: { data: entryJson(stored.entry) } };
 };
 
 const ROUTES: Record<string, Record<string, Handler>> = {

@@ -105,6 +105,9 @@ CREATE TABLE entry_keys (
 );
 `;
 
+// Version 3: what each key's request asked for, so that a key reused for another entry is told.
+const FINGERPRINT_SCHEMA = `ALTER TABLE entry_keys ADD COLUMN fingerprint TEXT;`;
+
 const ENTRY_COLUMNS = `e.id, e.user_id, e.type_key, e.type, e.title_en, e.title_ru, e.amount,
   e.amount_whole, e.currency, e.occurred_on, e.created_at, e.category_id,
   c.name_en AS category_name_en, c.name_ru AS category_name_ru`;
@@ -128,6 +131,12 @@ export class LedgerStore {
       this.db.transaction(() => {
         this.db.exec(KEYS_SCHEMA);
         this.db.pragma('user_version = 2');
+      })();
+    }
+    if ((this.db.pragma('user_version', { simple: true }) as number) < 3) {
+      this.db.transaction(() => {
+        this.db.exec(FINGERPRINT_SCHEMA);
+        this.db.pragma('user_version = 3');
       })();
     }
   }
@@ -246,24 +255,56 @@ export class LedgerStore {
       .get(Number(result.lastInsertRowid)) as EntryRow;
   }
 
-  /** The entry made under the person's `key` at `since` or later, if there is one. */
-  entryForKey(userId: number, key: string, since: number): EntryRow | undefined {
-    return this.db
+  /**
+   * The entry made under the person's `key` at `since` or later, with the fingerprint of the
+   * request that made it (null for a key kept before fingerprints were).
+   */
+  entryForKey(
+    userId: number,
+    key: string,
+    since: number,
+  ): { entry: EntryRow; fingerprint: string | null } | undefined {
+    const row = this.db
       .prepare(
-        `SELECT ${ENTRY_COLUMNS} FROM entry_keys k JOIN entries e ON e.id = k.entry_id
+        `SELECT ${ENTRY_COLUMNS}, k.fingerprint AS key_fingerprint FROM entry_keys k
+         JOIN entries e ON e.id = k.entry_id
          LEFT JOIN categories c ON c.id = e.category_id
          WHERE k.user_id = ? AND k.key = ? AND k.created_at >= ?`,
       )
-      .get(userId, key, since) as EntryRow | undefined;
+      .get(userId, key, since) as (EntryRow & { key_fingerprint: string | null }) | undefined;
+    if (row === undefined) return undefined;
+    const { key_fingerprint: fingerprint, ...entry } = row;
+    return { entry, fingerprint };
   }
 
-  /** Remembers that `key` made the entry, in place of an older use of the same key. */
-  rememberKey(userId: number, key: string, entryId: number, at: number): void {
-    this.db
-      .prepare(
-        'INSERT OR REPLACE INTO entry_keys (user_id, key, entry_id, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(userId, key, entryId, at);
+  /**
+   * Stores a new entry and, with a key, that the key made it, in one transaction: after a
+   * crash either both are there or neither. A key still naming an entry made at `since` or
+   * later is not used again: its entry comes back, with `repeat` set, and nothing is stored.
+   * `entry` is called inside the transaction (it may make the entry's category).
+   */
+  addEntryOnce(
+    make: () => NewEntry,
+    key: { userId: number; key: string; fingerprint: string; at: number; since: number } | null,
+  ): { entry: EntryRow; fingerprint: string | null; repeat: boolean } {
+    return this.db
+      .transaction(() => {
+        if (key !== null) {
+          const made = this.entryForKey(key.userId, key.key, key.since);
+          if (made !== undefined) return { ...made, repeat: true };
+        }
+        const entry = this.addEntry(make());
+        if (key !== null) {
+          this.db
+            .prepare(
+              `INSERT OR REPLACE INTO entry_keys (user_id, key, entry_id, created_at, fingerprint)
+             VALUES (?, ?, ?, ?, ?)`,
+            )
+            .run(key.userId, key.key, entry.id, key.at, key.fingerprint);
+        }
+        return { entry, fingerprint: key?.fingerprint ?? null, repeat: false };
+      })
+      .immediate();
   }
 
   /** One page of a user's entries, the latest date first, then the latest added. */

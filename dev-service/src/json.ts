@@ -51,6 +51,20 @@ export function toJsonText(value: unknown): string {
   return stringify(value) ?? 'null';
 }
 
+/**
+ * One text for every writing of the same JSON value: keys sorted, no white space, numbers as
+ * their source text. Two request bodies ask for the same thing when their texts are equal.
+ */
+export function canonicalJson(value: JsonValue): string {
+  if (isJsonObject(value)) {
+    const keys = Object.keys(value).sort();
+    return `{${keys.map((key) => `${JSON.stringify(key)}:${canonicalJson(value[key])}`).join(',')}}`;
+  }
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (isLosslessNumber(value)) return value.toString();
+  return JSON.stringify(value);
+}
+
 /** A JSON number written without fraction or exponent. */
 export function isWholeNumberText(text: string): boolean {
   return /^-?\d+$/.test(text);

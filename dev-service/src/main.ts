@@ -3,7 +3,9 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { PAGE_SHAPES, type PageShape } from './accounts';
+import { buildHostWarning } from './build-host';
 import { certificateHosts, ensureCertificate } from './cert';
+import { clockStartingAt } from './clock';
 import { DEMO_USER } from './seed';
 import { createServer, type ServerOptions } from './server';
 
@@ -43,17 +45,15 @@ function numberOption(name: string, text: string | undefined, min: number, max: 
   return value;
 }
 
-/** A clock that starts at the instant `text` names and runs on at the machine's pace. */
-function clockFrom(text: string | undefined): (() => number) | undefined {
+function clockOption(text: string | undefined): (() => number) | undefined {
   if (text === undefined) return undefined;
-  const startsAt = Date.parse(text);
-  if (!/^\d{4}-\d\d-\d\dT/.test(text) || Number.isNaN(startsAt)) {
+  const clock = clockStartingAt(text);
+  if (clock === undefined) {
     throw new UsageError(
       `--clock takes an ISO instant such as 2027-01-01T09:00:00Z, not "${text}"`,
     );
   }
-  const startedAt = Date.now();
-  return () => startsAt + (Date.now() - startedAt);
+  return clock;
 }
 
 function readOptions(argv: string[]): (ServerOptions & { http: boolean }) | undefined {
@@ -94,7 +94,7 @@ function readOptions(argv: string[]): (ServerOptions & { http: boolean }) | unde
     throw new UsageError(`--page-shape takes one of ${PAGE_SHAPES.join(', ')}`);
   }
   return {
-    now: clockFrom(values.clock),
+    now: clockOption(values.clock),
     pageShape: pageShape as PageShape | undefined,
     port: port ?? 8443,
     host: values.host ?? 'localhost',
@@ -137,8 +137,11 @@ async function main(): Promise<void> {
     `  app API:    ${server.url}/api/app/v1`,
     `  Google stand-in: ${server.url}/auth/google/mobile`,
   ];
-  if (options.webDir !== undefined)
+  if (options.webDir !== undefined) {
     lines.push(`  web app:    ${server.url}/  (from ${options.webDir})`);
+    const warning = buildHostWarning(options.webDir, server.url);
+    if (warning !== undefined) console.warn(warning);
+  }
   lines.push(
     options.seed === false
       ? '  demo user:  none (--no-seed)'

@@ -135,7 +135,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       query: url.searchParams,
       origin: `${scheme}://${hostOf(req)}`,
       authorization: req.headers.authorization,
-      idempotencyKey: headerText(req.headers['idempotency-key']),
+      // Every time the header was sent: Node would join repeats into one text.
+      idempotencyKey: req.headersDistinct['idempotency-key'],
       body,
     });
   }
@@ -232,6 +233,3 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 }
 
 /** A header's value as one text; a header sent twice counts as not sent. */
-function headerText(value: string | string[] | undefined): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}

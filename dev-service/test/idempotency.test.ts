@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import type { RunningServer } from '../src/server';
@@ -41,13 +42,82 @@ describe('Idempotency-Key on new entries', () => {
     const before = await count();
     const first = await save('a1b2c3');
     const again = await save('a1b2c3');
-    // Even a body that changed since: the key names what was already done.
-    const changed = await save('a1b2c3', token, { ...body, title: 'Tea' });
-    assert.deepEqual([first.status, again.status, changed.status], [201, 201, 201]);
+    // The same request written otherwise (keys in another order) is the same request.
+    const reordered = await save('a1b2c3', token, {
+      currency: body.currency,
+      amount: body.amount,
+      title: body.title,
+      type: body.type,
+    });
+    assert.deepEqual([first.status, again.status, reordered.status], [201, 201, 201]);
     assert.equal(again.id, first.id);
-    assert.equal(changed.id, first.id);
+    assert.equal(reordered.id, first.id);
     assert.equal(await count(), before + 1);
   });
+
+  for (const [name, changed] of [
+    ['another title', { ...body, title: 'Tea' }],
+    ['another amount', { ...body, amount: 3.51 }],
+    ['the amount as a text', { ...body, amount: '3.5', currency: 'EUR' }],
+    ['a field more', { ...body, category: 'Food' }],
+    ['a body that would be refused', { ...body, amount: 0 }],
+  ] as const) {
+    it(`refuses a key reused with ${name} (422), storing nothing`, async () => {
+      const key = `reused-${name}`;
+      const first = await save(key);
+      const before = await count();
+      const res = await call(server, 'POST', `${API}/entries`, {
+        body: changed,
+        token,
+        headers: { 'Idempotency-Key': key },
+      });
+      assert.equal(res.status, 422);
+      assert.match(String(res.json.message), /Idempotency-Key/);
+      assert.equal(await count(), before);
+      // The key still names its entry for the request it came with.
+      assert.equal((await save(key)).id, first.id);
+    });
+  }
+
+  it('refuses a repeated Idempotency-Key header (400), storing nothing', async () => {
+    const before = await count();
+    const status = await rawPost(['Idempotency-Key: k-twice-1', 'Idempotency-Key: k-twice-2']);
+    assert.equal(status, 400);
+    const same = await rawPost(['Idempotency-Key: k-twice-3', 'Idempotency-Key: k-twice-3']);
+    assert.equal(same, 400);
+    assert.equal(await count(), before);
+    // Neither value became a key.
+    assert.equal((await save('k-twice-1')).status, 201);
+    assert.equal(await count(), before + 1);
+  });
+
+  /** A POST with the headers given as raw lines (fetch would join a repeated header). */
+  function rawPost(lines: string[]): Promise<number> {
+    const url = new URL(server.url);
+    const text = JSON.stringify(body);
+    return new Promise((done, fail) => {
+      const socket = connect(Number(url.port), url.hostname, () => {
+        socket.write(
+          [
+            `POST ${API}/entries HTTP/1.1`,
+            `Host: ${url.host}`,
+            'Accept: application/json',
+            'Content-Type: application/json',
+            `Authorization: Bearer ${token}`,
+            ...lines,
+            `Content-Length: ${Buffer.byteLength(text)}`,
+            'Connection: close',
+            '',
+            text,
+          ].join('\r\n'),
+        );
+      });
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      socket.on('end', () => done(Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 0)));
+      socket.on('error', fail);
+    });
+  }
 
   for (const [name, run, added] of [
     [

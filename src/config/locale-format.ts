@@ -4,6 +4,14 @@ import type { Decimal } from '../models/decimal';
 import { monthOf, type CivilDay, type MonthKey } from '../models/entry-day';
 import type { Weekday } from '../models/locale-region';
 import type { UiLanguage } from './language';
+import {
+  intlMinorDigits,
+  moneyNumber,
+  moneyText,
+  styledNumber,
+  type MinorDigits,
+  type NumberStyle,
+} from './money-format';
 
 const EN_MONTHS = [
   'January',
@@ -63,13 +71,6 @@ const WEEKDAYS: Readonly<Record<UiLanguage, readonly string[]>> = {
 };
 const PERCENT_SIGN: Readonly<Record<UiLanguage, string>> = { en: '%', ru: '\u00A0%' };
 
-interface Separators {
-  group: string;
-  decimal: string;
-  /** Digits a whole part needs before it is grouped (2 where a locale leaves 1234 alone). */
-  minGrouping: number;
-}
-
 function hasIntl(): boolean {
   return typeof Intl !== 'undefined' && typeof Intl.DateTimeFormat === 'function';
 }
@@ -102,7 +103,8 @@ export class LocaleFormat {
   readonly textLocale: string;
   /** The locale of numbers: the device's own. */
   readonly numberLocale: string;
-  private readonly separators: Separators;
+  private readonly separators: NumberStyle;
+  private readonly minorDigits: MinorDigits;
   private readonly dayFormat: Intl.DateTimeFormat | null;
   private readonly dayYearFormat: Intl.DateTimeFormat | null;
   private readonly monthFormat: Intl.DateTimeFormat | null;
@@ -115,6 +117,7 @@ export class LocaleFormat {
     this.textLocale = supported(textLocale(deviceLocale, language), language);
     this.numberLocale = supported(deviceLocale.replace(/_/g, '-'), language);
     this.separators = separatorsOf(this.numberLocale, language);
+    this.minorDigits = intlMinorDigits(this.numberLocale);
     this.dayFormat = dateFormat(this.textLocale, { day: 'numeric', month: 'long' });
     this.dayYearFormat = dateFormat(this.textLocale, {
       day: 'numeric',
@@ -151,19 +154,22 @@ export class LocaleFormat {
     return MONTHS[this.language][month - 1].slice(0, 3);
   }
 
-  /** A decimal with the locale's separators: "1,234.5", "1 234,5"; "-" before a negative. */
+  /** A decimal with the locale's separators: "1,234.5", "1 234,5"; its minus before a negative. */
   number(value: Decimal): string {
-    const { whole, fraction } = value.parts();
-    const { group, decimal, minGrouping } = this.separators;
-    let grouped = whole;
-    if (whole.length >= 4 && whole.length >= 3 + minGrouping) {
-      const head = whole.length % 3;
-      const parts = head > 0 ? [whole.slice(0, head)] : [];
-      for (let i = head; i < whole.length; i += 3) parts.push(whole.slice(i, i + 3));
-      grouped = parts.join(group);
-    }
-    const sign = value.sign < 0 ? '-' : '';
-    return sign + grouped + (fraction === '' ? '' : decimal + fraction);
+    return styledNumber(value, this.separators);
+  }
+
+  /**
+   * A sum in a currency, the number alone: "2,519.99", "30.00" for EUR, "1,200" for JPY; as
+   * exact as `number` for a code that is no currency's ("USDT") and for none.
+   */
+  amount(value: Decimal, currency: string | null): string {
+    return moneyNumber(value, currency, this.separators, this.minorDigits);
+  }
+
+  /** A sum and its currency, held together: "30.00 EUR"; `label` names a sum without one. */
+  money(value: Decimal, currency: string | null, label?: string): string {
+    return moneyText(value, currency, this.separators, this.minorDigits, label);
   }
 
   /** A share (0 to 1) as a whole percentage; a small share that is not zero as "<1%". */
@@ -236,22 +242,23 @@ export function dateFormat(
   }
 }
 
-const SEPARATORS: Readonly<Record<UiLanguage, Separators>> = {
-  en: { group: ',', decimal: '.', minGrouping: 1 },
-  ru: { group: '\u00A0', decimal: ',', minGrouping: 1 },
+const SEPARATORS: Readonly<Record<UiLanguage, NumberStyle>> = {
+  en: { group: ',', decimal: '.', minGrouping: 1, minus: '-' },
+  ru: { group: '\u00A0', decimal: ',', minGrouping: 1, minus: '-' },
 };
 
-function separatorsOf(locale: string, language: UiLanguage): Separators {
+function separatorsOf(locale: string, language: UiLanguage): NumberStyle {
   const fallback = SEPARATORS[language];
   if (typeof Intl === 'undefined' || typeof Intl.NumberFormat !== 'function') return fallback;
   try {
     const format = new Intl.NumberFormat(locale);
     if (typeof format.formatToParts !== 'function') return fallback;
-    const parts = format.formatToParts(12345.5);
+    const parts = format.formatToParts(-12345.5);
     const group = parts.find((p) => p.type === 'group')?.value;
     const decimal = parts.find((p) => p.type === 'decimal')?.value ?? fallback.decimal;
+    const minus = parts.find((p) => p.type === 'minusSign')?.value ?? fallback.minus;
     const groupsFour = format.formatToParts(1234).some((p) => p.type === 'group');
-    return { group: group ?? '', decimal, minGrouping: groupsFour ? 1 : 2 };
+    return { group: group ?? '', decimal, minGrouping: groupsFour ? 1 : 2, minus };
   } catch {
     return fallback;
   }

@@ -12,8 +12,11 @@ export const CSV_HEADER = ['date', 'kind', 'title', 'category', 'amount', 'curre
 export const CSV_MIME = 'text/csv';
 const LINE_END = '\r\n';
 
-// What a spreadsheet reads as the start of a formula (or, for tab and CR, lets one follow).
-const FORMULA_START = /^[=+\-@\t\r]/;
+// What a spreadsheet reads as the start of a formula: a sign, ASCII or full-width, after any
+// blanks, line breaks and zero-width characters it skips; or a tab or line break, which let
+// one follow.
+const FORMULA_START =
+  /^(?:[\s\u180E\u200B-\u200F\u2060\uFEFF]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]|[\t\r\n])/;
 // What needs the quotes of RFC 4180.
 const NEEDS_QUOTES = /[",\r\n]/;
 // An amount as the app writes a number: digits, an optional fraction and exponent.
@@ -25,8 +28,9 @@ export function csvCell(text: string): string {
 }
 
 /**
- * A text cell that can't run as a formula: one that starts with "=", "+", "-", "@", a tab or
- * a carriage return gets a leading apostrophe and is quoted.
+ * A text cell that can't run as a formula: one that starts with "=", "+", "-", "@" (or their
+ * full-width forms "＝", "＋", "－", "＠"), also after blanks, line breaks or zero-width
+ * characters, or with a tab or a line break, gets a leading apostrophe and is quoted.
  */
 export function textCell(text: string): string {
   if (!FORMULA_START.test(text)) return csvCell(text);

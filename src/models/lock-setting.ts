@@ -10,15 +10,29 @@ const AWAY_MS: Readonly<Record<LockAfter, number>> = { now: 0, '1m': 60_000, '5m
 
 /** The lock of one person, kept only while it is on. */
 export interface LockSetting {
-  /** The email of the person whose setting it is. */
+  /**
+   * The email of the person whose setting it is; the empty text for a lock that is on though
+   * its setting could not be read (whoever is signed in then, it is theirs).
+   */
   owner: string;
   after: LockAfter;
+  /**
+   * The tag (`tokenTag`) of the sign-in it was kept under, so that the same sign-in whose
+   * email the service now spells otherwise keeps it; absent in settings kept before.
+   */
+  tag?: string;
 }
 
 const FORMAT = 1;
 
+/** The lock that is on because its setting could not be read. */
+export const UNREAD_LOCK: LockSetting = { owner: '', after: DEFAULT_LOCK_AFTER };
+
 export function lockSettingToText(setting: LockSetting): string {
-  return JSON.stringify({ format: FORMAT, owner: setting.owner, after: setting.after });
+  const { owner, after, tag } = setting;
+  return JSON.stringify(
+    tag === undefined ? { format: FORMAT, owner, after } : { format: FORMAT, owner, after, tag },
+  );
 }
 
 function isLockAfter(value: unknown): value is LockAfter {
@@ -34,11 +48,16 @@ export function lockSettingFromText(text: string): LockSetting | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { format, owner, after } = value as Record<string, unknown>;
+  const { format, owner, after, tag } = value as Record<string, unknown>;
   if (format !== FORMAT || typeof owner !== 'string' || owner === '' || !isLockAfter(after)) {
     return null;
   }
-  return { owner, after };
+  return typeof tag === 'string' && tag !== '' ? { owner, after, tag } : { owner, after };
+}
+
+/** Whether two emails name the same person here: compared without regard to letter case. */
+export function sameEmail(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
 }
 
 /** Whether coming back after `awayMs` away asks again: any time away, or more than the minutes. */

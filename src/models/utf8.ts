@@ -161,11 +161,6 @@ function nativePlatformUtf8(): Decode | null {
   return platformUtf8;
 }
 
-/** Whether the platform's own strict UTF-8 decoder is native code (V8, browsers; not Hermes). */
-export function hasNativeStrictUtf8(): boolean {
-  return nativePlatformUtf8() !== null;
-}
-
 const ABOVE_ASCII = /[\x80-\xff]/;
 /** The platform's UTF-8 encoder where it is native code (a script one would be slow here). */
 const encoder: TextEncoder | null =

@@ -7,7 +7,6 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './http';
-import { hasNativeStrictUtf8, utf8Length } from '../models/utf8';
 import { failedBeforeSending } from './transport-failure';
 
 /** The little of a fetch answer that the client reads. */
@@ -15,8 +14,8 @@ export interface FetchAnswer {
   status: number;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
-  /** The body as UTF-8, decoded in native code with malformed bytes as U+FFFD. */
-  text(): Promise<string>;
+  /** The body as it arrives, where the platform gives it so. */
+  readonly body?: ReadableStream<Uint8Array> | null;
 }
 
 export type FetchFunction = (
@@ -27,6 +26,7 @@ export type FetchFunction = (
     body?: Uint8Array<ArrayBuffer>;
     signal: AbortSignal;
     redirect: 'manual';
+    cache: 'no-store';
   },
 ) => Promise<FetchAnswer>;
 
@@ -35,12 +35,6 @@ export interface FetchHttpClientOptions {
   fetch?: FetchFunction;
   /** Whether the device says it has no network; the page's `navigator.onLine` unless told. */
   deviceOffline?: () => boolean;
-  /**
-   * Whether a request's `textFor` is honoured with the fetch answer's `text()`: where the
-   * platform has no native strict decoder (Hermes; Expo's fetch decodes in native code off the
-   * JS thread, keeping a byte order mark). Elsewhere the bytes, which that decoder reads fast.
-   */
-  decodesText?: boolean;
 }
 
 function pageOffline(): boolean {
@@ -52,7 +46,6 @@ function pageOffline(): boolean {
 export function createFetchHttpClient(options: FetchHttpClientOptions = {}): HttpClient {
   const fetch = options.fetch ?? (expoFetch as unknown as FetchFunction);
   const deviceOffline = options.deviceOffline ?? pageOffline;
-  const decodesText = options.decodesText ?? !hasNativeStrictUtf8();
   const inFlight = new Set<AbortController>();
   let closed = false;
 
@@ -80,6 +73,8 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
           signal: controller.signal,
           // A redirect is the answer: following it would send the token where it points.
           redirect: 'manual',
+          // Nothing of an answer (the person's email, their ledger) stays in the HTTP cache.
+          cache: 'no-store',
         });
       } catch (error) {
         if (!controller.signal.aborted && failedBeforeSending(error, deviceOffline())) {
@@ -98,11 +93,12 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
         status: response.status,
         headers: { get: (name: string) => headers.get(name) },
       };
-      if (decodesText && req.textFor?.(headers.get('Content-Type')) === true) {
-        // Decoded off the JS thread; the bound is on the bytes the text stands for.
-        const text = await response.text();
-        if (limit !== undefined && overLimit(text, limit)) throw new AnswerTooLargeError(limit);
-        return { ...answer, body: new Uint8Array(0), text };
+      // Without a length, or with one of the compressed body only, the body is read as it
+      // comes, and no further than the bound.
+      const stream = response.body;
+      const unknownLength = !(declared >= 0) || headers.get('Content-Encoding') !== null;
+      if (limit !== undefined && unknownLength && stream != null) {
+        return { ...answer, body: await readWithin(stream, limit, () => controller.abort()) };
       }
       const body = new Uint8Array(await response.arrayBuffer());
       if (limit !== undefined && body.length > limit) throw new AnswerTooLargeError(limit);
@@ -125,12 +121,36 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
 }
 
 /**
- * Whether the UTF-8 form of a text is over the limit: a unit takes one to three bytes, so only
- * a text between a third of the limit and the limit needs its bytes counted.
+ * The bytes of `stream`, read chunk by chunk; once they pass `limit` the reading stops, the
+ * stream is cancelled and `stop` is called, and the read fails with `AnswerTooLargeError`.
  */
-function overLimit(text: string, limit: number): boolean {
-  if (text.length > limit) return true;
-  return text.length * 3 > limit && utf8Length(text) > limit;
+async function readWithin(
+  stream: ReadableStream<Uint8Array>,
+  limit: number,
+  stop: () => void,
+): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > limit) {
+      reader.cancel().catch(() => undefined);
+      stop();
+      throw new AnswerTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
 }
 
 function messageOf(error: unknown): string {

@@ -5,26 +5,18 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: Uint8Array;
   signal: AbortSignal;
-  /** The largest answer body taken; a larger one fails with `AnswerTooLargeError`. */
-  maxBodyBytes?: number;
   /**
-   * Whether an answer with this Content-Type may come as text: a client whose platform decodes
-   * UTF-8 natively then gives `HttpResponse.text` instead of the bytes. Bytes unless told.
+   * The largest answer body taken; a larger one fails with `AnswerTooLargeError`, and the
+   * client stops reading at the bound (a body sent without a length included).
    */
-  textFor?: (contentType: string | null) => boolean;
+  maxBodyBytes?: number;
 }
 
 export interface HttpResponse {
   status: number;
   headers: { get(name: string): string | null };
-  /** The body's bytes; empty where the answer came as `text`. */
+  /** The body's bytes, as they came. */
   body: Uint8Array;
-  /**
-   * The body as the platform decodes UTF-8, where the request's `textFor` took its
-   * Content-Type: every malformed byte is read as U+FFFD, so a text holding one may stand for
-   * bytes that are not UTF-8, which only the bytes can tell.
-   */
-  text?: string;
 }
 
 /**

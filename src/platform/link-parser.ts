@@ -17,8 +17,9 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
  *
  * Query parameters are split on "&" and on the first "=" of each, and names and values are
  * decoded as form values are ("+" is a blank, then percent-decoding as UTF-8). A parameter
- * that can't be decoded on its own (a malformed escape, bytes that are not UTF-8, a blank or
- * control character) is left out; the others are kept.
+ * that can't be decoded on its own (a malformed escape, bytes that are not UTF-8), or whose
+ * decoded name or value holds a control character, is left out; the others are kept. Nothing
+ * else of a value is examined: blanks and any other character stay.
  */
 export function parseLink(text: string): IncomingLink | null {
   const parts = URI_PARTS.exec(text);
@@ -67,10 +68,20 @@ function queryOf(query: string): [string, string][] {
 }
 
 function decodeQueryText(text: string): string | null {
-  if (hasBlankOrControl(text)) return null;
+  let decoded: string;
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
+    decoded = decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
     return null;
   }
+  return hasControl(decoded) ? null : decoded;
+}
+
+/** Control characters (U+0000 to U+001F, U+007F), as typed or escaped ("%00", "%0A"). */
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x20 || unit === 0x7f) return true;
+  }
+  return false;
 }

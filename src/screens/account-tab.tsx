@@ -10,7 +10,7 @@ import { openQuietly, useUrlLauncher } from '../state/platform-context';
 import { useLedgerValue } from '../state/use-ledger';
 import { useSessionRedraw } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
-import { dmSans } from '../theme/fonts';
+import { dmSans, faceForText } from '../theme/fonts';
 import { themedStyles } from '../theme/themed-styles';
 import { AppLockControl } from './app-lock-control';
 import { ExportControl } from './export-control';
@@ -56,7 +56,7 @@ export function AccountTab({ session }: AccountTabProps): React.JSX.Element {
           <View>
             {user !== null ? (
               <>
-                <Text style={styles.name}>{user.name}</Text>
+                <Text style={[styles.name, faceForText(user.name, 700)]}>{user.name}</Text>
                 <View style={styles.gapTiny} />
                 <MutedText text={user.email} />
               </>

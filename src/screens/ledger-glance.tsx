@@ -7,7 +7,7 @@ import type { AppStrings } from '../config/app-strings';
 import type { LocaleFormat } from '../config/locale-format';
 import type { GlanceView } from '../state/glance-view';
 import type { GlanceFilter, KindFilter } from '../state/ledger-glance';
-import { dmSans } from '../theme/fonts';
+import { dmSans, faceForText } from '../theme/fonts';
 import { useAppTheme } from '../theme/theme-context';
 import { themedStyles } from '../theme/themed-styles';
 import { Chevron, type ChevronDirection } from '../theme/chevron';
@@ -222,7 +222,10 @@ export const FilterBar = React.memo(function FilterBar({
       />
       {pick === null ? null : (
         <View style={styles.pick} testID="glance-category-filter">
-          <Text style={styles.pickText} maxFontSizeMultiplier={FONT_SCALE}>
+          <Text
+            style={[styles.pickText, faceForText(pick.category, 700)]}
+            maxFontSizeMultiplier={FONT_SCALE}
+          >
             {`${pick.category ?? s.t('noCategory')} · ${pick.currency ?? s.t('noCurrency')} · ${pick.month === null ? s.t('allMonthsTitle') : format.monthTitle(pick.month)}`}
           </Text>
           <TextButton

@@ -1,9 +1,10 @@
 // The ledger's header while it lists entries: one line with the month, its balance and the
-// control that opens, under it, the month's steps, totals, search and chart. It takes as much height as
-// its texts need at the person's font size (they wrap, never cut), and no more, so that the
-// rows below get the rest of the tab.
+// control that opens the month's steps, totals, search and chart (`GlancePanel`). It takes as
+// much height as its texts need at the person's font size (they wrap, never cut), and no more,
+// so that the rows below get the rest of the tab. The panel lies above the rows and scrolls
+// with them, so that however large the text, nothing scrolls inside another scroll.
 import * as React from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { AppStrings } from '../config/app-strings';
 import type { LocaleFormat } from '../config/locale-format';
@@ -65,11 +66,9 @@ export const LedgerHeader = React.memo(function LedgerHeader({
   lines,
 }: LedgerHeaderProps): React.JSX.Element {
   const colors = useAppTheme().colors;
-  const { width, fontScale } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const narrow = width < NARROW_WINDOW;
-  // Month, balance and the control share the line in a phone's usual width at its usual text
-  // size; else the month has a line of its own, and the balance and the control the next.
-  const oneLine = width >= ONE_LINE_WIDTH && fontScale < LARGE_TEXT;
+  const oneLine = useOneLine();
   const filter = view.filter;
   const filtered = filter.search !== '' || filter.kind !== 'all' || filter.category !== null;
   const balance = <MonthBalance summary={summary} s={s} format={format} />;
@@ -132,19 +131,55 @@ export const LedgerHeader = React.memo(function LedgerHeader({
           </View>
         )}
       </View>
-      {open ? (
-        <ScrollView
-          style={[styles.panel, { borderBottomColor: colors.border }]}
-          keyboardShouldPersistTaps="handled"
-          testID="glance-panel"
-        >
-          <MonthBar view={view} s={s} format={format} titled={false} />
-          {oneLine ? null : reload}
-          <MonthTotals summary={summary} s={s} format={format} />
-          {view.chartOpen ? null : <FilterBar view={view} s={s} format={format} filter={filter} />}
-        </ScrollView>
-      ) : null}
     </>
+  );
+});
+
+/**
+ * Month, balance and the control share the line in a phone's usual width at its usual text
+ * size; else the month has a line of its own, and the balance and the control the next.
+ */
+function useOneLine(): boolean {
+  const { width, fontScale } = useWindowDimensions();
+  return width >= ONE_LINE_WIDTH && fontScale < LARGE_TEXT;
+}
+
+export interface GlancePanelProps {
+  view: GlanceView;
+  /** The view's version (`view.version`), as for the header. */
+  version: number;
+  summary: MonthSummary;
+  s: AppStrings;
+  format: LocaleFormat;
+  /** The reload button, here where the header's line has no room for it. */
+  reload?: React.ReactNode;
+}
+
+/** The open header's month steps, totals, search and kind: above the rows, scrolling with them. */
+export const GlancePanel = React.memo(function GlancePanel({
+  view,
+  summary,
+  s,
+  format,
+  reload,
+}: GlancePanelProps): React.JSX.Element {
+  const colors = useAppTheme().colors;
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const oneLine = useOneLine();
+  return (
+    <View
+      style={[
+        styles.panel,
+        narrow ? styles.narrowHeader : null,
+        { borderBottomColor: colors.border },
+      ]}
+      testID="glance-panel"
+    >
+      <MonthBar view={view} s={s} format={format} titled={false} />
+      {oneLine ? null : reload}
+      <MonthTotals summary={summary} s={s} format={format} />
+      {view.chartOpen ? null : <FilterBar view={view} s={s} format={format} filter={view.filter} />}
+    </View>
   );
 });
 
@@ -163,7 +198,7 @@ function MonthBalance({
     const sign = line.balance.sign;
     return {
       key: line.currency ?? '',
-      text: `${format.number(line.balance)} ${line.currency ?? s.t('noCurrency')}`,
+      text: format.money(line.balance, line.currency, s.t('noCurrency')),
       color: sign > 0 ? colors.incomeGreen : sign < 0 ? colors.primary : colors.ink,
     };
   });
@@ -216,12 +251,9 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   note: { ...dmSans(400), fontSize: 14, lineHeight: 20, flexShrink: 1 },
-  // Open, the panel keeps to a part of the tab and scrolls; the rows keep the rest.
   panel: {
     paddingHorizontal: PADDING,
-    maxHeight: '50%',
-    flexGrow: 0,
-    flexShrink: 0,
+    paddingTop: 4,
     borderBottomWidth: 1,
   },
 });

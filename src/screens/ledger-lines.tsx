@@ -9,7 +9,7 @@ import type { LocaleFormat } from '../config/locale-format';
 import { Decimal } from '../models/decimal';
 import { foldForSearch, searchWords } from '../state/ledger-glance';
 import type { LedgerState, WaitingEntry } from '../state/ledger-state';
-import { dmSans } from '../theme/fonts';
+import { dmSans, faceForText } from '../theme/fonts';
 import { useAppTheme } from '../theme/theme-context';
 import { themedStyles } from '../theme/themed-styles';
 import { countText } from './count-text';
@@ -138,7 +138,7 @@ function WaitingRow({
           .join(', ')}
       >
         <View style={styles.rowText}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={[styles.title, faceForText(entry.title, 700)]} numberOfLines={1}>
             {shownTitle(entry.title)}
           </Text>
           <Text

@@ -15,7 +15,7 @@ import {
 import type { LedgerEntry } from '../models/models';
 import type { DayKey } from '../models/entry-day';
 import { dividerAfter, type GlanceItem } from '../state/ledger-glance';
-import { dmSans } from '../theme/fonts';
+import { dmSans, faceForText } from '../theme/fonts';
 import { themedStyles } from '../theme/themed-styles';
 import { useAppTheme } from '../theme/theme-context';
 import { rowLabel, shownTitle, signedAmount, subtitleParts, type TextSource } from './ledger-row';
@@ -91,6 +91,11 @@ export const LedgerList = React.memo(function LedgerList({
       ),
     [strings, dayTitle, items, narrow],
   );
+  // Whatever lies above the rows is one item of the list, so the list holds items alone.
+  const listHeader = React.useMemo(
+    () => (header == null ? header : <View role="listitem">{header}</View>),
+    [header],
+  );
   const keyExtractor = React.useCallback(
     (item: GlanceItem) =>
       item.type === 'day' ? `${listId}:d${item.day}` : `${listId}:${item.position}`,
@@ -108,7 +113,7 @@ export const LedgerList = React.memo(function LedgerList({
       refreshControl={refreshControl}
       onEndReached={onEndReached}
       onEndReachedThreshold={2}
-      ListHeaderComponent={header}
+      ListHeaderComponent={listHeader}
       ListFooterComponent={footer}
       contentContainerStyle={styles.grow}
       alwaysBounceVertical
@@ -180,7 +185,11 @@ const LedgerRow = React.memo(function LedgerRow({
       accessibilityLabel={rowLabel(entry, strings)}
     >
       <View style={[styles.line, styles.titleLine]}>
-        <Text style={[styles.title, styles.shrink]} maxFontSizeMultiplier={ROW_FONT_SCALE}>
+        <Text
+          style={[styles.title, styles.shrink, faceForText(entry.title, 700)]}
+          maxFontSizeMultiplier={ROW_FONT_SCALE}
+          testID="ledger-title"
+        >
           {shownTitle(entry.title)}
         </Text>
         <Text
@@ -192,7 +201,10 @@ const LedgerRow = React.memo(function LedgerRow({
         </Text>
       </View>
       <View testID="ledger-subtitle">
-        <Text style={[styles.subtitle, styles.shrink]} maxFontSizeMultiplier={ROW_FONT_SCALE}>
+        <Text
+          style={[styles.subtitle, styles.shrink, faceForText(entry.category, 400)]}
+          maxFontSizeMultiplier={ROW_FONT_SCALE}
+        >
           {lead + date}
         </Text>
       </View>

@@ -17,7 +17,7 @@ import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
 import { themedStyles } from '../theme/themed-styles';
 import { SpendChart } from './ledger-glance';
-import { LedgerHeader } from './ledger-header';
+import { GlancePanel, LedgerHeader } from './ledger-header';
 import { LedgerList } from './ledger-list';
 import { useOpenLogin } from './routes';
 import { DroppedLine, HistoryLine, StatusLine, WaitingRows } from './ledger-lines';
@@ -156,25 +156,31 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       refreshControl={refreshControl}
       contentContainerStyle={styles.grow}
       alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
       testID="ledger-scroll"
     >
       {rows}
     </ScrollView>
   );
 
-  // A list of one row: a message, and for a failed load the "reload" button at its end.
+  // A list of one row: a message, and for a failed load the "reload" button at its end;
+  // `above` scrolls with it.
   const messageRow = (
     title: string,
     testID: string,
     reload: React.ReactNode = null,
+    above: React.ReactNode = null,
   ): React.JSX.Element =>
     pullable(
-      <View style={styles.messageRow} testID={testID}>
-        <Text style={styles.messageTitle} {...LIVE_REGION}>
-          {title}
-        </Text>
-        {reload}
-      </View>,
+      <>
+        {above}
+        <View style={styles.messageRow} testID={testID}>
+          <Text style={styles.messageTitle} {...LIVE_REGION}>
+            {title}
+          </Text>
+          {reload}
+        </View>
+      </>,
     );
 
   const _body = (): React.JSX.Element => {
@@ -237,11 +243,29 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       );
     }
     const items = glance.items(_entries);
+    const summary = glance.summary(_entries);
+    // The open panel lies above the rows, the chart or the message and scrolls with them.
+    const panel = glanceOpen ? (
+      <GlancePanel
+        view={glance}
+        version={glance.version}
+        summary={summary}
+        s={s}
+        format={format}
+        reload={headerReload}
+      />
+    ) : null;
+    const above = (
+      <>
+        {panel}
+        {aboveRows}
+      </>
+    );
     return (
       <>
         <LedgerHeader
           view={glance}
-          summary={glance.summary(_entries)}
+          summary={summary}
           state={glance.monthState(ledger)}
           s={s}
           format={format}
@@ -252,20 +276,15 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
           reload={headerReload}
         />
         {glance.chartOpen ? (
-          <>
-            {aboveRows}
-            <SpendChart
-              spend={glance.spend(_entries)}
-              s={s}
-              format={format}
-              onPick={(currency, category) => glance.pickCategory(currency, category)}
-            />
-          </>
+          <SpendChart
+            spend={glance.spend(_entries)}
+            s={s}
+            format={format}
+            onPick={(currency, category) => glance.pickCategory(currency, category)}
+            header={above}
+          />
         ) : items.length === 0 ? (
-          <>
-            {aboveRows}
-            {messageRow(s.t('noMatches'), 'ledger-no-matches')}
-          </>
+          messageRow(s.t('noMatches'), 'ledger-no-matches', null, above)
         ) : (
           <LedgerList
             items={items}
@@ -273,7 +292,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
             strings={rowStrings}
             dayTitle={dayTitle}
             refreshControl={refreshControl}
-            header={aboveRows}
+            header={panel === null ? aboveRows : above}
           />
         )}
       </>

@@ -1,6 +1,7 @@
 // Everything the app shows sits behind the app lock: while it is locked (or still reading
-// the setting at launch) the screens stay mounted, keeping what was typed, but are neither
-// drawn nor read out, and the locked screen offers "Unlock" and nothing else.
+// the setting at launch, or covered while the app is away) the screens stay mounted, keeping
+// what was typed, but are neither drawn nor read out, and the locked screen offers "Unlock"
+// and nothing else.
 import * as React from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,7 +21,7 @@ export interface LockGateProps {
 export function LockGate({ lock, language, children }: LockGateProps): React.JSX.Element {
   useLockRedraw(lock);
   const theme = useAppTheme();
-  const open = lock.phase === 'open';
+  const open = lock.phase === 'open' && !lock.covered;
   // While locked, the back key leaves the app rather than moving the screens behind the lock.
   React.useEffect(() => {
     if (open) return undefined;

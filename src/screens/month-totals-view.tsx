@@ -14,14 +14,22 @@ import { themedStyles } from '../theme/themed-styles';
 import { FONT_SCALE } from './glance-text';
 import { LIVE_REGION, NARROW_WINDOW, TextButton } from './widgets';
 
+/** The least window width for the totals as a table. */
+const TABLE_WIDTH = 360;
+
 /**
  * A sum with the sign it has in the balance: income as it is, spend negated, so that a
  * negative spend (a refund) shows as "+4.5" rather than "--4.5".
  */
-function signed(format: LocaleFormat, value: Decimal, sign: '+' | '-'): string {
-  if (value.sign === 0) return format.number(value);
+function signed(
+  format: LocaleFormat,
+  value: Decimal,
+  currency: string | null,
+  sign: '+' | '-',
+): string {
+  if (value.sign === 0) return format.amount(value, currency);
   const counted = sign === '-' ? value.negated() : value;
-  return (counted.sign > 0 ? '+' : '') + format.number(counted);
+  return (counted.sign > 0 ? '+' : '') + format.amount(counted, currency);
 }
 
 /**
@@ -42,8 +50,11 @@ export const MonthTotals = React.memo(function MonthTotals({
   onRetry?: () => void;
 }): React.JSX.Element {
   const styles = useStyles();
-  // A narrow window shows each currency as a small block of its own, without column heads.
-  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  // A narrow window shows each currency as a small block of its own, without column heads:
+  // the table's three columns of sums, with their minor digits, need about 360 wide at the
+  // usual text size.
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = width < TABLE_WIDTH || width / fontScale < NARROW_WINDOW;
   return (
     <View style={styles.totals} testID="glance-totals">
       {summary.lines.length > 0 ? (
@@ -115,9 +126,9 @@ function TotalsLine({
   const styles = useStyles();
   const spendColour = { color: useAppTheme().colors.primary };
   const currency = line.currency ?? s.t('noCurrency');
-  const income = signed(format, line.income, '+');
-  const spend = signed(format, line.spend, '-');
-  const balance = format.number(line.balance);
+  const income = signed(format, line.income, line.currency, '+');
+  const spend = signed(format, line.spend, line.currency, '-');
+  const balance = format.amount(line.balance, line.currency);
   const leftOut = line.leftOut > 0 ? s.t('notCounted').replace('{n}', String(line.leftOut)) : '';
   const label =
     `${currency}: ${s.t('income')} ${income}, ${s.t('spend')} ${spend}, ` +

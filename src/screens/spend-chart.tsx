@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { AppStrings } from '../config/app-strings';
 import type { LocaleFormat } from '../config/locale-format';
 import type { CategorySpend, CurrencySpend } from '../state/ledger-glance';
-import { dmSans } from '../theme/fonts';
+import { dmSans, faceForText } from '../theme/fonts';
 import { ShareBar } from '../theme/share-bar';
 import { useAppTheme } from '../theme/theme-context';
 import { themedStyles } from '../theme/themed-styles';
@@ -19,48 +19,54 @@ export function SpendChart({
   s,
   format,
   onPick,
+  header = null,
 }: {
   spend: readonly CurrencySpend[];
   s: AppStrings;
   format: LocaleFormat;
   onPick: (currency: string | null, category: string | null) => void;
+  /** Above the chart; scrolls with it. */
+  header?: React.ReactNode;
 }): React.JSX.Element {
   const styles = useStyles();
   return (
-    <ScrollView contentContainerStyle={styles.chart} testID="glance-chart">
-      {spend.length === 0 ? (
-        <Text style={styles.muted} maxFontSizeMultiplier={FONT_SCALE}>
-          {s.t('noSpend')}
-        </Text>
-      ) : null}
-      {spend.map((chart) => {
-        // The total names its currency; spend without one says so instead.
-        const total =
-          chart.currency === null
-            ? `${s.t('noCurrency')} · ${format.number(chart.total)}`
-            : `${format.number(chart.total)} ${chart.currency}`;
-        return (
-          <View key={chart.currency ?? ''} style={styles.chartBlock}>
-            <Text
-              style={styles.chartTitle}
-              accessibilityRole="header"
-              maxFontSizeMultiplier={FONT_SCALE}
-            >
-              {`${s.t('spendByCategory')} · ${total}`}
-            </Text>
-            {chart.categories.map((part) => (
-              <ChartBar
-                key={part.category ?? ''}
-                part={part}
-                currency={chart.currency}
-                s={s}
-                format={format}
-                onPress={() => onPick(chart.currency, part.category)}
-              />
-            ))}
-          </View>
-        );
-      })}
+    <ScrollView keyboardShouldPersistTaps="handled" testID="glance-chart">
+      {header}
+      <View style={styles.chart}>
+        {spend.length === 0 ? (
+          <Text style={styles.muted} maxFontSizeMultiplier={FONT_SCALE}>
+            {s.t('noSpend')}
+          </Text>
+        ) : null}
+        {spend.map((chart) => {
+          // The total names its currency; spend without one says so instead.
+          const total =
+            chart.currency === null
+              ? `${s.t('noCurrency')} · ${format.amount(chart.total, null)}`
+              : format.money(chart.total, chart.currency);
+          return (
+            <View key={chart.currency ?? ''} style={styles.chartBlock}>
+              <Text
+                style={styles.chartTitle}
+                accessibilityRole="header"
+                maxFontSizeMultiplier={FONT_SCALE}
+              >
+                {`${s.t('spendByCategory')} · ${total}`}
+              </Text>
+              {chart.categories.map((part) => (
+                <ChartBar
+                  key={part.category ?? ''}
+                  part={part}
+                  currency={chart.currency}
+                  s={s}
+                  format={format}
+                  onPress={() => onPick(chart.currency, part.category)}
+                />
+              ))}
+            </View>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 }
@@ -81,7 +87,7 @@ function ChartBar({
   const styles = useStyles();
   const colors = useAppTheme().colors;
   const name = part.category ?? s.t('noCategory');
-  const sum = `${format.number(part.sum)} ${currency ?? ''}`.trim();
+  const sum = format.money(part.sum, currency);
   const share = format.percent(part.share);
   return (
     <Pressable
@@ -92,7 +98,10 @@ function ChartBar({
       testID="glance-chart-bar"
     >
       <View style={styles.barText}>
-        <Text style={styles.barName} maxFontSizeMultiplier={FONT_SCALE}>
+        <Text
+          style={[styles.barName, faceForText(part.category, 700)]}
+          maxFontSizeMultiplier={FONT_SCALE}
+        >
           {name}
         </Text>
         <Text style={styles.barSum} maxFontSizeMultiplier={FONT_SCALE}>

@@ -15,7 +15,7 @@ import {
 } from '../models/json';
 import { AppUser, asMaps, LedgerEntry, type Num } from '../models/models';
 import { AnswerTooLargeError, type HttpClient, type HttpResponse } from '../platform/http';
-import { ApiFormatError, charsetOf, decodeBody } from './charset';
+import { ApiFormatError, decodeBody } from './charset';
 import { API_BASE_PATH, isApiAddress, pageFacts, type PageFacts } from './entry-pages';
 
 import { ApiClosedError, ApiException, ApiTimeoutError } from './api-errors';
@@ -223,16 +223,9 @@ export class ApiService {
     return this._exchange('POST', path, headers, bytes, this._postTimeoutMs);
   }
 
-  /** `platformText`: the answer's text as `platformTextOf` gave it, where it was asked already. */
-  _decode(
-    response: HttpResponse,
-    platformText: string | null = platformTextOf(response),
-  ): JsonObject {
+  _decode(response: HttpResponse): JsonObject {
     // Refused before any decoding, for a client that did not bound it itself.
-    if (
-      response.body.length > MAX_ANSWER_BYTES ||
-      (response.text?.length ?? 0) > MAX_ANSWER_BYTES
-    ) {
+    if (response.body.length > MAX_ANSWER_BYTES) {
       throw new AnswerTooLargeError(MAX_ANSWER_BYTES);
     }
     // Redirects are not followed (a browser shows them as status 0): such an answer is an
@@ -240,7 +233,7 @@ export class ApiService {
     if (response.status < 200 || (response.status >= 300 && response.status < 400)) {
       throw new ApiException('Request failed', response.status);
     }
-    const text = platformText ?? decodeBody(response.body, response.headers.get('Content-Type'));
+    const text = decodeBody(response.body, response.headers.get('Content-Type'));
     let value: Json;
     if (text === '') {
       value = jsonObject([]);
@@ -317,7 +310,7 @@ export class ApiService {
       controller.abort();
     }, timeoutMs);
     this._pending.add(cancel);
-    const exchange = async (asText: boolean): Promise<HttpResponse> => {
+    try {
       const sent = this.client.send({
         method,
         // A path below the API's base, or a whole page address already checked to lie there.
@@ -326,46 +319,16 @@ export class ApiService {
         body,
         signal: controller.signal,
         maxBodyBytes: MAX_ANSWER_BYTES,
-        textFor: asText ? declaresUtf8 : undefined,
       });
       // Whatever settles after the bound or the release is ignored.
       sent.catch(() => undefined);
-      return Promise.race([sent, stopped]);
-    };
-    try {
-      // A GET may come as the platform's own decoding of its UTF-8; a U+FFFD in that text may be
-      // a malformed byte, which only the bytes tell, so such an answer is asked for again.
-      let response = await exchange(method === 'GET');
-      const text = platformTextOf(response);
-      if (response.text !== undefined && text === null) response = await exchange(false);
-      return this._decode(response, text);
+      // One answer, read from its bytes: a U+FFFD in it is the service's own character.
+      return this._decode(await Promise.race([sent, stopped]));
     } finally {
       clearTimeout(timer);
       this._pending.delete(cancel);
     }
   }
-}
-
-/** Whether an answer with this Content-Type is UTF-8 by its header. */
-function declaresUtf8(contentType: string | null): boolean {
-  try {
-    return charsetOf(contentType) === 'utf-8';
-  } catch {
-    // An unreadable header is refused when the bytes are decoded.
-    return false;
-  }
-}
-
-/**
- * The platform's decoding of the answer, where it gave one that is UTF-8 by its header and
- * holds no U+FFFD (the caller asks again for the bytes of one that does); else null, and the
- * bytes are read by the charset the Content-Type names.
- */
-function platformTextOf(response: HttpResponse): string | null {
-  const { text } = response;
-  if (text === undefined || !declaresUtf8(response.headers.get('Content-Type'))) return null;
-  // A byte order mark is kept as U+FEFF, as the strict decoder keeps it.
-  return text.includes('\uFFFD') ? null : text;
 }
 
 /** The entries of a ledger answer (a page of it, or the whole of it). */

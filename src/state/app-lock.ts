@@ -1,13 +1,18 @@
 // The app lock: whether the person chose to have the app ask for the device's own lock
 // (fingerprint, face, PIN, pattern or password), and whether it has been passed. The
-// setting is the signed-in person's, kept sealed in the vault under their email; it goes at
-// their log-out and when someone else signs in. Nothing here knows about React.
+// setting is the signed-in person's, kept sealed in the vault under their email and once more
+// in the secure store; it goes at their log-out and when someone else signs in. It fails
+// closed: a setting that can't be read, in either place, is a lock that is on, and nothing
+// shows until the setting is known. Nothing here knows about React.
 import { AppStrings } from '../config/app-strings';
+import { tokenTag } from '../models/ledger-documents';
 import {
   asksAgainAfter,
   DEFAULT_LOCK_AFTER,
   lockSettingFromText,
   lockSettingToText,
+  sameEmail,
+  UNREAD_LOCK,
   type LockAfter,
   type LockSetting,
 } from '../models/lock-setting';
@@ -15,16 +20,28 @@ import type {
   AppActivity,
   DeviceAuthenticator,
   LocalVault,
+  SecureStore,
+  SecureStoreSource,
   Subscription,
   WindowPrivacy,
 } from '../platform/ports';
+import { withinMs } from '../services/bounded';
 import type { AppSession } from './app-session';
 import { ChangeListeners } from './change-listeners';
 
 /** The vault's name for the setting. */
 export const LOCK_NAME = 'app-lock';
 
-/** How long the app stays blank at launch at most while the setting is read. */
+/**
+ * The secure store's entry that keeps the setting beside the vault's copy, so that a vault
+ * file damaged or deleted (which the vault reads as nothing) still leaves the lock on.
+ */
+export const LOCK_MARK_ENTRY = 'pavro_app_lock';
+
+/**
+ * How long the app stays blank at launch at most while the setting is read; after that it
+ * is locked (the "Unlock" screen) until the setting is known or the prompt is passed.
+ */
 export const SETTING_READ_BOUND_MS = 2000;
 
 /**
@@ -38,19 +55,50 @@ export type LockPhase = 'reading' | 'locked' | 'open';
 /**
  * Whether a lock is kept on the device, for code that runs without the app's screens (a
  * home-screen widget drawn while the app is not running): while it is, nothing of the ledger
- * may show there. A vault that can't be read counts as locked.
+ * may show there. A setting that can't be read counts as locked.
  */
-export async function lockKeptOn(vault: LocalVault): Promise<boolean> {
-  try {
-    const text = await vault.read(LOCK_NAME);
-    return text !== null && lockSettingFromText(text) !== null;
-  } catch {
-    return true;
-  }
+export async function lockKeptOn(
+  vault: LocalVault | null,
+  store: SecureStoreSource | null = null,
+): Promise<boolean> {
+  return (await readKeptSetting(vault, store)) !== null;
+}
+
+/** One kept text of the setting: none, a setting, or something that can't be read. */
+function settingOf(text: unknown): LockSetting | null | 'unread' {
+  if (text === null || text === undefined) return null;
+  return (typeof text === 'string' ? lockSettingFromText(text) : null) ?? 'unread';
+}
+
+/**
+ * The kept setting: the vault's, else the secure store's; `UNREAD_LOCK` when neither holds
+ * one and either can't be read or holds a text that is no setting; null only when both are
+ * known to hold none.
+ */
+async function readKeptSetting(
+  vault: LocalVault | null,
+  store: SecureStoreSource | null,
+): Promise<LockSetting | null> {
+  const [inVault, inStore] = await Promise.all([
+    vault === null ? null : vault.read(LOCK_NAME).then(settingOf, () => 'unread' as const),
+    store === null
+      ? null
+      : withinMs(
+          () => store(),
+          SETTING_READ_BOUND_MS,
+          () => new Error('store not obtained'),
+        )
+          .then((opened) => opened.getItem(LOCK_MARK_ENTRY))
+          .then(settingOf, () => 'unread' as const),
+  ]);
+  for (const kept of [inVault, inStore]) if (kept !== null && kept !== 'unread') return kept;
+  return inVault === 'unread' || inStore === 'unread' ? UNREAD_LOCK : null;
 }
 
 export interface AppLockOptions {
   vault: LocalVault | null;
+  /** Keeps the setting a second time; none where there is no secure store. */
+  secureStore?: SecureStoreSource | null;
   authenticator: DeviceAuthenticator;
   privacy: WindowPrivacy;
   activity?: AppActivity | null;
@@ -65,6 +113,11 @@ export class AppLock {
   available: boolean | null = null;
   /** True while the system's prompt is shown. */
   prompting = false;
+  /**
+   * True while the app is out of the foreground with a lock that asks again only after a
+   * while: the screen is covered, so that the app switcher and the return never show it.
+   */
+  covered = false;
   /** Moves on at every change. */
   get version(): number {
     return this._changes.version;
@@ -72,6 +125,9 @@ export class AppLock {
 
   private readonly _session: AppSession;
   private readonly _vault: LocalVault | null;
+  private readonly _store: SecureStoreSource | null;
+  // Until the kept setting has been read at launch.
+  private _unread = true;
   private readonly _authenticator: DeviceAuthenticator;
   private readonly _privacy: WindowPrivacy;
   private readonly _clock: { now(): number };
@@ -88,6 +144,7 @@ export class AppLock {
   constructor(session: AppSession, options: AppLockOptions) {
     this._session = session;
     this._vault = options.vault;
+    this._store = options.secureStore ?? null;
     this._authenticator = options.authenticator;
     this._privacy = options.privacy;
     this._clock = options.clock;
@@ -136,8 +193,10 @@ export class AppLock {
     if (this._disposed || this.phase !== 'locked') return;
     // With no lock left on the device there is nothing to ask; taking the device's lock off
     // needed that very lock, so whoever did it could have passed the prompt.
+    // A lock that turned out to be off while the prompt was shown asks nothing either.
     const passed =
       outcome === 'passed' ||
+      (!this._unread && this.setting === null) ||
       (outcome === 'unavailable' && !(await this._canAuthenticate()) && !this._disposed);
     if (passed && this.phase === 'locked') {
       this.phase = 'open';
@@ -157,7 +216,7 @@ export class AppLock {
     }
     const outcome = await this._prompt('lockConfirm');
     if (this._disposed) return false;
-    const setting: LockSetting = { owner: user.email, after: DEFAULT_LOCK_AFTER };
+    const setting = this._settingFor(user.email, DEFAULT_LOCK_AFTER);
     const kept =
       outcome === 'passed' &&
       this._session.user?.email === user.email &&
@@ -203,21 +262,26 @@ export class AppLock {
     if (this._disposed) return;
     this.available = available;
     if (!available) this._open();
-    const reading = this._readSetting();
-    // A vault that takes too long (a key store that hangs) does not keep the app blank: it
-    // opens, and a lock that turns out to be on takes effect when the setting arrives.
+    const reading = readKeptSetting(this._vault, this._store);
+    // A vault that takes too long (a key store that hangs) does not keep the app blank, nor
+    // does it open it: it is locked, and the prompt opens it; a lock that turns out to be off
+    // opens it when the setting arrives.
     let bound: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<'late'>((resolve) => {
       bound = setTimeout(() => resolve('late'), SETTING_READ_BOUND_MS);
     });
-    if ((await Promise.race([reading, late])) === 'late') this._open();
+    if ((await Promise.race([reading, late])) === 'late' && this.phase === 'reading') {
+      this.phase = 'locked';
+      this._notify();
+    }
     clearTimeout(bound);
     const setting = await reading;
     if (this._disposed) return;
+    this._unread = false;
     this.setting = setting;
-    if (setting !== null && available && this.phase !== 'locked') {
-      this.phase = 'locked';
-    } else if (this.phase === 'reading') {
+    if (this.phase === 'reading') {
+      this.phase = setting !== null && available ? 'locked' : 'open';
+    } else if (this.phase === 'locked' && setting === null && !this.prompting) {
       this.phase = 'open';
     }
     this._notify();
@@ -227,15 +291,10 @@ export class AppLock {
     if (this.phase === 'locked') void this.unlock();
   }
 
-  /** The kept setting; null when there is none or it can't be read. */
-  private async _readSetting(): Promise<LockSetting | null> {
-    try {
-      const text = this._vault === null ? null : await this._vault.read(LOCK_NAME);
-      return text === null ? null : lockSettingFromText(text);
-    } catch {
-      // A vault that can't be read holds nothing that could show either.
-      return null;
-    }
+  /** The setting of `email` under the present sign-in. */
+  private _settingFor(email: string, after: LockAfter): LockSetting {
+    const tag = tokenTag(this._session.api.token);
+    return tag === '' ? { owner: email, after } : { owner: email, after, tag };
   }
 
   /** Shows the app while the setting is still being read. */
@@ -270,12 +329,30 @@ export class AppLock {
 
   private _sessionChanged(): void {
     const setting = this.setting;
-    if (setting === null || this.phase === 'reading') return;
+    if (setting === null || this._unread) return;
     const user = this._session.user;
-    // A session the service ended keeps the setting for the person's return; a log-out or
-    // another person's sign-in does not.
-    const theirs = user === null ? !this._session.loggedOut : user.email === setting.owner;
-    if (!theirs) void this._drop();
+    if (user === null) {
+      // A session the service ended keeps the setting for the person's return; a log-out
+      // does not.
+      if (this._session.loggedOut) void this._drop();
+      return;
+    }
+    // The same person: the same email in any letter case, or the same sign-in whose email the
+    // service now spells otherwise. A lock that could not be read is whoever's is signed in.
+    const tag = tokenTag(this._session.api.token);
+    const theirs =
+      setting.owner === '' ||
+      sameEmail(user.email, setting.owner) ||
+      (setting.tag !== undefined && setting.tag === tag);
+    if (!theirs) {
+      void this._drop();
+      return;
+    }
+    if (setting.owner !== user.email || (tag !== '' && setting.tag !== tag)) {
+      // Kept under the email and sign-in it belongs to now.
+      this.setting = this._settingFor(user.email, setting.after);
+      void this._keep(this.setting);
+    }
   }
 
   private _activeChanged(active: boolean): void {
@@ -287,15 +364,18 @@ export class AppLock {
     if (!active) {
       if (this._awayForPrompt) return;
       this._awaySince ??= this._clock.now();
-      // Locked at once, so that the return never shows the last screen first.
-      if (this.setting?.after === 'now' && this.phase === 'open') {
-        this.phase = 'locked';
+      // Locked at once, or covered, so that neither the app switcher nor the return shows the
+      // last screen.
+      if (this.setting !== null && this.phase === 'open') {
+        if (this.setting.after === 'now') this.phase = 'locked';
+        else this.covered = true;
         this._notify();
       }
       return;
     }
     const since = this._awaySince;
     this._awaySince = null;
+    this.covered = false;
     if (this._awayForPrompt) {
       this._awayForPrompt = false;
     } else if (
@@ -310,13 +390,27 @@ export class AppLock {
     if (this.phase === 'locked') void this.unlock();
   }
 
+  /** Keeps the setting in the vault (or fails) and, as well as it can, in the secure store. */
   private async _keep(setting: LockSetting): Promise<boolean> {
     if (this._vault === null) return false;
+    const text = lockSettingToText(setting);
     try {
-      await this._vault.write(LOCK_NAME, lockSettingToText(setting));
-      return true;
+      await this._vault.write(LOCK_NAME, text);
     } catch {
       return false;
+    }
+    await this._onStore((store) => store.setItem(LOCK_MARK_ENTRY, text));
+    return true;
+  }
+
+  /** Runs `operation` on the secure store; a store that fails is not the person's to see. */
+  private async _onStore(operation: (store: SecureStore) => Promise<void>): Promise<void> {
+    const source = this._store;
+    if (source === null) return;
+    try {
+      await operation(await source());
+    } catch {
+      // The vault's copy stands.
     }
   }
 
@@ -325,9 +419,13 @@ export class AppLock {
     this.setting = null;
     if (this.phase === 'locked') this.phase = 'open';
     this._awaySince = null;
+    this.covered = false;
     if (had) this._notify();
     this._applyPrivacy();
-    await this._vault?.remove(LOCK_NAME).catch(() => undefined);
+    await Promise.all([
+      this._vault?.remove(LOCK_NAME).catch(() => undefined),
+      this._onStore((store) => store.deleteItem(LOCK_MARK_ENTRY)),
+    ]);
   }
 
   /** The window is private while the lock is on. */

@@ -58,6 +58,7 @@ export function createAppServices(ports: PlatformPorts): AppServices {
   });
   const lock = new AppLock(session, {
     vault: ports.localVault,
+    secureStore: ports.secureStore,
     authenticator: ports.authenticator,
     privacy: ports.windowPrivacy,
     activity: ports.appActivity,

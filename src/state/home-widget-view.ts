@@ -39,7 +39,7 @@ export function bareWidgetView(strings: Pick<AppStrings, 't'>): WidgetView {
 export function homeWidgetView(
   input: WidgetInput,
   strings: Pick<AppStrings, 't'>,
-  format: Pick<LocaleFormat, 'number' | 'monthTitle'>,
+  format: Pick<LocaleFormat, 'amount' | 'monthTitle'>,
 ): WidgetView {
   const bare = bareWidgetView(strings);
   if (input.shownFor === null || input.locked) return bare;
@@ -52,8 +52,8 @@ export function homeWidgetView(
     .slice(0, WIDGET_LINES)
     .map((line) => ({
       currency: line.currency ?? '',
-      spend: format.number(line.spend),
-      balance: format.number(line.balance),
+      spend: format.amount(line.spend, line.currency),
+      balance: format.amount(line.balance, line.currency),
     }));
   return { ...bare, month: format.monthTitle(month), lines };
 }

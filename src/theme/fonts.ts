@@ -26,7 +26,22 @@ export const FontFamily = {
   display700: 'PavroDisplay_700Bold',
 } as const;
 
-export type FontFamilyName = (typeof FontFamily)[keyof typeof FontFamily];
+/**
+ * The faces that draw Cyrillic, loaded in every UI language under names of their own: a text
+ * in Cyrillic (a Russian title on an English phone) is set in them at its weight, where the
+ * Latin faces would leave its letters to a system face at the regular weight.
+ */
+export const CyrillicFamily = {
+  text400: 'PavroCyrillic_400Regular',
+  text500: 'PavroCyrillic_500Medium',
+  text600: 'PavroCyrillic_600SemiBold',
+  text700: 'PavroCyrillic_700Bold',
+  display700: 'PavroCyrillicDisplay_700Bold',
+} as const;
+
+export type FontFamilyName =
+  | (typeof FontFamily)[keyof typeof FontFamily]
+  | (typeof CyrillicFamily)[keyof typeof CyrillicFamily];
 
 /** Which faces fill the roles: the Latin ones, or faces that also draw Cyrillic. */
 export type FontScript = 'latin' | 'cyrillic';
@@ -38,7 +53,15 @@ export type FontScript = 'latin' | 'cyrillic';
  * weights) and Manrope (display; a geometric grotesque close to Space Grotesk, bold
  * Cyrillic). Every file ships with the app; nothing is fetched.
  */
-const FACES: Readonly<Record<FontScript, Readonly<Record<FontFamilyName, number>>>> = {
+const CYRILLIC_FACES: Readonly<Record<string, number>> = {
+  [CyrillicFamily.text400]: Inter_400Regular,
+  [CyrillicFamily.text500]: Inter_500Medium,
+  [CyrillicFamily.text600]: Inter_600SemiBold,
+  [CyrillicFamily.text700]: Inter_700Bold,
+  [CyrillicFamily.display700]: Manrope_700Bold,
+};
+
+const FACES: Readonly<Record<FontScript, Readonly<Record<string, number>>>> = {
   latin: {
     [FontFamily.text400]: DMSans_400Regular,
     [FontFamily.text500]: DMSans_500Medium,
@@ -55,9 +78,12 @@ const FACES: Readonly<Record<FontScript, Readonly<Record<FontFamilyName, number>
   },
 };
 
-/** The map for `useFonts`: family name to the bundled font file of the script. */
-export function appFonts(script: FontScript): Readonly<Record<FontFamilyName, number>> {
-  return FACES[script];
+/**
+ * The map for `useFonts`: family name to the bundled font file, the roles in the script's
+ * faces and the Cyrillic faces under their own names.
+ */
+export function appFonts(script: FontScript): Readonly<Record<string, number>> {
+  return { ...FACES[script], ...CYRILLIC_FACES };
 }
 
 /** The script whose faces a UI language needs. */
@@ -76,12 +102,15 @@ export interface FontFace {
 
 /*
  * Until a face has loaded (or where one lacks a letter), a browser would take its default
- * serif, so on the web the family names a sans-serif fallback list after the face.
+ * serif, so on the web the family names a sans-serif fallback list after the face. The
+ * Cyrillic face of the same weight comes first in that list: a browser takes each letter from
+ * the first face that has it, so Cyrillic in any text keeps its weight.
  */
 const WEB_FALLBACK = 'system-ui, Roboto, "Noto Sans", Arial, sans-serif';
 
-function family(name: FontFamilyName): string {
-  return Platform.OS === 'web' ? `${name}, ${WEB_FALLBACK}` : name;
+function family(name: FontFamilyName, cyrillic: FontFamilyName): string {
+  if (Platform.OS !== 'web') return name;
+  return name === cyrillic ? `${name}, ${WEB_FALLBACK}` : `${name}, ${cyrillic}, ${WEB_FALLBACK}`;
 }
 
 /*
@@ -105,14 +134,44 @@ const SPACE_GROTESK: Record<SpaceGroteskWeight, FontFamilyName> = {
   700: FontFamily.display700,
 };
 
+const CYRILLIC_TEXT: Record<DmSansWeight, FontFamilyName> = {
+  400: CyrillicFamily.text400,
+  500: CyrillicFamily.text500,
+  600: CyrillicFamily.text600,
+  700: CyrillicFamily.text700,
+};
+
 /** The text face (DM Sans; Inter in Cyrillic) at a shipped weight. */
 export function dmSans(weight: DmSansWeight): FontFace {
-  return { fontFamily: family(DM_SANS[weight]), fontWeight: FACE_WEIGHT };
+  return { fontFamily: family(DM_SANS[weight], CYRILLIC_TEXT[weight]), fontWeight: FACE_WEIGHT };
 }
 
 /** The display face (Space Grotesk; Manrope in Cyrillic) at a shipped weight (only bold). */
 export function spaceGrotesk(weight: SpaceGroteskWeight): FontFace {
-  return { fontFamily: family(SPACE_GROTESK[weight]), fontWeight: FACE_WEIGHT };
+  return {
+    fontFamily: family(SPACE_GROTESK[weight], CyrillicFamily.display700),
+    fontWeight: FACE_WEIGHT,
+  };
+}
+
+/** Letters of the Cyrillic script (the basic block, its supplement and extensions). */
+const CYRILLIC = /[\u0400-\u052F\u1C80-\u1C8F\u2DE0-\u2DFF\uA640-\uA69F]/;
+
+/** Whether a text has a Cyrillic letter. */
+export function hasCyrillic(text: string): boolean {
+  return CYRILLIC.test(text);
+}
+
+/**
+ * The text face for a text of data (a title, a category) at a weight, by the text's own
+ * script: a text with Cyrillic letters in the Cyrillic face whatever the UI language, so a
+ * Russian title keeps its weight on an English phone; null where the style's face serves.
+ * Android takes a text's letters from one family only, so the choice is made per text.
+ */
+export function faceForText(text: string | null, weight: DmSansWeight): FontFace | null {
+  if (text === null || !hasCyrillic(text)) return null;
+  const name = CYRILLIC_TEXT[weight];
+  return { fontFamily: family(name, name), fontWeight: FACE_WEIGHT };
 }
 
 /** The shipped DM Sans weight nearest to a text style's weight ('500', 'bold', 600 ...). */

@@ -9,13 +9,7 @@ import {
   stringifyJson,
   type Json,
 } from '../../src/models/json';
-import {
-  abortable,
-  asAskedFor,
-  ConnectionLostError,
-  textResponse,
-  TransportError,
-} from './scripted-http';
+import { abortable, ConnectionLostError, textResponse, TransportError } from './scripted-http';
 
 export interface ServiceRequest {
   method: 'GET' | 'POST';
@@ -206,10 +200,7 @@ export class FakeService implements HttpClient {
         : outcome.json !== undefined
           ? stringifyJson(outcome.json)
           : '';
-    return asAskedFor(
-      req,
-      textResponse(outcome.status, body, outcome.contentType ?? 'application/json'),
-    );
+    return textResponse(outcome.status, body, outcome.contentType ?? 'application/json');
   }
 
   close(): void {

@@ -126,7 +126,7 @@ export class ScriptedHttpClient implements HttpClient {
     const step =
       scripted.kind === 'hang' ? await abortable(scripted.gate._wait(), req.signal) : scripted;
     if (step.kind === 'fail') throw step.error;
-    return asAskedFor(req, toResponse(step.answer));
+    return toResponse(step.answer);
   }
 
   close(): void {
@@ -157,18 +157,6 @@ export function abortable<T>(promise: Promise<T>, signal: AbortSignal): Promise<
 function toResponse(answer: Answer): HttpResponse {
   const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
   return textResponse(answer.status, text, answer.contentType ?? 'application/json');
-}
-
-const platformDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
-
-/**
- * The answer as a client whose platform decodes UTF-8 natively gives it: as text where the
- * request's `textFor` takes its Content-Type, every malformed byte read as U+FFFD and a byte
- * order mark kept, as the phone's decoder does.
- */
-export function asAskedFor(req: HttpRequest, response: HttpResponse): HttpResponse {
-  if (req.textFor?.(response.headers.get('Content-Type')) !== true) return response;
-  return { ...response, body: new Uint8Array(0), text: platformDecoder.decode(response.body) };
 }
 
 /** An answer with a text body and one Content-Type header. */

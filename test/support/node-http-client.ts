@@ -11,7 +11,6 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../../src/platform/http';
-import { asAskedFor } from '../fakes/scripted-http';
 
 export class RequestAbortedError extends Error {
   constructor() {
@@ -99,7 +98,7 @@ export function createNodeHttpClient(host: string, port: number): HttpClient {
             },
             body: new Uint8Array(Buffer.concat(chunks)),
           };
-          resolve(asAskedFor(req, answer));
+          resolve(answer);
         });
       });
       if (req.signal.aborted) {

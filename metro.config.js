@@ -1,0 +1,13 @@
+// @ts-check
+// Expo's Metro configuration, with the build's settings in the transform cache's key: the
+// service host reaches the bundle inside transformed modules (the app's manifest), so a
+// cached transform made for another host must never be reused.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { buildSettings } = require('./web/build-settings');
+
+const config = getDefaultConfig(__dirname);
+const { serviceHost, serverClientId } = buildSettings(process.env);
+config.cacheVersion = JSON.stringify([config.cacheVersion ?? '', serviceHost, serverClientId]);
+
+module.exports = config;

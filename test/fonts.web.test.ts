@@ -1,0 +1,21 @@
+import { CyrillicFamily, FontFamily, dmSans, faceForText, spaceGrotesk } from '../src/theme/fonts';
+
+describe('faces on the web', () => {
+  it.each([
+    [dmSans(700).fontFamily, FontFamily.text700, CyrillicFamily.text700],
+    [dmSans(400).fontFamily, FontFamily.text400, CyrillicFamily.text400],
+    [spaceGrotesk(700).fontFamily, FontFamily.display700, CyrillicFamily.display700],
+  ])(
+    'lists the Cyrillic face of the same weight right after the face: %s',
+    (family, face, cyrillic) => {
+      // The browser takes each letter from the first face that has it.
+      expect(family.split(', ').slice(0, 2)).toEqual([face, cyrillic]);
+      expect(family).toMatch(/sans-serif$/);
+    },
+  );
+
+  it('sets a Cyrillic text in the Cyrillic face first', () => {
+    expect(faceForText('Зарплата', 700)?.fontFamily.split(', ')[0]).toBe(CyrillicFamily.text700);
+    expect(faceForText('Salary', 700)).toBeNull();
+  });
+});
