@@ -113,7 +113,13 @@ step(
     await page.keyboard.type('9,80');
     await page.keyboard.press('Enter');
     assert.equal(await focused(), 'Currency', 'Enter on the amount moves on');
-    // The field's text is chosen as it takes the focus: typing replaces it.
+    // The field's text is chosen as it takes the focus (a moment after): typing replaces it.
+    await page.waitForFunction(() => {
+      const field = document.activeElement as HTMLInputElement | null;
+      return (
+        field !== null && field.selectionStart === 0 && field.selectionEnd === field.value.length
+      );
+    });
     await page.keyboard.type('gbp');
     assert.equal(await page.getByLabel('Currency', { exact: true }).inputValue(), 'gbp');
 
