@@ -15,7 +15,6 @@ import { asMaps, LedgerEntry } from '../src/models/models';
 import type { EntriesPage } from '../src/services/api-service';
 import { API_BASE_PATH, pageFacts } from '../src/services/entry-pages';
 import {
-  entryKeys,
   FIRST_PAGE_SIZE,
   fullPass,
   incrementalPass,
@@ -138,9 +137,8 @@ async function main(): Promise<void> {
 
     // A reload with nothing new.
     client.requests = 0;
-    const keys = new Set(entryKeys(gather.entries));
     t0 = performance.now();
-    await incrementalPass(loader, (key) => keys.has(key), new PageGather(), { alive });
+    await incrementalPass(loader, new PageGather(gather.entries), { alive });
     const reload = { requests: client.requests, ms: performance.now() - t0 };
 
     console.log(

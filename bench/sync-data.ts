@@ -151,11 +151,14 @@ export function heldEntries(count: number): LedgerEntry[] {
 
 const clock = { now: () => NOW, dayOf };
 
-/** Median ms of a month step and of a keystroke in the search, over a warm index. */
+/**
+ * Median ms of a month step and of a keystroke in the search (its list and the header's sums
+ * of the matches), over a warm index, from the list of every entry the tab opens on.
+ */
 export function stepAndKeystroke(
   entries: readonly LedgerEntry[],
   now: () => number,
-): { step: number; keystroke: number } {
+): { step: number; keystroke: number; keystrokeAll: number } {
   const view = new GlanceView(clock);
   view.items(entries);
   view.summary(entries);
@@ -182,9 +185,22 @@ export function stepAndKeystroke(
     const t0 = now();
     view.setSearch(typed.slice(0, i));
     view.items(entries);
+    view.summary(entries);
     keys.push(now() - t0);
   }
-  return { step: median(steps), keystroke: median(keys) };
+  // The same keys over every entry, as the tab opens.
+  const allKeys: number[] = [];
+  view.setSearch('');
+  view.setAll(true);
+  view.items(entries);
+  for (let i = 1; i <= typed.length; i++) {
+    const t0 = now();
+    view.setSearch(typed.slice(0, i));
+    view.items(entries);
+    view.summary(entries);
+    allKeys.push(now() - t0);
+  }
+  return { step: median(steps), keystroke: median(keys), keystrokeAll: median(allKeys) };
 }
 
 /** ms to write one page of new entries into a kept ledger of `count`, and to read its present month. */

@@ -45,9 +45,10 @@ async function main(): Promise<void> {
   );
   for (const count of [10_000, 100_000]) {
     const entries = heldEntries(count);
-    const { step, keystroke } = stepAndKeystroke(entries, now);
+    const { step, keystroke, keystrokeAll } = stepAndKeystroke(entries, now);
     print(
-      `Hermes, ${count / 1000}k entries: month step ${ms(step)}, search keystroke ${ms(keystroke)}`,
+      `Hermes, ${count / 1000}k entries: month step ${ms(step)}, search keystroke ${ms(keystroke)} ` +
+        `in a month, ${ms(keystrokeAll)} over every entry (with the sums of the matches)`,
     );
   }
   const scale = await keptLedgerAtScale(100_000, now);

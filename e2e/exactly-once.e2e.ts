@@ -50,7 +50,10 @@ step(
       await route.abort('connectionreset');
     });
     await save('Кофе на вокзале');
-    await sees(page, 'The service may have saved this entry; check the ledger before saving again');
+    await sees(
+      page,
+      /the app will check the ledger and send it only if the service did not keep it/,
+    );
     assert.equal(await onService('Кофе на вокзале'), 1);
     await page.getByRole('tab', { name: 'Ledger' }).tap();
     await sees(page, 'Not confirmed yet');

@@ -136,12 +136,27 @@ step('a person with entries over two months signs in', async () => {
   await sees(page, 'Salary');
 });
 
-step('the month at a glance: exact totals per currency', async () => {
+/** The header's title and figure, blanks of any kind as spaces. */
+async function headerSays(): Promise<[string, string]> {
+  const text = async (id: string): Promise<string> =>
+    ((await visible(page.getByTestId(id)).textContent()) ?? '').replace(/\s/g, ' ');
+  return [await text('glance-month'), await text('glance-balance')];
+}
+
+step('the header says what the list holds: every entry, then a month chosen', async () => {
+  const [title, figure] = await headerSays();
+  assert.equal(title, 'All months');
+  assert.match(figure, /^Balance 1,699\.40 EUR · -0\.30 USD$/);
   await openDetails('Totals, search and chart');
+  const month = new Date(testNow()).toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
+  await visible(page.getByRole('button', { name: 'All months, choose a month' })).tap();
+  await visible(page.getByRole('button', { name: new RegExp(`^${month}, 8 entries$`) })).tap();
+  assert.equal((await headerSays())[0], month);
+});
+
+step('the month at a glance: exact totals per currency', async () => {
   // 0.1 + 0.2 spent in dollars today is 0.3, whatever day of the month it is.
   await visible(page.getByLabel('USD: Income 0.00, Spend -0.30, Balance -0.30')).waitFor();
-  const month = new Date(testNow()).toLocaleDateString('en-GB', { month: 'long', year: 'numeric' });
-  await sees(page, month);
   await shot(page, 'en-glance-summary');
 });
 
@@ -155,6 +170,8 @@ step('a search narrows the list as the person types', async () => {
   await page.getByLabel('Search', { exact: true }).fill('coff');
   await page.waitForTimeout(300);
   assert.deepEqual(await rowTitles(), ['Coffee beans', 'Coffee with Ana']);
+  // The header counts the matches and sums them.
+  assert.match((await headerSays())[1], /^2 entries · -13\.10 EUR$/);
   await shot(page, 'en-glance-search');
   await page.getByLabel('Search', { exact: true }).fill('');
 });
@@ -166,7 +183,10 @@ step('the chart shows the spend by category; a bar filters the list', async () =
   await page.getByRole('button', { name: /^Food: 25\.60\sEUR, / }).tap();
   await page.waitForTimeout(300);
   assert.deepEqual(await rowTitles(), ['Coffee beans', 'Lunch', 'Coffee with Ana']);
-  await page.getByRole('button', { name: 'All categories' }).tap();
+  // The bar set the kind as well; the category's chip clears both.
+  await visible(page.getByRole('button', { name: 'Spend, remove filter' })).waitFor();
+  await page.getByRole('button', { name: /^Food · EUR · .*, remove filter$/ }).tap();
+  await visible(page.getByTestId('glance-filter-chips')).waitFor({ state: 'detached' });
 });
 
 step('a Russian phone: the same in Russian, dates and numbers in its locale', async () => {

@@ -140,7 +140,7 @@ step('an entry saved while the service is down is sent once when it is back', as
   await save('Taxi home');
   // A browser gives one failure for a refused connection and a lost answer alike, and the
   // device says it is online: the service may have it, so it is held as not confirmed.
-  await sees(page, 'The service may have saved this entry; check the ledger before saving again');
+  await sees(page, /the app will check the ledger and send it only if the service did not keep it/);
   await page.getByRole('tab', { name: 'Ledger' }).tap();
   await sees(page, 'Not confirmed yet');
   assert.ok(!(await titlesOnService()).includes('Taxi home'));

@@ -131,8 +131,8 @@ step('a month chosen two back lists only that month', async () => {
     dates.filter((date) => !date.startsWith(month)),
     [],
   );
-  await stepMonth('Next month');
-  await stepMonth('Next month');
+  // Back to every entry, which the searches below look in.
+  await page.getByTestId('glance-all-months').tap();
 });
 
 step('a reload with nothing new costs at most two requests and keeps the history', async () => {
@@ -192,7 +192,8 @@ step('a next link in plain http is never requested, and older months say Partial
   page.on('request', listener);
   await signIn(proxied);
   await sees(page, 'Some older entries could not be loaded');
-  for (let i = 0; i < 4; i += 1) {
+  // Three months back: the earliest month of the page held, so the last the steps reach.
+  for (let i = 0; i < 3; i += 1) {
     await stepMonth('Previous month');
   }
   await sees(page, 'Partial: the rest of the month did not load');

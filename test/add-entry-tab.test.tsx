@@ -316,6 +316,33 @@ describe('add-entry tab', () => {
   );
 
   it.each([
+    [
+      'en',
+      'Title',
+      'Amount',
+      'Not confirmed yet: the app will check the ledger and send it only if the service did not keep it',
+    ],
+    [
+      'ru',
+      'Название',
+      'Сумма',
+      'Пока не подтверждено: приложение проверит журнал и отправит запись, только если сервис её не сохранил',
+    ],
+  ])(
+    'a save whose answer is lost is kept as not confirmed, and says the app checks (%s)',
+    async (language, titleLabel, amountLabel, text) => {
+      const h = await signedInForm(language);
+      typeInto(titleLabel, 'Tea');
+      typeInto(amountLabel, '3');
+      // The connection breaks after the service stored it, as with a service just stopped.
+      h.service.loseAnswers = 1;
+      await save();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(h.ledger().waiting.map((e) => e.unconfirmed != null)).toEqual([true]);
+    },
+  );
+
+  it.each([
     ['success', null],
     ['refusal', REFUSAL],
   ])('a save that ends while another tab is shown (%s) is there on return', async (_, refusal) => {

@@ -51,21 +51,22 @@ function titlesOf(view: GlanceView, entries: readonly LedgerEntry[], search?: st
 const calendar = new FakeCalendar({ now: '2026-12-20T10:00:00Z', timeZone: 'Europe/Berlin' });
 
 describe('GlanceView', () => {
-  it('says the month is whole only once a whole page before it is held, or the whole ledger', () => {
+  it('says the month is whole once an earlier day is held after it, or the whole ledger', () => {
     const source = new HeldSource([
       page('2026-12-19', '2026-12-10'),
-      // Ends with one back-dated entry: the next page may still hold December.
+      // Runs on into November, in order: later pages hold earlier days only.
       page('2026-12-05', '2026-11-30'),
       page('2026-11-29', '2026-11-20'),
-      page('2026-11-10'),
+      page('2026-10-10'),
     ]);
     const view = new GlanceView(calendar);
-    expect(view.monthState(source)).toBe('loading');
-    source.take();
+    view.setAll(false);
     expect(view.monthState(source)).toBe('loading');
     source.take();
     expect(view.monthState(source)).toBe('whole');
     view.stepBack();
+    expect(view.monthState(source)).toBe('loading');
+    source.take();
     expect(view.monthState(source)).toBe('loading');
     source.take();
     expect(view.monthState(source)).toBe('whole');
@@ -74,6 +75,7 @@ describe('GlanceView', () => {
   it('never says a month is whole from pages out of date order', () => {
     const source = new HeldSource([page('2026-12-19', '2026-11-01'), page('2026-12-03'), []]);
     const view = new GlanceView(calendar);
+    view.setAll(false);
     source.take();
     expect(view.monthState(source)).toBe('loading');
     source.take();
@@ -85,6 +87,9 @@ describe('GlanceView', () => {
     const source = new HeldSource([page('2026-12-19'), page('2026-11-30')]);
     source.historyState = 'incomplete';
     const view = new GlanceView(calendar);
+    // Every entry at once is never partial: the history's line tells.
+    expect(view.monthState(source)).toBe('whole');
+    view.setAll(false);
     expect(view.monthState(source)).toBe('failed');
     view.retryMonth(source);
     expect(source.retries).toBe(1);
@@ -93,7 +98,7 @@ describe('GlanceView', () => {
     expect(source.retries).toBe(1);
   });
 
-  it('lists the chosen month alone, every month under "All", and every month for a search', () => {
+  it('lists every entry at first, undated last; a month or a search narrows it, and they combine', () => {
     const entries = entriesFrom(
       '[{"title":"Dec rent","amount":1,"date":"2026-12-03"},' +
         '{"title":"Nov rent","amount":1,"date":"2026-11-03"},' +
@@ -101,35 +106,70 @@ describe('GlanceView', () => {
         '{"title":"Undated rent","amount":1}]',
     );
     const view = new GlanceView(calendar);
-    expect(titlesOf(view, entries)).toEqual(['Dec rent']);
+    expect(view.shownMonth()).toBeNull();
+    expect(titlesOf(view, entries)).toEqual(['Dec rent', 'Nov rent', 'Oct tea', 'Undated rent']);
+    expect(view.summary(entries).lines[0].count).toBe(4);
+    expect(view.monthState(new HeldSource([entries.slice()]))).toBe('whole');
+    // From "All" the step back goes to the month before the present one.
     view.stepBack();
     expect(titlesOf(view, entries)).toEqual(['Nov rent']);
     expect(view.summary(entries).lines[0].count).toBe(1);
     view.stepBack();
     expect(titlesOf(view, entries)).toEqual(['Oct tea']);
-    expect(titlesOf(view, entries, 'rent')).toEqual(['Dec rent', 'Nov rent', 'Undated rent']);
+    expect(titlesOf(view, entries, 'rent')).toEqual([]);
     view.setAll(true);
-    expect(view.shownMonth()).toBeNull();
-    expect(titlesOf(view, entries)).toHaveLength(4);
-    expect(view.summary(entries).lines[0].count).toBe(4);
-    expect(view.monthState(new HeldSource([entries.slice()]))).toBe('whole');
-    // A step from "All" goes to the months again.
-    view.stepForward();
-    expect([view.showsAll, view.month()]).toEqual([false, monthKey(2026, 12)]);
+    view.setSearch('rent');
+    expect(titlesOf(view, entries)).toEqual(['Dec rent', 'Nov rent', 'Undated rent']);
+    // The totals are those of the matches.
+    expect(view.summary(entries).lines[0].count).toBe(3);
+    view.setMonth(monthKey(2026, 11));
+    expect(titlesOf(view, entries)).toEqual(['Nov rent']);
+    expect(view.summary(entries).lines[0].count).toBe(1);
   });
 
-  it('steps back through months and forward no later than the present one', () => {
+  it.each<[string, string, string[], [number, number]]>([
+    [
+      'entries only before today',
+      '2026-12-20T10:00:00Z',
+      ['2026-10-31', '2026-08-01'],
+      [2026_08, 2026_12],
+    ],
+    [
+      'a future-dated entry',
+      '2026-12-20T10:00:00Z',
+      ['2027-02-01', '2026-11-30'],
+      [2026_11, 2027_02],
+    ],
+    [
+      'at the turn of a year',
+      '2027-01-01T08:00:00Z',
+      ['2026-12-31', 'someday'],
+      [2026_12, 2027_01],
+    ],
+    ['nothing dated', '2027-01-01T08:00:00Z', ['someday'], [2027_01, 2027_01]],
+  ])('steps through every month holding an entry: %s', (_name, now, dates, [first, last]) => {
+    const key = (yyyymm: number): number => monthKey(Math.floor(yyyymm / 100), yyyymm % 100);
+    const view = new GlanceView(new FakeCalendar({ now, timeZone: 'Europe/Berlin' }));
+    const entries = page(...dates);
+    view.items(entries);
+    expect(view.stepRange()).toEqual([key(first), key(last)]);
+    view.setAll(false);
+    for (let i = 0; i < 30; i++) view.stepBack();
+    expect([view.month(), view.canStepBack()]).toEqual([key(first), false]);
+    for (let i = 0; i < 30; i++) view.stepForward();
+    expect([view.month(), view.canStepForward()]).toEqual([key(last), false]);
+  });
+
+  it('lists the months that hold entries, latest first, with their counts', () => {
     const view = new GlanceView(calendar);
-    expect(view.canStepForward()).toBe(false);
-    view.stepForward();
-    expect(view.month()).toBe(monthKey(2026, 12));
-    view.stepBack();
-    view.stepBack();
-    expect(view.month()).toBe(monthKey(2026, 10));
-    view.stepForward();
-    view.stepForward();
-    expect(view.month()).toBe(monthKey(2026, 12));
-    expect(view.canStepForward()).toBe(false);
+    const entries = page('2027-03-01', '2026-12-31', '2026-12-01', '2025-12-19', 'soon');
+    expect(view.heldMonths(entries)).toEqual([
+      { month: monthKey(2027, 3), count: 1 },
+      { month: monthKey(2026, 12), count: 2 },
+      { month: monthKey(2025, 12), count: 1 },
+    ]);
+    expect(view.latestHeldMonth(entries)).toBe(monthKey(2027, 3));
+    expect(view.latestHeldMonth(page('soon'))).toBeNull();
   });
 
   it('follows the present month when the clock moves into the next one', () => {
@@ -150,19 +190,38 @@ describe('GlanceView', () => {
       ),
     ]);
     const view = new GlanceView(calendar);
+    view.items(source.entries);
     view.stepBack();
     view.setChartOpen(true);
     view.pickCategory('EUR', 'Food');
     expect(view.chartOpen).toBe(false);
-    const titles = view
-      .items(source.entries)
-      .flatMap((item) => (item.type === 'entry' ? [item.entry.title] : []));
-    expect(titles).toEqual(['a']);
+    expect(view.filter.kind).toBe('spend');
+    expect(titlesOf(view, source.entries)).toEqual(['a']);
+    expect(view.summary(source.entries).lines[0].count).toBe(1);
+    // Clearing the category clears the kind the pick set with it.
     view.clearCategory();
-    view.setKind('all');
-    expect(view.items(source.entries).filter((i) => i.type === 'entry')).toHaveLength(2);
+    expect(view.filter.kind).toBe('all');
+    expect(view.filtered).toBe(false);
+    expect(titlesOf(view, source.entries)).toEqual(['c', 'a']);
     view.setAll(true);
-    expect(view.items(source.entries).filter((i) => i.type === 'entry')).toHaveLength(3);
+    expect(titlesOf(view, source.entries)).toEqual(['b', 'c', 'a']);
+  });
+
+  it('keeps a kind the person chose, before or after a pick, when the category is cleared', () => {
+    const entries = page('2026-12-01');
+    const view = new GlanceView(calendar);
+    view.setKind('spend');
+    view.pickCategory(null, null);
+    view.clearCategory();
+    expect(view.filter.kind).toBe('spend');
+    view.setKind('all');
+    view.pickCategory(null, null);
+    view.setKind('income');
+    view.clearCategory();
+    expect(view.filter.kind).toBe('income');
+    view.clearFilters();
+    expect(view.filtered).toBe(false);
+    expect(view.items(entries)).toHaveLength(2);
   });
 });
 

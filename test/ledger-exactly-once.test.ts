@@ -28,7 +28,7 @@ interface Tab {
 async function openTab(
   service: FakeService,
   shared: { vault: FakeLocalVault; locks: FakeLocks; network?: FakeNetwork },
-  clock = new FakeCalendar({ now: '2026-12-20T10:00:00Z' }),
+  clock: FakeCalendar | string = '2026-12-20T10:00:00Z',
 ): Promise<Tab> {
   const api = new ApiService(service, 'en', { postTimeoutMs: 50, serviceHost: 'localhost:8443' });
   const session = new AppSession(api, new FakeSecureStore().source, {
@@ -38,7 +38,7 @@ async function openTab(
     vault: shared.vault,
     locks: shared.locks,
     network: shared.network ?? null,
-    clock,
+    clock: typeof clock === 'string' ? new FakeCalendar({ now: clock }) : clock,
   });
   await session.setAuth(service.tokenFor(ADA), new AppUser('Ada', ADA, null));
   await waitFor(() => expect(ledger.loading).toBe(false));
@@ -245,6 +245,99 @@ describe('one body per entry', () => {
     hold.release();
     await sending;
   });
+});
+
+describe('a save whose answer was lost, against a service that ignores the key', () => {
+  /** A service that forgets every key, so that only the app keeps an entry single. */
+  function keyless(assignIds: boolean) {
+    const { service, shared } = rig();
+    service.assignIds = assignIds;
+    service.madeByKey.set = () => service.madeByKey;
+    return { service, shared };
+  }
+
+  it.each([
+    ['with ids', true],
+    ['without ids', false],
+  ])('back-dated, is looked for on its own day and not sent again (%s)', async (_n, ids) => {
+    const { service, shared } = keyless(ids);
+    const { ledger } = await openTab(service, shared);
+    service.loseAnswers = 1;
+    const outcome = await ledger.addEntry('spend', 'Ужин', 20n, 'EUR', {
+      day: '2026-12-19',
+    });
+    expect(outcome).toBe('unconfirmed');
+    expect(ledger.waiting[0].unconfirmed).toMatchObject({ day: '2026-12-20', on: '2026-12-19' });
+    await ledger.reload();
+    await waitFor(() => expect(ledger.waiting).toEqual([]));
+    expect(stored(service)).toEqual(['Ужин']);
+    expect(service.made(POST)).toHaveLength(1);
+  });
+
+  it('sent without a day, is looked for on any day the service gave it', async () => {
+    const { service, shared } = keyless(false);
+    // The service dates it in its own time zone, already the next day.
+    service.today = '2026-12-21';
+    const { ledger } = await openTab(service, shared);
+    service.loseAnswers = 1;
+    await expect(ledger.addEntry('spend', 'Taxi', 9n, 'EUR')).resolves.toBe('unconfirmed');
+    expect(ledger.waiting[0].unconfirmed?.on).toBeNull();
+    await ledger.reload();
+    await waitFor(() => expect(ledger.waiting).toEqual([]));
+    expect(service.made(POST)).toHaveLength(1);
+  });
+
+  it('on a service without ids, is not taken for a look-alike held before the send', async () => {
+    const { service, shared } = keyless(false);
+    const { ledger } = await openTab(service, shared);
+    await ledger.addEntry('spend', 'Кофе', 3.2, 'EUR', { day: '2026-12-20' });
+    await ledger.reload();
+    expect(ledger.entries).toHaveLength(1);
+    // The second coffee is cut off before the service stored it.
+    service.on(POST, () => new Error('socket hang up'));
+    await expect(ledger.addEntry('spend', 'Кофе', 3.2, 'EUR', { day: '2026-12-20' })).resolves.toBe(
+      'unconfirmed',
+    );
+    expect(ledger.waiting[0].unconfirmed).toMatchObject({ before: 1, seen: [] });
+    service.on(POST, null);
+    await ledger.reload();
+    await waitFor(() => expect(ledger.waiting).toEqual([]));
+    expect(stored(service)).toEqual(['Кофе', 'Кофе']);
+  });
+
+  it.each([
+    ['stored before the app ended', true, 1],
+    ['never stored', false, 2],
+  ])(
+    'cut short by the end of the app (%s): the next launch looks for it, then sends it once',
+    async (_n, stores, posts) => {
+      const { service, shared } = keyless(true);
+      const first = await openTab(service, shared);
+      const hold = service.hold(POST);
+      const saving = first.ledger.addEntry('spend', 'Lamp', 40n, 'EUR', {
+        day: '2026-12-20',
+      });
+      await hold.reached;
+      // Marked before the request left.
+      const kept = outboxFromText(shared.vault.entries.get(OUTBOX_NAME) ?? '');
+      expect(kept?.entries[0].unconfirmed?.sending).toEqual({
+        at: Date.parse('2026-12-20T10:00:00Z'),
+        by: expect.any(String) as string,
+      });
+      // The app ends with the request out; the service stores it or not.
+      first.ledger.dispose();
+      if (!stores) service.on(POST, () => new Error('socket hang up'));
+      hold.release();
+      await saving.catch(() => undefined);
+      service.on(POST, null);
+
+      const next = await openTab(service, shared, '2026-12-20T10:05:00Z');
+      await waitFor(() => expect(next.ledger.waiting).toEqual([]));
+      expect(service.made(POST)).toHaveLength(posts);
+      expect(stored(service)).toEqual(['Lamp']);
+      expect(new Set(keysSent(service)).size).toBe(1);
+    },
+  );
 });
 
 describe('two tabs, one sender, one writer', () => {

@@ -11,17 +11,18 @@ import {
   storeSignIn,
   type AppHarness,
 } from './support/app-harness';
-import { openGlance, showAllMonths } from './support/ledger-screens';
+import { openGlance, showAllMonths, showMonth } from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 
 /**
- * A signed-in app whose ledger is the JSON list `json`, with the device as given; the
- * header's totals, search and chart open.
+ * A signed-in app whose ledger is the JSON list `json`, with the device as given, showing
+ * `month` (the present one unless said); the header's totals, search and chart open.
  */
 async function open(
   json: string,
   device: { language?: string; locale?: string; timeZone?: string; now?: string } = {},
+  month: string | null = device.language === 'ru' ? 'Декабрь 2026' : 'December 2026',
 ): Promise<AppHarness> {
   const h = makeHarness({ language: device.language ?? 'en' });
   h.calendar.locale = device.locale ?? 'en-GB';
@@ -30,6 +31,7 @@ async function open(
   storeSignIn(h, ADA);
   h.service.entries.set(ADA, parseJson(json) as Json[]);
   await renderApp(h);
+  if (month !== null) await showMonth(month);
   await openGlance();
   return h;
 }
@@ -146,6 +148,9 @@ describe('the month at a glance', () => {
     h.service.hold('GET /entries').release();
     const secondPage = h.service.hold('GET /entries');
     await renderApp(h);
+    // Every entry: the history's line, not the month's, says that more is loading.
+    expect(screen.queryByTestId('glance-partial-loading')).toBeNull();
+    await showMonth('December 2026');
     await openGlance();
     expect(screen.getByTestId('glance-partial-loading')).toBeOnTheScreen();
     secondPage.release();
@@ -157,7 +162,7 @@ describe('the month at a glance', () => {
     expect(totals()).toEqual(['EUR: Income 0.00, Spend -0.50, Balance -0.50']);
   });
 
-  it('steps to the months before and back, never beyond the present month', async () => {
+  it('steps to the months before and back, never beyond the months held', async () => {
     await open(
       '[{"type":"spend","amount":4,"currency":"EUR","date":"2026-12-02"},' +
         '{"type":"spend","amount":7,"currency":"EUR","date":"2026-10-31"}]',
@@ -170,6 +175,8 @@ describe('the month at a glance', () => {
     expect(screen.getByText('No spend this month')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Previous month'));
     expect(totals()).toEqual(['EUR: Income 0.00, Spend -7.00, Balance -7.00']);
+    // October holds the earliest entry: no step before it.
+    expect(screen.getByLabelText('Previous month')).toBeDisabled();
     fireEvent.press(screen.getByLabelText('Next month'));
     fireEvent.press(screen.getByLabelText('Next month'));
     expect(totals()).toEqual(['EUR: Income 0.00, Spend -4.00, Balance -4.00']);
@@ -278,10 +285,14 @@ describe('finding entries', () => {
     fireEvent.press(screen.getByTestId('glance-kind-all'));
     fireEvent.changeText(screen.getByLabelText('Search'), '');
     await settle();
-    // The present month's entries again; a search looks in every month.
+    // The month's entries again; a search looks in the month shown, or in every one.
     expect(titles()).toHaveLength(4);
     fireEvent.changeText(screen.getByLabelText('Search'), 'rent');
     await settle();
+    expect(screen.getByText('Nothing found')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Search all months' }));
+    await settle();
+    expect(screen.getByTestId('glance-month')).toHaveTextContent('All months');
     expect(titles()).toEqual(['Old rent']);
   });
 
@@ -321,7 +332,9 @@ describe('finding entries', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     await settle();
     expect(screen.getByLabelText('Search').props.value).toBe('');
-    expect(titles()).toHaveLength(4);
+    // The next sign-in starts on every entry again.
+    expect(screen.getByTestId('glance-month')).toHaveTextContent('All months');
+    expect(titles()).toHaveLength(6);
   });
 });
 
@@ -353,12 +366,18 @@ describe('spend by category', () => {
     await settle();
     expect(screen.queryByTestId('glance-chart')).toBeNull();
     expect(titles()).toEqual(['Coffee', 'Cake']);
+    // The bar set the kind too: both show, each a chip that clears it.
     expect(screen.getByTestId('glance-category-filter')).toHaveTextContent(
-      'Food · EUR · December 2026All categories',
+      'Food · EUR · December 2026×',
     );
-    fireEvent.press(screen.getByLabelText('All categories'));
-    fireEvent.press(screen.getByTestId('glance-kind-all'));
+    expect(screen.getByTestId('glance-kind-spend')).toBeChecked();
+    expect(screen.getByTestId('glance-chip-kind')).toHaveTextContent('Spend×');
+    expect(screen.getByTestId('glance-balance')).toHaveTextContent(/^2 entries · -0\.30\sEUR$/);
+    // Clearing the category clears what the bar set.
+    fireEvent.press(screen.getByLabelText('Food · EUR · December 2026, remove filter'));
     await settle();
+    expect(screen.getByTestId('glance-kind-all')).toBeChecked();
+    expect(screen.queryByTestId('glance-filter-chips')).toBeNull();
     expect(titles()).toHaveLength(5);
     await showAllMonths();
     expect(titles()).toHaveLength(6);

@@ -125,20 +125,22 @@ describe('monthCovered', () => {
   it.each<[string, string, number, boolean, number, boolean]>([
     ['the whole ledger held', '[{"date":"2026-12-10"}]', DECEMBER, false, 0, true],
     ['newest first, the last page all before the month', newestFirst, DECEMBER, true, 2, true],
-    [
-      'newest first, one page ending with a back-dated entry proves nothing',
-      newestFirst,
-      DECEMBER,
-      true,
-      0,
-      false,
-    ],
+    // One page that runs on past the month: the pages after it hold earlier days only.
+    ['newest first, one page running on past the month', newestFirst, DECEMBER, true, 0, true],
     [
       'newest first, the last page beginning on the first of the month',
       newestFirst,
       DECEMBER,
       true,
       1,
+      true,
+    ],
+    [
+      'newest first, the last entry held within the month',
+      '[{"date":"2026-12-10"},{"date":"2026-12-01"}]',
+      DECEMBER,
+      true,
+      0,
       false,
     ],
     [

@@ -47,6 +47,11 @@ async function open(language = 'en'): Promise<void> {
   await renderApp(h);
 }
 
+/** A text to match whole, where numbers may group with a narrow or no-break space. */
+function textPattern(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.]/g, '\\.').replace(/ /g, '\\s')}$`);
+}
+
 function details() {
   return screen.getByTestId('glance-details');
 }
@@ -55,24 +60,62 @@ describe('the ledger header', () => {
   failOnConsoleNoise();
 
   it.each([
-    ['en', 'December 2026', 'Balance 2,487.50 EUR · -0.30 USD', 'Totals, search and chart'],
-    ['ru', 'Декабрь 2026', 'Баланс 2 487,50 EUR · -0,30 USD', 'Итоги, поиск и диаграмма'],
+    [
+      'en',
+      'All months',
+      'Balance 1,787.50 EUR · -0.30 USD',
+      'Totals, search and chart',
+      'December 2026',
+      'Balance 2,487.50 EUR · -0.30 USD',
+    ],
+    [
+      'ru',
+      'Все месяцы',
+      'Баланс 1 787,50 EUR · -0,30 USD',
+      'Итоги, поиск и диаграмма',
+      'Декабрь 2026',
+      'Баланс 2 487,50 EUR · -0,30 USD',
+    ],
   ])(
-    'is one line with the month, its balance and a closed control (%s)',
-    async (language, month, balance, name) => {
+    'is one line with what the list holds, its balance and a closed control (%s)',
+    async (language, all, allBalance, name, month, balance) => {
       await open(language);
       const header = screen.getByTestId('glance-header');
-      expect(within(header).getByRole('header')).toHaveTextContent(month);
-      // Numbers group with a narrow or no-break space in some locales.
+      // Every entry at first: the all-time figure, under no month's name.
+      expect(within(header).getByRole('header')).toHaveTextContent(all);
       expect(within(header).getByTestId('glance-balance')).toHaveTextContent(
-        new RegExp(`^${balance.replace(/[.]/g, '\\.').replace(/ /g, '\\s')}$`),
+        textPattern(allBalance),
       );
       expect(details()).toHaveAccessibleName(name);
       expect(details()).toBeCollapsed();
       // Closed, it leaves the totals, search and steps out and the rows the rest of the tab.
       expect(screen.queryByTestId('glance-panel')).toBeNull();
       expect(screen.queryByTestId('glance-search')).toBeNull();
+      expect(listTitles()).toHaveLength(4);
+      // A month chosen: its name over its own figure.
+      fireEvent.press(screen.getByTestId('glance-month-chooser'));
+      fireEvent.press(screen.getByLabelText(new RegExp(`^${month}, `)));
+      await settle();
+      expect(within(header).getByRole('header')).toHaveTextContent(month);
+      expect(within(header).getByTestId('glance-balance')).toHaveTextContent(textPattern(balance));
       expect(listTitles()).toHaveLength(3);
+    },
+  );
+
+  it.each([
+    ['en', 'tram', '1 entry · -0.30 USD'],
+    ['en', 'r', '4 entries · 1,787.50 EUR · -0.30 USD'],
+    ['en', 'zzz', '0 entries · 0'],
+    ['ru', 'r', '4 записи · 1 787,50 EUR · -0,30 USD'],
+    ['ru', 'гроссбух', '0 записей · 0'],
+  ])(
+    'under a search (%s "%s"), says how many entries match and their sums',
+    async (language, text, figure) => {
+      await open(language);
+      await openGlance();
+      fireEvent.changeText(screen.getByTestId('glance-search'), text);
+      await settle();
+      expect(screen.getByTestId('glance-balance')).toHaveTextContent(textPattern(figure));
     },
   );
 
@@ -94,21 +137,33 @@ describe('the ledger header', () => {
     expect(screen.getByTestId('glance-month')).toHaveTextContent('November 2026');
   });
 
-  it('says so while a closed header hides a filter, and clears it', async () => {
+  it('shows each filter in force as a chip that clears it, open or closed', async () => {
     await open();
     await openGlance();
     fireEvent.changeText(screen.getByLabelText('Search'), 'tram');
     fireEvent.press(screen.getByTestId('glance-kind-spend'));
     await settle();
     expect(listTitles()).toEqual(['Tram']);
-    expect(screen.queryByTestId('glance-filter-note')).toBeNull();
+    expect(screen.getByLabelText('“tram”, remove filter')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Spend, remove filter')).toBeOnTheScreen();
 
     fireEvent.press(details());
-    expect(screen.getByTestId('glance-filter-note')).toHaveTextContent(/The list is filtered/);
+    fireEvent.press(screen.getByLabelText('“tram”, remove filter'));
+    await settle();
+    expect(screen.queryByTestId('glance-chip-search')).toBeNull();
+    expect(listTitles()).toEqual([
+      'Groceries for the whole week at the farmers market',
+      'Tram',
+      'Rent',
+    ]);
+    fireEvent.press(details());
+    fireEvent.changeText(screen.getByLabelText('Search'), 'r');
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Clear filter' }));
     await settle();
-    expect(screen.queryByTestId('glance-filter-note')).toBeNull();
-    expect(listTitles()).toHaveLength(3);
+    expect(screen.queryByTestId('glance-filter-chips')).toBeNull();
+    expect(screen.getByLabelText('Search').props.value).toBe('');
+    expect(listTitles()).toHaveLength(4);
   });
 
   describe("at Android's largest font size in a small window", () => {
@@ -131,7 +186,10 @@ describe('the ledger header', () => {
       await open();
       const header = screen.getByTestId('glance-header');
       // Nothing but the line: no steps, totals or search above the rows.
-      expect(within(header).queryAllByRole('button')).toEqual([details()]);
+      expect(within(header).queryAllByRole('button')).toEqual([
+        screen.getByTestId('glance-month-chooser'),
+        details(),
+      ]);
       expect(screen.queryByTestId('glance-panel')).toBeNull();
       const texts = [
         ...within(header).UNSAFE_getAllByType(Text),
@@ -182,7 +240,8 @@ describe('the ledger header', () => {
         // Its one scrolling ancestor is the tab's own; nothing in it scrolls.
         expect(within(screen.getByTestId(scroller)).getByTestId('glance-panel')).toBe(panel);
         expect(within(panel).UNSAFE_queryAllByType(ScrollView)).toEqual([]);
-        expect(within(panel).getAllByTestId('glance-line').length).toBeGreaterThan(0);
+        // The totals are those of what is shown (a search that finds nothing has none).
+        expect(within(panel).getByTestId('glance-totals')).toBeOnTheScreen();
       },
     );
   });

@@ -1,6 +1,6 @@
 // The ledger kept on the phone: shown at a launch before the service answers, kept when it
 // can't be reached, and gone when its person leaves.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { jsonObject, type Json, type JsonObject } from '../src/models/json';
 import { INDEX_NAME } from '../src/state/ledger-state';
@@ -15,7 +15,7 @@ import {
   signInFromOutside,
 } from './support/app-harness';
 import { spendEntry as entry } from './support/ledger-fixtures';
-import { listTitles as titles, openGlance, relaunch } from './support/ledger-screens';
+import { listTitles as titles, openGlance, relaunch, showMonth } from './support/ledger-screens';
 
 const ADA = 'ada@example.com';
 const BOB = 'bob@example.com';
@@ -112,12 +112,16 @@ describe('the ledger kept on the phone', () => {
         : h.service.usualAnswer(req),
     );
     const app = await renderApp(h);
-    expect(titles()).toEqual(['Rent', 'Bread']);
-    expect(screen.getByTestId('ledger-history-incomplete')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('ledger-history-incomplete')).toBeOnTheScreen());
+    expect(titles()).toEqual(['Rent', 'Bread', 'Tea', 'Cake']);
     app.unmount();
     h.service.on('GET /entries', null);
     h.service.offline = true;
     await relaunch(h);
+    // Every entry at first: the history's own line says what is missing.
+    expect(screen.getByTestId('ledger-history-incomplete')).toBeOnTheScreen();
+    expect(screen.queryByTestId('glance-partial-failed')).toBeNull();
+    await showMonth('December 2026');
     expect(screen.queryByTestId('glance-partial-failed')).toBeNull();
     await openGlance();
     fireEvent.press(screen.getByLabelText('Previous month'));

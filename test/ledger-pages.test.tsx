@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { jsonObject, type Json, type JsonObject } from '../src/models/json';
 import { INDEX_NAME } from '../src/state/ledger-state';
@@ -64,8 +64,8 @@ describe('a ledger of several pages', () => {
     const h = adaWithPages(entries(60));
     const second = h.service.hold('GET /entries', 2);
     await renderApp(h);
-    // The first page's rows of the present month show while the rest loads.
-    expect(titles()).toHaveLength(20);
+    // The first page's rows show while the rest loads.
+    expect(titles()).toHaveLength(25);
     expect(historyLine()).toBe('History: 25 entries');
     second.release();
     await settle();
@@ -87,7 +87,10 @@ describe('a ledger of several pages', () => {
         : h.service.usualAnswer(req),
     );
     await renderApp(h);
-    expect(historyLine()).toBe('Some older entries could not be loaded');
+    // Asked again by itself, after growing pauses, before it says so.
+    await waitFor(() => expect(historyLine()).toBe('Some older entries could not be loaded'));
+    expect(h.calendar.waits).toEqual([4000, 8000, 16000, 32000]);
+    expect(h.service.made('GET /entries').filter((r) => r.query === '?page=2')).toHaveLength(5);
     expect(h.ledger().entries).toHaveLength(25);
     h.service.on('GET /entries', null);
     fireEvent.press(screen.getByTestId('ledger-history-retry'));

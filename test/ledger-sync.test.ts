@@ -2,13 +2,7 @@
 // they end, over a scripted service of numbered pages, cursor links and broken links.
 import { LedgerEntry } from '../src/models/models';
 import type { EntriesPage } from '../src/services/api-service';
-import {
-  fullPass,
-  incrementalPass,
-  mergeNewest,
-  PageGather,
-  type PageLoader,
-} from '../src/state/ledger-sync';
+import { fullPass, incrementalPass, PageGather, type PageLoader } from '../src/state/ledger-sync';
 
 const BASE = 'https://pavro.test/api/app/v1/entries';
 
@@ -133,9 +127,8 @@ describe('a full pass', () => {
 describe('an incremental pass', () => {
   it('stops at the first page that overlaps what is held: nothing new costs one request', async () => {
     const service = numbered(500, 100);
-    const held = new Set(service.all.map((e) => String(e.id)));
-    const gather = new PageGather();
-    const end = await incrementalPass(service.load, (key) => held.has(key), gather, { alive });
+    const gather = new PageGather(service.all);
+    const end = await incrementalPass(service.load, gather, { alive });
     expect(end).toEqual({ kind: 'overlap' });
     expect(service.asked).toEqual(['first']);
   });
@@ -143,13 +136,12 @@ describe('an incremental pass', () => {
   it('loads newer pages until the overlap, and puts them before the held ones', async () => {
     const service = numbered(250, 100);
     const held = service.all.slice(150);
-    const keys = new Set(held.map((e) => String(e.id)));
-    const gather = new PageGather();
-    const end = await incrementalPass(service.load, (key) => keys.has(key), gather, { alive });
+    const gather = new PageGather(held);
+    const end = await incrementalPass(service.load, gather, { alive });
     gather.flush();
     expect(end).toEqual({ kind: 'overlap' });
     expect(service.asked).toHaveLength(2);
-    const merged = mergeNewest(gather.entries, held);
+    const merged = gather.reconciler.next(false);
     expect(merged.map((e) => e.id)).toEqual(service.all.map((e) => e.id));
   });
 });

@@ -34,9 +34,18 @@ export const PAGE_SHAPES: readonly PageShape[] = [
  * ("ann+shape-stuck_cursor@example.test"), so that one running service offers every shape.
  */
 export function pageShapeOfEmail(email: string): PageShape | undefined {
-  const match = /\+shape-([a-z_]+)@/.exec(email);
+  const match = /\+shape-([a-z_]+)(?:\+|@)/.exec(email);
   const name = match?.[1];
   return PAGE_SHAPES.find((shape) => shape === name);
+}
+
+/**
+ * Whether an account keeps the dates of its entries as an older service did: "+legacy-dates"
+ * before the "@". Its new entries keep `occurred_on` as sent, any text (none when it is null
+ * or missing, rather than today), and one without a date is answered with no date at all.
+ */
+export function keepsLegacyDates(email: string): boolean {
+  return /\+legacy-dates@/.test(email);
 }
 
 export interface ServiceContext {
@@ -44,6 +53,8 @@ export interface ServiceContext {
   now: () => number;
   /** 'links' (the default): "links" → "next" beside "meta". */
   pageShape?: PageShape;
+  /** Per account in the `flaky_pages` mode: how many later pages it asked for. */
+  laterPagesAsked?: Map<number, number>;
 }
 
 export function isoNow(ctx: ServiceContext): string {

@@ -46,8 +46,9 @@ export function entryJson(entry: EntryRow): Record<string, unknown> {
     title: translated(entry.title_en, entry.title_ru),
     amount: entry.amount_whole === 1 ? new LosslessNumber(entry.amount) : entry.amount,
     currency: entry.currency,
-    occurred_on: entry.occurred_on,
+    // Only an account that keeps older dates holds entries without one (stored as "").
+    occurred_on: entry.occurred_on === '' ? null : entry.occurred_on,
     category,
-    created_at: entry.created_at,
+    created_at: entry.occurred_on === '' ? null : entry.created_at,
   };
 }

@@ -4,10 +4,12 @@ import {
   googleUser,
   isoNow,
   issueAccessToken,
+  keepsLegacyDates,
   localDate,
   pageShapeOfEmail,
   type ServiceContext,
 } from './accounts';
+import { modesOfEmail } from './account-modes';
 import { entryJson, userJson } from './answers';
 import { bearerToken, MOBILE_CODE_LENGTH, sha256, verifyPassword } from './auth';
 import type { EntryRow, EntryType, UserRow } from './db';
@@ -181,6 +183,34 @@ function queryNumber(query: URLSearchParams, name: string, fallback: number): nu
 
 const listEntries: Handler = (ctx, req) => {
   const { user } = signedIn(ctx, req);
+  const modes = modesOfEmail(user.email);
+  const later = req.query.has('cursor') || queryNumber(req.query, 'page', 1) > 1;
+  if (later && modes.has('flaky_pages')) {
+    const asked = ctx.laterPagesAsked ?? (ctx.laterPagesAsked = new Map());
+    const n = (asked.get(user.id) ?? 0) + 1;
+    asked.set(user.id, n);
+    if (n % 2 === 1) return { status: 500, body: { message: 'Temporary failure' } };
+  }
+  const answer = listPage(ctx, req, user);
+  const body = answer.body as { data?: Record<string, unknown>[] };
+  if (modes.has('no_ids') && Array.isArray(body.data)) {
+    body.data = body.data.map((entry) => {
+      const { id, ...rest } = entry;
+      void id;
+      return rest;
+    });
+  }
+  return answer;
+};
+
+/** DELETE /entries/{id}: the entry goes, as one deleted on the service's web site. */
+function deleteEntry(ctx: ServiceContext, req: ApiRequest, id: number): ApiAnswer {
+  const { user } = signedIn(ctx, req);
+  if (!ctx.store.deleteEntryOf(user.id, id)) throw new ApiError(404, 'Not found.');
+  return { status: 200, body: { message: 'Deleted' } };
+}
+
+function listPage(ctx: ServiceContext, req: ApiRequest, user: UserRow): ApiAnswer {
   const shape = pageShapeOfEmail(user.email) ?? ctx.pageShape ?? 'links';
   const askedPerPage = req.query.get('per_page') !== null;
   const perPage = Math.min(queryNumber(req.query, 'per_page', DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE);
@@ -236,7 +266,7 @@ const listEntries: Handler = (ctx, req) => {
       };
     }
   }
-};
+}
 
 /**
  * A page of a cursor paginator: "links" → "next" carries an opaque cursor, and "meta" has no
@@ -281,6 +311,11 @@ function isRealDate(text: string): boolean {
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
 }
 
+/** A date as an older service kept it: any short text ("28.12.2026"); empty for none. */
+function isLegacyDate(value: unknown): boolean {
+  return typeof value === 'string' && value.length <= 32;
+}
+
 /** How long an Idempotency-Key names the entry it made. */
 const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const MAX_KEY_LENGTH = 255;
@@ -314,7 +349,8 @@ function repeatAnswer(made: { entry: EntryRow; fingerprint: string | null }, fin
 
 const createEntry: Handler = (ctx, req) => {
   const { user } = signedIn(ctx, req);
-  const key = idempotencyKeyOf(req);
+  // A service that knows no Idempotency-Key makes a new entry of every request.
+  const key = modesOfEmail(user.email).has('no_keys') ? '' : idempotencyKeyOf(req);
   const body = jsonBody(req);
   const fingerprint = sha256(canonicalJson(body)).toString('hex');
   const since = ctx.now() - KEY_LIFETIME_MS;
@@ -340,7 +376,12 @@ const createEntry: Handler = (ctx, req) => {
     checks.fail('currency', 'The currency field must be a 3-letter code.');
   }
   const occurredOn = field(body, 'occurred_on');
-  if (
+  const legacyDates = keepsLegacyDates(user.email);
+  if (legacyDates) {
+    if (occurredOn !== undefined && occurredOn !== null && !isLegacyDate(occurredOn)) {
+      checks.fail('occurred_on', 'The occurred on field must be a short text.');
+    }
+  } else if (
     occurredOn !== undefined &&
     occurredOn !== null &&
     !(typeof occurredOn === 'string' && isRealDate(occurredOn))
@@ -367,7 +408,8 @@ const createEntry: Handler = (ctx, req) => {
       amount: (amount as { text: string }).text,
       amountWhole: (amount as { whole: boolean }).whole,
       currency: (currency as string).toUpperCase(),
-      occurredOn: typeof occurredOn === 'string' ? occurredOn : localDate(ctx.now()),
+      occurredOn:
+        typeof occurredOn === 'string' ? occurredOn : legacyDates ? '' : localDate(ctx.now()),
       createdAt: isoNow(ctx),
     }),
     key === '' ? null : { userId: user.id, key, fingerprint, at: ctx.now(), since },
@@ -408,6 +450,8 @@ export async function handleApi(ctx: ServiceContext, req: ApiRequest): Promise<A
 }
 
 async function route(ctx: ServiceContext, req: ApiRequest): Promise<ApiAnswer> {
+  const one = /^\/entries\/(\d{1,15})$/.exec(req.path);
+  if (one !== null && req.method === 'DELETE') return deleteEntry(ctx, req, Number(one[1]));
   const methods = Object.hasOwn(ROUTES, req.path) ? ROUTES[req.path] : undefined;
   if (methods === undefined) return { status: 404, body: { message: 'Not found.' } };
   const handler = Object.hasOwn(methods, req.method) ? methods[req.method] : undefined;

@@ -317,6 +317,15 @@ export class LedgerStore {
       .all(userId, limit, offset) as EntryRow[];
   }
 
+  /** Deletes one of a user's entries; false when the user has no entry of that id. */
+  deleteEntryOf(userId: number, id: number): boolean {
+    this.db.prepare('DELETE FROM entry_keys WHERE user_id = ? AND entry_id = ?').run(userId, id);
+    const result = this.db
+      .prepare('DELETE FROM entries WHERE user_id = ? AND id = ?')
+      .run(userId, id);
+    return result.changes > 0;
+  }
+
   countEntriesOf(userId: number): number {
     const row = this.db
       .prepare('SELECT COUNT(*) AS n FROM entries WHERE user_id = ?')

@@ -58,6 +58,22 @@ const RU_MONTHS_OF = [
   'декабря',
 ];
 
+// After "в" ("в декабре"): the prepositional case.
+const RU_MONTHS_IN = [
+  'январе',
+  'феврале',
+  'марте',
+  'апреле',
+  'мае',
+  'июне',
+  'июле',
+  'августе',
+  'сентябре',
+  'октябре',
+  'ноябре',
+  'декабре',
+];
+
 /** Month names by language: standing alone, and of a day ("19 декабря"). */
 const MONTHS: Readonly<Record<UiLanguage, readonly string[]>> = { en: EN_MONTHS, ru: RU_MONTHS };
 const MONTHS_OF: Readonly<Record<UiLanguage, readonly string[]>> = {
@@ -201,6 +217,16 @@ export class LocaleFormat {
       }
     }
     return capitalised(name) + ' ' + String(year);
+  }
+
+  /**
+   * The month as it stands after "in" in a sentence: "January", "январе"; with its year when
+   * `withYear` ("January 2026", "январе 2026").
+   */
+  monthInSentence(key: MonthKey, withYear: boolean): string {
+    const { year, month } = monthOf(key);
+    const name = this.language === 'ru' ? RU_MONTHS_IN[month - 1] : EN_MONTHS[month - 1];
+    return withYear ? `${name} ${year}` : name;
   }
 
   /** A day in the locale's order: "19 December" ("December 19" in the US), "19 декабря". */

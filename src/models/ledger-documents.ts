@@ -26,14 +26,27 @@ export interface LedgerCopy {
 }
 
 /**
- * A send whose outcome is unknown (the answer was lost): the service may have saved the
- * entry. The next loaded page tells, before it is sent again.
+ * A send whose outcome is unknown (the answer was lost, or the app ended while it went): the
+ * service may have saved the entry. A pass over its day tells, before it is sent again.
  */
 export interface Unconfirmed {
-  /** The device's day of the send, "YYYY-MM-DD": the day the service gives a new entry. */
+  /** The device's day of the send, "YYYY-MM-DD". */
   day: string;
+  /**
+   * The day sent with it ("occurred_on"), looked for on; null when none was sent (the
+   * service dated it: looked for on any day). Absent in records of before it was kept: the
+   * entry's own day was sent then.
+   */
+  on?: string | null;
   /** The ids of entries already held that look the same, so none of them counts as it. */
   seen: readonly string[];
+  /** How many entries without an id that look the same were held before the send. */
+  before?: number;
+  /**
+   * Set from just before the request leaves until its outcome is known: when (ms since 1970
+   * UTC) and by which run of the app. One found at a later launch is not confirmed.
+   */
+  sending?: { at: number; by: string } | null;
 }
 
 /** An entry saved while the service could not be reached, or whose save is not confirmed. */
@@ -156,13 +169,24 @@ export function outboxToText(outbox: Outbox): string {
     ];
     if (e.idempotencyKey !== undefined) fields.push(['idempotencyKey', e.idempotencyKey]);
     if (e.unconfirmed != null) {
-      fields.push([
-        'unconfirmed',
-        jsonObject([
-          ['day', e.unconfirmed.day],
-          ['seen', [...e.unconfirmed.seen]],
-        ]),
-      ]);
+      const u = e.unconfirmed;
+      const state: [string, Json][] = [
+        ['day', u.day],
+        ['seen', [...u.seen]],
+      ];
+      // Optional, so that a version that knows only the two above still reads it.
+      if (u.on !== undefined) state.push(['on', u.on]);
+      if (u.before !== undefined) state.push(['before', BigInt(u.before)]);
+      if (u.sending != null) {
+        state.push([
+          'sending',
+          jsonObject([
+            ['at', BigInt(Math.trunc(u.sending.at))],
+            ['by', u.sending.by],
+          ]),
+        ]);
+      }
+      fields.push(['unconfirmed', jsonObject(state)]);
     }
     return jsonObject(fields);
   });
@@ -274,7 +298,26 @@ function unconfirmedOf(value: Json): Unconfirmed | null {
   const seen = value.get('seen');
   if (typeof day !== 'string' || !Array.isArray(seen)) return null;
   if (!seen.every((id): id is string => typeof id === 'string')) return null;
-  return { day, seen };
+  const state: Unconfirmed = { day, seen };
+  const on = value.get('on');
+  if (on !== undefined) {
+    if (on !== null && typeof on !== 'string') return null;
+    state.on = on;
+  }
+  const before = value.get('before');
+  if (before !== undefined) {
+    if (typeof before !== 'bigint' || before < 0n || before > 1_000_000_000n) return null;
+    state.before = Number(before);
+  }
+  const sending = value.get('sending');
+  if (sending !== undefined && sending !== null) {
+    if (!isJsonObject(sending)) return null;
+    const at = sending.get('at');
+    const by = sending.get('by');
+    if (typeof at !== 'bigint' || typeof by !== 'string') return null;
+    state.sending = { at: Number(at), by };
+  }
+  return state;
 }
 
 /** What the add tab held when a save met the end of the session: the typed texts. */

@@ -52,4 +52,5 @@ export const deviceCalendar: DeviceCalendar = {
   localeTag,
   regionCurrency: currencyOfRegion,
   firstWeekday,
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };

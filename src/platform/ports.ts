@@ -68,6 +68,8 @@ export interface DeviceCalendar {
   regionCurrency(): string | null;
   /** The first day of the week on the device's calendar: 1 for Monday to 7 for Sunday. */
   firstWeekday(): Weekday;
+  /** Resolves after `ms` milliseconds (the pause before something is tried again). */
+  wait(ms: number): Promise<void>;
 }
 
 /** Whether the app is in the foreground, and when that changes. */

@@ -3,6 +3,9 @@ import type { AppStrings, StringKey } from '../config/app-strings';
 /** The keys of one text in its plural forms: one, few (Russian 2–4) and many. */
 export type CountKeys = readonly [one: StringKey, few: StringKey, many: StringKey];
 
+/** "1 entry", "12 entries". */
+export const ENTRY_COUNT: CountKeys = ['entriesOne', 'entriesFew', 'entriesMany'];
+
 /** The text of `keys` for `count`, in the plural form the language asks for, with "{n}" filled. */
 export function countText(strings: AppStrings, count: number, keys: CountKeys): string {
   const [one, few, many] = keys;

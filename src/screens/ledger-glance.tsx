@@ -7,14 +7,14 @@ import type { AppStrings } from '../config/app-strings';
 import type { LocaleFormat } from '../config/locale-format';
 import type { GlanceView } from '../state/glance-view';
 import type { GlanceFilter, KindFilter } from '../state/ledger-glance';
-import { dmSans, faceForText } from '../theme/fonts';
+import { dmSans } from '../theme/fonts';
 import { useAppTheme } from '../theme/theme-context';
 import { themedStyles } from '../theme/themed-styles';
 import { Chevron, type ChevronDirection } from '../theme/chevron';
 import { AppTextField } from './app-text-field';
 import { FONT_SCALE } from './glance-text';
 import { KindToggle } from './kind-toggle';
-import { MIN_TOUCH, TextButton } from './widgets';
+import { MIN_TOUCH } from './widgets';
 
 /** The month steps' chevrons. */
 const CHEVRON_SIZE = 20;
@@ -27,7 +27,8 @@ interface GlanceProps {
 
 /**
  * A small outlined button of at least 48 by 48; `selected` marks a toggle that is on,
- * `expanded` a button that shows and hides a part of the screen.
+ * `current` the choice in force among several buttons, `expanded` a button that shows and
+ * hides a part of the screen.
  */
 export function ChipButton({
   label,
@@ -35,6 +36,7 @@ export function ChipButton({
   onPress,
   disabled = false,
   selected,
+  current,
   expanded,
   chevron,
   testID,
@@ -47,11 +49,13 @@ export function ChipButton({
   onPress: () => void;
   disabled?: boolean;
   selected?: boolean;
+  current?: boolean;
   expanded?: boolean;
   testID?: string;
 }): React.JSX.Element {
   const styles = useStyles();
   const colors = useAppTheme().colors;
+  const marked = selected === true || current === true;
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
@@ -61,11 +65,18 @@ export function ChipButton({
       aria-disabled={disabled}
       aria-checked={selected}
       aria-expanded={expanded}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      aria-current={current === true ? true : undefined}
+      accessibilityState={
+        expanded !== undefined
+          ? { expanded }
+          : current !== undefined
+            ? { selected: current }
+            : undefined
+      }
       style={({ pressed }) => [
         styles.chip,
         { borderColor: colors.border },
-        selected === true && { backgroundColor: colors.primary12, borderColor: colors.primary },
+        marked && { backgroundColor: colors.primary12, borderColor: colors.primary },
         pressed && styles.chipPressed,
         disabled && styles.chipOff,
       ]}
@@ -106,6 +117,7 @@ export function MonthBar({
       view={view}
       s={s}
       title={titled ? title : null}
+      canStepBack={view.canStepBack()}
       canStepForward={view.canStepForward()}
       showsAll={view.showsAll}
       chartOpen={view.chartOpen}
@@ -121,6 +133,7 @@ const MonthSteps = React.memo(function MonthSteps({
   view,
   s,
   title,
+  canStepBack,
   canStepForward,
   showsAll,
   chartOpen,
@@ -129,6 +142,7 @@ const MonthSteps = React.memo(function MonthSteps({
   s: AppStrings;
   /** The month's name; null where a header above names it. */
   title: string | null;
+  canStepBack: boolean;
   canStepForward: boolean;
   showsAll: boolean;
   chartOpen: boolean;
@@ -141,6 +155,7 @@ const MonthSteps = React.memo(function MonthSteps({
         label={s.t('previousMonth')}
         chevron="back"
         onPress={() => view.stepBack()}
+        disabled={!canStepBack}
         testID="glance-previous-month"
       />
       {titled ? (
@@ -181,18 +196,16 @@ const MonthSteps = React.memo(function MonthSteps({
 const KINDS: readonly KindFilter[] = ['all', 'income', 'spend'];
 const StillKindToggle = React.memo(KindToggle) as typeof KindToggle;
 
-/** The search field, the kind filter and, when one is picked, the chart's category. */
+/** The search field and the kind filter (the chart's category shows among the filter chips). */
 export const FilterBar = React.memo(function FilterBar({
   view,
   s,
-  format,
   filter,
-}: GlanceProps & {
+}: Omit<GlanceProps, 'format'> & {
   /** `view.filter`: a new object at each change, so that a month step leaves the bar still. */
   filter: GlanceFilter;
 }): React.JSX.Element {
   const styles = useStyles();
-  const pick = filter.category;
   // Kept across keystrokes, so that the kind toggle (memoised) stays still while typing.
   const onKind = React.useCallback((kind: KindFilter) => view.setKind(kind), [view]);
   const choices = React.useMemo(
@@ -220,21 +233,6 @@ export const FilterBar = React.memo(function FilterBar({
         testID="glance-kind"
         choices={choices}
       />
-      {pick === null ? null : (
-        <View style={styles.pick} testID="glance-category-filter">
-          <Text
-            style={[styles.pickText, faceForText(pick.category, 700)]}
-            maxFontSizeMultiplier={FONT_SCALE}
-          >
-            {`${pick.category ?? s.t('noCategory')} · ${pick.currency ?? s.t('noCurrency')} · ${pick.month === null ? s.t('allMonthsTitle') : format.monthTitle(pick.month)}`}
-          </Text>
-          <TextButton
-            label={s.t('allCategories')}
-            onPress={() => view.clearCategory()}
-            testID="glance-all-categories"
-          />
-        </View>
-      )}
     </View>
   );
 });
@@ -274,8 +272,6 @@ const useStyles = themedStyles((colors) => ({
   },
   chipTextOff: { color: colors.muted },
   filters: { gap: 8, paddingBottom: 8 },
-  pick: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  pickText: { flex: 1, ...dmSans(700), fontSize: 14, lineHeight: 20, color: colors.ink },
 }));
 
 export { FONT_SCALE } from './glance-text';

@@ -1,10 +1,12 @@
-// The ledger's header while it lists entries: one line with the month, its balance and the
-// control that opens the month's steps, totals, search and chart (`GlancePanel`). It takes as
-// much height as its texts need at the person's font size (they wrap, never cut), and no more,
-// so that the rows below get the rest of the tab. The panel lies above the rows and scrolls
-// with them, so that however large the text, nothing scrolls inside another scroll.
+// The ledger's header while it lists entries: one line with what the list holds (every entry
+// or a month, its title opening the month chooser), its balance and the control that opens the
+// month's steps, totals, search and chart (`GlancePanel`); under that line the filters in
+// force. It takes as much height as its texts need at the person's font size (they wrap, never
+// cut), and no more, so that the rows below get the rest of the tab. The panel lies above the
+// rows and scrolls with them, so that however large the text, nothing scrolls inside another
+// scroll.
 import * as React from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { AppStrings } from '../config/app-strings';
 import type { LocaleFormat } from '../config/locale-format';
@@ -20,7 +22,13 @@ import {
   MonthPartial,
   MonthTotals,
 } from './ledger-glance';
-import { NARROW_WINDOW, TextButton } from './widgets';
+import { Chevron } from '../theme/chevron';
+import { countText, ENTRY_COUNT } from './count-text';
+import { FilterChips } from './filter-chips';
+import { MIN_TOUCH, NARROW_WINDOW } from './widgets';
+
+/** The chevron beside the month's title. */
+const CHEVRON_SIZE = 18;
 
 const PADDING = 20;
 /** Windows at least this wide put month and balance on one line (at the usual text size). */
@@ -70,8 +78,10 @@ export const LedgerHeader = React.memo(function LedgerHeader({
   const narrow = width < NARROW_WINDOW;
   const oneLine = useOneLine();
   const filter = view.filter;
-  const filtered = filter.search !== '' || filter.kind !== 'all' || filter.category !== null;
-  const balance = <MonthBalance summary={summary} s={s} format={format} />;
+  const filtered = view.filtered;
+  const title = view.showsAll ? s.t('allMonthsTitle') : format.monthTitle(view.month());
+  // The matches of a filter say how many they are.
+  const balance = <MonthBalance summary={summary} s={s} format={format} filtered={filtered} />;
   const control = (
     <ChipButton
       label={s.t('glanceDetails')}
@@ -93,14 +103,29 @@ export const LedgerHeader = React.memo(function LedgerHeader({
       >
         <View style={styles.line}>
           <View style={styles.lineText}>
-            <Text
-              style={[styles.month, { color: colors.ink }]}
-              accessibilityRole="header"
-              maxFontSizeMultiplier={FONT_SCALE}
-              testID="glance-month"
+            <Pressable
+              onPress={() => view.setChooserOpen(!view.chooserOpen)}
+              accessibilityRole="button"
+              accessibilityLabel={`${title}, ${s.t('chooseMonth')}`}
+              aria-expanded={view.chooserOpen}
+              accessibilityState={{ expanded: view.chooserOpen }}
+              style={({ pressed }) => [styles.monthButton, pressed && styles.pressed]}
+              testID="glance-month-chooser"
             >
-              {format.monthTitle(view.month())}
-            </Text>
+              <Text
+                style={[styles.month, { color: colors.ink }]}
+                accessibilityRole="header"
+                maxFontSizeMultiplier={FONT_SCALE}
+                testID="glance-month"
+              >
+                {title}
+              </Text>
+              <Chevron
+                direction={view.chooserOpen ? 'up' : 'down'}
+                color={colors.ink}
+                size={CHEVRON_SIZE}
+              />
+            </Pressable>
             {oneLine ? balance : null}
           </View>
           {oneLine ? reload : null}
@@ -114,22 +139,7 @@ export const LedgerHeader = React.memo(function LedgerHeader({
         )}
         <MonthPartial state={state} s={s} onRetry={onRetry} />
         {lines}
-        {open || !filtered ? null : (
-          <View style={styles.filterNote} testID="glance-filter-note">
-            <Text style={[styles.note, { color: colors.muted }]} maxFontSizeMultiplier={FONT_SCALE}>
-              {s.t('filterOn')}
-            </Text>
-            <TextButton
-              label={s.t('clearFilter')}
-              onPress={() => {
-                view.setSearch('');
-                view.setKind('all');
-                view.clearCategory();
-              }}
-              testID="glance-clear-filter"
-            />
-          </View>
-        )}
+        <FilterChips view={view} filter={filter} s={s} format={format} />
       </View>
     </>
   );
@@ -178,20 +188,26 @@ export const GlancePanel = React.memo(function GlancePanel({
       <MonthBar view={view} s={s} format={format} titled={false} />
       {oneLine ? null : reload}
       <MonthTotals summary={summary} s={s} format={format} />
-      {view.chartOpen ? null : <FilterBar view={view} s={s} format={format} filter={view.filter} />}
+      {view.chartOpen ? null : <FilterBar view={view} s={s} filter={view.filter} />}
     </View>
   );
 });
 
-/** The month's balance per currency, after the word "Balance"; wraps between currencies. */
+/**
+ * The balance per currency of what the list shows, after the word "Balance" ("12 entries ·
+ * −123.40 EUR" for the matches of a filter, with their count); wraps between currencies.
+ */
 function MonthBalance({
   summary,
   s,
   format,
+  filtered,
 }: {
   summary: MonthSummary;
   s: AppStrings;
   format: LocaleFormat;
+  /** Whether the figures are those of a filter's matches, led by their count. */
+  filtered: boolean;
 }): React.JSX.Element {
   const colors = useAppTheme().colors;
   const parts = summary.lines.map((line) => {
@@ -208,7 +224,7 @@ function MonthBalance({
       maxFontSizeMultiplier={FONT_SCALE}
       testID="glance-balance"
     >
-      {`${s.t('balance')} `}
+      {filtered ? `${countText(s, entryCount(summary), ENTRY_COUNT)} · ` : `${s.t('balance')} `}
       {/* A month without entries balances at nought. */}
       {parts.length === 0 ? <Text style={[styles.sum, { color: colors.ink }]}>0</Text> : null}
       {parts.map((part, i) => (
@@ -219,6 +235,12 @@ function MonthBalance({
       ))}
     </Text>
   );
+}
+
+function entryCount(summary: MonthSummary): number {
+  let count = 0;
+  for (const line of summary.lines) count += line.count;
+  return count;
 }
 
 const styles = StyleSheet.create({
@@ -243,14 +265,15 @@ const styles = StyleSheet.create({
   month: { ...spaceGrotesk(700), fontSize: 20, lineHeight: 26, flexShrink: 1 },
   balance: { ...dmSans(400), fontSize: 14, lineHeight: 20, flexShrink: 1 },
   sum: { ...dmSans(700) },
-  filterNote: {
+  // The title takes the person's touch over the whole line's height, at least 48.
+  monthButton: {
     flexDirection: 'row',
-    flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 8,
-    paddingBottom: 4,
+    gap: 4,
+    minHeight: MIN_TOUCH,
+    flexShrink: 1,
   },
-  note: { ...dmSans(400), fontSize: 14, lineHeight: 20, flexShrink: 1 },
+  pressed: { opacity: 0.7 },
   panel: {
     paddingHorizontal: PADDING,
     paddingTop: 4,

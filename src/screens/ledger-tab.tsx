@@ -1,12 +1,12 @@
-// The first tab: the signed-in person's ledger entries in the service's order, or the way to
-// sign in.
+// The first tab: the signed-in person's ledger entries, every one held, latest day first
+// (one month, or the matches of a filter, when the person narrows it), or the way to sign in.
 import * as React from 'react';
 import { ActivityIndicator, Platform, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../config/app-strings';
 import { LocaleFormat } from '../config/locale-format';
-import type { DayKey } from '../models/entry-day';
+import { monthOf, type DayKey, type MonthKey } from '../models/entry-day';
 import { dayHeader } from '../state/glance-view';
 import { useCalendar } from '../state/platform-context';
 import { useGlance } from '../state/use-glance';
@@ -19,7 +19,8 @@ import { themedStyles } from '../theme/themed-styles';
 import { SpendChart } from './ledger-glance';
 import { GlancePanel, LedgerHeader } from './ledger-header';
 import { LedgerList } from './ledger-list';
-import { useOpenLogin } from './routes';
+import { MonthChooser } from './month-chooser';
+import { useOpenAddTab, useOpenLogin } from './routes';
 import { DroppedLine, HistoryLine, StatusLine, WaitingRows } from './ledger-lines';
 import { SessionEndedNote } from './session-ended-note';
 import {
@@ -45,6 +46,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   const ledger = useLedger();
   const stillShown = useStillShown();
   const openLogin = useOpenLogin();
+  const openAdd = useOpenAddTab();
   const { entries: _entries, loading: _loading, error: _error, listId } = ledger;
   // True while a load started by pulling the list down runs.
   const [refreshing, setRefreshing] = React.useState(false);
@@ -183,6 +185,30 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       </>,
     );
 
+  // A month without entries says so, with the way to the latest month that has some.
+  const emptyMonth = (latest: MonthKey | null, above: React.ReactNode): React.JSX.Element => {
+    const month = glance.month();
+    const present = glance.presentMonth();
+    const withYear = monthOf(month).year !== monthOf(present).year;
+    const text = s
+      .t(month >= present ? 'monthEmpty' : 'monthEmptyPast')
+      .replace('{month}', format.monthInSentence(month, withYear));
+    return messageRow(
+      text,
+      'ledger-empty-month',
+      latest === null || latest === month ? null : (
+        <View style={styles.rowEnd}>
+          <TextButton
+            label={s.t('latestMonth').replace('{month}', format.monthTitle(latest))}
+            onPress={() => glance.setMonth(latest)}
+            testID="ledger-latest-month"
+          />
+        </View>
+      ),
+      above,
+    );
+  };
+
   const _body = (): React.JSX.Element => {
     if (!signedIn && !ledger.showsCopy) {
       return (
@@ -220,7 +246,21 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       );
     }
     if (nothing) {
-      return messageRow(s.t('emptyLedger'), 'ledger-empty-row');
+      return pullable(
+        <>
+          <View style={styles.messageRow} testID="ledger-empty-row">
+            <Text style={styles.messageTitle} {...LIVE_REGION}>
+              {s.t('emptyLedger')}
+            </Text>
+          </View>
+          {signedIn ? (
+            <View style={styles.invitation} testID="ledger-first-use">
+              <MutedText text={s.t('firstUse')} />
+              <FilledButton label={s.t('addEntry')} onPress={openAdd} testID="ledger-first-add" />
+            </View>
+          ) : null}
+        </>,
+      );
     }
     const status = (
       <>
@@ -283,8 +323,35 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
             onPick={(currency, category) => glance.pickCategory(currency, category)}
             header={above}
           />
+        ) : glance.chooserOpen ? (
+          <MonthChooser
+            months={glance.heldMonths(_entries)}
+            shown={glance.shownMonth()}
+            s={s}
+            format={format}
+            onChoose={(month) => glance.setMonth(month)}
+            onAll={() => glance.setAll(true)}
+            header={above}
+          />
         ) : items.length === 0 ? (
-          messageRow(s.t('noMatches'), 'ledger-no-matches', null, above)
+          glance.filtered ? (
+            messageRow(
+              s.t('noMatches'),
+              'ledger-no-matches',
+              glance.showsAll ? null : (
+                <View style={styles.rowEnd}>
+                  <TextButton
+                    label={s.t('searchAllMonths')}
+                    onPress={() => glance.setAll(true)}
+                    testID="ledger-search-all"
+                  />
+                </View>
+              ),
+              above,
+            )
+          ) : (
+            emptyMonth(glance.latestHeldMonth(_entries), above)
+          )
         ) : (
           <LedgerList
             items={items}
@@ -333,5 +400,6 @@ const useStyles = themedStyles((colors) => ({
   // A message row's title is in the row's ordinary text style.
   messageTitle: { flex: 1, ...dmSans(400), fontSize: 16, lineHeight: 22, color: colors.ink },
   rowEnd: { justifyContent: 'center' },
+  invitation: { paddingHorizontal: PADDING, paddingBottom: 24, gap: 12, alignItems: 'flex-start' },
   headerButton: { alignSelf: 'center' },
 }));

@@ -10,7 +10,7 @@ import type { SaveOutcome } from '../state/ledger-state';
 const NOTICE_TEXT = {
   sent: 'saved',
   kept: 'outboxSaved',
-  unconfirmed: 'saveUnconfirmed',
+  unconfirmed: 'saveChecking',
 } as const;
 
 export interface SaveNoticeState {

@@ -1,13 +1,15 @@
-// What the ledger tab shows at a glance, and what the person chose: the month, the search
-// text, the kind, a category picked on the chart, and whether the chart is open. Works out
-// the summary, the grouped list and the chart from the ledger's entries, each only again
-// when what it depends on changed. No React, no platform.
+// What the ledger tab shows at a glance, and what the person chose: every entry or one month,
+// the search text, the kind, a category picked on the chart, and whether the chart or the
+// month chooser is open. Works out the summary, the grouped list and the chart from the
+// ledger's entries (those of the matches while a filter is on), each only again when what it
+// depends on changed. No React, no platform.
 import type { AppStrings } from '../config/app-strings';
 import type { LocaleFormat } from '../config/locale-format';
 import {
   dayKey,
   dayOfKey,
   monthKey,
+  monthOfDayKey,
   previousDay,
   type DayKey,
   type DayOfInstant,
@@ -18,6 +20,7 @@ import {
   GlanceIndex,
   glanceItems,
   monthCovered,
+  monthRange,
   monthSummary,
   NO_DAY,
   NO_FILTER,
@@ -29,6 +32,7 @@ import {
   type KindFilter,
   type MonthSummary,
 } from './ledger-glance';
+import { spendOf, summaryOf, type Positions } from './month-totals';
 
 /** What the glance reads of the ledger state. */
 export interface GlanceSource {
@@ -62,13 +66,22 @@ export type MonthState =
 
 export type GlanceListener = () => void;
 
+/** A month that holds entries, and how many. */
+export interface HeldMonth {
+  month: MonthKey;
+  count: number;
+}
+
 export class GlanceView {
-  /** The month of the list, the totals and the chart; null follows the present month. */
+  /** The month last chosen; null follows the present month. */
   private _month: MonthKey | null = null;
-  /** Every month at once in place of one. */
-  private _all = false;
+  /** Every entry at once in place of one month: what the list shows at first. */
+  private _all = true;
   private _filter: GlanceFilter = NO_FILTER;
+  /** The kind before a category picked on the chart set it to spend; null when it didn't. */
+  private _kindBeforePick: KindFilter | null = null;
   private _chartOpen = false;
+  private _chooserOpen = false;
   private _listeners: GlanceListener[] = [];
   /** Moves on at every change of a choice. */
   version = 0;
@@ -76,10 +89,9 @@ export class GlanceView {
   // Results kept until what they were made from changes.
   private _index: GlanceIndex | null = null;
   private _items: { index: GlanceIndex; filter: GlanceFilter; items: GlanceItem[] } | null = null;
-  private _summary: { index: GlanceIndex; month: MonthKey | null; summary: MonthSummary } | null =
-    null;
-  private _spend: { index: GlanceIndex; month: MonthKey | null; spend: CurrencySpend[] } | null =
-    null;
+  private _summary: { key: object; month: MonthKey | null; summary: MonthSummary } | null = null;
+  private _spend: { key: object; month: MonthKey | null; spend: CurrencySpend[] } | null = null;
+  private _matches: { items: GlanceItem[]; positions: Positions } | null = null;
 
   private readonly dayOf: DayOfInstant;
 
@@ -100,8 +112,19 @@ export class GlanceView {
     return this._filter;
   }
 
+  /** Whether a search, a kind or a category narrows the list. */
+  get filtered(): boolean {
+    const f = this._filter;
+    return f.search.trim() !== '' || f.kind !== 'all' || f.category !== null;
+  }
+
   get chartOpen(): boolean {
     return this._chartOpen;
+  }
+
+  /** Whether the month chooser stands in place of the list. */
+  get chooserOpen(): boolean {
+    return this._chooserOpen;
   }
 
   /** Today in the device's time zone. */
@@ -114,50 +137,78 @@ export class GlanceView {
     return monthKey(today.year, today.month);
   }
 
-  /** The month shown; never later than the present month. */
+  /** The month chosen, or the present month when none was. */
   month(): MonthKey {
-    const present = this.presentMonth();
-    return this._month === null || this._month >= present ? present : this._month;
+    return this._month ?? this.presentMonth();
   }
 
-  /** Whether every month is shown at once ("All") rather than `month()`. */
+  /** Whether every entry is shown at once ("All") rather than `month()`. */
   get showsAll(): boolean {
     return this._all;
   }
 
-  /** The month the list, totals and chart follow; null for every month. */
+  /** The month the list, totals and chart follow; null for every entry. */
   shownMonth(): MonthKey | null {
     return this._all ? null : this.month();
   }
 
-  /** Shows every month at once, or (false) the month it showed before. */
+  /** Shows every entry at once, or (false) the month it showed before. */
   setAll(all: boolean): void {
-    if (all === this._all) return;
+    if (all === this._all && !this._chooserOpen) return;
     this._all = all;
+    this._chooserOpen = false;
     this._changed();
+  }
+
+  /** Shows one month (chosen in the chooser, or the way from an empty month). */
+  setMonth(month: MonthKey): void {
+    this._all = false;
+    this._month = month;
+    this._chooserOpen = false;
+    this._changed();
+  }
+
+  setChooserOpen(open: boolean): void {
+    if (open === this._chooserOpen) return;
+    this._chooserOpen = open;
+    this._changed();
+  }
+
+  /**
+   * The months the steps reach: from the earliest month holding an entry to the latest one
+   * (later than today's included), the present month always among them.
+   */
+  stepRange(): [MonthKey, MonthKey] {
+    const present = this.presentMonth();
+    const index = this._index;
+    if (index === null) return [present, present];
+    const earliest = index.earliestDay === NO_DAY ? present : monthOfDayKey(index.earliestDay);
+    const latest = latestMonthOf(index) ?? present;
+    return [Math.min(earliest, present), Math.max(latest, present)];
+  }
+
+  canStepBack(): boolean {
+    return this._all || this.month() > this.stepRange()[0];
   }
 
   canStepForward(): boolean {
-    return this._all || this.month() < this.presentMonth();
+    return this._all || this.month() < this.stepRange()[1];
   }
 
-  /** The month before (from "All": the present month's). */
+  /** The month before (from "All": the one before the month last shown). */
   stepBack(): void {
-    if (this._all) this._all = false;
-    this._month = this.month() - 1;
+    if (!this.canStepBack()) return;
+    const [first] = this.stepRange();
+    this._all = false;
+    this._month = Math.max(first, this.month() - 1);
     this._changed();
   }
 
+  /** The month after (from "All": the month last shown). */
   stepForward(): void {
     if (!this.canStepForward()) return;
-    if (this._all) {
-      this._all = false;
-      this._month = null;
-      this._changed();
-      return;
-    }
-    const next = this.month() + 1;
-    this._month = next >= this.presentMonth() ? null : next;
+    if (this._all) this._all = false;
+    else this._month = this.month() + 1;
     this._changed();
   }
 
@@ -170,6 +221,8 @@ export class GlanceView {
   setKind(kind: KindFilter): void {
     if (kind === this._filter.kind) return;
     this._filter = { ...this._filter, kind };
+    // The person's own choice of kind stays when the category goes.
+    this._kindBeforePick = null;
     this._changed();
   }
 
@@ -182,27 +235,42 @@ export class GlanceView {
   /** A category tapped on the chart: the list shows that month's spend in it. */
   pickCategory(currency: string | null, category: string | null): void {
     const pick: CategoryPick = { month: this.shownMonth(), currency, category };
+    if (this._filter.kind !== 'spend') this._kindBeforePick = this._filter.kind;
     this._filter = { ...this._filter, kind: 'spend', category: pick };
     this._chartOpen = false;
     this._changed();
   }
 
+  /** Clears the chart's category, and the kind the pick set with it. */
   clearCategory(): void {
     if (this._filter.category === null) return;
-    this._filter = { ...this._filter, category: null };
+    const kind = this._kindBeforePick ?? this._filter.kind;
+    this._kindBeforePick = null;
+    this._filter = { ...this._filter, kind, category: null };
     this._changed();
   }
 
-  /** Back to the present month, no filter, list shown: for the next person signing in. */
+  /** Clears every filter: search, kind and category. */
+  clearFilters(): void {
+    if (this._filter === NO_FILTER) return;
+    this._kindBeforePick = null;
+    this._filter = NO_FILTER;
+    this._changed();
+  }
+
+  /** Back to every entry, no filter, list shown: for the next person signing in. */
   reset(): void {
     this._month = null;
-    this._all = false;
+    this._all = true;
     this._filter = NO_FILTER;
+    this._kindBeforePick = null;
     this._chartOpen = false;
+    this._chooserOpen = false;
     this._index = null;
     this._items = null;
     this._summary = null;
     this._spend = null;
+    this._matches = null;
     this._changed();
   }
 
@@ -236,29 +304,52 @@ export class GlanceView {
     return items;
   }
 
+  /** The totals of what the list shows: the month's (or every entry's), or the matches'. */
   summary(entries: readonly LedgerEntry[]): MonthSummary {
     const index = this.index(entries);
     const month = this.shownMonth();
+    const matches = this.filtered ? this._matchesOf(entries) : null;
+    const key = matches ?? index;
     const kept = this._summary;
-    if (kept !== null && kept.index === index && kept.month === month) return kept.summary;
-    const summary = monthSummary(index, month);
-    this._summary = { index, month, summary };
+    if (kept !== null && kept.key === key && kept.month === month) return kept.summary;
+    const summary =
+      matches === null ? monthSummary(index, month) : summaryOf(index, month, matches);
+    this._summary = { key, month, summary };
     return summary;
   }
 
+  /** The spend by category of what the list shows. */
   spend(entries: readonly LedgerEntry[]): CurrencySpend[] {
     const index = this.index(entries);
     const month = this.shownMonth();
+    const matches = this.filtered ? this._matchesOf(entries) : null;
+    const key = matches ?? index;
     const kept = this._spend;
-    if (kept !== null && kept.index === index && kept.month === month) return kept.spend;
-    const spend = spendByCategory(index, month);
-    this._spend = { index, month, spend };
+    if (kept !== null && kept.key === key && kept.month === month) return kept.spend;
+    const spend = matches === null ? spendByCategory(index, month) : spendOf(index, matches);
+    this._spend = { key, month, spend };
     return spend;
   }
 
+  /** The months that hold entries, latest first. */
+  heldMonths(entries: readonly LedgerEntry[]): HeldMonth[] {
+    return heldMonthsOf(this.index(entries));
+  }
+
+  /** The latest month that holds an entry (later than today's too), or null. */
+  latestHeldMonth(entries: readonly LedgerEntry[]): MonthKey | null {
+    return latestMonthOf(this.index(entries));
+  }
+
+  /**
+   * How complete the month shown is. Every entry at once is never "partial": the history's
+   * own line says how far the ledger has loaded.
+   */
   monthState(source: GlanceSource): MonthState {
     const index = this.index(source.entries);
-    if (monthCovered(index, this.shownMonth(), source.hasMore, source.tailStart)) return 'whole';
+    const month = this.shownMonth();
+    if (month === null) return 'whole';
+    if (monthCovered(index, month, source.hasMore, source.tailStart)) return 'whole';
     return source.loading || source.historyState === 'loading' ? 'loading' : 'failed';
   }
 
@@ -268,10 +359,46 @@ export class GlanceView {
     void source.retryHistory();
   }
 
+  /** The positions of the entries the filtered list shows, kept with that list. */
+  private _matchesOf(entries: readonly LedgerEntry[]): Positions {
+    const items = this.items(entries);
+    const kept = this._matches;
+    if (kept !== null && kept.items === items) return kept.positions;
+    const order = new Uint32Array(items.length);
+    let n = 0;
+    for (const item of items) if (item.type === 'entry') order[n++] = item.position;
+    const positions: Positions = { order, from: 0, to: n };
+    this._matches = { items, positions };
+    return positions;
+  }
+
   private _changed(): void {
     this.version += 1;
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+/** The month of the latest dated entry (the first in the day order), or null. */
+function latestMonthOf(index: GlanceIndex): MonthKey | null {
+  if (index.order.length === 0) return null;
+  const day = index.days[index.order[0]];
+  return day === NO_DAY ? null : monthOfDayKey(day);
+}
+
+/** The months holding entries, latest first: one jump per month through the day order. */
+function heldMonthsOf(index: GlanceIndex): HeldMonth[] {
+  const months: HeldMonth[] = [];
+  const { order, days } = index;
+  let k = 0;
+  while (k < order.length) {
+    const day = days[order[k]];
+    if (day === NO_DAY) break;
+    const month = monthOfDayKey(day);
+    const [, to] = monthRange(index, month);
+    months.push({ month, count: to - k });
+    k = to;
+  }
+  return months;
 }
 
 function sameFilter(a: GlanceFilter, b: GlanceFilter): boolean {

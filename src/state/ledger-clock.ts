@@ -6,6 +6,8 @@ export interface LedgerClock {
   now(): number;
   localeTag(): string;
   dayOf?(epochMs: number): { year: number; month: number; day: number };
+  /** Resolves after `ms` milliseconds; a timer unless told. */
+  wait?(ms: number): Promise<void>;
 }
 
 /** The clock of the machine it runs on, in English. */

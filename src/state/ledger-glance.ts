@@ -11,6 +11,7 @@ import {
   type MonthKey,
 } from '../models/entry-day';
 import type { LedgerEntry } from '../models/models';
+import { amountMatches, amountTextsOf, amountWord, joinDigitGroups } from './amount-search';
 import {
   spendOf,
   summaryOf,
@@ -197,9 +198,9 @@ export function spendByCategory(index: GlanceIndex, month: MonthKey | null): Cur
 /**
  * Whether the held entries hold all of a month (null: every month). Certainly when the whole
  * ledger is held. Otherwise only when the held entries run newest first (checked on every
- * page held, not assumed) and the last page taken, from `tailStart` on, begins before the
- * month: a later page would then hold only earlier days. One back-dated entry at the end of
- * a page is not enough; the whole next page must lie before the month.
+ * page held, not assumed) and the last dated one lies before the month: the pages still to
+ * come hold only that day or earlier ones. `tailStart`, where the last page taken begins, is
+ * not needed for it: the order is checked to the end.
  */
 export function monthCovered(
   index: GlanceIndex,
@@ -207,10 +208,11 @@ export function monthCovered(
   hasMore: boolean,
   tailStart: number,
 ): boolean {
+  void tailStart;
   if (!hasMore) return true;
   if (month === null || !index.newestFirst) return false;
   const { days } = index;
-  for (let i = Math.max(0, tailStart); i < days.length; i++) {
+  for (let i = days.length - 1; i >= 0; i--) {
     if (days[i] !== NO_DAY) return days[i] < firstDayOfMonth(month);
   }
   return false;
@@ -256,7 +258,7 @@ export interface GlanceFilter {
   search: string;
   kind: KindFilter;
   category: CategoryPick | null;
-  /** The month whose entries are listed; null (or a search) lists every month. */
+  /** The month whose entries are listed; null lists every entry. */
   month?: MonthKey | null;
 }
 
@@ -289,16 +291,19 @@ export function searchWords(search: string): string[] {
  * first entry; the entries without a day come last under their own header.
  */
 export function glanceItems(index: GlanceIndex, filter: GlanceFilter): GlanceItem[] {
-  const words = searchWords(filter.search);
+  const words = joinDigitGroups(searchWords(filter.search));
   const { entries, days, incomes, order } = index;
   const haystacks = words.length > 0 ? index.haystacks : [];
+  // Words that read as numbers also find the entries of that amount.
+  const amounts = words.map(amountWord);
+  const amountTexts = amounts.some((a) => a !== null) ? amountTextsOf(entries) : null;
   const pick = filter.category;
   const wantIncome = filter.kind === 'income' ? 1 : 0;
   const anyKind = filter.kind === 'all';
   const items: GlanceItem[] = [];
   let currentDay = -1;
-  // A search looks in every month; otherwise the chosen month's entries alone.
-  const month = words.length > 0 ? null : (filter.month ?? null);
+  // The chosen month's entries alone, or with no month every entry.
+  const month = filter.month ?? null;
   const [from, to] = month === null ? [0, order.length] : monthRange(index, month);
   for (let k = from; k < to; k++) {
     const i = order[k];
@@ -312,7 +317,12 @@ export function glanceItems(index: GlanceIndex, filter: GlanceFilter): GlanceIte
     if (words.length > 0) {
       const haystack = haystacks[i];
       let found = true;
-      for (let w = 0; w < words.length && found; w++) found = haystack.includes(words[w]);
+      for (let w = 0; w < words.length && found; w++) {
+        const amount = amounts[w];
+        found =
+          haystack.includes(words[w]) ||
+          (amount !== null && amountTexts !== null && amountMatches(amountTexts, i, amount));
+      }
       if (!found) continue;
     }
     if (day !== currentDay) {

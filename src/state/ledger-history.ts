@@ -6,17 +6,16 @@ import { tokenTag } from '../models/ledger-documents';
 import type { LedgerEntry } from '../models/models';
 import type { ApiService } from '../services/api-service';
 import type { HeldFacts, HeldLedger } from './held-ledger';
+import { changeOf, reconcile } from './ledger-reconcile';
 import {
-  entryKeys,
   FIRST_PAGE_SIZE,
   fullPass,
   incrementalPass,
-  mergeNewest,
   PageGather,
   type IncompleteReason,
   type PageLoader,
-  type PassEnd,
 } from './ledger-sync';
+import type { PassSpan } from './outbox-match';
 
 /**
  * How much of the ledger is held: all of it, older pages still loading in the background,
@@ -31,12 +30,18 @@ export interface HistoryHost {
   api(): ApiService;
   readonly held: HeldLedger | null;
   now(): number;
+  /** The pause before a failed page is asked for again. */
+  wait(ms: number): Promise<void>;
   /** When the entries came from the service, as the ledger says. */
   updatedAt(): number | null;
   disposed(): boolean;
   /** A first page came: the service answered. */
   tookFirstPage(): void;
   notify(): void;
+  /** Whether a span reaches far enough for what the outbox looks for in it. */
+  covers(span: PassSpan): boolean;
+  /** A pass ended, or ended early, having taken `span`. */
+  passEnded(span: PassSpan): void;
 }
 
 export class LedgerHistory {
@@ -52,7 +57,6 @@ export class LedgerHistory {
   /** Moves on at every first page taken, so that a kept copy read meanwhile stays unshown. */
   loadsTaken = 0;
   private _entries: readonly LedgerEntry[] = NO_ENTRIES;
-  private _keys = new Set<string>();
   private _listId = 0;
   // Whether `entries` is the whole ledger, and when a full pass last completed.
   private _whole = false;
@@ -142,52 +146,46 @@ export class LedgerHistory {
     };
   }
 
-  /** Loads the newest pages until they overlap what is held, and puts them before it. */
+  /**
+   * Loads the newest pages until they overlap what is held (and on, while `covers` says the
+   * span does not reach far enough yet). What they bring is the ledger for the span they
+   * cover: what was held inside it and did not come again is gone.
+   */
   async increment(owner: string, current: () => boolean): Promise<void> {
-    const gather = new PageGather();
-    const end = await incrementalPass(this._loader(), (key) => this._keys.has(key), gather, {
+    const gather = new PageGather(this._entries);
+    const end = await incrementalPass(this._loader(), gather, {
       alive: current,
+      pause: (ms) => this._host.wait(ms),
+      covers: () => this._host.covers(spanOf(gather, false)),
     });
     if (end.kind === 'dropped' || !current()) return;
     gather.flush();
     this._tookFirstPage(gather);
-    const newest = gather.entries;
-    if (end.kind === 'complete' && this._fullFirst === null) {
-      // Every page came without meeting what was held: the ledger is what came.
+    const complete = end.kind === 'complete';
+    if (complete && this._fullFirst === null) {
+      // Every page came: the ledger is what came.
       this._whole = true;
       this._fullAt = this._host.now();
       this.historyEnd = null;
-      this.setEntries(newest.slice(), true);
-      this.tailStart = gather.tailStart;
-      this._host.held?.replaceAll(this.facts(owner), this._entries);
-      return;
-    }
-    if (end.kind === 'incomplete') {
+    } else if (end.kind === 'incomplete') {
       // Newer entries than the held ones may lie beyond where paging ended.
       this._whole = false;
       this.historyEnd = end.reason;
     }
-    if (this._fullFirst !== null) this._newestDuringFull.push(...newest);
-    if (!startsWith(this._entries, newest)) {
-      const before = this._entries.length;
-      this.setEntries(mergeNewest(newest, this._entries), true);
-      this.tailStart += this._entries.length - before;
-      this._host.held?.putNewest(this.facts(owner), newest);
-    } else {
-      this._host.held?.setFacts(this.facts(owner));
-    }
+    if (this._fullFirst !== null) this._newestDuringFull = gather.entries.slice();
+    this._show(owner, gather.reconciler.next(complete), gather.tailStart);
+    this._host.passEnded(spanOf(gather, complete));
   }
 
   /**
    * Starts a full pass in the background; resolves to whether its first page came (a failed
-   * first page raises). The pages come newest first: the first one's new entries go before
-   * the held ones, the later ones' after them, and each batch is kept on the device as it
-   * arrives. When the pass completes, the held ledger becomes exactly what it loaded.
+   * first page raises). The pages come newest first, and each batch is shown and kept as it
+   * arrives: the span it covers as the service has it, the held entries past it as they
+   * were. When the pass completes, the held ledger is exactly what it loaded.
    */
   startFull(owner: string, current: () => boolean): Promise<boolean> {
     const token = ++this._fullToken;
     const alive = (): boolean => current() && token === this._fullToken;
-    const startedWith = this._entries.length;
     this._newestDuringFull = [];
     let first = true;
     let firstDone!: (ok: boolean) => void;
@@ -196,54 +194,54 @@ export class LedgerHistory {
       firstDone = resolve;
       firstFailed = reject;
     });
-    // Everything the pass brought, in order; and what of it is not shown yet.
-    const gather: PageGather = new PageGather([], () => absorb());
-    // Takes what the pass brought since the last batch into the shown and kept ledger.
-    const absorb = (): void => {
+    // Everything the pass brought, in order, against what was held when it started.
+    const gather: PageGather = new PageGather(this._entries, () => absorb(false));
+    // Shows and keeps what the pages taken so far prove.
+    const absorb = (complete: boolean): void => {
       if (!alive()) {
         if (first) firstDone(false);
         return;
       }
-      const added = gather.flush();
+      gather.flush();
+      if (first) this._tookFirstPage(gather);
+      if (gather.total !== null) this.historyTotal = gather.total;
+      this._show(owner, this._withNewest(gather.reconciler.next(complete)), gather.tailStart);
       if (first) {
         first = false;
-        this._tookFirstPage(gather);
-        this.tailStart = 0;
-        this.setEntries(mergeNewest(added, this._entries), startedWith > 0);
-        this._host.held?.putNewest(this.facts(owner), added);
         firstDone(true);
-      } else {
-        const keys = entryKeys(added);
-        const fresh = added.filter((_, i) => !this._keys.has(keys[i]));
-        if (fresh.length > 0) {
-          this.setEntries(this._entries.concat(fresh), false);
-          this._host.held?.append(this.facts(owner), fresh);
-        }
-        this.tailStart = Math.max(
-          0,
-          this._entries.length - (gather.entries.length - gather.tailStart),
-        );
       }
-      if (gather.total !== null) this.historyTotal = gather.total;
       this._host.notify();
     };
-    const run = fullPass(this._loader(), gather, { alive }).then(
+    const pause = (ms: number): Promise<void> => this._host.wait(ms);
+    const run = fullPass(this._loader(), gather, { alive, pause }).then(
       (end) => {
         if (first) {
           firstDone(false);
           return;
         }
-        absorb();
-        this._fullEnded(owner, token, end, gather, alive);
+        if (!alive()) return;
+        const complete = end.kind === 'complete';
+        if (complete) {
+          this._whole = true;
+          this._fullAt = this._host.now();
+          this.historyEnd = null;
+        } else if (end.kind === 'incomplete' && !this._whole) {
+          // A daily pass that ended early leaves a whole ledger whole.
+          this.historyEnd = end.reason;
+        }
+        absorb(complete);
+        if (complete) this.tailStart = this._entries.length;
+        this._newestDuringFull = [];
+        this._host.passEnded(spanOf(gather, complete));
       },
       (error: unknown) => {
         if (first) {
           firstFailed(error);
         } else if (alive()) {
-          absorb();
           this.historyEnd = 'failed';
           this._whole = false;
-          this._host.held?.setFacts(this.facts(owner));
+          absorb(false);
+          this._host.passEnded(spanOf(gather, false));
         }
       },
     );
@@ -259,33 +257,25 @@ export class LedgerHistory {
     return firstPage;
   }
 
-  private _fullEnded(
-    owner: string,
-    token: number,
-    end: PassEnd,
-    gather: PageGather,
-    alive: () => boolean,
-  ): void {
-    if (!alive() || token !== this._fullToken) return;
-    gather.flush();
-    if (end.kind === 'complete') {
-      this._whole = true;
-      this._fullAt = this._host.now();
-      this.historyEnd = null;
-      const whole = mergeNewest(this._newestDuringFull, gather.entries);
-      this.tailStart = whole.length;
-      if (!sameKeys(whole, this._entries)) {
-        this.setEntries(whole, true);
-        this._host.held?.replaceAll(this.facts(owner), whole);
-      } else {
-        this._host.held?.setFacts(this.facts(owner));
-      }
-    } else if (end.kind === 'incomplete') {
-      // A daily pass that ended early leaves a whole ledger as it was.
-      if (!this._whole) this.historyEnd = end.reason;
-      this._host.held?.setFacts(this.facts(owner));
-    }
-    this._newestDuringFull = [];
+  /** `entries` with what an incremental pass brought while the full pass ran put first. */
+  private _withNewest(entries: LedgerEntry[]): LedgerEntry[] {
+    const newest = this._newestDuringFull;
+    return newest.length === 0 ? entries : reconcile(entries, newest, false);
+  }
+
+  /** Shows `next` as the held ledger, and keeps it on the device by what changed. */
+  private _show(owner: string, next: LedgerEntry[], tailStart: number): void {
+    const change = changeOf(this._entries, next);
+    const shown = this._entries;
+    if (change === 'appended') this.setEntries(next, false);
+    else if (change === 'replaced') this.setEntries(next, true);
+    this.tailStart = Math.min(tailStart, this._entries.length);
+    const held = this._host.held;
+    if (held === null) return;
+    const facts = this.facts(owner);
+    if (change === 'appended') held.append(facts, next.slice(shown.length));
+    else if (change === 'replaced') held.replaceAll(facts, next);
+    else held.setFacts(facts);
   }
 
   /** What the first page of a load says: the time, the size, and that the service answered. */
@@ -295,41 +285,14 @@ export class LedgerHistory {
     if (gather.total !== null) this.historyTotal = gather.total;
   }
 
-  /** Replaces the entries (`replaced`), or extends them by entries not held yet. */
+  /** Replaces the entries (`replaced`), or extends them by entries at the end. */
   setEntries(entries: readonly LedgerEntry[], replaced: boolean): void {
-    const from = this._entries.length;
     this._entries = entries;
-    if (replaced) {
-      this._listId += 1;
-      this._keys = new Set(entryKeys(entries));
-    } else {
-      for (const key of entryKeys(entries.slice(from))) this._keys.add(key);
-    }
+    if (replaced) this._listId += 1;
   }
 }
 
-/** Whether `entries` begins with entries the same as `newest`, in order. */
-function startsWith(entries: readonly LedgerEntry[], newest: readonly LedgerEntry[]): boolean {
-  if (newest.length > entries.length) return false;
-  for (let i = 0; i < newest.length; i++) if (!sameEntry(entries[i], newest[i])) return false;
-  return true;
-}
-
-function sameEntry(a: LedgerEntry, b: LedgerEntry): boolean {
-  return (
-    a === b ||
-    (a.id === b.id &&
-      a.type === b.type &&
-      a.title === b.title &&
-      String(a.amount) === String(b.amount) &&
-      typeof a.amount === typeof b.amount &&
-      a.currency === b.currency &&
-      a.date === b.date &&
-      a.category === b.category)
-  );
-}
-
-/** Whether two lists hold the same entries in the same order. */
-function sameKeys(a: readonly LedgerEntry[], b: readonly LedgerEntry[]): boolean {
-  return a.length === b.length && startsWith(a, b);
+/** What the pages of a pass taken so far cover. */
+function spanOf(gather: PageGather, complete: boolean): PassSpan {
+  return { entries: gather.reconciler.taken, complete };
 }

@@ -81,8 +81,9 @@ export class LedgerLoads {
     if (isCurrent || this._running === 0) face.loading = false;
     parts.notify();
     if (!isCurrent || !succeeded) return;
-    // A save whose answer was lost is looked for in what was loaded before anything goes again.
-    void parts.outbox.confirmFrom(user.email, history.entries).then(() => parts.sendWaiting());
+    // Entries whose save is not confirmed were looked for as the pass ended (see the ledger's
+    // `passEnded`); what waits goes now.
+    void parts.sendWaiting();
     // Once a day the whole ledger is loaded again, so entries removed elsewhere go.
     if (history.fullPassDue(FULL_PASS_EVERY_MS)) void history.startFull(user.email, current);
   }

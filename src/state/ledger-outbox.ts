@@ -12,14 +12,26 @@ import {
   sendKeyOf,
   type WaitingEntry,
 } from '../models/ledger-documents';
-import type { LedgerEntry, Num } from '../models/models';
+import { LedgerEntry, type Num } from '../models/models';
+import { randomKey } from '../models/random-key';
 import type { LocalVault, Locks } from '../platform/ports';
 import { failureKind, isSignedOutAnswer, outcomeUnknown } from '../services/failure-kind';
 import { failureText } from '../services/failure-text';
 import type { EntryDetails } from '../services/api-service';
 import type { AppSession } from './app-session';
 import type { LedgerOwner } from './ledger-owner';
-import { looksLike } from './outbox-match';
+import {
+  dayOf,
+  foundIn,
+  heldBefore,
+  notShownYet,
+  sentDay,
+  spanCovers,
+  spanCoversAll,
+  took,
+  type PassSpan,
+  type Took,
+} from './outbox-match';
 
 /** The name of the kept waiting entries in the vault. */
 export const OUTBOX_NAME = 'ledger-outbox';
@@ -29,6 +41,12 @@ const SEND_LOCK = 'outbox-send';
 const WRITE_LOCK = 'outbox-write';
 
 const NO_WAITING: readonly WaitingEntry[] = [];
+
+/**
+ * A send another tab marked this long ago is taken as cut short: longer than a request may
+ * take (28 s) with room to spare.
+ */
+const OTHER_SEND_MS = 60_000;
 
 /** What the outbox needs of the ledger it belongs to. */
 export interface OutboxHost {
@@ -70,14 +88,9 @@ export function fixedBody(entry: WaitingEntry, today: string): WaitingEntry {
   return { ...entry, fixed: true, occurredOn };
 }
 
-/** What a send of `entry` carries besides its four fields and key. */
-export function sentDetails(entry: WaitingEntry): EntryDetails {
-  return { category: entry.category, occurredOn: entry.occurredOn };
-}
-
-/** The change that puts `entry` in place of the kept one under its key. */
-function replacing(entry: WaitingEntry): Change {
-  return (entries) => entries.map((e) => (e.key === entry.key ? entry : e));
+/** `entry` waiting again with its body not decided: no send of it has left. */
+function undecided(entry: WaitingEntry): WaitingEntry {
+  return { ...entry, fixed: false, occurredOn: null, unconfirmed: null };
 }
 
 export class LedgerOutbox {
@@ -90,8 +103,19 @@ export class LedgerOutbox {
   parked: { owner: string; entries: readonly WaitingEntry[] } | null = null;
   private _sending: Promise<void> | null = null;
   private _nextKey = 0;
+  // Names this run of the app in the marks of its sends; and the entries it sends now.
+  private readonly _run: string;
+  private readonly _inFlight = new Set<string>();
+  // New entries kept only for the length of their first send: not shown as waiting.
+  private readonly _quiet = new Set<string>();
+  // The entries the service took that the held ledger does not show yet.
+  private _took: Took[] = [];
+  // Entries whose body their send now going decided (none had left before).
+  private readonly _fixedHere = new Set<string>();
 
-  constructor(private readonly _host: OutboxHost) {}
+  constructor(private readonly _host: OutboxHost) {
+    this._run = randomKey().slice(0, 12);
+  }
 
   /** A new entry, with its names on this device and at the service; its body not decided. */
   newEntry(
@@ -119,18 +143,109 @@ export class LedgerOutbox {
     };
   }
 
-  /** `entry` with its body decided, if it was not: as a send now would carry it. */
-  fixedNow(entry: WaitingEntry): WaitingEntry {
-    return fixedBody(entry, this._host.today());
+  /** What goes to the service with `entry`, besides its kind, title, amount and currency. */
+  sentDetails(entry: WaitingEntry): EntryDetails {
+    return { category: entry.category, occurredOn: entry.occurredOn };
   }
 
-  /** The not-confirmed state of `entry` for a send that ends now: the look-alikes held. */
-  unconfirmedNow(entry: WaitingEntry): WaitingEntry {
-    const seen = this._host
-      .held()
-      .filter((held) => held.id !== null && looksLike(held, entry, null))
-      .map((held) => held.id as string);
-    return { ...entry, unconfirmed: { day: this._host.today(), seen } };
+  /**
+   * `waiting` marked as sending, just before its request leaves, its body decided: not
+   * confirmed (should the app end before the answer) against what is held now, the
+   * look-alikes of the day it is sent with.
+   */
+  marked(waiting: WaitingEntry): WaitingEntry {
+    // Its body is decided as it first leaves and kept with the mark, so that every later try
+    // (after a lost answer, or a launch that cut this one short) sends the same.
+    const entry = fixedBody(waiting, this._host.today());
+    if (!waiting.fixed) this._fixedHere.add(entry.key);
+    const on = this.sentDetails(entry).occurredOn ?? null;
+    // What the service took that the held ledger does not show yet counts as held too.
+    const held =
+      this._took.length === 0
+        ? this._host.held()
+        : [...this._host.held(), ...this._took.map((t) => t.entry)];
+    const { seen, before } = heldBefore(held, entry, on);
+    const sending = { at: this._host.now(), by: this._run };
+    return { ...entry, unconfirmed: { day: this._host.today(), on, seen, before, sending } };
+  }
+
+  /** Leaves `key` out of `shown` until its send ends: a new entry on its first send. */
+  hush(key: string): void {
+    this._quiet.add(key);
+  }
+
+  /** The waiting entries to show: all but a new one on its first send. */
+  get shown(): readonly WaitingEntry[] {
+    if (this._quiet.size === 0) return this.waiting;
+    return this.waiting.filter((e) => !this._quiet.has(e.key));
+  }
+
+  /** Whether `key` is being sent by this run of the app now. */
+  inFlight(key: string): boolean {
+    return this._inFlight.has(key);
+  }
+
+  /**
+   * Sends one entry with its key; the outcome, never a raise. While it goes, `inFlight`
+   * holds it; once it ends, a `hush` of it is over.
+   */
+  async request(entry: WaitingEntry): Promise<SendResult> {
+    this._inFlight.add(entry.key);
+    const details = this.sentDetails(entry);
+    try {
+      const saved = await this._host.session.api.createEntry(
+        entry.type,
+        entry.title,
+        entry.amount,
+        entry.currency,
+        { ...details, idempotencyKey: sendKeyOf(entry) },
+      );
+      const on = details.occurredOn ?? dayOf(saved.date);
+      const sent = new LedgerEntry(
+        entry.type,
+        entry.title,
+        entry.amount,
+        entry.currency,
+        on,
+        null,
+        saved.id,
+      );
+      this._took.push(took(this._host.held(), this._took, sent));
+      return { saved, details };
+    } catch (failure) {
+      return { failure, details };
+    } finally {
+      this._inFlight.delete(entry.key);
+      this._quiet.delete(entry.key);
+    }
+  }
+
+  /**
+   * Writes what a send's failure makes of `entry`: one that never left waits again; one
+   * whose outcome is unknown stays not confirmed (no longer sending); one the service
+   * refused keeps its message (`refusal`, or none to forget it).
+   */
+  async afterFailure(
+    owner: string,
+    entry: WaitingEntry,
+    failure: unknown,
+    refusal: string | null,
+  ): Promise<void> {
+    await this.save(owner, (entries) =>
+      entries.flatMap((e) => {
+        if (e.key !== entry.key) return [e];
+        // It never left: a body decided for it is decided again when it first does.
+        if (neverLeft(failure)) {
+          return [this._fixedHere.has(e.key) ? undecided(e) : { ...e, unconfirmed: null }];
+        }
+        if (outcomeUnknown(failure)) {
+          const state = e.unconfirmed ?? entry.unconfirmed;
+          return state == null ? [e] : [{ ...e, unconfirmed: { ...state, sending: null } }];
+        }
+        return refusal === null ? [] : [{ ...e, refused: refusal, unconfirmed: null }];
+      }),
+    );
+    this._fixedHere.delete(entry.key);
   }
 
   /**
@@ -159,27 +274,41 @@ export class LedgerOutbox {
   }
 
   /**
-   * Settles the entries whose save is not confirmed against a page just loaded: one found
-   * there (the same title, amount, kind, currency and day, and not held before the send)
-   * is done; one not found waits again, to be sent with the same key.
+   * Settles the entries whose save is not confirmed against the ledger after a pass (`held`)
+   * and what the pass covered (`span`): one found is done; one not found after a span that
+   * covers its day waits again, to be sent with the same key; any other stays as it is. One
+   * still being sent (here, or lately by another of the app's tabs) is left alone.
    */
-  async confirmFrom(owner: string, page: readonly LedgerEntry[]): Promise<void> {
+  async confirmFrom(owner: string, held: readonly LedgerEntry[], span: PassSpan): Promise<void> {
+    this._took = notShownYet(held, this._took);
     if (!this.waiting.some((e) => e.unconfirmed != null)) return;
-    const taken = new Set<string>();
-    await this.save(owner, (entries) =>
-      entries.flatMap((entry) => {
+    const now = this._host.now();
+    const going = (entry: WaitingEntry): boolean => {
+      const sending = entry.unconfirmed?.sending;
+      if (sending == null) return false;
+      if (this._inFlight.has(entry.key)) return true;
+      return sending.by !== this._run && now - sending.at < OTHER_SEND_MS;
+    };
+    await this.save(owner, (entries) => {
+      const settled = entries.filter((e) => e.unconfirmed != null && !going(e));
+      const found = foundIn(held, settled);
+      return entries.flatMap((entry) => {
         const state = entry.unconfirmed;
-        if (state == null) return [entry];
-        const found = page.find(
-          (held) =>
-            looksLike(held, entry, state.day) &&
-            (held.id === null || (!state.seen.includes(held.id) && !taken.has(held.id))),
-        );
-        if (found === undefined) return [{ ...entry, unconfirmed: null }];
-        if (found.id !== null) taken.add(found.id);
-        return [];
-      }),
-    );
+        if (state == null || going(entry)) return [entry];
+        if (found.has(entry.key)) return [];
+        if (!spanCovers(span, sentDay(entry, state), state.day)) {
+          return state.sending == null
+            ? [entry]
+            : [{ ...entry, unconfirmed: { ...state, sending: null } }];
+        }
+        return [{ ...entry, unconfirmed: null }];
+      });
+    });
+  }
+
+  /** Whether `span` reaches far enough to settle every entry not confirmed. */
+  covers(span: PassSpan): boolean {
+    return spanCoversAll(span, this.waiting);
   }
 
   /** Marks a refused entry as waiting again. */
@@ -243,7 +372,7 @@ export class LedgerOutbox {
   }
 
   /** Forgets a parked entry of `owner` that the service took after all. */
-  private _dropParked(owner: string, key: string): void {
+  dropParked(owner: string, key: string): void {
     const parked = this.parked;
     if (parked !== null && parked.owner === owner) {
       const entries = parked.entries.filter((e) => e.key !== key);
@@ -276,61 +405,48 @@ export class LedgerOutbox {
       // What another tab sent or kept meanwhile is read first.
       await this.save(user.email);
       if (host.disposed || generation !== host.owner.generation) return;
-      const found = this.waiting.find((e) => e.refused === null && e.unconfirmed == null);
-      if (found === undefined) break;
-      // Its body is decided before it first leaves, and kept, so that every later try (after
-      // a lost answer, or a launch that cut this one short) sends the same.
-      const entry = this.fixedNow(found);
-      const fixedHere = !found.fixed;
-      if (fixedHere) await this.save(user.email, replacing(entry));
-      let failure: unknown = null;
-      let took = false;
-      try {
-        const details = sentDetails(entry);
-        const saved = await host.session.api.createEntry(
-          entry.type,
-          entry.title,
-          entry.amount,
-          entry.currency,
-          { ...details, idempotencyKey: sendKeyOf(entry) },
-        );
-        took = true;
-        if (generation === host.owner.generation) host.answered(details, saved);
-      } catch (error) {
-        failure = error;
+      const waiting = this.waiting.find((e) => e.refused === null && e.unconfirmed == null);
+      if (waiting === undefined) break;
+      // Marked before it leaves: should the app end meanwhile, it is looked for, not resent.
+      const entry = this.marked(waiting);
+      await this.save(user.email, (entries) =>
+        entries.map((e) => (e.key === entry.key ? entry : e)),
+      );
+      const result = await this.request(entry);
+      if ('saved' in result && generation === host.owner.generation) {
+        host.answered(result.details, result.saved);
       }
       if (host.disposed) return;
       if (generation !== host.owner.generation) {
         // The person left while it went; one the service took is not kept for their return.
-        if (took) this._dropParked(user.email, entry.key);
+        if ('saved' in result) this.dropParked(user.email, entry.key);
         return;
       }
-      if (took) {
+      if ('saved' in result) {
         await this.save(user.email, (entries) => entries.filter((e) => e.key !== entry.key));
         sent += 1;
         continue;
       }
-      const kind = failureKind(failure);
-      // It never left: it waits for the next chance, its body to be decided then.
-      if (kind === 'unreachable' || kind === 'closed') {
-        if (fixedHere) await this.save(user.email, replacing(found));
-        break;
-      }
-      if (isSignedOutAnswer(failure)) break;
-      if (outcomeUnknown(failure)) {
-        // The service may have it: the next loaded page tells, before it goes again.
-        const unconfirmed = this.unconfirmedNow(entry);
-        await this.save(user.email, (entries) =>
-          entries.map((e) => (e.key === entry.key ? unconfirmed : e)),
-        );
-        break;
-      }
+      const { failure } = result;
+      const refusal =
+        neverLeft(failure) || outcomeUnknown(failure)
+          ? null
+          : failureText(failure, host.session.language);
+      await this.afterFailure(user.email, entry, failure, refusal);
+      // It never left, or the service may have it: the next pass tells, before it goes again.
+      if (neverLeft(failure) || outcomeUnknown(failure)) break;
       // A refusal stays with its message, and the next one is sent.
-      const text = failureText(failure, host.session.language);
-      await this.save(user.email, (entries) =>
-        entries.map((e) => (e.key === entry.key ? { ...e, refused: text } : e)),
-      );
     }
     if (sent > 0) void host.reload();
   }
+}
+
+/** What became of one send: the service's answer, or the failure. */
+export type SendResult =
+  { saved: LedgerEntry; details: EntryDetails } | { failure: unknown; details: EntryDetails };
+
+/** Whether a failed send never reached the service (no network, a refused sign-in). */
+export function neverLeft(failure: unknown): boolean {
+  const kind = failureKind(failure);
+  return kind === 'unreachable' || kind === 'closed' || isSignedOutAnswer(failure);
 }

@@ -4,12 +4,15 @@
 // entry sent again.
 import type { Num } from '../models/models';
 import { failureKind, outcomeUnknown } from '../services/failure-kind';
+import { neverLeft } from './ledger-outbox';
 import type { LedgerParts } from './ledger-parts';
-import { sentDetails, type EntryChoices } from './ledger-outbox';
+import type { EntryChoices } from './ledger-outbox';
 
 /**
  * What became of a new entry: the service took it, it waits on the device, or its answer was
- * lost and it is held as not confirmed until the next loaded page tells.
+ * lost (or the service could not be told apart from one out of reach) and it is held as not
+ * confirmed: the app looks for it in the ledger and sends it only if the service did not
+ * keep it.
  */
 export type SaveOutcome = 'sent' | 'kept' | 'unconfirmed';
 
@@ -46,36 +49,56 @@ export async function saveEntry(
     void session.retryRestore();
     return 'kept';
   }
-  // The body is decided now, at its first send, and kept with it should it wait.
-  const sending = outbox.fixedNow(entry);
-  const details = sentDetails(sending);
-  try {
-    const saved = await session.api.createEntry(type, title, amount, currency, {
-      ...details,
-      idempotencyKey: entry.idempotencyKey,
-    });
-    if (generation === owner.generation) parts.answered(details, saved);
-  } catch (error) {
-    if (user === null || parts.vault === null || generation !== owner.generation) {
-      throw error;
+  // Kept, marked as sending, before it leaves: should the app end before the answer, the
+  // next launch looks for it in the ledger rather than sending it blind. Without a vault,
+  // or when the mark can't be written, it goes all the same.
+  const marked = outbox.marked(entry);
+  outbox.hush(entry.key);
+  let kept = false;
+  // One without a title is not kept: the service must refuse it.
+  if (user !== null && parts.vault !== null && keepable) {
+    kept = await outbox.keep(user.email, marked, null).then(
+      () => true,
+      () => false,
+    );
+  }
+  const result = await outbox.request(marked);
+  const same = generation === owner.generation;
+  if ('saved' in result) {
+    if (same) parts.answered(result.details, result.saved);
+    if (kept && user !== null) {
+      if (same)
+        await outbox.save(user.email, (entries) => entries.filter((e) => e.key !== entry.key));
+      else outbox.dropParked(user.email, entry.key);
     }
-    if (failureKind(error) === 'unreachable') {
-      if (!keepable) throw new EntryNeedsTitleError();
-      // It never left: its body is decided when it first does.
-      await outbox.keep(user.email, entry, error);
-      return 'kept';
-    }
-    // The service refuses an entry without a title, so a lost answer saved nothing.
-    if (outcomeUnknown(error) && keepable) {
-      // The service may have saved it: held as not confirmed, never sent again before the
-      // next loaded page has been looked through.
-      await outbox.keep(user.email, outbox.unconfirmedNow(sending), error);
-      return 'unconfirmed';
+    if (same) void parts.reload();
+    return 'sent';
+  }
+  const error = result.failure;
+  if (!keepable && user !== null && parts.vault !== null && same) {
+    if (failureKind(error) === 'unreachable') throw new EntryNeedsTitleError();
+  }
+  if (!kept || user === null || !same) {
+    // Not kept (or kept for a person who left, where it stays for their return): the
+    // person sees the failure.
+    if (kept && user !== null && !same && !neverLeft(error) && !outcomeUnknown(error)) {
+      outbox.dropParked(user.email, entry.key);
     }
     throw error;
   }
-  if (generation === owner.generation) void parts.reload();
-  return 'sent';
+  if (failureKind(error) === 'unreachable') {
+    await outbox.afterFailure(user.email, marked, error, null);
+    return 'kept';
+  }
+  if (outcomeUnknown(error)) {
+    // The service may have saved it: held as not confirmed, never sent again before a
+    // pass over its day has been looked through.
+    await outbox.afterFailure(user.email, marked, error, null);
+    return 'unconfirmed';
+  }
+  // Refused, or never sent for another reason: not kept; the person sees why.
+  await outbox.save(user.email, (entries) => entries.filter((e) => e.key !== entry.key));
+  throw error;
 }
 
 /**

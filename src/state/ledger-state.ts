@@ -26,6 +26,7 @@ import { followRestore, sessionChanged } from './ledger-person-change';
 import { EntryNeedsTitleError, saveEntry, sendAgain, type SaveOutcome } from './ledger-save';
 import type { IncompleteReason } from './ledger-sync';
 import { AWAY_RELOAD_MS, LedgerWakeups } from './ledger-wakeups';
+import type { PassSpan } from './outbox-match';
 import { ledgerWhose, unsentLostBy, type WhoseData } from './whose-data';
 import { ChangeListeners } from './change-listeners';
 
@@ -118,6 +119,7 @@ export class LedgerState {
       api: () => session.api,
       held,
       now: () => clock.now(),
+      wait: (ms) => clock.wait?.(ms) ?? new Promise((resolve) => setTimeout(resolve, ms)),
       updatedAt: () => this.updatedAt,
       disposed: () => this._disposed,
       tookFirstPage: () => {
@@ -126,6 +128,8 @@ export class LedgerState {
         this.updatedAt = clock.now();
       },
       notify: () => this._notify(),
+      covers: (span) => this._outbox.covers(span),
+      passEnded: (span) => this._passEnded(span),
     });
     this._parts = {
       session,
@@ -202,7 +206,7 @@ export class LedgerState {
 
   /** Entries saved on the device while the service was out of reach, oldest first. */
   get waiting(): readonly WaitingEntry[] {
-    return this._outbox.waiting;
+    return this._outbox.shown;
   }
 
   /** The device's locale tag ("en-GB"), for the texts about the ledger's time. */
@@ -370,6 +374,18 @@ export class LedgerState {
     if (this.droppedUnsent === 0) return;
     this.droppedUnsent = 0;
     this._notify();
+  }
+
+  /**
+   * A pass ended: the entries whose save is not confirmed are looked for in what is held now,
+   * and those it did not find, after a span over their day, are sent again.
+   */
+  private _passEnded(span: PassSpan): void {
+    const owner = this._session.user?.email ?? null;
+    if (owner === null) return;
+    void this._outbox
+      .confirmFrom(owner, this.entries, span)
+      .then(() => (this._session.user?.email === owner ? this.sendWaiting() : undefined));
   }
 
   /** Hands the service's answer to a new entry, and what was sent with it, to `onSaved`. */

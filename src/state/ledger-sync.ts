@@ -6,6 +6,10 @@
 import type { LedgerEntry } from '../models/models';
 import type { EntriesPage } from '../services/api-service';
 import { numberedPageAddress } from '../services/entry-pages';
+import { failureKind } from '../services/failure-kind';
+import { entryKeys, Reconciler } from './ledger-reconcile';
+
+export { entryKeys };
 
 /** The page size asked for on the first request; the service's links carry what it honoured. */
 export const FIRST_PAGE_SIZE = 100;
@@ -13,6 +17,12 @@ export const FIRST_PAGE_SIZE = 100;
 export const PAGE_BOUND = 2000;
 /** Pages loaded at once where the service numbers them. */
 export const PAGES_AT_ONCE = 4;
+
+/**
+ * The pauses before a page after the first is asked for again, after it failed without an
+ * answer that settles it: five tries over about a minute, then the pass ends as failed.
+ */
+export const RETRY_PAUSES_MS: readonly number[] = [4000, 8000, 16000, 32000];
 
 /** Why a pass ended before the last page. */
 export type IncompleteReason = 'refused' | 'stuck' | 'bound';
@@ -42,33 +52,49 @@ export interface PassOptions {
   alive(): boolean;
   bound?: number;
   atOnce?: number;
+  /** Waits before a failed page is asked for again (a timer unless told). */
+  pause?: (ms: number) => Promise<void>;
+  /** The pauses between the tries of a page after the first; `RETRY_PAUSES_MS` unless told. */
+  pauses?: readonly number[];
+}
+
+/** Whether a failed page may load when asked again: not one the service refused outright. */
+function worthAgain(error: unknown): boolean {
+  if (failureKind(error) !== 'answer') return failureKind(error) !== 'closed';
+  const status = (error as { status?: unknown }).status;
+  return typeof status !== 'number' || status >= 500 || status === 408 || status === 429;
+}
+
+function timer(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**
- * The identities of entries across pages: the service's id, or for one without, its fields
- * and how many alike came before it in `entries` (two alike coffees are two entries).
+ * Loads a page after the first; one that fails is asked for again, by itself, after a
+ * growing pause, until the tries run out (the last failure then passes on).
  */
-export function entryKeys(entries: readonly LedgerEntry[]): string[] {
-  const keys = new Array<string>(entries.length);
-  let alike: Map<string, number> | null = null;
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i];
-    if (entry.id !== null) {
-      keys[i] = entry.id;
-      continue;
+async function loadAgain(
+  load: PageLoader,
+  address: string,
+  options: PassOptions,
+): Promise<EntriesPage> {
+  const pauses = options.pauses ?? RETRY_PAUSES_MS;
+  const pause = options.pause ?? timer;
+  for (let tried = 0; ; tried++) {
+    try {
+      return await load(address);
+    } catch (error) {
+      if (tried >= pauses.length || !worthAgain(error) || !options.alive()) throw error;
+      await pause(pauses[tried]);
+      if (!options.alive()) throw error;
     }
-    const fields = `\u0000${entry.date}\u0000${entry.type}\u0000${entry.title}\u0000${String(entry.amount)}\u0000${entry.currency}`;
-    alike ??= new Map();
-    const n = alike.get(fields) ?? 0;
-    alike.set(fields, n + 1);
-    keys[i] = `${fields}\u0000${n}`;
   }
-  return keys;
 }
 
 /**
- * Loads the whole ledger, newest first. Failures of a request pass on to the caller, after
- * the pages before it were taken.
+ * Loads the whole ledger, newest first. A page after the first that fails is asked for
+ * again (see `loadAgain`); a failure that remains passes on to the caller, after the pages
+ * before it were taken.
  */
 export async function fullPass(
   load: PageLoader,
@@ -92,11 +118,16 @@ export async function fullPass(
     if (pages >= bound) return { kind: 'incomplete', reason: 'bound' };
     const batch = numberedBatch(page, next, Math.min(atOnce, bound - pages));
     if (batch.length > 1) {
-      const loaded = await Promise.all(batch.map((address) => load(address)));
+      const loaded = await Promise.allSettled(
+        batch.map((address) => loadAgain(load, address, options)),
+      );
       if (!options.alive()) return { kind: 'dropped' };
       for (let i = 0; i < loaded.length; i++) {
+        const result = loaded[i];
+        // The pages before it are taken; the pass ends with the failure.
+        if (result.status === 'rejected') throw result.reason;
         visited.add(batch[i]);
-        page = loaded[i];
+        page = result.value;
         pages += 1;
         fresh = sink.take(page);
         // The ledger may have changed under the batch: the checks above decide on this page.
@@ -105,7 +136,7 @@ export async function fullPass(
       sink.settle();
     } else {
       visited.add(next);
-      page = await load(next);
+      page = await loadAgain(load, next, options);
       if (!options.alive()) return { kind: 'dropped' };
       pages += 1;
       fresh = sink.take(page);
@@ -115,26 +146,26 @@ export async function fullPass(
 }
 
 /**
- * Loads from the newest page until a page holds an entry that `held` knows. Each page is
- * taken whole (the overlapping one too, as it may bring changed entries).
+ * Loads from the newest page until a page holds an entry that was held (and, while `covers`
+ * says the span does not reach far enough yet, on past it). Each page is taken whole (the
+ * overlapping one too, as it may bring changed entries).
  */
 export async function incrementalPass(
   load: PageLoader,
-  held: (key: string) => boolean,
-  sink: PassSink,
-  options: PassOptions,
+  sink: PageGather,
+  options: PassOptions & { covers?: () => boolean },
 ): Promise<PassEnd> {
   const bound = options.bound ?? PAGE_BOUND;
   const visited = new Set<string>();
   let address: string | null = null;
   for (let pages = 1; ; pages++) {
-    const page = await load(address);
+    const page: EntriesPage =
+      address === null ? await load(null) : await loadAgain(load, address, options);
     if (!options.alive()) return { kind: 'dropped' };
-    const overlaps = entryKeys(page.entries).some(held);
     const fresh = sink.take(page);
-    if (overlaps) return { kind: 'overlap' };
     if (page.refused) return { kind: 'incomplete', reason: 'refused' };
     if (page.next === null) return { kind: 'complete' };
+    if (sink.metHeld && (options.covers?.() ?? true)) return { kind: 'overlap' };
     if (fresh === 0 || visited.has(page.next)) return { kind: 'incomplete', reason: 'stuck' };
     if (pages >= bound) return { kind: 'incomplete', reason: 'bound' };
     visited.add(page.next);
@@ -161,49 +192,44 @@ function numberedBatch(page: EntriesPage, next: string, count: number): string[]
 }
 
 /**
- * Entries gathered from pages in the service's order, each once. New entries wait in a
- * buffer and join `entries` at `flush`, so that a batch of pages makes one new list.
+ * The pages of one pass, against what was held when it started (see `Reconciler`). New
+ * entries wait in a buffer and join `entries` at `flush`, so that a batch of pages makes
+ * one new list.
  */
 export class PageGather implements PassSink {
   /** The entries taken, in order, as of the last flush. */
-  entries: readonly LedgerEntry[];
+  entries: readonly LedgerEntry[] = [];
   /** "meta" → "total" of the latest page that gave one. */
   total: number | null = null;
   /** Where the last page taken begins in `entries` (after a flush). */
   tailStart = 0;
-  private readonly _keys: Set<string>;
+  /** Where the pass's entries are checked against what was held. */
+  readonly reconciler: Reconciler;
   private _buffer: LedgerEntry[] = [];
   private _pendingTail = 0;
 
   constructor(
-    start: readonly LedgerEntry[] = [],
+    held: readonly LedgerEntry[] = [],
     private readonly _onSettle: () => void = () => undefined,
   ) {
-    this.entries = start;
-    this._keys = new Set(entryKeys(start));
-    this.tailStart = start.length;
+    this.reconciler = new Reconciler(held);
   }
 
-  has(key: string): boolean {
-    return this._keys.has(key);
+  /** Whether the pass has taken an entry that was held. */
+  get metHeld(): boolean {
+    return this.reconciler.metHeld;
   }
 
   get count(): number {
-    return this.entries.length + this._buffer.length;
+    return this.reconciler.taken.length;
   }
 
   take(page: EntriesPage): number {
     if (page.total !== null) this.total = page.total;
-    this._pendingTail = this.entries.length + this._buffer.length;
-    let fresh = 0;
-    const keys = entryKeys(page.entries);
-    for (let i = 0; i < keys.length; i++) {
-      if (this._keys.has(keys[i])) continue;
-      this._keys.add(keys[i]);
-      this._buffer.push(page.entries[i]);
-      fresh += 1;
-    }
-    return fresh;
+    this._pendingTail = this.reconciler.taken.length;
+    const fresh = this.reconciler.take(page.entries);
+    for (const entry of fresh) this._buffer.push(entry);
+    return fresh.length;
   }
 
   /** The entries taken since the last flush, now part of `entries`. */
@@ -220,19 +246,4 @@ export class PageGather implements PassSink {
   settle(): void {
     this._onSettle();
   }
-}
-
-/**
- * The newest entries of an incremental pass before the held ones: each held entry the pass
- * brought again is replaced by the service's version of it.
- */
-export function mergeNewest(
-  newest: readonly LedgerEntry[],
-  held: readonly LedgerEntry[],
-): LedgerEntry[] {
-  const keys = new Set(entryKeys(newest));
-  const out = newest.slice();
-  const heldKeys = entryKeys(held);
-  for (let i = 0; i < held.length; i++) if (!keys.has(heldKeys[i])) out.push(held[i]);
-  return out;
 }

@@ -52,4 +52,13 @@ export class FakeCalendar implements DeviceCalendar {
   firstWeekday(): Weekday {
     return regionFirstWeekday(this.locale);
   }
+
+  /** The pauses asked for, in order. */
+  readonly waits: number[] = [];
+
+  /** Resolves at the next turn of the event loop, whatever `ms` says (kept in `waits`). */
+  wait(ms: number): Promise<void> {
+    this.waits.push(ms);
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }

@@ -15,10 +15,19 @@ export function listTitles(): string[] {
   return items.flatMap((item) => (item.type === 'entry' ? [item.entry.title] : []));
 }
 
-/** Chooses "All" above the list: every month's entries. */
+/** Chooses "All" above the list, unless it is chosen: every month's entries. */
 export async function showAllMonths(): Promise<void> {
   await openGlance();
-  fireEvent.press(screen.getByTestId('glance-all-months'));
+  const all = screen.getByTestId('glance-all-months');
+  if (all.props.accessibilityState?.checked === true || all.props['aria-checked'] === true) return;
+  fireEvent.press(all);
+  await settle();
+}
+
+/** Chooses a month that holds entries ("December 2026") in the month chooser. */
+export async function showMonth(title: string): Promise<void> {
+  fireEvent.press(screen.getByTestId('glance-month-chooser'));
+  fireEvent.press(screen.getByLabelText(new RegExp(`^${title}, `)));
   await settle();
 }
 
