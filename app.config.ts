@@ -1,12 +1,17 @@
 import type { ExpoConfig } from 'expo/config';
 import { withStringsXml, type ConfigPlugin } from 'expo/config-plugins';
 
+import { appVersion } from './config-plugins/app-version';
+import { withLightSystemBars, withReleaseSigning } from './config-plugins/android-release';
+import packageJson from './package.json';
 import { buildSettings, isExport } from './web/build-settings';
 import { writeWebPageTemplate } from './web/page-template';
 
 // The two build settings come from the build's environment and reach the
 // app only through `extra`, read by src/config/build.ts (metro.config.js keys its cache on them).
 const { serviceHost, serverClientId } = buildSettings(process.env);
+// PAVRO_VERSION_NAME and PAVRO_VERSION_CODE, else the package's version and its code.
+const version = appVersion(process.env, packageJson.version);
 
 // The web page Expo exports carries the Content-Security-Policy for this service; the
 // development server's page goes without it.
@@ -32,20 +37,26 @@ const withWidgetDescriptionTranslated: ConfigPlugin = (expo) =>
 const config: ExpoConfig = {
   name: 'Pavro',
   slug: 'pavro',
-  version: '0.1.0',
+  version: version.name,
   orientation: 'portrait',
   icon: './assets/icon.png',
-  scheme: 'dozodezu',
+  // No `scheme`: it would let any web page open any dozodezu:// link. The links the app
+  // takes are the intent filters below, and only the sign-in's return is open to browsers.
+  // Light whatever the system's mode (expo-system-ui applies it on Android).
   userInterfaceStyle: 'light',
   android: {
     package: 'app.pavro.mobile',
+    versionCode: version.code,
     // The file system module asks for shared storage; the app keeps its files private. The
     // screen-capture module asks to see screenshots; the app only keeps its window out of them.
+    // The template asks to draw over other apps and to vibrate; the app does neither.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.DETECT_SCREEN_CAPTURE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
     adaptiveIcon: {
       foregroundImage: './assets/android-icon-foreground.png',
@@ -57,7 +68,7 @@ const config: ExpoConfig = {
         data: [{ scheme: 'dozodezu', host: 'auth' }],
         category: ['BROWSABLE', 'DEFAULT'],
       },
-      // The home-screen widget's "+" opens the add tab.
+      // The home-screen widget's "+" and the app's own links open the add tab; no browser can.
       {
         action: 'VIEW',
         data: [{ scheme: 'dozodezu', host: 'add' }],
@@ -70,7 +81,13 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
-    'expo-localization',
+    // English and Russian for Android 13's per-app language; the app reads the choice at launch.
+    ['expo-localization', { supportedLocales: { android: ['en', 'ru'] } }],
+    'expo-system-ui',
+    // Dark status-bar icons on the light page; the navigation bar's are set with the theme.
+    ['expo-status-bar', { style: 'dark' }],
+    // Entries waiting to be sent go once the network is back, with the app closed too.
+    'expo-background-task',
     'expo-font',
     'expo-asset',
     // The app lock: biometrics, with the device's PIN, pattern or password as the fallback.
@@ -78,7 +95,8 @@ const config: ExpoConfig = {
     // The app icon's shortcuts ("Add spend", "Add income"), set at run time.
     'expo-quick-actions',
     // The home-screen widget: the month's spend and balance, and "+" to add an entry. Drawn by
-    // the app after each load and save; no periodic updates of its own.
+    // the app after each load and save, and hourly by the launcher (so a new day or month
+    // shows with the app closed) from the summary the app last kept for it.
     [
       'react-native-android-widget',
       {
@@ -94,7 +112,7 @@ const config: ExpoConfig = {
             targetCellWidth: 4,
             targetCellHeight: 1,
             resizeMode: 'horizontal|vertical',
-            updatePeriodMillis: 0,
+            updatePeriodMillis: 60 * 60 * 1000,
           },
         ],
       },
@@ -108,4 +126,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default withWidgetDescriptionTranslated(config);
+export default withReleaseSigning(withLightSystemBars(withWidgetDescriptionTranslated(config)));

@@ -1,12 +1,20 @@
 import { registerRootComponent } from 'expo';
 
-import { AppStrings } from './src/config/app-strings';
-import { preferredLanguageCode } from './src/config/language';
 import { DozodEzu } from './src/main';
+import { defineBackgroundWork } from './src/platform/background-work';
+import { deviceCalendar } from './src/platform/device-calendar';
+import { deviceVault } from './src/platform/device-vault';
 import { registerHomeWidget } from './src/platform/home-widget';
 import { deviceLanguage } from './src/platform/locale';
-import { bareWidgetView } from './src/state/home-widget-view';
+import { realPorts } from './src/platform/real-ports';
+import { sendInBackground } from './src/state/background-send';
+import { launcherWidgetView } from './src/state/home-widget-kept';
 
 registerRootComponent(DozodEzu);
-// The launcher may ask for the widget while the app is not running: the name and "+" alone.
-registerHomeWidget(() => bareWidgetView(new AppStrings(preferredLanguageCode(deviceLanguage()))));
+// The system may start the app only to send what waits, with no screen at all.
+defineBackgroundWork(() => sendInBackground(realPorts()));
+// The launcher may ask for the widget while the app is not running: drawn from the summary
+// the app kept for it, or the name and "+" alone.
+registerHomeWidget(() =>
+  launcherWidgetView({ vault: deviceVault, calendar: deviceCalendar, deviceLanguage }),
+);

@@ -1,72 +1,44 @@
-// A month step and a search keystroke over a 10,000-entry ledger in the browser, the CPU
-// slowed down four times as on a phone: from the press (or the key) to the last change of
-// the page. Uses the web build of the last `npm run test:e2e` (its host is kept beside it).
-// Run: `npx tsx bench/glance-browser.ts` (not part of `npm run bench`: it needs that build
-// and the machine's Chromium).
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+// A month step and a search keystroke over a 10,000- and a 100,000-entry ledger in the
+// browser, the CPU slowed down four times as on a phone: from the press (or the key) to the
+// next paint, to the last change on screen and to the last change of the page. Uses the web
+// build of the last `npm run test:e2e` (its host is kept beside it) and the machine's
+// Chromium. Run: `npx tsx bench/glance-browser.ts [--counts 10000,25000]`.
+import { launchBrowser, phone, type PhoneContextOptions } from '../e2e/support/browser';
 
-import { ensureCertificate } from '../dev-service/src/cert';
-import { createServer } from '../dev-service/src/server';
-import { launchBrowser, phone } from '../e2e/support/browser';
+import { BENCH_EMAIL, BENCH_PASSWORD, builtPort, median, serveLedger } from './browser-service';
 
-const COUNT = 10_000;
+/** Ledger sizes timed, one after another: `--counts 10000,100000` (the default). */
+const COUNTS = countsFrom(process.argv);
 /** Month steps timed, each one month further back; the median is printed. */
 const STEPS = 11;
-const ROOT = resolve(__dirname, '..');
-const HOST_FILE = join(ROOT, 'e2e', 'artifacts', 'build-host.txt');
-const WEB_DIST = join(ROOT, 'web-dist');
-const DAY_MS = 24 * 3600 * 1000;
 
-function median(v: number[]): number {
-  return [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+function countsFrom(argv: string[]): number[] {
+  const at = argv.indexOf('--counts');
+  if (at < 0) return [10_000, 100_000];
+  return argv[at + 1].split(',').map((n) => Number(n));
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(HOST_FILE) || !existsSync(join(WEB_DIST, 'index.html'))) {
+  const port = builtPort();
+  if (port === undefined) {
     console.log('Glance in the browser: skipped (no web build; run npm run test:e2e once)');
     return;
   }
-  const port = Number(readFileSync(HOST_FILE, 'utf8').trim().split(':').pop());
-  const dir = mkdtempSync(join(tmpdir(), 'pavro-glance-'));
-  const cert = ensureCertificate(dir, ['localhost']);
-  const server = await createServer({
-    dbPath: ':memory:',
-    host: 'localhost',
-    port,
-    tls: { key: cert.key, cert: cert.cert },
-    webDir: WEB_DIST,
-    seed: false,
-  });
+  for (const count of COUNTS) await measure(port, count);
+}
+
+async function measure(port: number, COUNT: number): Promise<void> {
   const browser = await launchBrowser();
+  // The page's own clock: a page clock installed by the runner would stand in for
+  // performance.now(), against which the browser's Event Timing entries are read.
+  const options: PhoneContextOptions = { ...phone('en-GB'), timezoneId: 'UTC', clock: false };
+  const context = await browser.newContext(options);
+  const service = await serveLedger(port, COUNT, context.request);
   try {
-    const base = `https://localhost:${port}`;
-    const context = await browser.newContext({ ...phone('en-GB'), timezoneId: 'UTC' });
-    context.setDefaultTimeout(60_000);
-    const email = 'glance@example.test';
-    const password = 'correct horse 3';
-    const registered = await context.request.post(`${base}/api/app/v1/auth/register`, {
-      data: { name: 'Glance', email, password, password_confirmation: password },
-      headers: { Accept: 'application/json' },
-    });
-    if (registered.status() !== 201) throw new Error(`register: ${registered.status()}`);
-    const user = server.store.userByEmail(email);
-    if (user === undefined) throw new Error('no user');
-    const titles = ['Coffee', 'Rent', 'Groceries', 'Taxi', 'Продукты', 'Кофе'];
-    for (let i = COUNT - 1; i >= 0; i--) {
-      server.store.addEntry({
-        userId: user.id,
-        typeKey: 'type',
-        type: i % 5 === 0 ? 'income' : 'spend',
-        titleEn: `${titles[i % titles.length]} ${i % 97}`,
-        amount: String(i % 500),
-        amountWhole: true,
-        currency: i % 3 === 0 ? 'USD' : 'EUR',
-        occurredOn: new Date(Date.now() - Math.floor(i / 12) * DAY_MS).toISOString().slice(0, 10),
-        createdAt: new Date().toISOString(),
-      });
-    }
+    const base = service.base;
+    context.setDefaultTimeout(60_000 + COUNT);
+    const email = BENCH_EMAIL;
+    const password = BENCH_PASSWORD;
     const page = await context.newPage();
     await page.goto(base);
     await page.getByRole('tab', { name: 'Account' }).tap();
@@ -92,11 +64,30 @@ async function main(): Promise<void> {
         window.__glance.rows = 0;
         window.__glance.changes = [];
       };
-      document.addEventListener('pointerdown', start, true);
+      // To the next paint: the browser's Event Timing (from the input to the paint after its
+      // handlers, entries of 16 ms and more), and, for what stays under that, the time from
+      // the input to a task queued in the first animation frame after the handler that acts
+      // (the click of a press, the input of a key), which runs once that frame is painted.
+      window.__paint = { events: [], input: 0, frame: 0 };
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__paint.events.push([e.startTime, e.duration]);
+      }).observe({ type: 'event', durationThreshold: 16 });
+      const began = (event) => { window.__paint.input = event.timeStamp; window.__paint.frame = 0; };
+      const acted = () => {
+        const input = window.__paint.input;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => { window.__paint.frame = performance.now() - input; };
+          channel.port2.postMessage(0);
+        });
+      };
+      document.addEventListener('pointerdown', (e) => { start(); began(e); }, true);
+      document.addEventListener('click', acted, true);
+      document.addEventListener('input', acted, true);
       // Typed letters outside the keyboard's layout (Cyrillic) come as input with no key.
       let keyed = false;
-      document.addEventListener('keydown', () => { start(); keyed = true; }, true);
-      document.addEventListener('beforeinput', () => { if (!keyed) start(); keyed = false; }, true);
+      document.addEventListener('keydown', (e) => { start(); began(e); keyed = true; }, true);
+      document.addEventListener('beforeinput', (e) => { if (!keyed) { start(); began(e); } keyed = false; }, true);
       new MutationObserver((records) => {
         const now = performance.now();
         window.__glance.last = now;
@@ -127,8 +118,20 @@ async function main(): Promise<void> {
       before = after;
       const [last, shown] = await page.evaluate<[number, number]>(SETTLED);
       seen[kind].push(shown);
+      painted[kind].push(await page.evaluate<number>(NEXT_PAINT));
       return last;
     };
+    // The longest Event Timing entry of the action (its interaction's latency), else the frame
+    // measure; then clears both for the next action.
+    const NEXT_PAINT = `(() => {
+      const p = window.__paint;
+      const longest = p.events.reduce((most, [, duration]) => Math.max(most, duration), 0);
+      const took = longest > 0 ? longest : p.frame;
+      p.events = [];
+      p.frame = 0;
+      return took;
+    })()`;
+    const painted: Record<'steps' | 'keys', number[]> = { steps: [], keys: [] };
     // Times of the last change anywhere, and of the last change on screen: what was changed
     // shows in the window, or is gone. When the browser is next idle the list draws rows
     // ahead and re-estimates the height of those not yet drawn, below the window.
@@ -206,8 +209,14 @@ async function main(): Promise<void> {
     }
     const each = (v: number[]): string => v.map((n) => n.toFixed(0)).join(', ');
     console.log(
-      `Glance in the browser at 4x CPU slowdown, ${COUNT / 1000}k entries, to the last change ` +
-        `on screen: month step ${median(seen.steps).toFixed(0)} ms (each: ${each(seen.steps)}), ` +
+      `Glance in the browser at 4x CPU slowdown, ${COUNT / 1000}k entries, to the next paint ` +
+        `(Event Timing): month step ${median(painted.steps).toFixed(0)} ms, slowest ` +
+        `${Math.max(...painted.steps).toFixed(0)} (each: ${each(painted.steps)}); keystroke ` +
+        `${median(painted.keys).toFixed(0)} ms, the first ${painted.keys[0].toFixed(0)}, slowest ` +
+        `${Math.max(...painted.keys).toFixed(0)} (each: ${each(painted.keys)})`,
+    );
+    console.log(
+      `  to the last change on screen: month step ${median(seen.steps).toFixed(0)} ms (each: ${each(seen.steps)}), ` +
         `keystroke ${median(seen.keys).toFixed(0)} ms (each: ${each(seen.keys)}), a keystroke ` +
         `that changes the rows ${changingShown.length === 0 ? '-' : median(changingShown).toFixed(0)} ms ` +
         `(${changingShown.length} of ${keys.length}, each: ${each(changingShown)})`,
@@ -223,8 +232,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
+    await service.close();
   }
 }
 

@@ -10,7 +10,7 @@ import { GlanceView } from '../src/state/glance-view';
 import { HeldLedger } from '../src/state/held-ledger';
 import { GlanceIndex } from '../src/state/ledger-glance';
 import { PageGather } from '../src/state/ledger-sync';
-import type { LocalVault } from '../src/platform/ports';
+import { memoryVault } from './memory-vault';
 
 const TITLES = ['Salary', 'Groceries', 'Rent', 'Coffee', 'Taxi', 'Продукты', 'Аренда', 'Кофе'];
 const CATEGORIES = ['Work', 'Food', 'Home', 'Transport', 'Fun'];
@@ -61,29 +61,7 @@ function readPage(text: string): EntriesPage {
   return { entries, next: null, refused: false, total: null, current: null, last: null };
 }
 
-/** A vault in memory, as fast as a vault can be: what is timed is the app's own work. */
-export function memoryVault(): LocalVault & { texts: Map<string, string>; written: number } {
-  const texts = new Map<string, string>();
-  const vault = {
-    texts,
-    written: 0,
-    read: (name: string) => Promise.resolve(texts.get(name) ?? null),
-    write: (name: string, text: string) => {
-      texts.set(name, text);
-      vault.written += text.length;
-      return Promise.resolve();
-    },
-    remove: (name: string) => {
-      texts.delete(name);
-      return Promise.resolve();
-    },
-    clear: () => {
-      texts.clear();
-      return Promise.resolve();
-    },
-  };
-  return vault;
-}
+export { memoryVault };
 
 const dayOf = (ms: number) => {
   const d = new Date(ms);

@@ -1,8 +1,8 @@
 // Builds the app for the browser into web-dist/, pointed at a service host.
 //   tsx scripts/build-web.ts [host:port]     (default localhost:8443)
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 
 import { pagePolicyFaults } from '../web/page-policy';
 
@@ -19,7 +19,56 @@ export async function buildWeb(
   options: { quiet?: boolean } = {},
 ): Promise<void> {
   await exportWeb(serviceHost, options);
+  preloadFirstFrameFonts(WEB_DIST);
   checkExportedPage(WEB_DIST, serviceHost);
+}
+
+/*
+ * The faces the first frame draws with in an English UI (src/theme/fonts.ts, the Latin ones),
+ * by family name and file. The browser would ask for them only once the bundle has run; the
+ * page preloads them beside the bundle and declares them, so that the app can draw its first
+ * frame at once (src/platform/font-loader.web.ts). The Cyrillic faces are not: a Russian UI
+ * waits for its own as it starts, and an English one draws their letters once they come.
+ */
+const FIRST_FRAME_FACES: Record<string, string> = {
+  PavroText_400Regular: 'DMSans_400Regular',
+  PavroText_500Medium: 'DMSans_500Medium',
+  PavroText_600SemiBold: 'DMSans_600SemiBold',
+  PavroText_700Bold: 'DMSans_700Bold',
+  PavroDisplay_700Bold: 'SpaceGrotesk_700Bold',
+};
+
+/** The exported files below `dir`, as paths from it with forward slashes. */
+function exportedFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
+}
+
+/**
+ * Writes into the exported index.html, before its scripts, a preload and a declaration of
+ * each first-frame face as the export named its file (with its content hash); throws when a
+ * face is not in the export.
+ */
+export function preloadFirstFrameFonts(dir: string): void {
+  const files = exportedFiles(dir);
+  const faces = Object.entries(FIRST_FRAME_FACES).map(([family, face]) => {
+    const file = files.find((path) => path.startsWith('assets/') && path.includes(`/${face}.`));
+    if (file === undefined) throw new Error(`The export in ${dir} has no font ${face}`);
+    return { family, url: `/${file}` };
+  });
+  const links = faces.map(
+    ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`,
+  );
+  const rules = faces.map(
+    ({ family, url }) =>
+      `@font-face{font-family:"${family}";src:url("${url}") format("truetype");font-display:block}`,
+  );
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`The exported page in ${dir} has no head`);
+  const head = [...links, `<style id="first-frame-fonts">${rules.join('')}</style>`].join('\n');
+  writeFileSync(page, html.replace('</head>', `${head}\n</head>`));
 }
 
 /** Throws unless the exported index.html is governed by the policy of `serviceHost`. */

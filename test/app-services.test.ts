@@ -5,6 +5,7 @@ import { GoogleBrowserAuth } from '../src/services/google-browser-auth';
 import { createAppServices, type AppServices } from '../src/state/app-services';
 import { FakeCalendar } from './fakes/fake-calendar';
 import { FakeAppActivity } from './fakes/fake-app-activity';
+import { FakeBackgroundWork } from './fakes/fake-background-work';
 import { FakeAuthenticator } from './fakes/fake-authenticator';
 import { FakeContrast } from './fakes/fake-contrast';
 import { FakeFileExport } from './fakes/fake-file-export';
@@ -62,6 +63,7 @@ function platform(deviceLanguage = 'en'): Platform {
     fileExport: new FakeFileExport(),
     shortcuts: new FakeLauncherShortcuts(),
     homeWidget: new FakeHomeWidget(),
+    backgroundWork: new FakeBackgroundWork(),
   };
   return { ports, http, store, links, google, clientsMade: () => made };
 }

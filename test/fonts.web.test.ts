@@ -1,4 +1,12 @@
-import { CyrillicFamily, FontFamily, dmSans, faceForText, spaceGrotesk } from '../src/theme/fonts';
+import {
+  CyrillicFamily,
+  FontFamily,
+  dmSans,
+  faceForText,
+  firstFrameFonts,
+  laterFonts,
+  spaceGrotesk,
+} from '../src/theme/fonts';
 
 describe('faces on the web', () => {
   it.each([
@@ -18,4 +26,15 @@ describe('faces on the web', () => {
     expect(faceForText('Зарплата', 700)?.fontFamily.split(', ')[0]).toBe(CyrillicFamily.text700);
     expect(faceForText('Salary', 700)).toBeNull();
   });
+
+  it.each([
+    ['latin', Object.values(FontFamily), Object.values(CyrillicFamily)],
+    ['cyrillic', [...Object.values(FontFamily), ...Object.values(CyrillicFamily)], []],
+  ] as const)(
+    'has the first frame of a %s UI wait for its own faces only',
+    (script, first, later) => {
+      expect(Object.keys(firstFrameFonts(script)).sort()).toEqual([...first].sort());
+      expect(Object.keys(laterFonts(script)).sort()).toEqual([...later].sort());
+    },
+  );
 });

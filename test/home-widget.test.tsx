@@ -213,12 +213,12 @@ describe('when the app draws the widget', () => {
 });
 
 describe('the widget’s declaration', () => {
-  it('names the widget the app draws, with no periodic updates of its own', () => {
+  it('names the widget the app draws, redrawn hourly so that a new day shows', () => {
     const entry = (config.plugins ?? []).find(
       (p) => Array.isArray(p) && p[0] === 'react-native-android-widget',
     ) as [string, { widgets: { name: string; updatePeriodMillis?: number }[] }] | undefined;
     expect(entry?.[1].widgets.map((w) => w.name)).toEqual([WIDGET_NAME]);
-    expect(entry?.[1].widgets[0].updatePeriodMillis ?? 0).toBe(0);
+    expect(entry?.[1].widgets[0].updatePeriodMillis).toBe(60 * 60 * 1000);
     expect(config.plugins).toContain('expo-quick-actions');
     expect(config.android?.intentFilters).toContainEqual(
       expect.objectContaining({ data: [{ scheme: 'dozodezu', host: 'add' }] }),

@@ -1,4 +1,8 @@
+import * as fc from 'fast-check';
+
 import { monthKey } from '../src/models/entry-day';
+import { LedgerEntry } from '../src/models/models';
+import { markAppended } from '../src/state/appended-entries';
 import {
   GlanceIndex,
   glanceItems,
@@ -348,6 +352,36 @@ describe('GlanceIndex after a page is appended', () => {
     expect(publicParts(carried)).toEqual(publicParts(fresh));
     expect(shown(glanceItems(carried, { ...NO_FILTER, search: 'еж' }))).toEqual(
       shown(glanceItems(fresh, { ...NO_FILTER, search: 'еж' })),
+    );
+  });
+
+  // Pages of entries on days drawn from a few (some undated, some out of order), taken in one
+  // after another, each index made from the one before, as the ledger tab makes them.
+  it('is, page after page, the index of the whole list (any days, any pages)', () => {
+    const day = fc.option(fc.integer({ min: 1, max: 40 }), { nil: null, freq: 4 });
+    const page = fc.array(fc.tuple(day, fc.boolean()), { maxLength: 6 });
+    fc.assert(
+      fc.property(fc.array(page, { minLength: 1, maxLength: 6 }), fc.boolean(), (pages, known) => {
+        let list: readonly LedgerEntry[] = [];
+        let carried: GlanceIndex | undefined;
+        let n = 0;
+        for (const taken of pages) {
+          const more = taken.map(([d, income]) => {
+            const date =
+              d === null
+                ? null
+                : `2026-${d > 31 ? '11' : '12'}-${String(((d - 1) % 31) + 1).padStart(2, '0')}`;
+            n += 1;
+            return new LedgerEntry(income ? 'income' : 'spend', `T${n} Ёж`, 1n, 'EUR', date, null);
+          });
+          const next = [...list, ...more];
+          if (known) markAppended(next, list);
+          list = next;
+          carried = new GlanceIndex(list, berlin, carried);
+          if (n % 2 === 0) void carried.haystacks;
+          expect(publicParts(carried)).toEqual(publicParts(new GlanceIndex(list, berlin)));
+        }
+      }),
     );
   });
 

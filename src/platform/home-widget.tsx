@@ -78,12 +78,8 @@ export function HomeWidgetTree({ view }: { view: WidgetView }): React.JSX.Elemen
   );
 }
 
-// The view drawn last while the app runs, for the launcher's own requests to draw.
-let lastView: WidgetView | null = null;
-
 export const homeWidget: HomeWidget = {
   async show(view) {
-    lastView = view;
     await requestWidgetUpdate({
       widgetName: WIDGET_NAME,
       renderWidget: () => <HomeWidgetTree view={view} />,
@@ -92,13 +88,13 @@ export const homeWidget: HomeWidget = {
 };
 
 /**
- * Answers the launcher when it asks the widget to be drawn (placed, resized, its period):
- * with the last view while the app runs, else with `bare`, the app's name and "+" alone, so
- * that nothing of the ledger shows before the app has said whose and whether it may.
+ * Answers the launcher when it asks the widget to be drawn (placed, resized, hourly), with
+ * the view `draw` gives: the running app's, or while it is not running, the one from what it
+ * kept (the app's name and "+" alone unless it may show more).
  */
-export function registerHomeWidget(bare: () => WidgetView): void {
+export function registerHomeWidget(draw: () => Promise<WidgetView>): void {
   registerWidgetTaskHandler(async ({ widgetAction, renderWidget }) => {
     if (widgetAction === 'WIDGET_DELETED' || widgetAction === 'WIDGET_CLICK') return;
-    renderWidget(<HomeWidgetTree view={lastView ?? bare()} />);
+    renderWidget(<HomeWidgetTree view={await draw()} />);
   });
 }

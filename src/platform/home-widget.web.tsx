@@ -7,6 +7,6 @@ export const homeWidget: HomeWidget = {
   },
 };
 
-export function registerHomeWidget(_bare: () => WidgetView): void {
+export function registerHomeWidget(_draw: () => Promise<WidgetView>): void {
   // No launcher to answer.
 }

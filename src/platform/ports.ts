@@ -204,6 +204,15 @@ export interface HomeWidget {
   show(view: WidgetView): Promise<void>;
 }
 
+/**
+ * Work the system runs while the app is closed (Android's WorkManager): asked for, it runs
+ * once a network is there, and again later while it stays asked for.
+ */
+export interface BackgroundWork {
+  /** Asks for the work (true) or stops it (false); raises where it can't be. */
+  setWanted(wanted: boolean): Promise<void>;
+}
+
 /** Everything the app takes from the platform; one real set, one fake set for tests. */
 export interface PlatformPorts {
   createHttpClient(): HttpClient;
@@ -228,4 +237,6 @@ export interface PlatformPorts {
   fileExport: FileExport;
   shortcuts: LauncherShortcuts;
   homeWidget: HomeWidget;
+  /** The background work that sends waiting entries with the app closed. */
+  backgroundWork: BackgroundWork;
 }

@@ -1,3 +1,4 @@
+import { backgroundWork } from './background-work';
 import { contrastPreference } from './contrast';
 import { deviceAuthenticator } from './device-authenticator';
 import { deviceCalendar } from './device-calendar';
@@ -41,5 +42,6 @@ export function realPorts(): PlatformPorts {
     fileExport,
     shortcuts: launcherShortcuts,
     homeWidget,
+    backgroundWork,
   };
 }

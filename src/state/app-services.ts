@@ -9,6 +9,7 @@ import { AppStrings } from '../config/app-strings';
 import { serviceHost } from '../config/build';
 import { AddEntryRequests } from './add-entry-requests';
 import { AppSession } from './app-session';
+import { BackgroundSendRequests } from './background-send-requests';
 import { EntryPrefsState } from './entry-prefs-state';
 import { HomeWidgetFeed } from './home-widget-feed';
 import { LedgerState } from './ledger-state';
@@ -30,24 +31,28 @@ export interface AppServices {
   teardown(): void;
 }
 
+/** The API client, the session, the ledger and what the form remembers, as every run has them. */
+export interface LedgerServices {
+  language: string;
+  api: ApiService;
+  session: AppSession;
+  ledger: LedgerState;
+  entryPrefs: EntryPrefsState;
+  /** Releases the ledger and the session, then the API client, which cuts off requests in flight. */
+  teardown(): void;
+}
+
 /**
- * Makes the one `ApiService` and `AppSession` of the app, starts taking return links and
- * starts restoring the stored sign-in without waiting for it: the first frame is signed out.
+ * The part of the app that holds and sends the ledger, made alike for the app and for the
+ * background work that runs without it. Nothing is restored yet.
  */
-export function createAppServices(ports: PlatformPorts): AppServices {
+export function createLedgerServices(ports: PlatformPorts): LedgerServices {
   const language = preferredLanguageCode(ports.deviceLanguage());
   const client = ports.createHttpClient();
   const api = new ApiService(client, language);
   const session = new AppSession(api, ports.secureStore, { signal: ports.sessionSignal });
   session.language = language;
-
   GoogleAuthService.setPlatform(() => ports.createGoogleSignIn());
-  GoogleBrowserAuth.setPlatform({
-    links: ports.links,
-    launcher: ports.urlLauncher,
-    store: ports.secureStore,
-  });
-  GoogleBrowserAuth.listen();
 
   const ledger = new LedgerState(session, {
     vault: ports.localVault,
@@ -56,6 +61,51 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     locks: ports.locks,
     network: ports.network,
   });
+  const entryPrefs = new EntryPrefsState(session, ledger, {
+    vault: ports.localVault,
+    service: serviceHost,
+    dayOf: (ms) => ports.calendar.dayOf(ms),
+  });
+  ledger.onSaved = (sent, saved) => entryPrefs.noteSaved(sent, saved);
+  return {
+    language,
+    api,
+    session,
+    ledger,
+    entryPrefs,
+    teardown() {
+      entryPrefs.dispose();
+      ledger.dispose();
+      session.dispose();
+      api.dispose();
+    },
+  };
+}
+
+// The services of the root that runs, for what the system starts beside it (the launcher's
+// draws of the widget, the background send); null while no root runs.
+let running: AppServices | null = null;
+
+/** The services of the root that runs now, or null. */
+export function runningServices(): AppServices | null {
+  return running;
+}
+
+/**
+ * Makes the one `ApiService` and `AppSession` of the app, starts taking return links and
+ * starts restoring the stored sign-in without waiting for it: the first frame is signed out.
+ */
+export function createAppServices(ports: PlatformPorts): AppServices {
+  const core = createLedgerServices(ports);
+  const { language, api, session, ledger, entryPrefs } = core;
+
+  GoogleBrowserAuth.setPlatform({
+    links: ports.links,
+    launcher: ports.urlLauncher,
+    store: ports.secureStore,
+  });
+  GoogleBrowserAuth.listen();
+
   const lock = new AppLock(session, {
     vault: ports.localVault,
     secureStore: ports.secureStore,
@@ -64,25 +114,27 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     activity: ports.appActivity,
     clock: ports.calendar,
   });
-  const entryPrefs = new EntryPrefsState(session, ledger, {
-    vault: ports.localVault,
-    service: serviceHost,
-    dayOf: (ms) => ports.calendar.dayOf(ms),
-  });
-  ledger.onSaved = (sent, saved) => entryPrefs.noteSaved(sent, saved);
   const addRequests = new AddEntryRequests(ports.shortcuts, ports.links);
   addRequests.offerShortcuts(new AppStrings(language));
-  const widget = new HomeWidgetFeed(session, ledger, ports.homeWidget, ports.calendar);
+  const widget = new HomeWidgetFeed(
+    session,
+    ledger,
+    ports.homeWidget,
+    ports.calendar,
+    ports.localVault,
+  );
   // With the app lock on, the widget shows no figures at all, locked or not: it sits on the
   // home screen, outside the lock.
   const lockChanged = (): void => widget.setLocked(lock.enabled || lock.locked);
   const offLock = lock.subscribe(lockChanged);
   lockChanged();
+  // While entries wait to be sent, the system is asked to send them with the app closed.
+  const sends = new BackgroundSendRequests(ledger, ports.backgroundWork);
   // The copy kept on the device shows while the stored sign-in is restored.
   ledger.followRestore(session.bootstrap());
 
   let tornDown = false;
-  return {
+  const services: AppServices = {
     api,
     session,
     ledger,
@@ -93,14 +145,15 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     teardown() {
       if (tornDown) return;
       tornDown = true;
+      if (running === services) running = null;
       offLock();
       lock.dispose();
       widget.dispose();
       addRequests.dispose();
-      entryPrefs.dispose();
-      ledger.dispose();
-      session.dispose();
-      api.dispose();
+      sends.dispose();
+      core.teardown();
     },
   };
+  running = services;
+  return services;
 }

@@ -3,6 +3,11 @@
 // A page of new entries rewrites only its months and the index; a launch reads the index,
 // then the present month, then the rest. The single copy of earlier versions is read once
 // and moved into segments.
+//
+// While a pass brings older pages (`append` with more to come), the months its last batch
+// touched may still grow with the next one: they are written once a later batch has moved
+// past them or the pass has ended (any other change), so a month is written about once per
+// load, not once per batch. The index names the months as written, with their counts.
 import { copyFromText, type LedgerCopy } from '../models/ledger-documents';
 import {
   byMonthLatestFirst,
@@ -15,7 +20,7 @@ import {
 } from '../models/ledger-segments';
 import type { LedgerEntry } from '../models/models';
 import type { LocalVault } from '../platform/ports';
-import { entryKeys } from './ledger-sync';
+import { entryKeys } from './ledger-reconcile';
 
 /** The name of the single kept copy of earlier versions. */
 export const COPY_NAME = 'ledger-copy';
@@ -41,6 +46,10 @@ export class HeldLedger {
   private _months = new Map<string, LedgerEntry[]>();
   private _dirty = new Set<string>();
   private _gone = new Set<string>();
+  // Months the last `append` touched: held back until a later change moves past them.
+  private _open = new Set<string>();
+  // The entry counts of the months as last written (what the index names).
+  private _written = new Map<string, number>();
   private _facts: HeldFacts | null = null;
   private _indexDirty = false;
   private _writing = false;
@@ -118,12 +127,16 @@ export class HeldLedger {
     }
     if (epoch === this._epoch) {
       this._months = byMonth;
+      this._written = new Map([...byMonth].map(([month, list]) => [month, list.length]));
       this._facts = { ...index, whole };
     }
     return { entries, whole };
   }
 
-  /** Keeps `entries` as the whole held ledger (every month written again). */
+  /**
+   * Keeps `entries` as the whole held ledger: the months whose entries differ from the held
+   * ones are written, those no longer held removed.
+   */
   replaceAll(facts: HeldFacts, entries: readonly LedgerEntry[]): void {
     const months = new Map<string, LedgerEntry[]>();
     for (const entry of entries) {
@@ -133,25 +146,42 @@ export class HeldLedger {
       list.push(entry);
     }
     for (const month of this._months.keys()) if (!months.has(month)) this._gone.add(month);
-    for (const month of months.keys()) {
-      this._dirty.add(month);
+    for (const [month, list] of months) {
+      if (!sameEntries(this._months.get(month), list) || !this._written.has(month)) {
+        this._dirty.add(month);
+      }
       this._gone.delete(month);
     }
     this._months = months;
+    this._open.clear();
     this._setFacts(facts);
   }
 
-  /** Keeps entries that follow the held ones (older pages): only their months are written. */
-  append(facts: HeldFacts, entries: readonly LedgerEntry[]): void {
+  /**
+   * Keeps entries that follow the held ones (older pages): only their months are written.
+   * With `more` (a batch of a pass that goes on), the months they touched are written once a
+   * later change has moved past them, unless nothing is kept yet.
+   */
+  append(facts: HeldFacts, entries: readonly LedgerEntry[], more = false): void {
+    const touched = new Set<string>();
     for (const entry of entries) {
       const month = segmentOf(entry);
       let list = this._months.get(month);
       if (list === undefined) this._months.set(month, (list = []));
       list.push(entry);
+      touched.add(month);
       this._dirty.add(month);
       this._gone.delete(month);
     }
-    this._setFacts(facts);
+    // The first entries kept are written at once: a launch after finds the first screen.
+    if (more && this._written.size > 0) {
+      this._open = touched;
+      this._facts = facts;
+      this._write();
+    } else {
+      this._open.clear();
+      this._setFacts(facts);
+    }
   }
 
   /**
@@ -175,11 +205,13 @@ export class HeldLedger {
       this._dirty.add(month);
       this._gone.delete(month);
     }
+    this._open.clear();
     this._setFacts(facts);
   }
 
-  /** Keeps new facts (time, whether whole) without touching the months. */
+  /** Keeps new facts (time, whether whole) and writes what was held back. */
   setFacts(facts: HeldFacts): void {
+    this._open.clear();
     this._setFacts(facts);
   }
 
@@ -190,6 +222,8 @@ export class HeldLedger {
     this._months = new Map();
     this._dirty.clear();
     this._gone.clear();
+    this._open.clear();
+    this._written = new Map();
     this._facts = null;
     this._indexDirty = false;
     if (known.size === 0) {
@@ -207,39 +241,59 @@ export class HeldLedger {
   private _setFacts(facts: HeldFacts): void {
     this._facts = facts;
     this._indexDirty = true;
+    this._write();
+  }
+
+  private _write(): void {
     if (!this._writing) void this._writeAll();
   }
 
-  /** Writes the changed months, then the index; one write at a time. */
+  /** A changed month that is not held back, if any. */
+  private _nextMonth(): string | undefined {
+    for (const month of this._dirty) if (!this._open.has(month)) return month;
+    return undefined;
+  }
+
+  /**
+   * Writes the changed months (but those held back), then the index once they are written;
+   * one write at a time.
+   */
   private async _writeAll(): Promise<void> {
     this._writing = true;
     const epoch = this._epoch;
     try {
-      while (
-        epoch === this._epoch &&
-        (this._dirty.size > 0 || this._gone.size > 0 || this._indexDirty)
-      ) {
+      for (;;) {
         const facts = this._facts;
-        if (facts === null) break;
-        const [month] = this._dirty;
+        if (epoch !== this._epoch || facts === null) break;
+        const month = this._nextMonth();
         if (month !== undefined) {
           this._dirty.delete(month);
           const entries = this._months.get(month) ?? [];
-          await this._vault
+          const written = await this._vault
             .write(monthName(month), segmentToText(facts.owner, month, entries))
-            .catch(() => undefined);
+            .then(
+              () => true,
+              () => false,
+            );
+          if (written && epoch === this._epoch) {
+            this._written.set(month, entries.length);
+            this._indexDirty = true;
+          }
           continue;
         }
         const [gone] = this._gone;
         if (gone !== undefined) {
           this._gone.delete(gone);
+          this._written.delete(gone);
+          this._indexDirty = true;
           await this._vault.remove(monthName(gone)).catch(() => undefined);
           continue;
         }
+        if (!this._indexDirty) break;
         this._indexDirty = false;
-        const months = [...this._months.keys()]
+        const months = [...this._written.keys()]
           .sort(byMonthLatestFirst)
-          .map((m) => ({ month: m, count: this._months.get(m)?.length ?? 0 }));
+          .map((m) => ({ month: m, count: this._written.get(m) ?? 0 }));
         await this._vault
           .write(INDEX_NAME, indexToText({ ...facts, months }))
           .catch(() => undefined);
@@ -247,6 +301,15 @@ export class HeldLedger {
     } finally {
       this._writing = false;
     }
-    if (epoch !== this._epoch && (this._dirty.size > 0 || this._indexDirty)) void this._writeAll();
+    if (epoch !== this._epoch && (this._nextMonth() !== undefined || this._indexDirty)) {
+      void this._writeAll();
+    }
   }
+}
+
+/** Whether two lists hold the same entries (the same records) in the same order. */
+function sameEntries(a: readonly LedgerEntry[] | undefined, b: readonly LedgerEntry[]): boolean {
+  if (a === undefined || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

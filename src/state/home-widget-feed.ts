@@ -1,13 +1,19 @@
 // Keeps the home-screen widget in step with the app: drawn anew when the ledger on the device
 // changes (each load and each save), when the person changes, and when the app lock goes on
-// or off. Nothing here knows about React.
+// or off; and keeps its summary sealed in the vault for the launcher's draws while the app is
+// not running, removed whenever the widget may show no figures. Nothing here knows about React.
 import { AppStrings } from '../config/app-strings';
 import { LocaleFormat } from '../config/locale-format';
+import { monthKey } from '../models/entry-day';
 import type { LedgerEntry } from '../models/models';
-import type { DeviceCalendar, HomeWidget, WidgetView } from '../platform/ports';
+import { widgetSummaryToText, type WidgetSummary } from '../models/widget-summary';
+import type { DeviceCalendar, HomeWidget, LocalVault, WidgetView } from '../platform/ports';
 import type { AppSession } from './app-session';
-import { homeWidgetView, sameView } from './home-widget-view';
+import { sameView, summaryView, widgetSummaryOf } from './home-widget-view';
 import type { LedgerState } from './ledger-state';
+
+/** The vault's name for the widget's summary. */
+export const WIDGET_SUMMARY_NAME = 'home-widget';
 
 export class HomeWidgetFeed {
   private _locked = false;
@@ -19,6 +25,10 @@ export class HomeWidgetFeed {
     locked: boolean;
     day: string;
   } | null = null;
+  // The summary's text last handed to the vault, null for none; undefined after a failure.
+  // None is taken to be kept at launch (the launcher's draws check the lock themselves), so
+  // that reading the lock's setting never waits behind a removal.
+  private _kept: string | null | undefined = null;
   private readonly _unsubscribe: () => void;
   private readonly _onSession = (): void => this.refresh();
 
@@ -27,6 +37,7 @@ export class HomeWidgetFeed {
     private readonly _ledger: LedgerState,
     private readonly _widget: HomeWidget,
     private readonly _calendar: DeviceCalendar,
+    private readonly _vault: LocalVault | null = null,
   ) {
     this._unsubscribe = _ledger.subscribe(() => this.refresh());
     _session.addListener(this._onSession);
@@ -41,19 +52,38 @@ export class HomeWidgetFeed {
 
   /** The view for the app's present state, as the widget would show it. */
   view(): WidgetView {
+    return this._viewOf(this._summary());
+  }
+
+  private _summary(): WidgetSummary | null {
+    return widgetSummaryOf({
+      shownFor: this._ledger.shownFor,
+      locked: this._locked,
+      entries: this._ledger.entries,
+      now: this._calendar.now(),
+      dayOf: (ms) => this._calendar.dayOf(ms),
+    });
+  }
+
+  private _viewOf(summary: WidgetSummary | null): WidgetView {
     const strings = new AppStrings(this._session.language);
     const format = new LocaleFormat(this._calendar.localeTag(), strings.uiLanguage);
-    return homeWidgetView(
-      {
-        shownFor: this._ledger.shownFor,
-        locked: this._locked,
-        entries: this._ledger.entries,
-        now: this._calendar.now(),
-        dayOf: (ms) => this._calendar.dayOf(ms),
-      },
-      strings,
-      format,
-    );
+    const today = this._calendar.dayOf(this._calendar.now());
+    return summaryView(summary, monthKey(today.year, today.month), strings, format);
+  }
+
+  /** Keeps `summary` for the launcher's draws, or removes the one kept; never raises. */
+  private _keep(summary: WidgetSummary | null): void {
+    const vault = this._vault;
+    const text = summary === null ? null : widgetSummaryToText(summary);
+    if (vault === null || text === this._kept) return;
+    this._kept = text;
+    const done =
+      text === null ? vault.remove(WIDGET_SUMMARY_NAME) : vault.write(WIDGET_SUMMARY_NAME, text);
+    done.catch(() => {
+      // Tried again at the next change.
+      if (this._kept === text) this._kept = undefined;
+    });
   }
 
   /** Draws the widget anew if what it shows has changed (once no load runs). */
@@ -72,7 +102,9 @@ export class HomeWidgetFeed {
     // person or of the lock is drawn at once, so that nothing of the one before stays.
     if (samePerson && (this._ledger.loading || this._ledger.historyState === 'loading')) return;
     this._from = from;
-    const view = this.view();
+    const summary = this._summary();
+    this._keep(summary);
+    const view = this._viewOf(summary);
     if (sameView(this._shown, view)) return;
     this._shown = view;
     this._widget.show(view).catch(() => undefined);

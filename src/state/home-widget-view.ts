@@ -1,10 +1,12 @@
 // What the home-screen widget shows, worked out from the ledger on the device: the present
-// month's spend and balance per currency. Signed out, or with the app locked, only the app's
-// name and "+". Pure: no React, no platform.
+// month's spend and balance per currency, by way of the summary the app keeps for the
+// launcher's own draws. Signed out, or with the app locked, only the app's name and "+".
+// Pure: no React, no platform.
 import type { AppStrings } from '../config/app-strings';
 import type { LocaleFormat } from '../config/locale-format';
-import { monthKey, type DayOfInstant } from '../models/entry-day';
+import { monthKey, type DayOfInstant, type MonthKey } from '../models/entry-day';
 import type { LedgerEntry } from '../models/models';
+import type { WidgetSummary } from '../models/widget-summary';
 import type { WidgetView } from '../platform/ports';
 import { ADD_ENTRY_LINK } from './add-entry-requests';
 import { GlanceIndex, monthSummary } from './ledger-glance';
@@ -35,14 +37,9 @@ export function bareWidgetView(strings: Pick<AppStrings, 't'>): WidgetView {
   };
 }
 
-/** The widget's view for the input; the bare one (name and "+") when signed out or locked. */
-export function homeWidgetView(
-  input: WidgetInput,
-  strings: Pick<AppStrings, 't'>,
-  format: Pick<LocaleFormat, 'amount' | 'monthTitle'>,
-): WidgetView {
-  const bare = bareWidgetView(strings);
-  if (input.shownFor === null || input.locked) return bare;
+/** The figures the widget shows for the input; null when signed out or locked. */
+export function widgetSummaryOf(input: WidgetInput): WidgetSummary | null {
+  if (input.shownFor === null || input.locked) return null;
   const today = input.dayOf(input.now);
   const month = monthKey(today.year, today.month);
   const summary = monthSummary(new GlanceIndex(input.entries, input.dayOf), month);
@@ -50,12 +47,44 @@ export function homeWidgetView(
     .filter((line) => line.count > line.leftOut)
     .sort((a, b) => b.count - a.count)
     .slice(0, WIDGET_LINES)
-    .map((line) => ({
-      currency: line.currency ?? '',
-      spend: format.amount(line.spend, line.currency),
-      balance: format.amount(line.balance, line.currency),
-    }));
+    .map((line) => ({ currency: line.currency ?? '', spend: line.spend, balance: line.balance }));
+  return { owner: input.shownFor, month, lines };
+}
+
+/**
+ * The widget's view of `summary` in `month`: the bare one without a summary, and a month
+ * the summary is not of (it was kept before the month turned) shows with no figures yet.
+ */
+export function summaryView(
+  summary: WidgetSummary | null,
+  month: MonthKey,
+  strings: Pick<AppStrings, 't'>,
+  format: Pick<LocaleFormat, 'amount' | 'monthTitle'>,
+): WidgetView {
+  const bare = bareWidgetView(strings);
+  if (summary === null) return bare;
+  const lines =
+    summary.month !== month
+      ? []
+      : summary.lines.map((line) => {
+          const currency = line.currency === '' ? null : line.currency;
+          return {
+            currency: line.currency,
+            spend: format.amount(line.spend, currency),
+            balance: format.amount(line.balance, currency),
+          };
+        });
   return { ...bare, month: format.monthTitle(month), lines };
+}
+
+/** The widget's view for the input; the bare one (name and "+") when signed out or locked. */
+export function homeWidgetView(
+  input: WidgetInput,
+  strings: Pick<AppStrings, 't'>,
+  format: Pick<LocaleFormat, 'amount' | 'monthTitle'>,
+): WidgetView {
+  const today = input.dayOf(input.now);
+  return summaryView(widgetSummaryOf(input), monthKey(today.year, today.month), strings, format);
 }
 
 /** Whether two views draw the same widget. */

@@ -12,6 +12,8 @@ import {
 } from '../models/entry-day';
 import type { LedgerEntry } from '../models/models';
 import { amountMatches, amountTextsOf, amountWord, joinDigitGroups } from './amount-search';
+import { knownToContinue } from './appended-entries';
+import { NO_DAY, orderCarriedOn, sortedByDay } from './glance-order';
 import {
   spendOf,
   summaryOf,
@@ -22,8 +24,7 @@ import {
 
 export type { CategorySpend, CurrencyLine, CurrencySpend, MonthSummary } from './month-totals';
 
-/** No day: the entry carries no date, or one that is not an ISO date. */
-export const NO_DAY = 0;
+export { NO_DAY };
 
 /**
  * What the glance needs of every entry, worked out once per list of entries: its day, and
@@ -48,6 +49,8 @@ export class GlanceIndex {
   readonly earliestDay: DayKey;
   /** The day of the last dated entry (a large number when none), to carry the order on. */
   private readonly lastDay: number;
+  /** How many entries have a day: the dated part of `order`, before the undated ones. */
+  private readonly dated: number;
 
   /**
    * `previous`, the index of an earlier list of which `entries` is a continuation (a page
@@ -62,13 +65,18 @@ export class GlanceIndex {
     let latest = Number.MAX_SAFE_INTEGER;
     let earliest = Number.MAX_SAFE_INTEGER;
     let start = 0;
-    if (previous !== undefined && continues(entries, previous.entries)) {
+    let dated = 0;
+    const carried =
+      previous !== undefined &&
+      (knownToContinue(entries, previous.entries) || continues(entries, previous.entries));
+    if (carried) {
       start = previous.entries.length;
       days.set(previous.days);
       incomes.set(previous.incomes);
       newestFirst = previous.newestFirst;
       latest = previous.lastDay;
       if (previous.earliestDay !== NO_DAY) earliest = previous.earliestDay;
+      dated = previous.dated;
     }
     // Entries share few date texts: each is read once.
     const dayOfText = new Map<string, DayKey>();
@@ -88,6 +96,7 @@ export class GlanceIndex {
       days[i] = key;
       incomes[i] = entry.isIncome ? 1 : 0;
       if (key !== NO_DAY) {
+        dated += 1;
         if (key > latest) newestFirst = false;
         latest = key;
         if (key < earliest) earliest = key;
@@ -99,19 +108,20 @@ export class GlanceIndex {
     this.newestFirst = newestFirst;
     this.lastDay = latest;
     this.earliestDay = earliest === Number.MAX_SAFE_INTEGER ? NO_DAY : earliest;
-    this.order = sortedByDay(days, newestFirst);
+    this.dated = dated;
+    this.order =
+      carried && newestFirst && previous.newestFirst
+        ? orderCarriedOn(previous.order, previous.dated, days, start, dated)
+        : sortedByDay(days, newestFirst);
   }
 
   /** Title and category of each entry, folded for searching. */
   get haystacks(): readonly string[] {
     if (this._haystacks !== null) return this._haystacks;
     const { entries } = this;
-    const haystacks = new Array<string>(entries.length);
-    let start = 0;
     const earlier = this._earlier;
-    if (earlier !== null) {
-      for (; start < earlier.length; start++) haystacks[start] = earlier[start];
-    }
+    const haystacks = earlier === null ? new Array<string>(entries.length) : earlier.slice();
+    const start = earlier === null ? 0 : earlier.length;
     this._earlier = null;
     for (let i = start; i < entries.length; i++) {
       const entry = entries[i];
@@ -129,36 +139,6 @@ function continues(entries: readonly LedgerEntry[], earlier: readonly LedgerEntr
   if (earlier.length > entries.length) return false;
   for (let i = 0; i < earlier.length; i++) if (entries[i] !== earlier[i]) return false;
   return true;
-}
-
-function sortedByDay(days: Int32Array, newestFirst: boolean): Uint32Array {
-  const n = days.length;
-  const order = new Uint32Array(n);
-  if (newestFirst) {
-    // Already in order: the dated entries as they come, the undated ones after them.
-    let k = 0;
-    for (let i = 0; i < n; i++) if (days[i] !== NO_DAY) order[k++] = i;
-    for (let i = 0; i < n; i++) if (days[i] === NO_DAY) order[k++] = i;
-    return order;
-  }
-  // A stable counting sort over the few distinct days: latest day first, no day last.
-  const counts = new Map<DayKey, number>();
-  for (let i = 0; i < n; i++) counts.set(days[i], (counts.get(days[i]) ?? 0) + 1);
-  const distinct = [...counts.keys()].sort((a, b) =>
-    b === NO_DAY ? -1 : a === NO_DAY ? 1 : b - a,
-  );
-  const next = new Map<DayKey, number>();
-  let at = 0;
-  for (const day of distinct) {
-    next.set(day, at);
-    at += counts.get(day) ?? 0;
-  }
-  for (let i = 0; i < n; i++) {
-    const slot = next.get(days[i]) ?? 0;
-    order[slot] = i;
-    next.set(days[i], slot + 1);
-  }
-  return order;
 }
 
 /**

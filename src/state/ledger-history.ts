@@ -5,6 +5,7 @@
 import { tokenTag } from '../models/ledger-documents';
 import type { LedgerEntry } from '../models/models';
 import type { ApiService } from '../services/api-service';
+import { markAppended } from './appended-entries';
 import type { HeldFacts, HeldLedger } from './held-ledger';
 import { changeOf, reconcile } from './ledger-reconcile';
 import {
@@ -195,9 +196,9 @@ export class LedgerHistory {
       firstFailed = reject;
     });
     // Everything the pass brought, in order, against what was held when it started.
-    const gather: PageGather = new PageGather(this._entries, () => absorb(false));
-    // Shows and keeps what the pages taken so far prove.
-    const absorb = (complete: boolean): void => {
+    const gather: PageGather = new PageGather(this._entries, () => absorb(false, true));
+    // Shows and keeps what the pages taken so far prove; `more`: a batch, the pass runs on.
+    const absorb = (complete: boolean, more = false): void => {
       if (!alive()) {
         if (first) firstDone(false);
         return;
@@ -205,7 +206,8 @@ export class LedgerHistory {
       gather.flush();
       if (first) this._tookFirstPage(gather);
       if (gather.total !== null) this.historyTotal = gather.total;
-      this._show(owner, this._withNewest(gather.reconciler.next(complete)), gather.tailStart);
+      const next = this._withNewest(gather.reconciler.next(complete));
+      this._show(owner, next, gather.tailStart, more);
       if (first) {
         first = false;
         firstDone(true);
@@ -263,17 +265,22 @@ export class LedgerHistory {
     return newest.length === 0 ? entries : reconcile(entries, newest, false);
   }
 
-  /** Shows `next` as the held ledger, and keeps it on the device by what changed. */
-  private _show(owner: string, next: LedgerEntry[], tailStart: number): void {
+  /**
+   * Shows `next` as the held ledger, and keeps it on the device by what changed; `more`: the
+   * pass brings more batches (the kept months they may add to wait for them).
+   */
+  private _show(owner: string, next: LedgerEntry[], tailStart: number, more = false): void {
     const change = changeOf(this._entries, next);
     const shown = this._entries;
-    if (change === 'appended') this.setEntries(next, false);
-    else if (change === 'replaced') this.setEntries(next, true);
+    if (change === 'appended') {
+      markAppended(next, shown);
+      this.setEntries(next, false);
+    } else if (change === 'replaced') this.setEntries(next, true);
     this.tailStart = Math.min(tailStart, this._entries.length);
     const held = this._host.held;
     if (held === null) return;
     const facts = this.facts(owner);
-    if (change === 'appended') held.append(facts, next.slice(shown.length));
+    if (change === 'appended') held.append(facts, next.slice(shown.length), more);
     else if (change === 'replaced') held.replaceAll(facts, next);
     else held.setFacts(facts);
   }

@@ -1,12 +1,10 @@
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TextStyle, ViewStyle } from 'react-native';
-import {
-  configureFonts,
-  MD3LightTheme,
-  type MD3Theme,
-  type TextInputProps,
-} from 'react-native-paper';
+// Paper's `DefaultTheme` is its MD3 light theme; by that name the import reaches only the
+// theming module (see babel.config.js), not the package's index.
+import { configureFonts, DefaultTheme as MD3LightTheme } from 'react-native-paper';
+import type { MD3Theme, TextInputProps } from 'react-native-paper';
 
 import { dmSans, nearestDmSansWeight, spaceGrotesk } from './fonts';
 import { paletteFor, type PaletteRole } from './palette';

@@ -86,6 +86,21 @@ export function appFonts(script: FontScript): Readonly<Record<string, number>> {
   return { ...FACES[script], ...CYRILLIC_FACES };
 }
 
+/**
+ * The faces the first frame need not wait for: on the web in a Latin UI, the Cyrillic ones
+ * (1.4 MB, asked for as the app starts; a browser draws the Cyrillic letters of a title once
+ * they have come). On Android every face is a file of the app, loaded before the first frame.
+ */
+export function laterFonts(script: FontScript): Readonly<Record<string, number>> {
+  return Platform.OS === 'web' && script === 'latin' ? CYRILLIC_FACES : {};
+}
+
+/** The faces the first frame waits for: those of `appFonts` but the later ones. */
+export function firstFrameFonts(script: FontScript): Readonly<Record<string, number>> {
+  const later = laterFonts(script);
+  return Object.fromEntries(Object.entries(appFonts(script)).filter(([name]) => !(name in later)));
+}
+
 /** The script whose faces a UI language needs. */
 export function fontScriptFor(language: UiLanguage): FontScript {
   return language === 'ru' ? 'cyrillic' : 'latin';

@@ -13,6 +13,7 @@ import { AppSession } from '../../src/state/app-session';
 import { LedgerState } from '../../src/state/ledger-state';
 import { FakeCalendar } from '../fakes/fake-calendar';
 import { FakeAppActivity } from '../fakes/fake-app-activity';
+import { FakeBackgroundWork } from '../fakes/fake-background-work';
 import { FakeAuthenticator } from '../fakes/fake-authenticator';
 import { FakeContrast } from '../fakes/fake-contrast';
 import { FakeFileExport } from '../fakes/fake-file-export';
@@ -59,6 +60,8 @@ export interface AppHarness {
   shortcuts: FakeLauncherShortcuts;
   /** The widget on the home screen. */
   widget: FakeHomeWidget;
+  /** The system's background work. */
+  backgroundWork: FakeBackgroundWork;
   /** The languages the app marked its page with, in order. */
   pageLanguages: string[];
   /** The device's language code. */
@@ -109,6 +112,7 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     fileExport: new FakeFileExport(),
     shortcuts: new FakeLauncherShortcuts(),
     widget: new FakeHomeWidget(),
+    backgroundWork: new FakeBackgroundWork(),
     pageLanguages: [] as string[],
     language: options.language ?? 'en',
   } as AppHarness;
@@ -132,6 +136,7 @@ export function makeHarness(options: { language?: string } = {}): AppHarness {
     fileExport: harness.fileExport,
     shortcuts: harness.shortcuts,
     homeWidget: harness.widget,
+    backgroundWork: harness.backgroundWork,
   };
   harness.session = () => {
     const made = bootstraps?.mock.contexts ?? [];

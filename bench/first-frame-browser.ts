@@ -1,0 +1,76 @@
+// The web app's first frame on a cold load, the CPU slowed down four times and 150 ms added to
+// every request, as on a phone over a mobile network: from the navigation to the first paint
+// with text (the app draws nothing with text before its fonts are ready), with when the bundle
+// and the fonts arrived. Uses the web build of the last `npm run test:e2e` and the machine's
+// Chromium. Run: `npx tsx bench/first-frame-browser.ts`.
+import { launchBrowser, phone, type PhoneContextOptions } from '../e2e/support/browser';
+
+import { builtPort, median, serveLedger } from './browser-service';
+
+/** Cold loads timed, each in a context of its own (an empty cache). */
+const LOADS = 7;
+const LATENCY_MS = 150;
+
+interface Load {
+  firstFrame: number;
+  bundleEnd: number;
+  fontsStart: number;
+  fontsEnd: number;
+}
+
+async function main(): Promise<void> {
+  const port = builtPort();
+  if (port === undefined) {
+    console.log('First frame in the browser: skipped (no web build; run npm run test:e2e once)');
+    return;
+  }
+  const browser = await launchBrowser();
+  const options: PhoneContextOptions = { ...phone('en-GB'), timezoneId: 'UTC', clock: false };
+  const registering = await browser.newContext(options);
+  const service = await serveLedger(port, 0, registering.request);
+  try {
+    const loads: Load[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      const context = await browser.newContext(options);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: LATENCY_MS,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(service.base, { waitUntil: 'commit' });
+      await page.getByRole('tab', { name: 'Ledger' }).waitFor();
+      loads.push(
+        await page.evaluate<Load>(`(() => {
+          const paint = performance.getEntriesByName('first-contentful-paint')[0];
+          const resources = performance.getEntriesByType('resource');
+          const bundle = resources.find((r) => r.name.includes('/_expo/static/js/'));
+          const fonts = resources.filter((r) => r.name.endsWith('.ttf'));
+          return {
+            firstFrame: paint === undefined ? -1 : paint.startTime,
+            bundleEnd: bundle === undefined ? -1 : bundle.responseEnd,
+            fontsStart: Math.min(...fonts.map((r) => r.startTime)),
+            fontsEnd: Math.max(...fonts.map((r) => r.responseEnd)),
+          };
+        })()`),
+      );
+      await context.close();
+    }
+    const ms = (pick: (load: Load) => number): string => `${median(loads.map(pick)).toFixed(0)} ms`;
+    console.log(
+      `Web first frame, cold, 4x CPU slowdown + ${LATENCY_MS} ms a request, median of ${LOADS}: ` +
+        `${ms((l) => l.firstFrame)} (each: ${loads.map((l) => l.firstFrame.toFixed(0)).join(', ')}); ` +
+        `bundle arrived ${ms((l) => l.bundleEnd)}, fonts asked for ${ms((l) => l.fontsStart)}, ` +
+        `arrived ${ms((l) => l.fontsEnd)}`,
+    );
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
+
+void main();

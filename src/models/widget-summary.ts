@@ -1,0 +1,75 @@
+// What the app keeps for the home-screen widget, so that the launcher can draw it while the
+// app is not running: whose it is, the month, and that month's spend and balance per currency
+// as exact decimals. A few hundred bytes, sealed in the vault like the rest. Pure.
+import { Decimal } from './decimal';
+import type { MonthKey } from './entry-day';
+
+export interface WidgetSummaryLine {
+  currency: string;
+  spend: Decimal;
+  balance: Decimal;
+}
+
+export interface WidgetSummary {
+  /** The email of the person whose figures they are. */
+  owner: string;
+  month: MonthKey;
+  /** The most used currencies of the month first. */
+  lines: readonly WidgetSummaryLine[];
+}
+
+const FORMAT = 1;
+/** More lines than any widget shows: a longer list is not one the app wrote. */
+const MAX_LINES = 16;
+const DECIMAL_TEXT = /^(-?)(\d{1,40})(?:\.(\d{1,20}))?$/;
+
+export function widgetSummaryToText(summary: WidgetSummary): string {
+  return JSON.stringify({
+    format: FORMAT,
+    owner: summary.owner,
+    month: summary.month,
+    lines: summary.lines.map((line) => ({
+      currency: line.currency,
+      spend: line.spend.toString(),
+      balance: line.balance.toString(),
+    })),
+  });
+}
+
+function decimalFromText(value: unknown): Decimal | null {
+  if (typeof value !== 'string') return null;
+  const match = DECIMAL_TEXT.exec(value);
+  if (match === null) return null;
+  const [, sign, whole, fraction = ''] = match;
+  const units = BigInt(whole + fraction);
+  return Decimal.of(sign === '-' ? -units : units, fraction.length);
+}
+
+function lineFrom(value: unknown): WidgetSummaryLine | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { currency, spend, balance } = value as Record<string, unknown>;
+  const spent = decimalFromText(spend);
+  const left = decimalFromText(balance);
+  if (typeof currency !== 'string' || currency.length > 16 || spent === null || left === null) {
+    return null;
+  }
+  return { currency, spend: spent, balance: left };
+}
+
+/** The summary kept as `text`; null for anything that is not one (the widget then shows none). */
+export function widgetSummaryFromText(text: string): WidgetSummary | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { format, owner, month, lines } = value as Record<string, unknown>;
+  if (format !== FORMAT || typeof owner !== 'string' || owner === '') return null;
+  if (!Number.isSafeInteger(month) || (month as number) < 0) return null;
+  if (!Array.isArray(lines) || lines.length > MAX_LINES) return null;
+  const read = lines.map(lineFrom);
+  if (read.some((line) => line === null)) return null;
+  return { owner, month: month as number, lines: read as WidgetSummaryLine[] };
+}

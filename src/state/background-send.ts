@@ -1,0 +1,42 @@
+// Entries that wait to be sent go once the network is back, with the app closed too: the app
+// asks the system for background work while any wait (background-send-requests), and the
+// work sends them through the ledger's own send (the same one-sender lock, each entry with
+// its own key): the running app's ledger when there is one, else a ledger made for the run
+// and released after it. Nothing here knows about React.
+import type { PlatformPorts } from '../platform/ports';
+import type { AppSession } from './app-session';
+import { createLedgerServices, runningServices } from './app-services';
+import { waitsToBeSent } from './background-send-requests';
+import type { LedgerState } from './ledger-state';
+
+/** As on the network's return: a kept sign-in is tried first, a fresh page confirms, then the send. */
+async function sendWhatWaits(session: AppSession, ledger: LedgerState): Promise<void> {
+  if (session.user === null && session.keptSignInWaiting) await session.retryRestore();
+  // A save whose answer was lost is looked for in a fresh page before anything goes again.
+  await ledger.reload();
+  await ledger.sendWaiting();
+}
+
+/**
+ * The background work: sends what waits and ends once the send has. With no app running, the
+ * work stops being asked for when nothing is left to send (or nobody to send it for).
+ */
+export async function sendInBackground(ports: PlatformPorts): Promise<void> {
+  const live = runningServices();
+  if (live !== null) {
+    await sendWhatWaits(live.session, live.ledger);
+    return;
+  }
+  const own = createLedgerServices(ports);
+  try {
+    const restore = own.session.bootstrap();
+    own.ledger.followRestore(restore);
+    await restore;
+    await sendWhatWaits(own.session, own.ledger);
+    if (!own.session.keptSignInWaiting && !waitsToBeSent(own.ledger)) {
+      await ports.backgroundWork.setWanted(false);
+    }
+  } finally {
+    own.teardown();
+  }
+}
