@@ -9,6 +9,7 @@ import type { EntriesPage } from '../src/services/api-service';
 import { GlanceView } from '../src/state/glance-view';
 import { HeldLedger } from '../src/state/held-ledger';
 import { GlanceIndex } from '../src/state/ledger-glance';
+import { changeOf } from '../src/state/ledger-reconcile';
 import { PageGather } from '../src/state/ledger-sync';
 import { memoryVault } from './memory-vault';
 
@@ -102,6 +103,31 @@ export async function takeInPages(pages: readonly string[]): Promise<number> {
   }
   await drain();
   return index?.entries.length ?? 0;
+}
+
+/**
+ * The daily full pass over a held ledger: each page read and reconciled against what is
+ * held, per batch of four the held ledger the pages prove made and compared with the one
+ * shown; the last page makes it exactly what came. `held` is what was held before the pass
+ * (the service may have deleted some of it since). Returns how many times the list changed.
+ */
+export function passOverHeld(pages: readonly string[], held: readonly LedgerEntry[]): number {
+  const gather = new PageGather(held);
+  let shown = held;
+  let changes = 0;
+  for (let i = 0; i < pages.length; i++) {
+    gather.take(readPage(pages[i]));
+    const last = i === pages.length - 1;
+    if (i % 4 === 3 || last) {
+      gather.flush();
+      const next = gather.reconciler.next(last);
+      if (changeOf(shown, next) !== 'same') {
+        shown = next;
+        changes += 1;
+      }
+    }
+  }
+  return changes;
 }
 
 /** The same ledger as the app worked before: each page appended, indexed, the copy rewritten. */

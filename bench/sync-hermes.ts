@@ -10,8 +10,10 @@ import {
   takeInOneAnswer,
   takeInPages,
   takeInPagesBefore,
+  passOverHeld,
 } from './sync-data';
 import { copyToText } from '../src/models/ledger-documents';
+import { LedgerEntry } from '../src/models/models';
 
 declare const print: (line: string) => void;
 declare const gc: () => void;
@@ -42,6 +44,28 @@ async function main(): Promise<void> {
     `Hermes, 10k entries taken in: before (25 a page, copy rewritten per page) ${ms(median(before))}; ` +
       `after (100 a page, kept by month per batch) ${ms(median(after))}; one answer ${ms(median(floor))} ` +
       `(${(median(after) / median(floor)).toFixed(2)}x the floor)`,
+  );
+  // The daily full pass over a held 10k ledger: nothing changed, or one entry of the first
+  // page deleted on the service since (held still has it).
+  const kept = heldEntries(10_000);
+  const e = kept[0];
+  const gone = new LedgerEntry(e.type, 'Gone', e.amount, e.currency, e.date, e.category, 'gone-1');
+  const withDeleted = [...kept.slice(0, 50), gone, ...kept.slice(50)];
+  const same: number[] = [];
+  const deleted: number[] = [];
+  let changed = 0;
+  for (let i = 0; i < 3; i++) {
+    let t0 = now();
+    passOverHeld(pages100, kept);
+    same.push(now() - t0);
+    t0 = now();
+    changed = passOverHeld(pages100, withDeleted);
+    deleted.push(now() - t0);
+  }
+  print(
+    `Hermes, daily full pass over a held 10k ledger (100 a page, reconciled per batch of 4): ` +
+      `nothing changed ${ms(median(same))}; one entry deleted on the service ${ms(median(deleted))} ` +
+      `(the list replaced ${changed} time(s))`,
   );
   for (const count of [10_000, 100_000]) {
     const entries = heldEntries(count);

@@ -127,6 +127,8 @@ describe('the ledger kept on the phone', () => {
     fireEvent.press(screen.getByLabelText('Previous month'));
     const partial = screen.getByTestId('glance-partial-failed');
     expect(partial).toHaveTextContent(/did not load/);
+    // One line says that pages failed, with its one retry.
+    expect(screen.queryByTestId('ledger-history-incomplete')).toBeNull();
 
     h.service.offline = false;
     fireEvent.press(within(partial).getByRole('button', { name: 'Retry' }));

@@ -171,21 +171,24 @@ function WaitingRow({
 /**
  * How far the history is: "History: 1,250 of 2,383 entries" while older pages load in the
  * background, and when paging ended before the last page, that some older entries could not
- * be loaded, with a retry.
+ * be loaded, with a retry (unless the month's line says it).
  */
 export function HistoryLine({
   ledger,
   strings,
   format,
+  failureShown = false,
 }: {
   ledger: LedgerState;
   strings: AppStrings;
   format: LocaleFormat;
+  /** The month's line already says that pages failed, with its retry: this one keeps quiet. */
+  failureShown?: boolean;
 }): React.JSX.Element | null {
   const styles = useStyles();
   const { colors } = useAppTheme();
   const state = ledger.historyState;
-  if (state === 'whole') return null;
+  if (state === 'whole' || (state === 'incomplete' && failureShown)) return null;
   if (state === 'loading') {
     const count = format.number(Decimal.of(BigInt(ledger.entries.length), 0));
     const total = ledger.historyTotal;

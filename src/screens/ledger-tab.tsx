@@ -117,6 +117,8 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   // rows keep the most room. They read the ledger, which is one object whose version moves
   // on at each change.
   const ledgerVersion = ledger.version;
+  // A page that failed says so once: on the month's line when the month lacks entries for it.
+  const monthSaysFailed = glance.monthState(ledger) === 'failed';
   const aboveRows = React.useMemo(
     () => (
       <>
@@ -127,12 +129,17 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
           localeTag={localeTag}
           onRetry={retryLoad}
         />
-        <HistoryLine ledger={ledger} strings={rowStrings} format={format} />
+        <HistoryLine
+          ledger={ledger}
+          strings={rowStrings}
+          format={format}
+          failureShown={monthSaysFailed}
+        />
         <WaitingRows ledger={ledger} strings={rowStrings} search={search} />
       </>
     ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the ledger's contents
-    [ledger, ledgerVersion, rowStrings, localeTag, retryLoad, format, search],
+    [ledger, ledgerVersion, rowStrings, localeTag, retryLoad, format, search, monthSaysFailed],
   );
 
   // The web has no pull gesture: there the header carries a reload button, while nothing

@@ -1,10 +1,12 @@
 // The held ledger's entries and how they are brought up to date: a full pass that loads
-// every page in the background (each batch shown and kept as it arrives, the held ledger
-// replaced when it completes) and an incremental pass that puts the newest pages before what
-// is held. The ledger state runs them; nothing here knows about React.
+// every page in the background and an incremental pass from the newest page until it meets
+// what is held. Each batch of pages is the service's ledger for the span it covers
+// (`ledger-reconcile`): shown and kept as it arrives. The ledger state runs them; nothing
+// here knows about React.
 import { tokenTag } from '../models/ledger-documents';
 import type { LedgerEntry } from '../models/models';
 import type { ApiService } from '../services/api-service';
+import { failureKind } from '../services/failure-kind';
 import { markAppended } from './appended-entries';
 import type { HeldFacts, HeldLedger } from './held-ledger';
 import { changeOf, reconcile } from './ledger-reconcile';
@@ -157,6 +159,7 @@ export class LedgerHistory {
     const end = await incrementalPass(this._loader(), gather, {
       alive: current,
       pause: (ms) => this._host.wait(ms),
+      again: worthAgain,
       covers: () => this._host.covers(spanOf(gather, false)),
     });
     if (end.kind === 'dropped' || !current()) return;
@@ -215,7 +218,7 @@ export class LedgerHistory {
       this._host.notify();
     };
     const pause = (ms: number): Promise<void> => this._host.wait(ms);
-    const run = fullPass(this._loader(), gather, { alive, pause }).then(
+    const run = fullPass(this._loader(), gather, { alive, pause, again: worthAgain }).then(
       (end) => {
         if (first) {
           firstDone(false);
@@ -297,6 +300,15 @@ export class LedgerHistory {
     this._entries = entries;
     if (replaced) this._listId += 1;
   }
+}
+
+/** Whether a failed page may load when asked again: not one the service refused outright. */
+function worthAgain(error: unknown): boolean {
+  const kind = failureKind(error);
+  if (kind === 'closed' || kind === 'invalid') return false;
+  if (kind !== 'answer') return true;
+  const status = (error as { status?: unknown }).status;
+  return typeof status !== 'number' || status >= 500 || status === 408 || status === 429;
 }
 
 /** What the pages of a pass taken so far cover. */

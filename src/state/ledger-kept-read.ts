@@ -27,32 +27,32 @@ export async function readKept(parts: LedgerParts): Promise<void> {
   // Whose kept data may show (the other then shows if it is that person's too).
   const owner = held.ownerOfKept([kept?.index ?? null, outboxKept], storedToken);
   if (outboxKept !== null && outboxKept.owner === owner && owner !== null) {
-    held.heldFor = owner;
-    const keys = new Set(outboxKept.entries.map((e) => e.key));
-    outbox.waiting = [...outboxKept.entries, ...outbox.waiting.filter((e) => !keys.has(e.key))];
-    face.droppedUnsent = outboxKept.dropped ?? 0;
+    held.holdFor(owner);
+    outbox.takeKept(outboxKept.entries);
+    face.dispatch({ type: 'keptOutboxRead', dropped: outboxKept.dropped ?? 0 });
     // The merge is written back, read afresh under the lock (so nothing saved meanwhile,
     // here or in another tab, is lost); what could not be read goes from the device too.
     void outbox.save(owner);
   } else if (outboxKept !== null && owner === null && held.heldFor === null) {
     // Left by someone whose session ended: kept, hidden, for their next sign-in (unless
     // entries of a later leaving are already kept in their place).
-    if (outbox.parked === null && outboxKept.entries.length > 0) {
-      outbox.parked = { owner: outboxKept.owner, entries: outboxKept.entries };
-    }
+    outbox.parkKept(outboxKept.owner, outboxKept.entries);
   } else if (outboxText !== null) {
     outbox.forget();
   }
   if (kept !== null && kept.index.owner === owner) {
-    held.heldFor = owner;
+    held.holdFor(owner);
     const generation = held.generation;
     const loads = history.loadsTaken;
     // A load that ended first already has newer entries.
     const shows = (): boolean =>
       !parts.disposed && generation === held.generation && loads === history.loadsTaken;
-    if (face.updatedAt === null) {
-      face.updatedAt = kept.index.savedAt;
-      if (session.keptSignInWaiting) face.offline = true;
+    if (face.status.updatedAt === null) {
+      face.dispatch({
+        type: 'keptCopyRead',
+        savedAt: kept.index.savedAt,
+        offline: session.keptSignInWaiting,
+      });
       const { entries, whole } = await heldLedger.readEntries(
         kept,
         presentMonth(parts.clock),
@@ -69,7 +69,7 @@ export async function readKept(parts: LedgerParts): Promise<void> {
     void heldLedger.forget();
   }
   parts.notify();
-  if (user !== null && outbox.waiting.length > 0 && face.updatedAt !== null) {
+  if (user !== null && outbox.waiting.length > 0 && face.status.updatedAt !== null) {
     void parts.sendWaiting();
   }
 }

@@ -47,9 +47,7 @@ export class LedgerLoads {
     const user = session.user;
     if (user === null) return;
     this._running += 1;
-    face.loading = true;
-    face.error = null;
-    parts.notify();
+    face.dispatch({ type: 'loadStarted' });
     await this.keptRead;
     let failure: unknown = null;
     let succeeded = false;
@@ -59,7 +57,7 @@ export class LedgerLoads {
       if (history.fullFirst !== null && history.entries.length === 0) {
         // The full pass that runs brings the first page.
         await history.fullFirst;
-        succeeded = face.error === null;
+        succeeded = face.status.error === null;
       } else if (history.whole || history.fullFirst !== null) {
         await history.increment(user.email, current);
         succeeded = true;
@@ -74,11 +72,14 @@ export class LedgerLoads {
     if (sameGeneration) this._running -= 1;
     const isCurrent = current();
     if (isCurrent && failure !== null) {
-      face.error = failureText(failure, session.language);
-      face.offline = gotNoAnswer(failure);
+      face.dispatch({
+        type: 'loadFailed',
+        error: failureText(failure, session.language),
+        offline: gotNoAnswer(failure),
+      });
     }
     // A dropped load ends the spinner only when no load of the present person still runs.
-    if (isCurrent || this._running === 0) face.loading = false;
+    if (isCurrent || this._running === 0) face.dispatch({ type: 'loadEnded' });
     parts.notify();
     if (!isCurrent || !succeeded) return;
     // Entries whose save is not confirmed were looked for as the pass ended (see the ledger's

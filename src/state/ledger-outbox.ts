@@ -67,6 +67,8 @@ export interface OutboxHost {
   reload(): Promise<void>;
   /** Told of each entry the service took, with what was sent and what it answered. */
   answered(sent: EntryDetails, saved: LedgerEntry): void;
+  /** Told of each send whose answer was lost: its entry waits, not confirmed. */
+  notConfirmed(): void;
 }
 
 type Change = (entries: readonly WaitingEntry[]) => readonly WaitingEntry[];
@@ -93,14 +95,15 @@ function undecided(entry: WaitingEntry): WaitingEntry {
   return { ...entry, fixed: false, occurredOn: null, unconfirmed: null };
 }
 
+/** Entries kept, hidden, for a person who left without logging out. */
+export interface Parked {
+  owner: string;
+  entries: readonly WaitingEntry[];
+}
+
 export class LedgerOutbox {
-  /** Entries saved on the device while the service was out of reach, oldest first. */
-  waiting: readonly WaitingEntry[] = NO_WAITING;
-  /**
-   * Entries kept for a person who left without logging out; hidden while nobody is signed
-   * in, and never held beside another person's data.
-   */
-  parked: { owner: string; entries: readonly WaitingEntry[] } | null = null;
+  private _waiting: readonly WaitingEntry[] = NO_WAITING;
+  private _parked: Parked | null = null;
   private _sending: Promise<void> | null = null;
   private _nextKey = 0;
   // Names this run of the app in the marks of its sends; and the entries it sends now.
@@ -141,6 +144,55 @@ export class LedgerOutbox {
       occurredOn: null,
       refused: null,
     };
+  }
+
+  /** Entries saved on the device while the service was out of reach, oldest first. */
+  get waiting(): readonly WaitingEntry[] {
+    return this._waiting;
+  }
+
+  /**
+   * Entries kept for a person who left without logging out; hidden while nobody is signed
+   * in, and never held beside another person's data.
+   */
+  get parked(): Parked | null {
+    return this._parked;
+  }
+
+  /** Takes the entries an earlier launch kept for the present person, before those held here. */
+  takeKept(entries: readonly WaitingEntry[]): void {
+    const keys = new Set(entries.map((e) => e.key));
+    this._waiting = [...entries, ...this._waiting.filter((e) => !keys.has(e.key))];
+  }
+
+  /** Keeps, hidden, what an earlier launch kept for `owner`, who left (unless some are kept). */
+  parkKept(owner: string, entries: readonly WaitingEntry[]): void {
+    if (this._parked === null && entries.length > 0) this._parked = { owner, entries };
+  }
+
+  /**
+   * `email` signed in: what was parked stops being hidden; it is theirs again (before what
+   * waits) when it is theirs. Returns what was parked.
+   */
+  unpark(email: string): Parked | null {
+    const parked = this._parked;
+    this._parked = null;
+    if (parked !== null && parked.owner === email) {
+      this._waiting = [...parked.entries, ...this._waiting];
+    }
+    return parked;
+  }
+
+  /**
+   * The person held (`heldFor`) left: nothing waits here; with `keepWaiting`, what waited
+   * is parked for their return, else nothing is.
+   */
+  leave(heldFor: string | null, keepWaiting: boolean): void {
+    const waiting = this._waiting;
+    this._waiting = NO_WAITING;
+    if (!keepWaiting) this._parked = null;
+    else if (heldFor !== null && waiting.length > 0)
+      this._parked = { owner: heldFor, entries: waiting };
   }
 
   /** What goes to the service with `entry`, besides its kind, title, amount and currency. */
@@ -246,6 +298,7 @@ export class LedgerOutbox {
       }),
     );
     this._fixedHere.delete(entry.key);
+    if (outcomeUnknown(failure)) this._host.notConfirmed();
   }
 
   /**
@@ -337,7 +390,7 @@ export class LedgerOutbox {
   modify(owner: string, change: Change, from: string = owner): Promise<void> {
     const vault = this._host.vault;
     if (vault === null) {
-      this.waiting = change(this.waiting);
+      this._waiting = change(this._waiting);
       this._host.notify();
       return Promise.resolve();
     }
@@ -350,7 +403,7 @@ export class LedgerOutbox {
       const next = change(base);
       await this._writeText(vault, owner, next);
       if (this._host.disposed || this._host.owner.heldFor !== owner) return;
-      this.waiting = next;
+      this._waiting = next;
       this._host.notify();
     });
   }
@@ -373,10 +426,10 @@ export class LedgerOutbox {
 
   /** Forgets a parked entry of `owner` that the service took after all. */
   dropParked(owner: string, key: string): void {
-    const parked = this.parked;
+    const parked = this._parked;
     if (parked !== null && parked.owner === owner) {
       const entries = parked.entries.filter((e) => e.key !== key);
-      this.parked = entries.length > 0 ? { owner, entries } : null;
+      this._parked = entries.length > 0 ? { owner, entries } : null;
     }
     const vault = this._host.vault;
     if (vault === null) return;

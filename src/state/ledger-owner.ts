@@ -12,20 +12,53 @@ export interface OwnedText {
 }
 
 export class LedgerOwner {
+  private _heldFor: string | null;
+  private _restoring = false;
+  private _keptTag = '';
+  private _generation = 0;
+
+  constructor(private readonly _session: AppSession) {
+    this._heldFor = _session.user?.email ?? null;
+  }
+
   /** The email of the person whose data is held here and on the device; null for nobody. */
-  heldFor: string | null;
+  get heldFor(): string | null {
+    return this._heldFor;
+  }
+
   /** True while the launch's restore of a stored sign-in runs. */
-  restoring = false;
+  get restoring(): boolean {
+    return this._restoring;
+  }
+
   /**
    * The tag of the stored token that confirmed whose the kept data is, while nobody is
    * signed in yet; written into the outbox while no token is at hand.
    */
-  keptTag = '';
-  /** Moves on whenever the person changes, so that work started before drops its result. */
-  generation = 0;
+  get keptTag(): string {
+    return this._keptTag;
+  }
 
-  constructor(private readonly _session: AppSession) {
-    this.heldFor = _session.user?.email ?? null;
+  /** Moves on whenever the person changes, so that work started before drops its result. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** The data held is `email`'s from now on. */
+  holdFor(email: string): void {
+    this._heldFor = email;
+  }
+
+  /** The launch's restore of a stored sign-in runs (true) or has ended (false). */
+  setRestoring(restoring: boolean): void {
+    this._restoring = restoring;
+  }
+
+  /** The person left: nobody's data is held, and work started before drops its result. */
+  left(): void {
+    this._generation += 1;
+    this._heldFor = null;
+    this._keptTag = '';
   }
 
   /**
@@ -74,7 +107,7 @@ export class LedgerOwner {
       const confirmed = kept.find((text) => text !== null && text.tag === tag);
       if (confirmed != null && (this.heldFor === null || this.heldFor === confirmed.owner)) {
         owner = confirmed.owner;
-        this.keptTag = tag;
+        this._keptTag = tag;
       }
     }
     return owner;
@@ -86,7 +119,7 @@ export class LedgerOwner {
    */
   takeRestoredKept(): boolean {
     const restored = this.keptTag !== '' && tokenTag(this._session.api.token) === this.keptTag;
-    this.keptTag = '';
+    this._keptTag = '';
     return restored;
   }
 }

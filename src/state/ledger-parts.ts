@@ -1,5 +1,6 @@
-// What the ledger's paths share: the parts the ledger is made of, and the fields of the
-// ledger that the screens read and the paths change in place. The ledger (`ledger-state`)
+// What the ledger's paths share: the parts the ledger is made of (each changing only its own
+// fields, through its own methods) and the ledger's snapshot of how it stands, changed only
+// by the events they dispatch (`ledger-snapshot`). The ledger (`ledger-state`)
 // makes one of these and hands it to its launch read of the kept data (`ledger-kept-read`),
 // the changes of person (`ledger-person-change`), its loads (`ledger-loads`), its saves
 // (`ledger-save`) and its reactions to the network and the foreground (`ledger-wakeups`).
@@ -12,6 +13,7 @@ import type { LedgerClock } from './ledger-clock';
 import type { LedgerHistory } from './ledger-history';
 import type { LedgerOutbox } from './ledger-outbox';
 import type { LedgerOwner } from './ledger-owner';
+import type { LedgerEvent, LedgerStatus } from './ledger-snapshot';
 
 /** What a ledger is made with. */
 export interface LedgerStateOptions {
@@ -29,18 +31,12 @@ export interface LedgerStateOptions {
   newSendKey?: () => string;
 }
 
-/** The ledger's own fields that the screens read, changed by the paths. */
+/** How the ledger stands, as the paths read it, and the one way they change it. */
 export interface LedgerFace {
-  /** True while a load of the first page runs (and while a kept copy waits for its restore). */
-  loading: boolean;
-  /** The text of the last failed load; null from the start of every load. */
-  error: string | null;
-  /** True when the last load failed without an answer from the service. */
-  offline: boolean;
-  /** When the entries came from the service, in ms since 1970 UTC; null before any load. */
-  updatedAt: number | null;
-  /** How many unsent entries kept on the device could not be read and were removed at launch. */
-  droppedUnsent: number;
+  /** The snapshot of how the ledger stands. */
+  readonly status: LedgerStatus;
+  /** Changes the snapshot by a named event and runs the event's effects; tells the screens. */
+  dispatch(event: LedgerEvent): void;
   /** The email of the stored sign-in while it waits for the service, once kept data confirmed it. */
   readonly keptSignInOwner: string | null;
 }

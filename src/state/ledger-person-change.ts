@@ -3,10 +3,7 @@
 // exception: when the person leaves without choosing to, they stay sealed in the vault under
 // that person's email, hidden, until the next sign-in, which takes them back if it is the
 // same person and deletes them if it is anyone else.
-import type { WaitingEntry } from '../models/ledger-documents';
 import type { LedgerParts } from './ledger-parts';
-
-const NO_WAITING: readonly WaitingEntry[] = [];
 
 /** Brings the held data in line with whoever the session now has signed in. */
 export function sessionChanged(parts: LedgerParts): void {
@@ -32,17 +29,12 @@ export function sessionChanged(parts: LedgerParts): void {
       void outbox.save(user.email, undefined, owner.heldFor);
     }
   }
-  const parked = outbox.parked;
-  outbox.parked = null;
-  if (parked !== null && parked.owner === user.email) {
-    // Kept for this person when their session ended: theirs again, to be sent.
-    outbox.waiting = [...parked.entries, ...outbox.waiting];
-  } else if (parked !== null) {
-    // Someone else's: deleted before anything of them shows.
-    outbox.forget();
-  }
+  // Kept for this person when their session ended: theirs again, to be sent.
+  const parked = outbox.unpark(user.email);
+  // Someone else's: deleted before anything of them shows.
+  if (parked !== null && parked.owner !== user.email) outbox.forget();
   if (user.email !== owner.heldFor || parked !== null) {
-    owner.heldFor = user.email;
+    owner.holdFor(user.email);
     parts.notify();
   }
   void parts.reload();
@@ -55,16 +47,15 @@ export function sessionChanged(parts: LedgerParts): void {
  */
 export function followRestore(parts: LedgerParts, restore: Promise<void>): void {
   const { owner, session } = parts;
-  owner.restoring = true;
-  parts.notify();
+  parts.face.dispatch({ type: 'restoreStarted' });
   void restore.finally(() => {
-    owner.restoring = false;
+    owner.setRestoring(false);
     if (parts.disposed) return;
     if (session.user === null && !session.keptSignInWaiting) {
       leave(parts, !session.loggedOut);
     } else if (session.user === null) {
       // The service could not be reached: the copy stays, marked as such.
-      parts.face.offline = owner.heldFor !== null;
+      parts.face.dispatch({ type: 'restoreEnded', offline: owner.heldFor !== null });
     }
     parts.notify();
   });
@@ -78,20 +69,11 @@ export function leave(parts: LedgerParts, keepWaiting: boolean): void {
   const { owner, outbox, face } = parts;
   const heldFor = owner.heldFor;
   const waiting = outbox.waiting;
-  owner.generation += 1;
+  owner.left();
   parts.dropLoads();
-  owner.heldFor = null;
   parts.history.clear();
-  face.error = null;
-  face.offline = false;
-  face.updatedAt = null;
-  face.droppedUnsent = 0;
-  outbox.waiting = NO_WAITING;
-  owner.keptTag = '';
-  if (!keepWaiting) outbox.parked = null;
-  else if (heldFor !== null && waiting.length > 0) {
-    outbox.parked = { owner: heldFor, entries: waiting };
-  }
+  outbox.leave(heldFor, keepWaiting);
+  face.dispatch({ type: 'personLeft' });
   if (parts.held === null || parts.vault === null) return;
   void parts.held.forget();
   if (!keepWaiting) {

@@ -5,7 +5,9 @@
 // entries (`ledger-outbox`) and whose data it is (`ledger-owner`); the paths that change it:
 // the launch's read of kept data (`ledger-kept-read`), the changes of person
 // (`ledger-person-change`), loads (`ledger-loads`), saves (`ledger-save`) and the reactions
-// to the network and the foreground (`ledger-wakeups`). Nothing here knows about React.
+// to the network and the foreground (`ledger-wakeups`). How it stands is one immutable
+// snapshot (`ledger-snapshot`) that only `dispatch` changes, which also runs each event's
+// effects. Nothing here knows about React.
 import type { WaitingEntry } from '../models/ledger-documents';
 import type { LedgerEntry, Num } from '../models/models';
 import { randomKey } from '../models/random-key';
@@ -27,6 +29,7 @@ import { EntryNeedsTitleError, saveEntry, sendAgain, type SaveOutcome } from './
 import type { IncompleteReason } from './ledger-sync';
 import { AWAY_RELOAD_MS, LedgerWakeups } from './ledger-wakeups';
 import type { PassSpan } from './outbox-match';
+import { NO_STATUS, nextStatus, type LedgerEvent, type LedgerStatus } from './ledger-snapshot';
 import { ledgerWhose, unsentLostBy, type WhoseData } from './whose-data';
 import { ChangeListeners } from './change-listeners';
 
@@ -53,23 +56,45 @@ export type { HistoryState };
  * log-out.
  */
 export class LedgerState {
+  private _status: LedgerStatus = NO_STATUS;
+
+  /** How the ledger stands: one immutable snapshot, changed only by `dispatch`. */
+  get snapshot(): LedgerStatus {
+    return this._status;
+  }
+
   /** True while a load of the first page runs (and while a kept copy waits for its restore). */
-  loading = false;
+  get loading(): boolean {
+    return this._status.loading;
+  }
+
   /** The text of the last failed load; null from the start of every load. */
-  error: string | null = null;
+  get error(): string | null {
+    return this._status.error;
+  }
+
   /** True when the last load failed without an answer from the service. */
-  offline = false;
+  get offline(): boolean {
+    return this._status.offline;
+  }
+
   /** When `entries` came from the service, in ms since 1970 UTC; null before any load. */
-  updatedAt: number | null = null;
+  get updatedAt(): number | null {
+    return this._status.updatedAt;
+  }
+
   /** Moves on at every change; a cheap snapshot for views that redraw on change. */
   get version(): number {
     return this._changes.version;
   }
+
   /**
    * How many unsent entries kept on the device could not be read and were removed at
    * launch; 0 once the person has seen it (`dismissDropped`) or when none were.
    */
-  droppedUnsent = 0;
+  get droppedUnsent(): number {
+    return this._status.droppedUnsent;
+  }
   /**
    * Told of every entry the service took (saved now or sent from the waiting ones), with the
    * category and day that went with it and the entry the service answered with.
@@ -112,7 +137,8 @@ export class LedgerState {
       newSendKey: options.newSendKey ?? randomKey,
       notify: () => this._notify(),
       reload: () => this.reload(),
-      answered: (sent, saved) => this._answered(sent, saved),
+      answered: (sent, saved) => this.dispatch({ type: 'entrySent', sent, saved }),
+      notConfirmed: () => this.dispatch({ type: 'entryNotConfirmed' }),
     };
     this._outbox = new LedgerOutbox(host);
     this._history = new LedgerHistory({
@@ -122,14 +148,10 @@ export class LedgerState {
       wait: (ms) => clock.wait?.(ms) ?? new Promise((resolve) => setTimeout(resolve, ms)),
       updatedAt: () => this.updatedAt,
       disposed: () => this._disposed,
-      tookFirstPage: () => {
-        this.offline = false;
-        this.error = null;
-        this.updatedAt = clock.now();
-      },
+      tookFirstPage: () => this.dispatch({ type: 'pagesTaken', at: clock.now() }),
       notify: () => this._notify(),
       covers: (span) => this._outbox.covers(span),
-      passEnded: (span) => this._passEnded(span),
+      passEnded: (span) => this.dispatch({ type: 'passEnded', span }),
     });
     this._parts = {
       session,
@@ -139,14 +161,22 @@ export class LedgerState {
       owner: this._owner,
       outbox: this._outbox,
       history: this._history,
-      face: this,
+      face: {
+        get status() {
+          return self._status;
+        },
+        dispatch: (event) => this.dispatch(event),
+        get keptSignInOwner() {
+          return self.keptSignInOwner;
+        },
+      },
       get disposed() {
         return self._disposed;
       },
       notify: () => this._notify(),
       reload: () => this.reload(),
       sendWaiting: () => this.sendWaiting(),
-      answered: (sent, saved) => this._answered(sent, saved),
+      answered: (sent, saved) => this.dispatch({ type: 'entrySent', sent, saved }),
       dropLoads: () => this._loads.dropRunning(),
     };
     this._loads = new LedgerLoads(this._parts);
@@ -372,7 +402,28 @@ export class LedgerState {
   /** The person has read that damaged unsent entries were removed. */
   dismissDropped(): void {
     if (this.droppedUnsent === 0) return;
-    this.droppedUnsent = 0;
+    this.dispatch({ type: 'droppedSeen' });
+  }
+
+  /**
+   * Changes how the ledger stands by a named event, runs the event's effects and tells the
+   * screens: the one place the ledger's paths change it through.
+   */
+  dispatch(event: LedgerEvent): void {
+    this._status = nextStatus(this._status, event);
+    switch (event.type) {
+      case 'restoreStarted':
+        this._owner.setRestoring(true);
+        break;
+      case 'passEnded':
+        this._passEnded(event.span);
+        break;
+      case 'entrySent':
+        this._answered(event.sent, event.saved);
+        break;
+      default:
+        break;
+    }
     this._notify();
   }
 

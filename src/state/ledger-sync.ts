@@ -6,7 +6,6 @@
 import type { LedgerEntry } from '../models/models';
 import type { EntriesPage } from '../services/api-service';
 import { numberedPageAddress } from '../services/entry-pages';
-import { failureKind } from '../services/failure-kind';
 import { entryKeys, Reconciler } from './ledger-reconcile';
 
 export { entryKeys };
@@ -56,13 +55,8 @@ export interface PassOptions {
   pause?: (ms: number) => Promise<void>;
   /** The pauses between the tries of a page after the first; `RETRY_PAUSES_MS` unless told. */
   pauses?: readonly number[];
-}
-
-/** Whether a failed page may load when asked again: not one the service refused outright. */
-function worthAgain(error: unknown): boolean {
-  if (failureKind(error) !== 'answer') return failureKind(error) !== 'closed';
-  const status = (error as { status?: unknown }).status;
-  return typeof status !== 'number' || status >= 500 || status === 408 || status === 429;
+  /** Whether a page that failed so may load when asked again; any failure unless told. */
+  again?: (error: unknown) => boolean;
 }
 
 function timer(ms: number): Promise<void> {
@@ -84,7 +78,9 @@ async function loadAgain(
     try {
       return await load(address);
     } catch (error) {
-      if (tried >= pauses.length || !worthAgain(error) || !options.alive()) throw error;
+      if (tried >= pauses.length || options.again?.(error) === false || !options.alive()) {
+        throw error;
+      }
       await pause(pauses[tried]);
       if (!options.alive()) throw error;
     }
