@@ -19,6 +19,7 @@ import { failureKind, isSignedOutAnswer, outcomeUnknown } from '../services/fail
 import { failureText } from '../services/failure-text';
 import type { EntryDetails } from '../services/api-service';
 import type { AppSession } from './app-session';
+import { fixedBody, undecided, type EntryChoices } from './entry-body';
 import type { LedgerOwner } from './ledger-owner';
 import {
   dayOf,
@@ -71,29 +72,9 @@ export interface OutboxHost {
   notConfirmed(): void;
 }
 
+export type { EntryChoices };
+
 type Change = (entries: readonly WaitingEntry[]) => readonly WaitingEntry[];
-
-/** What the person chose for a new entry besides its four fields. */
-export interface EntryChoices {
-  category?: string | null;
-  /** The day it is for, "YYYY-MM-DD"; none for a service that drops days. */
-  day?: string | null;
-}
-
-/**
- * `entry` with its body decided on `today` ("YYYY-MM-DD"), if it was not: "occurred_on" only
- * when its day is not the day of this first send.
- */
-export function fixedBody(entry: WaitingEntry, today: string): WaitingEntry {
-  if (entry.fixed) return entry;
-  const occurredOn = entry.day !== null && entry.day !== today ? entry.day : null;
-  return { ...entry, fixed: true, occurredOn };
-}
-
-/** `entry` waiting again with its body not decided: no send of it has left. */
-function undecided(entry: WaitingEntry): WaitingEntry {
-  return { ...entry, fixed: false, occurredOn: null, unconfirmed: null };
-}
 
 /** Entries kept, hidden, for a person who left without logging out. */
 export interface Parked {
