@@ -24,6 +24,8 @@ import { AppLockContext } from './state/use-app-lock';
 import type { EntryPrefsState } from './state/entry-prefs-state';
 import type { AddEntryRequests } from './state/add-entry-requests';
 import { AddEntryRequestsContext, EntryPrefsContext } from './state/use-entry-prefs';
+import { CategoryPrefsContext } from './state/use-category-prefs';
+import type { CategoryPrefsState } from './state/category-prefs-state';
 import { LedgerContext } from './state/use-ledger';
 import { SessionContext, useSession, useSessionRedraw } from './state/use-session';
 import { AppStrings } from './config/app-strings';
@@ -56,6 +58,7 @@ class _DozodEzuState {
   readonly ledger: LedgerState;
   readonly lock: AppLock;
   readonly entryPrefs: EntryPrefsState;
+  readonly categories: CategoryPrefsState;
   readonly addRequests: AddEntryRequests;
   readonly teardown: () => void;
 
@@ -66,6 +69,7 @@ class _DozodEzuState {
     this.ledger = services.ledger;
     this.lock = services.lock;
     this.entryPrefs = services.entryPrefs;
+    this.categories = services.categories;
     this.addRequests = services.addRequests;
     // Releases the session, then the API client (which aborts requests in flight).
     this.teardown = services.teardown;
@@ -141,21 +145,23 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
                               theme={theme.navigation}
                               documentTitle={{ formatter: () => appName }}
                             >
-                              <Stack.Navigator
-                                initialRouteName="Shell"
-                                screenOptions={theme.styles.stackScreenOptions}
-                              >
-                                <Stack.Screen
-                                  name="Shell"
-                                  component={ShellRoute}
-                                  options={{ headerShown: false, title: appName }}
-                                />
-                                <Stack.Screen
-                                  name="Login"
-                                  component={LoginRoute}
-                                  options={loginPageOptions}
-                                />
-                              </Stack.Navigator>
+                              <CategoryPrefsContext.Provider value={state.categories}>
+                                <Stack.Navigator
+                                  initialRouteName="Shell"
+                                  screenOptions={theme.styles.stackScreenOptions}
+                                >
+                                  <Stack.Screen
+                                    name="Shell"
+                                    component={ShellRoute}
+                                    options={{ headerShown: false, title: appName }}
+                                  />
+                                  <Stack.Screen
+                                    name="Login"
+                                    component={LoginRoute}
+                                    options={loginPageOptions}
+                                  />
+                                </Stack.Navigator>
+                              </CategoryPrefsContext.Provider>
                             </NavigationContainer>
                           </LockGate>
                         </FileExportContext.Provider>

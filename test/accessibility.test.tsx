@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, TextInput } from 'react-native';
 import { Rect } from 'react-native-svg';
 
+import { categoryColour } from '../src/theme/category-colours';
 import { jsonObject } from '../src/models/json';
 import { MoreContrastArgb, Palette, cssColor } from '../src/theme/palette';
 import {
@@ -223,7 +224,8 @@ describe('more contrast', () => {
     const fills = within(bar)
       .UNSAFE_getAllByType(Rect)
       .map((rect) => rect.props.fill);
-    expect(fills).toEqual([MORE_BORDER, MORE_CORAL]);
+    // The fill is the category's own colour, the same in both looks.
+    expect(fills).toEqual([MORE_BORDER, categoryColour('Food')]);
     await settle();
     screen.unmount();
   });

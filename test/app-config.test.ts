@@ -11,7 +11,10 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { RELEASE_SIGNING_VARIABLES } from '../config-plugins/android-release';
+import {
+  RELEASE_SIGNING_VARIABLES,
+  withReleaseSigningText,
+} from '../config-plugins/android-release';
 import { appVersion } from '../config-plugins/app-version';
 
 const ROOT = join(__dirname, '..');
@@ -255,5 +258,45 @@ describe('the version a build carries', () => {
     [{ PAVRO_VERSION_CODE: '2100000001' }, '0.1.0'],
   ])('%j with the package at %s stops the build', (env, version) => {
     expect(() => appVersion(env, version)).toThrow();
+  });
+});
+
+describe('the release signing edit', () => {
+  const TEMPLATE = `android {
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            signingConfig signingConfigs.debug
+            minifyEnabled false
+        }
+    }
+}
+`;
+
+  it('signs the release build type alone with the release key, once however often prebuild runs', () => {
+    const once = withReleaseSigningText(TEMPLATE);
+    expect(withReleaseSigningText(once)).toBe(once);
+    expect(once.match(/signingConfig signingConfigs\.debug/g)).toHaveLength(1);
+    expect(once).toMatch(/release \{\s*signingConfig signingConfigs\.release/);
+  });
+
+  it.each([
+    ['no signing configs', TEMPLATE.replace('signingConfigs {', 'signing {')],
+    [
+      'no release build type',
+      TEMPLATE.replace(
+        'release {\n            signingConfig',
+        'staging {\n            signingConfig',
+      ),
+    ],
+  ])('stops prebuild on a Gradle file with %s', (_case, gradle) => {
+    expect(() => withReleaseSigningText(gradle)).toThrow(/app\/build\.gradle/);
   });
 });

@@ -7,6 +7,7 @@ import {
   over,
   relativeLuminance,
 } from '../src/theme/contrast';
+import { CATEGORY_COLOURS_ARGB } from '../src/theme/category-colours';
 import { cssColor, MoreContrastArgb, PaletteArgb } from '../src/theme/palette';
 
 const round = (ratio: number): number => Math.round(ratio * 100) / 100;
@@ -128,5 +129,25 @@ describe('every pair the look with more contrast draws', () => {
 
   it.each(controlPairs)('%s (%s) on %s', (_name, css, _under, argb) => {
     expect(contrastRatio(argbOf(css), argb)).toBeGreaterThanOrEqual(AA_NON_TEXT);
+  });
+});
+
+describe('the category colours', () => {
+  // Both looks lay marks and bars on the page, chips on the page or white, and a picked
+  // chip on coral at 12 %.
+  const grounds = [false, true].flatMap((moreContrast) => {
+    const theme = AppTheme.light({ moreContrast });
+    const page = argbOf(theme.pageBackground);
+    const look = moreContrast ? 'more contrast' : 'default';
+    return [
+      [`the page (${look})`, page],
+      [`white (${look})`, argbOf(theme.colors.white)],
+      [`a picked chip (${look})`, over(argbOf(theme.colors.primary12), page)],
+    ] as [string, number][];
+  });
+
+  it.each(grounds)('each stands at 3:1 or more against %s', (_ground, ground) => {
+    const below = CATEGORY_COLOURS_ARGB.filter((c) => contrastRatio(c, ground) < AA_NON_TEXT);
+    expect(below.map(cssColor)).toEqual([]);
   });
 });

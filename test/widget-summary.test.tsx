@@ -195,9 +195,10 @@ describe('what the app keeps for the widget', () => {
     expect(h.vault.entries.has(WIDGET_SUMMARY_NAME)).toBe(false);
   });
 
-  it('keeps none while the person keeps the app lock on', async () => {
+  it('keeps none while the person keeps the app lock on, and drops one an earlier run kept', async () => {
     const h = signedInWithLedger();
     h.vault.entries.set(LOCK_NAME, lockSettingToText({ owner: ADA, after: '1m' }));
+    h.vault.entries.set(WIDGET_SUMMARY_NAME, widgetSummaryToText(SUMMARY));
     services = createAppServices(h.ports);
     await settle();
     expect(h.vault.entries.has(WIDGET_SUMMARY_NAME)).toBe(false);

@@ -58,18 +58,19 @@ function lineFrom(value: unknown): WidgetSummaryLine | null {
 
 /** The summary kept as `text`; null for anything that is not one (the widget then shows none). */
 export function widgetSummaryFromText(text: string): WidgetSummary | null {
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    return summaryFrom(JSON.parse(text));
   } catch {
     return null;
   }
+}
+
+function summaryFrom(value: unknown): WidgetSummary | null {
   if (typeof value !== 'object' || value === null) return null;
   const { format, owner, month, lines } = value as Record<string, unknown>;
   if (format !== FORMAT || typeof owner !== 'string' || owner === '') return null;
-  if (!Number.isSafeInteger(month) || (month as number) < 0) return null;
+  if (typeof month !== 'number' || !Number.isSafeInteger(month) || month < 0) return null;
   if (!Array.isArray(lines) || lines.length > MAX_LINES) return null;
   const read = lines.map(lineFrom);
-  if (read.some((line) => line === null)) return null;
-  return { owner, month: month as number, lines: read as WidgetSummaryLine[] };
+  return read.every((line) => line !== null) ? { owner, month, lines: read } : null;
 }

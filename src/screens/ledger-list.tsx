@@ -48,6 +48,8 @@ export interface LedgerListProps {
   strings: TextSource;
   /** The header text of a day. */
   dayTitle: (day: DayKey) => string;
+  /** The colour of a category's mark on its rows; none for rows without a category. */
+  colourOf?: (category: string) => string;
   refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
   /** Called when the list is scrolled near its end. */
   onEndReached?: () => void;
@@ -69,6 +71,7 @@ export const LedgerList = React.memo(function LedgerList({
   listId,
   strings,
   dayTitle,
+  colourOf,
   refreshControl,
   onEndReached,
   header,
@@ -85,11 +88,20 @@ export const LedgerList = React.memo(function LedgerList({
         <DayHeader title={dayTitle(item.day)} narrow={narrow} />
       ) : (
         <>
-          <LedgerRow entry={item.entry} strings={strings} narrow={narrow} />
+          <LedgerRow
+            entry={item.entry}
+            strings={strings}
+            narrow={narrow}
+            mark={
+              colourOf === undefined || item.entry.category === null || item.entry.category === ''
+                ? null
+                : colourOf(item.entry.category)
+            }
+          />
           {dividerAfter(items, index) ? <Divider /> : null}
         </>
       ),
-    [strings, dayTitle, items, narrow],
+    [strings, dayTitle, items, narrow, colourOf],
   );
   // Whatever lies above the rows is one item of the list, so the list holds items alone.
   const listHeader = React.useMemo(
@@ -166,11 +178,14 @@ const LedgerRow = React.memo(function LedgerRow({
   entry,
   strings,
   narrow,
+  mark,
 }: {
   entry: LedgerEntry;
   strings: TextSource;
   /** A window narrower than `NARROW_WINDOW`. */
   narrow: boolean;
+  /** The colour of the category's mark; null for none. */
+  mark: string | null;
 }): React.JSX.Element {
   const styles = useStyles();
   const colors = useAppTheme().colors;
@@ -200,6 +215,12 @@ const LedgerRow = React.memo(function LedgerRow({
           {signedAmount(entry)}
         </Text>
       </View>
+      {mark === null ? null : (
+        <View
+          style={[styles.mark, narrow ? styles.narrowMark : null, { backgroundColor: mark }]}
+          testID="ledger-category-mark"
+        />
+      )}
       <View testID="ledger-subtitle">
         <Text
           style={[styles.subtitle, styles.shrink, faceForText(entry.category, 400)]}
@@ -214,6 +235,8 @@ const LedgerRow = React.memo(function LedgerRow({
 
 const PADDING = 20;
 const NARROW_PADDING = 12;
+/** The category mark's width. */
+const MARK = 4;
 
 const useStyles = themedStyles((colors) => ({
   grow: { flexGrow: 1 },
@@ -232,6 +255,17 @@ const useStyles = themedStyles((colors) => ({
   // The amount goes under a title that leaves it no room, at the row's end.
   titleLine: { justifyContent: 'space-between', columnGap: 12 },
   shrink: { flexShrink: 1 },
+  // A short bar in the category's colour at the row's start, in its padding: it takes none
+  // of the texts' width.
+  mark: {
+    position: 'absolute',
+    left: (PADDING - MARK) / 2,
+    top: 12,
+    bottom: 12,
+    width: MARK,
+    borderRadius: MARK / 2,
+  },
+  narrowMark: { left: (NARROW_PADDING - MARK) / 2 },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: colors.border },
   dayHeader: {
     minHeight: HEADER_HEIGHT,

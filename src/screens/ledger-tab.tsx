@@ -7,12 +7,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppStrings } from '../config/app-strings';
 import { LocaleFormat } from '../config/locale-format';
 import { monthOf, type DayKey, type MonthKey } from '../models/entry-day';
+import { passedBudgets } from '../state/budgets';
 import { dayHeader } from '../state/glance-view';
+import { spendByCategory } from '../state/ledger-glance';
 import { useCalendar } from '../state/platform-context';
 import { useGlance } from '../state/use-glance';
 import type { AppSession } from '../state/app-session';
 import { useLedger } from '../state/use-ledger';
+import { useCategoryPrefs } from '../state/use-category-prefs';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
+import { categoryColour } from '../theme/category-colours';
 import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
 import { themedStyles } from '../theme/themed-styles';
@@ -21,6 +25,7 @@ import { GlancePanel, LedgerHeader } from './ledger-header';
 import { LedgerList } from './ledger-list';
 import { MonthChooser } from './month-chooser';
 import { useOpenAddTab, useOpenLogin } from './routes';
+import { BudgetLines } from './budget-lines';
 import { DroppedLine, HistoryLine, StatusLine, WaitingRows } from './ledger-lines';
 import { SessionEndedNote } from './session-ended-note';
 import {
@@ -77,6 +82,12 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   const rowStrings = s;
   const calendar = useCalendar();
   const glance = useGlance(ledger, calendar);
+  const prefs = useCategoryPrefs();
+  const chosenColours = prefs.colours;
+  const colourOf = React.useCallback(
+    (category: string) => categoryColour(category, chosenColours),
+    [chosenColours],
+  );
   // The list follows each keystroke in the same render as the field: one render per key.
   const search = glance.filter.search;
   const format = React.useMemo(
@@ -113,6 +124,18 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     () => (signedIn ? glance.retryMonth(ledger) : void _load()),
     [signedIn, glance, ledger, _load],
   );
+  // The budgets this month's spend has passed; worked out again only when the entries, the
+  // month or the budgets change.
+  const budgets = prefs.budgets;
+  const presentMonth = glance.presentMonth();
+  const presentSpend = React.useMemo(
+    () =>
+      budgets.size === 0 || _entries.length === 0
+        ? []
+        : spendByCategory(glance.index(_entries), presentMonth),
+    [budgets, _entries, glance, presentMonth],
+  );
+  const passed = React.useMemo(() => passedBudgets(presentSpend, budgets), [presentSpend, budgets]);
   // The lines about the ledger and the waiting entries scroll with the rows, so that the
   // rows keep the most room. They read the ledger, which is one object whose version moves
   // on at each change.
@@ -135,11 +158,22 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
           format={format}
           failureShown={monthSaysFailed}
         />
+        <BudgetLines passed={passed} s={rowStrings} format={format} />
         <WaitingRows ledger={ledger} strings={rowStrings} search={search} />
       </>
     ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the ledger's contents
-    [ledger, ledgerVersion, rowStrings, localeTag, retryLoad, format, search, monthSaysFailed],
+    [
+      ledger,
+      ledgerVersion,
+      rowStrings,
+      localeTag,
+      retryLoad,
+      format,
+      search,
+      monthSaysFailed,
+      passed,
+    ],
   );
 
   // The web has no pull gesture: there the header carries a reload button, while nothing
@@ -328,6 +362,8 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
             s={s}
             format={format}
             onPick={(currency, category) => glance.pickCategory(currency, category)}
+            prefs={prefs}
+            {...(glance.showsAll ? { budgetSpend: presentSpend, presentMonth: true } : {})}
             header={above}
           />
         ) : glance.chooserOpen ? (
@@ -365,6 +401,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
             listId={listId}
             strings={rowStrings}
             dayTitle={dayTitle}
+            colourOf={colourOf}
             refreshControl={refreshControl}
             header={panel === null ? aboveRows : above}
           />

@@ -10,6 +10,7 @@ import { serviceHost } from '../config/build';
 import { AddEntryRequests } from './add-entry-requests';
 import { AppSession } from './app-session';
 import { BackgroundSendRequests } from './background-send-requests';
+import { CategoryPrefsState } from './category-prefs-state';
 import { EntryPrefsState } from './entry-prefs-state';
 import { HomeWidgetFeed } from './home-widget-feed';
 import { LedgerState } from './ledger-state';
@@ -23,6 +24,8 @@ export interface AppServices {
   lock: AppLock;
   /** What the new-entry form remembers for the person. */
   entryPrefs: EntryPrefsState;
+  /** The person's category colours and monthly budgets, kept on this device. */
+  categories: CategoryPrefsState;
   /** Asks from the launcher's shortcuts and the widget to open the add tab. */
   addRequests: AddEntryRequests;
   /** The home-screen widget; it follows the app lock (no figures while the lock is on). */
@@ -114,6 +117,7 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     activity: ports.appActivity,
     clock: ports.calendar,
   });
+  const categories = new CategoryPrefsState(session, ledger, ports.localVault);
   const addRequests = new AddEntryRequests(ports.shortcuts, ports.links);
   addRequests.offerShortcuts(new AppStrings(language));
   const widget = new HomeWidgetFeed(
@@ -140,6 +144,7 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     ledger,
     lock,
     entryPrefs,
+    categories,
     addRequests,
     widget,
     teardown() {
@@ -151,6 +156,7 @@ export function createAppServices(ports: PlatformPorts): AppServices {
       widget.dispose();
       addRequests.dispose();
       sends.dispose();
+      categories.dispose();
       core.teardown();
     },
   };

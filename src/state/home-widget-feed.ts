@@ -25,10 +25,9 @@ export class HomeWidgetFeed {
     locked: boolean;
     day: string;
   } | null = null;
-  // The summary's text last handed to the vault, null for none; undefined after a failure.
-  // None is taken to be kept at launch (the launcher's draws check the lock themselves), so
-  // that reading the lock's setting never waits behind a removal.
-  private _kept: string | null | undefined = null;
+  // The summary's text last handed to the vault, null for none; undefined before the first
+  // and after a failure, so that one kept by an earlier run goes once nothing may show.
+  private _kept: string | null | undefined = undefined;
   private readonly _unsubscribe: () => void;
   private readonly _onSession = (): void => this.refresh();
 
