@@ -64,6 +64,29 @@ describe('a full pass', () => {
     expect(service.most()).toBe(4);
   });
 
+  it('asks for the next batch while the last one is taken in, and for no page more', async () => {
+    const service = numbered(1050, 100);
+    const log: string[] = [];
+    const load: PageLoader = (address) => {
+      log.push(`ask ${address === null ? 1 : /page=(\d+)/.exec(address)?.[1]}`);
+      return service.load(address);
+    };
+    const gather = new PageGather();
+    const sink = {
+      take: (page: EntriesPage) => {
+        log.push(`take ${page.current}`);
+        return gather.take(page);
+      },
+      settle: () => undefined,
+    };
+    expect(await fullPass(load, sink, { alive })).toEqual({ kind: 'complete' });
+    expect(log.indexOf('ask 6')).toBeLessThan(log.indexOf('take 2'));
+    expect(log.indexOf('ask 10')).toBeLessThan(log.indexOf('take 6'));
+    expect(log.filter((line) => line.startsWith('ask'))).toHaveLength(11);
+    gather.flush();
+    expect(gather.entries.map((e) => e.id)).toEqual(service.all.map((e) => e.id));
+  });
+
   it.each<[string, EntriesPage[], string]>([
     ['a refused next link', [pageOf([entry(3), entry(2)], { refused: true })], 'refused'],
     [

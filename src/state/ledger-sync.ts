@@ -87,8 +87,15 @@ async function loadAgain(
   }
 }
 
+/** Pages asked for at once, and what became of each. */
+interface AskedBatch {
+  addresses: string[];
+  loaded: Promise<PromiseSettledResult<EntriesPage>[]>;
+}
+
 /**
- * Loads the whole ledger, newest first. A page after the first that fails is asked for
+ * Loads the whole ledger, newest first, where pages are numbered a batch at once, the next
+ * batch asked for while the last one is taken in. A page after the first that fails is asked for
  * again (see `loadAgain`); a failure that remains passes on to the caller, after the pages
  * before it were taken.
  */
@@ -105,6 +112,12 @@ export async function fullPass(
   let fresh = sink.take(page);
   sink.settle();
   const visited = new Set<string>();
+  // The batch asked for while the one before it was taken in.
+  let ahead: AskedBatch | null = null;
+  const ask = (addresses: string[]): AskedBatch => ({
+    addresses,
+    loaded: Promise.allSettled(addresses.map((address) => loadAgain(load, address, options))),
+  });
   for (;;) {
     const next = page.next;
     if (page.refused) return { kind: 'incomplete', reason: 'refused' };
@@ -114,10 +127,19 @@ export async function fullPass(
     if (pages >= bound) return { kind: 'incomplete', reason: 'bound' };
     const batch = numberedBatch(page, next, Math.min(atOnce, bound - pages));
     if (batch.length > 1) {
-      const loaded = await Promise.allSettled(
-        batch.map((address) => loadAgain(load, address, options)),
-      );
+      const asked: AskedBatch =
+        ahead !== null && ahead.addresses.join(' ') === batch.join(' ') ? ahead : ask(batch);
+      ahead = null;
+      const loaded = await asked.loaded;
       if (!options.alive()) return { kind: 'dropped' };
+      // The next batch goes out before this one is taken in; if the ledger moved under this
+      // one, it is not the batch asked for next and goes unused.
+      const last = loaded[loaded.length - 1];
+      const room = Math.min(atOnce, bound - pages - batch.length);
+      if (last.status === 'fulfilled' && last.value.next !== null && !last.value.refused) {
+        const following = numberedBatch(last.value, last.value.next, room);
+        if (following.length > 1) ahead = ask(following);
+      }
       for (let i = 0; i < loaded.length; i++) {
         const result = loaded[i];
         // The pages before it are taken; the pass ends with the failure.
