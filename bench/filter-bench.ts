@@ -1,6 +1,7 @@
 // Filtering the ledger as the person types: the grouped, filtered list at 10k and 100k
 // entries against a plain loop over the same entries (the floor: touch each entry once) and
-// a naive search (fold each title and category at every keystroke). Runs on Node
+// a naive search (fold each title and category at every keystroke); then a whole keystroke,
+// the list with the sums of its matches. Runs on Node
 // (`npx tsx bench/filter-bench.ts`, part of `npm run bench`) and on Hermes
 // (`../shared/tools/hermes/run bench/filter-bench.ts`).
 import { parseJson } from '../src/models/json';
@@ -12,6 +13,7 @@ import {
   NO_FILTER,
   type GlanceFilter,
 } from '../src/state/ledger-glance';
+import { GlanceView } from '../src/state/glance-view';
 import { ledgerAnswer } from './fixtures';
 import { dayOf, out, timeWork } from './timing';
 
@@ -44,8 +46,25 @@ const CASES: [string, GlanceFilter][] = [
   ['no filter (grouping only)', NO_FILTER],
   ['search "coff"', { ...NO_FILTER, search: 'coff' }],
   ['search "food taxi" (two words)', { ...NO_FILTER, search: 'food taxi' }],
+  ['search "80,5" (an amount)', { ...NO_FILTER, search: '80,5' }],
   ['spend only', { ...NO_FILTER, kind: 'spend' }],
 ];
+
+/**
+ * A keystroke as the ledger tab makes it, over every entry: the filtered list and the sums of
+ * its matches for the header (two searches in turn, so that nothing is kept from the last).
+ */
+function keystrokeWithSums(entries: readonly LedgerEntry[]): () => number {
+  const view = new GlanceView({ now: () => Date.UTC(2026, 11, 20, 10), dayOf });
+  view.items(entries);
+  let turn = 0;
+  return () => {
+    turn += 1;
+    view.setSearch(turn % 2 === 0 ? 'coff' : 'coffe 1');
+    view.items(entries);
+    return view.summary(entries).lines.length;
+  };
+}
 
 const lines: string[] = [];
 for (const size of SIZES) {
@@ -67,6 +86,11 @@ for (const size of SIZES) {
       `  ${name}: ${filtered.ms.toFixed(3)} ms, ${(filtered.ms / plain.ms).toFixed(1)}x the plain loop`,
     );
   }
+  const keystroke = time(keystrokeWithSums(entries), repeats);
+  lines.push(
+    `  a keystroke over every entry with the sums of its matches: ${keystroke.ms.toFixed(3)} ms, ` +
+      `${(keystroke.ms / plain.ms).toFixed(1)}x the plain loop`,
+  );
 }
 out('Filtering the ledger (median of ' + SAMPLES + ' samples)');
 for (const line of lines) out(line);

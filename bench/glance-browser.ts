@@ -185,6 +185,13 @@ async function measure(port: number, COUNT: number): Promise<void> {
     // The keystrokes that changed the rows: typing on past the last match changes nothing.
     const changing: number[] = [];
     const changingShown: number[] = [];
+    // The search over every entry, as the tab opens (the most rows a keystroke can change),
+    // or with GLANCE_SEARCH_IN=month in the month the steps reached.
+    const overAll = process.env.GLANCE_SEARCH_IN !== 'month';
+    if (overAll) {
+      await page.getByTestId('glance-all-months').tap();
+      await page.waitForTimeout(1500);
+    }
     const field = page.getByTestId('glance-search');
     await field.tap();
     // The field's label moves up as it takes the focus; typing starts once it is there.
@@ -212,7 +219,7 @@ async function measure(port: number, COUNT: number): Promise<void> {
       `Glance in the browser at 4x CPU slowdown, ${COUNT / 1000}k entries, to the next paint ` +
         `(Event Timing): month step ${median(painted.steps).toFixed(0)} ms, slowest ` +
         `${Math.max(...painted.steps).toFixed(0)} (each: ${each(painted.steps)}); keystroke ` +
-        `${median(painted.keys).toFixed(0)} ms, the first ${painted.keys[0].toFixed(0)}, slowest ` +
+        `${overAll ? 'over every entry' : 'in that month'} ${median(painted.keys).toFixed(0)} ms, the first ${painted.keys[0].toFixed(0)}, slowest ` +
         `${Math.max(...painted.keys).toFixed(0)} (each: ${each(painted.keys)})`,
     );
     console.log(

@@ -182,9 +182,25 @@ export function stepAndKeystroke(
     });
     steps.push(now() - t0);
   }
-  const keys: number[] = [];
+  // The search typed in the month the steps reached, then over every entry, as the tab opens.
   const typed = 'coffee 4';
   view.items(entries, 'c');
+  const keys = timeKeys(view, entries, typed, now);
+  view.setSearch('');
+  view.setAll(true);
+  view.items(entries);
+  const allKeys = timeKeys(view, entries, typed, now);
+  return { step: median(steps), keystroke: median(keys), keystrokeAll: median(allKeys) };
+}
+
+/** ms of each key of `typed`: the filtered list and the sums of its matches. */
+function timeKeys(
+  view: GlanceView,
+  entries: readonly LedgerEntry[],
+  typed: string,
+  now: () => number,
+): number[] {
+  const keys: number[] = [];
   for (let i = 1; i <= typed.length; i++) {
     const t0 = now();
     view.setSearch(typed.slice(0, i));
@@ -192,19 +208,7 @@ export function stepAndKeystroke(
     view.summary(entries);
     keys.push(now() - t0);
   }
-  // The same keys over every entry, as the tab opens.
-  const allKeys: number[] = [];
-  view.setSearch('');
-  view.setAll(true);
-  view.items(entries);
-  for (let i = 1; i <= typed.length; i++) {
-    const t0 = now();
-    view.setSearch(typed.slice(0, i));
-    view.items(entries);
-    view.summary(entries);
-    allKeys.push(now() - t0);
-  }
-  return { step: median(steps), keystroke: median(keys), keystrokeAll: median(allKeys) };
+  return keys;
 }
 
 /** ms to write one page of new entries into a kept ledger of `count`, and to read its present month. */

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { daysAgo } from './support/clock';
 import { launchBrowser, phone } from './support/browser';
-import { sees, visible } from './support/screen';
+import { daysAndRows, sees, visible } from './support/screen';
 import { API, logIn, newPerson, postEntry, register } from './support/people';
 import { baseUrl, road, shot } from './support/road';
 
@@ -85,15 +85,7 @@ step('adds "Dinner out" under Food for yesterday', async () => {
 step('the ledger shows it under yesterday’s header, filed under Food', async () => {
   await page.getByRole('tab', { name: 'Ledger' }).tap();
   await sees(page, 'Dinner out');
-  const lines = await visible(
-    page.locator('[data-testid="ledger-day"], [data-testid="ledger-row"]'),
-  ).evaluateAll((els) =>
-    els.map((el) =>
-      el.getAttribute('data-testid') === 'ledger-day'
-        ? `day: ${el.textContent ?? ''}`
-        : String(el.getAttribute('aria-label')).split(', ')[0],
-    ),
-  );
+  const lines = await daysAndRows(page);
   const header = lines.indexOf('day: Yesterday');
   assert.ok(header >= 0, `a header for yesterday in ${JSON.stringify(lines)}`);
   assert.equal(lines[header + 1], 'Dinner out');

@@ -6,10 +6,11 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { seriousViolations } from './support/axe';
 import { installClock } from './support/clock';
 import { launchBrowser, phone, type PhoneContextOptions } from './support/browser';
-import { sees, visible } from './support/screen';
-import { logIn, newPerson, postEntry, register } from './support/people';
+import { daysAndRows, sees, visible } from './support/screen';
+import { logIn, newPerson, postEntry, register, SIGN_IN_TEXTS } from './support/people';
 import { baseUrl, road, shot } from './support/road';
 
 let browser: Browser;
@@ -43,19 +44,6 @@ const ENTRIES: Record<string, unknown>[] = [
   { type: 'spend', title: 'Odd date', amount: 2, occurred_on: '28.12.2026' },
 ];
 
-/** The visible rows' titles and day headers, top to bottom. */
-async function listed(): Promise<string[]> {
-  return visible(
-    page.locator('[data-testid="ledger-day"], [data-testid="ledger-row"]'),
-  ).evaluateAll((els) =>
-    els.map((el) =>
-      el.getAttribute('data-testid') === 'ledger-day'
-        ? `day: ${el.textContent ?? ''}`
-        : String(el.getAttribute('aria-label')).split(', ')[0],
-    ),
-  );
-}
-
 async function headerSays(): Promise<[string, string]> {
   const text = async (id: string): Promise<string> =>
     ((await visible(page.getByTestId(id)).textContent()) ?? '').replace(/\s/g, ' ');
@@ -65,7 +53,13 @@ async function headerSays(): Promise<[string, string]> {
 async function openApp(locale: string): Promise<void> {
   await context?.close();
   // The page's clock is this test's own, not the run's.
-  const options: PhoneContextOptions = { ...phone(locale), timezoneId: 'UTC', clock: false };
+  const options: PhoneContextOptions = {
+    ...phone(locale),
+    timezoneId: 'UTC',
+    clock: false,
+    // The page's policy keeps injected scripts out; axe is one, put in by the test.
+    bypassCSP: true,
+  };
   context = await browser.newContext(options);
   await installClock(context, NEW_YEAR);
   context.setDefaultTimeout(15_000);
@@ -84,7 +78,7 @@ step('on New Year’s Day, every earlier entry shows at sign-in without a tap', 
   await logIn(page, person);
   await page.getByRole('tab', { name: 'Ledger' }).tap();
   await sees(page, 'Bonus');
-  assert.deepEqual(await listed(), [
+  assert.deepEqual(await daysAndRows(page), [
     'day: Yesterday',
     'Bonus',
     'day: 24 December 2026',
@@ -111,12 +105,19 @@ step('the present month is empty and says so, with the way to the latest month',
   await visible(page.getByRole('button', { name: 'Latest entries: December 2026' })).tap();
   await sees(page, 'Gifts');
   assert.equal((await headerSays())[0], 'December 2026');
-  assert.deepEqual(await listed(), ['day: Yesterday', 'Bonus', 'day: 24 December 2026', 'Gifts']);
+  assert.deepEqual(await daysAndRows(page), [
+    'day: Yesterday',
+    'Bonus',
+    'day: 24 December 2026',
+    'Gifts',
+  ]);
 });
 
 step('the chooser reaches a month 13 back in two taps', async () => {
   await visible(page.getByRole('button', { name: 'December 2026, choose a month' })).tap();
   await shot(page, 'en-month-chooser');
+  // Contrast is the more-contrast look's to prove (e2e/a11y.e2e.ts).
+  assert.deepEqual(await seriousViolations(page, ['color-contrast']), []);
   await visible(page.getByRole('button', { name: 'December 2025, 1 entry' })).tap();
   await sees(page, 'Boots');
   assert.equal((await headerSays())[0], 'December 2025');
@@ -124,20 +125,17 @@ step('the chooser reaches a month 13 back in two taps', async () => {
 
 step('a Russian phone finds "80,69" and says so in Russian', async () => {
   await openApp('ru-RU');
-  await page.getByRole('tab', { name: 'Кабинет' }).tap();
-  await page.getByRole('button', { name: 'Войти', exact: true }).tap();
-  await page.getByLabel('Email').fill(person.email);
-  await page.getByLabel('Пароль').fill(person.password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).tap();
-  await page.getByRole('button', { name: 'Выйти' }).waitFor();
+  await logIn(page, person, SIGN_IN_TEXTS.ru);
   await page.getByRole('tab', { name: 'Журнал' }).tap();
   await sees(page, 'Boots');
   assert.equal((await headerSays())[0], 'Все месяцы');
   await visible(page.getByTestId('glance-details')).tap();
   await page.getByTestId('glance-search').fill('80,69');
   await page.waitForTimeout(300);
-  assert.deepEqual(await listed(), ['day: 20 декабря 2025 г.', 'Boots']);
+  assert.deepEqual(await daysAndRows(page), ['day: 20 декабря 2025 г.', 'Boots']);
   assert.match((await headerSays())[1], /^1 запись · -80,69 EUR$/);
+  await visible(page.getByRole('button', { name: '«80,69», убрать фильтр' })).waitFor();
+  assert.deepEqual(await seriousViolations(page, ['color-contrast']), []);
   await page.getByTestId('glance-search').fill('');
   await visible(page.getByRole('button', { name: 'Следующий месяц' })).tap();
   await sees(page, 'В январе пока ничего нет');

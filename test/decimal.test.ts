@@ -88,6 +88,11 @@ describe('DecimalSum', () => {
     ['whole values beyond the units', [2n ** 63n - 1n, 1n, -5n], '9223372036854775803'],
     ['reals in exponent form', [1e21, 1.5e-7, -1e21], '0.00000015'],
     ['negative zero and losses', [-0, -12.5, 2n], '-10.5'],
+    [
+      'cents after a real of many digits, and a whole beyond the units',
+      [0.32000000000000006, 0.25, 0.1, 2n ** 60n, 0.05],
+      '1152921504606846976.72000000000000006',
+    ],
   ])('adds %s exactly', (_name, amounts, expected) => {
     expect(summed(amounts)).toBe(expected);
     expect(summed(amounts)).toBe(folded(amounts));

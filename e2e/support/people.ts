@@ -44,14 +44,24 @@ export function postEntry(
   });
 }
 
+/** The sign-in's texts in the app's English and Russian. */
+export const SIGN_IN_TEXTS = {
+  en: { account: 'Account', login: 'Log in', password: 'Password', logout: 'Log out' },
+  ru: { account: 'Кабинет', login: 'Войти', password: 'Пароль', logout: 'Выйти' },
+} as const;
+
 /** Logs `who` in from the account tab and waits until the tab shows them signed in. */
-export async function logIn(page: Page, who: Credentials): Promise<void> {
-  await page.getByRole('tab', { name: 'Account' }).tap();
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
+export async function logIn(
+  page: Page,
+  who: Credentials,
+  texts: (typeof SIGN_IN_TEXTS)['en' | 'ru'] = SIGN_IN_TEXTS.en,
+): Promise<void> {
+  await page.getByRole('tab', { name: texts.account }).tap();
+  await page.getByRole('button', { name: texts.login, exact: true }).tap();
   await page.getByLabel('Email').fill(who.email);
-  await page.getByLabel('Password').fill(who.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await page.getByRole('button', { name: 'Log out' }).waitFor();
+  await page.getByLabel(texts.password).fill(who.password);
+  await page.getByRole('button', { name: texts.login, exact: true }).tap();
+  await page.getByRole('button', { name: texts.logout }).waitFor();
 }
 
 /** Saves an entry of `title` and `amount` from the add tab, the other fields as they are. */

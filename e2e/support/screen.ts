@@ -12,3 +12,15 @@ export async function sees(p: Page, text: string | RegExp): Promise<void> {
     .first()
     .waitFor();
 }
+
+/** The visible day headers ("day: Yesterday") and rows' titles of the ledger, top to bottom. */
+export async function daysAndRows(p: Page): Promise<string[]> {
+  return visible(p.locator('[data-testid="ledger-day"], [data-testid="ledger-row"]')).evaluateAll(
+    (els) =>
+      els.map((el) =>
+        el.getAttribute('data-testid') === 'ledger-day'
+          ? `day: ${el.textContent ?? ''}`
+          : String(el.getAttribute('aria-label')).split(', ')[0],
+      ),
+  );
+}

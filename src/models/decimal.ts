@@ -118,49 +118,42 @@ const BIG_UNIT_LIMIT = BigInt(UNIT_LIMIT);
 const POW10: number[] = Array.from({ length: 16 }, (_, i) => 10 ** i);
 
 /**
- * An exact sum of decimals, kept at one scale (the largest among those added) and normalised
- * once, when read: units in a double while they stay whole and exact, the rest in a `bigint`.
- * Adding a decimal of small units costs a few arithmetic operations, without a `bigint`.
+ * An exact sum of decimals, normalised once, when read. Small units are added in a double per
+ * scale while they stay whole and exact, so that adding an amount of cents after one of many
+ * more digits (0.32000000000000006) is still a few arithmetic operations, without a `bigint`;
+ * what outgrows a double, or has a scale beyond the doubles', goes to one `bigint`.
  */
 export class DecimalSum {
-  private _scale = 0;
-  private _units = 0;
+  /** Units added at each scale 0 to 15, each whole and within ±2^52. */
+  private readonly _units = new Float64Array(POW10.length);
   private _carry = 0n;
+  private _carryScale = 0;
 
   /** Adds `units` × 10^-`scale`; `units` is a whole number within ±2^52. */
   addUnits(units: number, scale: number): void {
-    let u = units;
-    if (scale !== this._scale) {
-      if (scale > this._scale) {
-        this._rescale(scale);
-      } else {
-        u = units * POW10[this._scale - scale];
-        if (!(u <= UNIT_LIMIT && u >= -UNIT_LIMIT)) {
-          this._carry += BigInt(units) * 10n ** BigInt(this._scale - scale);
-          return;
-        }
-      }
+    if (scale >= POW10.length) {
+      this._addBig(BigInt(units), scale);
+      return;
     }
-    const sum = this._units + u;
+    const sum = this._units[scale] + units;
     if (sum <= UNIT_LIMIT && sum >= -UNIT_LIMIT) {
-      this._units = sum;
+      this._units[scale] = sum;
     } else {
       // Two addends within 2^52 make a sum within 2^53: still exact.
-      this._carry += BigInt(sum);
-      this._units = 0;
+      this._addBig(BigInt(sum), scale);
+      this._units[scale] = 0;
     }
   }
 
   add(value: Decimal): void {
-    if (value.scale > this._scale) this._rescale(value.scale);
-    this._carry += value.units * 10n ** BigInt(this._scale - value.scale);
+    this._addBig(value.units, value.scale);
   }
 
   /** Adds an amount (whole or real, at its shortest decimal text); false for NaN or an infinity. */
   addAmount(amount: Num): boolean {
     if (typeof amount === 'bigint') {
       if (amount <= BIG_UNIT_LIMIT && amount >= -BIG_UNIT_LIMIT) this.addUnits(Number(amount), 0);
-      else this._carry += amount * 10n ** BigInt(this._scale);
+      else this._addBig(amount, 0);
       return true;
     }
     const scale = realScale(amount);
@@ -175,14 +168,23 @@ export class DecimalSum {
   }
 
   get value(): Decimal {
-    return Decimal.of(this._carry + BigInt(this._units), this._scale);
+    let scale = this._carryScale;
+    const units = this._units;
+    for (let s = 0; s < units.length; s++) if (units[s] !== 0 && s > scale) scale = s;
+    let total = this._carry * 10n ** BigInt(scale - this._carryScale);
+    for (let s = 0; s < units.length; s++) {
+      if (units[s] !== 0) total += BigInt(units[s]) * 10n ** BigInt(scale - s);
+    }
+    return Decimal.of(total, scale);
   }
 
-  private _rescale(scale: number): void {
-    const factor = 10n ** BigInt(scale - this._scale);
-    this._carry = (this._carry + BigInt(this._units)) * factor;
-    this._units = 0;
-    this._scale = scale;
+  /** Adds `units` × 10^-`scale` to the `bigint` part. */
+  private _addBig(units: bigint, scale: number): void {
+    if (scale > this._carryScale) {
+      this._carry *= 10n ** BigInt(scale - this._carryScale);
+      this._carryScale = scale;
+    }
+    this._carry += units * 10n ** BigInt(this._carryScale - scale);
   }
 }
 

@@ -20,7 +20,6 @@ import {
   GlanceIndex,
   glanceItems,
   monthCovered,
-  monthRange,
   monthSummary,
   NO_DAY,
   NO_FILTER,
@@ -32,7 +31,10 @@ import {
   type KindFilter,
   type MonthSummary,
 } from './ledger-glance';
+import { heldMonthsOf, latestMonthOf, type HeldMonth } from './held-months';
 import { spendOf, summaryOf, type Positions } from './month-totals';
+
+export type { HeldMonth } from './held-months';
 
 /** What the glance reads of the ledger state. */
 export interface GlanceSource {
@@ -66,12 +68,6 @@ export type MonthState =
 
 export type GlanceListener = () => void;
 
-/** A month that holds entries, and how many. */
-export interface HeldMonth {
-  month: MonthKey;
-  count: number;
-}
-
 export class GlanceView {
   /** The month last chosen; null follows the present month. */
   private _month: MonthKey | null = null;
@@ -89,8 +85,14 @@ export class GlanceView {
   // Results kept until what they were made from changes.
   private _index: GlanceIndex | null = null;
   private _items: { index: GlanceIndex; filter: GlanceFilter; items: GlanceItem[] } | null = null;
+  // Of a month or every entry, and of the matches of a filter: each kept apart, so that the
+  // search cleared finds the month's own totals made.
   private _summary: { key: object; month: MonthKey | null; summary: MonthSummary } | null = null;
+  private _matchSummary: { key: object; month: MonthKey | null; summary: MonthSummary } | null =
+    null;
   private _spend: { key: object; month: MonthKey | null; spend: CurrencySpend[] } | null = null;
+  private _matchSpend: { key: object; month: MonthKey | null; spend: CurrencySpend[] } | null =
+    null;
   private _matches: { items: GlanceItem[]; positions: Positions } | null = null;
 
   private readonly dayOf: DayOfInstant;
@@ -269,7 +271,9 @@ export class GlanceView {
     this._index = null;
     this._items = null;
     this._summary = null;
+    this._matchSummary = null;
     this._spend = null;
+    this._matchSpend = null;
     this._matches = null;
     this._changed();
   }
@@ -310,11 +314,12 @@ export class GlanceView {
     const month = this.shownMonth();
     const matches = this.filtered ? this._matchesOf(entries) : null;
     const key = matches ?? index;
-    const kept = this._summary;
+    const kept = matches === null ? this._summary : this._matchSummary;
     if (kept !== null && kept.key === key && kept.month === month) return kept.summary;
     const summary =
       matches === null ? monthSummary(index, month) : summaryOf(index, month, matches);
-    this._summary = { key, month, summary };
+    if (matches === null) this._summary = { key, month, summary };
+    else this._matchSummary = { key, month, summary };
     return summary;
   }
 
@@ -324,10 +329,11 @@ export class GlanceView {
     const month = this.shownMonth();
     const matches = this.filtered ? this._matchesOf(entries) : null;
     const key = matches ?? index;
-    const kept = this._spend;
+    const kept = matches === null ? this._spend : this._matchSpend;
     if (kept !== null && kept.key === key && kept.month === month) return kept.spend;
     const spend = matches === null ? spendByCategory(index, month) : spendOf(index, matches);
-    this._spend = { key, month, spend };
+    if (matches === null) this._spend = { key, month, spend };
+    else this._matchSpend = { key, month, spend };
     return spend;
   }
 
@@ -376,29 +382,6 @@ export class GlanceView {
     this.version += 1;
     for (const listener of [...this._listeners]) listener();
   }
-}
-
-/** The month of the latest dated entry (the first in the day order), or null. */
-function latestMonthOf(index: GlanceIndex): MonthKey | null {
-  if (index.order.length === 0) return null;
-  const day = index.days[index.order[0]];
-  return day === NO_DAY ? null : monthOfDayKey(day);
-}
-
-/** The months holding entries, latest first: one jump per month through the day order. */
-function heldMonthsOf(index: GlanceIndex): HeldMonth[] {
-  const months: HeldMonth[] = [];
-  const { order, days } = index;
-  let k = 0;
-  while (k < order.length) {
-    const day = days[order[k]];
-    if (day === NO_DAY) break;
-    const month = monthOfDayKey(day);
-    const [, to] = monthRange(index, month);
-    months.push({ month, count: to - k });
-    k = to;
-  }
-  return months;
 }
 
 function sameFilter(a: GlanceFilter, b: GlanceFilter): boolean {
