@@ -125,8 +125,9 @@ export class LocaleFormat {
   private readonly dayYearFormat: Intl.DateTimeFormat | null;
   private readonly monthFormat: Intl.DateTimeFormat | null;
   private readonly weekdayFormat: Intl.DateTimeFormat | null;
-  private readonly shortMonthFormat: Intl.DateTimeFormat | null;
   private readonly monthTitles = new Map<MonthKey, string>();
+  private readonly shortFormat: Intl.DateTimeFormat | null;
+  private readonly shortMonths = new Map<MonthKey, string>();
 
   constructor(deviceLocale: string, language: UiLanguage) {
     this.language = language;
@@ -142,7 +143,7 @@ export class LocaleFormat {
     });
     this.monthFormat = dateFormat(this.textLocale, { month: 'long' });
     this.weekdayFormat = dateFormat(this.textLocale, { weekday: 'short' });
-    this.shortMonthFormat = dateFormat(this.textLocale, { month: 'short' });
+    this.shortFormat = dateFormat(this.textLocale, { month: 'short' });
   }
 
   /** A weekday's short name (1 for Monday to 7 for Sunday): "Mon", "Пн". */
@@ -156,18 +157,6 @@ export class LocaleFormat {
       }
     }
     return WEEKDAYS[this.language][weekday - 1];
-  }
-
-  /** A month's short name (1 to 12): "Jan", "Янв.". */
-  monthShort(month: number): string {
-    if (this.shortMonthFormat !== null) {
-      try {
-        return capitalised(this.shortMonthFormat.format(localNoon(2024, month, 1)));
-      } catch {
-        // The table's name follows.
-      }
-    }
-    return MONTHS[this.language][month - 1].slice(0, 3);
   }
 
   /** A decimal with the locale's separators: "1,234.5", "1 234,5"; its minus before a negative. */
@@ -227,6 +216,23 @@ export class LocaleFormat {
     const { year, month } = monthOf(key);
     const name = this.language === 'ru' ? RU_MONTHS_IN[month - 1] : EN_MONTHS[month - 1];
     return withYear ? `${name} ${year}` : name;
+  }
+
+  /** The month's short name, for a chart's column: "Dec", "дек.". */
+  monthShort(key: MonthKey): string {
+    const known = this.shortMonths.get(key);
+    if (known !== undefined) return known;
+    const { year, month } = monthOf(key);
+    let name = MONTHS[this.language][month - 1].slice(0, 3);
+    if (this.shortFormat !== null) {
+      try {
+        name = this.shortFormat.format(localNoon(year, month, 1));
+      } catch {
+        // The table's name stands.
+      }
+    }
+    this.shortMonths.set(key, name);
+    return name;
   }
 
   /** A day in the locale's order: "19 December" ("December 19" in the US), "19 декабря". */

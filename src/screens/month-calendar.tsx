@@ -110,7 +110,7 @@ export function MonthCalendar({
                 <Text
                   style={[theme.paper.fonts.bodyLarge, { color: cellInk(colors, current, later) }]}
                 >
-                  {format.monthShort(m)}
+                  {format.monthShort(key)}
                 </Text>
               </Pressable>
             );
