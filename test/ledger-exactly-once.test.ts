@@ -309,7 +309,7 @@ describe('a save whose answer was lost, against a service that ignores the key',
     const { service, shared } = keyless(true);
     const { ledger } = await openTab(service, shared);
     service.on(POST, () => new Error('socket hang up'));
-    await ledger.addEntry('spend', 'Lamp', 40n, 'EUR', { occurredOn: '2026-12-20' });
+    await ledger.addEntry('spend', 'Lamp', 40n, 'EUR', { day: '2026-12-20' });
     service.on(POST, null);
     // As the background work does: a fresh page, then the send.
     await ledger.reload();
