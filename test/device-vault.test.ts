@@ -3,7 +3,7 @@ import { createDeviceVault, VAULT_KEY_ENTRY } from '../src/platform/device-vault
 import { InvalidVaultNameError, type LocalVault } from '../src/platform/local-vault';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import { roubleSpends } from './support/ledger-fixtures';
-import { disk } from './support/memory-file-system';
+import { disk, File } from './support/memory-file-system';
 
 jest.mock('expo-file-system', () => jest.requireActual('./support/memory-file-system'));
 jest.mock('expo-crypto', () => jest.requireActual('./support/node-aes'));
@@ -31,6 +31,26 @@ function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
 }
 
 describe('the device vault', () => {
+  it('writes a file over with zeros before it deletes it', async () => {
+    await vault.write('ledger-copy', TEXT);
+    const size = disk.files.get(COPY)?.length ?? 0;
+    const written: [string, Uint8Array][] = [];
+    const write = jest.spyOn(File.prototype, 'write').mockImplementation(function (
+      this: File,
+      content: Uint8Array,
+    ) {
+      written.push([this.uri, new Uint8Array(content)]);
+      disk.files.set(this.uri, new Uint8Array(content));
+    });
+    try {
+      await vault.remove('ledger-copy');
+    } finally {
+      write.mockRestore();
+    }
+    expect(written).toEqual([[COPY, new Uint8Array(size)]]);
+    expect(disk.files.has(COPY)).toBe(false);
+  });
+
   it('gives back the last text written, across launches, and nothing once removed', async () => {
     await expect(vault.read('ledger-copy')).resolves.toBeNull();
     await vault.write('ledger-copy', 'old');
@@ -84,14 +104,16 @@ describe('the device vault', () => {
       () => keys.entries.set(VAULT_KEY_ENTRY, Buffer.alloc(32, 7).toString('base64')),
     ],
     ['the key is no key at all', () => keys.entries.set(VAULT_KEY_ENTRY, 'not a key')],
-  ])('reads a file as none, and deletes it, when %s', async (_case, spoil) => {
+  ])('reads a file as none, and moves it aside, sealed, when %s', async (_case, spoil) => {
     await vault.write('ledger-copy', TEXT);
     await vault.write('outbox', 'waiting');
     spoil();
+    const sealed = disk.files.get(COPY);
 
     const later = nextLaunch();
     await expect(later.read('ledger-copy')).resolves.toBeNull();
     expect(disk.files.has(COPY)).toBe(false);
+    expect(disk.files.get(`${COPY}.unopened`)).toEqual(sealed);
     // The vault goes on working after it.
     await later.write('ledger-copy', 'fresh');
     await expect(nextLaunch().read('ledger-copy')).resolves.toBe('fresh');

@@ -69,13 +69,19 @@ describe('the web vault', () => {
       'it was moved from another name',
       (records) => records.set('entry:ledger-copy', records.get('entry:outbox')),
     ],
-  ])('reads a text as none, and deletes it, when %s', async (_case, spoil) => {
+  ])('reads a text as none, and moves it aside, sealed, when %s', async (_case, spoil) => {
     await vault.write('ledger-copy', TEXT);
     await vault.write('outbox', 'waiting');
     spoil(backend.records);
+    const sealed = backend.records.get('entry:ledger-copy');
 
     await expect(open(backend).read('ledger-copy')).resolves.toBeNull();
     expect(backend.records.has('entry:ledger-copy')).toBe(false);
+    expect(backend.records.get('entry:ledger-copy~unopened')).toStrictEqual(sealed);
+    // Not a name the vault reads, and gone when the vault is cleared.
+    await expect(open(backend).read('ledger-copy')).resolves.toBeNull();
+    await vault.clear();
+    expect(backend.records.size).toBe(0);
   });
 
   it('clears every record and the key, so that nothing written before opens again', async () => {

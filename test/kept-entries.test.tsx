@@ -126,10 +126,16 @@ describe('entries waiting when a sign-in ends without a log-out', () => {
       await logInAs(BOB, 'pw-bob');
       // Asked first, as a log-out asks; a cancel keeps them, and nobody is signed in.
       expect(screen.getByText(SWITCH_ONE)).toBeOnTheScreen();
+      const logoutsBefore = h.service.made('POST /auth/logout').length;
       fireEvent.press(screen.getByLabelText('Cancel'));
       await settle();
       expect(h.vault.entries.get(OUTBOX_NAME)).toContain('Taxi');
       expect(h.session().user).toBeNull();
+      // Bob's sign-in, not taken up, is ended at the service.
+      const dropped = h.service.made('POST /auth/logout').slice(logoutsBefore);
+      expect(dropped).toHaveLength(1);
+      expect(dropped[0].token).not.toBe(token);
+      expect(h.service.tokens.has(dropped[0].token ?? '')).toBe(false);
       fireEvent.press(screen.getByTestId('login-submit'));
       await settle();
       fireEvent.press(screen.getByTestId('login-anyway'));

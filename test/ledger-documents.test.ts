@@ -4,12 +4,14 @@ import {
   copyToText,
   outboxFromText,
   outboxToText,
+  readOutbox,
   sendKeyOf,
   tokenTag,
   type LedgerCopy,
   type Outbox,
 } from '../src/models/ledger-documents';
 
+const ADA = 'ada@example.com';
 const copy: LedgerCopy = {
   owner: 'ada@example.com',
   tag: tokenTag('tok-1'),
@@ -128,6 +130,71 @@ describe('what the phone keeps of a ledger', () => {
     const back = outboxFromText(change(outboxToText(outbox)));
     expect(back?.entries.map((e) => e.key)).toEqual(kept);
     expect(back?.dropped).toBe(1);
+  });
+
+  // Damage to the text as a whole: every entry that can still be read on its own is taken,
+  // the others counted, and the text kept aside (damaged); a newer version's is left unread.
+  it.each<[string, (t: string) => string, string | null, string[], number]>([
+    ['cut short in its last entry', (t) => t.slice(0, t.length - 30), ADA, ['a-1', 'a-2'], 1],
+    ['cut short in its owner', (t) => t.slice(0, 18), null, [], 0],
+    ['one comma changed', (t) => t.replace('},{', '};{'), ADA, ['a-1', 'a-2', 'a-3'], 0],
+    [
+      'a comma inside an entry changed',
+      (t) => t.replace('"type":"income",', '"type":"income";'),
+      ADA,
+      ['a-1', 'a-3'],
+      1,
+    ],
+    [
+      'a version that is not a number',
+      (t) => t.replace('"v":1', '"v":"1"'),
+      ADA,
+      ['a-1', 'a-2', 'a-3'],
+      0,
+    ],
+    ['no tag', (t) => t.replace(/"tag":"[^"]*",/, ''), ADA, ['a-1', 'a-2', 'a-3'], 0],
+    ['a trailing NUL', (t) => `${t}\u0000`, ADA, ['a-1', 'a-2', 'a-3'], 0],
+    ['its owner lost', (t) => t.replace('"owner":', '"ownr":'), null, [], 3],
+    [
+      'a key twice',
+      (t) => t.replace('"key":"a-2"', '"key":"a-1"').slice(0, -1),
+      ADA,
+      ['a-1', 'a-3'],
+      1,
+    ],
+  ])(
+    'reads an outbox text with %s: what can be read, and the count of the rest',
+    (_, change, owner, keys, unreadable) => {
+      const read = readOutbox(change(outboxToText(outbox)));
+      expect(read.newer).toBe(false);
+      expect(read.damaged).toBe(true);
+      expect(read.outbox?.owner ?? null).toBe(owner);
+      expect(read.outbox?.entries.map((e) => e.key) ?? []).toEqual(keys);
+      expect(read.unreadable).toBe(unreadable);
+      // What is read of an entry is all of it.
+      for (const entry of read.outbox?.entries ?? []) {
+        expect(entry).toEqual(outbox.entries.find((e) => e.key === entry.key));
+      }
+    },
+  );
+
+  it.each([
+    ['of version 2', (t: string) => t.replace('"v":1', '"v":2')],
+    ['of version 17, damaged too', (t: string) => t.replace('"v":1', '"v":17').slice(0, 60)],
+  ])('leaves an outbox text %s unread', (_, change) => {
+    expect(readOutbox(change(outboxToText(outbox)))).toEqual({
+      outbox: null,
+      damaged: false,
+      unreadable: 0,
+      newer: true,
+    });
+  });
+
+  it('reads a whole outbox text as it is, damaged only where an entry is', () => {
+    const text = outboxToText(outbox);
+    expect(readOutbox(text)).toEqual({ outbox, damaged: false, unreadable: 0, newer: false });
+    const one = readOutbox(text.replace('"title":"Tip"', '"title":7'));
+    expect([one.damaged, one.unreadable]).toEqual([true, 1]);
   });
 
   it('sends an entry of an older outbox, without a send key, under its own key', () => {

@@ -462,5 +462,19 @@ async function route(ctx: ServiceContext, req: ApiRequest): Promise<ApiAnswer> {
       headers: { Allow: Object.keys(methods).join(', ') },
     };
   }
-  return handler(ctx, req);
+  const answer = await handler(ctx, req);
+  return req.method === 'GET' && answer.status === 200
+    ? withCacheOfAccount(ctx, req, answer)
+    : answer;
+}
+
+/**
+ * An account whose email has `+cache-private` before the "@" gets its GET answers with
+ * `Cache-Control: private, max-age=600`, as a service that lets the browser keep them does;
+ * every other answer goes with `no-store`.
+ */
+function withCacheOfAccount(ctx: ServiceContext, req: ApiRequest, answer: ApiAnswer): ApiAnswer {
+  const auth = authenticate(ctx, bearerToken(req.authorization));
+  if (auth === undefined || !/\+cache-private@/.test(auth.user.email)) return answer;
+  return { ...answer, headers: { ...answer.headers, 'Cache-Control': 'private, max-age=600' } };
 }

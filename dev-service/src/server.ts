@@ -80,10 +80,10 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 function sendJson(res: ServerResponse, answer: ApiAnswer): void {
   const text = toJsonText(answer.body);
   res.writeHead(answer.status, {
+    'Cache-Control': 'no-store',
     ...answer.headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(text)),
-    'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
   });
   res.end(text);

@@ -426,3 +426,32 @@ describe('requests the service refuses', () => {
     assert.deepEqual([res.status, res.json], [404, { message: 'Not found.' }]);
   });
 });
+
+describe('Cache-Control of the API answers', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startService();
+  });
+  after(async () => {
+    await server.close();
+  });
+
+  for (const [email, expected] of [
+    ['plain@pavro.test', 'no-store'],
+    ['kept+cache-private@pavro.test', 'private, max-age=600'],
+  ] as const) {
+    it(`${email}: GET answers go with ${expected}, the others with no-store`, async () => {
+      const token = await register(server, 'Cache', email);
+      const me = await call(server, 'GET', `${API}/me`, { token });
+      assert.equal(me.status, 200);
+      assert.equal(me.headers.get('cache-control'), expected);
+      const listed = await call(server, 'GET', `${API}/entries`, { token });
+      assert.equal(listed.headers.get('cache-control'), expected);
+      const posted = await call(server, 'POST', `${API}/entries`, {
+        token,
+        body: { type: 'spend', title: 'T', amount: 1, currency: 'EUR' },
+      });
+      assert.equal(posted.headers.get('cache-control'), 'no-store');
+    });
+  }
+});

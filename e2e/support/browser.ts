@@ -15,7 +15,7 @@ import { installClock } from './clock';
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 // Keeps a headless Chromium off the network beyond the page it is sent to.
-const FLAGS = [
+export const FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -153,9 +153,9 @@ const en = {
   saveChecking:
     'Not confirmed yet: the app will check the ledger and send it only if the service did not keep it',
   notConfirmed: 'Not confirmed yet',
-  droppedOne: '{n} unsent entry could not be read and was removed',
-  droppedFew: '{n} unsent entries could not be read and were removed',
-  droppedMany: '{n} unsent entries could not be read and were removed',
+  droppedOne: '{n} unsent entry could not be read; it is kept aside on this phone',
+  droppedFew: '{n} unsent entries could not be read; they are kept aside on this phone',
+  droppedMany: '{n} unsent entries could not be read; they are kept aside on this phone',
   dismiss: 'OK',
   switchOne:
     '{n} unsent entry of the account signed in before will be lost if you log in as someone else.',
@@ -322,9 +322,9 @@ const ru: Readonly<Record<StringKey, string>> = {
   saveChecking:
     'Пока не подтверждено: приложение проверит журнал и отправит запись, только если сервис её не сохранил',
   notConfirmed: 'Ещё не подтверждено',
-  droppedOne: '{n} неотправленную запись не удалось прочитать, она удалена',
-  droppedFew: '{n} неотправленные записи не удалось прочитать, они удалены',
-  droppedMany: '{n} неотправленных записей не удалось прочитать, они удалены',
+  droppedOne: '{n} неотправленную запись не удалось прочитать; она сохранена на телефоне',
+  droppedFew: '{n} неотправленные записи не удалось прочитать; они сохранены на телефоне',
+  droppedMany: '{n} неотправленных записей не удалось прочитать; они сохранены на телефоне',
   dismiss: 'Понятно',
   switchOne: '{n} неотправленная запись прежнего аккаунта пропадёт, если войти под другим.',
   switchFew: '{n} неотправленные записи прежнего аккаунта пропадут, если войти под другим.',

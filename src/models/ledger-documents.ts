@@ -3,6 +3,7 @@
 // for anyone else. Pure: no platform, no React.
 import { isJsonObject, jsonObject, parseJson, stringifyJson, type Json } from './json';
 import { entriesFromJson, entriesToJson } from './entry-records';
+import { salvageOutbox } from './outbox-salvage';
 import type { LedgerEntry, Num } from './models';
 
 /** The loaded ledger of one person, as it was when it was kept. */
@@ -185,23 +186,67 @@ export function outboxFromText(text: string): Outbox | null {
     const tag = o.get('tag');
     const list = o.get('entries');
     if (typeof owner !== 'string' || typeof tag !== 'string' || !Array.isArray(list)) return null;
-    const entries: WaitingEntry[] = [];
-    let dropped = 0;
-    const keys = new Set<string>();
-    for (const item of list) {
-      const entry = waitingOf(item);
-      // Two entries under one key can't both be told apart on screen: the later is damage.
-      if (entry === null || keys.has(entry.key)) {
-        dropped += 1;
-        continue;
-      }
-      keys.add(entry.key);
-      entries.push(entry);
-    }
-    return dropped === 0 ? { owner, tag, entries } : { owner, tag, entries, dropped };
+    return outboxOf(owner, tag, list);
   } catch {
     return null;
   }
+}
+
+/** The outbox of `owner` with the entries of `list` that can be read; the others counted. */
+function outboxOf(owner: string, tag: string, list: readonly (Json | null)[]): Outbox {
+  const entries: WaitingEntry[] = [];
+  let dropped = 0;
+  const keys = new Set<string>();
+  for (const item of list) {
+    const entry = item === null ? null : waitingOf(item);
+    // Two entries under one key can't both be told apart on screen: the later is damage.
+    if (entry === null || keys.has(entry.key)) {
+      dropped += 1;
+      continue;
+    }
+    keys.add(entry.key);
+    entries.push(entry);
+  }
+  return dropped === 0 ? { owner, tag, entries } : { owner, tag, entries, dropped };
+}
+
+/** What a kept outbox text gives. */
+export interface OutboxRead {
+  /**
+   * The entries that can be read and whose they are; null when the owner can't be told, or
+   * the text is of a newer version.
+   */
+  outbox: Outbox | null;
+  /** The text did not read whole: it is kept aside, as it is, and never written over. */
+  damaged: boolean;
+  /** How many entries of a damaged text could not be read (those of `outbox.dropped` too). */
+  unreadable: number;
+  /** The text is of a version newer than this one: left as it is, unread, never written over. */
+  newer: boolean;
+}
+
+/**
+ * Reads a kept outbox text. One that does not read whole gives every entry that can still
+ * be read on its own, and counts the others; one of a newer version gives nothing.
+ */
+export function readOutbox(text: string): OutboxRead {
+  const whole = outboxFromText(text);
+  if (whole !== null) {
+    // Entries that can't be read are kept aside with the whole text.
+    const unreadable = whole.dropped ?? 0;
+    return { outbox: whole, damaged: unreadable > 0, unreadable, newer: false };
+  }
+  const salvage = salvageOutbox(text);
+  if (salvage.version !== null && salvage.version > VERSION) {
+    return { outbox: null, damaged: false, unreadable: 0, newer: true };
+  }
+  const outbox = outboxOf(salvage.owner ?? '', salvage.tag, salvage.items);
+  return {
+    outbox: salvage.owner === null ? null : outbox,
+    damaged: true,
+    unreadable: salvage.owner === null ? salvage.items.length : (outbox.dropped ?? 0),
+    newer: false,
+  };
 }
 
 function waitingOf(item: Json): WaitingEntry | null {

@@ -27,6 +27,8 @@ const IV_BYTES = 12;
 const TAG_BYTES = 16;
 /** A name can't hold a dot, so a file being written can't be taken for another name's. */
 const WRITING = '.next';
+/** Where a file that can't be opened is moved: kept, sealed, never read again. */
+const UNOPENED = '.unopened';
 
 interface OpenKey {
   key: AESEncryptionKey;
@@ -47,12 +49,14 @@ export function createDeviceVault(options: DeviceVaultOptions = {}): LocalVault 
     async read(name) {
       checkVaultName(name);
       const { key } = await openKey();
-      for (const file of [fileOf(name), fileOf(name + WRITING)]) {
+      for (const fileName of [name, name + WRITING]) {
+        const file = fileOf(fileName);
         if (!file.exists) continue;
         const text = await openFile(file, name, key);
         if (text !== null) return text;
-        // Changed, cut short or sealed under a lost key: of no use to anyone.
-        file.delete();
+        // Changed, cut short or sealed under a lost key: moved aside rather than deleted (it
+        // may hold entries waiting to be sent); it goes with the folder.
+        await file.move(fileOf(fileName + UNOPENED), { overwrite: true });
       }
       return null;
     },
@@ -81,7 +85,7 @@ export function createDeviceVault(options: DeviceVaultOptions = {}): LocalVault 
     async remove(name) {
       checkVaultName(name);
       for (const file of [fileOf(name), fileOf(name + WRITING)]) {
-        if (file.exists) file.delete();
+        if (file.exists) deleteWritten(file);
       }
     },
 
@@ -94,6 +98,16 @@ export function createDeviceVault(options: DeviceVaultOptions = {}): LocalVault 
       await store.deleteItem(VAULT_KEY_ENTRY);
     },
   });
+}
+
+/**
+ * Deletes `file` once its bytes are written over with zeros, so that its blocks keep nothing
+ * of it where the file system writes in place.
+ */
+function deleteWritten(file: File): void {
+  const size = file.size ?? 0;
+  if (size > 0) file.write(new Uint8Array(size));
+  file.delete();
 }
 
 function folder(): Directory {

@@ -22,7 +22,8 @@ export function createWebVault(deps: WebVaultDeps): LocalVault {
   // A database or store that failed to open is tried again next time.
   const openBackend = openOnce(() => deps.openBackend());
   const open = openOnce(async () =>
-    openSealedStore(await openBackend(), deps.crypto ?? pageCrypto()),
+    // A text that can't be opened is moved aside, sealed, not deleted unread.
+    openSealedStore(await openBackend(), deps.crypto ?? pageCrypto(), { keepsUnopened: true }),
   );
 
   return inCallOrder({

@@ -97,13 +97,25 @@ export function createWebSecureStoreSource(deps: WebSecureStoreDeps): SecureStor
   });
 }
 
-/** A store sealed under the backend's key; the key is made and kept there when it has none. */
+/**
+ * The record name a value that can't be opened is moved to, where a store keeps such values
+ * (the vault: entries waiting to be sent are never deleted unread). No entry's name holds a
+ * "~", so nothing reads it again; it goes with the database.
+ */
+export const UNOPENED_SUFFIX = '~unopened';
+
+/**
+ * A store sealed under the backend's key; the key is made and kept there when it has none.
+ * A value that can't be opened reads as none and is deleted, or with `keepsUnopened` moved
+ * aside, still sealed.
+ */
 export async function openSealedStore(
   backend: KeyValueBackend,
   crypto: WebCrypto,
+  options: { keepsUnopened?: boolean } = {},
 ): Promise<SecureStore> {
   const key = await keptOrNewKey(backend, crypto.subtle);
-  return new SealedStore(backend, key, crypto);
+  return new SealedStore(backend, key, crypto, options.keepsUnopened === true);
 }
 
 export function pageCrypto(): WebCrypto {
@@ -161,6 +173,7 @@ class SealedStore implements SecureStore {
     private readonly _backend: KeyValueBackend,
     private readonly _key: CryptoKey,
     private readonly _crypto: WebCrypto,
+    private readonly _keepsUnopened: boolean,
   ) {}
 
   async getItem(key: string): Promise<string | null> {
@@ -180,7 +193,9 @@ class SealedStore implements SecureStore {
       );
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
     } catch {
-      // Sealed under another key, tampered with or unreadable: it is of no use to anyone.
+      // Sealed under another key, tampered with or unreadable: of no use here.
+      if (this._keepsUnopened)
+        await this._backend.put(ENTRY_PREFIX + key + UNOPENED_SUFFIX, sealed);
       await this._backend.delete(ENTRY_PREFIX + key);
       return null;
     }

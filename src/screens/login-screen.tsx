@@ -282,7 +282,14 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
             }}
             testID="login-anyway"
           />
-          <TextButton label={s.t('cancel')} onPress={() => setPending(null)} />
+          <TextButton
+            label={s.t('cancel')}
+            onPress={() => {
+              // The sign-in is not taken up: the service is told it is done with.
+              void session.dropSignIn(_pending.result.token);
+              setPending(null);
+            }}
+          />
         </View>
       ) : null}
       <FilledButton

@@ -188,6 +188,27 @@ export class ApiService {
     }
   }
 
+  /**
+   * Tells the service that `token` (not necessarily the present one) is done with: POST
+   * "/auth/logout" carrying it. Gives whether the service answered for it, a refusal of the
+   * token included (it is dead either way); false for no answer, a time-out, an answer that
+   * can't be read, or a 5xx or 429, after which it should be sent again. Never fails.
+   */
+  async revoke(token: string): Promise<boolean> {
+    const headers = {
+      ...this._headers(),
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'application/json',
+    };
+    try {
+      await this._exchange('POST', '/auth/logout', headers, undefined, this._postTimeoutMs);
+      return true;
+    } catch (error) {
+      if (!(error instanceof ApiException)) return false;
+      return error.status >= 400 && error.status < 500 && error.status !== 429;
+    }
+  }
+
   /** Closes the client and cuts off every request still in flight. */
   dispose(): void {
     this._disposed = true;

@@ -14,6 +14,7 @@ import { CategoryPrefsState } from './category-prefs-state';
 import { EntryPrefsState } from './entry-prefs-state';
 import { HomeWidgetFeed } from './home-widget-feed';
 import { LedgerState } from './ledger-state';
+import { PendingLogouts } from './pending-logouts';
 
 export interface AppServices {
   api: ApiService;
@@ -41,19 +42,37 @@ export interface LedgerServices {
   session: AppSession;
   ledger: LedgerState;
   entryPrefs: EntryPrefsState;
+  /** The log-outs still to be told to the service; only the app's own run has them. */
+  pendingLogouts: PendingLogouts | null;
   /** Releases the ledger and the session, then the API client, which cuts off requests in flight. */
   teardown(): void;
 }
 
 /**
  * The part of the app that holds and sends the ledger, made alike for the app and for the
- * background work that runs without it. Nothing is restored yet.
+ * background work that runs without it. Nothing is restored yet. With `endsSignIns` (the app
+ * itself, never the background work), log-outs the service did not hear are kept and sent.
  */
-export function createLedgerServices(ports: PlatformPorts): LedgerServices {
+export function createLedgerServices(
+  ports: PlatformPorts,
+  options: { endsSignIns?: boolean } = {},
+): LedgerServices {
   const language = preferredLanguageCode(ports.deviceLanguage());
   const client = ports.createHttpClient();
   const api = new ApiService(client, language);
-  const session = new AppSession(api, ports.secureStore, { signal: ports.sessionSignal });
+  const pendingLogouts =
+    options.endsSignIns === true
+      ? new PendingLogouts({
+          api,
+          store: ports.secureStore,
+          locks: ports.locks,
+          network: ports.network,
+        })
+      : null;
+  const session = new AppSession(api, ports.secureStore, {
+    signal: ports.sessionSignal,
+    pendingLogouts: pendingLogouts ?? undefined,
+  });
   session.language = language;
   GoogleAuthService.setPlatform(() => ports.createGoogleSignIn());
 
@@ -76,7 +95,9 @@ export function createLedgerServices(ports: PlatformPorts): LedgerServices {
     session,
     ledger,
     entryPrefs,
+    pendingLogouts,
     teardown() {
+      pendingLogouts?.dispose();
       entryPrefs.dispose();
       ledger.dispose();
       session.dispose();
@@ -99,8 +120,8 @@ export function runningServices(): AppServices | null {
  * starts restoring the stored sign-in without waiting for it: the first frame is signed out.
  */
 export function createAppServices(ports: PlatformPorts): AppServices {
-  const core = createLedgerServices(ports);
-  const { language, api, session, ledger, entryPrefs } = core;
+  const core = createLedgerServices(ports, { endsSignIns: true });
+  const { language, api, session, ledger, entryPrefs, pendingLogouts } = core;
 
   GoogleBrowserAuth.setPlatform({
     links: ports.links,
@@ -136,6 +157,8 @@ export function createAppServices(ports: PlatformPorts): AppServices {
   const sends = new BackgroundSendRequests(ledger, ports.backgroundWork);
   // The copy kept on the device shows while the stored sign-in is restored.
   ledger.followRestore(session.bootstrap());
+  // Log-outs an earlier launch could not send.
+  void pendingLogouts?.sendKept();
 
   let tornDown = false;
   const services: AppServices = {

@@ -9,6 +9,7 @@ import type {
 import { ApiException, type ApiService } from '../services/api-service';
 import { AuthStorage, type AuthStorageOptions } from '../services/auth-storage';
 import { GoogleAuthService } from '../services/google-auth-service';
+import type { PendingLogouts } from './pending-logouts';
 import { NOBODY, userOf, type NobodyReason, type WhoseData } from './whose-data';
 
 export type SessionListener = () => void;
@@ -18,6 +19,11 @@ export interface AppSessionOptions extends AuthStorageOptions {
   googleSignOut?: () => Promise<void>;
   /** Tells the app's other instances (the web's other tabs) of sign-ins and log-outs. */
   signal?: SessionSignal;
+  /**
+   * Ends sign-ins at the service, and keeps those it could not reach to end later; without
+   * it a log-out the service does not hear is not tried again.
+   */
+  pendingLogouts?: PendingLogouts;
 }
 
 /**
@@ -59,6 +65,7 @@ export class AppSession {
   private _restoring: Promise<void> | null = null;
   private _restoreAgain = false;
   private readonly _signal: SessionSignal | null;
+  private readonly _pendingLogouts: PendingLogouts | null;
   private _signalSubscription: Subscription | null = null;
 
   constructor(api: ApiService, secureStore: SecureStoreSource, options: AppSessionOptions = {}) {
@@ -66,6 +73,7 @@ export class AppSession {
     this.storage = new AuthStorage(secureStore, options);
     this._googleSignOut = options.googleSignOut ?? (() => GoogleAuthService.signOut());
     this._signal = options.signal ?? null;
+    this._pendingLogouts = options.pendingLogouts ?? null;
     this._signalSubscription = this._signal?.subscribe((kind) => void this._onSignal(kind)) ?? null;
     api.onTokenRefused = (token) => {
       // A refusal of a token that is no longer the present one (a request that started
@@ -209,8 +217,11 @@ export class AppSession {
     const kept = this.keptSignInWaiting;
     if (this.user === null) this.whose = nobody('loggedOut');
     if (kept && this.api.token === null) this.api.token = await this.storage.readToken();
+    const token = this.api.token;
     try {
-      await this.api.logout();
+      // Without an answer, the token is kept to be ended once the network is back.
+      if (this._pendingLogouts !== null && token !== null) await this._pendingLogouts.end(token);
+      else await this.api.logout();
     } catch {
       // The local sign-out happens whatever the service says.
     }
@@ -224,6 +235,19 @@ export class AppSession {
     this.whose = nobody('loggedOut');
     this.notifyListeners();
     this._publish('signedOut');
+  }
+
+  /**
+   * Ends at the service a sign-in that was never taken up (the person cancelled it), now or,
+   * without a connection, once the network is back. Never fails.
+   */
+  async dropSignIn(token: string): Promise<void> {
+    try {
+      if (this._pendingLogouts !== null) await this._pendingLogouts.end(token);
+      else await this.api.revoke(token);
+    } catch {
+      // Nothing the person can do about it.
+    }
   }
 
   private _publish(kind: SessionSignalKind): void {

@@ -2,7 +2,7 @@
 // the entries waiting to be sent. What is the present person's shows (the present month
 // first, then the rest); waiting entries of someone whose session ended stay, hidden, for
 // their return; anything else goes from the device.
-import { outboxFromText } from '../models/ledger-documents';
+import { readOutbox } from '../models/ledger-documents';
 import { presentMonth } from './ledger-clock';
 import { OUTBOX_NAME } from './ledger-outbox';
 import type { LedgerParts } from './ledger-parts';
@@ -21,7 +21,10 @@ export async function readKept(parts: LedgerParts): Promise<void> {
     session.storage.readToken(),
   ]);
   if (parts.disposed) return;
-  const outboxKept = outboxText === null ? null : outboxFromText(outboxText);
+  // A text that does not read whole gives what can still be read; one of a newer version
+  // gives nothing and stays as it is.
+  const outboxRead = outboxText === null ? null : readOutbox(outboxText);
+  const outboxKept = outboxRead?.outbox ?? null;
   const user = session.user;
   const held = parts.owner;
   // Whose kept data may show (the other then shows if it is that person's too).
@@ -29,15 +32,22 @@ export async function readKept(parts: LedgerParts): Promise<void> {
   if (outboxKept !== null && outboxKept.owner === owner && owner !== null) {
     held.holdFor(owner);
     outbox.takeKept(outboxKept.entries);
-    face.dispatch({ type: 'keptOutboxRead', dropped: outboxKept.dropped ?? 0 });
+    face.dispatch({ type: 'keptOutboxRead', dropped: outboxRead?.unreadable ?? 0 });
     // The merge is written back, read afresh under the lock (so nothing saved meanwhile,
-    // here or in another tab, is lost); what could not be read goes from the device too.
+    // here or in another tab, is lost); what could not be read is kept aside first.
     void outbox.save(owner);
   } else if (outboxKept !== null && owner === null && held.heldFor === null) {
     // Left by someone whose session ended: kept, hidden, for their next sign-in (unless
     // entries of a later leaving are already kept in their place).
     outbox.parkKept(outboxKept.owner, outboxKept.entries);
-  } else if (outboxText !== null) {
+  } else if (outboxRead !== null && outboxRead.damaged && outboxKept === null) {
+    // Whose it was can't be read: kept aside, as it is, and its count said to whoever is
+    // signed in here (or restoring the stored sign-in); none of it is shown.
+    if (owner !== null || storedToken !== null) {
+      face.dispatch({ type: 'keptOutboxRead', dropped: outboxRead.unreadable });
+    }
+    void outbox.setAside();
+  } else if (outboxText !== null && outboxRead?.newer !== true) {
     outbox.forget();
   }
   if (kept !== null && kept.index.owner === owner) {

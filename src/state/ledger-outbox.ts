@@ -6,12 +6,7 @@
 // The web's tabs share the vault: one sender at a time across them, and every change is a
 // read-modify-write of the kept text under a lock, so that no tab writes its list over
 // another's.
-import {
-  outboxFromText,
-  outboxToText,
-  sendKeyOf,
-  type WaitingEntry,
-} from '../models/ledger-documents';
+import { outboxToText, sendKeyOf, type WaitingEntry } from '../models/ledger-documents';
 import { LedgerEntry, type Num } from '../models/models';
 import { randomKey } from '../models/random-key';
 import type { LocalVault, Locks } from '../platform/ports';
@@ -20,6 +15,7 @@ import { failureText } from '../services/failure-text';
 import type { EntryDetails } from '../services/api-service';
 import type { AppSession } from './app-session';
 import type { LedgerOwner } from './ledger-owner';
+import { readKept } from './outbox-aside';
 import {
   dayOf,
   foundIn,
@@ -361,9 +357,8 @@ export class LedgerOutbox {
       return Promise.resolve();
     }
     return this._host.locks.run(WRITE_LOCK, async () => {
-      const text = await vault.read(OUTBOX_NAME);
-      const kept = text === null ? null : outboxFromText(text);
-      // What the vault holds of another person (or in no readable form) is not theirs.
+      const kept = await readKept(vault, OUTBOX_NAME);
+      // What the vault holds of another person (or whose owner can't be read) is not theirs.
       const base =
         kept !== null && (kept.owner === owner || kept.owner === from) ? kept.entries : NO_WAITING;
       const next = change(base);
@@ -377,6 +372,21 @@ export class LedgerOutbox {
   /** Deletes the kept outbox; a failed delete is not the person's to see. */
   forget(): void {
     this._host.vault?.remove(OUTBOX_NAME).catch(() => undefined);
+  }
+
+  /**
+   * Moves a kept outbox that can't be read whole, and whose owner can't be told, aside; it
+   * stays where it is should that fail.
+   */
+  setAside(): Promise<void> {
+    const vault = this._host.vault;
+    if (vault === null) return Promise.resolve();
+    return this._host.locks
+      .run(WRITE_LOCK, async () => {
+        const kept = await readKept(vault, OUTBOX_NAME);
+        if (kept === null) await vault.remove(OUTBOX_NAME);
+      })
+      .catch(() => undefined);
   }
 
   private _writeText(
@@ -401,8 +411,7 @@ export class LedgerOutbox {
     if (vault === null) return;
     void this._host.locks
       .run(WRITE_LOCK, async () => {
-        const text = await vault.read(OUTBOX_NAME);
-        const kept = text === null ? null : outboxFromText(text);
+        const kept = await readKept(vault, OUTBOX_NAME);
         if (kept === null || kept.owner !== owner) return;
         await this._writeText(
           vault,

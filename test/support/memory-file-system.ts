@@ -49,6 +49,9 @@ export class File {
   get exists(): boolean {
     return disk.files.has(this.uri);
   }
+  get size(): number | null {
+    return disk.files.get(this.uri)?.length ?? null;
+  }
   async bytes(): Promise<Uint8Array> {
     const bytes = disk.files.get(this.uri);
     if (bytes === undefined) throw new Error(`No file ${this.uri}`);
