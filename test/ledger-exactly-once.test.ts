@@ -214,6 +214,20 @@ describe('a save whose answer was lost, against a service that ignores the key',
     expect(stored(service)).toEqual(['Кофе', 'Кофе']);
   });
 
+  it('one not found after a reload goes with the send that follows it at once', async () => {
+    const { service, shared } = keyless(true);
+    const { ledger } = await openTab(service, shared);
+    service.on(POST, () => new Error('socket hang up'));
+    await ledger.addEntry('spend', 'Lamp', 40n, 'EUR', { occurredOn: '2026-12-20' });
+    service.on(POST, null);
+    // As the background work does: a fresh page, then the send.
+    await ledger.reload();
+    await ledger.sendWaiting();
+    expect(service.made(POST)).toHaveLength(2);
+    expect(stored(service)).toEqual(['Lamp']);
+    expect(ledger.waiting).toEqual([]);
+  });
+
   it.each([
     ['stored before the app ended', true, 1],
     ['never stored', false, 2],

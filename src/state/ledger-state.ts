@@ -111,6 +111,8 @@ export class LedgerState {
   private readonly _clock: LedgerClock;
   private readonly _changes = new ChangeListeners();
   private _disposed = false;
+  // The look through the last pass for entries whose save is not confirmed (never raises).
+  private _confirming: Promise<void> = Promise.resolve();
   private readonly _onSession = (): void => sessionChanged(this._parts);
 
   constructor(session: AppSession, options: LedgerStateOptions = {}) {
@@ -356,7 +358,8 @@ export class LedgerState {
    * message, and the next one is sent.
    */
   sendWaiting(): Promise<void> {
-    return this._outbox.sendWaiting();
+    // What the last pass brought is looked through first, so that nothing found goes again.
+    return this._confirming.then(() => this._outbox.sendWaiting());
   }
 
   /**
@@ -430,9 +433,11 @@ export class LedgerState {
   private _passEnded(span: PassSpan): void {
     const owner = this._session.user?.email ?? null;
     if (owner === null) return;
-    void this._outbox
-      .confirmFrom(owner, this.entries, span)
-      .then(() => (this._session.user?.email === owner ? this.sendWaiting() : undefined));
+    const confirming = this._outbox.confirmFrom(owner, this.entries, span);
+    this._confirming = confirming;
+    void confirming.then(() =>
+      this._session.user?.email === owner ? this.sendWaiting() : undefined,
+    );
   }
 
   /** Hands the service's answer to a new entry, and what was sent with it, to `onSaved`. */
