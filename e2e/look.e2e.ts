@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { seriousViolations } from './support/axe';
 import { daysAgo } from './support/clock';
 import { launchBrowser, phone } from './support/browser';
 import { logIn, newPerson, postEntry, register, SIGN_IN_TEXTS } from './support/people';
@@ -144,6 +145,8 @@ async function withPhone(
   const context = await browser.newContext({
     ...phone(locale),
     ...(size === null ? {} : { viewport: size, deviceScaleFactor: 4 }),
+    // The page's CSP keeps injected scripts out; axe is one, put in by the test.
+    bypassCSP: true,
   });
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
@@ -264,6 +267,10 @@ for (const locale of LOCALES) {
           await visible(page.getByRole('radio', { name: r.colour })).getAttribute('aria-checked'),
           'true',
         );
+        // The colours, the budget's field and its buttons, as axe reads them (the default
+        // look's coral text is the palette's own, below 4.5:1 by design; the more-contrast
+        // look's is checked by the accessibility tests).
+        assert.deepEqual(await seriousViolations(page, ['color-contrast']), []);
         await visible(page.getByLabel(r.field)).fill('200');
         await visible(page.getByRole('button', { name: r.set })).tap();
         await visible(page.getByTestId('glance-budget')).waitFor();
@@ -277,6 +284,7 @@ for (const locale of LOCALES) {
         assert.match((await line.textContent()) ?? '', r.passed);
         // A month of the trend opens that month.
         await visible(page.getByTestId('glance-chart-toggle')).tap();
+        assert.deepEqual(await seriousViolations(page, ['color-contrast']), []);
         await months.nth(10).tap();
         await visible(page.getByTestId('ledger-row')).first().waitFor();
         assert.equal(await visible(page.getByTestId('glance-trend')).count(), 0);

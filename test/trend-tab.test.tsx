@@ -43,14 +43,14 @@ describe('the trend of the last twelve months', () => {
       'en',
       'This month 30.00\u00A0EUR · average before 20.00\u00A0EUR',
       '50% above the average',
-      'December 2026: spend 20.00\u00A0EUR, income 0.00\u00A0EUR',
+      'Dec 2026: spend 20.00\u00A0EUR, income 0.00\u00A0EUR',
       'December 2026',
     ],
     [
       'ru',
       'Этот месяц 30,00\u00A0EUR · среднее до него 20,00\u00A0EUR',
       'на 50\u00A0% больше среднего',
-      'Декабрь 2026: расход 20,00\u00A0EUR, доход 0,00\u00A0EUR',
+      'дек. 2026: расход 20,00\u00A0EUR, доход 0,00\u00A0EUR',
       'Декабрь 2026',
     ],
   ])(

@@ -203,10 +203,11 @@ function ChartBar({
             style={[styles.barName, faceForText(part.category, 700)]}
             maxFontSizeMultiplier={FONT_SCALE}
           >
-            {name}
+            {/* The blank keeps the words apart in the text read off the bar as a whole. */}
+            {`${name} `}
           </Text>
           <Text style={styles.barSum} maxFontSizeMultiplier={FONT_SCALE}>
-            {sum}
+            {`${sum} `}
           </Text>
           <Text style={styles.barShare} maxFontSizeMultiplier={FONT_SCALE}>
             {share}

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { AppStrings } from '../config/app-strings';
 import type { LocaleFormat } from '../config/locale-format';
 import { Decimal } from '../models/decimal';
-import type { MonthKey } from '../models/entry-day';
+import { monthOf, type MonthKey } from '../models/entry-day';
 import type { ChosenColours } from '../models/category-prefs';
 import { againstAverage, type CurrencyTrend, type TrendMonth } from '../state/trend';
 import { categoryColour } from '../theme/category-colours';
@@ -147,7 +147,8 @@ function MonthColumn({
   const rest = month.spend.minus(shown.reduce((sum, c) => sum.plus(c.sum), Decimal.ZERO));
   const label = s
     .t('trendMonth')
-    .replace('{month}', format.monthTitle(month.month))
+    // Named as shown, "Dec 2026", so that the name holds the column's visible text.
+    .replace('{month}', `${format.monthShort(month.month)} ${monthOf(month.month).year}`)
     .replace('{spend}', format.money(month.spend, currency))
     .replace('{income}', format.money(month.income, currency));
   return (
