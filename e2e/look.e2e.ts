@@ -12,6 +12,8 @@ import { baseUrl, shot } from './support/road';
 import { visible } from './support/screen';
 
 const person = newPerson('Lev Look', 'correct horse 8');
+/** A year of spending in categories, for the trend, the colours and a budget. */
+const yearPerson = newPerson('Yana Year', 'correct horse 9');
 
 /** This month's entries, newest first: a sum of 2,519.99 beside one of 30. */
 const ENTRIES = [
@@ -52,6 +54,55 @@ const TEXTS = {
   },
 } as const;
 
+/** Twelve months of rent, food, travel and fun, the present month (December 2026) heavier. */
+const YEAR = Array.from({ length: 12 }, (_, back) => [
+  { type: 'spend', title: 'Rent', amount: 700, category: 'Home', days: back * 30 + 1 },
+  {
+    type: 'spend',
+    title: 'Groceries',
+    amount: 180 + ((back * 37) % 90),
+    category: 'Food',
+    days: back * 30 + 3,
+  },
+  {
+    type: 'spend',
+    title: 'Метро',
+    amount: 40 + ((back * 13) % 30),
+    category: 'Транспорт',
+    days: back * 30 + 5,
+  },
+  {
+    type: 'spend',
+    title: 'Cinema',
+    amount: 25 + ((back * 7) % 40),
+    category: 'Fun',
+    days: back * 30 + 8,
+  },
+  { type: 'income', title: 'Salary', amount: 2519.99, category: 'Work', days: back * 30 + 2 },
+]).flat();
+YEAR.push({ type: 'spend', title: 'Dinner out', amount: 160, category: 'Food', days: 0 });
+
+const ROAD = {
+  'en-GB': {
+    lang: 'en',
+    edit: 'Food: Colour and budget',
+    colour: 'Blue',
+    field: 'Monthly budget (EUR)',
+    set: 'Set budget',
+    passed: /^Over budget: Food, [\d,.]+ of 200\.00\sEUR$/,
+    trend: 'Last 12 months · EUR',
+  },
+  'ru-RU': {
+    lang: 'ru',
+    edit: 'Food: Цвет и бюджет',
+    colour: 'Синий',
+    field: 'Бюджет на месяц (EUR)',
+    set: 'Задать бюджет',
+    passed: /^Бюджет превышен: Food, [\d\s,]+ из 200,00\sEUR$/,
+    trend: 'Последние 12 месяцев · EUR',
+  },
+} as const;
+
 type Locale = keyof typeof TEXTS;
 const LOCALES = Object.keys(TEXTS) as Locale[];
 
@@ -65,6 +116,15 @@ before(async () => {
     const res = await postEntry(context.request, token, { ...entry, occurred_on: daysAgo(days) });
     assert.ok(res.ok(), `POST /entries: ${res.status()}`);
   }
+  const yearToken = await register(context.request, yearPerson);
+  for (const { days, ...entry } of [...YEAR].sort((a, b) => b.days - a.days)) {
+    const res = await postEntry(context.request, yearToken, {
+      ...entry,
+      currency: 'EUR',
+      occurred_on: daysAgo(days),
+    });
+    assert.ok(res.ok(), `POST /entries: ${res.status()}`);
+  }
   await context.close();
 });
 
@@ -72,13 +132,13 @@ after(async () => {
   await browser?.close();
 });
 
-async function openLedger(page: Page, locale: Locale): Promise<void> {
+async function openLedger(page: Page, locale: Locale, who = person): Promise<void> {
   const t = TEXTS[locale];
   await page.goto(baseUrl());
   await page.getByRole('tab', { name: t.account }).tap();
   await visible(page.getByRole('button', { name: t.login, exact: true })).tap();
-  await page.getByLabel('Email').fill(person.email);
-  await page.getByLabel(t.password).fill(person.password);
+  await page.getByLabel('Email').fill(who.email);
+  await page.getByLabel(t.password).fill(who.password);
   await page.getByLabel(t.password).press('Enter');
   await visible(page.getByRole('button', { name: t.logout })).waitFor();
   await page.getByRole('tab', { name: t.ledger }).tap();
@@ -90,6 +150,7 @@ async function withPhone(
   size: { width: number; height: number } | null,
   body: (page: Page) => Promise<void>,
   name: string,
+  who = person,
 ): Promise<void> {
   const context = await browser.newContext({
     ...phone(locale),
@@ -98,7 +159,7 @@ async function withPhone(
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   try {
-    await openLedger(page, locale);
+    await openLedger(page, locale, who);
     await body(page);
   } catch (err) {
     await shot(page, `failed-${name}`).catch(() => undefined);
@@ -185,6 +246,54 @@ for (const locale of LOCALES) {
         await shot(page, `look-zoom-panel-${locale}`);
       },
       `look-zoom-${locale}`,
+    );
+  });
+}
+
+for (const locale of LOCALES) {
+  const t = TEXTS[locale];
+  const r = ROAD[locale];
+
+  test(`the trend, the categories' colours and a budget (${locale})`, async () => {
+    await withPhone(
+      locale,
+      null,
+      async (page) => {
+        // Every row of a category carries its mark.
+        await visible(page.getByTestId('ledger-category-mark')).first().waitFor();
+        await shot(page, `${r.lang}-look-colours`);
+        await visible(page.getByRole('button', { name: t.details })).tap();
+        await visible(page.getByTestId('glance-chart-toggle')).tap();
+        await visible(page.getByText(r.trend, { exact: true })).waitFor();
+        const months = visible(page.getByTestId('glance-trend-month'));
+        assert.equal(await months.count(), 12);
+        await shot(page, `${r.lang}-look-trend`);
+
+        await visible(page.getByRole('button', { name: r.edit })).tap();
+        await visible(page.getByRole('radio', { name: r.colour })).tap();
+        assert.equal(
+          await visible(page.getByRole('radio', { name: r.colour })).getAttribute('aria-checked'),
+          'true',
+        );
+        await visible(page.getByLabel(r.field)).fill('200');
+        await visible(page.getByRole('button', { name: r.set })).tap();
+        await visible(page.getByTestId('glance-budget')).waitFor();
+        await visible(page.getByTestId('glance-budget')).scrollIntoViewIfNeeded();
+        await shot(page, `${r.lang}-look-budget`);
+
+        // This month's food is over 200: the ledger says so above its rows.
+        await visible(page.getByTestId('glance-chart-toggle')).tap();
+        const line = visible(page.getByTestId('ledger-budget-passed'));
+        await line.waitFor();
+        assert.match((await line.textContent()) ?? '', r.passed);
+        // A month of the trend opens that month.
+        await visible(page.getByTestId('glance-chart-toggle')).tap();
+        await months.nth(10).tap();
+        await visible(page.getByTestId('ledger-row')).first().waitFor();
+        assert.equal(await visible(page.getByTestId('glance-trend')).count(), 0);
+      },
+      `look-road-${locale}`,
+      yearPerson,
     );
   });
 }

@@ -42,6 +42,12 @@ const DOCS_SHOTS = [
   'ru-glance-days',
   'ru-glance-search',
   'ru-glance-chart',
+  'en-look-trend',
+  'en-look-colours',
+  'en-look-budget',
+  'ru-look-trend',
+  'ru-look-colours',
+  'ru-look-budget',
 ];
 
 let service: RunningService | undefined;

@@ -119,6 +119,8 @@ export class LocaleFormat {
   private readonly dayYearFormat: Intl.DateTimeFormat | null;
   private readonly monthFormat: Intl.DateTimeFormat | null;
   private readonly monthTitles = new Map<MonthKey, string>();
+  private readonly shortFormat: Intl.DateTimeFormat | null;
+  private readonly shortMonths = new Map<MonthKey, string>();
 
   constructor(deviceLocale: string, language: UiLanguage) {
     this.language = language;
@@ -133,6 +135,7 @@ export class LocaleFormat {
       year: 'numeric',
     });
     this.monthFormat = dateFormat(this.textLocale, { month: 'long' });
+    this.shortFormat = dateFormat(this.textLocale, { month: 'short' });
   }
 
   /** A decimal with the locale's separators: "1,234.5", "1 234,5"; its minus before a negative. */
@@ -192,6 +195,23 @@ export class LocaleFormat {
     const { year, month } = monthOf(key);
     const name = this.language === 'ru' ? RU_MONTHS_IN[month - 1] : EN_MONTHS[month - 1];
     return withYear ? `${name} ${year}` : name;
+  }
+
+  /** The month's short name, for a chart's column: "Dec", "дек.". */
+  monthShort(key: MonthKey): string {
+    const known = this.shortMonths.get(key);
+    if (known !== undefined) return known;
+    const { year, month } = monthOf(key);
+    let name = MONTHS[this.language][month - 1].slice(0, 3);
+    if (this.shortFormat !== null) {
+      try {
+        name = this.shortFormat.format(localNoon(year, month, 1));
+      } catch {
+        // The table's name stands.
+      }
+    }
+    this.shortMonths.set(key, name);
+    return name;
   }
 
   /** A day in the locale's order: "19 December" ("December 19" in the US), "19 декабря". */

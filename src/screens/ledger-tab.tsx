@@ -8,6 +8,7 @@ import { AppStrings } from '../config/app-strings';
 import { LocaleFormat } from '../config/locale-format';
 import { monthOf, type DayKey, type MonthKey } from '../models/entry-day';
 import { passedBudgets } from '../state/budgets';
+import { ledgerTrend } from '../state/trend';
 import { dayHeader } from '../state/glance-view';
 import { spendByCategory } from '../state/ledger-glance';
 import { useCalendar } from '../state/platform-context';
@@ -26,6 +27,7 @@ import { LedgerList } from './ledger-list';
 import { MonthChooser } from './month-chooser';
 import { useOpenAddTab, useOpenLogin } from './routes';
 import { BudgetLines } from './budget-lines';
+import { TrendChart } from './trend-chart';
 import { DroppedLine, HistoryLine, StatusLine, WaitingRows } from './ledger-lines';
 import { SessionEndedNote } from './session-ended-note';
 import {
@@ -128,6 +130,21 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   // month or the budgets change.
   const budgets = prefs.budgets;
   const presentMonth = glance.presentMonth();
+  // The last twelve months, while the chart is open; worked out again only when the entries
+  // or the present month change.
+  const chartOpen = glance.chartOpen;
+  const trends = React.useMemo(
+    () =>
+      !chartOpen || _entries.length === 0 ? [] : ledgerTrend(glance.index(_entries), presentMonth),
+    [chartOpen, _entries, glance, presentMonth],
+  );
+  const openMonth = React.useCallback(
+    (month: MonthKey) => {
+      glance.setMonth(month);
+      glance.setChartOpen(false);
+    },
+    [glance],
+  );
   const presentSpend = React.useMemo(
     () =>
       budgets.size === 0 || _entries.length === 0
@@ -364,6 +381,15 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
             onPick={(currency, category) => glance.pickCategory(currency, category)}
             prefs={prefs}
             {...(glance.showsAll ? { budgetSpend: presentSpend, presentMonth: true } : {})}
+            lead={
+              <TrendChart
+                trends={trends}
+                colours={chosenColours}
+                s={s}
+                format={format}
+                onOpenMonth={openMonth}
+              />
+            }
             header={above}
           />
         ) : glance.chooserOpen ? (

@@ -31,6 +31,7 @@ export function SpendChart({
   budgetSpend = spend,
   presentMonth = false,
   header = null,
+  lead = null,
 }: {
   spend: readonly CurrencySpend[];
   s: AppStrings;
@@ -47,6 +48,8 @@ export function SpendChart({
   presentMonth?: boolean;
   /** Above the chart; scrolls with it. */
   header?: React.ReactNode;
+  /** The chart's first part, before the categories (the trend). */
+  lead?: React.ReactNode;
 }): React.JSX.Element {
   const styles = useStyles();
   const muted = useAppTheme().colors.muted;
@@ -56,6 +59,7 @@ export function SpendChart({
     <ScrollView keyboardShouldPersistTaps="handled" testID="glance-chart">
       {header}
       <View style={styles.chart}>
+        {lead}
         {spend.length === 0 ? (
           <Text style={styles.muted} maxFontSizeMultiplier={FONT_SCALE}>
             {s.t('noSpend')}
@@ -212,14 +216,14 @@ function ChartBar({
         {limits === null ? null : (
           <View style={styles.budget} testID="glance-budget">
             <Text
-              style={[styles.budgetText, limits.over ? { color: colors.primary } : null]}
+              style={[styles.budgetText, limits.over ? { color: colors.errorRed } : null]}
               maxFontSizeMultiplier={FONT_SCALE}
             >
               {budgetLine}
             </Text>
             <ShareBar
               share={limits.ratio}
-              color={limits.over ? colors.primary : colour}
+              color={limits.over ? colors.errorRed : colour}
               height={4}
             />
           </View>
