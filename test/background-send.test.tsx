@@ -4,10 +4,14 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { outboxFromText } from '../src/models/ledger-documents';
+import { lockSettingToText } from '../src/models/lock-setting';
+import { widgetSummaryFromText } from '../src/models/widget-summary';
 import { GoogleAuthService } from '../src/services/google-auth-service';
 import { GoogleBrowserAuth } from '../src/services/google-browser-auth';
+import { LOCK_NAME } from '../src/state/app-lock';
 import { runningServices } from '../src/state/app-services';
 import { sendInBackground } from '../src/state/background-send';
+import { WIDGET_SUMMARY_NAME } from '../src/state/home-widget-feed';
 import { OUTBOX_NAME } from '../src/state/ledger-state';
 import {
   failOnConsoleNoise,
@@ -68,6 +72,21 @@ describe('sending in the background', () => {
     expect(h.vault.entries.has(OUTBOX_NAME)).toBe(false);
     // Nothing is left: the work stops being asked for.
     expect(h.backgroundWork.changes).toEqual([true, false]);
+    // The widget and its kept summary show what was sent.
+    const summary = widgetSummaryFromText(h.vault.entries.get(WIDGET_SUMMARY_NAME) ?? '');
+    expect(summary?.lines.map((l) => `${l.spend}`)).toEqual(['8']);
+    expect(h.widget.last?.lines.map((l) => l.spend)).toEqual(['8.00']);
+  });
+
+  it('shows no figures on the widget while a lock is kept', async () => {
+    const h = await savedOfflineAndClosed(['Taxi']);
+    h.vault.entries.set(LOCK_NAME, lockSettingToText({ owner: ADA, after: '1m' }));
+    h.service.offline = false;
+    const drawn = h.widget.shown.length;
+    await act(() => sendInBackground(h.ports));
+    expect(onService(h, ADA)).toEqual(['Taxi']);
+    expect(h.widget.shown.slice(drawn).every((view) => view.lines.length === 0)).toBe(true);
+    expect(h.vault.entries.has(WIDGET_SUMMARY_NAME)).toBe(false);
   });
 
   it('stays asked for while the service still can’t be reached', async () => {
@@ -80,12 +99,15 @@ describe('sending in the background', () => {
 
   it('sends nothing for a sign-in the service refuses, and stops', async () => {
     const h = await savedOfflineAndClosed(['Taxi']);
+    expect(h.vault.entries.has(WIDGET_SUMMARY_NAME)).toBe(true);
     h.service.offline = false;
     h.service.tokens.clear();
     await act(() => sendInBackground(h.ports));
     expect(posted(h)).toEqual(['Taxi']);
     expect(onService(h, ADA)).toEqual([]);
     expect(h.backgroundWork.wanted).toBe(false);
+    // The person has left: the widget's summary goes with them.
+    expect(h.vault.entries.has(WIDGET_SUMMARY_NAME)).toBe(false);
   });
 
   it('sends through the running app’s own ledger when the app runs', async () => {

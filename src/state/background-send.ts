@@ -2,11 +2,13 @@
 // asks the system for background work while any wait (background-send-requests), and the
 // work sends them through the ledger's own send (the same one-sender lock, each entry with
 // its own key): the running app's ledger when there is one, else a ledger made for the run
-// and released after it. Nothing here knows about React.
+// (with the widget following it) and released after it. Nothing here knows about React.
 import type { PlatformPorts } from '../platform/ports';
+import { lockKeptOn } from './app-lock';
 import type { AppSession } from './app-session';
 import { createLedgerServices, runningServices } from './app-services';
 import { waitsToBeSent } from './background-send-requests';
+import { HomeWidgetFeed } from './home-widget-feed';
 import type { LedgerState } from './ledger-state';
 
 /** As on the network's return: a kept sign-in is tried first, a fresh page confirms, then the send. */
@@ -27,16 +29,30 @@ export async function sendInBackground(ports: PlatformPorts): Promise<void> {
     await sendWhatWaits(live.session, live.ledger);
     return;
   }
+  const locked = await lockKeptOn(ports.localVault);
   const own = createLedgerServices(ports);
+  // The widget and its summary follow what the run brings, as they would with the app open;
+  // with a lock kept, they show no figures.
+  const widget = new HomeWidgetFeed(
+    own.session,
+    own.ledger,
+    ports.homeWidget,
+    ports.calendar,
+    ports.localVault,
+  );
+  widget.setLocked(locked);
   try {
     const restore = own.session.bootstrap();
     own.ledger.followRestore(restore);
     await restore;
     await sendWhatWaits(own.session, own.ledger);
+    // What was sent is in the ledger once the reload after the send has taken its first page.
+    await own.ledger.reload();
     if (!own.session.keptSignInWaiting && !waitsToBeSent(own.ledger)) {
       await ports.backgroundWork.setWanted(false);
     }
   } finally {
+    widget.dispose();
     own.teardown();
   }
 }
