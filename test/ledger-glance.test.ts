@@ -385,6 +385,20 @@ describe('GlanceIndex after a page is appended', () => {
     );
   });
 
+  it('keeps an index as it was when two lists continue it', () => {
+    const earlier = entriesFrom('[{"title":"a","date":"2026-12-19"}]');
+    const first = new GlanceIndex(earlier, berlin);
+    const one = [...earlier, ...entriesFrom('[{"title":"b","date":"2026-12-10"}]')];
+    const other = [...earlier, ...entriesFrom('[{"title":"c"},{"title":"d","date":"2026-12-01"}]')];
+    markAppended(one, earlier);
+    markAppended(other, earlier);
+    const byOne = new GlanceIndex(one, berlin, first);
+    const byOther = new GlanceIndex(other, berlin, first);
+    expect(publicParts(byOne)).toEqual(publicParts(new GlanceIndex(one, berlin)));
+    expect(publicParts(byOther)).toEqual(publicParts(new GlanceIndex(other, berlin)));
+    expect(publicParts(first)).toEqual(publicParts(new GlanceIndex(earlier, berlin)));
+  });
+
   it('starts afresh for a list that is not a continuation', () => {
     const earlier = entriesFrom('[{"title":"a","date":"2026-12-19"}]');
     const other = entriesFrom(

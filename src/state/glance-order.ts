@@ -57,3 +57,63 @@ export function sortedByDay(days: Int32Array, newestFirst: boolean): Uint32Array
   }
   return order;
 }
+
+/** Room for `n` entries and as many again, so that appended pages seldom move the columns. */
+function roomFor(n: number): number {
+  return Math.max(64, n * 2);
+}
+
+/**
+ * The per-entry columns of an index (each entry's day, and whether it is income), in storage
+ * that an index continued over appended entries shares: the continuation writes only past
+ * what the earlier index holds, so the earlier one's columns stay as they were.
+ */
+export class EntryColumns {
+  private constructor(
+    private readonly _days: Int32Array,
+    private readonly _incomes: Uint8Array,
+    // How many entries are written: a continuation from there may write on in place.
+    private _used: number,
+  ) {}
+
+  static fresh(n: number): EntryColumns {
+    return new EntryColumns(new Int32Array(roomFor(n)), new Uint8Array(roomFor(n)), n);
+  }
+
+  /**
+   * Columns for `n` entries whose first `from` are these ones': these very columns when
+   * nothing was written past `from` and there is room, else a copy of the first `from`.
+   */
+  continued(from: number, n: number): EntryColumns {
+    if (from === this._used && n <= this._days.length) {
+      this._used = n;
+      return this;
+    }
+    const next = EntryColumns.fresh(n);
+    next._days.set(this._days.subarray(0, from));
+    next._incomes.set(this._incomes.subarray(0, from));
+    return next;
+  }
+
+  /** The days of the first `n` entries (written through, for the entries an index adds). */
+  days(n: number): Int32Array {
+    return this._days.subarray(0, n);
+  }
+
+  incomes(n: number): Uint8Array {
+    return this._incomes.subarray(0, n);
+  }
+}
+
+// Positions 0, 1, 2 … shared by every index whose order is the ledger's own (newest first,
+// every entry dated): read only.
+let identity = new Uint32Array(0);
+
+/** The order 0 … n-1. */
+export function identityOrder(n: number): Uint32Array {
+  if (identity.length < n) {
+    identity = new Uint32Array(roomFor(n));
+    for (let i = 0; i < identity.length; i++) identity[i] = i;
+  }
+  return identity.subarray(0, n);
+}

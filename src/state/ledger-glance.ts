@@ -13,7 +13,7 @@ import {
 import type { LedgerEntry } from '../models/models';
 import { amountMatches, amountTextsOf, amountWord, joinDigitGroups } from './amount-search';
 import { knownToContinue } from './appended-entries';
-import { NO_DAY, orderCarriedOn, sortedByDay } from './glance-order';
+import { EntryColumns, identityOrder, NO_DAY, orderCarriedOn, sortedByDay } from './glance-order';
 import {
   spendOf,
   summaryOf,
@@ -51,6 +51,8 @@ export class GlanceIndex {
   private readonly lastDay: number;
   /** How many entries have a day: the dated part of `order`, before the undated ones. */
   private readonly dated: number;
+  // Where `days` and `incomes` live, shared with the indexes that continue this one.
+  private readonly columns: EntryColumns;
 
   /**
    * `previous`, the index of an earlier list of which `entries` is a continuation (a page
@@ -59,8 +61,6 @@ export class GlanceIndex {
   constructor(entries: readonly LedgerEntry[], dayOf: DayOfInstant, previous?: GlanceIndex) {
     this.entries = entries;
     const n = entries.length;
-    const days = new Int32Array(n);
-    const incomes = new Uint8Array(n);
     let newestFirst = true;
     let latest = Number.MAX_SAFE_INTEGER;
     let earliest = Number.MAX_SAFE_INTEGER;
@@ -71,13 +71,14 @@ export class GlanceIndex {
       (knownToContinue(entries, previous.entries) || continues(entries, previous.entries));
     if (carried) {
       start = previous.entries.length;
-      days.set(previous.days);
-      incomes.set(previous.incomes);
       newestFirst = previous.newestFirst;
       latest = previous.lastDay;
       if (previous.earliestDay !== NO_DAY) earliest = previous.earliestDay;
       dated = previous.dated;
     }
+    const columns = carried ? previous.columns.continued(start, n) : EntryColumns.fresh(n);
+    const days = columns.days(n);
+    const incomes = columns.incomes(n);
     // Entries share few date texts: each is read once.
     const dayOfText = new Map<string, DayKey>();
     for (let i = start; i < n; i++) {
@@ -102,6 +103,7 @@ export class GlanceIndex {
         if (key < earliest) earliest = key;
       }
     }
+    this.columns = columns;
     this.days = days;
     this.incomes = incomes;
     this._earlier = start > 0 && previous !== undefined ? previous._haystacks : null;
@@ -109,10 +111,10 @@ export class GlanceIndex {
     this.lastDay = latest;
     this.earliestDay = earliest === Number.MAX_SAFE_INTEGER ? NO_DAY : earliest;
     this.dated = dated;
-    this.order =
-      carried && newestFirst && previous.newestFirst
-        ? orderCarriedOn(previous.order, previous.dated, days, start, dated)
-        : sortedByDay(days, newestFirst);
+    if (newestFirst && dated === n) this.order = identityOrder(n);
+    else if (carried && newestFirst && previous.newestFirst) {
+      this.order = orderCarriedOn(previous.order, previous.dated, days, start, dated);
+    } else this.order = sortedByDay(days, newestFirst);
   }
 
   /** Title and category of each entry, folded for searching. */
