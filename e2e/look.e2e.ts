@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { daysAgo } from './support/clock';
 import { launchBrowser, phone } from './support/browser';
-import { newPerson, postEntry, register } from './support/people';
+import { logIn, newPerson, postEntry, register, SIGN_IN_TEXTS } from './support/people';
 import { baseUrl, shot } from './support/road';
 import { visible } from './support/screen';
 
@@ -32,22 +32,16 @@ const ENTRIES = [
 
 const TEXTS = {
   'en-GB': {
-    account: 'Account',
+    signIn: SIGN_IN_TEXTS.en,
     ledger: 'Ledger',
-    login: 'Log in',
-    password: 'Password',
-    logout: 'Log out',
     details: 'Totals, search and chart',
     // The month's income 2,519.99 and spend 732.40: the balance, and the totals' cells.
     balance: 'Balance 1,787.59\u00A0EUR',
     cells: ['+2,519.99', '-732.40', '1,787.59'],
   },
   'ru-RU': {
-    account: 'Кабинет',
+    signIn: SIGN_IN_TEXTS.ru,
     ledger: 'Журнал',
-    login: 'Войти',
-    password: 'Пароль',
-    logout: 'Выйти',
     details: 'Итоги, поиск и диаграмма',
     balance: 'Баланс 1\u00A0787,59\u00A0EUR',
     cells: ['+2\u00A0519,99', '-732,40', '1\u00A0787,59'],
@@ -135,12 +129,7 @@ after(async () => {
 async function openLedger(page: Page, locale: Locale, who = person): Promise<void> {
   const t = TEXTS[locale];
   await page.goto(baseUrl());
-  await page.getByRole('tab', { name: t.account }).tap();
-  await visible(page.getByRole('button', { name: t.login, exact: true })).tap();
-  await page.getByLabel('Email').fill(who.email);
-  await page.getByLabel(t.password).fill(who.password);
-  await page.getByLabel(t.password).press('Enter');
-  await visible(page.getByRole('button', { name: t.logout })).waitFor();
+  await logIn(page, who, t.signIn);
   await page.getByRole('tab', { name: t.ledger }).tap();
   await visible(page.getByTestId('ledger-row')).first().waitFor();
 }

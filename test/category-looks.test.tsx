@@ -112,6 +112,25 @@ describe('category colours', () => {
   );
 });
 
+describe('what is kept for another person', () => {
+  failOnConsoleNoise();
+
+  it('is never shown, and is removed', async () => {
+    const h = makeHarness();
+    h.calendar.nowMs = Date.parse('2026-12-20T10:00:00Z');
+    storeSignIn(h, ADA);
+    h.service.entries.set(ADA, parseJson(LEDGER) as Json[]);
+    h.vault.entries.set(
+      'category-prefs',
+      JSON.stringify({ v: 1, owner: BOB, colours: [['food', 1]], budgets: [['Food', 'EUR', '1']] }),
+    );
+    await renderApp(h);
+    await settle();
+    expect(markOf('Coffee')).toBe(categoryColour('Food'));
+    expect(h.vault.entries.has('category-prefs')).toBe(false);
+  });
+});
+
 describe('monthly budgets', () => {
   failOnConsoleNoise();
 

@@ -7,17 +7,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppStrings } from '../config/app-strings';
 import { LocaleFormat } from '../config/locale-format';
 import { monthOf, type DayKey, type MonthKey } from '../models/entry-day';
-import { passedBudgets } from '../state/budgets';
-import { ledgerTrend } from '../state/trend';
 import { dayHeader } from '../state/glance-view';
-import { spendByCategory } from '../state/ledger-glance';
 import { useCalendar } from '../state/platform-context';
 import { useGlance } from '../state/use-glance';
 import type { AppSession } from '../state/app-session';
 import { useLedger } from '../state/use-ledger';
-import { useCategoryPrefs } from '../state/use-category-prefs';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
-import { categoryColour } from '../theme/category-colours';
 import { useAppTheme } from '../theme/theme-context';
 import { dmSans } from '../theme/fonts';
 import { themedStyles } from '../theme/themed-styles';
@@ -28,6 +23,7 @@ import { MonthChooser } from './month-chooser';
 import { useOpenAddTab, useOpenLogin } from './routes';
 import { BudgetLines } from './budget-lines';
 import { TrendChart } from './trend-chart';
+import { useCategoryLooks } from './use-category-looks';
 import { DroppedLine, HistoryLine, StatusLine, WaitingRows } from './ledger-lines';
 import { SessionEndedNote } from './session-ended-note';
 import {
@@ -84,11 +80,9 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   const rowStrings = s;
   const calendar = useCalendar();
   const glance = useGlance(ledger, calendar);
-  const prefs = useCategoryPrefs();
-  const chosenColours = prefs.colours;
-  const colourOf = React.useCallback(
-    (category: string) => categoryColour(category, chosenColours),
-    [chosenColours],
+  const { prefs, colourOf, presentSpend, passed, trends, openMonth } = useCategoryLooks(
+    glance,
+    _entries,
   );
   // The list follows each keystroke in the same render as the field: one render per key.
   const search = glance.filter.search;
@@ -126,33 +120,6 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     () => (signedIn ? glance.retryMonth(ledger) : void _load()),
     [signedIn, glance, ledger, _load],
   );
-  // The budgets this month's spend has passed; worked out again only when the entries, the
-  // month or the budgets change.
-  const budgets = prefs.budgets;
-  const presentMonth = glance.presentMonth();
-  // The last twelve months, while the chart is open; worked out again only when the entries
-  // or the present month change.
-  const chartOpen = glance.chartOpen;
-  const trends = React.useMemo(
-    () =>
-      !chartOpen || _entries.length === 0 ? [] : ledgerTrend(glance.index(_entries), presentMonth),
-    [chartOpen, _entries, glance, presentMonth],
-  );
-  const openMonth = React.useCallback(
-    (month: MonthKey) => {
-      glance.setMonth(month);
-      glance.setChartOpen(false);
-    },
-    [glance],
-  );
-  const presentSpend = React.useMemo(
-    () =>
-      budgets.size === 0 || _entries.length === 0
-        ? []
-        : spendByCategory(glance.index(_entries), presentMonth),
-    [budgets, _entries, glance, presentMonth],
-  );
-  const passed = React.useMemo(() => passedBudgets(presentSpend, budgets), [presentSpend, budgets]);
   // The lines about the ledger and the waiting entries scroll with the rows, so that the
   // rows keep the most room. They read the ledger, which is one object whose version moves
   // on at each change.
@@ -384,7 +351,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
             lead={
               <TrendChart
                 trends={trends}
-                colours={chosenColours}
+                colours={prefs.colours}
                 s={s}
                 format={format}
                 onOpenMonth={openMonth}
