@@ -173,8 +173,6 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
         await tab(t.add).tap();
         const kind = page.getByRole('radiogroup', { name: t.kind });
         await kind.waitFor();
-        assert.equal(await kind.getByRole('radio', { name: t.spend }).isChecked(), true);
-        await kind.getByRole('radio', { name: t.income }).tap();
         assert.equal(await kind.getByRole('radio', { name: t.income }).isChecked(), true);
         await kind.getByRole('radio', { name: t.spend }).tap();
         assert.equal(await kind.getByRole('radio', { name: t.spend }).isChecked(), true);

@@ -48,8 +48,9 @@ step('adds "Dinner out" under Food for yesterday', async () => {
   await sees(page, 'Groceries');
   await page.getByRole('tab', { name: 'Add' }).tap();
   const form = (name: string) => visible(page.getByRole('radio', { name, exact: true }));
-  await form('Spend').waitFor();
-  assert.equal(await form('Spend').isChecked(), true, 'a new entry starts as a spend');
+  await form('Income').waitFor();
+  assert.equal(await form('Income').isChecked(), true, 'a new entry starts as an income');
+  await form('Spend').tap();
   await page.getByLabel('Title').fill('Dinner out');
   await page.getByLabel('Amount').fill('42.50');
   await form('Food').tap();
@@ -77,7 +78,7 @@ step('adds "Dinner out" under Food for yesterday', async () => {
     'Title',
     'the focus is back on the title for the next entry',
   );
-  assert.equal(await page.getByLabel('Title').getAttribute('autocapitalize'), 'sentences');
+  assert.notEqual(await page.getByLabel('Title').getAttribute('autocapitalize'), 'sentences');
   assert.equal(await form('Today').isChecked(), true, 'the next entry starts on today');
 });
 
@@ -92,3 +93,54 @@ step('the ledger shows it under yesterday’s header, filed under Food', async (
   assert.match((await row.getAttribute('aria-label')) ?? '', /Food/);
   await shot(page, 'en-ledger-dinner-yesterday');
 });
+
+step(
+  'the keyboard moves on and saves, with a day of January picked in its weekday’s column',
+  async () => {
+    await page.getByRole('tab', { name: 'Add' }).tap();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await page.getByLabel('Title').fill('Taxi');
+    await page.getByLabel('Title').press('Enter');
+    assert.equal(await focused(), 'Amount');
+    await page.keyboard.type('9,80');
+    await page.keyboard.press('Enter');
+    assert.equal(await focused(), 'Currency', 'Enter on the amount moves on');
+    // The field's text is chosen as it takes the focus (a moment after): typing replaces it.
+    await page.waitForFunction(() => {
+      const field = document.activeElement as HTMLInputElement | null;
+      return (
+        field !== null && field.selectionStart === 0 && field.selectionEnd === field.value.length
+      );
+    });
+    await page.keyboard.type('gbp');
+    assert.equal(await page.getByLabel('Currency', { exact: true }).inputValue(), 'gbp');
+
+    await visible(page.getByRole('radio', { name: 'Other day' })).tap();
+    await page.getByRole('button', { name: /Choose a month$/ }).tap();
+    await page.getByRole('button', { name: 'January 2026' }).tap();
+    // 1 January 2026 was a Thursday: the fourth column of a week that begins on Monday.
+    const weekdays = await visible(page.getByTestId('entry-day-weekday')).allTextContents();
+    assert.deepEqual(weekdays, ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
+    const column = async (name: string) => {
+      const cell = await page.getByRole('radio', { name, exact: true }).boundingBox();
+      const header = await visible(page.getByTestId('entry-day-weekday')).nth(3).boundingBox();
+      assert.ok(cell !== null && header !== null);
+      return Math.abs(cell.x + cell.width / 2 - (header.x + header.width / 2)) < 2;
+    };
+    assert.ok(await column('1 January 2026'), 'the 1st sits under Thursday');
+    assert.ok(await column('29 January 2026'), 'the 29th sits under Thursday');
+    await shot(page, 'en-add-entry-calendar');
+    await page.getByRole('radio', { name: '1 January 2026', exact: true }).tap();
+
+    const saved = page.waitForResponse(
+      (r) => r.url().endsWith(`${API}/entries`) && r.request().method() === 'POST',
+    );
+    await page.getByLabel('Currency', { exact: true }).press('Enter');
+    assert.equal(
+      (await saved).request().postData(),
+      '{"type":"spend","title":"Taxi","amount":9.8,"currency":"GBP","occurred_on":"2026-01-01"}',
+      'Enter on the last field saves',
+    );
+    await sees(page, 'Entry saved');
+  },
+);

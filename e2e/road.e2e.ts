@@ -164,39 +164,49 @@ step('the new ledger is empty', async () => {
 step('adds an income and a spend entry', async () => {
   await openTab(page, 'Add');
   await page.getByLabel('Title').waitFor();
+  const kind = page.getByRole('radiogroup', { name: 'Kind' });
+  assert.equal(
+    await kind.getByRole('radio', { name: 'Income' }).isChecked(),
+    true,
+    'the form starts on income',
+  );
+  assert.equal(await page.getByLabel('Currency', { exact: true }).inputValue(), 'EUR');
   await shot(page, 'en-add-entry');
 
-  await page.getByRole('radio', { name: 'Income' }).tap();
   await page.getByLabel('Title').fill('Salary');
   await page.getByLabel('Amount').fill('1200');
+  const first = page.waitForResponse(
+    (r) => r.url().endsWith('/api/app/v1/entries') && r.request().method() === 'POST',
+  );
   await page.getByRole('button', { name: 'Save' }).tap();
+  // The four keys alone, in their order: no category chosen, made today.
+  assert.equal(
+    (await first).request().postData(),
+    '{"type":"income","title":"Salary","amount":1200,"currency":"EUR"}',
+  );
   await sees(page, 'Entry saved');
   assert.equal(await page.getByLabel('Title').inputValue(), '', 'the title is cleared');
   assert.equal(await page.getByLabel('Amount').inputValue(), '', 'the amount is cleared');
+  assert.equal(await kind.getByRole('radio', { name: 'Income' }).isChecked(), true, 'it stays');
 
-  await page.getByRole('radio', { name: 'Spend' }).tap();
+  await kind.getByRole('radio', { name: 'Spend' }).tap();
   await page.getByLabel('Title').fill('Coffee beans');
   await page.getByLabel('Amount').fill('12.50');
-  // EUR is the person's currency now, offered and chosen; another one is typed.
-  await page.getByRole('radio', { name: 'Other', exact: true }).tap();
-  await page.getByLabel('Currency code').fill(' usd ');
+  await page.getByLabel('Currency', { exact: true }).fill(' usd ');
   const saved = page.waitForResponse(
     (r) => r.url().endsWith('/api/app/v1/entries') && r.request().method() === 'POST',
   );
   await page.getByRole('button', { name: 'Save' }).tap();
   const sent = (await saved).request().postDataJSON() as Record<string, unknown>;
-  assert.deepEqual(
-    { type: sent.type, title: sent.title, amount: sent.amount, currency: sent.currency },
-    { type: 'spend', title: 'Coffee beans', amount: 12.5, currency: 'USD' },
-  );
+  assert.deepEqual(sent, { type: 'spend', title: 'Coffee beans', amount: 12.5, currency: 'USD' });
   // The first notice may still show: the cleared fields tell that this save is done.
   await hasValue(page.getByLabel('Title'), '');
   await hasValue(page.getByLabel('Amount'), '');
   await sees(page, 'Entry saved');
   assert.equal(
-    await page.getByLabel('Currency code').inputValue(),
+    await page.getByLabel('Currency', { exact: true }).inputValue(),
     ' usd ',
-    'the currency field stays',
+    'the currency field stays as typed',
   );
   await shot(page, 'en-add-entry-saved');
 });

@@ -4,7 +4,7 @@
 //
 //   npm run test:e2e                        build, start, test
 //   npm run test:e2e -- --no-build          reuse the last build (and its port)
-//   npm run test:e2e -- --docs              also copy the README's screenshots to docs/screenshots
+//   npm run test:e2e -- --docs              also copy the README's screenshots it took to docs/screenshots
 //   npm run test:e2e -- --test-name-pattern=login    anything else goes to node --test
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
@@ -13,6 +13,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -103,12 +104,24 @@ function runTests(url: string, extraArgs: string[]): Promise<number> {
   });
 }
 
-function copyDocsShots(): void {
+/**
+ * Copies the README's screenshots that this run took (since `since`), also when some test
+ * failed: a red test elsewhere doesn't make the pages it never reached wrong. Says which
+ * were not taken, and so not copied.
+ */
+function copyDocsShots(since: number): void {
   mkdirSync(DOCS_SCREENSHOTS, { recursive: true });
+  const missed: string[] = [];
   for (const name of DOCS_SHOTS) {
-    copyFileSync(join(ARTIFACTS, `${name}.png`), join(DOCS_SCREENSHOTS, `${name}.png`));
+    const shot = join(ARTIFACTS, `${name}.png`);
+    if (!existsSync(shot) || statSync(shot).mtimeMs < since) {
+      missed.push(name);
+      continue;
+    }
+    copyFileSync(shot, join(DOCS_SCREENSHOTS, `${name}.png`));
   }
-  console.log(`Copied ${DOCS_SHOTS.length} screenshots to ${DOCS_SCREENSHOTS}`);
+  console.log(`Copied ${DOCS_SHOTS.length - missed.length} screenshots to ${DOCS_SCREENSHOTS}`);
+  if (missed.length > 0) console.log(`Not taken in this run, so not copied: ${missed.join(', ')}`);
 }
 
 async function main(): Promise<number> {
@@ -124,7 +137,7 @@ async function main(): Promise<number> {
   console.log(`Local service at ${service.url}`);
   try {
     const code = await runTests(service.url, extraArgs);
-    if (code === 0 && docs) copyDocsShots();
+    if (docs) copyDocsShots(started);
     return code;
   } finally {
     await service.stop();

@@ -56,10 +56,10 @@ describe('roles and states', () => {
     const group = screen.getByTestId('entry-type');
     expect(group).toHaveProp('accessibilityRole', 'radiogroup');
     expect(group).toHaveProp('accessibilityLabel', 'Kind');
-    expect(within(group).getByRole('radio', { name: 'Spend', checked: true })).toBeOnTheScreen();
-    fireEvent.press(within(group).getByRole('radio', { name: 'Income' }));
     expect(within(group).getByRole('radio', { name: 'Income', checked: true })).toBeOnTheScreen();
-    expect(within(group).getByRole('radio', { name: 'Spend', checked: false })).toBeOnTheScreen();
+    fireEvent.press(within(group).getByRole('radio', { name: 'Spend' }));
+    expect(within(group).getByRole('radio', { name: 'Spend', checked: true })).toBeOnTheScreen();
+    expect(within(group).getByRole('radio', { name: 'Income', checked: false })).toBeOnTheScreen();
   });
 
   it('an empty ledger is announced', async () => {

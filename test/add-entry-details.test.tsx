@@ -15,6 +15,7 @@ import {
 } from './support/app-harness';
 
 const ADA = 'ada@example.com';
+const STARTERS_EN = ['Food', 'Transport', 'Home', 'Health', 'Fun', 'Income', 'Gifts'];
 
 // Ada's ledger as the service sends it: Food used most, Coffee last in USD under Food.
 const LEDGER = `[
@@ -67,9 +68,12 @@ describe('the category and the day of a new entry', () => {
   it('offers the person’s categories, most used first, between "None" and "New category"', async () => {
     await adaOnAddTab();
     expect(chipNames('entry-category')).toEqual(['None', 'Food', 'Home', 'New category']);
-    expect(chipNames('entry-currency')).toEqual(['EUR', 'USD', 'Other']);
-    // The currency used most is chosen to begin with.
+    expect(chipNames('entry-currency')).toEqual(['EUR', 'USD']);
+    // The field starts on EUR, whose chip is the one it holds; a tap on another fills it.
     expect(isChecked('entry-currency-EUR')).toBe(true);
+    fireEvent.press(screen.getByTestId('entry-currency-USD'));
+    expect(screen.getByLabelText('Currency')).toHaveDisplayValue('USD');
+    expect(isChecked('entry-currency-USD')).toBe(true);
   });
 
   it.each<[string, () => Promise<void>, Record<string, unknown>]>([
@@ -87,7 +91,8 @@ describe('the category and the day of a new entry', () => {
         await press('entry-category-new');
         typeInto('Category name', ' Gifts ');
       },
-      { category: 'Gifts', occurred_on: '2026-12-20' },
+      // Today is the day of the send: the service dates it.
+      { category: 'Gifts' },
     ],
     [
       'no category, a day of last month from the calendar',
@@ -101,6 +106,7 @@ describe('the category and the day of a new entry', () => {
     ],
   ])('sends %s in the body', async (_name, choose, fields) => {
     const h = await adaOnAddTab();
+    fireEvent.press(screen.getByTestId('entry-type-spend'));
     typeInto('Title', 'Dinner out');
     typeInto('Amount', '42,50');
     await choose();
@@ -138,6 +144,7 @@ describe('the category and the day of a new entry', () => {
   it('keeps the day and the category of an entry saved offline, sent days later', async () => {
     const h = await adaOnAddTab();
     h.service.offline = true;
+    fireEvent.press(screen.getByTestId('entry-type-spend'));
     typeInto('Title', 'Taxi');
     typeInto('Amount', '12');
     fireEvent.press(screen.getByRole('radio', { name: 'Food' }));
@@ -145,7 +152,8 @@ describe('the category and the day of a new entry', () => {
     await press('add-entry-save');
     expect(screen.getByText(/Saved on this phone/)).toBeOnTheScreen();
     const tried = posted(h).length;
-    expect(h.vault.entries.get('ledger-outbox')).toContain('"occurred_on":"2026-12-19"');
+    // Nothing left the phone: its body is decided when it first does.
+    expect(h.vault.entries.get('ledger-outbox')).toContain('"day":"2026-12-19","fixed":false');
 
     h.calendar.nowMs += 3 * 24 * 3600 * 1000;
     h.service.offline = false;
@@ -202,8 +210,9 @@ describe('suggestions from earlier titles', () => {
     await act(() => hold.reached);
     typeInto('Title', 'co');
     expect(screen.queryByTestId('entry-suggestions')).toBeNull();
-    expect(screen.queryByRole('radio', { name: 'Food' })).toBeNull();
-    expect(screen.queryByTestId('entry-currency')).toBeNull();
+    // Bob has none of his own yet: the starters, not Ada's.
+    expect(chipNames('entry-category')).toEqual(['None', ...STARTERS_EN, 'New category']);
+    expect(chipNames('entry-currency')).toEqual(['GBP', 'EUR', 'USD']);
     hold.release();
     await settle();
   });
@@ -229,34 +238,89 @@ describe('suggestions from earlier titles', () => {
   });
 });
 
-describe('what the form remembers', () => {
-  it('starts on Spend, then keeps the person’s last kind across launches, for that person only', async () => {
+describe('the kind', () => {
+  it('starts on Income and keeps the choice while the app runs, across people, never on the device', async () => {
     const h = await adaOnAddTab();
-    expect(isChecked('entry-type-spend')).toBe(true);
-    fireEvent.press(screen.getByTestId('entry-type-income'));
-    await settle();
-    expect(h.vault.entries.get(PREFS_NAME)).toContain(ADA);
-
-    screen.unmount();
-    await renderApp(h);
-    await openTab('addEntry');
     expect(isChecked('entry-type-income')).toBe(true);
+    fireEvent.press(screen.getByTestId('entry-type-spend'));
+    await settle();
+    expect(h.vault.entries.get(PREFS_NAME) ?? '').not.toContain('kind');
 
     h.service.addUser({ name: 'Bob', email: 'bob@example.com', password: 'pw-2', plan: null });
     await signInFromOutside(h, 'bob@example.com', 'Bob');
     await settle();
     expect(isChecked('entry-type-spend')).toBe(true);
-    expect(h.vault.entries.get(PREFS_NAME) ?? '').not.toContain(ADA);
+
+    screen.unmount();
+    await renderApp(h);
+    await openTab('addEntry');
+    expect(isChecked('entry-type-income')).toBe(true);
   });
 
-  it('forgets it when the person logs out', async () => {
+  it('forgets what it learnt of the service when the person logs out', async () => {
     const h = await adaOnAddTab();
-    fireEvent.press(screen.getByTestId('entry-type-income'));
-    await settle();
+    h.vault.entries.set(
+      PREFS_NAME,
+      '{"v":1,"owner":"ada@example.com","service":"localhost:8443","kind":"spend",' +
+        '"dropsCategory":true,"dropsDay":false}',
+    );
     await openTab('account');
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await settle();
     expect(h.vault.entries.has(PREFS_NAME)).toBe(false);
+  });
+});
+
+describe('a first use', () => {
+  it.each([
+    ['en', 'en-GB', STARTERS_EN, ['GBP', 'EUR', 'USD']],
+    [
+      'ru',
+      'ru-RU',
+      ['Еда', 'Транспорт', 'Дом', 'Здоровье', 'Развлечения', 'Доход', 'Подарки'],
+      ['RUB', 'EUR', 'USD'],
+    ],
+    ['en', 'de-DE', STARTERS_EN, ['EUR', 'USD']],
+    ['en', 'en-US', STARTERS_EN, ['USD', 'EUR']],
+    ['en', 'en-001', STARTERS_EN, ['EUR', 'USD']],
+  ])(
+    'offers starter categories (%s) and the region’s currency first (%s); the field starts on EUR',
+    async (language, locale, categories, currencies) => {
+      const h = makeHarness({ language });
+      h.calendar.locale = locale;
+      storeSignIn(h);
+      await renderApp(h);
+      await openTab('addEntry');
+      expect(chipNames('entry-category').slice(1, -1)).toEqual(categories);
+      expect(chipNames('entry-currency')).toEqual(currencies);
+      expect(screen.getByTestId('entry-currency-field')).toHaveDisplayValue('EUR');
+      fireEvent.press(screen.getByTestId(`entry-currency-${currencies[0]}`));
+      fireEvent.press(screen.getByRole('radio', { name: categories[1] }));
+      typeInto(language === 'ru' ? 'Сумма' : 'Amount', '5');
+      typeInto(language === 'ru' ? 'Название' : 'Title', 'Bus');
+      await press('add-entry-save');
+      expect(posted(h)).toEqual([
+        {
+          type: 'income',
+          title: 'Bus',
+          amount: 5,
+          currency: currencies[0],
+          category: categories[1],
+        },
+      ]);
+    },
+  );
+
+  it('offers the person’s own once they have some, and the region’s currency no more', async () => {
+    const h = await adaOnAddTab({ language: 'ru' });
+    h.calendar.locale = 'ru-RU';
+    expect(chipNames('entry-category')).toEqual([
+      'Без категории',
+      'Food',
+      'Home',
+      'Новая категория',
+    ]);
+    expect(chipNames('entry-currency')).toEqual(['EUR', 'USD']);
   });
 });
 
@@ -302,6 +366,7 @@ describe('a service that drops the category or the day', () => {
     async (language, [title, amount, yesterday], noCategory, noDay) => {
       const h = await adaOnAddTab({ language });
       dropBoth(h);
+      fireEvent.press(screen.getByTestId('entry-type-spend'));
       typeInto(title, 'Cinema');
       typeInto(amount, '9');
       fireEvent.press(screen.getByTestId('entry-category-new'));
@@ -349,5 +414,126 @@ describe('a service that drops the category or the day', () => {
     expect(screen.queryByTestId('entry-dropped-notice')).toBeNull();
     expect(screen.getByTestId('entry-category')).toBeOnTheScreen();
     expect(screen.getByTestId('entry-day')).toBeOnTheScreen();
+  });
+});
+
+describe('the calendar of another day', () => {
+  // Months of 2026 that begin on each weekday (1 January 2026 was a Thursday).
+  const BEGINS_ON: [string, number, number][] = [
+    ['Monday', 6, 0],
+    ['Tuesday', 9, 1],
+    ['Wednesday', 4, 2],
+    ['Thursday', 1, 3],
+    ['Friday', 5, 4],
+    ['Saturday', 8, 5],
+    ['Sunday', 11, 6],
+  ];
+  const LOCALES: [string, string, string[], (mondayBased: number) => number][] = [
+    ['en', 'en-GB', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'], (i) => i],
+    ['ru', 'ru-RU', ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'], (i) => i],
+    ['en', 'en-US', ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'], (i) => (i + 1) % 7],
+  ];
+  const CASES = LOCALES.flatMap(([language, locale, weekdays, column]) =>
+    BEGINS_ON.map(
+      ([weekday, month, mondayBased]) =>
+        [locale, weekday, language, month, weekdays, column(mondayBased)] as const,
+    ),
+  );
+
+  async function calendarOf(language: string, locale: string): Promise<AppHarness> {
+    const h = makeHarness({ language });
+    h.calendar.locale = locale;
+    storeSignIn(h);
+    await renderApp(h);
+    await openTab('addEntry');
+    await press('entry-day-other');
+    return h;
+  }
+
+  it.each(CASES)(
+    '%s: a month that begins on a %s has its days in their weekdays’ columns',
+    async (locale, _weekday, language, month, weekdays, column) => {
+      await calendarOf(language, locale);
+      await press('entry-day-month-choose');
+      await press(`entry-day-month-${month}`);
+      // Read by sight: a screen reader hears each day's whole date.
+      const names = screen.getAllByTestId('entry-day-weekday', { includeHiddenElements: true });
+      expect(names.map((t) => t.props.children)).toEqual(weekdays);
+      const weeks = screen.getAllByTestId('entry-day-week');
+      const cells = (week: number): string[] =>
+        within(weeks[week])
+          .getAllByTestId(/^entry-day-(blank|\d+)$/)
+          .map((c) => c.props.testID as string);
+      expect(cells(0)).toHaveLength(7);
+      expect(cells(0).indexOf('entry-day-1')).toBe(column);
+      // The 8th is a week later, in the same column.
+      expect(cells(1).indexOf('entry-day-8')).toBe(column);
+    },
+  );
+
+  it('reaches another month of another year from the title, later ones not offered', async () => {
+    const h = await calendarOf('en', 'en-GB');
+    await press('entry-day-month-choose');
+    expect(screen.getByTestId('entry-day-month')).toHaveTextContent('2026');
+    expect(screen.getByTestId('entry-day-next-month')).toBeDisabled();
+    await press('entry-day-previous-month');
+    await press('entry-day-previous-month');
+    await press('entry-day-month-3');
+    expect(screen.getByTestId('entry-day-month')).toHaveTextContent('March 2024');
+    await press('entry-day-29');
+    typeInto('Title', 'Leap');
+    typeInto('Amount', '1');
+    await press('add-entry-save');
+    expect(posted(h)[0]).toMatchObject({ occurred_on: '2024-03-29' });
+  });
+});
+
+describe('a ledger that arrives in batches of pages', () => {
+  function pagedLedger(): Json[] {
+    return Array.from({ length: 130 }, (_, i) =>
+      jsonObject([
+        ['id', BigInt(i + 1)],
+        ['title', i === 59 ? 'Yak wool' : i === 129 ? 'Zebra crossing' : `Entry ${i + 1}`],
+        ['type', 'spend'],
+        ['amount', 1n],
+        ['occurred_on', new Date(Date.UTC(2026, 11, 20 - i)).toISOString().slice(0, 10)],
+      ]),
+    );
+  }
+
+  function offered(typed: string): string[] {
+    typeInto('Title', typed);
+    const list = screen.queryByTestId('entry-suggestions');
+    return list === null
+      ? []
+      : within(list)
+          .getAllByRole('button')
+          .map((b) => b.props.accessibilityLabel as string);
+  }
+
+  it('takes the earlier titles in once the whole load has ended, not at every batch', async () => {
+    const h = makeHarness();
+    h.service.pageSize = 25;
+    h.service.entries.set(ADA, pagedLedger());
+    storeSignIn(h);
+    // The tab is drawn before the ledger loads; its pages come in batches, the last held.
+    const me = h.service.hold('GET /me');
+    const last = h.service.hold('GET /entries', 6);
+    await renderApp(h);
+    await openTab('addEntry');
+    me.release();
+    await act(() => last.reached);
+    await settle();
+    // "Yak wool" (on the third page) is held, the load goes on: the form doesn't go through
+    // what is held again for it.
+    const held = h.ledger().entries.map((e) => e.title);
+    expect(held).toContain('Yak wool');
+    expect(held).not.toContain('Zebra crossing');
+    expect(offered('yak')).toEqual([]);
+    last.release();
+    await settle();
+    expect(h.ledger().entries).toHaveLength(130);
+    expect(offered('yak')).toEqual(['Yak wool']);
+    expect(offered('zeb')).toEqual(['Zebra crossing']);
   });
 });

@@ -58,8 +58,10 @@ function refuseWith(h: AppHarness, message: string): void {
 }
 
 const REFUSAL = 'The title field is required.';
-const AMOUNT_HINT = 'Enter an amount above 0, such as 12.50';
-const CODE_HINT = 'Enter a three-letter currency code, such as EUR';
+const DIGITS_HINT = 'Write the amount in digits, such as 1200 or 12.50';
+const ABOVE_0 = 'The amount must be above 0';
+const NEEDS_TITLE =
+  "Can't reach the service. An entry needs a title to be kept on this phone until it can be sent.";
 const BOB = 'bob@example.com';
 
 describe('add-entry tab', () => {
@@ -77,99 +79,143 @@ describe('add-entry tab', () => {
     expect(screen.queryAllByLabelText('Name')).toHaveLength(0);
   });
 
-  it('signed in: the toggle on spend, empty title and amount, EUR, today, "Save"', async () => {
+  it('signed in: the toggle on income, empty title and amount, EUR, today, "Save"', async () => {
     await signedInForm();
-    expect(isChecked('entry-type-income')).toBe(false);
-    expect(isChecked('entry-type-spend')).toBe(true);
+    expect(isChecked('entry-type-income')).toBe(true);
+    expect(isChecked('entry-type-spend')).toBe(false);
     expect(isChecked('entry-day-today')).toBe(true);
     expect(isChecked('entry-category-none')).toBe(true);
     expect(screen.getByLabelText('Title')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Amount')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Amount').props.keyboardType).toBe('decimal-pad');
     expect(screen.getByLabelText('Currency')).toHaveDisplayValue('EUR');
-    expect(screen.getByLabelText('Title').props.autoCapitalize).toBe('sentences');
-    for (const label of ['Amount', 'Currency']) {
+    for (const label of ['Title', 'Amount', 'Currency']) {
       expect(screen.getByLabelText(label).props.autoCapitalize).toBe('none');
     }
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it.each<[Typed & { kind?: 'income' }, string]>([
+  it.each<[Typed & { kind?: 'spend' }, string]>([
+    [{ title: 'Salary', amount: '12' }, '"type":"income","title":"Salary","amount":12'],
     [
-      { title: 'Salary', amount: '12', kind: 'income' },
-      '"type":"income","title":"Salary","amount":12',
+      { title: '  Rent ', amount: ' 40 ', kind: 'spend' },
+      '"type":"spend","title":"Rent","amount":40',
     ],
-    [{ title: '  Rent ', amount: ' 40 ' }, '"type":"spend","title":"Rent","amount":40'],
-    [{ title: 'Tea', amount: '12.5' }, '"type":"spend","title":"Tea","amount":12.5'],
-    [{ title: 'Tea', amount: '12,50' }, '"type":"spend","title":"Tea","amount":12.5'],
-    [{ title: 'Tea', amount: '7,0' }, '"type":"spend","title":"Tea","amount":7.0'],
-    [{ title: 'Tea', amount: '12.0' }, '"type":"spend","title":"Tea","amount":12.0'],
-    [{ title: 'Tea', amount: '1e3' }, '"type":"spend","title":"Tea","amount":1000.0'],
-  ])('sends %j with the currency and today', async (typed, fields) => {
+    [{ title: 'Tea', amount: '12.5', kind: 'spend' }, '"type":"spend","title":"Tea","amount":12.5'],
+    [
+      { title: 'Tea', amount: '12,50', kind: 'spend' },
+      '"type":"spend","title":"Tea","amount":12.5',
+    ],
+    [{ title: 'Tea', amount: '7,0', kind: 'spend' }, '"type":"spend","title":"Tea","amount":7.0'],
+    [{ title: 'Tea', amount: '12.0', kind: 'spend' }, '"type":"spend","title":"Tea","amount":12.0'],
+    [
+      { title: 'Tea', amount: '1e3', kind: 'spend' },
+      '"type":"spend","title":"Tea","amount":1000.0',
+    ],
+  ])('sends %j as the four keys alone, in their order, for today', async (typed, fields) => {
     const h = await signedInForm();
-    if (typed.kind === 'income') fireEvent.press(screen.getByTestId('entry-type-income'));
+    if (typed.kind === 'spend') fireEvent.press(screen.getByTestId('entry-type-spend'));
     type(typed);
     await save();
-    expect(posted(h)).toEqual([`{${fields},"currency":"EUR","occurred_on":"2026-12-20"}`]);
+    expect(posted(h)).toEqual([`{${fields},"currency":"EUR"}`]);
   });
 
   it.each([
     [' usd ', 'USD'],
     ['rub', 'RUB'],
     ['', 'EUR'],
+    ['usdt', 'USDT'],
+    [' Rub ', 'RUB'],
   ])('sends the currency typed as %j as %s, and the field keeps it', async (currency, sent) => {
     const h = await signedInForm();
     type({ title: 'Tea', amount: '5', currency });
     await save();
     expect(JSON.parse(posted(h)[0])).toMatchObject({ currency: sent });
-    // Saved, it is one of the person's currencies, offered and chosen; the empty field stays.
-    if (currency === '') expect(screen.getByTestId('entry-currency-field')).toHaveDisplayValue('');
-    else expect(isChecked(`entry-currency-${sent}`)).toBe(true);
+    expect(screen.getByLabelText('Currency')).toHaveDisplayValue(currency);
+    expect(screen.getByText('Entry saved')).toBeOnTheScreen();
+    // Saved, it is one of the person's currencies: its chip fills the field in one tap.
+    type({ currency: 'x' });
+    if (currency !== '') {
+      fireEvent.press(screen.getByTestId(`entry-currency-${sent}`));
+      expect(screen.getByLabelText('Currency')).toHaveDisplayValue(sent);
+      expect(isChecked(`entry-currency-${sent}`)).toBe(true);
+    }
   });
 
-  it.each<[string, Typed, string, string]>([
-    ['an empty title', { title: '', amount: '1' }, 'entry-title-error', 'Enter a title'],
-    ['a title of spaces', { title: '   ', amount: '1' }, 'entry-title-error', 'Enter a title'],
-    ['no amount', { title: 'Tea', amount: '' }, 'entry-amount-error', AMOUNT_HINT],
-    ['"abc"', { title: 'Tea', amount: 'abc' }, 'entry-amount-error', AMOUNT_HINT],
-    ['"1,000"', { title: 'Tea', amount: '1,000' }, 'entry-amount-error', AMOUNT_HINT],
-    ['"1 500"', { title: 'Tea', amount: '1 500' }, 'entry-amount-error', AMOUNT_HINT],
-    ['"1.000,5"', { title: 'Tea', amount: '1.000,5' }, 'entry-amount-error', AMOUNT_HINT],
-    ['0', { title: 'Tea', amount: '0' }, 'entry-amount-error', AMOUNT_HINT],
-    ['"-3"', { title: 'Tea', amount: '-3' }, 'entry-amount-error', AMOUNT_HINT],
-    ['NaN', { title: 'Odd', amount: 'NaN' }, 'entry-amount-error', AMOUNT_HINT],
-    ['Infinity', { title: 'Odd', amount: 'Infinity' }, 'entry-amount-error', AMOUNT_HINT],
-    ['"XYZ"', { title: 'Tea', amount: '1', currency: 'xyz' }, 'entry-currency-error', CODE_HINT],
-    ['"EURO"', { title: 'Tea', amount: '1', currency: 'euro' }, 'entry-currency-error', CODE_HINT],
+  it.each([
+    ['an empty title', ''],
+    ['a title of spaces', '   '],
+  ])('sends %s to the service as the empty text and shows its refusal', async (_c, title) => {
+    const h = await signedInForm();
+    refuseWith(h, REFUSAL);
+    type({ title, amount: '3' });
+    await save();
+    expect(posted(h)).toEqual(['{"type":"income","title":"","amount":3,"currency":"EUR"}']);
+    expect(screen.getByTestId('add-entry-error')).toHaveTextContent(REFUSAL);
+    expect(screen.getByLabelText('Title')).toHaveDisplayValue(title);
+    expect(screen.getByLabelText('Amount')).toHaveDisplayValue('3');
+  });
+
+  it.each([
+    ['en', NEEDS_TITLE],
+    [
+      'ru',
+      'Не удаётся связаться с сервисом. Чтобы запись сохранилась на телефоне до отправки, у неё должно быть название.',
+    ],
   ])(
-    'refuses %s at once, under its field, sending and keeping nothing',
-    async (_c, typed, id, text) => {
-      const h = await signedInForm();
+    'keeps no entry without a title when the service can’t be reached (%s): the fields stay',
+    async (language, text) => {
+      const h = await signedInForm(language);
       h.service.offline = true;
-      type(typed);
+      typeInto(language === 'ru' ? 'Сумма' : 'Amount', '3');
       await save();
-      expect(posted(h)).toEqual([]);
+      expect(screen.getByTestId('add-entry-error')).toHaveTextContent(text);
       expect(h.vault.entries.has('ledger-outbox')).toBe(false);
-      expect(screen.getByTestId(id)).toHaveTextContent(text);
-      expect(screen.getAllByRole('alert')).toHaveLength(1);
-      expect(screen.getByTestId('add-entry-save')).toBeEnabled();
-      // Typing into the field takes its message away.
-      if (typed.currency === undefined) {
-        type({ [id === 'entry-title-error' ? 'title' : 'amount']: 'x' });
-        expect(screen.queryByTestId(id)).toBeNull();
-      }
+      expect(screen.getByLabelText(language === 'ru' ? 'Сумма' : 'Amount')).toHaveDisplayValue('3');
+      expect(screen.queryByText(/Saved on this phone/)).toBeNull();
     },
   );
 
-  it('says what is wrong in Russian when the app is in Russian', async () => {
+  it.each<[string, string]>([
+    ['', 'Enter an amount'],
+    ['abc', DIGITS_HINT],
+    ['1,000', DIGITS_HINT],
+    ['1,200', DIGITS_HINT],
+    ['1 500', DIGITS_HINT],
+    ['1.000,5', DIGITS_HINT],
+    ['NaN', DIGITS_HINT],
+    ['Infinity', DIGITS_HINT],
+    ['0', ABOVE_0],
+    ['-3', ABOVE_0],
+  ])(
+    'refuses the amount %j at once, under its field, sending and keeping nothing',
+    async (amount, text) => {
+      const h = await signedInForm();
+      h.service.offline = true;
+      type({ title: 'Tea', amount });
+      await save();
+      expect(posted(h)).toEqual([]);
+      expect(h.vault.entries.has('ledger-outbox')).toBe(false);
+      expect(screen.getByTestId('entry-amount-error')).toHaveTextContent(text);
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      expect(screen.getByTestId('add-entry-save')).toBeEnabled();
+      // Typing into the field takes its message away.
+      type({ amount: 'x' });
+      expect(screen.queryByTestId('entry-amount-error')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['1,200', 'Напишите сумму цифрами, например 1200 или 12,50'],
+    ['0', 'Сумма должна быть больше 0'],
+    ['', 'Введите сумму'],
+  ])('says what is wrong with %j in Russian when the app is in Russian', async (amount, text) => {
     await signedInForm('ru');
-    typeInto('Сумма', '1 500');
+    typeInto('Название', 'Чай');
+    typeInto('Сумма', amount);
     await save();
-    expect(screen.getByTestId('entry-title-error')).toHaveTextContent('Введите название');
-    expect(screen.getByTestId('entry-amount-error')).toHaveTextContent(
-      'Введите сумму больше 0, например 12,50',
-    );
+    expect(screen.getByTestId('entry-amount-error')).toHaveTextContent(text);
   });
 
   it.each([
@@ -188,7 +234,8 @@ describe('add-entry tab', () => {
       expect(posted(h)).toHaveLength(1);
       expect(screen.getByLabelText(label('Title', 'Название'))).toHaveDisplayValue('');
       expect(screen.getByLabelText(label('Amount', 'Сумма'))).toHaveDisplayValue('');
-      // The person's currency is theirs now: offered, and chosen.
+      expect(screen.getByLabelText(label('Currency', 'Валюта'))).toHaveDisplayValue('usd');
+      // The person's currency is theirs now: its chip is the one the field holds.
       expect(isChecked('entry-currency-USD')).toBe(true);
       expect(isChecked('entry-type-spend')).toBe(true);
       expect(screen.getByText(notice)).toBeOnTheScreen();
@@ -210,9 +257,7 @@ describe('add-entry tab', () => {
     expect(isChecked('entry-type-spend')).toBe(true);
     hold.release();
     await settle();
-    expect(posted(h)).toEqual([
-      '{"type":"spend","title":"Salary","amount":12,"currency":"EUR","occurred_on":"2026-12-20"}',
-    ]);
+    expect(posted(h)).toEqual(['{"type":"income","title":"Salary","amount":12,"currency":"EUR"}']);
     expect(screen.getByLabelText('Title')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Amount')).toHaveDisplayValue('');
     expect(screen.getByTestId('add-entry-save')).toBeEnabled();
@@ -351,7 +396,7 @@ describe('add-entry tab', () => {
 
   it.each<[string, (h: AppHarness) => Promise<void>]>([
     [
-      'a sign-out and a sign-in',
+      'a sign-out and a sign-in of the same person',
       async () => {
         await openTab('account');
         fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
@@ -375,7 +420,7 @@ describe('add-entry tab', () => {
     ],
     ['a sign-in of someone else', (h) => signInBob(h)],
   ])(
-    'after %s: no title, amount, currency or error of the earlier person',
+    'after %s: no title, amount or error of the earlier person; kind and currency stay',
     async (_name, switchPerson) => {
       const h = await signedInForm();
       refuseWith(h, REFUSAL);
@@ -389,7 +434,7 @@ describe('add-entry tab', () => {
       expect(screen.getByLabelText('Title')).toHaveDisplayValue('');
       expect(screen.getByLabelText('Amount')).toHaveDisplayValue('');
       expect(screen.queryByRole('alert')).toBeNull();
-      expect(screen.getByLabelText('Currency')).toHaveDisplayValue('EUR');
+      expect(screen.getByLabelText('Currency')).toHaveDisplayValue('nok');
       expect(isChecked('entry-type-spend')).toBe(true);
     },
   );

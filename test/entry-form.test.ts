@@ -1,4 +1,4 @@
-import { checkEntry, entryIsValid, readAmount, readCurrency } from '../src/screens/entry-form';
+import { checkAmount, readAmount, readCurrency } from '../src/screens/entry-form';
 
 describe('readAmount', () => {
   it.each<[string, bigint]>([
@@ -64,47 +64,26 @@ describe('readCurrency', () => {
   });
 });
 
-describe('checkEntry: the currency', () => {
-  it.each<[string, readonly string[], boolean]>([
-    ['EUR', [], true],
-    [' usd ', [], true],
-    ['rub', [], true],
-    ['', [], true],
-    ['XAU', [], true],
-    ['XYZ', [], false],
-    ['EURO', [], false],
-    ['EU', [], false],
-    ['€', [], false],
-    ['US$', [], false],
-    ['ЕВР', [], false],
-    // One the person already keeps entries in stays theirs to use.
-    ['xyz', ['XYZ'], true],
-  ])('takes %j (the person uses %j): %s', (currency, known, ok) => {
-    const problems = checkEntry('Tea', '1', currency, known);
-    expect(problems.currency).toBe(ok ? null : 'entryCurrencyInvalid');
-  });
-});
-
-describe('checkEntry: title and amount', () => {
-  it.each<[string, string, boolean, boolean]>([
-    ['Tea', '12', true, true],
-    ['Tea', '12,50', true, true],
-    ['Tea', '0.01', true, true],
-    ['', '12', false, true],
-    [' \t', '12', false, true],
-    ['Tea', '', true, false],
-    ['Tea', 'abc', true, false],
-    ['Tea', '1,000', true, false],
-    ['Tea', '1 500', true, false],
-    ['Tea', '0', true, false],
-    ['Tea', '0,00', true, false],
-    ['Tea', '-5', true, false],
-    ['Tea', 'NaN', true, false],
-    ['Tea', 'Infinity', true, false],
-  ])('title %j, amount %j: title ok %s, amount ok %s', (title, amount, titleOk, amountOk) => {
-    const problems = checkEntry(title, amount, 'EUR');
-    expect(problems.title === null).toBe(titleOk);
-    expect(problems.amount === null).toBe(amountOk);
-    expect(entryIsValid(problems)).toBe(titleOk && amountOk);
+describe('checkAmount', () => {
+  it.each<[string, string | null]>([
+    ['12', null],
+    ['12,50', null],
+    ['0.01', null],
+    [' 7 ', null],
+    ['', 'entryAmountMissing'],
+    ['  ', 'entryAmountMissing'],
+    ['abc', 'entryAmountUnreadable'],
+    ['1,000', 'entryAmountUnreadable'],
+    ['1,200', 'entryAmountUnreadable'],
+    ['1 500', 'entryAmountUnreadable'],
+    ['1.000,5', 'entryAmountUnreadable'],
+    ['12 EUR', 'entryAmountUnreadable'],
+    ['NaN', 'entryAmountUnreadable'],
+    ['Infinity', 'entryAmountUnreadable'],
+    ['0', 'entryAmountNotAbove0'],
+    ['0,00', 'entryAmountNotAbove0'],
+    ['-5', 'entryAmountNotAbove0'],
+  ])('%j: %s', (amount, problem) => {
+    expect(checkAmount(amount)).toBe(problem);
   });
 });

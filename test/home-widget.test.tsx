@@ -149,6 +149,7 @@ describe('when the app draws the widget', () => {
     expect(h.widget.last?.lines).toEqual([{ currency: 'EUR', spend: '4.00', balance: '-4.00' }]);
 
     await openTab('addEntry');
+    fireEvent.press(screen.getByTestId('entry-type-spend'));
     typeInto('Title', 'Cake');
     typeInto('Amount', '6');
     fireEvent.press(screen.getByTestId('add-entry-save'));

@@ -48,23 +48,27 @@ describe('launcher shortcuts', () => {
     },
   );
 
-  it('a launch from "Add income" wins over the kind remembered for the person', async () => {
-    await signedIn((h) => {
-      h.shortcuts.launchedBy = 'income';
-      h.vault.entries.set(
-        'entry-prefs',
-        '{"v":1,"owner":"ada@example.com","service":"localhost:8443","kind":"spend",' +
-          '"dropsCategory":false,"dropsDay":false}',
-      );
-    });
-    expect(screen.getByTestId('tab-addEntry')).toBeSelected();
-    expect(isChecked('entry-type-income')).toBe(true);
-  });
+  it.each(['income', 'spend'] as const)(
+    'a launch from "Add %s" opens the tab on that kind, whatever an earlier version kept',
+    async (kind) => {
+      await signedIn((h) => {
+        h.shortcuts.launchedBy = kind;
+        h.vault.entries.set(
+          'entry-prefs',
+          '{"v":1,"owner":"ada@example.com","service":"localhost:8443","kind":"spend",' +
+            '"dropsCategory":false,"dropsDay":false}',
+        );
+      });
+      expect(screen.getByTestId('tab-addEntry')).toBeSelected();
+      expect(isChecked(`entry-type-${kind}`)).toBe(true);
+    },
+  );
 
   it.each([
-    ['dozodezu://add', 'spend'],
+    ['dozodezu://add', 'income'],
+    ['dozodezu://add?kind=spend', 'spend'],
     ['dozodezu://add?kind=income', 'income'],
-  ])('the widget’s link %s opens the add tab', async (link, kind) => {
+  ])('the widget’s link %s opens the add tab on %s', async (link, kind) => {
     const h = await signedIn();
     act(() => h.links.send(link));
     await settle();

@@ -35,6 +35,8 @@ const outbox: Outbox = {
       amount: 12n,
       currency: 'EUR',
       category: 'Транспорт',
+      day: '2026-12-18',
+      fixed: true,
       occurredOn: '2026-12-18',
       refused: null,
     },
@@ -45,6 +47,8 @@ const outbox: Outbox = {
       amount: 12.0,
       currency: 'EUR',
       category: null,
+      day: '2026-12-19',
+      fixed: true,
       occurredOn: null,
       refused: 'No.',
     },
@@ -56,6 +60,8 @@ const outbox: Outbox = {
       amount: 3.5,
       currency: 'RUB',
       category: null,
+      day: '2026-12-20',
+      fixed: false,
       occurredOn: null,
       refused: null,
       unconfirmed: { day: '2026-12-20', seen: ['41', '97'] },
@@ -87,6 +93,37 @@ describe('what the phone keeps of a ledger', () => {
     ['not JSON', () => 'sealed?'],
   ])('takes a copy text %s for none', (_case, change) => {
     expect(copyFromText(change(copyToText(copy)))).toBeNull();
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['with its day', '"occurred_on":"2026-12-18"', { day: '2026-12-18', occurredOn: '2026-12-18' }],
+    ['without a day', '"occurred_on":null', { day: null, occurredOn: null }],
+  ])(
+    'reads an entry of the first form %s as one whose body is decided, the day in it',
+    (_case, dayField, read) => {
+      const first =
+        '{"v":1,"owner":"ada@example.com","tag":"","entries":[{"key":"k","type":"spend",' +
+        `"title":"Taxi","amount":12,"currency":"EUR","refused":null,"category":"Food",${dayField}}]}`;
+      expect(outboxFromText(first)?.entries[0]).toEqual({
+        key: 'k',
+        type: 'spend',
+        title: 'Taxi',
+        amount: 12n,
+        currency: 'EUR',
+        category: 'Food',
+        fixed: true,
+        refused: null,
+        ...read,
+      });
+    },
+  );
+
+  it('keeps no "occurred_on" of a body not yet decided', () => {
+    const text = outboxToText(outbox).replace(
+      '"fixed":false,"occurred_on":null',
+      '"fixed":false,"occurred_on":"2026-12-20"',
+    );
+    expect(outboxFromText(text)?.entries[2]).toMatchObject({ fixed: false, occurredOn: null });
   });
 
   it('reads an entry kept before categories and days were kept as having neither', () => {
@@ -147,7 +184,7 @@ describe('what the phone keeps of a ledger', () => {
     ],
     [
       'a version that is not a number',
-      (t) => t.replace('"v":1', '"v":"1"'),
+      (t) => t.replace('"v":2', '"v":"2"'),
       ADA,
       ['a-1', 'a-2', 'a-3'],
       0,
@@ -179,8 +216,8 @@ describe('what the phone keeps of a ledger', () => {
   );
 
   it.each([
-    ['of version 2', (t: string) => t.replace('"v":1', '"v":2')],
-    ['of version 17, damaged too', (t: string) => t.replace('"v":1', '"v":17').slice(0, 60)],
+    ['of version 3', (t: string) => t.replace('"v":2', '"v":3')],
+    ['of version 17, damaged too', (t: string) => t.replace('"v":2', '"v":17').slice(0, 60)],
   ])('leaves an outbox text %s unread', (_, change) => {
     expect(readOutbox(change(outboxToText(outbox)))).toEqual({
       outbox: null,

@@ -28,7 +28,7 @@ interface Tab {
 async function openTab(
   service: FakeService,
   shared: { vault: FakeLocalVault; locks: FakeLocks; network?: FakeNetwork },
-  now = '2026-12-20T10:00:00Z',
+  clock: FakeCalendar | string = '2026-12-20T10:00:00Z',
 ): Promise<Tab> {
   const api = new ApiService(service, 'en', { postTimeoutMs: 50, serviceHost: 'localhost:8443' });
   const session = new AppSession(api, new FakeSecureStore().source, {
@@ -38,7 +38,7 @@ async function openTab(
     vault: shared.vault,
     locks: shared.locks,
     network: shared.network ?? null,
-    clock: new FakeCalendar({ now }),
+    clock: typeof clock === 'string' ? new FakeCalendar({ now: clock }) : clock,
   });
   await session.setAuth(service.tokenFor(ADA), new AppUser('Ada', ADA, null));
   await waitFor(() => expect(ledger.loading).toBe(false));
@@ -156,6 +156,97 @@ describe('a new entry, exactly once', () => {
   });
 });
 
+describe('one body per entry', () => {
+  const DAY_MS = 24 * 3600 * 1000;
+
+  function bodies(service: FakeService): unknown[] {
+    return service.made(POST).map((r) => JSON.parse(r.text) as unknown);
+  }
+
+  it.each<[string, string, number, Record<string, unknown>]>([
+    ['made for today, sent the same day', '2026-12-20', 0, {}],
+    ['made for today, sent after midnight', '2026-12-20', DAY_MS, { occurred_on: '2026-12-20' }],
+    ['made for yesterday, sent the same day', '2026-12-19', 0, { occurred_on: '2026-12-19' }],
+  ])(
+    'an entry kept without a connection, %s, carries "occurred_on" only for another day',
+    async (_name, day, later, dayField) => {
+      const { service, shared } = rig();
+      const clock = new FakeCalendar({ now: '2026-12-20T22:30:00Z', timeZone: 'UTC' });
+      const { ledger } = await openTab(service, shared, clock);
+      service.offline = true;
+      await expect(ledger.addEntry('spend', 'Taxi', 4n, 'EUR', { day })).resolves.toBe('kept');
+      // A try that never left the phone decides nothing.
+      await ledger.sendWaiting();
+      expect(ledger.waiting[0]).toMatchObject({ day, fixed: false, occurredOn: null });
+      clock.nowMs += later;
+      service.offline = false;
+      await ledger.sendWaiting();
+      expect(bodies(service).at(-1)).toEqual({
+        type: 'spend',
+        title: 'Taxi',
+        amount: 4,
+        currency: 'EUR',
+        ...dayField,
+      });
+      expect(stored(service)).toEqual(['Taxi']);
+    },
+  );
+
+  it('a send cut off before midnight goes again after it with the same body and key', async () => {
+    const { service, shared } = rig();
+    const clock = new FakeCalendar({ now: '2026-12-31T23:50:00Z', timeZone: 'UTC' });
+    const { ledger } = await openTab(service, shared, clock);
+    service.on(POST, () => new Error('socket hang up'));
+    await expect(
+      ledger.addEntry('spend', 'Кофе', 3.5, 'EUR', { day: '2026-12-31', category: 'Еда' }),
+    ).resolves.toBe('unconfirmed');
+    expect(ledger.waiting[0]).toMatchObject({ fixed: true, occurredOn: null });
+    service.on(POST, null);
+    clock.nowMs += 20 * 60 * 1000;
+    // Not found in the next page: it waits again, and goes with what it first carried.
+    await ledger.reload();
+    await waitFor(() => expect(ledger.waiting).toEqual([]));
+    const sent = service.made(POST).map((r) => r.text);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    expect(sent[0]).toBe(
+      '{"type":"spend","title":"Кофе","amount":3.5,"currency":"EUR","category":"Еда"}',
+    );
+    expect(new Set(keysSent(service)).size).toBe(1);
+  });
+
+  it('an entry kept by the earlier form of the outbox goes with the day it kept', async () => {
+    const { service, shared } = rig();
+    shared.vault.entries.set(
+      OUTBOX_NAME,
+      '{"v":1,"owner":"ada@example.com","tag":"","entries":[{"key":"k-1","type":"spend",' +
+        '"title":"Taxi","amount":4,"currency":"EUR","refused":null,"category":null,' +
+        '"occurred_on":"2026-12-20","idempotencyKey":"5b0c1e2a-0d3f-4c5b-8a9e-7f6d5c4b3a21"}]}',
+    );
+    const { ledger } = await openTab(service, shared);
+    await ledger.sendWaiting();
+    expect(bodies(service)).toEqual([
+      { type: 'spend', title: 'Taxi', amount: 4, currency: 'EUR', occurred_on: '2026-12-20' },
+    ]);
+    expect(keysSent(service)).toEqual(['5b0c1e2a-0d3f-4c5b-8a9e-7f6d5c4b3a21']);
+  });
+
+  it('keeps the body decided before the first send leaves, for a launch cut short', async () => {
+    const { service, shared } = rig();
+    const { ledger } = await openTab(service, shared);
+    service.offline = true;
+    await ledger.addEntry('spend', 'Taxi', 4n, 'EUR', { day: '2026-12-18' });
+    service.offline = false;
+    const hold = service.hold(POST);
+    const sending = ledger.sendWaiting();
+    await hold.reached;
+    const kept = outboxFromText(shared.vault.entries.get(OUTBOX_NAME) ?? '');
+    expect(kept?.entries[0]).toMatchObject({ fixed: true, occurredOn: '2026-12-18' });
+    hold.release();
+    await sending;
+  });
+});
+
 describe('a save whose answer was lost, against a service that ignores the key', () => {
   /** A service that forgets every key, so that only the app keeps an entry single. */
   function keyless(assignIds: boolean) {
@@ -173,7 +264,7 @@ describe('a save whose answer was lost, against a service that ignores the key',
     const { ledger } = await openTab(service, shared);
     service.loseAnswers = 1;
     const outcome = await ledger.addEntry('spend', 'Ужин', 20n, 'EUR', {
-      occurredOn: '2026-12-19',
+      day: '2026-12-19',
     });
     expect(outcome).toBe('unconfirmed');
     expect(ledger.waiting[0].unconfirmed).toMatchObject({ day: '2026-12-20', on: '2026-12-19' });
@@ -199,19 +290,33 @@ describe('a save whose answer was lost, against a service that ignores the key',
   it('on a service without ids, is not taken for a look-alike held before the send', async () => {
     const { service, shared } = keyless(false);
     const { ledger } = await openTab(service, shared);
-    await ledger.addEntry('spend', 'Кофе', 3.2, 'EUR', { occurredOn: '2026-12-20' });
+    await ledger.addEntry('spend', 'Кофе', 3.2, 'EUR', { day: '2026-12-20' });
     await ledger.reload();
     expect(ledger.entries).toHaveLength(1);
     // The second coffee is cut off before the service stored it.
     service.on(POST, () => new Error('socket hang up'));
-    await expect(
-      ledger.addEntry('spend', 'Кофе', 3.2, 'EUR', { occurredOn: '2026-12-20' }),
-    ).resolves.toBe('unconfirmed');
+    await expect(ledger.addEntry('spend', 'Кофе', 3.2, 'EUR', { day: '2026-12-20' })).resolves.toBe(
+      'unconfirmed',
+    );
     expect(ledger.waiting[0].unconfirmed).toMatchObject({ before: 1, seen: [] });
     service.on(POST, null);
     await ledger.reload();
     await waitFor(() => expect(ledger.waiting).toEqual([]));
     expect(stored(service)).toEqual(['Кофе', 'Кофе']);
+  });
+
+  it('one not found after a reload goes with the send that follows it at once', async () => {
+    const { service, shared } = keyless(true);
+    const { ledger } = await openTab(service, shared);
+    service.on(POST, () => new Error('socket hang up'));
+    await ledger.addEntry('spend', 'Lamp', 40n, 'EUR', { day: '2026-12-20' });
+    service.on(POST, null);
+    // As the background work does: a fresh page, then the send.
+    await ledger.reload();
+    await ledger.sendWaiting();
+    expect(service.made(POST)).toHaveLength(2);
+    expect(stored(service)).toEqual(['Lamp']);
+    expect(ledger.waiting).toEqual([]);
   });
 
   it.each([
@@ -224,7 +329,7 @@ describe('a save whose answer was lost, against a service that ignores the key',
       const first = await openTab(service, shared);
       const hold = service.hold(POST);
       const saving = first.ledger.addEntry('spend', 'Lamp', 40n, 'EUR', {
-        occurredOn: '2026-12-20',
+        day: '2026-12-20',
       });
       await hold.reached;
       // Marked before the request left.
@@ -296,6 +401,8 @@ describe('a damaged outbox', () => {
       amount: 4n,
       currency: 'EUR',
       category: null,
+      day: null,
+      fixed: false,
       occurredOn: null,
       refused: null,
     };

@@ -407,6 +407,8 @@ function waitingOf(f: Fields, i: number, sendsDay: boolean): WaitingEntry {
     amount: f.amount,
     currency: f.currency ?? 'EUR',
     category: f.category,
+    day: f.date ?? TODAY,
+    fixed: true,
     occurredOn: sendsDay ? (f.date ?? TODAY) : null,
     refused: null,
   };

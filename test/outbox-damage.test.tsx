@@ -30,6 +30,8 @@ function waiting(key: string, title: string, amount: number | bigint): WaitingEn
     amount,
     currency: 'EUR',
     category: 'Поездки',
+    day: '2026-12-01',
+    fixed: true,
     occurredOn: '2026-12-01',
     refused: null,
   };
@@ -76,7 +78,7 @@ describe('an outbox damaged as a whole', () => {
   it.each<[string, (t: string) => string, string[], number]>([
     ['cut short', (t) => t.slice(0, t.length - 25), ['Taxi'], 1],
     ['one comma changed', (t) => t.replace('},{', '};{'), both, 0],
-    ['a changed "v"', (t) => t.replace('"v":1', '"v":"one"'), both, 0],
+    ['a changed "v"', (t) => t.replace('"v":2', '"v":"one"'), both, 0],
     ['a missing "tag"', (t) => t.replace(/"tag":"[^"]*",/, ''), both, 0],
     ['a trailing NUL', (t) => `${t}\u0000`, both, 0],
     ['its owner lost', (t) => t.replace('"owner":', '"ownr":'), [], 2],
@@ -106,7 +108,7 @@ describe('an outbox damaged as a whole', () => {
 
 describe("a newer version's outbox", () => {
   it('is left unread and never written over, even by a new entry', async () => {
-    const { h, text } = await launchWith((t) => t.replace('"v":1', '"v":2'));
+    const { h, text } = await launchWith((t) => t.replace('"v":2', '"v":3'));
     expect(waitingTitles()).toEqual([]);
     expect(screen.queryByTestId('ledger-dropped')).toBeNull();
     expect(h.vault.entries.get(OUTBOX_NAME)).toBe(text);

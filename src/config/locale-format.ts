@@ -2,6 +2,7 @@
 // Intl where the engine has it, with the app's own English and Russian tables where it has not.
 import type { Decimal } from '../models/decimal';
 import { monthOf, type CivilDay, type MonthKey } from '../models/entry-day';
+import type { Weekday } from '../models/locale-region';
 import type { UiLanguage } from './language';
 import {
   intlMinorDigits,
@@ -79,6 +80,11 @@ const MONTHS_OF: Readonly<Record<UiLanguage, readonly string[]>> = {
   en: EN_MONTHS,
   ru: RU_MONTHS_OF,
 };
+// The week's days from Monday, and the months short, where the engine has no Intl.
+const WEEKDAYS: Readonly<Record<UiLanguage, readonly string[]>> = {
+  en: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+  ru: ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'],
+};
 const PERCENT_SIGN: Readonly<Record<UiLanguage, string>> = { en: '%', ru: '\u00A0%' };
 
 function hasIntl(): boolean {
@@ -118,6 +124,7 @@ export class LocaleFormat {
   private readonly dayFormat: Intl.DateTimeFormat | null;
   private readonly dayYearFormat: Intl.DateTimeFormat | null;
   private readonly monthFormat: Intl.DateTimeFormat | null;
+  private readonly weekdayFormat: Intl.DateTimeFormat | null;
   private readonly monthTitles = new Map<MonthKey, string>();
   private readonly shortFormat: Intl.DateTimeFormat | null;
   private readonly shortMonths = new Map<MonthKey, string>();
@@ -135,7 +142,21 @@ export class LocaleFormat {
       year: 'numeric',
     });
     this.monthFormat = dateFormat(this.textLocale, { month: 'long' });
+    this.weekdayFormat = dateFormat(this.textLocale, { weekday: 'short' });
     this.shortFormat = dateFormat(this.textLocale, { month: 'short' });
+  }
+
+  /** A weekday's short name (1 for Monday to 7 for Sunday): "Mon", "Пн". */
+  weekdayShort(weekday: Weekday): string {
+    if (this.weekdayFormat !== null) {
+      try {
+        // 1 January 2024 was a Monday.
+        return capitalised(this.weekdayFormat.format(localNoon(2024, 1, weekday)));
+      } catch {
+        // The table's name follows.
+      }
+    }
+    return WEEKDAYS[this.language][weekday - 1];
   }
 
   /** A decimal with the locale's separators: "1,234.5", "1 234,5"; its minus before a negative. */

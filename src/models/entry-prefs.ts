@@ -1,5 +1,5 @@
-// What the new-entry form remembers for one person on this device: the kind chosen last, and
-// which of the fields the service was seen to drop. Kept sealed in the vault as a text, under
+// What the new-entry form remembers for one person on this device: which of the fields the
+// service was seen to drop. Kept sealed in the vault as a text, under
 // its owner and the service it was learnt from. Pure: no platform, no React.
 
 export type EntryKind = 'income' | 'spend';
@@ -9,7 +9,6 @@ export interface EntryPrefs {
   owner: string;
   /** The service's host: what was learnt of one service says nothing of another. */
   service: string;
-  kind: EntryKind;
   /** The service answered an entry sent with a category without it. */
   dropsCategory: boolean;
   /** The service answered an entry sent with a day without that day. */
@@ -23,23 +22,24 @@ export function prefsToText(prefs: EntryPrefs): string {
     v: VERSION,
     owner: prefs.owner,
     service: prefs.service,
-    kind: prefs.kind,
     dropsCategory: prefs.dropsCategory,
     dropsDay: prefs.dropsDay,
   });
 }
 
-/** The preferences in `text`, or null for a text that is not of this form. */
+/**
+ * The preferences in `text`, or null for a text that is not of this form. A kind kept by
+ * earlier versions is not read: the form starts on income.
+ */
 export function prefsFromText(text: string): EntryPrefs | null {
   try {
     const o = JSON.parse(text) as Record<string, unknown> | null;
     if (o === null || typeof o !== 'object' || o.v !== VERSION) return null;
-    const { owner, service, kind } = o;
+    const { owner, service } = o;
     if (typeof owner !== 'string' || typeof service !== 'string') return null;
     return {
       owner,
       service,
-      kind: kind === 'income' ? 'income' : 'spend',
       dropsCategory: o.dropsCategory === true,
       dropsDay: o.dropsDay === true,
     };

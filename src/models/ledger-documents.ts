@@ -1,7 +1,14 @@
 // What the app keeps of a person's ledger on the device, as texts: the copy of the loaded
 // ledger and the entries waiting to be sent. Each names its owner, so that it is never shown
 // for anyone else. Pure: no platform, no React.
-import { isJsonObject, jsonObject, parseJson, stringifyJson, type Json } from './json';
+import {
+  isJsonObject,
+  jsonObject,
+  parseJson,
+  stringifyJson,
+  type Json,
+  type JsonObject,
+} from './json';
 import { entriesFromJson, entriesToJson } from './entry-records';
 import { salvageOutbox } from './outbox-salvage';
 import type { LedgerEntry, Num } from './models';
@@ -58,7 +65,21 @@ export interface WaitingEntry {
   currency: string;
   /** The category's name; null for none. Entries kept before categories were sent have none. */
   category: string | null;
-  /** The day the person made it, "YYYY-MM-DD"; null for entries kept before days were sent. */
+  /**
+   * The day the person made it for, "YYYY-MM-DD"; null for none (kept before days were, or
+   * made for a service that drops them).
+   */
+  day: string | null;
+  /**
+   * Whether the body is decided: from the first send that may have reached the service, every
+   * try sends the same body with the same key. False while no send has left the device.
+   */
+  fixed: boolean;
+  /**
+   * The body's "occurred_on" once `fixed`: the entry's day when that was not the day of the
+   * first send, else null and the body has no "occurred_on" (the service gives the entry the
+   * day it takes it). Null while not `fixed`.
+   */
   occurredOn: string | null;
   /** The service's message when it refused the entry; null while it waits. */
   refused: string | null;
@@ -80,7 +101,12 @@ export function sendKeyOf(entry: WaitingEntry): string {
   return entry.idempotencyKey ?? entry.key;
 }
 
-const VERSION = 1n;
+/**
+ * The outbox's form: 2 keeps the entry's day and whether its body is decided; 1 (still read)
+ * kept only the day, which every try sent.
+ */
+const VERSION = 2n;
+const FIRST_VERSION = 1n;
 const COPY_VERSION = 1;
 
 /**
@@ -138,6 +164,8 @@ export function outboxToText(outbox: Outbox): string {
       ['currency', e.currency],
       ['refused', e.refused],
       ['category', e.category],
+      ['day', e.day],
+      ['fixed', e.fixed],
       ['occurred_on', e.occurredOn],
     ];
     if (e.idempotencyKey !== undefined) fields.push(['idempotencyKey', e.idempotencyKey]);
@@ -181,24 +209,31 @@ export function outboxToText(outbox: Outbox): string {
 export function outboxFromText(text: string): Outbox | null {
   try {
     const o = parseJson(text);
-    if (!isJsonObject(o) || o.get('v') !== VERSION) return null;
+    if (!isJsonObject(o)) return null;
+    const version = o.get('v');
+    if (version !== VERSION && version !== FIRST_VERSION) return null;
     const owner = o.get('owner');
     const tag = o.get('tag');
     const list = o.get('entries');
     if (typeof owner !== 'string' || typeof tag !== 'string' || !Array.isArray(list)) return null;
-    return outboxOf(owner, tag, list);
+    return outboxOf(owner, tag, list, version === FIRST_VERSION);
   } catch {
     return null;
   }
 }
 
 /** The outbox of `owner` with the entries of `list` that can be read; the others counted. */
-function outboxOf(owner: string, tag: string, list: readonly (Json | null)[]): Outbox {
+function outboxOf(
+  owner: string,
+  tag: string,
+  list: readonly (Json | null)[],
+  firstVersion: boolean,
+): Outbox {
   const entries: WaitingEntry[] = [];
   let dropped = 0;
   const keys = new Set<string>();
   for (const item of list) {
-    const entry = item === null ? null : waitingOf(item);
+    const entry = item === null ? null : waitingOf(item, firstVersion);
     // Two entries under one key can't both be told apart on screen: the later is damage.
     if (entry === null || keys.has(entry.key)) {
       dropped += 1;
@@ -240,7 +275,12 @@ export function readOutbox(text: string): OutboxRead {
   if (salvage.version !== null && salvage.version > VERSION) {
     return { outbox: null, damaged: false, unreadable: 0, newer: true };
   }
-  const outbox = outboxOf(salvage.owner ?? '', salvage.tag, salvage.items);
+  const outbox = outboxOf(
+    salvage.owner ?? '',
+    salvage.tag,
+    salvage.items,
+    salvage.version === FIRST_VERSION,
+  );
   return {
     outbox: salvage.owner === null ? null : outbox,
     damaged: true,
@@ -249,7 +289,7 @@ export function readOutbox(text: string): OutboxRead {
   };
 }
 
-function waitingOf(item: Json): WaitingEntry | null {
+function waitingOf(item: Json, firstVersion: boolean): WaitingEntry | null {
   if (!isJsonObject(item)) return null;
   const [key, type, title, amount, currency, refused] = [
     'key',
@@ -276,7 +316,7 @@ function waitingOf(item: Json): WaitingEntry | null {
     amount,
     currency,
     category: optionalText(item.get('category')),
-    occurredOn: optionalText(item.get('occurred_on')),
+    ...(firstVersion ? firstBodyOf(item) : bodyOf(item)),
     refused,
   };
   const sendKey = item.get('idempotencyKey');
@@ -291,6 +331,20 @@ function waitingOf(item: Json): WaitingEntry | null {
     entry.unconfirmed = read;
   }
   return entry;
+}
+
+type BodyFields = Pick<WaitingEntry, 'day' | 'fixed' | 'occurredOn'>;
+
+function bodyOf(item: JsonObject): BodyFields {
+  const fixed = item.get('fixed') === true;
+  const occurredOn = optionalText(item.get('occurred_on'));
+  return { day: optionalText(item.get('day')), fixed, occurredOn: fixed ? occurredOn : null };
+}
+
+/** An entry of the first form: it may have been sent with its day already, so it always is. */
+function firstBodyOf(item: JsonObject): BodyFields {
+  const day = optionalText(item.get('occurred_on'));
+  return { day, fixed: true, occurredOn: day };
 }
 
 function unconfirmedOf(value: Json): Unconfirmed | null {

@@ -1,7 +1,8 @@
 // The device's clock, its calendar in the device's time zone, and its locale.
-import { getLocales } from 'expo-localization';
+import { getCalendars, getLocales } from 'expo-localization';
 
 import type { CivilDay } from '../models/entry-day';
+import { regionCurrency, regionFirstWeekday, type Weekday } from '../models/locale-region';
 import type { DeviceCalendar } from './ports';
 
 /** The device's locale tag, such as "en-GB"; "en" when there is none. */
@@ -14,6 +15,33 @@ function localeTag(): string {
   }
 }
 
+/** The platform's currency of the region (Android gives it; the web doesn't), else ours. */
+function currencyOfRegion(): string | null {
+  try {
+    const code = getLocales()[0]?.currencyCode;
+    if (typeof code === 'string' && /^[A-Z]{3}$/.test(code)) return code;
+  } catch {
+    // Told from the locale's region below.
+  }
+  return regionCurrency(localeTag());
+}
+
+/**
+ * The platform counts the week's days from 1 for Sunday; ours from 1 for Monday. Where it
+ * doesn't know, the region's custom.
+ */
+function firstWeekday(): Weekday {
+  try {
+    const first = getCalendars()[0]?.firstWeekday;
+    if (typeof first === 'number' && first >= 1 && first <= 7) {
+      return (first === 1 ? 7 : first - 1) as Weekday;
+    }
+  } catch {
+    // Told from the locale's region below.
+  }
+  return regionFirstWeekday(localeTag());
+}
+
 export const deviceCalendar: DeviceCalendar = {
   now: () => Date.now(),
   // The engine's local time is the device's time zone.
@@ -22,5 +50,7 @@ export const deviceCalendar: DeviceCalendar = {
     return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
   },
   localeTag,
+  regionCurrency: currencyOfRegion,
+  firstWeekday,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };

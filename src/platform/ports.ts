@@ -1,4 +1,5 @@
 import type { CivilDay } from '../models/entry-day';
+import type { Weekday } from '../models/locale-region';
 import type { HttpClient } from './http';
 import type { LocalVault } from './local-vault';
 
@@ -63,6 +64,10 @@ export interface DeviceCalendar {
   dayOf(epochMs: number): CivilDay;
   /** The device's locale tag ("en-GB", "ru-RU"), for dates and numbers. */
   localeTag(): string;
+  /** The currency of the device's region ("RUB" for ru-RU); null where it can't be told. */
+  regionCurrency(): string | null;
+  /** The first day of the week on the device's calendar: 1 for Monday to 7 for Sunday. */
+  firstWeekday(): Weekday;
   /** Resolves after `ms` milliseconds (the pause before something is tried again). */
   wait(ms: number): Promise<void>;
 }

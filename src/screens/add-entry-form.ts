@@ -2,41 +2,31 @@
 // category a title brings back, and what goes with the entry besides its four fields.
 import { dayText } from '../models/entry-answer';
 import { dayOfKey, type DayKey } from '../models/entry-day';
-import type { EntryDetails } from '../services/api-service';
+import type { EntryChoices } from '../state/ledger-outbox';
 import type { EntryHistory } from '../state/entry-history';
-import { checkEntry, entryIsValid, type EntryProblems } from './entry-form';
+import type { StringKey } from '../config/app-strings';
+import { checkAmount } from './entry-form';
 import type { CategoryChoice } from './entry-sections';
 
 /** The problems of the form as last checked, a message key per field. */
-export type FormProblems = EntryProblems & { category: 'categoryNameMissing' | null };
-
-export const NO_PROBLEMS: EntryProblems & { category: null } = {
-  title: null,
-  amount: null,
-  currency: null,
-  category: null,
-};
-
-/** What the form holds when it is checked. */
-export interface FormTexts {
-  title: string;
-  amount: string;
-  currency: string;
-  category: CategoryChoice;
+export interface FormProblems {
+  amount: StringKey | null;
+  category: 'categoryNameMissing' | null;
 }
 
+export const NO_PROBLEMS: FormProblems = { amount: null, category: null };
+
 /**
- * Checks the form before anything is sent or kept: the four fields, and a new category
- * needs a name (unless the service drops categories).
+ * Checks the form before anything is sent or kept: the amount, and a new category needs a
+ * name (unless the service drops categories). The title and the currency go as they are.
  */
 export function checkForm(
-  form: FormTexts,
-  knownCurrencies: readonly string[],
+  form: { amount: string; category: CategoryChoice },
   dropsCategory: boolean,
 ): FormProblems {
   const { category } = form;
   return {
-    ...checkEntry(form.title, form.amount, form.currency, knownCurrencies),
+    amount: checkAmount(form.amount),
     category:
       !dropsCategory && category.kind === 'new' && category.name.trim() === ''
         ? 'categoryNameMissing'
@@ -46,7 +36,7 @@ export function checkForm(
 
 /** Whether the form may be sent as it is. */
 export function formIsValid(problems: FormProblems): boolean {
-  return entryIsValid(problems) && problems.category === null;
+  return problems.amount === null && problems.category === null;
 }
 
 /** The category last used with this title, or none. */
@@ -56,14 +46,14 @@ export function lastCategoryFor(history: EntryHistory, title: string): CategoryC
 }
 
 /** What goes with the entry besides its four fields, leaving out what the service drops. */
-export function detailsOf(
+export function choicesOf(
   category: CategoryChoice,
   day: DayKey,
   prefs: { dropsCategory: boolean; dropsDay: boolean },
-): EntryDetails {
+): EntryChoices {
   const name = category.kind === 'none' ? null : category.name.trim();
   return {
     category: prefs.dropsCategory || name === '' ? null : name,
-    occurredOn: prefs.dropsDay ? null : dayText(dayOfKey(day)),
+    day: prefs.dropsDay ? null : dayText(dayOfKey(day)),
   };
 }

@@ -13,6 +13,8 @@ import type { AppSession } from '../state/app-session';
 import { EntryHistoryCache, type TitleSuggestion } from '../state/entry-history';
 import { useCalendar } from '../state/platform-context';
 import { useEntryPrefs } from '../state/use-entry-prefs';
+import type { LedgerState } from '../state/ledger-state';
+import { EntryNeedsTitleError } from '../state/ledger-save';
 import { useLedgerValue } from '../state/use-ledger';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
@@ -20,7 +22,7 @@ import { AppTextField, type FieldHandle } from './app-text-field';
 import { DayChooser } from './day-chooser';
 import {
   checkForm,
-  detailsOf,
+  choicesOf,
   formIsValid,
   lastCategoryFor,
   NO_PROBLEMS,
@@ -47,11 +49,12 @@ export interface AddEntryTabProps {
 }
 
 /**
- * The new-entry form. Its state lives as long as the shell: typed texts, the kind and a
- * pending error survive tab switches. When the person changes (a sign-out, an ended
- * session, someone else signing in), what one person typed or was told never reaches the
- * next: title, amount, error and notice go, and a save still running for the earlier person
- * leaves the form alone when it ends. Kind and currency stay.
+ * The new-entry form. Its state lives as long as the shell: typed texts, the kind (income to
+ * begin with) and a pending error survive tab switches, sign-outs and sign-ins. When the
+ * person changes (a sign-out, an ended session, someone else signing in), what one person
+ * typed or was told never reaches the next: title, amount, category, day, error and notice
+ * go, and a save still running for the earlier person leaves the form alone when it ends.
+ * Kind and currency stay.
  *
  * While a stored sign-in waits for the service and the ledger kept on the phone is that
  * person's, the form is theirs too: its entries wait on the phone until the service
@@ -59,25 +62,22 @@ export interface AddEntryTabProps {
  */
 export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   useSessionRedraw(session);
-  // Whose form this is, and the entries its choices come from: pages of the ledger arriving
-  // one by one don't redraw it, a load that ended does.
+  // Whose form this is, and the entries its choices come from: batches of pages arriving
+  // don't redraw it (nor make its history anew), a load that ended does.
   const [ledger] = useLedgerValue(
-    (l) => `${l.keptSignInOwner ?? ''} ${l.listId} ${l.entries.length} ${l.loading}`,
+    (l) => `${l.keptSignInOwner ?? ''} ${l.listId} ${settledOf(l) ? l.entries.length : 'loading'}`,
   );
   const prefs = useEntryPrefs();
   const calendar = useCalendar();
   const openLogin = useOpenLogin();
   const stillShown = useStillShown();
-  // The kind is the person's last choice, remembered on the device.
   const _type = prefs.kind;
   const setType = (kind: EntryType): void => prefs.setKind(kind);
   const [_busy, setBusy] = React.useState(false);
   const [_error, setError] = React.useState<string | null>(null);
   const [_title, setTitle] = React.useState('');
   const [_amount, setAmount] = React.useState('');
-  // Null until the person chooses or types one: then the currency they use most, or "EUR".
-  const [_currency, setCurrency] = React.useState<string | null>(null);
-  const [typingCurrency, setTypingCurrency] = React.useState(false);
+  const [_currency, setCurrency] = React.useState('EUR');
   // Null until the person chooses: then the category last used with the same title.
   const [_category, setCategory] = React.useState<CategoryChoice | null>(null);
   // Null for today, whichever day that is when the entry is saved.
@@ -93,13 +93,18 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   const titleField = React.useRef<FieldHandle>(null);
   const amountField = React.useRef<FieldHandle>(null);
   const currencyField = React.useRef<FieldHandle>(null);
+  const categoryField = React.useRef<FieldHandle>(null);
   const histories = React.useMemo(
     () => new EntryHistoryCache((ms) => calendar.dayOf(ms)),
     [calendar],
   );
-  const history = histories.historyOf(ledger.entries, ledger.listId, ledger.loading);
+  const history = histories.historyOf(ledger.entries, ledger.listId, settledOf(ledger));
   const today = calendar.dayOf(calendar.now());
-  const currency = _currency ?? history.currencies[0] ?? 'EUR';
+  // Before the person has currencies of their own, the region's is offered first.
+  const starterCurrencies = React.useMemo(() => {
+    const region = calendar.regionCurrency();
+    return [...new Set([region ?? 'EUR', 'EUR', 'USD'])];
+  }, [calendar]);
   const category: CategoryChoice = _category ?? lastCategoryFor(history, _title);
   const clearForm = (): void => {
     setTitle('');
@@ -124,8 +129,6 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       const next = { who: who(), generation: current.generation + 1 };
       person.current = next;
       clearForm();
-      setCurrency(null);
-      setTypingCurrency(false);
       setError(null);
       notices.drop();
       // A save this person typed when their session ended comes back with them.
@@ -157,25 +160,18 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
     setCategory(
       entry.category === null ? { kind: 'none' } : { kind: 'known', name: entry.category },
     );
-    if (entry.currency !== null) {
-      setCurrency(entry.currency.toUpperCase());
-      setTypingCurrency(!history.currencies.includes(entry.currency.toUpperCase()));
-    }
+    if (entry.currency !== null) setCurrency(entry.currency.toUpperCase());
     setProblems(NO_PROBLEMS);
     amountField.current?.focus();
   };
 
   const _submit = async (): Promise<void> => {
-    // Nothing is sent or kept while a field is wrong; each says what, under it.
-    const found = checkForm(
-      { title: _title, amount: _amount, currency, category },
-      history.currencies,
-      prefs.dropsCategory,
-    );
+    // Nothing is sent or kept while a field is wrong; each says what, under it. The title
+    // and currency go as they are: the service says what it refuses.
+    const found = checkForm({ amount: _amount, category }, prefs.dropsCategory);
     setProblems(found);
     if (!formIsValid(found)) {
-      if (found.title !== null) titleField.current?.focus();
-      else if (found.amount !== null) amountField.current?.focus();
+      if (found.amount !== null) amountField.current?.focus();
       return;
     }
     setBusy(true);
@@ -194,8 +190,8 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
         _type,
         _title.trim(),
         readAmount(_amount),
-        readCurrency(currency),
-        detailsOf(category, _day ?? dayKey(today), prefs),
+        readCurrency(_currency),
+        choicesOf(category, _day ?? dayKey(today), prefs),
       );
       if (!stillShown() || !samePersonAsAtStart()) return;
       clearForm();
@@ -209,19 +205,28 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
           type: _type,
           title: _title,
           amount: _amount,
-          currency,
+          currency: _currency,
         });
       }
       if (stillShown() && samePersonAsAtStart()) {
-        // An answer that was lost: the service may have the entry, so no "try again".
-        setError(outcomeUnknown(e) ? _s().t('saveUnconfirmed') : failureText(e, session.language));
+        setError(errorText(e));
       }
     } finally {
       if (stillShown()) setBusy(false);
     }
   };
 
+  /** What a failed save shows. */
+  const errorText = (e: unknown): string => {
+    // Nothing the service must refuse waits on the phone.
+    if (e instanceof EntryNeedsTitleError) return _s().t('entryNeedsTitleToKeep');
+    // An answer that was lost: the service may have the entry, so no "try again".
+    if (outcomeUnknown(e)) return _s().t('saveUnconfirmed');
+    return failureText(e, session.language);
+  };
+
   const s = _s();
+  const newCategory = !prefs.dropsCategory && category.kind === 'new';
   const format = new LocaleFormat(calendar.localeTag(), s.uiLanguage);
   return (
     <SafeAreaView style={[styles.fill, theme.styles.page]} edges={['top', 'left', 'right']}>
@@ -259,15 +264,11 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
                   setPicked(false);
                   setProblems((p) => ({ ...p, title: null }));
                 }}
-                autoCapitalize="sentences"
                 returnKeyType="next"
                 onSubmit={() => amountField.current?.focus()}
                 ref={titleField}
                 testID="entry-title"
               />
-              {problems.title !== null ? (
-                <ErrorText text={s.t(problems.title)} testID="entry-title-error" />
-              ) : null}
               <TitleSuggestions
                 suggestions={picked ? [] : history.suggest(_title)}
                 onChoose={(suggestion) => fillFrom(suggestion)}
@@ -294,22 +295,16 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
             </View>
             <CurrencyChooser
               known={history.currencies}
-              value={currency}
-              typing={typingCurrency}
-              onChoose={(code) => {
-                setTypingCurrency(code === null);
-                if (code !== null) setCurrency(code);
-                setProblems((p) => ({ ...p, currency: null }));
-              }}
-              onType={(text) => {
-                setCurrency(text);
-                setProblems((p) => ({ ...p, currency: null }));
-              }}
-              error={problems.currency === null ? null : s.t(problems.currency)}
+              starters={starterCurrencies}
+              value={_currency}
+              onChange={setCurrency}
               strings={s}
               fieldRef={currencyField}
+              // The keyboard's action on the last field saves.
+              returnKeyType={newCategory ? 'next' : 'done'}
               onSubmit={() => {
-                if (!_busy) void _submit();
+                if (newCategory) categoryField.current?.focus();
+                else if (!_busy) void _submit();
               }}
             />
             {prefs.dropsCategory ? null : (
@@ -322,12 +317,17 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
                 }}
                 error={problems.category === null ? null : s.t(problems.category)}
                 strings={s}
+                nameRef={categoryField}
+                onSubmit={() => {
+                  if (!_busy) void _submit();
+                }}
               />
             )}
             {prefs.dropsDay ? null : (
               <DayChooser
                 value={_day === null ? today : dayOfKey(_day)}
                 today={today}
+                firstWeekday={calendar.firstWeekday()}
                 onChange={(day) => setDay(dayKey(day) === dayKey(today) ? null : dayKey(day))}
                 strings={s}
                 format={format}
@@ -351,6 +351,11 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       <SaveNotice notice={notice} onHide={notices.hide} strings={s} />
     </SafeAreaView>
   );
+}
+
+/** Whether no page of a load is still to come: the first page, or the older ones. */
+function settledOf(ledger: LedgerState): boolean {
+  return !ledger.loading && ledger.historyState !== 'loading';
 }
 
 const styles = StyleSheet.create({

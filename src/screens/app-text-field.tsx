@@ -24,6 +24,8 @@ export interface AppTextFieldProps {
   /** The keyboard's action key; with `onSubmit`, the field's Enter runs it. */
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmit?: () => void;
+  /** Selects what the field holds as it takes the focus, so that typing replaces it. */
+  selectTextOnFocus?: boolean;
   /** Called as the field takes the focus. */
   onFocus?: () => void;
   /** Lets a form move the focus here (the previous field's "next" key). */
@@ -59,6 +61,7 @@ export function AppTextField({
   autoCapitalize = 'none',
   returnKeyType,
   onSubmit,
+  selectTextOnFocus = false,
   onFocus,
   ref,
   testID,
@@ -110,6 +113,7 @@ export function AppTextField({
       autoFocus={autoFocus}
       returnKeyType={returnKeyType}
       onSubmitEditing={onSubmit}
+      selectTextOnFocus={selectTextOnFocus}
       submitBehavior={submitBehavior}
       multiline={false}
       editable

@@ -1,6 +1,5 @@
 // How the new-entry form turns its typed texts into the values of the request.
 import type { StringKey } from '../config/app-strings';
-import { isCurrencyCode } from '../models/currency-codes';
 import { asNum, type Num } from '../models/models';
 
 const DEFAULT_CURRENCY = 'EUR';
@@ -29,36 +28,18 @@ export function readCurrency(text: string): string {
   return trimmed === '' ? DEFAULT_CURRENCY : trimmed.toUpperCase();
 }
 
-/** What is wrong with one field of the form, by the key of its message; null for nothing. */
-export interface EntryProblems {
-  title: StringKey | null;
-  amount: StringKey | null;
-  currency: StringKey | null;
-}
-
 /**
- * Checks the typed texts before anything is sent or kept: a title is needed, the amount must
- * read as a number above 0 ("abc", "1,000", "1 500" don't), and the currency must be one the
- * person already uses or a code of ISO 4217 (an empty field is the default, "EUR").
+ * What is wrong with the amount as typed, by the key of its message; null for nothing. An
+ * amount that reads as no number ("abc", "1,000", "1 500") or as 0 or less is refused before
+ * anything is sent: sent, it would be recorded as an amount the person never meant.
  */
-export function checkEntry(
-  title: string,
-  amount: string,
-  currency: string,
-  knownCurrencies: readonly string[] = [],
-): EntryProblems {
-  const value = readAmount(amount);
-  const positive = typeof value === 'bigint' ? value > 0n : Number.isFinite(value) && value > 0;
-  const code = readCurrency(currency);
-  return {
-    title: title.trim() === '' ? 'entryTitleMissing' : null,
-    amount: positive ? null : 'entryAmountInvalid',
-    currency:
-      isCurrencyCode(code) || knownCurrencies.includes(code) ? null : 'entryCurrencyInvalid',
-  };
-}
-
-/** Whether the form may be sent as it is. */
-export function entryIsValid(problems: EntryProblems): boolean {
-  return problems.title === null && problems.amount === null && problems.currency === null;
+export function checkAmount(amount: string): StringKey | null {
+  const trimmed = amount.trim();
+  if (trimmed === '') return 'entryAmountMissing';
+  const value = asNum(withDecimalPoint(trimmed));
+  if (value === null || (typeof value === 'number' && !Number.isFinite(value))) {
+    return 'entryAmountUnreadable';
+  }
+  const positive = typeof value === 'bigint' ? value > 0n : value > 0;
+  return positive ? null : 'entryAmountNotAbove0';
 }

@@ -9,6 +9,7 @@ import type { EntryField } from '../state/entry-prefs-state';
 import type { TitleSuggestion } from '../state/entry-history';
 import { useAppTheme } from '../theme/theme-context';
 import { AppTextField } from './app-text-field';
+import { readCurrency } from './entry-form';
 import { ChoiceChips } from './choice-chips';
 import { ErrorText, LIVE_REGION, MIN_TOUCH, TextButton } from './widgets';
 
@@ -20,6 +21,21 @@ export type CategoryChoice =
   { kind: 'none' } | { kind: 'known'; name: string } | { kind: 'new'; name: string };
 
 const NONE_KEY = ' none';
+
+/** Categories offered to a person who has none yet, in the UI language. */
+export function starterCategories(s: AppStrings): string[] {
+  return (
+    [
+      'starterFood',
+      'starterTransport',
+      'starterHome',
+      'starterHealth',
+      'starterFun',
+      'starterIncome',
+      'starterGifts',
+    ] as const
+  ).map((key) => s.t(key));
+}
 const NEW_KEY = ' new';
 
 export function CategoryChooser({
@@ -28,14 +44,21 @@ export function CategoryChooser({
   onChange,
   error,
   strings: s,
+  nameRef,
+  onSubmit,
 }: {
   known: readonly string[];
   value: CategoryChoice;
   onChange: (choice: CategoryChoice) => void;
   error: string | null;
   strings: AppStrings;
+  /** The field of a new category's name, the form's last. */
+  nameRef: React.Ref<{ focus: () => void }>;
+  /** The keyboard's action on that field. */
+  onSubmit: () => void;
 }): React.JSX.Element {
-  const offered = known.slice(0, MOST_USED);
+  // Until the person has categories of their own, a few to start with.
+  const offered = (known.length > 0 ? known : starterCategories(s)).slice(0, MOST_USED);
   // A category chosen before that is no longer among the most used stays offered.
   if (value.kind === 'known' && !offered.includes(value.name)) offered.push(value.name);
   const chosen = value.kind === 'none' ? NONE_KEY : value.kind === 'new' ? NEW_KEY : value.name;
@@ -67,6 +90,9 @@ export function CategoryChooser({
           onChangeText={(name) => onChange({ kind: 'new', name })}
           autoCapitalize="sentences"
           autoFocus
+          ref={nameRef}
+          returnKeyType="done"
+          onSubmit={onSubmit}
           testID="entry-category-name"
         />
       ) : null}
@@ -75,69 +101,52 @@ export function CategoryChooser({
   );
 }
 
-const OTHER_KEY = ' other';
-
 /**
- * The currency: one of the person's (most used first) or, under "Other", a typed code. With
- * no currencies of their own yet, the field alone.
+ * The currency: the field, typed freely, and beside it the person's own currencies (most
+ * used first) as chips that fill it in one tap. Before the person has any, `starters`.
  */
 export function CurrencyChooser({
   known,
+  starters,
   value,
-  typing,
-  onChoose,
-  onType,
-  error,
+  onChange,
   strings: s,
   onSubmit,
+  returnKeyType,
   fieldRef,
 }: {
   known: readonly string[];
+  starters: readonly string[];
   value: string;
-  /** Whether the code is typed rather than chosen. */
-  typing: boolean;
-  onChoose: (code: string | null) => void;
-  onType: (text: string) => void;
-  error: string | null;
+  onChange: (text: string) => void;
   strings: AppStrings;
   onSubmit: () => void;
+  returnKeyType: 'next' | 'done';
   fieldRef: React.Ref<{ focus: () => void }>;
 }): React.JSX.Element {
-  const offered = known.slice(0, MOST_USED);
-  const code = value.trim().toUpperCase();
-  // A code typed before the person had currencies of their own stays in its field.
-  const typed = typing || !offered.includes(code);
-  const field = (
-    <AppTextField
-      label={s.t(offered.length > 0 ? 'currencyCode' : 'currency')}
-      value={value}
-      onChangeText={onType}
-      ref={fieldRef}
-      returnKeyType="done"
-      onSubmit={onSubmit}
-      testID="entry-currency-field"
-    />
-  );
+  const offered = (known.length > 0 ? known : starters).slice(0, MOST_USED);
+  const code = readCurrency(value);
   return (
     <View style={styles.block}>
+      <AppTextField
+        label={s.t('currency')}
+        value={value}
+        onChangeText={onChange}
+        ref={fieldRef}
+        selectTextOnFocus
+        returnKeyType={returnKeyType}
+        onSubmit={onSubmit}
+        testID="entry-currency-field"
+      />
       {offered.length > 0 ? (
         <ChoiceChips
-          label={s.t('currency')}
+          label={s.t('currencyChoices')}
           testID="entry-currency"
-          chosen={typed ? OTHER_KEY : code}
-          onChoose={(key) => onChoose(key === OTHER_KEY ? null : key)}
-          chips={[
-            ...offered.map((code) => ({
-              key: code,
-              label: code,
-              testID: `entry-currency-${code}`,
-            })),
-            { key: OTHER_KEY, label: s.t('currencyOther'), testID: 'entry-currency-other' },
-          ]}
+          chosen={offered.includes(code) ? code : null}
+          onChoose={onChange}
+          chips={offered.map((c) => ({ key: c, label: c, testID: `entry-currency-${c}` }))}
         />
       ) : null}
-      {typed ? field : null}
-      {error !== null ? <ErrorText text={error} testID="entry-currency-error" /> : null}
     </View>
   );
 }

@@ -106,9 +106,9 @@ function ranked(tallies: Map<string, Tally>): string[] {
 }
 
 /**
- * Keeps one history for the entries the ledger holds, made anew only once a load has ended:
- * while pages arrive it stays the one of the last whole load, so that a long ledger is not
- * gone through again at every page.
+ * Keeps one history for the entries the ledger holds, made anew only once a load has ended
+ * (`settled`): while pages arrive it stays the one of the last whole load, so that a long
+ * ledger is gone through once per load, not again at every batch of pages.
  */
 export class EntryHistoryCache {
   private _entries: readonly LedgerEntry[] | null = null;
@@ -120,10 +120,11 @@ export class EntryHistoryCache {
   /**
    * `listId` moves on when the entries are replaced rather than added to (a reload, another
    * person): then the history is made anew at once, so that none of an earlier list stays.
+   * `settled` is false while any page of a load is still to come.
    */
-  historyOf(entries: readonly LedgerEntry[], listId: number, loading: boolean): EntryHistory {
+  historyOf(entries: readonly LedgerEntry[], listId: number, settled: boolean): EntryHistory {
     const replaced = listId !== this._listId;
-    if (this._history === null || replaced || (!loading && entries !== this._entries)) {
+    if (this._history === null || replaced || (settled && entries !== this._entries)) {
       this._entries = entries;
       this._listId = listId;
       this._history = new EntryHistory(entries, this._dayOf);

@@ -1,6 +1,7 @@
-// The new-entry form's memory for the person whose form it is: the kind chosen last, and the
-// fields this service was seen to drop (not offered again, told once). Kept sealed in the
-// vault under the person; deleted when that person leaves. Nothing here knows about React.
+// The new-entry form's kind, income to begin with and kept while the app runs (across
+// sign-outs and sign-ins), and its memory for the person whose form it is: the fields this
+// service was seen to drop (not offered again, told once), kept sealed in the vault under
+// the person and deleted when that person leaves. Nothing here knows about React.
 import { droppedCategory, droppedDay } from '../models/entry-answer';
 import type { DayOfInstant } from '../models/entry-day';
 import { prefsFromText, prefsToText, type EntryKind, type EntryPrefs } from '../models/entry-prefs';
@@ -25,7 +26,7 @@ export interface EntryPrefsOptions {
 }
 
 export class EntryPrefsState {
-  kind: EntryKind = 'spend';
+  kind: EntryKind = 'income';
   dropsCategory = false;
   dropsDay = false;
   /** Fields the service was just seen to drop, to be told of once; oldest first. */
@@ -45,9 +46,6 @@ export class EntryPrefsState {
   // Moves on whenever the person changes, so that a read started before drops its result.
   private _generation = 0;
   private readonly _onChange = (): void => this._follow();
-  // The kind was chosen since the person's kept choice began to be read (or, with nobody
-  // known yet, at launch from a launcher shortcut): the new choice wins over the kept one.
-  private _kindChosen = false;
   private _unsubscribe: () => void;
 
   constructor(session: AppSession, ledger: LedgerState, options: EntryPrefsOptions) {
@@ -65,12 +63,11 @@ export class EntryPrefsState {
     return this._changes.subscribe(listener);
   }
 
-  /** The person's choice of kind, remembered for the next time. */
+  /** The kind of the next entry, as the person (or a shortcut to the tab) chose it. */
   setKind(kind: EntryKind): void {
-    this._kindChosen = true;
     if (kind === this.kind) return;
     this.kind = kind;
-    this._changed();
+    this._notify();
   }
 
   /** What the service answered to an entry sent with `sent`. */
@@ -109,11 +106,7 @@ export class EntryPrefsState {
     const left = this._owner;
     this._owner = who;
     this._generation += 1;
-    // A choice made while nobody was known yet (the launch) is the coming person's.
-    const chosen = left === null && this._kindChosen ? this.kind : null;
     this._reset();
-    if (chosen !== null) this.kind = chosen;
-    this._kindChosen = chosen !== null;
     // What was kept for the person who left goes with them.
     if (left !== null) this._vault?.remove(PREFS_NAME).catch(() => undefined);
     if (who !== null) void this._read(who, this._generation);
@@ -121,7 +114,6 @@ export class EntryPrefsState {
   }
 
   private _reset(): void {
-    this.kind = 'spend';
     this.dropsCategory = false;
     this.dropsDay = false;
     this.notices = [];
@@ -131,23 +123,18 @@ export class EntryPrefsState {
     if (this._vault === null) return;
     const text = await this._vault.read(PREFS_NAME).catch(() => null);
     if (generation !== this._generation) return;
-    if (text === null) {
-      if (this._kindChosen) this._changed();
-      return;
-    }
+    if (text === null) return;
     const prefs = prefsFromText(text);
     if (prefs === null || prefs.owner !== owner) {
       // Someone else's, or unreadable: never shown to this person.
       this._vault.remove(PREFS_NAME).catch(() => undefined);
       return;
     }
-    if (!this._kindChosen) this.kind = prefs.kind;
     if (prefs.service === this._service) {
       this.dropsCategory = prefs.dropsCategory;
       this.dropsDay = prefs.dropsDay;
     }
-    if (this._kindChosen) this._changed();
-    else this._notify();
+    this._notify();
   }
 
   private _changed(): void {
@@ -157,7 +144,6 @@ export class EntryPrefsState {
     const prefs: EntryPrefs = {
       owner,
       service: this._service,
-      kind: this.kind,
       dropsCategory: this.dropsCategory,
       dropsDay: this.dropsDay,
     };

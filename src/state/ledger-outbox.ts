@@ -14,6 +14,7 @@ import { failureKind, isSignedOutAnswer, outcomeUnknown } from '../services/fail
 import { failureText } from '../services/failure-text';
 import type { EntryDetails } from '../services/api-service';
 import type { AppSession } from './app-session';
+import { fixedBody, undecided, type EntryChoices } from './entry-body';
 import type { LedgerOwner } from './ledger-owner';
 import { readKept } from './outbox-aside';
 import {
@@ -67,6 +68,8 @@ export interface OutboxHost {
   notConfirmed(): void;
 }
 
+export type { EntryChoices };
+
 type Change = (entries: readonly WaitingEntry[]) => readonly WaitingEntry[];
 
 /** Entries kept, hidden, for a person who left without logging out. */
@@ -87,18 +90,20 @@ export class LedgerOutbox {
   private readonly _quiet = new Set<string>();
   // The entries the service took that the held ledger does not show yet.
   private _took: Took[] = [];
+  // Entries whose body their send now going decided (none had left before).
+  private readonly _fixedHere = new Set<string>();
 
   constructor(private readonly _host: OutboxHost) {
     this._run = randomKey().slice(0, 12);
   }
 
-  /** A new entry, with its names on this device and at the service. */
+  /** A new entry, with its names on this device and at the service; its body not decided. */
   newEntry(
     type: string,
     title: string,
     amount: Num,
     currency: string,
-    details: EntryDetails = {},
+    choices: EntryChoices = {},
   ): WaitingEntry {
     this._nextKey += 1;
     const sendKey = this._host.newSendKey();
@@ -110,8 +115,10 @@ export class LedgerOutbox {
       title,
       amount,
       currency,
-      category: details.category ?? null,
-      occurredOn: details.occurredOn ?? null,
+      category: choices.category ?? null,
+      day: choices.day ?? null,
+      fixed: false,
+      occurredOn: null,
       refused: null,
     };
   }
@@ -171,11 +178,15 @@ export class LedgerOutbox {
   }
 
   /**
-   * `entry` marked as sending, just before its request leaves: not confirmed (should the app
-   * end before the answer) against what is held now, the look-alikes of the day it is sent
-   * with.
+   * `waiting` marked as sending, just before its request leaves, its body decided: not
+   * confirmed (should the app end before the answer) against what is held now, the
+   * look-alikes of the day it is sent with.
    */
-  marked(entry: WaitingEntry): WaitingEntry {
+  marked(waiting: WaitingEntry): WaitingEntry {
+    // Its body is decided as it first leaves and kept with the mark, so that every later try
+    // (after a lost answer, or a launch that cut this one short) sends the same.
+    const entry = fixedBody(waiting, this._host.today());
+    if (!waiting.fixed) this._fixedHere.add(entry.key);
     const on = this.sentDetails(entry).occurredOn ?? null;
     // What the service took that the held ledger does not show yet counts as held too.
     const held =
@@ -252,7 +263,10 @@ export class LedgerOutbox {
     await this.save(owner, (entries) =>
       entries.flatMap((e) => {
         if (e.key !== entry.key) return [e];
-        if (neverLeft(failure)) return [{ ...e, unconfirmed: null }];
+        // It never left: a body decided for it is decided again when it first does.
+        if (neverLeft(failure)) {
+          return [this._fixedHere.has(e.key) ? undecided(e) : { ...e, unconfirmed: null }];
+        }
         if (outcomeUnknown(failure)) {
           const state = e.unconfirmed ?? entry.unconfirmed;
           return state == null ? [e] : [{ ...e, unconfirmed: { ...state, sending: null } }];
@@ -260,6 +274,7 @@ export class LedgerOutbox {
         return refusal === null ? [] : [{ ...e, refused: refusal, unconfirmed: null }];
       }),
     );
+    this._fixedHere.delete(entry.key);
     if (outcomeUnknown(failure)) this._host.notConfirmed();
   }
 

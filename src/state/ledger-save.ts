@@ -3,10 +3,10 @@
 // for the stored sign-in's person while that sign-in waits for the service; and a refused
 // entry sent again.
 import type { Num } from '../models/models';
-import type { EntryDetails } from '../services/api-service';
 import { failureKind, outcomeUnknown } from '../services/failure-kind';
 import { neverLeft } from './ledger-outbox';
 import type { LedgerParts } from './ledger-parts';
+import type { EntryChoices } from './ledger-outbox';
 
 /**
  * What became of a new entry: the service took it, it waits on the device, or its answer was
@@ -16,6 +16,17 @@ import type { LedgerParts } from './ledger-parts';
  */
 export type SaveOutcome = 'sent' | 'kept' | 'unconfirmed';
 
+/**
+ * A new entry without a title can't be kept on the device: the service must refuse it, so it
+ * would only wait to be refused. Raised instead of keeping it.
+ */
+export class EntryNeedsTitleError extends Error {
+  constructor() {
+    super('An entry without a title is not kept to be sent later');
+    this.name = 'EntryNeedsTitleError';
+  }
+}
+
 /** Saves a new entry (see `LedgerState.addEntry`). */
 export async function saveEntry(
   parts: LedgerParts,
@@ -23,15 +34,17 @@ export async function saveEntry(
   title: string,
   amount: Num,
   currency: string,
-  details: EntryDetails,
+  choices: EntryChoices,
 ): Promise<SaveOutcome> {
   const { session, owner, outbox } = parts;
   const user = session.user;
   const generation = owner.generation;
   const keptFor = parts.face.keptSignInOwner;
   // Its key goes with every try, from the first.
-  const entry = outbox.newEntry(type, title, amount, currency, details);
+  const entry = outbox.newEntry(type, title, amount, currency, choices);
+  const keepable = title.trim() !== '';
   if (user === null && keptFor !== null && parts.vault !== null) {
+    if (!keepable) throw new EntryNeedsTitleError();
     await outbox.keep(keptFor, entry, null);
     void session.retryRestore();
     return 'kept';
@@ -42,7 +55,8 @@ export async function saveEntry(
   const marked = outbox.marked(entry);
   outbox.hush(entry.key);
   let kept = false;
-  if (user !== null && parts.vault !== null) {
+  // One without a title is not kept: the service must refuse it.
+  if (user !== null && parts.vault !== null && keepable) {
     kept = await outbox.keep(user.email, marked, null).then(
       () => true,
       () => false,
@@ -61,6 +75,9 @@ export async function saveEntry(
     return 'sent';
   }
   const error = result.failure;
+  if (!keepable && user !== null && parts.vault !== null && same) {
+    if (failureKind(error) === 'unreachable') throw new EntryNeedsTitleError();
+  }
   if (!kept || user === null || !same) {
     // Not kept (or kept for a person who left, where it stays for their return): the
     // person sees the failure.

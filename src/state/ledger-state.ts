@@ -21,11 +21,11 @@ import { SYSTEM_CLOCK, today, type LedgerClock } from './ledger-clock';
 import { LedgerHistory, type HistoryState } from './ledger-history';
 import { readKept } from './ledger-kept-read';
 import { FULL_PASS_EVERY_MS, LedgerLoads } from './ledger-loads';
-import { LedgerOutbox, OUTBOX_NAME, type OutboxHost } from './ledger-outbox';
+import { LedgerOutbox, OUTBOX_NAME, type EntryChoices, type OutboxHost } from './ledger-outbox';
 import { LedgerOwner } from './ledger-owner';
 import type { LedgerParts, LedgerStateOptions } from './ledger-parts';
 import { followRestore, sessionChanged } from './ledger-person-change';
-import { saveEntry, sendAgain, type SaveOutcome } from './ledger-save';
+import { EntryNeedsTitleError, saveEntry, sendAgain, type SaveOutcome } from './ledger-save';
 import type { IncompleteReason } from './ledger-sync';
 import { AWAY_RELOAD_MS, LedgerWakeups } from './ledger-wakeups';
 import type { PassSpan } from './outbox-match';
@@ -38,7 +38,8 @@ export type { WaitingEntry };
 export { COPY_NAME, INDEX_NAME, monthName, OUTBOX_NAME };
 export { DRAFT_NAME, type EntryDraft };
 export { AWAY_RELOAD_MS, FULL_PASS_EVERY_MS };
-export type { LedgerClock, LedgerStateOptions, SaveOutcome };
+export type { EntryChoices, LedgerClock, LedgerStateOptions, SaveOutcome };
+export { EntryNeedsTitleError };
 
 export type { HistoryState };
 
@@ -111,6 +112,8 @@ export class LedgerState {
   private readonly _clock: LedgerClock;
   private readonly _changes = new ChangeListeners();
   private _disposed = false;
+  // The look through the last pass for entries whose save is not confirmed (never raises).
+  private _confirming: Promise<void> = Promise.resolve();
   private readonly _onSession = (): void => sessionChanged(this._parts);
 
   constructor(session: AppSession, options: LedgerStateOptions = {}) {
@@ -338,15 +341,18 @@ export class LedgerState {
    * While a kept sign-in waits for the service (see `keptSignInOwner`), nothing is sent: the
    * entry waits on the device for that person at once, and the sign-in is tried again, so
    * that it is sent as soon as the service confirms the person.
+   *
+   * The body carries "occurred_on" only when the entry's day is not the day of its first
+   * send. An entry without a title is never kept (`EntryNeedsTitleError` where it would be).
    */
   addEntry(
     type: string,
     title: string,
     amount: Num,
     currency: string,
-    details: EntryDetails = {},
+    choices: EntryChoices = {},
   ): Promise<SaveOutcome> {
-    return saveEntry(this._parts, type, title, amount, currency, details);
+    return saveEntry(this._parts, type, title, amount, currency, choices);
   }
 
   /**
@@ -356,7 +362,8 @@ export class LedgerState {
    * message, and the next one is sent.
    */
   sendWaiting(): Promise<void> {
-    return this._outbox.sendWaiting();
+    // What the last pass brought is looked through first, so that nothing found goes again.
+    return this._confirming.then(() => this._outbox.sendWaiting());
   }
 
   /**
@@ -430,9 +437,11 @@ export class LedgerState {
   private _passEnded(span: PassSpan): void {
     const owner = this._session.user?.email ?? null;
     if (owner === null) return;
-    void this._outbox
-      .confirmFrom(owner, this.entries, span)
-      .then(() => (this._session.user?.email === owner ? this.sendWaiting() : undefined));
+    const confirming = this._outbox.confirmFrom(owner, this.entries, span);
+    this._confirming = confirming;
+    void confirming.then(() =>
+      this._session.user?.email === owner ? this.sendWaiting() : undefined,
+    );
   }
 
   /** Hands the service's answer to a new entry, and what was sent with it, to `onSaved`. */

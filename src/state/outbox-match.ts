@@ -70,6 +70,8 @@ function countAlike(held: readonly LedgerEntry[], entry: LedgerEntry): number {
     amount: entry.amount,
     currency: entry.currency ?? '',
     category: null,
+    day: null,
+    fixed: true,
     occurredOn: null,
     refused: null,
   };

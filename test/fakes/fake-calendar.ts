@@ -1,5 +1,6 @@
 // The device's clock and calendar in tests: a set instant and a named time zone.
 import type { CivilDay } from '../../src/models/entry-day';
+import { regionCurrency, regionFirstWeekday, type Weekday } from '../../src/models/locale-region';
 import type { DeviceCalendar } from '../../src/platform/ports';
 
 /** The calendar day of an instant in an IANA time zone (Node's Intl knows them all). */
@@ -39,6 +40,17 @@ export class FakeCalendar implements DeviceCalendar {
 
   localeTag(): string {
     return this.locale;
+  }
+
+  /** The region's currency; the locale's unless a test sets it. */
+  currency: string | null | undefined = undefined;
+
+  regionCurrency(): string | null {
+    return this.currency === undefined ? regionCurrency(this.locale) : this.currency;
+  }
+
+  firstWeekday(): Weekday {
+    return regionFirstWeekday(this.locale);
   }
 
   /** The pauses asked for, in order. */

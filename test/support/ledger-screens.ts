@@ -50,8 +50,10 @@ export function posted(h: AppHarness): string[] {
   return h.service.made('POST /entries').map((r) => String((r.json as JsonObject).get('title')));
 }
 
-/** Fills the add tab's form (which must be open) and presses "Save". */
+/** Fills the add tab's form (which must be open) for a spend and presses "Save". */
 export async function saveEntry(title: string, amount = '4'): Promise<void> {
+  // A spend: the form starts on income.
+  fireEvent.press(screen.getByTestId('entry-type-spend'));
   typeInto('Title', title);
   typeInto('Amount', amount);
   fireEvent.press(screen.getByTestId('add-entry-save'));
