@@ -3,7 +3,6 @@
 /** How long the app may be away before it asks again: not at all, a minute, five minutes. */
 export type LockAfter = 'now' | '1m' | '5m';
 
-export const LOCK_AFTER_CHOICES: readonly LockAfter[] = ['now', '1m', '5m'];
 export const DEFAULT_LOCK_AFTER: LockAfter = '1m';
 
 const AWAY_MS: Readonly<Record<LockAfter, number>> = { now: 0, '1m': 60_000, '5m': 300_000 };

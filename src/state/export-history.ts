@@ -1,6 +1,7 @@
 // What the export takes of the held ledger: the entries, whether they are the whole history,
-// and a way to have all of it. For now "all of it" loads the remaining pages one after
-// another through the ledger's own paging; `historyOf` is the one place that knows how.
+// and a way to have all of it. "All of it" loads the remaining pages through the ledger's own
+// paging (a full pass, a few numbered pages at once); `historyOf` is the one place that knows
+// how.
 import type { LedgerEntry } from '../models/models';
 import type { LedgerState } from './ledger-state';
 

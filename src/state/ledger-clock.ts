@@ -10,7 +10,11 @@ export interface LedgerClock {
   wait?(ms: number): Promise<void>;
 }
 
-/** The clock of the machine it runs on, in English. */
+/**
+ * The machine's clock, in English, with no calendar of its own: `today` then reads the day in
+ * UTC, and `presentMonth` in the engine's local time. The app hands the ledger the device's
+ * calendar; this serves where none is given.
+ */
 export const SYSTEM_CLOCK: LedgerClock = { now: () => Date.now(), localeTag: () => 'en' };
 
 /** The present month as the store names months ("2026-01"), in the device's time zone. */
@@ -19,7 +23,7 @@ export function presentMonth(clock: LedgerClock): string {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
 }
 
-/** The device's day now, "YYYY-MM-DD". */
+/** The device's day now, "YYYY-MM-DD"; the UTC day where the clock has no `dayOf`. */
 export function today(clock: LedgerClock): string {
   const now = clock.now();
   const day = clock.dayOf?.(now);

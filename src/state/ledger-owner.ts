@@ -81,14 +81,6 @@ export class LedgerOwner {
     return this._session.user?.email ?? (this.showsCopy ? this.heldFor : null);
   }
 
-  /**
-   * The email of the stored sign-in while it waits for the service, when what is kept on the
-   * device confirmed whose it is; null otherwise.
-   */
-  get keptSignInOwner(): string | null {
-    return this._session.keptSignInWaiting ? this.heldFor : null;
-  }
-
   /** The tag written into kept texts: the present token's, or the stored one that confirmed them. */
   tag(): string {
     return tokenTag(this._session.api.token) || this.keptTag;

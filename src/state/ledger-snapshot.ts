@@ -8,7 +8,10 @@ import type { EntryDetails } from '../services/api-service';
 import type { PassSpan } from './outbox-match';
 
 export interface LedgerStatus {
-  /** True while a load of the first page runs (and while a kept copy waits for its restore). */
+  /**
+   * True while a load of the first page runs. Not while a kept copy waits for its restore: the
+   * screens show that as "updating" from whose data is held (`LedgerState.status`).
+   */
   readonly loading: boolean;
   /** The text of the last failed load; null from the start of every load. */
   readonly error: string | null;

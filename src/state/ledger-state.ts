@@ -63,7 +63,10 @@ export class LedgerState {
     return this._status;
   }
 
-  /** True while a load of the first page runs (and while a kept copy waits for its restore). */
+  /**
+   * True while a load of the first page runs. Not while a kept copy waits for its restore: the
+   * screens show that as "updating" from whose data is held (`LedgerState.status`).
+   */
   get loading(): boolean {
     return this._status.loading;
   }
@@ -320,8 +323,9 @@ export class LedgerState {
    * Brings the ledger up to date. A whole held ledger loads from the newest page until a
    * page overlaps what is held (and, when the last full pass is older than a day, a full
    * pass starts in the background); one that is not whole loads every page, newest first,
-   * in the background. Completes when the first page has been taken or has failed; never
-   * raises. The entries on hand stay until newer ones arrive. A success sends the entries
+   * in the background. Completes when the newest pages have met what is held (a whole held
+   * ledger), or when the full pass's first page has been taken (one that is not whole), or at
+   * the failure; never raises. The entries on hand stay until newer ones arrive. A success sends the entries
    * that wait.
    */
   reload(): Promise<void> {

@@ -238,10 +238,6 @@ export class PageGather implements PassSink {
     return this.reconciler.metHeld;
   }
 
-  get count(): number {
-    return this.reconciler.taken.length;
-  }
-
   take(page: EntriesPage): number {
     if (page.total !== null) this.total = page.total;
     this._pendingTail = this.reconciler.taken.length;
