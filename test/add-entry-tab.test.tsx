@@ -342,6 +342,21 @@ describe('add-entry tab', () => {
     },
   );
 
+  it('a save without a title whose answer is lost says what failed, and keeps nothing', async () => {
+    const h = await signedInForm();
+    typeInto('Amount', '3');
+    h.service.loseAnswers = 1;
+    await save();
+    const error = screen.getByTestId('add-entry-error');
+    // The service refuses an entry without a title: it has none to check for.
+    expect(error).toHaveTextContent(
+      "Can't reach the service. Check your connection and try again.",
+    );
+    expect(h.ledger().waiting).toEqual([]);
+    expect(h.vault.entries.has('ledger-outbox')).toBe(false);
+    expect(screen.getByLabelText('Amount')).toHaveDisplayValue('3');
+  });
+
   it.each([
     ['success', null],
     ['refusal', REFUSAL],

@@ -209,7 +209,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
         });
       }
       if (stillShown() && samePersonAsAtStart()) {
-        setError(errorText(e));
+        setError(errorText(e, _title));
       }
     } finally {
       if (stillShown()) setBusy(false);
@@ -217,11 +217,12 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   };
 
   /** What a failed save shows. */
-  const errorText = (e: unknown): string => {
+  const errorText = (e: unknown, title: string): string => {
     // Nothing the service must refuse waits on the phone.
     if (e instanceof EntryNeedsTitleError) return _s().t('entryNeedsTitleToKeep');
-    // An answer that was lost: the service may have the entry, so no "try again".
-    if (outcomeUnknown(e)) return _s().t('saveUnconfirmed');
+    // An answer that was lost: the service may have the entry, so no "try again" (one
+    // without a title it refuses, so that one is the failure itself).
+    if (outcomeUnknown(e) && title.trim() !== '') return _s().t('saveUnconfirmed');
     return failureText(e, session.language);
   };
 
