@@ -159,7 +159,8 @@ describe('failure kinds of createEntry', () => {
     const { port, scheme = 'http' } = await setup();
     const api = new ApiService(clientFor(client, port, scheme), 'en', {
       serviceHost: HOST,
-      postTimeoutMs: 500,
+      // Short only where the time-out is the case, so a busy machine can't turn a reset into one.
+      postTimeoutMs: expected === 'timeout' ? 500 : 10_000,
     });
     apis.push(api);
     const title = titleBytes === undefined ? 'Rent' : 'x'.repeat(titleBytes);
