@@ -143,4 +143,24 @@ describe('sending in the background', () => {
     expect(posted(h).slice(tries)).toEqual(['Taxi', 'Metro']);
     expect(runningServices()?.ledger.waiting).toEqual([]);
   });
+
+  it('leaves the widget to the app once it opens, which may have its lock on', async () => {
+    const h = await savedOfflineAndClosed(['Taxi']);
+    h.service.offline = false;
+    const held = h.service.hold('POST /entries');
+    let background: Promise<void> = Promise.resolve();
+    act(() => {
+      background = sendInBackground(h.ports);
+    });
+    await act(() => held.reached);
+    await renderApp(h);
+    act(() => runningServices()?.widget.setLocked(true));
+    const drawn = h.widget.shown.length;
+    held.release();
+    await act(() => background);
+    await settle();
+    expect(onService(h, ADA)).toEqual(['Taxi']);
+    expect(h.widget.shown.slice(drawn).every((view) => view.lines.length === 0)).toBe(true);
+    expect(h.vault.entries.has(WIDGET_SUMMARY_NAME)).toBe(false);
+  });
 });

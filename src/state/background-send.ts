@@ -3,7 +3,7 @@
 // work sends them through the ledger's own send (the same one-sender lock, each entry with
 // its own key): the running app's ledger when there is one, else a ledger made for the run
 // (with the widget following it) and released after it. Nothing here knows about React.
-import type { PlatformPorts } from '../platform/ports';
+import type { HomeWidget, LocalVault, PlatformPorts } from '../platform/ports';
 import { lockKeptOn } from './app-lock';
 import type { AppSession } from './app-session';
 import { createLedgerServices, runningServices } from './app-services';
@@ -33,13 +33,8 @@ export async function sendInBackground(ports: PlatformPorts): Promise<void> {
   const own = createLedgerServices(ports);
   // The widget and its summary follow what the run brings, as they would with the app open;
   // with a lock kept, they show no figures.
-  const widget = new HomeWidgetFeed(
-    own.session,
-    own.ledger,
-    ports.homeWidget,
-    ports.calendar,
-    ports.localVault,
-  );
+  const { homeWidget, vault } = untilTheAppRuns(ports);
+  const widget = new HomeWidgetFeed(own.session, own.ledger, homeWidget, ports.calendar, vault);
   widget.setLocked(locked);
   try {
     const restore = own.session.bootstrap();
@@ -55,4 +50,22 @@ export async function sendInBackground(ports: PlatformPorts): Promise<void> {
     widget.dispose();
     own.teardown();
   }
+}
+
+/**
+ * The widget and the vault for this run's widget feed, which stop drawing and keeping once
+ * the app runs: from then on the app's own feed, which knows its lock, has the say.
+ */
+function untilTheAppRuns(ports: PlatformPorts): { homeWidget: HomeWidget; vault: LocalVault } {
+  const alone = (): boolean => runningServices() === null;
+  const vault = ports.localVault;
+  return {
+    homeWidget: { show: (view) => (alone() ? ports.homeWidget.show(view) : Promise.resolve()) },
+    vault: {
+      read: (name) => vault.read(name),
+      write: (name, text) => (alone() ? vault.write(name, text) : Promise.resolve()),
+      remove: (name) => (alone() ? vault.remove(name) : Promise.resolve()),
+      clear: () => (alone() ? vault.clear() : Promise.resolve()),
+    },
+  };
 }
