@@ -6,11 +6,13 @@
  * Named texts on the device, encrypted at rest.
  *
  * - `read` gives the text last written under the name, or null when there is none. A stored
- *   text that can't be opened (changed on disk, sealed under a lost key, cut short) is removed
- *   and reads as null.
+ *   text that can't be opened (changed on disk, sealed under a lost key, cut short) reads as
+ *   null and is moved aside, still sealed, under a name no read reaches (it may hold entries
+ *   waiting to be sent, which are never deleted unread); `clear` takes it too.
  * - `write` replaces the whole text under the name; the text once written is complete (a
  *   write that fails half-way leaves the earlier text or none, never a part).
- * - `remove` forgets one name; `clear` forgets every name and the sealing key with them.
+ * - `remove` forgets one name (on the phone its file is written over with zeros first);
+ *   `clear` forgets every name and the sealing key with them.
  * - Each operation raises when the store itself can't be used (no key store, full disk);
  *   names that don't match `VAULT_NAME` are refused with `InvalidVaultNameError`.
  *

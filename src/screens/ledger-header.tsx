@@ -44,6 +44,8 @@ export interface LedgerHeaderProps {
    */
   version: number;
   summary: MonthSummary;
+  /** Whether `summary` is of a filter's matches (it may follow the typed search a render late). */
+  ofMatches: boolean;
   state: MonthState;
   s: AppStrings;
   format: LocaleFormat;
@@ -64,6 +66,7 @@ export interface LedgerHeaderProps {
 export const LedgerHeader = React.memo(function LedgerHeader({
   view,
   summary,
+  ofMatches,
   state,
   s,
   format,
@@ -78,7 +81,7 @@ export const LedgerHeader = React.memo(function LedgerHeader({
   const narrow = width < NARROW_WINDOW;
   const oneLine = useOneLine();
   const filter = view.filter;
-  const filtered = view.filtered;
+  const filtered = ofMatches;
   const title = view.showsAll ? s.t('allMonthsTitle') : format.monthTitle(view.month());
   // The matches of a filter say how many they are.
   const balance = <MonthBalance summary={summary} s={s} format={format} filtered={filtered} />;

@@ -84,8 +84,10 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     glance,
     _entries,
   );
-  // The list follows each keystroke in the same render as the field: one render per key.
+  // The list follows each keystroke in the same render as the field: one render per key. The
+  // header's sums of the matches follow in the next render, so that the rows show first.
   const search = glance.filter.search;
+  const summedSearch = React.useDeferredValue(search);
   const format = React.useMemo(
     () => new LocaleFormat(calendar.localeTag(), rowStrings.uiLanguage),
     [calendar, rowStrings],
@@ -308,7 +310,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       );
     }
     const items = glance.items(_entries);
-    const summary = glance.summary(_entries);
+    const summary = glance.summary(_entries, summedSearch);
     // The open panel lies above the rows, the chart or the message and scrolls with them.
     const panel = glanceOpen ? (
       <GlancePanel
@@ -331,6 +333,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
         <LedgerHeader
           view={glance}
           summary={summary}
+          ofMatches={glance.filteredWith(summedSearch)}
           state={glance.monthState(ledger)}
           s={s}
           format={format}

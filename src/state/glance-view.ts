@@ -84,7 +84,11 @@ export class GlanceView {
 
   // Results kept until what they were made from changes.
   private _index: GlanceIndex | null = null;
+  // The list of the last two filters: the typed search, and the one the header's sums may
+  // still follow for a frame.
   private _items: { index: GlanceIndex; filter: GlanceFilter; items: GlanceItem[] } | null = null;
+  private _itemsBefore: { index: GlanceIndex; filter: GlanceFilter; items: GlanceItem[] } | null =
+    null;
   // Of a month or every entry, and of the matches of a filter: each kept apart, so that the
   // search cleared finds the month's own totals made.
   private _summary: { key: object; month: MonthKey | null; summary: MonthSummary } | null = null;
@@ -116,8 +120,13 @@ export class GlanceView {
 
   /** Whether a search, a kind or a category narrows the list. */
   get filtered(): boolean {
+    return this.filteredWith(this._filter.search);
+  }
+
+  /** Whether the list is narrowed with `search` in place of the typed search. */
+  filteredWith(search: string): boolean {
     const f = this._filter;
-    return f.search.trim() !== '' || f.kind !== 'all' || f.category !== null;
+    return search.trim() !== '' || f.kind !== 'all' || f.category !== null;
   }
 
   get chartOpen(): boolean {
@@ -270,6 +279,7 @@ export class GlanceView {
     this._chooserOpen = false;
     this._index = null;
     this._items = null;
+    this._itemsBefore = null;
     this._summary = null;
     this._matchSummary = null;
     this._spend = null;
@@ -299,20 +309,25 @@ export class GlanceView {
   items(entries: readonly LedgerEntry[], search: string = this._filter.search): GlanceItem[] {
     const index = this.index(entries);
     const filter = { ...this._filter, search, month: this.shownMonth() };
-    const kept = this._items;
-    if (kept !== null && kept.index === index && sameFilter(kept.filter, filter)) {
-      return kept.items;
+    for (const kept of [this._items, this._itemsBefore]) {
+      if (kept !== null && kept.index === index && sameFilter(kept.filter, filter)) {
+        return kept.items;
+      }
     }
     const items = glanceItems(index, filter);
+    this._itemsBefore = this._items;
     this._items = { index, filter, items };
     return items;
   }
 
-  /** The totals of what the list shows: the month's (or every entry's), or the matches'. */
-  summary(entries: readonly LedgerEntry[]): MonthSummary {
+  /**
+   * The totals of what the list shows: the month's (or every entry's), or the matches' (of
+   * `search` where given in place of the typed search).
+   */
+  summary(entries: readonly LedgerEntry[], search: string = this._filter.search): MonthSummary {
     const index = this.index(entries);
     const month = this.shownMonth();
-    const matches = this.filtered ? this._matchesOf(entries) : null;
+    const matches = this.filteredWith(search) ? this._matchesOf(entries, search) : null;
     const key = matches ?? index;
     const kept = matches === null ? this._summary : this._matchSummary;
     if (kept !== null && kept.key === key && kept.month === month) return kept.summary;
@@ -366,8 +381,8 @@ export class GlanceView {
   }
 
   /** The positions of the entries the filtered list shows, kept with that list. */
-  private _matchesOf(entries: readonly LedgerEntry[]): Positions {
-    const items = this.items(entries);
+  private _matchesOf(entries: readonly LedgerEntry[], search = this._filter.search): Positions {
+    const items = this.items(entries, search);
     const kept = this._matches;
     if (kept !== null && kept.items === items) return kept.positions;
     const order = new Uint32Array(items.length);
