@@ -52,6 +52,25 @@ function sentKeys(h: AppHarness): (string | undefined)[] {
   return h.service.made('POST /entries').map((r) => r.headers['Idempotency-Key']);
 }
 
+/**
+ * The service is back and the background send starts; while its first entry is on the way
+ * the person opens the app, then `meanwhile` runs, and the send goes on to its end.
+ */
+async function openedWhileSending(h: AppHarness, meanwhile: () => void): Promise<void> {
+  h.service.offline = false;
+  const held = h.service.hold('POST /entries');
+  let background: Promise<void> = Promise.resolve();
+  act(() => {
+    background = sendInBackground(h.ports);
+  });
+  await act(() => held.reached);
+  await renderApp(h);
+  meanwhile();
+  held.release();
+  await act(() => background);
+  await settle();
+}
+
 describe('sending in the background', () => {
   failOnConsoleNoise();
 
@@ -126,18 +145,7 @@ describe('sending in the background', () => {
   it('and the app opened while it sends: each entry goes once', async () => {
     const h = await savedOfflineAndClosed(['Taxi', 'Metro']);
     const tries = posted(h).length;
-    h.service.offline = false;
-    const held = h.service.hold('POST /entries');
-    let background: Promise<void> = Promise.resolve();
-    act(() => {
-      background = sendInBackground(h.ports);
-    });
-    await act(() => held.reached);
-    // The person opens the app while the first entry is on its way.
-    await renderApp(h);
-    held.release();
-    await act(() => background);
-    await settle();
+    await openedWhileSending(h, () => undefined);
     expect(onService(h, ADA).sort()).toEqual(['Metro', 'Taxi']);
     // Not once by each ledger: the app's send waited for the other's to end.
     expect(posted(h).slice(tries)).toEqual(['Taxi', 'Metro']);
@@ -146,19 +154,11 @@ describe('sending in the background', () => {
 
   it('leaves the widget to the app once it opens, which may have its lock on', async () => {
     const h = await savedOfflineAndClosed(['Taxi']);
-    h.service.offline = false;
-    const held = h.service.hold('POST /entries');
-    let background: Promise<void> = Promise.resolve();
-    act(() => {
-      background = sendInBackground(h.ports);
+    let drawn = 0;
+    await openedWhileSending(h, () => {
+      act(() => runningServices()?.widget.setLocked(true));
+      drawn = h.widget.shown.length;
     });
-    await act(() => held.reached);
-    await renderApp(h);
-    act(() => runningServices()?.widget.setLocked(true));
-    const drawn = h.widget.shown.length;
-    held.release();
-    await act(() => background);
-    await settle();
     expect(onService(h, ADA)).toEqual(['Taxi']);
     expect(h.widget.shown.slice(drawn).every((view) => view.lines.length === 0)).toBe(true);
     expect(h.vault.entries.has(WIDGET_SUMMARY_NAME)).toBe(false);
