@@ -112,6 +112,28 @@ describe('category colours', () => {
   );
 });
 
+describe('the add tab’s category chips', () => {
+  failOnConsoleNoise();
+
+  function chipMark(name: string): unknown {
+    const chip = screen.getByRole('radio', { name });
+    const mark = within(chip).queryByTestId('chip-mark');
+    return mark === null ? null : StyleSheet.flatten(mark.props.style).backgroundColor;
+  }
+
+  it('mark each category in its colour, the chosen one too', async () => {
+    await open();
+    await openChart();
+    fireEvent.press(screen.getByLabelText('Food: Colour and budget'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Teal' }));
+    await settle();
+    await openTab('addEntry');
+    expect(chipMark('Food')).toBe(CATEGORY_COLOURS[5]);
+    expect(chipMark('Транспорт')).toBe(categoryColour('Транспорт'));
+    expect(chipMark('None')).toBeNull();
+  });
+});
+
 describe('what is kept for another person', () => {
   failOnConsoleNoise();
 

@@ -11,6 +11,8 @@ export interface Chip {
   /** Names the chip among the others; not shown. */
   key: string;
   label: string;
+  /** A colour shown as a small dot before the label (a category's). */
+  mark?: string;
   testID?: string;
 }
 
@@ -59,14 +61,20 @@ export function ChoiceChips({
               aria-checked={checked}
               testID={chip.testID}
             >
-              <Text
-                style={[
-                  theme.paper.fonts.labelLarge,
-                  { color: checked ? colors.onSecondaryContainer : colors.onSurface },
-                ]}
-              >
-                {chip.label}
-              </Text>
+              <View style={styles.chipInner}>
+                {chip.mark === undefined ? null : (
+                  <View style={[styles.mark, { backgroundColor: chip.mark }]} testID="chip-mark" />
+                )}
+                <Text
+                  style={[
+                    theme.paper.fonts.labelLarge,
+                    styles.label,
+                    { color: checked ? colors.onSecondaryContainer : colors.onSurface },
+                  ]}
+                >
+                  {chip.label}
+                </Text>
+              </View>
             </TouchableRipple>
           );
         })}
@@ -89,7 +97,13 @@ export function GroupLabel({ text }: { text: string }): React.JSX.Element {
   );
 }
 
+const MARK = 10;
+
 const styles = StyleSheet.create({
+  chipInner: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
+  mark: { width: MARK, height: MARK, borderRadius: MARK / 2 },
+  // A long name wraps inside its chip.
+  label: { flexShrink: 1 },
   block: { gap: 6 },
   group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {

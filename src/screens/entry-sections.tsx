@@ -10,6 +10,8 @@ import type { TitleSuggestion } from '../state/entry-history';
 import { useAppTheme } from '../theme/theme-context';
 import { AppTextField } from './app-text-field';
 import { readCurrency } from './entry-form';
+import { useChosenColours } from '../state/use-category-prefs';
+import { categoryColour } from '../theme/category-colours';
 import { ChoiceChips } from './choice-chips';
 import { ErrorText, LIVE_REGION, MIN_TOUCH, TextButton } from './widgets';
 
@@ -62,6 +64,7 @@ export function CategoryChooser({
   // A category chosen before that is no longer among the most used stays offered.
   if (value.kind === 'known' && !offered.includes(value.name)) offered.push(value.name);
   const chosen = value.kind === 'none' ? NONE_KEY : value.kind === 'new' ? NEW_KEY : value.name;
+  const colours = useChosenColours();
   return (
     <View style={styles.block}>
       <ChoiceChips
@@ -79,7 +82,11 @@ export function CategoryChooser({
         }
         chips={[
           { key: NONE_KEY, label: s.t('categoryNone'), testID: 'entry-category-none' },
-          ...offered.map((name) => ({ key: name, label: name })),
+          ...offered.map((name) => ({
+            key: name,
+            label: name,
+            mark: categoryColour(name, colours),
+          })),
           { key: NEW_KEY, label: s.t('categoryNew'), testID: 'entry-category-new' },
         ]}
       />
