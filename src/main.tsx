@@ -1,3 +1,8 @@
+// The app's root, `DozodEzu`: makes the app's services once (`createAppServices`: the API
+// client, the session, the ledger, the lock, what the form remembers, the categories' looks,
+// the asks to open the add tab, the widget's feed), hands them to the screens through their
+// contexts, and draws the frame: fonts, theme, the app lock's gate, and the stack of the
+// shell and the login page.
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -49,8 +54,9 @@ function defaultPorts(): PlatformPorts {
 }
 
 /**
- * The state of the root, for the life of the app: its API client and its session,
- * each set once, when the root is created.
+ * The state of the root, for the life of the app: what `createAppServices` made (the API
+ * client, the session, the ledger, the lock, the form's memory, the categories' looks, the asks
+ * to open the add tab), each set once, when the root is created.
  */
 class _DozodEzuState {
   readonly _api: ApiService;
@@ -71,7 +77,8 @@ class _DozodEzuState {
     this.entryPrefs = services.entryPrefs;
     this.categories = services.categories;
     this.addRequests = services.addRequests;
-    // Releases the session, then the API client (which aborts requests in flight).
+    // Releases the ledger and the session, then the API client (which aborts requests in
+    // flight).
     this.teardown = services.teardown;
   }
 }

@@ -3,6 +3,11 @@
 // again. Its state, effects and running actions stay as they are. A change of the session (a
 // sign-in, a log-out) is drawn at once even while hidden, so a hidden tab never keeps what
 // the person before saw.
+//
+// Why not React's `<Activity mode="hidden">`: it unmounts a hidden tab's effects, and a tab's
+// running actions (a save under way, the export waiting for pages) must go on while hidden.
+// `react-freeze` holds a part the same way as here (a promise that never settles) and adds a
+// dependency without adding a behaviour, so the few lines stay ours.
 import { useIsFocused } from '@react-navigation/native';
 import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
