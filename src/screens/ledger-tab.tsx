@@ -1,12 +1,14 @@
 // The first tab: the signed-in person's ledger entries, every one held, latest day first
 // (one month, or the matches of a filter, when the person narrows it), or the way to sign in.
+// This is the tab's frame and what it gathers: signed out, loading, a failed or empty ledger,
+// only entries that wait; once entries are held, their rows are drawn by `ledger-listing`.
 import * as React from 'react';
-import { ActivityIndicator, Platform, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../config/app-strings';
 import { LocaleFormat } from '../config/locale-format';
-import { monthOf, type DayKey, type MonthKey } from '../models/entry-day';
+import type { DayKey } from '../models/entry-day';
 import { dayHeader } from '../state/glance-view';
 import { useCalendar } from '../state/platform-context';
 import { useGlance } from '../state/use-glance';
@@ -14,31 +16,16 @@ import type { AppSession } from '../state/app-session';
 import { useLedger } from '../state/use-ledger';
 import { useSessionRedraw, useStillShown } from '../state/use-session';
 import { useAppTheme } from '../theme/theme-context';
-import { dmSans } from '../theme/fonts';
 import { themedStyles } from '../theme/themed-styles';
-import { SpendChart } from './ledger-glance';
-import { GlancePanel, LedgerHeader } from './ledger-header';
-import { LedgerList } from './ledger-list';
-import { MonthChooser } from './month-chooser';
 import { useOpenAddTab, useOpenLogin } from './routes';
 import { BudgetLines } from './budget-lines';
-import { TrendChart } from './trend-chart';
+import { LedgerListing, MessageRow, Pullable } from './ledger-listing';
 import { useCategoryLooks } from './use-category-looks';
 import { DroppedLine, HistoryLine, StatusLine, WaitingRows } from './ledger-lines';
 import { SessionEndedNote } from './session-ended-note';
-import {
-  FilledButton,
-  LIVE_REGION,
-  MutedText,
-  TabHeader,
-  TextButton,
-  useAnnounce,
-} from './widgets';
+import { FilledButton, MutedText, TabHeader, TextButton, useAnnounce } from './widgets';
 
 export { ROW_PITCH } from './ledger-list';
-
-/** The least height of a message row. */
-const MESSAGE_HEIGHT = 68;
 
 export interface LedgerTabProps {
   session: AppSession;
@@ -50,7 +37,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   const stillShown = useStillShown();
   const openLogin = useOpenLogin();
   const openAdd = useOpenAddTab();
-  const { entries: _entries, loading: _loading, error: _error, listId } = ledger;
+  const { entries: _entries, loading: _loading, error: _error } = ledger;
   // True while a load started by pulling the list down runs.
   const [refreshing, setRefreshing] = React.useState(false);
   // Whether the header shows the month's steps, totals, search and chart toggle.
@@ -80,10 +67,8 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   const rowStrings = s;
   const calendar = useCalendar();
   const glance = useGlance(ledger, calendar);
-  const { prefs, colourOf, presentSpend, passed, trends, openMonth } = useCategoryLooks(
-    glance,
-    _entries,
-  );
+  const looks = useCategoryLooks(glance, _entries);
+  const { passed } = looks;
   // The list follows each keystroke in the same render as the field: one render per key. The
   // header's sums of the matches follow in the next render, so that the rows show first.
   const search = glance.filter.search;
@@ -179,63 +164,6 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     [showsReload, s, retryLoad, styles],
   );
 
-  // Rows that can be pulled down to reload.
-  const pullable = (rows: React.ReactNode): React.JSX.Element => (
-    <ScrollView
-      refreshControl={refreshControl}
-      contentContainerStyle={styles.grow}
-      alwaysBounceVertical
-      keyboardShouldPersistTaps="handled"
-      testID="ledger-scroll"
-    >
-      {rows}
-    </ScrollView>
-  );
-
-  // A list of one row: a message, and for a failed load the "reload" button at its end;
-  // `above` scrolls with it.
-  const messageRow = (
-    title: string,
-    testID: string,
-    reload: React.ReactNode = null,
-    above: React.ReactNode = null,
-  ): React.JSX.Element =>
-    pullable(
-      <>
-        {above}
-        <View style={styles.messageRow} testID={testID}>
-          <Text style={styles.messageTitle} {...LIVE_REGION}>
-            {title}
-          </Text>
-          {reload}
-        </View>
-      </>,
-    );
-
-  // A month without entries says so, with the way to the latest month that has some.
-  const emptyMonth = (latest: MonthKey | null, above: React.ReactNode): React.JSX.Element => {
-    const month = glance.month();
-    const present = glance.presentMonth();
-    const withYear = monthOf(month).year !== monthOf(present).year;
-    const text = s
-      .t(month >= present ? 'monthEmpty' : 'monthEmptyPast')
-      .replace('{month}', format.monthInSentence(month, withYear));
-    return messageRow(
-      text,
-      'ledger-empty-month',
-      latest === null || latest === month ? null : (
-        <View style={styles.rowEnd}>
-          <TextButton
-            label={s.t('latestMonth').replace('{month}', format.monthTitle(latest))}
-            onPress={() => glance.setMonth(latest)}
-            testID="ledger-latest-month"
-          />
-        </View>
-      ),
-      above,
-    );
-  };
-
   const _body = (): React.JSX.Element => {
     if (!signedIn && !ledger.showsCopy) {
       return (
@@ -264,145 +192,64 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       );
     }
     if (_error !== null && nothing) {
-      return messageRow(
-        _error,
-        'ledger-error-row',
-        <View style={styles.rowEnd}>
-          <TextButton label={s.t('reload')} onPress={() => void _load()} testID="ledger-reload" />
-        </View>,
+      return (
+        <MessageRow
+          title={_error}
+          testID="ledger-error-row"
+          refreshControl={refreshControl}
+          action={{ label: s.t('reload'), onPress: () => void _load(), testID: 'ledger-reload' }}
+        />
       );
     }
     if (nothing) {
-      return pullable(
-        <>
-          <View style={styles.messageRow} testID="ledger-empty-row">
-            <Text style={styles.messageTitle} {...LIVE_REGION}>
-              {s.t('emptyLedger')}
-            </Text>
-          </View>
-          {signedIn ? (
-            <View style={styles.invitation} testID="ledger-first-use">
-              <MutedText text={s.t('firstUse')} />
-              <FilledButton label={s.t('addEntry')} onPress={openAdd} testID="ledger-first-add" />
-            </View>
-          ) : null}
-        </>,
+      return (
+        <MessageRow
+          title={s.t('emptyLedger')}
+          testID="ledger-empty-row"
+          refreshControl={refreshControl}
+          below={
+            signedIn ? (
+              <View style={styles.invitation} testID="ledger-first-use">
+                <MutedText text={s.t('firstUse')} />
+                <FilledButton label={s.t('addEntry')} onPress={openAdd} testID="ledger-first-add" />
+              </View>
+            ) : null
+          }
+        />
       );
     }
-    const status = (
-      <>
-        <DroppedLine ledger={ledger} strings={rowStrings} />
-        <StatusLine
-          ledger={ledger}
-          strings={rowStrings}
-          localeTag={localeTag}
-          onRetry={() => void _load()}
-        />
-      </>
-    );
     if (_entries.length === 0) {
       // Only entries that wait to be sent: no months, no filters yet.
-      return pullable(
-        <>
-          {status}
+      return (
+        <Pullable refreshControl={refreshControl}>
+          <DroppedLine ledger={ledger} strings={rowStrings} />
+          <StatusLine
+            ledger={ledger}
+            strings={rowStrings}
+            localeTag={localeTag}
+            onRetry={() => void _load()}
+          />
           <WaitingRows ledger={ledger} strings={rowStrings} />
-        </>,
+        </Pullable>
       );
     }
-    const items = glance.items(_entries);
-    const summary = glance.summary(_entries, summedSearch);
-    // The open panel lies above the rows, the chart or the message and scrolls with them.
-    const panel = glanceOpen ? (
-      <GlancePanel
-        view={glance}
-        version={glance.version}
-        summary={summary}
+    return (
+      <LedgerListing
+        ledger={ledger}
+        entries={_entries}
+        glance={glance}
+        looks={looks}
         s={s}
         format={format}
+        summedSearch={summedSearch}
+        glanceOpen={glanceOpen}
+        onToggleGlance={toggleGlance}
+        onRetryMonth={retryMonth}
         reload={headerReload}
+        aboveRows={aboveRows}
+        refreshControl={refreshControl}
+        dayTitle={dayTitle}
       />
-    ) : null;
-    const above = (
-      <>
-        {panel}
-        {aboveRows}
-      </>
-    );
-    return (
-      <>
-        <LedgerHeader
-          view={glance}
-          summary={summary}
-          ofMatches={glance.filteredWith(summedSearch)}
-          state={glance.monthState(ledger)}
-          s={s}
-          format={format}
-          open={glanceOpen}
-          version={glance.version}
-          onToggle={toggleGlance}
-          onRetry={retryMonth}
-          reload={headerReload}
-        />
-        {glance.chartOpen ? (
-          <SpendChart
-            spend={glance.spend(_entries)}
-            s={s}
-            format={format}
-            onPick={(currency, category) => glance.pickCategory(currency, category)}
-            prefs={prefs}
-            {...(glance.showsAll ? { budgetSpend: presentSpend, presentMonth: true } : {})}
-            lead={
-              <TrendChart
-                trends={trends}
-                colours={prefs.colours}
-                s={s}
-                format={format}
-                onOpenMonth={openMonth}
-              />
-            }
-            header={above}
-          />
-        ) : glance.chooserOpen ? (
-          <MonthChooser
-            months={glance.heldMonths(_entries)}
-            shown={glance.shownMonth()}
-            s={s}
-            format={format}
-            onChoose={(month) => glance.setMonth(month)}
-            onAll={() => glance.setAll(true)}
-            header={above}
-          />
-        ) : items.length === 0 ? (
-          glance.filtered ? (
-            messageRow(
-              s.t('noMatches'),
-              'ledger-no-matches',
-              glance.showsAll ? null : (
-                <View style={styles.rowEnd}>
-                  <TextButton
-                    label={s.t('searchAllMonths')}
-                    onPress={() => glance.setAll(true)}
-                    testID="ledger-search-all"
-                  />
-                </View>
-              ),
-              above,
-            )
-          ) : (
-            emptyMonth(glance.latestHeldMonth(_entries), above)
-          )
-        ) : (
-          <LedgerList
-            items={items}
-            listId={listId}
-            strings={rowStrings}
-            dayTitle={dayTitle}
-            colourOf={colourOf}
-            refreshControl={refreshControl}
-            header={panel === null ? aboveRows : above}
-          />
-        )}
-      </>
     );
   };
 
@@ -422,24 +269,13 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
 
 const PADDING = 20;
 
-const useStyles = themedStyles((colors) => ({
+const useStyles = themedStyles(() => ({
   fill: { flex: 1 },
   header: { paddingHorizontal: PADDING },
   grow: { flexGrow: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   signedOut: { paddingHorizontal: PADDING, paddingBottom: 24 },
   gap: { height: 20 },
-  messageRow: {
-    minHeight: MESSAGE_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: PADDING,
-    paddingVertical: 10,
-    gap: 12,
-  },
-  // A message row's title is in the row's ordinary text style.
-  messageTitle: { flex: 1, ...dmSans(400), fontSize: 16, lineHeight: 22, color: colors.ink },
-  rowEnd: { justifyContent: 'center' },
   invitation: { paddingHorizontal: PADDING, paddingBottom: 24, gap: 12, alignItems: 'flex-start' },
   headerButton: { alignSelf: 'center' },
 }));

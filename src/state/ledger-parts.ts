@@ -1,9 +1,10 @@
 // What the ledger's paths share: the parts the ledger is made of (each changing only its own
 // fields, through its own methods) and the ledger's snapshot of how it stands, changed only
-// by the events they dispatch (`ledger-snapshot`). The ledger (`ledger-state`)
-// makes one of these and hands it to its launch read of the kept data (`ledger-kept-read`),
-// the changes of person (`ledger-person-change`), its loads (`ledger-loads`), its saves
-// (`ledger-save`) and its reactions to the network and the foreground (`ledger-wakeups`).
+// by the events they dispatch (`ledger-snapshot`). The ledger (`ledger-state`) makes one
+// of these (`ledger-wiring`) and hands it to its launch read of the kept data
+// (`ledger-kept-read`), the changes of person (`ledger-person-change`), its loads
+// (`ledger-loads`), its saves (`ledger-save`) and its reactions to the network and the
+// foreground (`ledger-wakeups`).
 import type { LedgerEntry } from '../models/models';
 import type { AppActivity, LocalVault, Locks, NetworkState } from '../platform/ports';
 import type { EntryDetails } from '../services/api-service';

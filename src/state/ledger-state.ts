@@ -5,29 +5,28 @@
 // entries (`ledger-outbox`) and whose data it is (`ledger-owner`); the paths that change it:
 // the launch's read of kept data (`ledger-kept-read`), the changes of person
 // (`ledger-person-change`), loads (`ledger-loads`), saves (`ledger-save`) and the reactions
-// to the network and the foreground (`ledger-wakeups`). How it stands is one immutable
-// snapshot (`ledger-snapshot`) that only `dispatch` changes, which also runs each event's
-// effects. Nothing here knows about React.
+// to the network and the foreground (`ledger-wakeups`). The parts are made and joined in
+// `ledger-wiring`. How it stands is one immutable snapshot (`ledger-snapshot`) that only
+// `dispatch` changes, which also runs each event's effects. Nothing here knows about React.
 import type { WaitingEntry } from '../models/ledger-documents';
 import type { LedgerEntry, Num } from '../models/models';
-import { randomKey } from '../models/random-key';
-import { createLocalLocks } from '../platform/local-locks';
 import type { LocalVault } from '../platform/ports';
 import type { EntryDetails } from '../services/api-service';
 import type { AppSession } from './app-session';
 import { DRAFT_NAME, keepDraft, takeDraft, type EntryDraft } from './entry-draft-store';
-import { COPY_NAME, HeldLedger, INDEX_NAME, monthName } from './held-ledger';
-import { SYSTEM_CLOCK, today, type LedgerClock } from './ledger-clock';
-import { LedgerHistory, type HistoryState } from './ledger-history';
+import { COPY_NAME, INDEX_NAME, monthName } from './held-ledger';
+import { SYSTEM_CLOCK, type LedgerClock } from './ledger-clock';
+import type { HistoryState, LedgerHistory } from './ledger-history';
 import { readKept } from './ledger-kept-read';
-import { FULL_PASS_EVERY_MS, LedgerLoads } from './ledger-loads';
-import { LedgerOutbox, OUTBOX_NAME, type EntryChoices, type OutboxHost } from './ledger-outbox';
-import { LedgerOwner } from './ledger-owner';
+import { FULL_PASS_EVERY_MS, type LedgerLoads } from './ledger-loads';
+import { OUTBOX_NAME, type EntryChoices, type LedgerOutbox } from './ledger-outbox';
+import type { LedgerOwner } from './ledger-owner';
 import type { LedgerParts, LedgerStateOptions } from './ledger-parts';
 import { followRestore, sessionChanged } from './ledger-person-change';
 import { EntryNeedsTitleError, saveEntry, sendAgain, type SaveOutcome } from './ledger-save';
 import type { IncompleteReason } from './ledger-sync';
 import { AWAY_RELOAD_MS, LedgerWakeups } from './ledger-wakeups';
+import { wireLedger } from './ledger-wiring';
 import type { PassSpan } from './outbox-match';
 import { NO_STATUS, nextStatus, type LedgerEvent, type LedgerStatus } from './ledger-snapshot';
 import { ledgerWhose, unsentLostBy, type WhoseData } from './whose-data';
@@ -121,70 +120,35 @@ export class LedgerState {
 
   constructor(session: AppSession, options: LedgerStateOptions = {}) {
     this._session = session;
-    const vault = options.vault ?? null;
-    const clock = options.clock ?? SYSTEM_CLOCK;
-    this._vault = vault;
-    this._clock = clock;
-    this._owner = new LedgerOwner(session);
-    const held = vault === null ? null : new HeldLedger(vault);
+    this._vault = options.vault ?? null;
+    this._clock = options.clock ?? SYSTEM_CLOCK;
     const self = this;
-    const host: OutboxHost = {
-      session,
-      vault,
-      owner: this._owner,
-      get disposed() {
-        return self._disposed;
+    const { parts, loads } = wireLedger(session, options, {
+      get status() {
+        return self._status;
       },
-      locks: options.locks ?? createLocalLocks(),
-      now: () => clock.now(),
-      today: () => today(clock),
-      held: () => this.entries,
-      newSendKey: options.newSendKey ?? randomKey,
-      notify: () => this._notify(),
-      reload: () => this.reload(),
-      answered: (sent, saved) => this.dispatch({ type: 'entrySent', sent, saved }),
-      notConfirmed: () => this.dispatch({ type: 'entryNotConfirmed' }),
-    };
-    this._outbox = new LedgerOutbox(host);
-    this._history = new LedgerHistory({
-      api: () => session.api,
-      held,
-      now: () => clock.now(),
-      wait: (ms) => clock.wait?.(ms) ?? new Promise((resolve) => setTimeout(resolve, ms)),
-      updatedAt: () => this.updatedAt,
-      disposed: () => this._disposed,
-      tookFirstPage: () => this.dispatch({ type: 'pagesTaken', at: clock.now() }),
-      notify: () => this._notify(),
-      covers: (span) => this._outbox.covers(span),
-      passEnded: (span) => this.dispatch({ type: 'passEnded', span }),
-    });
-    this._parts = {
-      session,
-      vault,
-      held,
-      clock,
-      owner: this._owner,
-      outbox: this._outbox,
-      history: this._history,
-      face: {
-        get status() {
-          return self._status;
-        },
-        dispatch: (event) => this.dispatch(event),
-        get keptSignInOwner() {
-          return self.keptSignInOwner;
-        },
+      dispatch: (event) => this.dispatch(event),
+      get keptSignInOwner() {
+        return self.keptSignInOwner;
       },
       get disposed() {
         return self._disposed;
+      },
+      get updatedAt() {
+        return self.updatedAt;
+      },
+      get entries() {
+        return self.entries;
       },
       notify: () => this._notify(),
       reload: () => this.reload(),
       sendWaiting: () => this.sendWaiting(),
-      answered: (sent, saved) => this.dispatch({ type: 'entrySent', sent, saved }),
-      dropLoads: () => this._loads.dropRunning(),
-    };
-    this._loads = new LedgerLoads(this._parts);
+    });
+    this._parts = parts;
+    this._owner = parts.owner;
+    this._outbox = parts.outbox;
+    this._history = parts.history;
+    this._loads = loads;
     session.addListener(this._onSession);
     this._wakeups = new LedgerWakeups(
       this._parts,
