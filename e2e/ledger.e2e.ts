@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { APIRequestContext, BrowserContext, Page } from 'playwright-core';
 
 import { phone, phoneForTests } from './support/browser';
-import { sees, visible } from './support/screen';
+import { sees, visible, waitUntil } from './support/screen';
 import { API, logIn, newPerson, register, saveEntry } from './support/people';
 import { baseUrl, road } from './support/road';
 import { storedTexts } from './support/storage';
@@ -47,15 +47,19 @@ async function signInOnPage(who = person): Promise<void> {
 async function scrollUntil(title: string): Promise<void> {
   const list = visible(page.getByTestId('ledger-list')).first();
   const target = visible(page.getByText(title, { exact: true }));
-  const deadline = Date.now() + 30_000;
-  while ((await target.count()) === 0) {
-    if (Date.now() > deadline) throw new Error(`"${title}" never showed`);
-    await list.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
-    });
-    await page.waitForTimeout(150);
-  }
+  await waitUntil(
+    async () => {
+      if ((await target.count()) > 0) return true;
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
+      return false;
+    },
+    30_000,
+    () => `"${title}" never showed`,
+    150,
+  );
 }
 
 step('a person with 60 entries signs in and sees the first page', async () => {

@@ -12,7 +12,7 @@ import { chromium, type APIRequestContext, type BrowserContext, type Page } from
 
 import { FLAGS, findChromium, phone, phoneForTests } from './support/browser';
 import { installClock } from './support/clock';
-import { sees } from './support/screen';
+import { sees, waitUntil } from './support/screen';
 import { API, newPerson, postEntry, register, saveEntry, type Credentials } from './support/people';
 import { baseUrl, road } from './support/road';
 
@@ -37,13 +37,16 @@ async function meStatus(request: APIRequestContext, token: string): Promise<numb
 
 /** Waits until the service refuses `token`, for at most `ms`. */
 async function refusedWithin(request: APIRequestContext, token: string, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const status = await meStatus(request, token);
-    if (status === 401) return;
-    assert.ok(Date.now() < until, `the token still works (${status})`);
-    await new Promise((done) => setTimeout(done, 200));
-  }
+  let status = 0;
+  await waitUntil(
+    async () => {
+      status = await meStatus(request, token);
+      return status === 401;
+    },
+    ms,
+    () => `the token still works (${status})`,
+    200,
+  );
 }
 
 /** Fills the login page from the account tab and presses "Log in"; gives the token it got. */

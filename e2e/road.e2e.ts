@@ -2,11 +2,10 @@
 // switch language, reload, log out, and fail to sign in with a wrong password.
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 
 import { launchBrowser, phone } from './support/browser';
-import { sees, visible } from './support/screen';
+import { sees, visible, waitUntil } from './support/screen';
 import { baseUrl, colourOf, road, shot } from './support/road';
 import { storedTexts } from './support/storage';
 
@@ -71,13 +70,12 @@ async function pressBack(p: Page): Promise<void> {
 
 /** Waits until the field holds the text. */
 async function hasValue(field: Locator, text: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  let value = await field.inputValue();
-  while (value !== text) {
-    if (Date.now() > deadline) throw new Error(`the field holds "${value}", not "${text}"`);
-    await sleep(100);
-    value = await field.inputValue();
-  }
+  let value = '';
+  await waitUntil(
+    async () => (value = await field.inputValue()) === text,
+    15_000,
+    () => `the field holds "${value}", not "${text}"`,
+  );
 }
 
 function authAnswer(path: string): (r: Response) => boolean {

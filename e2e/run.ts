@@ -55,7 +55,7 @@ let service: RunningService | undefined;
 let tests: ChildProcess | undefined;
 
 function seconds(since: number): string {
-  return `${((Date.now() - since) / 1000).toFixed(1)} s`;
+  return `${((performance.now() - since) / 1000).toFixed(1)} s`;
 }
 
 async function portAndBuild(reuse: boolean): Promise<number> {
@@ -69,7 +69,7 @@ async function portAndBuild(reuse: boolean): Promise<number> {
   }
   const port = await freePort();
   const host = `localhost:${port}`;
-  const started = Date.now();
+  const started = performance.now();
   console.log(`Building the web app for ${host} ...`);
   await buildWeb(host, { quiet: true });
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -129,7 +129,7 @@ async function main(): Promise<number> {
   const reuse = argv.includes('--no-build');
   const docs = argv.includes('--docs');
   const extraArgs = argv.filter((arg) => arg !== '--no-build' && arg !== '--docs');
-  const started = Date.now();
+  const started = performance.now();
 
   console.log(`Browser: ${findChromium()}`);
   const port = await portAndBuild(reuse);

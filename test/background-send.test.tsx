@@ -3,7 +3,7 @@
 // with, one sender at a time with the app's own, and the work stops once nothing is left.
 import { act, screen } from '@testing-library/react-native';
 
-import { outboxFromText } from '../src/models/ledger-documents';
+import { outboxFromText } from '../src/models/outbox-text';
 import { lockSettingToText } from '../src/models/lock-setting';
 import { widgetSummaryFromText } from '../src/models/widget-summary';
 import { GoogleAuthService } from '../src/services/google-auth-service';

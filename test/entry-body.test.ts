@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { WaitingEntry } from '../src/models/ledger-documents';
+import type { WaitingEntry } from '../src/models/outbox-text';
 import { fixedBody } from '../src/state/entry-body';
 
 // Days around a turn of the year, as "YYYY-MM-DD".

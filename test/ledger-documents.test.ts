@@ -2,14 +2,16 @@ import { LedgerEntry } from '../src/models/models';
 import {
   copyFromText,
   copyToText,
+  tokenTag,
+  type LedgerCopy,
+} from '../src/models/ledger-documents';
+import {
   outboxFromText,
   outboxToText,
   readOutbox,
   sendKeyOf,
-  tokenTag,
-  type LedgerCopy,
   type Outbox,
-} from '../src/models/ledger-documents';
+} from '../src/models/outbox-text';
 
 const ADA = 'ada@example.com';
 const copy: LedgerCopy = {

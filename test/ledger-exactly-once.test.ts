@@ -4,7 +4,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { jsonObject, type Json } from '../src/models/json';
-import { outboxFromText, outboxToText } from '../src/models/ledger-documents';
+import { outboxFromText, outboxToText } from '../src/models/outbox-text';
 import { AppUser } from '../src/models/models';
 import { ApiService } from '../src/services/api-service';
 import { AppSession } from '../src/state/app-session';

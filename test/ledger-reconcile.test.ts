@@ -6,7 +6,7 @@
 // doubled or dropped.
 import * as fc from 'fast-check';
 
-import type { WaitingEntry } from '../src/models/ledger-documents';
+import type { WaitingEntry } from '../src/models/outbox-text';
 import { LedgerEntry } from '../src/models/models';
 import type { EntriesPage } from '../src/services/api-service';
 import { lookOf, reconcile } from '../src/state/ledger-reconcile';

@@ -3,7 +3,8 @@
 // says how many could not be read, and a newer version's entries are left as they are.
 import { screen } from '@testing-library/react-native';
 
-import { outboxToText, tokenTag, type WaitingEntry } from '../src/models/ledger-documents';
+import { tokenTag } from '../src/models/ledger-documents';
+import { outboxToText, type WaitingEntry } from '../src/models/outbox-text';
 import { OUTBOX_NAME } from '../src/state/ledger-outbox';
 import { OUTBOX_ASIDE_NAME } from '../src/state/outbox-aside';
 import {

@@ -24,3 +24,20 @@ export async function daysAndRows(p: Page): Promise<string[]> {
       ),
   );
 }
+
+/**
+ * Asks `done` again every `everyMs` until it holds, for at most `withinMs` of the machine's
+ * monotonic clock (never the date, which a page clock may have set); then fails with `why()`.
+ */
+export async function waitUntil(
+  done: () => Promise<boolean>,
+  withinMs: number,
+  why: () => string,
+  everyMs = 100,
+): Promise<void> {
+  const until = performance.now() + withinMs;
+  while (!(await done())) {
+    if (performance.now() > until) throw new Error(why());
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}

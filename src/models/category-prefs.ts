@@ -1,7 +1,7 @@
 // What a person keeps on this device about their categories, beside the ledger the service
 // holds: a colour chosen for a category, and a monthly budget per category and currency.
 // Kept sealed in the vault as a text under its owner. Pure: no platform, no React.
-import { Decimal } from './decimal';
+import { decimalFromText, type Decimal } from './decimal';
 
 /** The same name however it was typed: letter case, blanks at the ends, composed or not. */
 export function categoryKey(name: string): string {
@@ -35,17 +35,6 @@ export function budgetKey(categoryKey: string, currency: string | null): string 
 }
 
 const VERSION = 1;
-const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
-
-/** A decimal from its `toString` text, or null. */
-export function decimalFromText(text: unknown): Decimal | null {
-  if (typeof text !== 'string') return null;
-  const match = DECIMAL.exec(text);
-  if (match === null) return null;
-  const [, sign, whole, fraction = ''] = match;
-  const units = BigInt(whole + fraction);
-  return Decimal.of(sign === '-' ? -units : units, fraction.length);
-}
 
 export function categoryPrefsToText(prefs: CategoryPrefs): string {
   return JSON.stringify({

@@ -117,6 +117,22 @@ const UNIT_LIMIT = 2 ** 52;
 const BIG_UNIT_LIMIT = BigInt(UNIT_LIMIT);
 const POW10: number[] = Array.from({ length: 16 }, (_, i) => 10 ** i);
 
+/** The form `Decimal.toString` writes, bounded: up to 40 whole and 20 fraction digits. */
+const DECIMAL_TEXT = /^(-?)(\d{1,40})(?:\.(\d{1,20}))?$/;
+
+/**
+ * A decimal read back from the text `toString` wrote ("1234.5", "-0.3"); null for anything
+ * else, so a damaged kept text reads as no number rather than a wrong one.
+ */
+export function decimalFromText(text: unknown): Decimal | null {
+  if (typeof text !== 'string') return null;
+  const match = DECIMAL_TEXT.exec(text);
+  if (match === null) return null;
+  const [, sign, whole, fraction = ''] = match;
+  const units = BigInt(whole + fraction);
+  return Decimal.of(sign === '-' ? -units : units, fraction.length);
+}
+
 /**
  * An exact sum of decimals, normalised once, when read. Small units are added in a double per
  * scale while they stay whole and exact, so that adding an amount of cents after one of many

@@ -1,17 +1,12 @@
 // A month laid out in weeks, each day in its weekday's column, the week beginning on the
 // locale's first day. Pure: no platform, no clock.
+import { daysInMonth } from './entry-day';
 import type { Weekday } from './locale-region';
 
 /** The weekday of a civil date: 1 for Monday to 7 for Sunday. */
 export function weekdayOf(year: number, month: number, day: number): Weekday {
   const sundayFirst = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
   return (((sundayFirst + 6) % 7) + 1) as Weekday;
-}
-
-/** How many days the month has. */
-export function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last of this one.
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
 /** The seven weekdays in the order of the week's columns. */

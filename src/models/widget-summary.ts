@@ -1,7 +1,7 @@
 // What the app keeps for the home-screen widget, so that the launcher can draw it while the
 // app is not running: whose it is, the month, and that month's spend and balance per currency
 // as exact decimals. A few hundred bytes, sealed in the vault like the rest. Pure.
-import { Decimal } from './decimal';
+import { decimalFromText, type Decimal } from './decimal';
 import type { MonthKey } from './entry-day';
 
 export interface WidgetSummaryLine {
@@ -21,7 +21,6 @@ export interface WidgetSummary {
 const FORMAT = 1;
 /** More lines than any widget shows: a longer list is not one the app wrote. */
 const MAX_LINES = 16;
-const DECIMAL_TEXT = /^(-?)(\d{1,40})(?:\.(\d{1,20}))?$/;
 
 export function widgetSummaryToText(summary: WidgetSummary): string {
   return JSON.stringify({
@@ -34,15 +33,6 @@ export function widgetSummaryToText(summary: WidgetSummary): string {
       balance: line.balance.toString(),
     })),
   });
-}
-
-function decimalFromText(value: unknown): Decimal | null {
-  if (typeof value !== 'string') return null;
-  const match = DECIMAL_TEXT.exec(value);
-  if (match === null) return null;
-  const [, sign, whole, fraction = ''] = match;
-  const units = BigInt(whole + fraction);
-  return Decimal.of(sign === '-' ? -units : units, fraction.length);
 }
 
 function lineFrom(value: unknown): WidgetSummaryLine | null {

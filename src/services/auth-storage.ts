@@ -9,11 +9,26 @@ export interface AuthStorageOptions {
   obtainTimeoutMs?: number;
 }
 
+/** How long obtaining the secure store may take before it counts as failed. */
+export const STORE_OBTAIN_BOUND_MS = 2000;
+
 class StoreNotObtainedError extends Error {
   constructor(timeoutMs: number) {
     super(`Secure store not obtained within ${timeoutMs} ms`);
     this.name = 'StoreNotObtainedError';
   }
+}
+
+/** The store from `source`, or a failure once `boundMs` has passed; a store that comes later is dropped. */
+export function obtainStore(
+  source: SecureStoreSource,
+  boundMs: number = STORE_OBTAIN_BOUND_MS,
+): Promise<SecureStore> {
+  return withinMs(
+    () => source(),
+    boundMs,
+    () => new StoreNotObtainedError(boundMs),
+  );
 }
 
 /**
@@ -37,7 +52,7 @@ export class AuthStorage {
 
   constructor(source: SecureStoreSource, options: AuthStorageOptions = {}) {
     this._source = source;
-    this._obtainTimeoutMs = options.obtainTimeoutMs ?? 2000;
+    this._obtainTimeoutMs = options.obtainTimeoutMs ?? STORE_OBTAIN_BOUND_MS;
   }
 
   readToken(): Promise<string | null> {
@@ -109,12 +124,7 @@ export class AuthStorage {
     });
   }
 
-  /** The store, or a failure once the bound has passed; a store that comes later is dropped. */
   private _obtain(): Promise<SecureStore> {
-    return withinMs(
-      () => this._source(),
-      this._obtainTimeoutMs,
-      () => new StoreNotObtainedError(this._obtainTimeoutMs),
-    );
+    return obtainStore(this._source, this._obtainTimeoutMs);
   }
 }

@@ -1,7 +1,7 @@
 // The body of a new entry's request, apart from its four fields: what the person chose, and
 // "occurred_on", decided once, at the first send that leaves, and sent the same on every
 // later try. Pure: no React, no platform, no clock.
-import type { WaitingEntry } from '../models/ledger-documents';
+import type { WaitingEntry } from '../models/outbox-text';
 
 /** What the person chose for a new entry besides its four fields. */
 export interface EntryChoices {

@@ -2,7 +2,7 @@
 // the entries waiting to be sent. What is the present person's shows (the present month
 // first, then the rest); waiting entries of someone whose session ended stay, hidden, for
 // their return; anything else goes from the device.
-import { readOutbox } from '../models/ledger-documents';
+import { readOutbox } from '../models/outbox-text';
 import { presentMonth } from './ledger-clock';
 import { OUTBOX_NAME } from './ledger-outbox';
 import type { LedgerParts } from './ledger-parts';

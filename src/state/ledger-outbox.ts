@@ -1,34 +1,37 @@
 // The entries saved on the device while the service was out of reach, or whose save is not
-// confirmed, waiting to be sent: kept sealed in the vault under their owner, sent one at a
-// time, oldest first, each with its own Idempotency-Key on every try, and parked (hidden)
-// for a person who left without choosing to.
+// confirmed, waiting to be sent: kept sealed in the vault under their owner, each sent with
+// its own Idempotency-Key on every try (the pass that sends them is in outbox-send), and
+// parked (hidden) for a person who left without choosing to.
 //
 // The web's tabs share the vault: one sender at a time across them, and every change is a
 // read-modify-write of the kept text under a lock, so that no tab writes its list over
 // another's.
-import { outboxToText, sendKeyOf, type WaitingEntry } from '../models/ledger-documents';
+import { outboxToText, sendKeyOf, type WaitingEntry } from '../models/outbox-text';
 import { LedgerEntry, type Num } from '../models/models';
 import { randomKey } from '../models/random-key';
 import type { LocalVault, Locks } from '../platform/ports';
-import { failureKind, isSignedOutAnswer, outcomeUnknown } from '../services/failure-kind';
-import { failureText } from '../services/failure-text';
+import { outcomeUnknown } from '../services/failure-kind';
 import type { EntryDetails } from '../services/api-service';
-import type { AppSession } from './app-session';
-import { fixedBody, undecided, type EntryChoices } from './entry-body';
-import type { LedgerOwner } from './ledger-owner';
+import { fixedBody, type EntryChoices } from './entry-body';
 import { readKept } from './outbox-aside';
 import {
   dayOf,
-  foundIn,
   heldBefore,
   notShownYet,
-  sentDay,
-  spanCovers,
   spanCoversAll,
   took,
   type PassSpan,
   type Took,
 } from './outbox-match';
+import {
+  afterFailed,
+  sendPass,
+  settled,
+  stillGoing,
+  type Change,
+  type SendHost,
+  type SendResult,
+} from './outbox-send';
 
 /** The name of the kept waiting entries in the vault. */
 export const OUTBOX_NAME = 'ledger-outbox';
@@ -39,19 +42,10 @@ const WRITE_LOCK = 'outbox-write';
 
 const NO_WAITING: readonly WaitingEntry[] = [];
 
-/**
- * A send another tab marked this long ago is taken as cut short: longer than a request may
- * take (28 s) with room to spare.
- */
-const OTHER_SEND_MS = 60_000;
-
 /** What the outbox needs of the ledger it belongs to. */
-export interface OutboxHost {
-  readonly session: AppSession;
+export interface OutboxHost extends SendHost {
   readonly vault: LocalVault | null;
   readonly locks: Locks;
-  readonly owner: LedgerOwner;
-  readonly disposed: boolean;
   now(): number;
   /** The device's day now, "YYYY-MM-DD". */
   today(): string;
@@ -60,17 +54,11 @@ export interface OutboxHost {
   /** A new random key to send with an entry. */
   newSendKey(): string;
   notify(): void;
-  /** Loads the ledger afresh (after entries were sent). */
-  reload(): Promise<void>;
-  /** Told of each entry the service took, with what was sent and what it answered. */
-  answered(sent: EntryDetails, saved: LedgerEntry): void;
   /** Told of each send whose answer was lost: its entry waits, not confirmed. */
   notConfirmed(): void;
 }
 
 export type { EntryChoices };
-
-type Change = (entries: readonly WaitingEntry[]) => readonly WaitingEntry[];
 
 /** Entries kept, hidden, for a person who left without logging out. */
 export interface Parked {
@@ -261,18 +249,11 @@ export class LedgerOutbox {
     refusal: string | null,
   ): Promise<void> {
     await this.save(owner, (entries) =>
-      entries.flatMap((e) => {
-        if (e.key !== entry.key) return [e];
-        // It never left: a body decided for it is decided again when it first does.
-        if (neverLeft(failure)) {
-          return [this._fixedHere.has(e.key) ? undecided(e) : { ...e, unconfirmed: null }];
-        }
-        if (outcomeUnknown(failure)) {
-          const state = e.unconfirmed ?? entry.unconfirmed;
-          return state == null ? [e] : [{ ...e, unconfirmed: { ...state, sending: null } }];
-        }
-        return refusal === null ? [] : [{ ...e, refused: refusal, unconfirmed: null }];
-      }),
+      entries.flatMap((e) =>
+        e.key === entry.key
+          ? afterFailed(e, entry, failure, refusal, this._fixedHere.has(e.key))
+          : [e],
+      ),
     );
     this._fixedHere.delete(entry.key);
     if (outcomeUnknown(failure)) this._host.notConfirmed();
@@ -285,7 +266,7 @@ export class LedgerOutbox {
   sendWaiting(): Promise<void> {
     if (this._sending === null) {
       this._sending = this._host.locks
-        .run(SEND_LOCK, () => this._send())
+        .run(SEND_LOCK, () => sendPass(this, this._host))
         .finally(() => {
           this._sending = null;
         });
@@ -313,27 +294,9 @@ export class LedgerOutbox {
     this._took = notShownYet(held, this._took);
     if (!this.waiting.some((e) => e.unconfirmed != null)) return;
     const now = this._host.now();
-    const going = (entry: WaitingEntry): boolean => {
-      const sending = entry.unconfirmed?.sending;
-      if (sending == null) return false;
-      if (this._inFlight.has(entry.key)) return true;
-      return sending.by !== this._run && now - sending.at < OTHER_SEND_MS;
-    };
-    await this.save(owner, (entries) => {
-      const settled = entries.filter((e) => e.unconfirmed != null && !going(e));
-      const found = foundIn(held, settled);
-      return entries.flatMap((entry) => {
-        const state = entry.unconfirmed;
-        if (state == null || going(entry)) return [entry];
-        if (found.has(entry.key)) return [];
-        if (!spanCovers(span, sentDay(entry, state), state.day)) {
-          return state.sending == null
-            ? [entry]
-            : [{ ...entry, unconfirmed: { ...state, sending: null } }];
-        }
-        return [{ ...entry, unconfirmed: null }];
-      });
-    });
+    const going = (entry: WaitingEntry): boolean =>
+      stillGoing(entry, this._inFlight, this._run, now);
+    await this.save(owner, (entries) => settled(entries, held, span, going));
   }
 
   /** Whether `span` reaches far enough to settle every entry not confirmed. */
@@ -437,59 +400,4 @@ export class LedgerOutbox {
       .catch(() => undefined);
     this._host.notify();
   }
-
-  private async _send(): Promise<void> {
-    const host = this._host;
-    const generation = host.owner.generation;
-    let sent = 0;
-    for (;;) {
-      const user = host.session.user;
-      if (host.disposed || generation !== host.owner.generation || user === null) return;
-      // What another tab sent or kept meanwhile is read first.
-      await this.save(user.email);
-      if (host.disposed || generation !== host.owner.generation) return;
-      const waiting = this.waiting.find((e) => e.refused === null && e.unconfirmed == null);
-      if (waiting === undefined) break;
-      // Marked before it leaves: should the app end meanwhile, it is looked for, not resent.
-      const entry = this.marked(waiting);
-      await this.save(user.email, (entries) =>
-        entries.map((e) => (e.key === entry.key ? entry : e)),
-      );
-      const result = await this.request(entry);
-      if ('saved' in result && generation === host.owner.generation) {
-        host.answered(result.details, result.saved);
-      }
-      if (host.disposed) return;
-      if (generation !== host.owner.generation) {
-        // The person left while it went; one the service took is not kept for their return.
-        if ('saved' in result) this.dropParked(user.email, entry.key);
-        return;
-      }
-      if ('saved' in result) {
-        await this.save(user.email, (entries) => entries.filter((e) => e.key !== entry.key));
-        sent += 1;
-        continue;
-      }
-      const { failure } = result;
-      const refusal =
-        neverLeft(failure) || outcomeUnknown(failure)
-          ? null
-          : failureText(failure, host.session.language);
-      await this.afterFailure(user.email, entry, failure, refusal);
-      // It never left, or the service may have it: the next pass tells, before it goes again.
-      if (neverLeft(failure) || outcomeUnknown(failure)) break;
-      // A refusal stays with its message, and the next one is sent.
-    }
-    if (sent > 0) void host.reload();
-  }
-}
-
-/** What became of one send: the service's answer, or the failure. */
-export type SendResult =
-  { saved: LedgerEntry; details: EntryDetails } | { failure: unknown; details: EntryDetails };
-
-/** Whether a failed send never reached the service (no network, a refused sign-in). */
-export function neverLeft(failure: unknown): boolean {
-  const kind = failureKind(failure);
-  return kind === 'unreachable' || kind === 'closed' || isSignedOutAnswer(failure);
 }

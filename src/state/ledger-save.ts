@@ -4,7 +4,7 @@
 // entry sent again.
 import type { Num } from '../models/models';
 import { failureKind, outcomeUnknown } from '../services/failure-kind';
-import { neverLeft } from './ledger-outbox';
+import { neverLeft } from './outbox-send';
 import type { LedgerParts } from './ledger-parts';
 import type { EntryChoices } from './ledger-outbox';
 

@@ -8,7 +8,7 @@
 // to the network and the foreground (`ledger-wakeups`). How it stands is one immutable
 // snapshot (`ledger-snapshot`) that only `dispatch` changes, which also runs each event's
 // effects. Nothing here knows about React.
-import type { WaitingEntry } from '../models/ledger-documents';
+import type { WaitingEntry } from '../models/outbox-text';
 import type { LedgerEntry, Num } from '../models/models';
 import { randomKey } from '../models/random-key';
 import { createLocalLocks } from '../platform/local-locks';

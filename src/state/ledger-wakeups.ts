@@ -1,7 +1,7 @@
 // The ledger's reactions to the device: back online, what waits is sent; back in the
 // foreground after a while away, the ledger reloads (or, while a stored sign-in waits for
 // the service, that sign-in is tried again).
-import type { WaitingEntry } from '../models/ledger-documents';
+import type { WaitingEntry } from '../models/outbox-text';
 import type { AppActivity, NetworkState, Subscription } from '../platform/ports';
 import type { LedgerParts } from './ledger-parts';
 

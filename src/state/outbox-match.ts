@@ -3,7 +3,7 @@
 // and currency) on the day that was sent with it, or on any day when none was, that was not
 // held before the send. Where the service gives ids, one whose id was not held; where it
 // gives none, one more of its look-alikes than were held. Pure.
-import type { Unconfirmed, WaitingEntry } from '../models/ledger-documents';
+import type { Unconfirmed, WaitingEntry } from '../models/outbox-text';
 import type { LedgerEntry } from '../models/models';
 
 /** The pages a pass took, in the service's order, and whether it reached the last page. */

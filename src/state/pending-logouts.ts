@@ -12,7 +12,7 @@ import type {
   Subscription,
 } from '../platform/ports';
 import type { ApiService } from '../services/api-service';
-import { withinMs } from '../services/bounded';
+import { obtainStore } from '../services/auth-storage';
 
 /** The secure store's entry of the tokens still to be ended at the service. */
 export const PENDING_LOGOUTS_ENTRY = 'pavro_pending_logouts';
@@ -20,7 +20,6 @@ export const PENDING_LOGOUTS_ENTRY = 'pavro_pending_logouts';
 /** One change of the entry at a time, across the app's instances (the web's tabs). */
 const LOCK = 'pending-logouts';
 const FORMAT = 1;
-const OBTAIN_BOUND_MS = 2000;
 
 /** The tokens in the entry's text; none for a text of another form. */
 export function pendingFromText(text: unknown): string[] {
@@ -131,10 +130,6 @@ export class PendingLogouts {
   }
 
   private _obtain(): Promise<SecureStore> {
-    return withinMs(
-      () => this._store(),
-      OBTAIN_BOUND_MS,
-      () => new Error('Secure store not obtained'),
-    );
+    return obtainStore(this._store);
   }
 }
