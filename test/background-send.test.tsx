@@ -8,7 +8,7 @@ import { lockSettingToText } from '../src/models/lock-setting';
 import { widgetSummaryFromText } from '../src/models/widget-summary';
 import { GoogleAuthService } from '../src/services/google-auth-service';
 import { GoogleBrowserAuth } from '../src/services/google-browser-auth';
-import { LOCK_NAME } from '../src/state/app-lock';
+import { LOCK_NAME } from '../src/state/kept-lock-setting';
 import { runningServices } from '../src/state/app-services';
 import { sendInBackground } from '../src/state/background-send';
 import { WIDGET_SUMMARY_NAME } from '../src/state/home-widget-feed';

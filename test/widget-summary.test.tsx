@@ -13,7 +13,7 @@ import {
   widgetSummaryToText,
   type WidgetSummary,
 } from '../src/models/widget-summary';
-import { LOCK_NAME } from '../src/state/app-lock';
+import { LOCK_NAME } from '../src/state/kept-lock-setting';
 import { createAppServices, type AppServices } from '../src/state/app-services';
 import { WIDGET_SUMMARY_NAME } from '../src/state/home-widget-feed';
 import { keptWidgetView, launcherWidgetView } from '../src/state/home-widget-kept';

@@ -1,18 +1,15 @@
 // The app lock: whether the person chose to have the app ask for the device's own lock
-// (fingerprint, face, PIN, pattern or password), and whether it has been passed. The
-// setting is the signed-in person's, kept sealed in the vault under their email and once more
-// in the secure store; it goes at their log-out and when someone else signs in. It fails
-// closed: a setting that can't be read, in either place, is a lock that is on, and nothing
-// shows until the setting is known. Nothing here knows about React.
+// (fingerprint, face, PIN, pattern or password), and whether it has been passed: reading,
+// locked or open, the prompts, and the screen covered while the app is away. The setting is
+// the signed-in person's (kept-lock-setting keeps it); it goes at their log-out and when
+// someone else signs in. Nothing shows until the setting is known. Nothing here knows about
+// React.
 import { AppStrings } from '../config/app-strings';
 import { tokenTag } from '../models/ledger-documents';
 import {
   asksAgainAfter,
   DEFAULT_LOCK_AFTER,
-  lockSettingFromText,
-  lockSettingToText,
   sameEmail,
-  UNREAD_LOCK,
   type LockAfter,
   type LockSetting,
 } from '../models/lock-setting';
@@ -20,29 +17,18 @@ import type {
   AppActivity,
   DeviceAuthenticator,
   LocalVault,
-  SecureStore,
   SecureStoreSource,
   Subscription,
   WindowPrivacy,
 } from '../platform/ports';
-import { withinMs } from '../services/bounded';
 import type { AppSession } from './app-session';
 import { ChangeListeners } from './change-listeners';
-
-/** The vault's name for the setting. */
-export const LOCK_NAME = 'app-lock';
-
-/**
- * The secure store's entry that keeps the setting beside the vault's copy, so that a vault
- * file damaged or deleted (which the vault reads as nothing) still leaves the lock on.
- */
-export const LOCK_MARK_ENTRY = 'pavro_app_lock';
-
-/**
- * How long the app stays blank at launch at most while the setting is read; after that it
- * is locked (the "Unlock" screen) until the setting is known or the prompt is passed.
- */
-export const SETTING_READ_BOUND_MS = 2000;
+import {
+  forgetSetting,
+  keepSetting,
+  readKeptSetting,
+  SETTING_READ_BOUND_MS,
+} from './kept-lock-setting';
 
 /**
  * - `reading`: the kept setting is read at launch; nothing shows yet.
@@ -51,49 +37,6 @@ export const SETTING_READ_BOUND_MS = 2000;
  * - `open`: the app shows.
  */
 export type LockPhase = 'reading' | 'locked' | 'open';
-
-/**
- * Whether a lock is kept on the device, for code that runs without the app's screens (a
- * home-screen widget drawn while the app is not running): while it is, nothing of the ledger
- * may show there. A setting that can't be read counts as locked.
- */
-export async function lockKeptOn(
-  vault: LocalVault | null,
-  store: SecureStoreSource | null = null,
-): Promise<boolean> {
-  return (await readKeptSetting(vault, store)) !== null;
-}
-
-/** One kept text of the setting: none, a setting, or something that can't be read. */
-function settingOf(text: unknown): LockSetting | null | 'unread' {
-  if (text === null || text === undefined) return null;
-  return (typeof text === 'string' ? lockSettingFromText(text) : null) ?? 'unread';
-}
-
-/**
- * The kept setting: the vault's, else the secure store's; `UNREAD_LOCK` when neither holds
- * one and either can't be read or holds a text that is no setting; null only when both are
- * known to hold none.
- */
-async function readKeptSetting(
-  vault: LocalVault | null,
-  store: SecureStoreSource | null,
-): Promise<LockSetting | null> {
-  const [inVault, inStore] = await Promise.all([
-    vault === null ? null : vault.read(LOCK_NAME).then(settingOf, () => 'unread' as const),
-    store === null
-      ? null
-      : withinMs(
-          () => store(),
-          SETTING_READ_BOUND_MS,
-          () => new Error('store not obtained'),
-        )
-          .then((opened) => opened.getItem(LOCK_MARK_ENTRY))
-          .then(settingOf, () => 'unread' as const),
-  ]);
-  for (const kept of [inVault, inStore]) if (kept !== null && kept !== 'unread') return kept;
-  return inVault === 'unread' || inStore === 'unread' ? UNREAD_LOCK : null;
-}
 
 export interface AppLockOptions {
   vault: LocalVault | null;
@@ -391,27 +334,8 @@ export class AppLock {
   }
 
   /** Keeps the setting in the vault (or fails) and, as well as it can, in the secure store. */
-  private async _keep(setting: LockSetting): Promise<boolean> {
-    if (this._vault === null) return false;
-    const text = lockSettingToText(setting);
-    try {
-      await this._vault.write(LOCK_NAME, text);
-    } catch {
-      return false;
-    }
-    await this._onStore((store) => store.setItem(LOCK_MARK_ENTRY, text));
-    return true;
-  }
-
-  /** Runs `operation` on the secure store; a store that fails is not the person's to see. */
-  private async _onStore(operation: (store: SecureStore) => Promise<void>): Promise<void> {
-    const source = this._store;
-    if (source === null) return;
-    try {
-      await operation(await source());
-    } catch {
-      // The vault's copy stands.
-    }
+  private _keep(setting: LockSetting): Promise<boolean> {
+    return keepSetting(this._vault, this._store, setting);
   }
 
   private async _drop(): Promise<void> {
@@ -422,10 +346,7 @@ export class AppLock {
     this.covered = false;
     if (had) this._notify();
     this._applyPrivacy();
-    await Promise.all([
-      this._vault?.remove(LOCK_NAME).catch(() => undefined),
-      this._onStore((store) => store.deleteItem(LOCK_MARK_ENTRY)),
-    ]);
+    await forgetSetting(this._vault, this._store);
   }
 
   /** The window is private while the lock is on. */

@@ -4,7 +4,7 @@
 // its own key): the running app's ledger when there is one, else a ledger made for the run
 // (with the widget following it) and released after it. Nothing here knows about React.
 import type { HomeWidget, LocalVault, PlatformPorts } from '../platform/ports';
-import { lockKeptOn } from './app-lock';
+import { lockKeptOn } from './kept-lock-setting';
 import type { AppSession } from './app-session';
 import { createLedgerServices, runningServices } from './app-services';
 import { waitsToBeSent } from './background-send-requests';

@@ -1,8 +1,8 @@
-// What the ledger tab shows at a glance, and what the person chose: every entry or one month,
-// the search text, the kind, a category picked on the chart, and whether the chart or the
-// month chooser is open. Works out the summary, the grouped list and the chart from the
-// ledger's entries (those of the matches while a filter is on), each only again when what it
-// depends on changed. No React, no platform.
+// What the person chose on the ledger tab's glance: every entry or one month (and the steps
+// between months), the search text, the kind, a category picked on the chart, and whether the
+// chart or the month chooser is open. The summary, the grouped list and the chart for those
+// choices are glance-results' to work out and keep; the header of a day is here too. No React,
+// no platform.
 import type { AppStrings } from '../config/app-strings';
 import type { LocaleFormat } from '../config/locale-format';
 import {
@@ -16,23 +16,20 @@ import {
   type MonthKey,
 } from '../models/entry-day';
 import type { LedgerEntry } from '../models/models';
+import { GlanceResults, type ShownFilter } from './glance-results';
 import {
-  GlanceIndex,
-  glanceItems,
   monthCovered,
-  monthSummary,
   NO_DAY,
   NO_FILTER,
-  spendByCategory,
   type CategoryPick,
   type CurrencySpend,
   type GlanceFilter,
+  type GlanceIndex,
   type GlanceItem,
   type KindFilter,
   type MonthSummary,
 } from './ledger-glance';
 import { heldMonthsOf, latestMonthOf, type HeldMonth } from './held-months';
-import { spendOf, summaryOf, type Positions } from './month-totals';
 
 export type { HeldMonth } from './held-months';
 
@@ -82,27 +79,11 @@ export class GlanceView {
   /** Moves on at every change of a choice. */
   version = 0;
 
-  // Results kept until what they were made from changes.
-  private _index: GlanceIndex | null = null;
-  // The list of the last two filters: the typed search, and the one the header's sums may
-  // still follow for a frame.
-  private _items: { index: GlanceIndex; filter: GlanceFilter; items: GlanceItem[] } | null = null;
-  private _itemsBefore: { index: GlanceIndex; filter: GlanceFilter; items: GlanceItem[] } | null =
-    null;
-  // Of a month or every entry, and of the matches of a filter: each kept apart, so that the
-  // search cleared finds the month's own totals made.
-  private _summary: { key: object; month: MonthKey | null; summary: MonthSummary } | null = null;
-  private _matchSummary: { key: object; month: MonthKey | null; summary: MonthSummary } | null =
-    null;
-  private _spend: { key: object; month: MonthKey | null; spend: CurrencySpend[] } | null = null;
-  private _matchSpend: { key: object; month: MonthKey | null; spend: CurrencySpend[] } | null =
-    null;
-  private _matches: { items: GlanceItem[]; positions: Positions } | null = null;
-
-  private readonly dayOf: DayOfInstant;
+  // What is worked out for these choices, kept until what it was made from changes.
+  private readonly _results: GlanceResults;
 
   constructor(private readonly clock: GlanceClock) {
-    this.dayOf = (epochMs) => clock.dayOf(epochMs);
+    this._results = new GlanceResults((epochMs) => clock.dayOf(epochMs));
   }
 
   subscribe(listener: GlanceListener): () => void {
@@ -191,7 +172,7 @@ export class GlanceView {
    */
   stepRange(): [MonthKey, MonthKey] {
     const present = this.presentMonth();
-    const index = this._index;
+    const index = this._results.lastIndex;
     if (index === null) return [present, present];
     const earliest = index.earliestDay === NO_DAY ? present : monthOfDayKey(index.earliestDay);
     const latest = latestMonthOf(index) ?? present;
@@ -277,24 +258,14 @@ export class GlanceView {
     this._kindBeforePick = null;
     this._chartOpen = false;
     this._chooserOpen = false;
-    this._index = null;
-    this._items = null;
-    this._itemsBefore = null;
-    this._summary = null;
-    this._matchSummary = null;
-    this._spend = null;
-    this._matchSpend = null;
-    this._matches = null;
+    this._results.clear();
     this._changed();
   }
 
   // ---- what is shown
 
   index(entries: readonly LedgerEntry[]): GlanceIndex {
-    if (this._index === null || this._index.entries !== entries) {
-      this._index = new GlanceIndex(entries, this.dayOf, this._index ?? undefined);
-    }
-    return this._index;
+    return this._results.index(entries);
   }
 
   /**
@@ -302,22 +273,12 @@ export class GlanceView {
    * search finds them made: for when the search field takes the focus.
    */
   prepareSearch(): void {
-    void this._index?.haystacks;
+    this._results.prepareSearch();
   }
 
   /** The grouped, filtered list, for the typed search unless `search` is given. */
   items(entries: readonly LedgerEntry[], search: string = this._filter.search): GlanceItem[] {
-    const index = this.index(entries);
-    const filter = { ...this._filter, search, month: this.shownMonth() };
-    for (const kept of [this._items, this._itemsBefore]) {
-      if (kept !== null && kept.index === index && sameFilter(kept.filter, filter)) {
-        return kept.items;
-      }
-    }
-    const items = glanceItems(index, filter);
-    this._itemsBefore = this._items;
-    this._items = { index, filter, items };
-    return items;
+    return this._results.items(entries, this._shownFilter(search));
   }
 
   /**
@@ -325,31 +286,12 @@ export class GlanceView {
    * `search` where given in place of the typed search).
    */
   summary(entries: readonly LedgerEntry[], search: string = this._filter.search): MonthSummary {
-    const index = this.index(entries);
-    const month = this.shownMonth();
-    const matches = this.filteredWith(search) ? this._matchesOf(entries, search) : null;
-    const key = matches ?? index;
-    const kept = matches === null ? this._summary : this._matchSummary;
-    if (kept !== null && kept.key === key && kept.month === month) return kept.summary;
-    const summary =
-      matches === null ? monthSummary(index, month) : summaryOf(index, month, matches);
-    if (matches === null) this._summary = { key, month, summary };
-    else this._matchSummary = { key, month, summary };
-    return summary;
+    return this._results.summary(entries, this._shownFilter(search), this.filteredWith(search));
   }
 
   /** The spend by category of what the list shows. */
   spend(entries: readonly LedgerEntry[]): CurrencySpend[] {
-    const index = this.index(entries);
-    const month = this.shownMonth();
-    const matches = this.filtered ? this._matchesOf(entries) : null;
-    const key = matches ?? index;
-    const kept = matches === null ? this._spend : this._matchSpend;
-    if (kept !== null && kept.key === key && kept.month === month) return kept.spend;
-    const spend = matches === null ? spendByCategory(index, month) : spendOf(index, matches);
-    if (matches === null) this._spend = { key, month, spend };
-    else this._matchSpend = { key, month, spend };
-    return spend;
+    return this._results.spend(entries, this._shownFilter(this._filter.search), this.filtered);
   }
 
   /** The months that hold entries, latest first. */
@@ -380,29 +322,15 @@ export class GlanceView {
     void source.retryHistory();
   }
 
-  /** The positions of the entries the filtered list shows, kept with that list. */
-  private _matchesOf(entries: readonly LedgerEntry[], search = this._filter.search): Positions {
-    const items = this.items(entries, search);
-    const kept = this._matches;
-    if (kept !== null && kept.items === items) return kept.positions;
-    const order = new Uint32Array(items.length);
-    let n = 0;
-    for (const item of items) if (item.type === 'entry') order[n++] = item.position;
-    const positions: Positions = { order, from: 0, to: n };
-    this._matches = { items, positions };
-    return positions;
+  /** The filter with `search` in place of the typed search, and the month shown. */
+  private _shownFilter(search: string): ShownFilter {
+    return { ...this._filter, search, month: this.shownMonth() };
   }
 
   private _changed(): void {
     this.version += 1;
     for (const listener of [...this._listeners]) listener();
   }
-}
-
-function sameFilter(a: GlanceFilter, b: GlanceFilter): boolean {
-  return (
-    a.search === b.search && a.kind === b.kind && a.category === b.category && a.month === b.month
-  );
 }
 
 /** The header of a day: "Today", "Yesterday", a date in the locale, or "No date". */

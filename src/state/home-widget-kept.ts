@@ -7,7 +7,7 @@ import { LocaleFormat } from '../config/locale-format';
 import { monthKey } from '../models/entry-day';
 import { widgetSummaryFromText } from '../models/widget-summary';
 import type { DeviceCalendar, LocalVault, WidgetView } from '../platform/ports';
-import { lockKeptOn } from './app-lock';
+import { lockKeptOn } from './kept-lock-setting';
 import { runningServices } from './app-services';
 import { WIDGET_SUMMARY_NAME } from './home-widget-feed';
 import { bareWidgetView, summaryView } from './home-widget-view';
