@@ -9,7 +9,7 @@ import {
   type LockSetting,
 } from '../models/lock-setting';
 import type { LocalVault, SecureStore, SecureStoreSource } from '../platform/ports';
-import { withinMs } from '../services/bounded';
+import { obtainStore } from '../services/auth-storage';
 
 /** The vault's name for the setting. */
 export const LOCK_NAME = 'app-lock';
@@ -57,11 +57,7 @@ export async function readKeptSetting(
     vault === null ? null : vault.read(LOCK_NAME).then(settingOf, () => 'unread' as const),
     store === null
       ? null
-      : withinMs(
-          () => store(),
-          SETTING_READ_BOUND_MS,
-          () => new Error('store not obtained'),
-        )
+      : obtainStore(store, SETTING_READ_BOUND_MS)
           .then((opened) => opened.getItem(LOCK_MARK_ENTRY))
           .then(settingOf, () => 'unread' as const),
   ]);
