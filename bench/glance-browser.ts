@@ -2,7 +2,14 @@
 // browser, the CPU slowed down four times as on a phone: from the press (or the key) to the
 // next paint, to the last change on screen and to the last change of the page. Uses the web
 // build of the last `npm run test:e2e` (its host is kept beside it) and the machine's
-// Chromium. Run: `npx tsx bench/glance-browser.ts [--counts 10000,25000]`.
+// Chromium. Run: `npx tsx bench/glance-browser.ts [--counts 10000,25000] [--profile DIR]`;
+// `--profile` writes CPU profiles (`*.cpuprofile`, for Chromium's DevTools) of the second month
+// step, the first keystroke and the third into DIR.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { CDPSession } from 'playwright-core';
+
 import { launchBrowser, phone, type PhoneContextOptions } from '../e2e/support/browser';
 
 import { BENCH_EMAIL, BENCH_PASSWORD, builtPort, median, serveLedger } from './browser-service';
@@ -11,11 +18,45 @@ import { BENCH_EMAIL, BENCH_PASSWORD, builtPort, median, serveLedger } from './b
 const COUNTS = countsFrom(process.argv);
 /** Month steps timed, each one month further back; the median is printed. */
 const STEPS = 11;
+/** Where CPU profiles of a few actions go, with `--profile DIR`; none without it. */
+const PROFILE_DIR = optionOf(process.argv, '--profile');
+/** The actions profiled: the month step and the keystrokes by their place, from 0. */
+const PROFILED: { steps: readonly number[]; keys: readonly number[] } = {
+  steps: [1],
+  keys: [0, 2],
+};
 
 function countsFrom(argv: string[]): number[] {
-  const at = argv.indexOf('--counts');
-  if (at < 0) return [10_000, 100_000];
-  return argv[at + 1].split(',').map((n) => Number(n));
+  const counts = optionOf(argv, '--counts');
+  if (counts === undefined) return [10_000, 100_000];
+  return counts.split(',').map((n) => Number(n));
+}
+
+function optionOf(argv: string[], name: string): string | undefined {
+  const at = argv.indexOf(name);
+  return at < 0 ? undefined : argv[at + 1];
+}
+
+/**
+ * Runs `act` under the CPU profiler where `profiled` and a profile directory is given, and
+ * writes the profile as `name.cpuprofile` there.
+ */
+async function profiling(
+  cdp: CDPSession,
+  profiled: boolean,
+  name: string,
+  act: () => Promise<void>,
+): Promise<void> {
+  if (PROFILE_DIR === undefined || !profiled) return act();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await act();
+  // What the action set going, to its paint and a little after.
+  await new Promise((done) => setTimeout(done, 300));
+  const { profile } = await cdp.send('Profiler.stop');
+  mkdirSync(PROFILE_DIR, { recursive: true });
+  writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
 }
 
 async function main(): Promise<void> {
@@ -178,7 +219,9 @@ async function measure(port: number, COUNT: number): Promise<void> {
       }).join(', ');
     const steps: number[] = [];
     for (let i = 0; i < STEPS; i++) {
-      await page.getByRole('button', { name: 'Previous month' }).first().tap();
+      await profiling(cdp, PROFILED.steps.includes(i), `${COUNT}-step-${i}`, () =>
+        page.getByRole('button', { name: 'Previous month' }).first().tap(),
+      );
       steps.push(await settled('steps'));
     }
     const keys: number[] = [];
@@ -193,20 +236,22 @@ async function measure(port: number, COUNT: number): Promise<void> {
       await page.waitForTimeout(1500);
     }
     const field = page.getByTestId('glance-search');
-    await field.tap();
+    await profiling(cdp, true, `${COUNT}-focus`, () => field.tap());
     // The field's label moves up as it takes the focus; typing starts once it is there.
     await page.waitForTimeout(500);
     let typed = '';
     // A word typed, rubbed out key by key, and another typed, in Cyrillic.
     const presses = [...'coffee', ...Array<string>(6).fill('Backspace'), ...'кофе 1'];
-    for (const key of presses) {
-      if (key === 'Backspace') {
-        typed = typed.slice(0, -1);
-        await page.keyboard.press(key);
-      } else {
-        typed += key;
-        await page.keyboard.type(key);
-      }
+    for (const [at, key] of presses.entries()) {
+      await profiling(cdp, PROFILED.keys.includes(at), `${COUNT}-key-${at}`, async () => {
+        if (key === 'Backspace') {
+          typed = typed.slice(0, -1);
+          await page.keyboard.press(key);
+        } else {
+          typed += key;
+          await page.keyboard.type(key);
+        }
+      });
       keys.push(await settled('keys'));
       if ((await page.evaluate<number>('window.__glance.rows')) === 1) {
         changing.push(keys[keys.length - 1]);

@@ -14,18 +14,28 @@ import {
   type GlanceItem,
   type MonthSummary,
 } from './ledger-glance';
+import { narrowedItems, narrows } from './glance-search';
 import { spendOf, summaryOf, type Positions } from './month-totals';
 
 /** A filter with the month it lists: null for every entry. */
 export type ShownFilter = GlanceFilter & { month: MonthKey | null };
 
+/** A grouped list kept with the index and the filter it was made of. */
+interface KeptList {
+  index: GlanceIndex;
+  filter: GlanceFilter;
+  items: GlanceItem[];
+}
+
+/** Lists kept: a word typed and rubbed out again finds each shorter search's list made. */
+const KEPT_LISTS = 8;
+
 export class GlanceResults {
   private _index: GlanceIndex | null = null;
-  // The list of the last two filters: the typed search, and the one the header's sums may
-  // still follow for a frame.
-  private _items: { index: GlanceIndex; filter: GlanceFilter; items: GlanceItem[] } | null = null;
-  private _itemsBefore: { index: GlanceIndex; filter: GlanceFilter; items: GlanceItem[] } | null =
-    null;
+  // The lists of the last few filters, the latest first: the typed search, the one the
+  // header's sums may still follow for a frame, and those a search rubbed out key by key
+  // comes back to. A search typed on is looked for among the matches of one kept here.
+  private _lists: KeptList[] = [];
   // Of a month or every entry, and of the matches of a filter: each kept apart, so that the
   // search cleared finds the month's own totals made.
   private _summary: { key: object; month: MonthKey | null; summary: MonthSummary } | null = null;
@@ -52,20 +62,27 @@ export class GlanceResults {
 
   /** Makes the search texts of the entries last indexed. */
   prepareSearch(): void {
-    void this._index?.haystacks;
+    this._index?.makeSearchTexts();
   }
 
   /** The grouped list of `filter` (its month included: null for every entry). */
   items(entries: readonly LedgerEntry[], filter: ShownFilter): GlanceItem[] {
     const index = this.index(entries);
-    for (const kept of [this._items, this._itemsBefore]) {
-      if (kept !== null && kept.index === index && sameFilter(kept.filter, filter)) {
-        return kept.items;
-      }
+    const lists = this._lists.filter((kept) => kept.index === index);
+    const same = lists.find((kept) => sameFilter(kept.filter, filter));
+    if (same !== undefined) {
+      this._lists = [same, ...lists.filter((kept) => kept !== same)];
+      return same.items;
     }
-    const items = glanceItems(index, filter);
-    this._itemsBefore = this._items;
-    this._items = { index, filter, items };
+    // The shortest list kept whose matches hold every match of this filter.
+    let within: KeptList | null = null;
+    for (const kept of lists) {
+      if (within !== null && kept.items.length >= within.items.length) continue;
+      if (narrows(kept.filter, filter)) within = kept;
+    }
+    const items =
+      within === null ? glanceItems(index, filter) : narrowedItems(index, filter, within.items);
+    this._lists = [{ index, filter, items }, ...lists].slice(0, KEPT_LISTS);
     return items;
   }
 
@@ -104,8 +121,7 @@ export class GlanceResults {
   /** Forgets everything made, the index too: for the next person signing in. */
   clear(): void {
     this._index = null;
-    this._items = null;
-    this._itemsBefore = null;
+    this._lists = [];
     this._summary = null;
     this._matchSummary = null;
     this._spend = null;

@@ -119,6 +119,14 @@ export class GlanceIndex {
 
   /** Title and category of each entry, folded for searching. */
   get haystacks(): readonly string[] {
+    return this._haystacks ?? this.makeSearchTexts();
+  }
+
+  /**
+   * Makes the search texts now (once), for when a search is about to start. A call rather
+   * than a read of `haystacks`: the minifier drops a getter read whose value goes unused.
+   */
+  makeSearchTexts(): readonly string[] {
     if (this._haystacks !== null) return this._haystacks;
     const { entries } = this;
     const earlier = this._earlier;
