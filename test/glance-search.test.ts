@@ -55,6 +55,26 @@ describe('a search typed on', () => {
     }
   });
 
+  // The first rows drawn after a key: the whole list's start, found among the list kept or
+  // over every entry, its days' headers with it.
+  it.each<[string, string | null, string, number]>([
+    ['over every entry', null, 'кофе', 1],
+    ['over every entry, more asked than found', null, 'e', 10],
+    ['among the list kept', 'c', 'co', 1],
+    ['among the list kept, across a day', '', 'e', 3],
+    ['a number after a word', 'кофе', 'кофе 12', 1],
+  ])('first items %s', (_name, before, search, limit) => {
+    const results = new GlanceResults(berlin);
+    const at = (text: string): ShownFilter => ({ ...NO_FILTER, month: null, search: text });
+    if (before !== null) results.items(entries, at(before));
+    const whole = shown(glanceItems(new GlanceIndex(entries, berlin), at(search)));
+    const first = shown(results.firstItems(entries, at(search), limit));
+    const entriesIn = (items: string[]): number => items.filter((t) => !t.startsWith('#')).length;
+    expect(first).toEqual(whole.slice(0, first.length));
+    expect(entriesIn(first)).toBe(Math.min(limit, entriesIn(whole)));
+    expect(first[first.length - 1].startsWith('#')).toBe(false);
+  });
+
   it.each<[string, Partial<GlanceFilter>, Partial<GlanceFilter>, boolean]>([
     ['a letter added', { search: 'co' }, { search: 'cof' }, true],
     ['a word added', { search: 'кофе' }, { search: 'кофе 1' }, true],

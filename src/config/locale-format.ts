@@ -128,6 +128,8 @@ export class LocaleFormat {
   private readonly monthTitles = new Map<MonthKey, string>();
   private readonly shortFormat: Intl.DateTimeFormat | null;
   private readonly shortMonths = new Map<MonthKey, string>();
+  // Day titles made, by day and whether with the year.
+  private readonly dayTitles = new Map<number, string>();
 
   constructor(deviceLocale: string, language: UiLanguage) {
     this.language = language;
@@ -237,6 +239,16 @@ export class LocaleFormat {
 
   /** A day in the locale's order: "19 December" ("December 19" in the US), "19 декабря". */
   dayTitle(day: CivilDay, withYear: boolean): string {
+    // The list's day headers name a screenful of days at each month step or search.
+    const key = ((day.year * 16 + day.month) * 32 + day.day) * 2 + (withYear ? 1 : 0);
+    const known = this.dayTitles.get(key);
+    if (known !== undefined) return known;
+    const title = this.newDayTitle(day, withYear);
+    this.dayTitles.set(key, title);
+    return title;
+  }
+
+  private newDayTitle(day: CivilDay, withYear: boolean): string {
     const format = withYear ? this.dayYearFormat : this.dayFormat;
     if (format !== null) {
       try {

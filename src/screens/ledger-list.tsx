@@ -5,6 +5,8 @@ import * as React from 'react';
 import {
   FlatList,
   Platform,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   RefreshControl,
   Text,
   View,
@@ -57,6 +59,8 @@ export interface LedgerListProps {
   header?: React.ReactElement | null;
   /** Below the last row. */
   footer?: React.ReactElement | null;
+  /** Follows the list's scrolling; the list keeps its own where none is given. */
+  scrolled?: ScrollOffset;
 }
 
 /**
@@ -65,6 +69,46 @@ export interface LedgerListProps {
  * settles, so the window stays small.
  */
 export const WINDOW_SIZE = 2;
+
+/**
+ * What lies above the rows, read by the list's header slot: a change of it alone (a key typed
+ * in the search, the totals that follow) redraws the header, not the list and its rows.
+ */
+const AboveRows = React.createContext<React.ReactElement | null>(null);
+
+/** How far the list is scrolled, as its last scroll event said. */
+export class ScrollOffset {
+  y = 0;
+
+  follow(y: number): void {
+    this.y = y;
+  }
+}
+
+function HeaderSlot(): React.JSX.Element | null {
+  const header = React.useContext(AboveRows);
+  return header === null ? null : <View role="listitem">{header}</View>;
+}
+
+/**
+ * The first items of `items`, as many as reach `reach` high at their least heights: where
+ * `items` replaces `shown` (a month step, a search) and differs from it within that reach, so
+ * that the first paint draws the screen's rows alone and the window below them follows.
+ */
+export function firstWindow(
+  items: readonly GlanceItem[],
+  shown: readonly GlanceItem[],
+  reach: number,
+): readonly GlanceItem[] {
+  let n = 0;
+  for (let y = 0; n < items.length && y < reach; n++) {
+    y += items[n].type === 'day' ? HEADER_HEIGHT : ROW_PITCH;
+  }
+  if (n >= items.length) return items;
+  let same = shown.length >= n;
+  for (let i = 0; i < n && same; i++) same = items[i] === shown[i];
+  return same ? items : items.slice(0, n);
+}
 
 export const LedgerList = React.memo(function LedgerList({
   items,
@@ -76,6 +120,7 @@ export const LedgerList = React.memo(function LedgerList({
   onEndReached,
   header,
   footer,
+  scrolled: given,
 }: LedgerListProps): React.JSX.Element {
   const styles = useStyles();
   const { height, width } = useWindowDimensions();
@@ -103,39 +148,65 @@ export const LedgerList = React.memo(function LedgerList({
       ),
     [strings, dayTitle, items, narrow, colourOf],
   );
-  // Whatever lies above the rows is one item of the list, so the list holds items alone.
-  const listHeader = React.useMemo(
-    () => (header == null ? header : <View role="listitem">{header}</View>),
-    [header],
-  );
   const keyExtractor = React.useCallback(
     (item: GlanceItem) =>
       item.type === 'day' ? `${listId}:d${item.day}` : `${listId}:${item.position}`,
     [listId],
   );
-  return (
-    <FlatList
-      data={items}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      initialNumToRender={screenful}
-      maxToRenderPerBatch={screenful}
-      windowSize={WINDOW_SIZE}
-      removeClippedSubviews={Platform.OS === 'android'}
-      refreshControl={refreshControl}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={2}
-      ListHeaderComponent={listHeader}
-      ListFooterComponent={footer}
-      contentContainerStyle={styles.grow}
-      alwaysBounceVertical
-      keyboardShouldPersistTaps="handled"
-      role="list"
-      // The rows take no focus of their own; the list does, so that a keyboard can scroll it.
-      tabIndex={0}
-      testID="ledger-list"
-    />
+  // A list that replaces the one shown is drawn at first as far as the window reaches down
+  // from where the list is scrolled to; in the next (deferred) render, whole.
+  // Where the list is scrolled to is read, not drawn: kept outside React's state, so that
+  // scrolling redraws nothing.
+  const shown = React.useDeferredValue(items);
+  const [own] = React.useState(() => new ScrollOffset());
+  const scrolled = given ?? own;
+  const onScroll = React.useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      scrolled.follow(event.nativeEvent.contentOffset.y),
+    [scrolled],
   );
+  const data = shown === items ? items : firstWindow(items, shown, scrolled.y + height);
+  // Whatever lies above the rows is one item of the list, so the list holds items alone.
+  const hasHeader = header != null;
+  const list = React.useMemo(
+    () => (
+      <FlatList
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        initialNumToRender={screenful}
+        maxToRenderPerBatch={screenful}
+        windowSize={WINDOW_SIZE}
+        removeClippedSubviews={Platform.OS === 'android'}
+        refreshControl={refreshControl}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={2}
+        onScroll={onScroll}
+        ListHeaderComponent={hasHeader ? HeaderSlot : undefined}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.grow}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        role="list"
+        // The rows take no focus of their own; the list does, so that a keyboard can scroll it.
+        tabIndex={0}
+        testID="ledger-list"
+      />
+    ),
+    [
+      data,
+      renderItem,
+      keyExtractor,
+      screenful,
+      refreshControl,
+      onEndReached,
+      onScroll,
+      hasHeader,
+      footer,
+      styles.grow,
+    ],
+  );
+  return <AboveRows.Provider value={header ?? null}>{list}</AboveRows.Provider>;
 });
 
 function Divider(): React.JSX.Element {

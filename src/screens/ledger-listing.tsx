@@ -3,7 +3,7 @@
 // pieces the tab's other states are drawn with: rows that can be pulled down to reload, and a
 // message row.
 import * as React from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import type { AppStrings } from '../config/app-strings';
 import type { LocaleFormat } from '../config/locale-format';
@@ -15,7 +15,7 @@ import { dmSans } from '../theme/fonts';
 import { themedStyles } from '../theme/themed-styles';
 import { SpendChart } from './ledger-glance';
 import { GlancePanel, LedgerHeader } from './ledger-header';
-import { LedgerList } from './ledger-list';
+import { LedgerList, ROW_HEIGHT, ScrollOffset } from './ledger-list';
 import { MonthChooser } from './month-chooser';
 import { TrendChart } from './trend-chart';
 import type { CategoryLooks } from './use-category-looks';
@@ -131,7 +131,14 @@ export function LedgerListing({
   dayTitle,
 }: LedgerListingProps): React.JSX.Element {
   const { prefs, colourOf, presentSpend, trends, openMonth } = looks;
-  const items = glance.items(entries);
+  const [scrolled] = React.useState(() => new ScrollOffset());
+  const { height } = useWindowDimensions();
+  // A key typed in the search draws first the rows that reach the window's bottom where the
+  // list is scrolled to (at their least height); the whole list follows with the header's sums.
+  const items =
+    summedSearch === glance.filter.search
+      ? glance.items(entries)
+      : glance.firstItems(entries, Math.ceil((scrolled.y + height) / ROW_HEIGHT) + 1);
   const summary = glance.summary(entries, summedSearch);
   // The open panel lies above the rows, the chart or the message and scrolls with them.
   const panel = glanceOpen ? (
@@ -251,6 +258,7 @@ export function LedgerListing({
           colourOf={colourOf}
           refreshControl={refreshControl}
           header={panel === null ? aboveRows : above}
+          scrolled={scrolled}
         />
       )}
     </>

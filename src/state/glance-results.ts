@@ -74,16 +74,27 @@ export class GlanceResults {
       this._lists = [same, ...lists.filter((kept) => kept !== same)];
       return same.items;
     }
-    // The shortest list kept whose matches hold every match of this filter.
-    let within: KeptList | null = null;
-    for (const kept of lists) {
-      if (within !== null && kept.items.length >= within.items.length) continue;
-      if (narrows(kept.filter, filter)) within = kept;
-    }
+    const within = narrowest(lists, filter);
     const items =
       within === null ? glanceItems(index, filter) : narrowedItems(index, filter, within.items);
     this._lists = [{ index, filter, items }, ...lists].slice(0, KEPT_LISTS);
     return items;
+  }
+
+  /**
+   * The start of the grouped list of `filter`: its first `limit` entries with their days'
+   * headers, or the whole list where it is kept. Not kept itself: for a first paint, before
+   * the whole list is made.
+   */
+  firstItems(entries: readonly LedgerEntry[], filter: ShownFilter, limit: number): GlanceItem[] {
+    const index = this.index(entries);
+    const lists = this._lists.filter((kept) => kept.index === index);
+    const same = lists.find((kept) => sameFilter(kept.filter, filter));
+    if (same !== undefined) return same.items;
+    const within = narrowest(lists, filter);
+    return within === null
+      ? glanceItems(index, filter, limit)
+      : narrowedItems(index, filter, within.items, limit);
   }
 
   /**
@@ -141,6 +152,16 @@ export class GlanceResults {
     this._matches = { items, positions };
     return positions;
   }
+}
+
+/** The shortest list kept whose matches hold every match of `filter`, or null. */
+function narrowest(lists: readonly KeptList[], filter: GlanceFilter): KeptList | null {
+  let within: KeptList | null = null;
+  for (const kept of lists) {
+    if (within !== null && kept.items.length >= within.items.length) continue;
+    if (narrows(kept.filter, filter)) within = kept;
+  }
+  return within;
 }
 
 function sameFilter(a: GlanceFilter, b: GlanceFilter): boolean {

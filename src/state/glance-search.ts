@@ -27,15 +27,18 @@ export function narrows(before: GlanceFilter, after: GlanceFilter): boolean {
 
 /**
  * The items of `filter` found among `earlier`, the items of a filter it narrows (`narrows`):
- * the same list `glanceItems(index, filter)` makes, sharing the items of `earlier`.
+ * the same list `glanceItems(index, filter, limit)` makes, sharing the items of `earlier`;
+ * `earlier` itself where every one of its entries is still found, so that the rows shown stay
+ * still.
  */
 export function narrowedItems(
   index: GlanceIndex,
   filter: GlanceFilter,
-  earlier: readonly GlanceItem[],
+  earlier: GlanceItem[],
+  limit = Number.POSITIVE_INFINITY,
 ): GlanceItem[] {
   const words = wordsOf(filter.search);
-  if (words.length === 0) return [...earlier];
+  if (words.length === 0 && limit >= earlier.length) return earlier;
   const haystacks = index.haystacks;
   const amounts = words.map(amountWord);
   const amountTexts = amounts.some((a) => a !== null) ? amountTextsOf(index.entries) : null;
@@ -43,7 +46,9 @@ export function narrowedItems(
   // The header before the entries looked at, and whether it is in the new list yet.
   let header: GlanceItem | null = null;
   let headerShown = false;
+  let taken = 0;
   for (const item of earlier) {
+    if (taken >= limit) break;
     if (item.type === 'day') {
       header = item;
       headerShown = false;
@@ -64,6 +69,7 @@ export function narrowedItems(
       headerShown = true;
     }
     items.push(item);
+    taken += 1;
   }
-  return items;
+  return items.length === earlier.length ? earlier : items;
 }

@@ -282,6 +282,14 @@ export class GlanceView {
   }
 
   /**
+   * The first `limit` entries of the grouped, filtered list, with their days' headers: what
+   * a first paint after a key in the search needs, before the whole list is made.
+   */
+  firstItems(entries: readonly LedgerEntry[], limit: number): GlanceItem[] {
+    return this._results.firstItems(entries, this._shownFilter(this._filter.search), limit);
+  }
+
+  /**
    * The totals of what the list shows: the month's (or every entry's), or the matches' (of
    * `search` where given in place of the typed search).
    */

@@ -278,9 +278,14 @@ export function searchWords(search: string): string[] {
 
 /**
  * The entries that pass the filter, latest day first, with a header before each day's
- * first entry; the entries without a day come last under their own header.
+ * first entry; the entries without a day come last under their own header. With `limit`,
+ * only the first `limit` entries that pass.
  */
-export function glanceItems(index: GlanceIndex, filter: GlanceFilter): GlanceItem[] {
+export function glanceItems(
+  index: GlanceIndex,
+  filter: GlanceFilter,
+  limit = Number.POSITIVE_INFINITY,
+): GlanceItem[] {
   const words = joinDigitGroups(searchWords(filter.search));
   const { entries, days, incomes, order } = index;
   const haystacks = words.length > 0 ? index.haystacks : [];
@@ -295,7 +300,8 @@ export function glanceItems(index: GlanceIndex, filter: GlanceFilter): GlanceIte
   // The chosen month's entries alone, or with no month every entry.
   const month = filter.month ?? null;
   const [from, to] = month === null ? [0, order.length] : monthRange(index, month);
-  for (let k = from; k < to; k++) {
+  let taken = 0;
+  for (let k = from; k < to && taken < limit; k++) {
     const i = order[k];
     if (!anyKind && incomes[i] !== wantIncome) continue;
     const entry = entries[i];
@@ -320,6 +326,7 @@ export function glanceItems(index: GlanceIndex, filter: GlanceFilter): GlanceIte
       currentDay = day;
     }
     items.push({ type: 'entry', entry, position: i });
+    taken += 1;
   }
   return items;
 }
