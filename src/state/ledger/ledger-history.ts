@@ -54,7 +54,7 @@ export class LedgerHistory {
   historyEnd: IncompleteReason | 'failed' | null = null;
   /**
    * Where the last page taken begins in `entries`: the order the service pages in is only
-   * known up to it (see the month's completeness in ledger-glance).
+   * known up to it (see the month's completeness in the day index, `glance-index`).
    */
   tailStart = 0;
   /** Moves on at every first page taken, so that a kept copy read meanwhile stays unshown. */

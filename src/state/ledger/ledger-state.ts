@@ -202,7 +202,7 @@ export class LedgerState {
 
   /**
    * Where the last page taken begins in `entries`: the order the service pages in is only
-   * known up to it (see the month's completeness in ledger-glance).
+   * known up to it (see the month's completeness in the day index, `glance-index`).
    */
   get tailStart(): number {
     return this._history.tailStart;
