@@ -79,7 +79,7 @@ export class GlanceView {
   /** Moves on at every change of a choice. */
   version = 0;
 
-  // What is worked out for these choices, kept until what it was made from changes.
+  // What is worked out for these choices, cached until what it was made from changes.
   private readonly _results: GlanceResults;
 
   constructor(private readonly clock: GlanceClock) {

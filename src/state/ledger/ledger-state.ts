@@ -240,13 +240,13 @@ export class LedgerState {
   }
 
   /**
-   * The email of the stored sign-in while it waits for the service, when what is kept on the
+   * The email of the stored sign-in while it is unanswered, when what is kept on the
    * device confirmed whose it is (it was kept under that very token); null otherwise. While
    * it is set, new entries wait on the device for that person.
    */
   get keptSignInOwner(): string | null {
     const whose = this.whose;
-    return whose.kind === 'waiting' ? whose.owner : null;
+    return whose.kind === 'unanswered' ? whose.owner : null;
   }
 
   /**
@@ -254,14 +254,14 @@ export class LedgerState {
    * confirmed it, and the person who left with unsent entries kept for their return.
    */
   get whose(): WhoseData {
-    return ledgerWhose(this._session.whose, this._owner.heldFor, this._outbox.parked);
+    return ledgerWhose(this._session.signIn, this._owner.heldFor, this._outbox.parked);
   }
 
   /**
-   * How many unsent entries are kept, hidden, for a person who left without logging out
+   * How many entries are parked: kept, hidden, for a person who left without logging out
    * (0 while someone is signed in).
    */
-  get hiddenWaitingCount(): number {
+  get parkedCount(): number {
     const whose = this.whose;
     return whose.kind === 'left' ? whose.unsent : 0;
   }
@@ -311,7 +311,7 @@ export class LedgerState {
    * time-out, whose outcome is unknown), the entry is kept on the device to be sent later
    * and the outcome is 'kept'; any other failure raises. A saved entry reloads the ledger.
    *
-   * While a kept sign-in waits for the service (see `keptSignInOwner`), nothing is sent: the
+   * While a kept sign-in is unanswered (see `keptSignInOwner`), nothing is sent: the
    * entry waits on the device for that person at once, and the sign-in is tried again, so
    * that it is sent as soon as the service confirms the person.
    *
@@ -340,7 +340,7 @@ export class LedgerState {
   }
 
   /**
-   * Marks a refused entry as waiting again and sends it (while a kept sign-in waits, once
+   * Marks a refused entry as waiting again and sends it (while a kept sign-in is unanswered, once
    * the service has confirmed the person).
    */
   sendAgain(key: string): Promise<void> {

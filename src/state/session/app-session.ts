@@ -49,10 +49,10 @@ export class AppSession {
   readonly api: ApiService;
   readonly storage: AuthStorage;
   /**
-   * Whose sign-in the session holds: nobody (and why), a stored sign-in waiting for the
-   * service, or the signed-in person. Only the session's own operations change it.
+   * The sign-in the session holds: nobody (and why), a stored sign-in the service has not
+   * answered for, or the signed-in person. Only the session's own operations change it.
    */
-  whose: WhoseData = NOBODY;
+  signIn: WhoseData = NOBODY;
   language = 'en';
 
   private _listeners: SessionListener[] = [];
@@ -84,7 +84,7 @@ export class AppSession {
 
   /** True after the service ended a sign-in (expired or revoked), until the next sign-in. */
   get sessionEnded(): boolean {
-    return this.whose.kind === 'nobody' && this.whose.reason === 'ended';
+    return this.signIn.kind === 'nobody' && this.signIn.reason === 'ended';
   }
 
   /**
@@ -93,21 +93,21 @@ export class AppSession {
    * start of the log-out, before the listeners hear of it.
    */
   get loggedOut(): boolean {
-    return this.whose.kind === 'nobody' && this.whose.reason === 'loggedOut';
+    return this.signIn.kind === 'nobody' && this.signIn.reason === 'loggedOut';
   }
 
   /**
-   * True while a stored sign-in waits to be restored: its restore got no say from the
+   * True while a stored sign-in is unanswered: its restore got no say from the
    * service (no answer, a time-out, a 5xx, a 429, an unreadable answer), so the token is still
    * stored and `retryRestore` may try it again.
    */
-  get keptSignInWaiting(): boolean {
-    return this.whose.kind === 'waiting';
+  get keptSignInUnanswered(): boolean {
+    return this.signIn.kind === 'unanswered';
   }
 
   /** The signed-in person, or null. */
   get user(): AppUser | null {
-    return userOf(this.whose);
+    return userOf(this.signIn);
   }
 
   addListener(listener: SessionListener): void {
@@ -147,18 +147,18 @@ export class AppSession {
 
   /**
    * Restores the sign-in stored by an earlier launch. Never fails. Notifies when the person
-   * is signed in, and when a kept sign-in starts or stops waiting (see `keptSignInWaiting`).
+   * is signed in, and when a kept sign-in becomes or stops being unanswered (see `keptSignInUnanswered`).
    */
   bootstrap(): Promise<void> {
     return this._sharedRestore();
   }
 
   /**
-   * Tries the kept sign-in once more (see `keptSignInWaiting`); does nothing otherwise.
+   * Tries the kept sign-in once more (see `keptSignInUnanswered`); does nothing otherwise.
    * Never fails; notifies as `bootstrap` does. A retry already under way is shared.
    */
   retryRestore(): Promise<void> {
-    if (!this.keptSignInWaiting) return Promise.resolve();
+    if (!this.keptSignInUnanswered) return Promise.resolve();
     return this._sharedRestore();
   }
 
@@ -193,7 +193,7 @@ export class AppSession {
     this._generation += 1;
     const generation = this._generation;
     this.api.token = null;
-    this.whose = nobody('ended');
+    this.signIn = nobody('ended');
     await this.storage.clearToken();
     if (!this._overtaken(generation)) this.notifyListeners();
   }
@@ -201,7 +201,7 @@ export class AppSession {
   async setAuth(token: string, user: AppUser): Promise<void> {
     this._generation += 1;
     this.api.token = token;
-    this.whose = { kind: 'signedIn', user };
+    this.signIn = { kind: 'signedIn', user };
     await this.storage.writeToken(token);
     this.notifyListeners();
     this._publish('signedIn');
@@ -209,13 +209,13 @@ export class AppSession {
 
   /**
    * Signs out at the service, of Google and locally. Each step swallows its own failures.
-   * A kept sign-in that still waits for the service is ended at the service with its stored
+   * A kept sign-in that is still unanswered is ended at the service with its stored
    * token, when the service can be reached.
    */
   async logout(): Promise<void> {
     this._generation += 1;
-    const kept = this.keptSignInWaiting;
-    if (this.user === null) this.whose = nobody('loggedOut');
+    const kept = this.keptSignInUnanswered;
+    if (this.user === null) this.signIn = nobody('loggedOut');
     if (kept && this.api.token === null) this.api.token = await this.storage.readToken();
     const token = this.api.token;
     try {
@@ -232,7 +232,7 @@ export class AppSession {
     }
     await this.storage.clearToken();
     this.api.token = null;
-    this.whose = nobody('loggedOut');
+    this.signIn = nobody('loggedOut');
     this.notifyListeners();
     this._publish('signedOut');
   }
@@ -278,7 +278,7 @@ export class AppSession {
     if (this._overtaken(generation) || this.user === null || stored === token) return;
     this._generation += 1;
     this.api.token = null;
-    this.whose = nobody('loggedOut');
+    this.signIn = nobody('loggedOut');
     this.notifyListeners();
     // Another person's sign-in already took this one's place in the store.
     if (stored !== null) await this._sharedRestore(true);
@@ -292,7 +292,7 @@ export class AppSession {
       return;
     }
     if (stored === null) {
-      if (this.whose.kind === 'waiting') this.whose = NOBODY;
+      if (this.signIn.kind === 'unanswered') this.signIn = NOBODY;
       return;
     }
     this.api.token = stored;
@@ -304,15 +304,15 @@ export class AppSession {
         return;
       }
       this.api.token = null;
-      const wasKept = this.keptSignInWaiting;
+      const wasKept = this.keptSignInUnanswered;
       if (isRefusedToken(error)) {
-        if (wasKept) this.whose = nobody('refused');
+        if (wasKept) this.signIn = nobody('refused');
         await this.storage.clearTokenIf(stored);
       } else {
-        this.whose = { kind: 'waiting', owner: null };
+        this.signIn = { kind: 'unanswered', owner: null };
       }
-      // Screens offer a retry while a kept sign-in waits, so they hear when that changes.
-      const keptNow = this.keptSignInWaiting;
+      // Screens offer a retry while a kept sign-in is unanswered, so they hear when that changes.
+      const keptNow = this.keptSignInUnanswered;
       if (wasKept !== keptNow && !this._overtaken(generation)) this.notifyListeners();
       return;
     }
@@ -321,7 +321,7 @@ export class AppSession {
     }
     // A sign-in of its own: any other work started before it is overtaken.
     this._generation += 1;
-    this.whose = { kind: 'signedIn', user };
+    this.signIn = { kind: 'signedIn', user };
     this.notifyListeners();
   }
 
