@@ -2,6 +2,7 @@
 // place for them): the colour chosen for a category and the monthly budgets. Sealed in the
 // vault under the person; deleted when that person leaves, as everything else kept here is.
 // Nothing here knows about React.
+import { VAULT_TEXTS } from '../../models/storage-schema';
 import {
   budgetKey,
   categoryKey,
@@ -19,7 +20,7 @@ import type { LedgerState } from '../ledger/ledger-state';
 import { PersonKeptText } from '../session/person-kept-text';
 
 /** The name of the kept text in the vault. */
-export const CATEGORY_PREFS_NAME = 'category-prefs';
+export const CATEGORY_PREFS_NAME = VAULT_TEXTS.categoryPrefs;
 
 /** The person's touches to their categories; replaced whole at each change. */
 export interface CategoryPrefsView {

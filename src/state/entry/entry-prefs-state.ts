@@ -2,6 +2,7 @@
 // sign-outs and sign-ins), and its memory for the person whose form it is: the fields this
 // service was seen to drop (not offered again, told once), kept sealed in the vault under
 // the person and deleted when that person leaves. Nothing here knows about React.
+import { VAULT_TEXTS } from '../../models/storage-schema';
 import { droppedCategory, droppedDay } from '../../models/entry-answer';
 import type { DayOfInstant } from '../../models/entry-day';
 import {
@@ -18,7 +19,7 @@ import type { LedgerState } from '../ledger/ledger-state';
 import { SnapshotStore } from '../store/store';
 
 /** The name of the kept text in the vault. */
-export const PREFS_NAME = 'entry-prefs';
+export const PREFS_NAME = VAULT_TEXTS.entryPrefs;
 
 /** A field of the form that a service may not keep. */
 export type EntryField = 'category' | 'day';

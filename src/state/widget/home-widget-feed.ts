@@ -6,6 +6,7 @@ import { AppStrings } from '../../config/app-strings';
 import { LocaleFormat } from '../../config/locale-format';
 import { monthKey } from '../../models/entry-day';
 import type { LedgerEntry } from '../../models/models';
+import { VAULT_TEXTS } from '../../models/storage-schema';
 import { widgetSummaryToText, type WidgetSummary } from '../../models/widget-summary';
 import type { DeviceCalendar, HomeWidget, LocalVault, WidgetView } from '../../platform/ports';
 import type { AppSession } from '../session/app-session';
@@ -13,7 +14,7 @@ import { sameView, summaryView, widgetSummaryOf } from './home-widget-view';
 import type { LedgerState } from '../ledger/ledger-state';
 
 /** The vault's name for the widget's summary. */
-export const WIDGET_SUMMARY_NAME = 'home-widget';
+export const WIDGET_SUMMARY_NAME = VAULT_TEXTS.widgetSummary;
 
 export class HomeWidgetFeed {
   private _locked = false;
