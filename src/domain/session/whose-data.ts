@@ -1,7 +1,7 @@
 // Whose data the app holds: one value, shared by the session and the ledger, in place of
-// flags read across both. The session knows the first three (its `signIn`); the ledger adds `left`, the
-// person who went without logging out and whose unsent entries stay sealed for their return
-// (`ledgerWhose`).
+// flags read across both. The session knows the first three (its `signIn`); the ledger adds
+// `left`, the person who went without logging out and whose unsent entries stay sealed for
+// their return (`ledgerWhose`).
 import type { AppUser } from '../../models/models';
 
 /** Why nobody is signed in. */
@@ -17,7 +17,10 @@ export type NobodyReason =
 
 export type WhoseData =
   | { kind: 'nobody'; reason: NobodyReason }
-  /** The service has not answered for a stored sign-in (no answer, a 5xx); `owner` once kept data confirmed whose it is. */
+  /**
+   * The service has not answered for a stored sign-in (no answer, a 5xx); `owner` once kept
+   * data confirmed whose it is.
+   */
   | { kind: 'unanswered'; owner: string | null }
   | { kind: 'signedIn'; user: AppUser }
   /** Nobody is signed in; `owner` left with `unsent` entries kept, hidden, for their return. */

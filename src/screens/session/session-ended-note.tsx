@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppStrings } from '../../config/app-strings';
 import type { AppSession } from '../../state/session/app-session';
-import { useLedgerValue } from '../../state/ledger/use-ledger';
+import { useLedger } from '../../state/ledger/use-ledger';
 import { useAppTheme } from '../../theme/theme-context';
 import { countText } from '../common/count-text';
 import { LIVE_REGION, useAnnounce } from '../common/controls';
@@ -16,7 +16,7 @@ import { LIVE_REGION, useAnnounce } from '../common/controls';
  * notification of the session.
  */
 export function SessionEndedNote({ session }: { session: AppSession }): React.JSX.Element | null {
-  const [, parkedCount] = useLedgerValue((l) => l.parkedCount);
+  const parkedCount = useLedger((l) => l.parkedCount);
   const strings = new AppStrings(session.language);
   const text = session.sessionEnded ? strings.t('sessionEnded') : null;
   useAnnounce(text);

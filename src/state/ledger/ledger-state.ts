@@ -12,7 +12,7 @@ import type { WaitingEntry } from '../../models/outbox-text';
 import type { LedgerEntry, Num } from '../../models/models';
 import type { LocalVault } from '../../platform/ports';
 import type { EntryDetails } from '../../services/api-service';
-import type { AppSession } from '../session/app-session';
+import type { AppSession, SessionView } from '../session/app-session';
 import { DRAFT_NAME, keepDraft, takeDraft, type EntryDraft } from '../entry/entry-draft-store';
 import { COPY_NAME, INDEX_NAME, monthName } from './held-ledger';
 import { SYSTEM_CLOCK, type LedgerClock } from './ledger-clock';
@@ -35,10 +35,10 @@ import { wireLedger } from './ledger-wiring';
 import type { PassSpan } from '../../domain/outbox/outbox-match';
 import { NO_STATUS, nextStatus, type LedgerEvent, type LedgerStatus } from './ledger-snapshot';
 import { ledgerWhose, unsentLostBy, type WhoseData } from '../../domain/session/whose-data';
-import { ChangeListeners } from '../store/change-listeners';
+import { SnapshotStore } from '../store/store';
+import { EMPTY_LEDGER_VIEW, ledgerViewOf, type LedgerView } from './ledger-view';
 
-export type LedgerListener = () => void;
-export type { WaitingEntry };
+export type { WaitingEntry, LedgerView };
 export { COPY_NAME, INDEX_NAME, monthName, OUTBOX_NAME };
 export { DRAFT_NAME, type EntryDraft };
 export { AWAY_RELOAD_MS, FULL_PASS_EVERY_MS };
@@ -59,13 +59,9 @@ export type { HistoryState };
  * sent when the same person signs in; they are deleted when anyone else does, and at a
  * log-out.
  */
-export class LedgerState {
+export class LedgerState extends SnapshotStore<LedgerView> {
+  // How the ledger stands: one immutable status, changed only by `dispatch`.
   private _status: LedgerStatus = NO_STATUS;
-
-  /** How the ledger stands: one immutable snapshot, changed only by `dispatch`. */
-  get snapshot(): LedgerStatus {
-    return this._status;
-  }
 
   /**
    * True while a load of the first page runs. Not while a kept copy waits for its restore: the
@@ -90,11 +86,6 @@ export class LedgerState {
     return this._status.updatedAt;
   }
 
-  /** Moves on at every change; a cheap snapshot for views that redraw on change. */
-  get version(): number {
-    return this._changes.version;
-  }
-
   /**
    * How many unsent entries kept on the device could not be read and were removed at
    * launch; 0 once the person has seen it (`dismissDropped`) or when none were.
@@ -117,14 +108,18 @@ export class LedgerState {
   private readonly _loads: LedgerLoads;
   private readonly _wakeups: LedgerWakeups;
   private readonly _clock: LedgerClock;
-  private readonly _changes = new ChangeListeners();
+  private readonly _offSession: () => void;
+  // The session's snapshot the view was made with.
+  private _viewSession: SessionView;
   private _disposed = false;
   // The look through the last pass for entries whose save is not confirmed (never raises).
   private _confirming: Promise<void> = Promise.resolve();
   private readonly _onSession = (): void => sessionChanged(this._parts);
 
   constructor(session: AppSession, options: LedgerStateOptions = {}) {
+    super(EMPTY_LEDGER_VIEW);
     this._session = session;
+    this._viewSession = session.getSnapshot();
     this._vault = options.vault ?? null;
     this._clock = options.clock ?? SYSTEM_CLOCK;
     const self = this;
@@ -154,14 +149,27 @@ export class LedgerState {
     this._outbox = parts.outbox;
     this._history = parts.history;
     this._loads = loads;
-    session.addListener(this._onSession);
+    this._offSession = session.subscribe(this._onSession);
     this._wakeups = new LedgerWakeups(
       this._parts,
       options.activity ?? null,
       options.network ?? null,
     );
+    this.replace(ledgerViewOf(this));
     this._loads.keptRead = readKept(this._parts);
     if (session.user !== null) void this.reload();
+  }
+
+  /**
+   * What the screens read: everything below as one immutable snapshot, made anew at each
+   * change. Whose data is held follows the session, which may change it before it tells.
+   */
+  override getSnapshot(): LedgerView {
+    if (this._session.getSnapshot() !== this._viewSession) {
+      this._viewSession = this._session.getSnapshot();
+      this.replace(ledgerViewOf(this));
+    }
+    return super.getSnapshot();
   }
 
   /**
@@ -226,11 +234,6 @@ export class LedgerState {
     return this._owner.shownFor;
   }
 
-  /** Calls `listener` after every change; the returned function unsubscribes. */
-  subscribe(listener: LedgerListener): () => void {
-    return this._changes.subscribe(listener);
-  }
-
   /**
    * Whether the kept copy is shown while nobody is signed in yet: the launch's restore of
    * the stored sign-in still runs, or it could not reach the service.
@@ -250,7 +253,7 @@ export class LedgerState {
   }
 
   /**
-   * Whose data is held: the session's view, with the waiting sign-in's person once kept data
+   * Whose data is held: the session's sign-in, with the unanswered sign-in's person once kept data
    * confirmed it, and the person who left with unsent entries kept for their return.
    */
   get whose(): WhoseData {
@@ -355,7 +358,7 @@ export class LedgerState {
 
   /**
    * How many unsent entries of another person a sign-in of `email` would delete: those of a
-   * kept sign-in still waiting for the service, or those kept, hidden, for someone whose
+   * kept sign-in still unanswered, or those parked for someone whose
    * session ended. The sign-in asks first when there are any, as a log-out does.
    */
   unsentLostBy(email: string): number {
@@ -429,12 +432,13 @@ export class LedgerState {
   /** Stops following the session; the state is not used again. */
   dispose(): void {
     this._disposed = true;
-    this._session.removeListener(this._onSession);
+    this._offSession();
     this._wakeups.dispose();
-    this._changes.clear();
+    this.release();
   }
 
   private _notify(): void {
-    this._changes.notify();
+    this._viewSession = this._session.getSnapshot();
+    this.publish(ledgerViewOf(this));
   }
 }
