@@ -13,7 +13,7 @@ import { LIVE_REGION, useAnnounce } from '../common/controls';
  * The lines a signed-out form shows above its login button: after the service ended the
  * person's sign-in, until the next sign-in, that it ended; and while entries of a person who
  * left without logging out are kept on the phone, how many. The caller redraws at every
- * notification of the session.
+ * change of the session.
  */
 export function SessionEndedNote({ session }: { session: AppSession }): React.JSX.Element | null {
   const parkedCount = useLedger((l) => l.parkedCount);

@@ -5,8 +5,9 @@ import { useStore, whole } from '../store/use-store';
 import { GlanceView } from './glance-view';
 
 /**
- * The glance of the ledger tab, for the life of the tab: it redraws the caller at each change of a choice and starts afresh for the next person
- * (`shownFor`: whose entries the ledger shows).
+ * The glance of the ledger tab, for the life of the tab: it redraws the caller at each
+ * change of a choice and starts afresh for the next person (`shownFor`: whose entries the
+ * ledger shows).
  */
 export function useGlance(shownFor: string | null, calendar: DeviceCalendar): GlanceView {
   const [view] = React.useState(() => new GlanceView(calendar));

@@ -63,33 +63,25 @@ export class LedgerState extends SnapshotStore<LedgerView> {
   // How the ledger stands: one immutable status, changed only by `dispatch`.
   private _status: LedgerStatus = NO_STATUS;
 
-  /**
-   * True while a load of the first page runs. Not while a kept copy waits for its restore: the
-   * screens show that as "updating" from whose data is held (`LedgerState.status`).
-   */
+  // The getters below are what the screens read, as `LedgerView` describes each; here they
+  // are live, for the ledger's own paths.
+
   get loading(): boolean {
     return this._status.loading;
   }
 
-  /** The text of the last failed load; null from the start of every load. */
   get error(): string | null {
     return this._status.error;
   }
 
-  /** True when the last load failed without an answer from the service. */
   get offline(): boolean {
     return this._status.offline;
   }
 
-  /** When `entries` came from the service, in ms since 1970 UTC; null before any load. */
   get updatedAt(): number | null {
     return this._status.updatedAt;
   }
 
-  /**
-   * How many unsent entries kept on the device could not be read and were removed at
-   * launch; 0 once the person has seen it (`dismissDropped`) or when none were.
-   */
   get droppedUnsent(): number {
     return this._status.droppedUnsent;
   }
@@ -172,51 +164,34 @@ export class LedgerState extends SnapshotStore<LedgerView> {
     return super.getSnapshot();
   }
 
-  /**
-   * The entries held, newest first as the service pages them (the kept copy's until a load
-   * brings newer ones). A new list at every change; never changed in place.
-   */
   get entries(): readonly LedgerEntry[] {
     return this._history.entries;
   }
 
-  /**
-   * Moves on whenever `entries` is replaced rather than added to; lists key their rows by
-   * it, so a key never names two different entries across reloads.
-   */
   get listId(): number {
     return this._history.listId;
   }
 
-  /** Whether the service may hold entries that `entries` does not: the ledger is not whole. */
   get hasMore(): boolean {
     return !this._history.whole;
   }
 
-  /** How much of the ledger is held. */
   get historyState(): HistoryState {
     return this._history.state;
   }
 
-  /** The ledger's size as the service last gave it ("meta" → "total"); null when not given. */
   get historyTotal(): number | null {
     return this._history.historyTotal;
   }
 
-  /** Why the last paging ended before the last page: a reason, or a failed request. */
   get historyEnd(): IncompleteReason | 'failed' | null {
     return this._history.historyEnd;
   }
 
-  /**
-   * Where the last page taken begins in `entries`: the order the service pages in is only
-   * known up to it (see the month's completeness in the day index, `glance-index`).
-   */
   get tailStart(): number {
     return this._history.tailStart;
   }
 
-  /** Entries saved on the device while the service was out of reach, oldest first. */
   get waiting(): readonly WaitingEntry[] {
     return this._outbox.shown;
   }
@@ -226,53 +201,28 @@ export class LedgerState extends SnapshotStore<LedgerView> {
     return this._clock.localeTag();
   }
 
-  /**
-   * Whose entries are shown: the signed-in person's, or while the kept copy shows before the
-   * stored sign-in is back, that copy's person; null for nobody.
-   */
   get shownFor(): string | null {
     return this._owner.shownFor;
   }
 
-  /**
-   * Whether the kept copy is shown while nobody is signed in yet: the launch's restore of
-   * the stored sign-in still runs, or it could not reach the service.
-   */
   get showsCopy(): boolean {
     return this._owner.showsCopy;
   }
 
-  /**
-   * The email of the stored sign-in while it is unanswered, when what is kept on the
-   * device confirmed whose it is (it was kept under that very token); null otherwise. While
-   * it is set, new entries wait on the device for that person.
-   */
   get keptSignInOwner(): string | null {
     const whose = this.whose;
     return whose.kind === 'unanswered' ? whose.owner : null;
   }
 
-  /**
-   * Whose data is held: the session's sign-in, with the unanswered sign-in's person once kept data
-   * confirmed it, and the person who left with unsent entries kept for their return.
-   */
   get whose(): WhoseData {
     return ledgerWhose(this._session.signIn, this._owner.heldFor, this._outbox.parked);
   }
 
-  /**
-   * How many entries are parked: kept, hidden, for a person who left without logging out
-   * (0 while someone is signed in).
-   */
   get parkedCount(): number {
     const whose = this.whose;
     return whose.kind === 'left' ? whose.unsent : 0;
   }
 
-  /**
-   * The one line above the rows: the offline line (the service can't be reached; the rows
-   * are those of `updatedAt`), the error of a failed reload, a reload that runs, or none.
-   */
   get status(): 'offline' | 'error' | 'updating' | null {
     if (this.offline && this.updatedAt !== null && (this.error !== null || this.showsCopy)) {
       return 'offline';

@@ -388,7 +388,7 @@ export class AppLock extends SnapshotStore<LockView> {
     });
   }
 
-  /** Changes the view; the listeners hear of it at the next `_notify`. */
+  /** Changes the view; the listeners hear of it at the next `notify`. */
   private _set(change: Partial<LockView>): void {
     this.replace({ ...this.getSnapshot(), ...change });
   }

@@ -1,17 +1,11 @@
 import * as React from 'react';
 
 import { useAppServices } from '../app/app-context';
-import { useStore } from '../store/use-store';
-import type { AppSession, SessionView } from './app-session';
+import type { AppSession } from './app-session';
 
 /** The session of the running app. */
 export function useSession(): AppSession {
   return useAppServices().session;
-}
-
-/** What `select` picks of the session; the calling component redraws when that changes. */
-export function useSessionView<T>(select: (session: SessionView) => T): T {
-  return useStore(useSession(), select);
 }
 
 /**
