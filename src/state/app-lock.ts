@@ -93,6 +93,11 @@ export class AppLock {
     this._clock = options.clock;
     session.addListener(this._onSession);
     this._activity = options.activity?.subscribe((active) => this._activeChanged(active)) ?? null;
+    // Where no lock can ever be asked for, the app is open from its first frame.
+    if (options.authenticator.never === true) {
+      this.available = false;
+      this.phase = 'open';
+    }
     void this._start();
   }
 
