@@ -10,4 +10,13 @@ const config = getDefaultConfig(__dirname);
 const { serviceHost, serverClientId } = buildSettings(process.env);
 config.cacheVersion = JSON.stringify([config.cacheVersion ?? '', serviceHost, serverClientId]);
 
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
+  };
+};
+
 module.exports = config;
