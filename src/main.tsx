@@ -16,24 +16,28 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppFonts } from './platform/font-loader';
 import type { ContrastPreference, PlatformPorts } from './platform/ports';
 import { initialWindowMetrics } from './platform/window-metrics';
-import { LockGate } from './screens/lock-gate';
-import { LoginScreen, loginPageOptions } from './screens/login-screen';
-import type { RootStackParamList } from './screens/routes';
-import { ShellScreen } from './screens/shell-screen';
+import { LockGate } from './screens/lock/lock-gate';
+import { LoginScreen, loginPageOptions } from './screens/session/login-screen';
+import type { RootStackParamList } from './screens/shell/routes';
+import { ShellScreen } from './screens/shell/shell-screen';
 import type { ApiService } from './services/api-service';
-import type { AppLock } from './state/app-lock';
-import type { AppSession } from './state/app-session';
-import { createAppServices, type AppServices } from './state/app-services';
-import type { LedgerState } from './state/ledger-state';
-import { CalendarContext, FileExportContext, UrlLauncherContext } from './state/platform-context';
-import { AppLockContext } from './state/use-app-lock';
-import type { EntryPrefsState } from './state/entry-prefs-state';
-import type { AddEntryRequests } from './state/add-entry-requests';
-import { AddEntryRequestsContext, EntryPrefsContext } from './state/use-entry-prefs';
-import { CategoryPrefsContext } from './state/use-category-prefs';
-import type { CategoryPrefsState } from './state/category-prefs-state';
-import { LedgerContext } from './state/use-ledger';
-import { SessionContext, useSession, useSessionRedraw } from './state/use-session';
+import type { AppLock } from './state/lock/app-lock';
+import type { AppSession } from './state/session/app-session';
+import { createAppServices, type AppServices } from './state/app/app-services';
+import type { LedgerState } from './state/ledger/ledger-state';
+import {
+  CalendarContext,
+  FileExportContext,
+  UrlLauncherContext,
+} from './state/app/platform-context';
+import { AppLockContext } from './state/lock/use-app-lock';
+import type { EntryPrefsState } from './state/entry/entry-prefs-state';
+import type { AddEntryRequests } from './state/entry/add-entry-requests';
+import { AddEntryRequestsContext, EntryPrefsContext } from './state/entry/use-entry-prefs';
+import { CategoryPrefsContext } from './state/entry/use-category-prefs';
+import type { CategoryPrefsState } from './state/entry/category-prefs-state';
+import { LedgerContext } from './state/ledger/use-ledger';
+import { SessionContext, useSession, useSessionRedraw } from './state/session/use-session';
 import { AppStrings } from './config/app-strings';
 import { AppTheme } from './theme/app-theme';
 import { fontScriptFor } from './theme/fonts';

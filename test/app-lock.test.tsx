@@ -7,13 +7,13 @@ import { BackHandler } from 'react-native';
 import { tokenTag } from '../src/models/ledger-documents';
 import { lockSettingToText, type LockAfter } from '../src/models/lock-setting';
 import { DozodEzu } from '../src/main';
-import { AppLock } from '../src/state/app-lock';
+import { AppLock } from '../src/state/lock/app-lock';
 import {
   LOCK_MARK_ENTRY,
   LOCK_NAME,
   lockKeptOn,
   SETTING_READ_BOUND_MS,
-} from '../src/state/kept-lock-setting';
+} from '../src/state/lock/kept-lock-setting';
 import { FakeLocalVault } from './fakes/fake-local-vault';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import {

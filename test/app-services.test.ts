@@ -2,7 +2,7 @@ import type { PlatformPorts } from '../src/platform/ports';
 import { TOKEN_KEY } from '../src/services/auth-storage';
 import { GoogleAuthService } from '../src/services/google-auth-service';
 import { GoogleBrowserAuth } from '../src/services/google-browser-auth';
-import { createAppServices, type AppServices } from '../src/state/app-services';
+import { createAppServices, type AppServices } from '../src/state/app/app-services';
 import { FakeCalendar } from './fakes/fake-calendar';
 import { FakeAppActivity } from './fakes/fake-app-activity';
 import { FakeBackgroundWork } from './fakes/fake-background-work';

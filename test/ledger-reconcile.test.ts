@@ -9,8 +9,13 @@ import * as fc from 'fast-check';
 import type { WaitingEntry } from '../src/models/outbox-text';
 import { LedgerEntry } from '../src/models/models';
 import type { EntriesPage } from '../src/services/api-service';
-import { lookOf, reconcile } from '../src/state/ledger-reconcile';
-import { fullPass, incrementalPass, PageGather, type PageLoader } from '../src/state/ledger-sync';
+import { lookOf, reconcile } from '../src/domain/ledger/ledger-reconcile';
+import {
+  fullPass,
+  incrementalPass,
+  PageGather,
+  type PageLoader,
+} from '../src/state/ledger/ledger-sync';
 import {
   foundIn,
   heldBefore,
@@ -20,7 +25,7 @@ import {
   took,
   type PassSpan,
   type Took,
-} from '../src/state/outbox-match';
+} from '../src/domain/outbox/outbox-match';
 
 const BASE = 'https://pavro.test/api/app/v1/entries';
 const TODAY = '2027-01-01';

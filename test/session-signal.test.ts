@@ -2,7 +2,7 @@
 import { AppUser } from '../src/models/models';
 import { ApiService } from '../src/services/api-service';
 import { TOKEN_KEY } from '../src/services/auth-storage';
-import { AppSession } from '../src/state/app-session';
+import { AppSession } from '../src/state/session/app-session';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import { FakeSessionSignal } from './fakes/fake-session-signal';
 import { ScriptedHttpClient } from './fakes/scripted-http';

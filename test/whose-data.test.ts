@@ -2,9 +2,9 @@
 import { AppUser } from '../src/models/models';
 import { ApiService } from '../src/services/api-service';
 import { TOKEN_KEY } from '../src/services/auth-storage';
-import { AppSession } from '../src/state/app-session';
-import { LedgerState } from '../src/state/ledger-state';
-import type { WhoseData } from '../src/state/whose-data';
+import { AppSession } from '../src/state/session/app-session';
+import { LedgerState } from '../src/state/ledger/ledger-state';
+import type { WhoseData } from '../src/domain/session/whose-data';
 import { FakeLocalVault } from './fakes/fake-local-vault';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import { FakeService } from './fakes/fake-service';

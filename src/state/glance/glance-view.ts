@@ -1,0 +1,349 @@
+// What the person chose on the ledger tab's glance: every entry or one month (and the steps
+// between months), the search text, the kind, a category picked on the chart, and whether the
+// chart or the month chooser is open. The summary, the grouped list and the chart for those
+// choices are glance-results' to work out and keep; the header of a day is here too. No React,
+// no platform.
+import type { AppStrings } from '../../config/app-strings';
+import type { LocaleFormat } from '../../config/locale-format';
+import {
+  dayKey,
+  dayOfKey,
+  monthKey,
+  monthOfDayKey,
+  previousDay,
+  type DayKey,
+  type DayOfInstant,
+  type MonthKey,
+} from '../../models/entry-day';
+import type { LedgerEntry } from '../../models/models';
+import { GlanceResults, type ShownFilter } from '../../domain/glance/glance-results';
+import {
+  monthCovered,
+  NO_DAY,
+  NO_FILTER,
+  type CategoryPick,
+  type CurrencySpend,
+  type GlanceFilter,
+  type GlanceIndex,
+  type GlanceItem,
+  type KindFilter,
+  type MonthSummary,
+} from '../../domain/glance/glance-index';
+import { heldMonthsOf, latestMonthOf, type HeldMonth } from '../ledger/held-months';
+
+export type { HeldMonth } from '../ledger/held-months';
+
+/** What the glance reads of the ledger state. */
+export interface GlanceSource {
+  readonly entries: readonly LedgerEntry[];
+  /** Whether the service may hold entries that `entries` does not. */
+  readonly hasMore: boolean;
+  /** Whether older pages still load in the background, or paging ended before the last. */
+  readonly historyState: 'whole' | 'loading' | 'incomplete';
+  /** Where the last page taken begins in `entries`. */
+  readonly tailStart: number;
+  /** True while the ledger loads afresh. */
+  readonly loading: boolean;
+  /** Loads the older pages again after paging ended before the last one. */
+  retryHistory(): Promise<void>;
+}
+
+/** The device's clock and calendar, as the glance needs them. */
+export interface GlanceClock {
+  now(): number;
+  dayOf: DayOfInstant;
+}
+
+/** How complete a month's totals are. */
+export type MonthState =
+  /** Every entry of the month is loaded. */
+  | 'whole'
+  /** Later pages may hold more of the month; they are being loaded. */
+  | 'loading'
+  /** Later pages may hold more of the month, and they failed or can't be loaded from here. */
+  | 'failed';
+
+export type GlanceListener = () => void;
+
+export class GlanceView {
+  /** The month last chosen; null follows the present month. */
+  private _month: MonthKey | null = null;
+  /** Every entry at once in place of one month: what the list shows at first. */
+  private _all = true;
+  private _filter: GlanceFilter = NO_FILTER;
+  /** The kind before a category picked on the chart set it to spend; null when it didn't. */
+  private _kindBeforePick: KindFilter | null = null;
+  private _chartOpen = false;
+  private _chooserOpen = false;
+  private _listeners: GlanceListener[] = [];
+  /** Moves on at every change of a choice. */
+  version = 0;
+
+  // What is worked out for these choices, kept until what it was made from changes.
+  private readonly _results: GlanceResults;
+
+  constructor(private readonly clock: GlanceClock) {
+    this._results = new GlanceResults((epochMs) => clock.dayOf(epochMs));
+  }
+
+  subscribe(listener: GlanceListener): () => void {
+    this._listeners.push(listener);
+    return () => {
+      this._listeners = this._listeners.filter((l) => l !== listener);
+    };
+  }
+
+  // ---- the person's choices
+
+  get filter(): GlanceFilter {
+    return this._filter;
+  }
+
+  /** Whether a search, a kind or a category narrows the list. */
+  get filtered(): boolean {
+    return this.filteredWith(this._filter.search);
+  }
+
+  /** Whether the list is narrowed with `search` in place of the typed search. */
+  filteredWith(search: string): boolean {
+    const f = this._filter;
+    return search.trim() !== '' || f.kind !== 'all' || f.category !== null;
+  }
+
+  get chartOpen(): boolean {
+    return this._chartOpen;
+  }
+
+  /** Whether the month chooser stands in place of the list. */
+  get chooserOpen(): boolean {
+    return this._chooserOpen;
+  }
+
+  /** Today in the device's time zone. */
+  today(): DayKey {
+    return dayKey(this.clock.dayOf(this.clock.now()));
+  }
+
+  presentMonth(): MonthKey {
+    const today = this.clock.dayOf(this.clock.now());
+    return monthKey(today.year, today.month);
+  }
+
+  /** The month chosen, or the present month when none was. */
+  month(): MonthKey {
+    return this._month ?? this.presentMonth();
+  }
+
+  /** Whether every entry is shown at once ("All") rather than `month()`. */
+  get showsAll(): boolean {
+    return this._all;
+  }
+
+  /** The month the list, totals and chart follow; null for every entry. */
+  shownMonth(): MonthKey | null {
+    return this._all ? null : this.month();
+  }
+
+  /** Shows every entry at once, or (false) the month it showed before. */
+  setAll(all: boolean): void {
+    if (all === this._all && !this._chooserOpen) return;
+    this._all = all;
+    this._chooserOpen = false;
+    this._changed();
+  }
+
+  /** Shows one month (chosen in the chooser, or the way from an empty month). */
+  setMonth(month: MonthKey): void {
+    this._all = false;
+    this._month = month;
+    this._chooserOpen = false;
+    this._changed();
+  }
+
+  setChooserOpen(open: boolean): void {
+    if (open === this._chooserOpen) return;
+    this._chooserOpen = open;
+    this._changed();
+  }
+
+  /**
+   * The months the steps reach: from the earliest month holding an entry to the latest one
+   * (later than today's included), the present month always among them.
+   */
+  stepRange(): [MonthKey, MonthKey] {
+    const present = this.presentMonth();
+    const index = this._results.lastIndex;
+    if (index === null) return [present, present];
+    const earliest = index.earliestDay === NO_DAY ? present : monthOfDayKey(index.earliestDay);
+    const latest = latestMonthOf(index) ?? present;
+    return [Math.min(earliest, present), Math.max(latest, present)];
+  }
+
+  canStepBack(): boolean {
+    return this._all || this.month() > this.stepRange()[0];
+  }
+
+  canStepForward(): boolean {
+    return this._all || this.month() < this.stepRange()[1];
+  }
+
+  /** The month before (from "All": the one before the month last shown). */
+  stepBack(): void {
+    if (!this.canStepBack()) return;
+    const [first] = this.stepRange();
+    this._all = false;
+    this._month = Math.max(first, this.month() - 1);
+    this._changed();
+  }
+
+  /** The month after (from "All": the month last shown). */
+  stepForward(): void {
+    if (!this.canStepForward()) return;
+    if (this._all) this._all = false;
+    else this._month = this.month() + 1;
+    this._changed();
+  }
+
+  setSearch(search: string): void {
+    if (search === this._filter.search) return;
+    this._filter = { ...this._filter, search };
+    this._changed();
+  }
+
+  setKind(kind: KindFilter): void {
+    if (kind === this._filter.kind) return;
+    this._filter = { ...this._filter, kind };
+    // The person's own choice of kind stays when the category goes.
+    this._kindBeforePick = null;
+    this._changed();
+  }
+
+  setChartOpen(open: boolean): void {
+    if (open === this._chartOpen) return;
+    this._chartOpen = open;
+    this._changed();
+  }
+
+  /** A category tapped on the chart: the list shows that month's spend in it. */
+  pickCategory(currency: string | null, category: string | null): void {
+    const pick: CategoryPick = { month: this.shownMonth(), currency, category };
+    if (this._filter.kind !== 'spend') this._kindBeforePick = this._filter.kind;
+    this._filter = { ...this._filter, kind: 'spend', category: pick };
+    this._chartOpen = false;
+    this._changed();
+  }
+
+  /** Clears the chart's category, and the kind the pick set with it. */
+  clearCategory(): void {
+    if (this._filter.category === null) return;
+    const kind = this._kindBeforePick ?? this._filter.kind;
+    this._kindBeforePick = null;
+    this._filter = { ...this._filter, kind, category: null };
+    this._changed();
+  }
+
+  /** Clears every filter: search, kind and category. */
+  clearFilters(): void {
+    if (this._filter === NO_FILTER) return;
+    this._kindBeforePick = null;
+    this._filter = NO_FILTER;
+    this._changed();
+  }
+
+  /** Back to every entry, no filter, list shown: for the next person signing in. */
+  reset(): void {
+    this._month = null;
+    this._all = true;
+    this._filter = NO_FILTER;
+    this._kindBeforePick = null;
+    this._chartOpen = false;
+    this._chooserOpen = false;
+    this._results.clear();
+    this._changed();
+  }
+
+  // ---- what is shown
+
+  index(entries: readonly LedgerEntry[]): GlanceIndex {
+    return this._results.index(entries);
+  }
+
+  /**
+   * Makes the search texts of the entries last shown, so that the first keystroke of a
+   * search finds them made: for when the search field takes the focus.
+   */
+  prepareSearch(): void {
+    this._results.prepareSearch();
+  }
+
+  /** The grouped, filtered list, for the typed search unless `search` is given. */
+  items(entries: readonly LedgerEntry[], search: string = this._filter.search): GlanceItem[] {
+    return this._results.items(entries, this._shownFilter(search));
+  }
+
+  /**
+   * The totals of what the list shows: the month's (or every entry's), or the matches' (of
+   * `search` where given in place of the typed search).
+   */
+  summary(entries: readonly LedgerEntry[], search: string = this._filter.search): MonthSummary {
+    return this._results.summary(entries, this._shownFilter(search), this.filteredWith(search));
+  }
+
+  /** The spend by category of what the list shows. */
+  spend(entries: readonly LedgerEntry[]): CurrencySpend[] {
+    return this._results.spend(entries, this._shownFilter(this._filter.search), this.filtered);
+  }
+
+  /** The months that hold entries, latest first. */
+  heldMonths(entries: readonly LedgerEntry[]): HeldMonth[] {
+    return heldMonthsOf(this.index(entries));
+  }
+
+  /** The latest month that holds an entry (later than today's too), or null. */
+  latestHeldMonth(entries: readonly LedgerEntry[]): MonthKey | null {
+    return latestMonthOf(this.index(entries));
+  }
+
+  /**
+   * How complete the month shown is. Every entry at once is never "partial": the history's
+   * own line says how far the ledger has loaded.
+   */
+  monthState(source: GlanceSource): MonthState {
+    const index = this.index(source.entries);
+    const month = this.shownMonth();
+    if (month === null) return 'whole';
+    if (monthCovered(index, month, source.hasMore, source.tailStart)) return 'whole';
+    return source.loading || source.historyState === 'loading' ? 'loading' : 'failed';
+  }
+
+  /** Loads the older pages again after paging ended before the last one. */
+  retryMonth(source: GlanceSource): void {
+    if (source.loading || source.historyState === 'loading') return;
+    void source.retryHistory();
+  }
+
+  /** The filter with `search` in place of the typed search, and the month shown. */
+  private _shownFilter(search: string): ShownFilter {
+    return { ...this._filter, search, month: this.shownMonth() };
+  }
+
+  private _changed(): void {
+    this.version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** The header of a day: "Today", "Yesterday", a date in the locale, or "No date". */
+export function dayHeader(
+  day: DayKey,
+  today: DayKey,
+  strings: Pick<AppStrings, 't'>,
+  format: Pick<LocaleFormat, 'dayTitle'>,
+): string {
+  if (day === NO_DAY) return strings.t('noDate');
+  if (day === today) return strings.t('today');
+  const todayDay = dayOfKey(today);
+  if (day === dayKey(previousDay(todayDay))) return strings.t('yesterday');
+  const civil = dayOfKey(day);
+  return format.dayTitle(civil, civil.year !== todayDay.year);
+}
