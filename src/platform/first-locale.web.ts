@@ -9,5 +9,9 @@ export function firstLocale(): FirstLocale | undefined {
   if (typeof navigator === 'undefined') return undefined;
   const tag: string | undefined = navigator.languages?.[0] ?? navigator.language;
   if (typeof tag !== 'string' || tag === '') return undefined;
-  return { languageTag: tag, languageCode: tag.split(/[-_]/, 1)[0].toLowerCase(), currencyCode: null };
+  return {
+    languageTag: tag,
+    languageCode: tag.split(/[-_]/, 1)[0].toLowerCase(),
+    currencyCode: null,
+  };
 }
