@@ -7,8 +7,8 @@ import { deviceVault } from './src/platform/device-vault';
 import { registerHomeWidget } from './src/platform/home-widget';
 import { deviceLanguage } from './src/platform/locale';
 import { realPorts } from './src/platform/real-ports';
-import { sendInBackground } from './src/state/background-send';
-import { launcherWidgetView } from './src/state/home-widget-kept';
+import { sendInBackground } from './src/state/outbox/background-send';
+import { launcherWidgetView } from './src/state/widget/home-widget-kept';
 
 registerRootComponent(DozodEzu);
 // The system may start the app only to send what waits, with no screen at all.

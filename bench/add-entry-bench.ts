@@ -6,10 +6,10 @@
 import { LocaleFormat } from '../src/config/locale-format';
 import { parseJson } from '../src/models/json';
 import { asMaps, LedgerEntry } from '../src/models/models';
-import { EntryHistory, EntryHistoryCache } from '../src/state/entry-history';
-import { PAGES_AT_ONCE, FIRST_PAGE_SIZE } from '../src/state/ledger-sync';
-import { homeWidgetView } from '../src/state/home-widget-view';
-import { GlanceIndex, monthSummary } from '../src/state/ledger-glance';
+import { EntryHistory, EntryHistoryCache } from '../src/domain/entry/entry-history';
+import { PAGES_AT_ONCE, FIRST_PAGE_SIZE } from '../src/state/ledger/ledger-sync';
+import { homeWidgetView } from '../src/state/widget/home-widget-view';
+import { GlanceIndex, monthSummary } from '../src/domain/glance/glance-index';
 import { monthKey } from '../src/models/entry-day';
 import { ledgerAnswer } from './fixtures';
 import { dayOf, median, now, out, timeWork } from './timing';

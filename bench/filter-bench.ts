@@ -12,8 +12,8 @@ import {
   glanceItems,
   NO_FILTER,
   type GlanceFilter,
-} from '../src/state/ledger-glance';
-import { GlanceView } from '../src/state/glance-view';
+} from '../src/domain/glance/glance-index';
+import { GlanceView } from '../src/state/glance/glance-view';
 import { ledgerAnswer } from './fixtures';
 import { dayOf, out, timeWork } from './timing';
 

@@ -4,8 +4,8 @@
 // (220 entries a day).
 // Run: `npx tsx bench/glance-index-bench.ts` (part of `npm run bench`).
 import { LedgerEntry } from '../src/models/models';
-import { markAppended } from '../src/state/appended-entries';
-import { GlanceIndex } from '../src/state/ledger-glance';
+import { markAppended } from '../src/domain/glance/appended-entries';
+import { GlanceIndex } from '../src/domain/glance/glance-index';
 import { median, now } from './timing';
 
 const BATCH = 400;

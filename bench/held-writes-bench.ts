@@ -5,7 +5,7 @@
 // up with the network: the most a batch can make it write.
 // Run: `npx tsx bench/held-writes-bench.ts` (part of `npm run bench`).
 import { LedgerEntry } from '../src/models/models';
-import { HeldLedger, type HeldFacts } from '../src/state/held-ledger';
+import { HeldLedger, type HeldFacts } from '../src/state/ledger/held-ledger';
 import { memoryVault } from './memory-vault';
 
 const PAGE = 100;

@@ -10,8 +10,13 @@ import { Dimensions } from 'react-native';
 import { AppStrings } from '../src/config/app-strings';
 import { parseJson } from '../src/models/json';
 import { asMaps, LedgerEntry } from '../src/models/models';
-import { LedgerList, ROW_PITCH } from '../src/screens/ledger-list';
-import { GlanceIndex, glanceItems, NO_FILTER, type GlanceItem } from '../src/state/ledger-glance';
+import { LedgerList, ROW_PITCH } from '../src/screens/ledger/ledger-list';
+import {
+  GlanceIndex,
+  glanceItems,
+  NO_FILTER,
+  type GlanceItem,
+} from '../src/domain/glance/glance-index';
 import { ledgerAnswer } from './fixtures';
 
 const SIZES = [100, 10_000, 100_000];

@@ -20,7 +20,7 @@ import {
   incrementalPass,
   PageGather,
   type PageLoader,
-} from '../src/state/ledger-sync';
+} from '../src/state/ledger/ledger-sync';
 import { runOnHermes } from './hermes';
 
 const COUNT = 10_000;

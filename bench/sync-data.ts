@@ -6,11 +6,11 @@ import { parseJson, type JsonObject } from '../src/models/json';
 import { copyToText } from '../src/models/ledger-documents';
 import { asMaps, LedgerEntry } from '../src/models/models';
 import type { EntriesPage } from '../src/services/api-service';
-import { GlanceView } from '../src/state/glance-view';
-import { HeldLedger } from '../src/state/held-ledger';
-import { GlanceIndex } from '../src/state/ledger-glance';
-import { changeOf } from '../src/state/ledger-reconcile';
-import { PageGather } from '../src/state/ledger-sync';
+import { GlanceView } from '../src/state/glance/glance-view';
+import { HeldLedger } from '../src/state/ledger/held-ledger';
+import { GlanceIndex } from '../src/domain/glance/glance-index';
+import { changeOf } from '../src/domain/ledger/ledger-reconcile';
+import { PageGather } from '../src/state/ledger/ledger-sync';
 import { memoryVault } from './memory-vault';
 
 const TITLES = ['Salary', 'Groceries', 'Rent', 'Coffee', 'Taxi', 'Продукты', 'Аренда', 'Кофе'];

@@ -4,7 +4,7 @@
 // `npm run bench`) and on Hermes (`../shared/tools/hermes/run bench/totals-bench.ts`), which
 // the Node run starts itself where the tool sits beside the project.
 import { LedgerEntry, type Num } from '../src/models/models';
-import { GlanceIndex, monthSummary } from '../src/state/ledger-glance';
+import { GlanceIndex, monthSummary } from '../src/domain/glance/glance-index';
 import { dayOf, median, now, out, timeWork } from './timing';
 
 const SIZES = [10_000, 100_000];

@@ -5,8 +5,8 @@
 // Shared by `trend-bench.ts` (Node, part of `npm run bench`) and `trend-hermes.ts` (Hermes).
 import { monthKey } from '../src/models/entry-day';
 import { LedgerEntry, type Num } from '../src/models/models';
-import { GlanceIndex, monthSummary, spendByCategory } from '../src/state/ledger-glance';
-import { ledgerTrend } from '../src/state/trend';
+import { GlanceIndex, monthSummary, spendByCategory } from '../src/domain/glance/glance-index';
+import { ledgerTrend } from '../src/domain/glance/trend';
 import { dayOf, median, now, out, timeWork } from './timing';
 
 const SIZES = [10_000, 100_000];

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { parseJson, jsonObject, type Json } from '../src/models/json';
-import { PREFS_NAME } from '../src/state/entry-prefs-state';
+import { PREFS_NAME } from '../src/state/entry/entry-prefs-state';
 import {
   makeHarness,
   openTab,

@@ -5,7 +5,7 @@ import {
   amountTextsOf,
   amountWord,
   joinDigitGroups,
-} from '../src/state/amount-search';
+} from '../src/domain/glance/amount-search';
 import { entriesFrom } from './support/ledger-fixtures';
 
 describe('amountWord', () => {

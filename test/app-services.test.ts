@@ -2,7 +2,7 @@ import type { PlatformPorts } from '../src/platform/ports';
 import { TOKEN_KEY } from '../src/services/auth-storage';
 import { GoogleAuthService } from '../src/services/google-auth-service';
 import { GoogleBrowserAuth } from '../src/services/google-browser-auth';
-import { createAppServices, type AppServices } from '../src/state/app-services';
+import { createAppServices, type AppServices } from '../src/state/app/app-services';
 import { FakeCalendar } from './fakes/fake-calendar';
 import { FakeAppActivity } from './fakes/fake-app-activity';
 import { FakeBackgroundWork } from './fakes/fake-background-work';
@@ -111,7 +111,7 @@ describe('createAppServices', () => {
 
     services = createAppServices(p.ports);
     const notified = jest.fn();
-    services.session.addListener(notified);
+    services.session.subscribe(notified);
 
     expect(p.clientsMade()).toBe(1);
     expect(services.api.client).toBe(p.http);
@@ -156,7 +156,7 @@ describe('createAppServices', () => {
     const gate = p.http.hold(ME);
     services = createAppServices(p.ports);
     const notified = jest.fn();
-    services.session.addListener(notified);
+    services.session.subscribe(notified);
     await gate.reached;
 
     services.teardown();

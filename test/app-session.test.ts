@@ -1,7 +1,7 @@
 import { AppUser } from '../src/models/models';
 import { ApiService } from '../src/services/api-service';
 import { TOKEN_KEY } from '../src/services/auth-storage';
-import { AppSession } from '../src/state/app-session';
+import { AppSession } from '../src/state/session/app-session';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import { ScriptedHttpClient, TransportError } from './fakes/scripted-http';
 
@@ -26,7 +26,7 @@ function rig(options: { getTimeoutMs?: number } = {}): Rig {
   const googleSignOut = jest.fn<Promise<void>, []>(() => Promise.resolve());
   const session = new AppSession(api, store.source, { googleSignOut });
   const notes: string[] = [];
-  session.addListener(() => notes.push(stateOf(session, store)));
+  session.subscribe(() => notes.push(stateOf(session, store)));
   return { http, store, api, session, notes, googleSignOut };
 }
 
@@ -145,7 +145,7 @@ describe('AppSession', () => {
       await session.bootstrap();
 
       expect(stateOf(session, store)).toBe(`user=- token=- ${stored}`);
-      expect(session.keptSignInWaiting).toBe(stored === 'stored=tok');
+      expect(session.keptSignInUnanswered).toBe(stored === 'stored=tok');
       expect(session.sessionEnded).toBe(false);
       // Screens hear of a kept sign-in, to offer trying it again.
       expect(notes).toHaveLength(stored === 'stored=tok' ? 1 : 0);
@@ -164,7 +164,7 @@ describe('AppSession', () => {
         await session.retryRestore();
 
         expect(notes).toEqual(['user=Ada token=tok stored=tok']);
-        expect(session.keptSignInWaiting).toBe(false);
+        expect(session.keptSignInUnanswered).toBe(false);
         expect(http.sent(ME).map((r) => r.headers.Authorization)).toEqual([
           'Bearer tok',
           'Bearer tok',
@@ -178,11 +178,11 @@ describe('AppSession', () => {
         await session.bootstrap();
 
         await session.retryRestore();
-        expect(session.keptSignInWaiting).toBe(true);
+        expect(session.keptSignInUnanswered).toBe(true);
         expect(stateOf(session, store)).toBe('user=- token=- stored=tok');
 
         await session.retryRestore();
-        expect(session.keptSignInWaiting).toBe(false);
+        expect(session.keptSignInUnanswered).toBe(false);
         expect(stateOf(session, store)).toBe('user=- token=- stored=-');
 
         await session.retryRestore();
@@ -352,14 +352,14 @@ describe('AppSession', () => {
       store.hold(TOKEN_KEY, 'tok');
       http.fail(ME);
       await session.bootstrap();
-      expect(session.keptSignInWaiting).toBe(true);
+      expect(session.keptSignInUnanswered).toBe(true);
       http.reply(LOGOUT, 204);
 
       await session.logout();
 
       expect(http.sent(LOGOUT).map((r) => r.headers.Authorization)).toEqual(['Bearer tok']);
       expect(stateOf(session, store)).toBe('user=- token=- stored=-');
-      expect(session.keptSignInWaiting).toBe(false);
+      expect(session.keptSignInUnanswered).toBe(false);
       expect(session.loggedOut).toBe(true);
     });
 
@@ -535,21 +535,21 @@ describe('AppSession', () => {
   });
 
   describe('listeners', () => {
-    it('calls each listener, stops calling removed ones, and none after release', () => {
+    it('calls each listener, stops calling removed ones, and none after release', async () => {
       const { session } = rig();
       const calls: string[] = [];
       const a = (): void => void calls.push('a');
       const b = (): void => void calls.push('b');
-      session.addListener(a);
-      session.addListener(b);
+      const offA = session.subscribe(a);
+      session.subscribe(b);
 
-      session.notifyListeners();
-      session.removeListener(a);
-      session.notifyListeners();
+      await session.setAuth('tok-1', grace);
+      offA();
+      await session.setAuth('tok-2', grace);
       session.dispose();
-      session.notifyListeners();
-      session.addListener(a);
-      session.notifyListeners();
+      await session.setAuth('tok-3', grace);
+      session.subscribe(a);
+      await session.setAuth('tok-4', grace);
 
       expect(calls).toEqual(['a', 'b', 'b']);
     });
@@ -559,10 +559,10 @@ describe('AppSession', () => {
       try {
         const { session } = rig();
         const after = jest.fn();
-        session.addListener(() => {
+        session.subscribe(() => {
           throw new Error('listener broke');
         });
-        session.addListener(after);
+        session.subscribe(after);
 
         await expect(session.setAuth('tok', grace)).resolves.toBeUndefined();
 

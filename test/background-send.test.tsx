@@ -8,11 +8,11 @@ import { lockSettingToText } from '../src/models/lock-setting';
 import { widgetSummaryFromText } from '../src/models/widget-summary';
 import { GoogleAuthService } from '../src/services/google-auth-service';
 import { GoogleBrowserAuth } from '../src/services/google-browser-auth';
-import { LOCK_NAME } from '../src/state/kept-lock-setting';
-import { runningServices } from '../src/state/app-services';
-import { sendInBackground } from '../src/state/background-send';
-import { WIDGET_SUMMARY_NAME } from '../src/state/home-widget-feed';
-import { OUTBOX_NAME } from '../src/state/ledger-state';
+import { LOCK_NAME } from '../src/state/lock/kept-lock-setting';
+import { runningServices } from '../src/state/app/app-services';
+import { sendInBackground } from '../src/state/outbox/background-send';
+import { WIDGET_SUMMARY_NAME } from '../src/state/widget/home-widget-feed';
+import { OUTBOX_NAME } from '../src/state/ledger/ledger-state';
 import {
   failOnConsoleNoise,
   makeHarness,

@@ -8,8 +8,8 @@ import {
   type Budget,
 } from '../src/models/category-prefs';
 import { Decimal, decimalOf } from '../src/models/decimal';
-import { passedBudgets } from '../src/state/budgets';
-import type { CurrencySpend } from '../src/state/ledger-glance';
+import { passedBudgets } from '../src/domain/glance/budgets';
+import type { CurrencySpend } from '../src/domain/glance/glance-index';
 
 function budget(category: string, currency: string | null, limit: number): [string, Budget] {
   return [

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { WaitingEntry } from '../src/models/outbox-text';
-import { fixedBody } from '../src/state/entry-body';
+import { fixedBody } from '../src/domain/outbox/entry-body';
 
 // Days around a turn of the year, as "YYYY-MM-DD".
 const FROM = Date.parse('2025-12-30T00:00:00Z');

@@ -2,7 +2,7 @@
 // the add tab shows it again when the same person logs in; nobody else ever sees it.
 import { screen } from '@testing-library/react-native';
 
-import { DRAFT_NAME } from '../src/state/ledger-state';
+import { DRAFT_NAME } from '../src/state/ledger/ledger-state';
 import {
   failOnConsoleNoise,
   makeHarness,

@@ -1,4 +1,4 @@
-import { checkAmount, readAmount, readCurrency } from '../src/screens/entry-form';
+import { checkAmount, readAmount, readCurrency } from '../src/screens/entry/entry-form';
 
 describe('readAmount', () => {
   it.each<[string, bigint]>([

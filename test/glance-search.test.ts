@@ -1,13 +1,13 @@
 import { monthKey } from '../src/models/entry-day';
-import { GlanceResults, type ShownFilter } from '../src/state/glance-results';
-import { narrows } from '../src/state/glance-search';
+import { GlanceResults, type ShownFilter } from '../src/domain/glance/glance-results';
+import { narrows } from '../src/domain/glance/glance-search';
 import {
   GlanceIndex,
   glanceItems,
   NO_FILTER,
   type GlanceFilter,
   type GlanceItem,
-} from '../src/state/ledger-glance';
+} from '../src/domain/glance/glance-index';
 import { dayInZone } from './fakes/fake-calendar';
 import { entriesFrom } from './support/ledger-fixtures';
 

@@ -2,8 +2,8 @@ import { AppStrings } from '../src/config/app-strings';
 import { LocaleFormat } from '../src/config/locale-format';
 import { dayKey, monthKey } from '../src/models/entry-day';
 import type { LedgerEntry } from '../src/models/models';
-import { NO_DAY } from '../src/state/ledger-glance';
-import { dayHeader, GlanceView, type GlanceSource } from '../src/state/glance-view';
+import { NO_DAY } from '../src/domain/glance/glance-index';
+import { dayHeader, GlanceView, type GlanceSource } from '../src/state/glance/glance-view';
 import { FakeCalendar } from './fakes/fake-calendar';
 import { entriesFrom } from './support/ledger-fixtures';
 

@@ -4,7 +4,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { copyToText } from '../src/models/ledger-documents';
 import { LedgerEntry } from '../src/models/models';
-import { COPY_NAME, HeldLedger, INDEX_NAME, monthName } from '../src/state/held-ledger';
+import { COPY_NAME, HeldLedger, INDEX_NAME, monthName } from '../src/state/ledger/held-ledger';
 import { FakeLocalVault } from './fakes/fake-local-vault';
 
 const ADA = 'ada@example.com';

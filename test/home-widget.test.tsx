@@ -9,9 +9,9 @@ import { LocaleFormat } from '../src/config/locale-format';
 import { parseJson, type Json } from '../src/models/json';
 import { lockSettingToText } from '../src/models/lock-setting';
 import type { WidgetView } from '../src/platform/ports';
-import { LOCK_NAME } from '../src/state/kept-lock-setting';
-import { createAppServices, type AppServices } from '../src/state/app-services';
-import { homeWidgetView } from '../src/state/home-widget-view';
+import { LOCK_NAME } from '../src/state/lock/kept-lock-setting';
+import { createAppServices, type AppServices } from '../src/state/app/app-services';
+import { homeWidgetView } from '../src/state/widget/home-widget-view';
 import { dayInZone } from './fakes/fake-calendar';
 import {
   makeHarness,

@@ -3,7 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { jsonObject } from '../src/models/json';
-import { INDEX_NAME, OUTBOX_NAME } from '../src/state/ledger-state';
+import { INDEX_NAME, OUTBOX_NAME } from '../src/state/ledger/ledger-state';
 import {
   failOnConsoleNoise,
   makeHarness,

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { monthKey } from '../src/models/entry-day';
 import { LedgerEntry } from '../src/models/models';
-import { markAppended } from '../src/state/appended-entries';
+import { markAppended } from '../src/domain/glance/appended-entries';
 import {
   GlanceIndex,
   glanceItems,
@@ -14,7 +14,7 @@ import {
   spendByCategory,
   type GlanceFilter,
   type GlanceItem,
-} from '../src/state/ledger-glance';
+} from '../src/domain/glance/glance-index';
 import { dayInZone } from './fakes/fake-calendar';
 import { entriesFrom } from './support/ledger-fixtures';
 

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { jsonObject, type Json, type JsonObject } from '../src/models/json';
-import { INDEX_NAME } from '../src/state/ledger-state';
+import { INDEX_NAME } from '../src/state/ledger/ledger-state';
 import {
   failOnConsoleNoise,
   makeHarness,

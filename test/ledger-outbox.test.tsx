@@ -4,8 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppStrings } from '../src/config/app-strings';
 import { jsonObject, type JsonObject } from '../src/models/json';
-import { unsentText } from '../src/screens/logout-control';
-import { AWAY_RELOAD_MS, OUTBOX_NAME } from '../src/state/ledger-state';
+import { unsentText } from '../src/screens/account/logout-control';
+import { AWAY_RELOAD_MS, OUTBOX_NAME } from '../src/state/ledger/ledger-state';
 import {
   failOnConsoleNoise,
   makeHarness,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { jsonObject, type Json, type JsonObject } from '../src/models/json';
-import { INDEX_NAME } from '../src/state/ledger-state';
+import { INDEX_NAME } from '../src/state/ledger/ledger-state';
 import { FlatList } from 'react-native';
 
-import type { GlanceItem } from '../src/state/ledger-glance';
+import type { GlanceItem } from '../src/domain/glance/glance-index';
 import {
   failOnConsoleNoise,
   makeHarness,

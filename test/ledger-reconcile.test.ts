@@ -9,18 +9,23 @@ import * as fc from 'fast-check';
 import type { WaitingEntry } from '../src/models/outbox-text';
 import { LedgerEntry } from '../src/models/models';
 import type { EntriesPage } from '../src/services/api-service';
-import { lookOf, reconcile } from '../src/state/ledger-reconcile';
-import { fullPass, incrementalPass, PageGather, type PageLoader } from '../src/state/ledger-sync';
+import { lookOf, reconcile } from '../src/domain/ledger/ledger-reconcile';
+import {
+  fullPass,
+  incrementalPass,
+  PageGather,
+  type PageLoader,
+} from '../src/state/ledger/ledger-sync';
 import {
   foundIn,
   heldBefore,
-  notShownYet,
+  notHeldYet,
   spanCovers,
   spanCoversAll,
   took,
   type PassSpan,
   type Took,
-} from '../src/state/outbox-match';
+} from '../src/domain/outbox/outbox-match';
 
 const BASE = 'https://pavro.test/api/app/v1/entries';
 const TODAY = '2027-01-01';
@@ -376,7 +381,7 @@ describe('entries whose answer was lost, against a service that ignores the key'
               held = gather.reconciler.next(end.kind === 'complete');
               span = { entries: gather.reconciler.taken, complete: end.kind === 'complete' };
             }
-            taken = notShownYet(held, taken);
+            taken = notHeldYet(held, taken);
             const found = foundIn(held, waiting);
             waiting = waiting.flatMap((w) => {
               const state = w.unconfirmed;

@@ -9,7 +9,7 @@ import {
   SUBTITLE_SEPARATOR,
   MAX_SHOWN_TITLE,
   shownTitle,
-} from '../src/screens/ledger-row';
+} from '../src/screens/ledger/ledger-row';
 
 const en = new AppStrings('en');
 const ru = new AppStrings('ru');

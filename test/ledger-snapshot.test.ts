@@ -5,7 +5,7 @@ import {
   nextStatus,
   type LedgerEvent,
   type LedgerStatus,
-} from '../src/state/ledger-snapshot';
+} from '../src/state/ledger/ledger-snapshot';
 
 const FAILED: LedgerStatus = {
   loading: true,

@@ -5,8 +5,8 @@ import { jsonObject } from '../src/models/json';
 import { AppUser } from '../src/models/models';
 import { ApiService } from '../src/services/api-service';
 import { failureKind, type FailureKind } from '../src/services/failure-kind';
-import { AppSession } from '../src/state/app-session';
-import { COPY_NAME, LedgerState, monthName, OUTBOX_NAME } from '../src/state/ledger-state';
+import { AppSession } from '../src/state/session/app-session';
+import { COPY_NAME, LedgerState, monthName, OUTBOX_NAME } from '../src/state/ledger/ledger-state';
 import { FakeLocalVault } from './fakes/fake-local-vault';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import { FakeService } from './fakes/fake-service';
@@ -81,12 +81,12 @@ describe('ledger state', () => {
     const sending = ledger.sendWaiting();
     await held.reached;
     await session.endSession();
-    expect(ledger.hiddenWaitingCount).toBe(1);
+    expect(ledger.parkedCount).toBe(1);
 
     held.release();
     await sending;
     await waitMs(0);
-    expect(ledger.hiddenWaitingCount).toBe(0);
+    expect(ledger.parkedCount).toBe(0);
     expect(vault.entries.has(OUTBOX_NAME)).toBe(false);
     await session.setAuth(service.tokenFor(ADA), new AppUser('Ada', ADA, null));
     await waitMs(0);

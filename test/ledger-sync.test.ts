@@ -2,7 +2,12 @@
 // they end, over a scripted service of numbered pages, cursor links and broken links.
 import { LedgerEntry } from '../src/models/models';
 import type { EntriesPage } from '../src/services/api-service';
-import { fullPass, incrementalPass, PageGather, type PageLoader } from '../src/state/ledger-sync';
+import {
+  fullPass,
+  incrementalPass,
+  PageGather,
+  type PageLoader,
+} from '../src/state/ledger/ledger-sync';
 
 const BASE = 'https://pavro.test/api/app/v1/entries';
 

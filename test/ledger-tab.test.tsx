@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { jsonObject, type Json } from '../src/models/json';
-import * as routes from '../src/screens/routes';
+import * as routes from '../src/screens/shell/routes';
 import { Palette } from '../src/theme/palette';
 import { TransportError } from './fakes/scripted-http';
 import {

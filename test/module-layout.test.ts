@@ -39,18 +39,40 @@ function layerOf(file: string, specifier: string): string {
 }
 
 /**
- * Who may import whom: models at the bottom, then the texts and settings, the look, the
- * adapters over the platform, the services, the state, and the screens on top. `main.tsx`, the
- * root, may import any of them.
+ * Who may import whom: models at the bottom, then the texts and settings, the pure calculators
+ * over the ledger (domain), the look, the adapters over the platform, the services, the state,
+ * and the screens on top. `main.tsx`, the root, may import any of them.
  */
 const MAY_IMPORT: Record<string, string[]> = {
   models: [],
   config: ['models'],
+  domain: ['models', 'config'],
   theme: ['models', 'config'],
   platform: ['models', 'config', 'theme'],
   services: ['models', 'config', 'platform'],
-  state: ['models', 'config', 'platform', 'services'],
-  screens: ['models', 'config', 'theme', 'services', 'state'],
+  state: ['models', 'config', 'domain', 'platform', 'services'],
+  screens: ['models', 'config', 'domain', 'theme', 'services', 'state'],
+};
+
+/**
+ * The layers kept in rooms by feature: each of their files sits in the folder of its feature,
+ * none loose in the layer. The other layers are small enough to read as one room each.
+ */
+const FEATURES: Record<string, string[]> = {
+  domain: ['entry', 'glance', 'ledger', 'outbox', 'session'],
+  state: [
+    'app',
+    'entry',
+    'export',
+    'glance',
+    'ledger',
+    'lock',
+    'outbox',
+    'session',
+    'store',
+    'widget',
+  ],
+  screens: ['account', 'common', 'entry', 'ledger', 'lock', 'session', 'shell'],
 };
 
 /** Packages with native code: only the adapters under platform/ import them. */
@@ -74,6 +96,24 @@ describe('module layout', () => {
       .map((item) => item.name);
     expect(folders.filter((name) => !layers.includes(name))).toEqual([]);
   });
+
+  it('src/ holds nothing loose but the root, main.tsx', () => {
+    const loose = readdirSync(SRC, { withFileTypes: true })
+      .filter((item) => !item.isDirectory())
+      .map((item) => item.name);
+    expect(loose).toEqual(['main.tsx']);
+  });
+
+  it.each(Object.keys(FEATURES))(
+    'every file of src/%s sits in the room of its feature',
+    (layer) => {
+      const misplaced = filesUnder(layer).filter((file) => {
+        const parts = file.split(sep);
+        return parts.length < 3 || !FEATURES[layer].includes(parts[1]);
+      });
+      expect(misplaced).toEqual([]);
+    },
+  );
 
   it.each(layers)('src/%s imports only from the layers below it', (layer) => {
     const wrong = filesUnder(layer).flatMap((file) =>

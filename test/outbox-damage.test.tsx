@@ -5,8 +5,8 @@ import { screen } from '@testing-library/react-native';
 
 import { tokenTag } from '../src/models/ledger-documents';
 import { outboxToText, type WaitingEntry } from '../src/models/outbox-text';
-import { OUTBOX_NAME } from '../src/state/ledger-outbox';
-import { OUTBOX_ASIDE_NAME } from '../src/state/outbox-aside';
+import { OUTBOX_NAME } from '../src/state/outbox/ledger-outbox';
+import { OUTBOX_ASIDE_NAME } from '../src/state/outbox/outbox-aside';
 import {
   failOnConsoleNoise,
   makeHarness,

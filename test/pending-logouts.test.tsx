@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { jsonObject } from '../src/models/json';
 import { TOKEN_KEY } from '../src/services/auth-storage';
-import { PENDING_LOGOUTS_ENTRY, pendingFromText } from '../src/state/pending-logouts';
+import { PENDING_LOGOUTS_ENTRY, pendingFromText } from '../src/state/session/pending-logouts';
 import type { ServiceAnswer } from './fakes/fake-service';
 import {
   failOnConsoleNoise,

@@ -2,7 +2,7 @@
 import { AppUser } from '../src/models/models';
 import { ApiService } from '../src/services/api-service';
 import { TOKEN_KEY } from '../src/services/auth-storage';
-import { AppSession } from '../src/state/app-session';
+import { AppSession } from '../src/state/session/app-session';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import { FakeSessionSignal } from './fakes/fake-session-signal';
 import { ScriptedHttpClient } from './fakes/scripted-http';
@@ -20,7 +20,7 @@ function rig() {
   const googleSignOut = jest.fn<Promise<void>, []>(() => Promise.resolve());
   const session = new AppSession(api, store.source, { googleSignOut, signal });
   const notes: string[] = [];
-  session.addListener(() => notes.push(stateOf(session, store)));
+  session.subscribe(() => notes.push(stateOf(session, store)));
   return { http, store, signal, session, notes, googleSignOut };
 }
 
@@ -129,7 +129,7 @@ describe('AppSession and the other tabs', () => {
 
     expect(session.loggedOut).toBe(true);
     expect(session.sessionEnded).toBe(false);
-    expect(session.keptSignInWaiting).toBe(false);
+    expect(session.keptSignInUnanswered).toBe(false);
   });
 
   it("a log-out there followed by another person's sign-in there brings that person here", async () => {
@@ -258,7 +258,7 @@ describe('AppSession and the other tabs', () => {
 
       expect(stateOf(session, store)).toBe('user=Grace token=tok-a stored=tok-a');
       expect(notes).toEqual(['user=Grace token=tok-a stored=tok-a']);
-      expect(session.keptSignInWaiting).toBe(false);
+      expect(session.keptSignInUnanswered).toBe(false);
     });
   });
 });

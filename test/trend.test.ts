@@ -2,8 +2,8 @@ import { decimalOf } from '../src/models/decimal';
 import { monthKey } from '../src/models/entry-day';
 import { jsonObject, parseJson, type Json } from '../src/models/json';
 import { LedgerEntry } from '../src/models/models';
-import { GlanceIndex } from '../src/state/ledger-glance';
-import { againstAverage, ledgerTrend, mean, TREND_MONTHS } from '../src/state/trend';
+import { GlanceIndex } from '../src/domain/glance/glance-index';
+import { againstAverage, ledgerTrend, mean, TREND_MONTHS } from '../src/domain/glance/trend';
 
 const UTC = (ms: number) => {
   const d = new Date(ms);

@@ -2,9 +2,9 @@
 import { AppUser } from '../src/models/models';
 import { ApiService } from '../src/services/api-service';
 import { TOKEN_KEY } from '../src/services/auth-storage';
-import { AppSession } from '../src/state/app-session';
-import { LedgerState } from '../src/state/ledger-state';
-import type { WhoseData } from '../src/state/whose-data';
+import { AppSession } from '../src/state/session/app-session';
+import { LedgerState } from '../src/state/ledger/ledger-state';
+import type { WhoseData } from '../src/domain/session/whose-data';
 import { FakeLocalVault } from './fakes/fake-local-vault';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import { FakeService } from './fakes/fake-service';
@@ -16,7 +16,7 @@ function brief(whose: WhoseData): string {
   switch (whose.kind) {
     case 'nobody':
       return `nobody (${whose.reason})`;
-    case 'waiting':
+    case 'unanswered':
       return `waiting for ${whose.owner ?? 'an unconfirmed person'}`;
     case 'signedIn':
       return `signed in: ${whose.user.email}`;
@@ -33,7 +33,7 @@ it('moves through its named states, and the ledger adds who left with unsent ent
   const api = new ApiService(service, 'en', { serviceHost: 'localhost:8443' });
   const session = new AppSession(api, store.source, { googleSignOut: () => Promise.resolve() });
   const ledger = new LedgerState(session, { vault: new FakeLocalVault() });
-  const seen = (): string => `${brief(session.whose)} | ${brief(ledger.whose)}`;
+  const seen = (): string => `${brief(session.signIn)} | ${brief(ledger.whose)}`;
   const steps: string[] = [seen()];
 
   store.entries.set(TOKEN_KEY, service.tokenFor(ADA));

@@ -13,10 +13,10 @@ import {
   widgetSummaryToText,
   type WidgetSummary,
 } from '../src/models/widget-summary';
-import { LOCK_NAME } from '../src/state/kept-lock-setting';
-import { createAppServices, type AppServices } from '../src/state/app-services';
-import { WIDGET_SUMMARY_NAME } from '../src/state/home-widget-feed';
-import { keptWidgetView, launcherWidgetView } from '../src/state/home-widget-kept';
+import { LOCK_NAME } from '../src/state/lock/kept-lock-setting';
+import { createAppServices, type AppServices } from '../src/state/app/app-services';
+import { WIDGET_SUMMARY_NAME } from '../src/state/widget/home-widget-feed';
+import { keptWidgetView, launcherWidgetView } from '../src/state/widget/home-widget-kept';
 import { FakeCalendar } from './fakes/fake-calendar';
 import { FakeLocalVault } from './fakes/fake-local-vault';
 import { makeHarness, settle, storeSignIn, type AppHarness } from './support/app-harness';

@@ -2,7 +2,7 @@ import * as React from 'react';
 
 import { AppTheme, type AppThemeData } from './app-theme';
 
-/** The theme the root built at its last redraw; screens and widgets read it from here. */
+/** The theme the root built at its last redraw; screens and their controls read it from here. */
 export const AppThemeContext = React.createContext<AppThemeData | null>(null);
 
 let fallback: AppThemeData | null = null;

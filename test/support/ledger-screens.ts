@@ -5,7 +5,7 @@ import { FlatList } from 'react-native';
 import type { JsonObject } from '../../src/models/json';
 import { GoogleAuthService } from '../../src/services/google-auth-service';
 import { GoogleBrowserAuth } from '../../src/services/google-browser-auth';
-import type { GlanceItem } from '../../src/state/ledger-glance';
+import type { GlanceItem } from '../../src/domain/glance/glance-index';
 import { renderApp, settle, typeInto, type AppHarness } from './app-harness';
 
 /** The titles of the loaded entries the ledger lists. */

@@ -1,0 +1,263 @@
+// The ledger's pages and their sync with the service. A full pass loads every page, newest
+// first, several at once where the service numbers its pages, and ends as complete only at
+// a last page: a next link that is refused, a page that brings nothing new, or the bound
+// ends it as incomplete. An incremental pass loads from the newest page until a page
+// overlaps what is held. Neither knows where the entries go: a sink takes them.
+import type { LedgerEntry } from '../../models/models';
+import type { EntriesPage } from '../../services/api-service';
+import { numberedPageAddress } from '../../services/entry-pages';
+import { entryKeys, Reconciler } from '../../domain/ledger/ledger-reconcile';
+
+export { entryKeys };
+
+/** The page size asked for on the first request; the service's links carry what it honoured. */
+export const FIRST_PAGE_SIZE = 100;
+/** A pass ends after this many pages, whatever the service still names. */
+export const PAGE_BOUND = 2000;
+/** Pages loaded at once where the service numbers them. */
+export const PAGES_AT_ONCE = 4;
+
+/**
+ * The pauses before a page after the first is asked for again, after it failed without an
+ * answer that settles it: five tries over about a minute, then the pass ends as failed.
+ */
+export const RETRY_PAUSES_MS: readonly number[] = [4000, 8000, 16000, 32000];
+
+/** Why a pass ended before the last page. */
+export type IncompleteReason = 'refused' | 'stuck' | 'bound';
+
+export type PassEnd =
+  /** The last page was reached. */
+  | { kind: 'complete' }
+  /** An incremental pass met entries already held. */
+  | { kind: 'overlap' }
+  | { kind: 'incomplete'; reason: IncompleteReason }
+  /** The pass was dropped (the person changed, a newer pass took over). */
+  | { kind: 'dropped' };
+
+/** Loads one page: the first (asking for `FIRST_PAGE_SIZE`) for null, else the one at `address`. */
+export type PageLoader = (address: string | null) => Promise<EntriesPage>;
+
+/** Where a pass puts what it loads. */
+export interface PassSink {
+  /** Takes one page, in the service's order; returns how many of its entries were new. */
+  take(page: EntriesPage): number;
+  /** A batch of pages has been taken: a good moment to tell the views. */
+  settle(): void;
+}
+
+export interface PassOptions {
+  /** False once the pass's result is no longer wanted. */
+  alive(): boolean;
+  bound?: number;
+  atOnce?: number;
+  /** Waits before a failed page is asked for again (a timer unless told). */
+  pause?: (ms: number) => Promise<void>;
+  /** The pauses between the tries of a page after the first; `RETRY_PAUSES_MS` unless told. */
+  pauses?: readonly number[];
+  /** Whether a page that failed so may load when asked again; any failure unless told. */
+  again?: (error: unknown) => boolean;
+}
+
+function timer(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Loads a page after the first; one that fails is asked for again, by itself, after a
+ * growing pause, until the tries run out (the last failure then passes on).
+ */
+async function loadAgain(
+  load: PageLoader,
+  address: string,
+  options: PassOptions,
+): Promise<EntriesPage> {
+  const pauses = options.pauses ?? RETRY_PAUSES_MS;
+  const pause = options.pause ?? timer;
+  for (let tried = 0; ; tried++) {
+    try {
+      return await load(address);
+    } catch (error) {
+      if (tried >= pauses.length || options.again?.(error) === false || !options.alive()) {
+        throw error;
+      }
+      await pause(pauses[tried]);
+      if (!options.alive()) throw error;
+    }
+  }
+}
+
+/** Pages asked for at once, and what became of each. */
+interface AskedBatch {
+  addresses: string[];
+  loaded: Promise<PromiseSettledResult<EntriesPage>[]>;
+}
+
+/**
+ * Loads the whole ledger, newest first, where pages are numbered a batch at once, the next
+ * batch asked for while the last one is taken in. A page after the first that fails is asked for
+ * again (see `loadAgain`); a failure that remains passes on to the caller, after the pages
+ * before it were taken.
+ */
+export async function fullPass(
+  load: PageLoader,
+  sink: PassSink,
+  options: PassOptions,
+): Promise<PassEnd> {
+  const bound = options.bound ?? PAGE_BOUND;
+  const atOnce = options.atOnce ?? PAGES_AT_ONCE;
+  let page = await load(null);
+  if (!options.alive()) return { kind: 'dropped' };
+  let pages = 1;
+  let fresh = sink.take(page);
+  sink.settle();
+  const visited = new Set<string>();
+  // The batch asked for while the one before it was taken in.
+  let ahead: AskedBatch | null = null;
+  const ask = (addresses: string[]): AskedBatch => ({
+    addresses,
+    loaded: Promise.allSettled(addresses.map((address) => loadAgain(load, address, options))),
+  });
+  for (;;) {
+    const next = page.next;
+    if (page.refused) return { kind: 'incomplete', reason: 'refused' };
+    if (next === null) return { kind: 'complete' };
+    // A page with nothing new that still names a next page: a cursor that does not move on.
+    if (fresh === 0 || visited.has(next)) return { kind: 'incomplete', reason: 'stuck' };
+    if (pages >= bound) return { kind: 'incomplete', reason: 'bound' };
+    const batch = numberedBatch(page, next, Math.min(atOnce, bound - pages));
+    if (batch.length > 1) {
+      const asked: AskedBatch =
+        ahead !== null && ahead.addresses.join(' ') === batch.join(' ') ? ahead : ask(batch);
+      ahead = null;
+      const loaded = await asked.loaded;
+      if (!options.alive()) return { kind: 'dropped' };
+      // The next batch goes out before this one is taken in; if the ledger moved under this
+      // one, it is not the batch asked for next and goes unused.
+      const last = loaded[loaded.length - 1];
+      const room = Math.min(atOnce, bound - pages - batch.length);
+      if (last.status === 'fulfilled' && last.value.next !== null && !last.value.refused) {
+        const following = numberedBatch(last.value, last.value.next, room);
+        if (following.length > 1) ahead = ask(following);
+      }
+      for (let i = 0; i < loaded.length; i++) {
+        const result = loaded[i];
+        // The pages before it are taken; the pass ends with the failure.
+        if (result.status === 'rejected') throw result.reason;
+        visited.add(batch[i]);
+        page = result.value;
+        pages += 1;
+        fresh = sink.take(page);
+        // The ledger may have changed under the batch: the checks above decide on this page.
+        if (fresh === 0 || page.refused || page.next !== batch[i + 1]) break;
+      }
+      sink.settle();
+    } else {
+      visited.add(next);
+      page = await loadAgain(load, next, options);
+      if (!options.alive()) return { kind: 'dropped' };
+      pages += 1;
+      fresh = sink.take(page);
+      if (pages % atOnce === 0) sink.settle();
+    }
+  }
+}
+
+/**
+ * Loads from the newest page until a page holds an entry that was held (and, while `covers`
+ * says the span does not reach far enough yet, on past it). Each page is taken whole (the
+ * overlapping one too, as it may bring changed entries).
+ */
+export async function incrementalPass(
+  load: PageLoader,
+  sink: PageGather,
+  options: PassOptions & { covers?: () => boolean },
+): Promise<PassEnd> {
+  const bound = options.bound ?? PAGE_BOUND;
+  const visited = new Set<string>();
+  let address: string | null = null;
+  for (let pages = 1; ; pages++) {
+    const page: EntriesPage =
+      address === null ? await load(null) : await loadAgain(load, address, options);
+    if (!options.alive()) return { kind: 'dropped' };
+    const fresh = sink.take(page);
+    if (page.refused) return { kind: 'incomplete', reason: 'refused' };
+    if (page.next === null) return { kind: 'complete' };
+    if (sink.metHeld && (options.covers?.() ?? true)) return { kind: 'overlap' };
+    if (fresh === 0 || visited.has(page.next)) return { kind: 'incomplete', reason: 'stuck' };
+    if (pages >= bound) return { kind: 'incomplete', reason: 'bound' };
+    visited.add(page.next);
+    address = page.next;
+  }
+}
+
+/**
+ * The addresses of the next pages to load at once: where the page is numbered and its next
+ * link names the next number, the next up to `count` numbers (not past the last page); else
+ * the next link alone.
+ */
+function numberedBatch(page: EntriesPage, next: string, count: number): string[] {
+  const { current, last } = page;
+  if (current === null || last === null || count < 2) return [next];
+  if (numberedPageAddress(next, current + 1) !== next) return [next];
+  const batch: string[] = [];
+  for (let n = current + 1; n <= last && batch.length < count; n++) {
+    const address = numberedPageAddress(next, n);
+    if (address === null) break;
+    batch.push(address);
+  }
+  return batch.length === 0 ? [next] : batch;
+}
+
+/**
+ * The pages of one pass, against what was held when it started (see `Reconciler`). New
+ * entries wait in a buffer and join `entries` at `flush`, so that a batch of pages makes
+ * one new list.
+ */
+export class PageGather implements PassSink {
+  /** The entries taken, in order, as of the last flush. */
+  entries: readonly LedgerEntry[] = [];
+  /** "meta" → "total" of the latest page that gave one. */
+  total: number | null = null;
+  /** Where the last page taken begins in `entries` (after a flush). */
+  tailStart = 0;
+  /** Where the pass's entries are checked against what was held. */
+  readonly reconciler: Reconciler;
+  private _buffer: LedgerEntry[] = [];
+  private _pendingTail = 0;
+
+  constructor(
+    held: readonly LedgerEntry[] = [],
+    private readonly _onSettle: () => void = () => undefined,
+  ) {
+    this.reconciler = new Reconciler(held);
+  }
+
+  /** Whether the pass has taken an entry that was held. */
+  get metHeld(): boolean {
+    return this.reconciler.metHeld;
+  }
+
+  take(page: EntriesPage): number {
+    if (page.total !== null) this.total = page.total;
+    this._pendingTail = this.reconciler.taken.length;
+    const fresh = this.reconciler.take(page.entries);
+    for (const entry of fresh) this._buffer.push(entry);
+    return fresh.length;
+  }
+
+  /** The entries taken since the last flush, now part of `entries`. */
+  flush(): LedgerEntry[] {
+    const added = this._buffer;
+    if (added.length > 0) {
+      this.entries = this.entries.concat(added);
+      this._buffer = [];
+    }
+    this.tailStart = this._pendingTail;
+    return added;
+  }
+
+  settle(): void {
+    this._onSettle();
+  }
+}
