@@ -2,9 +2,10 @@
 // browser, the CPU slowed down four times as on a phone: from the press (or the key) to the
 // next paint, to the last change on screen and to the last change of the page. Uses the web
 // build of the last `npm run test:e2e` (its host is kept beside it) and the machine's
-// Chromium. Run: `npx tsx bench/glance-browser.ts [--counts 10000,25000] [--profile DIR]`;
-// `--profile` writes CPU profiles (`*.cpuprofile`, for Chromium's DevTools) of the second month
-// step, the first keystroke and the third into DIR.
+// Chromium. Run: `npx tsx bench/glance-browser.ts [--counts 10000,25000] [--profile DIR]
+// [--trace DIR]`; `--profile` writes CPU profiles (`*.cpuprofile`) of the second month step,
+// the tap into the search, the first keystroke and the third into DIR, `--trace` Chromium traces of them (`*.json`,
+// with paints and layouts); both open in Chromium's DevTools.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -20,10 +21,13 @@ const COUNTS = countsFrom(process.argv);
 const STEPS = 11;
 /** Where CPU profiles of a few actions go, with `--profile DIR`; none without it. */
 const PROFILE_DIR = optionOf(process.argv, '--profile');
+/** Where traces of the same actions go, with `--trace DIR`. */
+const TRACE_DIR = optionOf(process.argv, '--trace');
 /** The actions profiled: the month step and the keystrokes by their place, from 0. */
-const PROFILED: { steps: readonly number[]; keys: readonly number[] } = {
+const PROFILED: { steps: readonly number[]; keys: readonly number[]; focus: boolean } = {
   steps: [1],
   keys: [0, 2],
+  focus: true,
 };
 
 function countsFrom(argv: string[]): number[] {
@@ -47,7 +51,9 @@ async function profiling(
   name: string,
   act: () => Promise<void>,
 ): Promise<void> {
-  if (PROFILE_DIR === undefined || !profiled) return act();
+  if (!profiled) return act();
+  if (TRACE_DIR !== undefined) return tracing(cdp, name, act, TRACE_DIR);
+  if (PROFILE_DIR === undefined) return act();
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
@@ -57,6 +63,30 @@ async function profiling(
   const { profile } = await cdp.send('Profiler.stop');
   mkdirSync(PROFILE_DIR, { recursive: true });
   writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+}
+
+/** Runs `act` under Chromium's tracing and writes the trace as `dir/name.json`. */
+async function tracing(
+  cdp: CDPSession,
+  name: string,
+  act: () => Promise<void>,
+  dir: string,
+): Promise<void> {
+  const events: unknown[] = [];
+  const collect = (data: { value: unknown[] }): void => void events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
+    transferMode: 'ReportEvents',
+  });
+  await act();
+  await new Promise((done) => setTimeout(done, 400));
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${name}.json`), JSON.stringify({ traceEvents: events }));
 }
 
 async function main(): Promise<void> {
@@ -234,11 +264,15 @@ async function measure(port: number, COUNT: number): Promise<void> {
     if (overAll) {
       await page.getByTestId('glance-all-months').tap();
       await page.waitForTimeout(1500);
+      // That press is no keystroke: its time to the paint is left out.
+      await page.evaluate<number>(NEXT_PAINT);
     }
     const field = page.getByTestId('glance-search');
-    await profiling(cdp, true, `${COUNT}-focus`, () => field.tap());
+    await profiling(cdp, PROFILED.focus, `${COUNT}-focus`, () => field.tap());
     // The field's label moves up as it takes the focus; typing starts once it is there.
     await page.waitForTimeout(500);
+    // The tap's own time to the next paint, read apart so that it is not the first key's.
+    const focusPaint = await page.evaluate<number>(NEXT_PAINT);
     let typed = '';
     // A word typed, rubbed out key by key, and another typed, in Cyrillic.
     const presses = [...'coffee', ...Array<string>(6).fill('Backspace'), ...'кофе 1'];
@@ -265,7 +299,8 @@ async function measure(port: number, COUNT: number): Promise<void> {
         `(Event Timing): month step ${median(painted.steps).toFixed(0)} ms, slowest ` +
         `${Math.max(...painted.steps).toFixed(0)} (each: ${each(painted.steps)}); keystroke ` +
         `${overAll ? 'over every entry' : 'in that month'} ${median(painted.keys).toFixed(0)} ms, the first ${painted.keys[0].toFixed(0)}, slowest ` +
-        `${Math.max(...painted.keys).toFixed(0)} (each: ${each(painted.keys)})`,
+        `${Math.max(...painted.keys).toFixed(0)} (each: ${each(painted.keys)}); the tap that ` +
+        `focuses the search ${focusPaint.toFixed(0)} ms`,
     );
     console.log(
       `  to the last change on screen: month step ${median(seen.steps).toFixed(0)} ms (each: ${each(seen.steps)}), ` +

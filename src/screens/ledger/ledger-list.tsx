@@ -102,7 +102,7 @@ export function firstWindow(
 ): readonly GlanceItem[] {
   let n = 0;
   for (let y = 0; n < items.length && y < reach; n++) {
-    y += items[n].type === 'day' ? HEADER_HEIGHT : ROW_PITCH;
+    y += items[n].type === 'day' ? HEADER_HEIGHT : ROW_HEIGHT;
   }
   if (n >= items.length) return items;
   let same = shown.length >= n;

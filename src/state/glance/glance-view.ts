@@ -269,7 +269,7 @@ export class GlanceView extends SnapshotStore<GlanceChoices> {
    * a first paint after a key in the search needs, before the whole list is made.
    */
   firstItems(entries: readonly LedgerEntry[], limit: number): GlanceItem[] {
-    return this._results.firstItems(entries, this._shownFilter(this._filter.search), limit);
+    return this._results.firstItems(entries, this._shownFilter(this.filter.search), limit);
   }
 
   /**
