@@ -67,12 +67,15 @@ describe('a search typed on', () => {
     const results = new GlanceResults(berlin);
     const at = (text: string): ShownFilter => ({ ...NO_FILTER, month: null, search: text });
     if (before !== null) results.items(entries, at(before));
+    // The items up to the `limit`-th entry.
+    const start = (items: string[]): string[] => {
+      let entriesSeen = 0;
+      const end = items.findIndex((t) => !t.startsWith('#') && ++entriesSeen === limit);
+      return end < 0 ? items : items.slice(0, end + 1);
+    };
     const whole = shown(glanceItems(new GlanceIndex(entries, berlin), at(search)));
     const first = shown(results.firstItems(entries, at(search), limit));
-    const entriesIn = (items: string[]): number => items.filter((t) => !t.startsWith('#')).length;
-    expect(first).toEqual(whole.slice(0, first.length));
-    expect(entriesIn(first)).toBe(Math.min(limit, entriesIn(whole)));
-    expect(first[first.length - 1].startsWith('#')).toBe(false);
+    expect(start(first)).toEqual(start(whole));
   });
 
   it.each<[string, Partial<GlanceFilter>, Partial<GlanceFilter>, boolean]>([

@@ -82,9 +82,11 @@ export class GlanceResults {
   }
 
   /**
-   * The start of the grouped list of `filter`: its first `limit` entries with their days'
-   * headers, or the whole list where it is kept. Not kept itself: for a first paint, before
-   * the whole list is made.
+   * A list that starts as the grouped list of `filter` does, for a first paint before the whole
+   * list is made: its first `limit` entries with their days' headers, or the whole list where
+   * it is kept. Where the list kept that it is found in starts with the same `limit` entries,
+   * that list itself, so that the rows shown stay still; its later rows may then not be the
+   * filter's (the whole list, made next, has them right). Not kept.
    */
   firstItems(entries: readonly LedgerEntry[], filter: ShownFilter, limit: number): GlanceItem[] {
     const index = this.index(entries);
@@ -92,9 +94,9 @@ export class GlanceResults {
     const same = lists.find((kept) => sameFilter(kept.filter, filter));
     if (same !== undefined) return same.items;
     const within = narrowest(lists, filter);
-    return within === null
-      ? glanceItems(index, filter, limit)
-      : narrowedItems(index, filter, within.items, limit);
+    if (within === null) return glanceItems(index, filter, limit);
+    const first = narrowedItems(index, filter, within.items, limit);
+    return entryCount(first) >= limit && startsAs(first, within.items) ? within.items : first;
   }
 
   /**
@@ -152,6 +154,19 @@ export class GlanceResults {
     this._matches = { items, positions };
     return positions;
   }
+}
+
+function entryCount(items: readonly GlanceItem[]): number {
+  let count = 0;
+  for (const item of items) if (item.type === 'entry') count += 1;
+  return count;
+}
+
+/** Whether `items` holds the first items of `list`, the same objects in the same order. */
+function startsAs(items: readonly GlanceItem[], list: readonly GlanceItem[]): boolean {
+  if (items.length > list.length) return false;
+  for (let i = 0; i < items.length; i++) if (items[i] !== list[i]) return false;
+  return true;
 }
 
 /** The shortest list kept whose matches hold every match of `filter`, or null. */

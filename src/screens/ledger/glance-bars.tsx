@@ -193,6 +193,14 @@ const MonthSteps = React.memo(function MonthSteps({
   );
 });
 
+/**
+ * Runs `work` once the frame being drawn is on screen: the search texts are made after the
+ * field shows its focus, and before a person has typed the first key.
+ */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 const KINDS: readonly KindFilter[] = ['all', 'income', 'spend'];
 const StillKindToggle = React.memo(KindToggle) as typeof KindToggle;
 
@@ -223,7 +231,7 @@ export const FilterBar = React.memo(function FilterBar({
         label={s.t('search')}
         value={filter.search}
         onChangeText={(text) => view.setSearch(text)}
-        onFocus={() => view.prepareSearch()}
+        onFocus={() => afterPaint(() => view.prepareSearch())}
         testID="glance-search"
       />
       <StillKindToggle
