@@ -4,8 +4,7 @@ import { withStringsXml, type ConfigPlugin } from 'expo/config-plugins';
 import { appVersion } from './config-plugins/app-version';
 import { withLightSystemBars, withReleaseSigning } from './config-plugins/android-release';
 import packageJson from './package.json';
-import { buildSettings, isExport } from './web/build-settings';
-import { writeWebPageTemplate } from './web/page-template';
+import { buildSettings } from './web/build-settings';
 
 // The two build settings come from the build's environment and reach the
 // app only through `extra`, read by src/config/build.ts (metro.config.js keys its cache on them).
@@ -13,9 +12,8 @@ const { serviceHost, serverClientId } = buildSettings(process.env);
 // PAVRO_VERSION_NAME and PAVRO_VERSION_CODE, else the package's version and its code.
 const version = appVersion(process.env, packageJson.version);
 
-// The web page Expo exports carries the Content-Security-Policy for this service; the
-// development server's page goes without it.
-writeWebPageTemplate(__dirname, serviceHost, isExport(process.argv, process.env.NODE_ENV));
+// Reading the config writes nothing: the web page with the Content-Security-Policy for this
+// service is written by the web build (scripts/build-web.ts, web/page-template.js).
 
 // The home-screen widget's description in the launcher's widget picker, in each UI language,
 // and the Android string resource the widget's plugin reads it from.

@@ -5,14 +5,15 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
 import { pagePolicyFaults } from '../web/page-policy';
+import { writeWebBuildPage } from '../web/page-template';
 
 export const WEB_DIST = resolve(__dirname, '..', 'web-dist');
 const DEFAULT_HOST = 'localhost:8443';
 
 /**
- * Runs Expo's own web export with the service host set (its page template carries the
- * Content-Security-Policy, see app.config.ts) and checks the exported page; rejects when
- * either fails.
+ * Runs Expo's own web export with the service host set (its page template, written first,
+ * carries the Content-Security-Policy, see web/page-template.js) and checks the exported page;
+ * rejects when either fails.
  */
 export async function buildWeb(
   serviceHost: string,
@@ -86,7 +87,12 @@ function exportWeb(serviceHost: string, options: { quiet?: boolean }): Promise<v
       ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIST, '--clear'],
       {
         cwd: resolve(__dirname, '..'),
-        env: { ...process.env, PAVRO_SERVICE_HOST: serviceHost, CI: '1' },
+        env: {
+          ...process.env,
+          ...writeWebBuildPage(resolve(__dirname, '..'), serviceHost),
+          PAVRO_SERVICE_HOST: serviceHost,
+          CI: '1',
+        },
         stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       },
     );

@@ -1,7 +1,7 @@
 // The app's root, `DozodEzu`: makes the app's services once (`createAppServices`: the API
 // client, the session, the ledger, the lock, what the form remembers, the categories' looks,
-// the asks to open the add tab, the widget's feed), hands them to the screens through their
-// contexts, and draws the frame: fonts, theme, the app lock's gate, and the stack of the
+// the asks to open the add tab, the widget's feed), hands them to the screens through one
+// context (`AppServicesContext`), and draws the frame: fonts, theme, the app lock's gate, and the stack of the
 // shell and the login page.
 import { NavigationContainer } from '@react-navigation/native';
 import {
@@ -19,24 +19,10 @@ import { LockGate } from './screens/lock/lock-gate';
 import { LoginScreen, loginPageOptions } from './screens/session/login-screen';
 import type { RootStackParamList } from './screens/shell/routes';
 import { ShellScreen } from './screens/shell/shell-screen';
-import type { ApiService } from './services/api-service';
-import type { AppLock } from './state/lock/app-lock';
-import type { AppSession } from './state/session/app-session';
-import { createAppServices, type AppServices } from './state/app/app-services';
-import type { LedgerState } from './state/ledger/ledger-state';
-import {
-  CalendarContext,
-  FileExportContext,
-  UrlLauncherContext,
-} from './state/app/platform-context';
-import { AppLockContext } from './state/lock/use-app-lock';
-import type { EntryPrefsState } from './state/entry/entry-prefs-state';
-import type { AddEntryRequests } from './state/entry/add-entry-requests';
-import { AddEntryRequestsContext, EntryPrefsContext } from './state/entry/use-entry-prefs';
-import { CategoryPrefsContext } from './state/entry/use-category-prefs';
-import type { CategoryPrefsState } from './state/entry/category-prefs-state';
-import { LedgerContext } from './state/ledger/use-ledger';
-import { SessionContext, useSession, useSessionRedraw } from './state/session/use-session';
+import { AppServicesContext, type RootServices } from './state/app/app-context';
+import { createAppServices } from './state/app/app-services';
+import { useSession } from './state/session/use-session';
+import { useStore, whole } from './state/store/use-store';
 import { AppStrings } from './config/app-strings';
 import { AppTheme } from './theme/app-theme';
 import { fontScriptFor } from './theme/fonts';
@@ -57,40 +43,27 @@ function defaultPorts(): PlatformPorts {
   return realPorts();
 }
 
-/**
- * The state of the root, for the life of the app: what `createAppServices` made (the API
- * client, the session, the ledger, the lock, the form's memory, the categories' looks, the asks
- * to open the add tab), each set once, when the root is created.
- */
-class _DozodEzuState {
-  readonly _api: ApiService;
-  readonly _session: AppSession;
-  readonly ledger: LedgerState;
-  readonly lock: AppLock;
-  readonly entryPrefs: EntryPrefsState;
-  readonly categories: CategoryPrefsState;
-  readonly addRequests: AddEntryRequests;
-  readonly teardown: () => void;
-
-  constructor(readonly ports: PlatformPorts) {
-    const services: AppServices = createAppServices(ports);
-    this._api = services.api;
-    this._session = services.session;
-    this.ledger = services.ledger;
-    this.lock = services.lock;
-    this.entryPrefs = services.entryPrefs;
-    this.categories = services.categories;
-    this.addRequests = services.addRequests;
-    // Releases the ledger and the session, then the API client (which aborts requests in
-    // flight).
-    this.teardown = services.teardown;
-  }
+/** What the root holds for the life of the app: the ports, and the services made from them. */
+interface RootState {
+  readonly ports: PlatformPorts;
+  readonly services: RootServices;
 }
 
-/** Creates the root's state once, at the root's creation, and tears it down with the root. */
-function useRootState(ports: PlatformPorts | undefined): _DozodEzuState {
-  const [state] = React.useState(() => new _DozodEzuState(ports ?? defaultPorts()));
-  React.useEffect(() => () => state.teardown(), [state]);
+/** Makes the services once, at the root's creation, and tears them down with the root. */
+function useRootState(given: PlatformPorts | undefined): RootState {
+  const [state] = React.useState((): RootState => {
+    const ports = given ?? defaultPorts();
+    const services: RootServices = {
+      ...createAppServices(ports),
+      urlLauncher: ports.urlLauncher,
+      calendar: ports.calendar,
+      fileExport: ports.fileExport,
+    };
+    return { ports, services };
+  });
+  // Releases the ledger and the session, then the API client (which aborts requests in
+  // flight).
+  React.useEffect(() => () => state.services.teardown(), [state]);
   return state;
 }
 
@@ -121,12 +94,12 @@ function LoginRoute({
   return <LoginScreen session={useSession()} registerMode={route.params.registerMode} />;
 }
 
-/** The root of the app: the frame, redrawn at every notification of the session. */
+/** The root of the app: the frame, redrawn at every change of the session. */
 export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
   const state = useRootState(ports);
-  const session = state._session;
-  useSessionRedraw(session);
-  const strings = new AppStrings(session.language);
+  const { session, lock } = state.services;
+  const { language: sessionLanguage } = useStore(session, whole);
+  const strings = new AppStrings(sessionLanguage);
   const language = strings.uiLanguage;
   const appName = strings.t('app');
   const fontsReady = useAppFonts(fontScriptFor(language));
@@ -141,50 +114,30 @@ export function DozodEzu({ ports }: DozodEzuProps): React.JSX.Element {
   }
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <SessionContext.Provider value={session}>
-        <LedgerContext.Provider value={state.ledger}>
-          <EntryPrefsContext.Provider value={state.entryPrefs}>
-            <AddEntryRequestsContext.Provider value={state.addRequests}>
-              <UrlLauncherContext.Provider value={state.ports.urlLauncher}>
-                <CalendarContext.Provider value={state.ports.calendar}>
-                  <AppThemeContext.Provider value={theme}>
-                    <PaperProvider theme={theme.paper}>
-                      <AppLockContext.Provider value={state.lock}>
-                        <FileExportContext.Provider value={state.ports.fileExport}>
-                          <LockGate lock={state.lock} language={session.language}>
-                            <NavigationContainer
-                              theme={theme.navigation}
-                              documentTitle={{ formatter: () => appName }}
-                            >
-                              <CategoryPrefsContext.Provider value={state.categories}>
-                                <Stack.Navigator
-                                  initialRouteName="Shell"
-                                  screenOptions={theme.styles.stackScreenOptions}
-                                >
-                                  <Stack.Screen
-                                    name="Shell"
-                                    component={ShellRoute}
-                                    options={{ headerShown: false, title: appName }}
-                                  />
-                                  <Stack.Screen
-                                    name="Login"
-                                    component={LoginRoute}
-                                    options={loginPageOptions}
-                                  />
-                                </Stack.Navigator>
-                              </CategoryPrefsContext.Provider>
-                            </NavigationContainer>
-                          </LockGate>
-                        </FileExportContext.Provider>
-                      </AppLockContext.Provider>
-                    </PaperProvider>
-                  </AppThemeContext.Provider>
-                </CalendarContext.Provider>
-              </UrlLauncherContext.Provider>
-            </AddEntryRequestsContext.Provider>
-          </EntryPrefsContext.Provider>
-        </LedgerContext.Provider>
-      </SessionContext.Provider>
+      <AppServicesContext.Provider value={state.services}>
+        <AppThemeContext.Provider value={theme}>
+          <PaperProvider theme={theme.paper}>
+            <LockGate lock={lock} language={sessionLanguage}>
+              <NavigationContainer
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => appName }}
+              >
+                <Stack.Navigator
+                  initialRouteName="Shell"
+                  screenOptions={theme.styles.stackScreenOptions}
+                >
+                  <Stack.Screen
+                    name="Shell"
+                    component={ShellRoute}
+                    options={{ headerShown: false, title: appName }}
+                  />
+                  <Stack.Screen name="Login" component={LoginRoute} options={loginPageOptions} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </LockGate>
+          </PaperProvider>
+        </AppThemeContext.Provider>
+      </AppServicesContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -110,6 +110,11 @@ describe('the generated Android project', () => {
     if (dir !== '') rmSync(dir, { recursive: true, force: true });
   });
 
+  it('reads the config without writing a web page, which Android exports would ship', () => {
+    expect(existsSync(join(dir, 'public'))).toBe(false);
+    expect(existsSync(join(dir, 'web-page'))).toBe(false);
+  });
+
   it('describe the widget in the picker in English and in Russian', () => {
     // The string's attributes, and its text without the quotes a resource may put around it.
     const described = (folder: string): [string, string] | undefined => {

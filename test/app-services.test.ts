@@ -111,7 +111,7 @@ describe('createAppServices', () => {
 
     services = createAppServices(p.ports);
     const notified = jest.fn();
-    services.session.addListener(notified);
+    services.session.subscribe(notified);
 
     expect(p.clientsMade()).toBe(1);
     expect(services.api.client).toBe(p.http);
@@ -156,7 +156,7 @@ describe('createAppServices', () => {
     const gate = p.http.hold(ME);
     services = createAppServices(p.ports);
     const notified = jest.fn();
-    services.session.addListener(notified);
+    services.session.subscribe(notified);
     await gate.reached;
 
     services.teardown();

@@ -26,7 +26,7 @@ function rig(options: { getTimeoutMs?: number } = {}): Rig {
   const googleSignOut = jest.fn<Promise<void>, []>(() => Promise.resolve());
   const session = new AppSession(api, store.source, { googleSignOut });
   const notes: string[] = [];
-  session.addListener(() => notes.push(stateOf(session, store)));
+  session.subscribe(() => notes.push(stateOf(session, store)));
   return { http, store, api, session, notes, googleSignOut };
 }
 
@@ -535,21 +535,21 @@ describe('AppSession', () => {
   });
 
   describe('listeners', () => {
-    it('calls each listener, stops calling removed ones, and none after release', () => {
+    it('calls each listener, stops calling removed ones, and none after release', async () => {
       const { session } = rig();
       const calls: string[] = [];
       const a = (): void => void calls.push('a');
       const b = (): void => void calls.push('b');
-      session.addListener(a);
-      session.addListener(b);
+      const offA = session.subscribe(a);
+      session.subscribe(b);
 
-      session.notifyListeners();
-      session.removeListener(a);
-      session.notifyListeners();
+      await session.setAuth('tok-1', grace);
+      offA();
+      await session.setAuth('tok-2', grace);
       session.dispose();
-      session.notifyListeners();
-      session.addListener(a);
-      session.notifyListeners();
+      await session.setAuth('tok-3', grace);
+      session.subscribe(a);
+      await session.setAuth('tok-4', grace);
 
       expect(calls).toEqual(['a', 'b', 'b']);
     });
@@ -559,10 +559,10 @@ describe('AppSession', () => {
       try {
         const { session } = rig();
         const after = jest.fn();
-        session.addListener(() => {
+        session.subscribe(() => {
           throw new Error('listener broke');
         });
-        session.addListener(after);
+        session.subscribe(after);
 
         await expect(session.setAuth('tok', grace)).resolves.toBeUndefined();
 

@@ -20,7 +20,7 @@ function rig() {
   const googleSignOut = jest.fn<Promise<void>, []>(() => Promise.resolve());
   const session = new AppSession(api, store.source, { googleSignOut, signal });
   const notes: string[] = [];
-  session.addListener(() => notes.push(stateOf(session, store)));
+  session.subscribe(() => notes.push(stateOf(session, store)));
   return { http, store, signal, session, notes, googleSignOut };
 }
 

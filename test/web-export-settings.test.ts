@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
-// A plain `npx expo export --platform web` builds for the host it is given: the page gets
-// that host's policy though NODE_ENV is not yet production when the config is read, and
-// Metro's cached transforms of another host's build are never reused.
+// An export builds for the host it is given: the config tells an export though NODE_ENV is
+// not yet production when it is read, and Metro's cached transforms of another host's build
+// are never reused.
 import { buildSettings, isExport } from '../web/build-settings';
 
 describe('whether the config is read for an export', () => {

@@ -4,8 +4,8 @@
 // carries it as a meta tag; the local service sends it as a header, where it can also forbid
 // framing (a meta tag can't).
 //
-// Plain JavaScript with checked types: Expo loads app.config.ts, which writes the page
-// template from this module, with Node's own require, which reads no TypeScript.
+// Plain JavaScript with checked types, so that plain Node (the web build's page template, the
+// local service) can require it as it is.
 
 /**
  * @typedef {object} PolicyOptions

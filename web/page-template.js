@@ -1,12 +1,17 @@
 // @ts-check
-// The page Expo's web export fills with the app's scripts: public/index.html, made from
-// web/page.html by app.config.ts. An export (`npx expo export --platform web`, production)
-// gets the policy for the service it is built for; the development server gets the page
-// without it, since its reloading talks to the bundler, which the policy would refuse.
+// The page Expo's web export fills with the app's scripts, made from web/page.html: for an
+// export (`npm run build:web`), with the policy for the service it is built for; without it,
+// the page as the development server could use it, since its reloading talks to the bundler,
+// which the policy would refuse. Reading the app's config writes nothing: the web build writes
+// the page as its first step, into a folder of its own that it points Expo's export at, so
+// that no other export (Android's) ships it.
 const { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { withPolicy } = require('./page-policy');
+
+/** The folder, under the project, that holds the web build's page (in its `public/`). */
+const WEB_BUILD_PAGE_ROOT = 'web-page';
 
 /**
  * The template's text: with the policy of `serviceHost`, or without any.
@@ -38,4 +43,17 @@ function writeWebPageTemplate(projectRoot, serviceHost, policy) {
   renameSync(draft, file);
 }
 
-module.exports = { webPageTemplate, writeWebPageTemplate };
+/**
+ * The web build's first step: writes the page with the policy of `serviceHost` under
+ * `projectRoot`'s web-page/, and gives the environment that has Expo's export take it
+ * (`EXPO_PUBLIC_FOLDER`, the folder Expo copies into the export and reads index.html from).
+ * @param {string} projectRoot
+ * @param {string} serviceHost
+ * @returns {{ EXPO_PUBLIC_FOLDER: string }}
+ */
+function writeWebBuildPage(projectRoot, serviceHost) {
+  writeWebPageTemplate(join(projectRoot, WEB_BUILD_PAGE_ROOT), serviceHost, true);
+  return { EXPO_PUBLIC_FOLDER: `${WEB_BUILD_PAGE_ROOT}/public` };
+}
+
+module.exports = { webPageTemplate, writeWebPageTemplate, writeWebBuildPage, WEB_BUILD_PAGE_ROOT };

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { contentSecurityPolicy, pagePolicyFaults, withPolicy } from '../../web/page-policy';
-import { webPageTemplate, writeWebPageTemplate } from '../../web/page-template';
+import { webPageTemplate, writeWebBuildPage, writeWebPageTemplate } from '../../web/page-template';
 import type { RunningServer } from '../src/server';
 import { call, startService } from './support';
 
@@ -133,6 +133,16 @@ describe("the page template of Expo's web export", () => {
 
   it('refuses a host that is no host', () => {
     assert.throws(() => writeWebPageTemplate(root, 'x"><script>', true), /Not a service host/);
+  });
+
+  it("writes the web build's page in a folder of its own, the one its export is pointed at", () => {
+    const project = join(root, 'project');
+    const env = writeWebBuildPage(project, 'ledger.example:8443');
+    const page = readFileSync(join(project, env.EXPO_PUBLIC_FOLDER, 'index.html'), 'utf8');
+    assert.deepEqual(pagePolicyFaults(page, 'ledger.example:8443'), []);
+    // Not Expo's default public/, which every export copies and the development server reads.
+    assert.deepEqual(readdirSync(project), ['web-page']);
+    assert.equal(env.EXPO_PUBLIC_FOLDER, 'web-page/public');
   });
 });
 

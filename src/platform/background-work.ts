@@ -4,9 +4,10 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
+import { BACKGROUND_TASK } from '../models/storage-schema';
 import type { BackgroundWork } from './ports';
 
-const TASK = 'pavro-send-waiting';
+const TASK = BACKGROUND_TASK;
 /** Android's shortest period for such work, in minutes. */
 const EVERY_MINUTES = 15;
 

@@ -12,6 +12,7 @@ import {
 } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { DEVICE_FILES, SECURE_STORE_ENTRIES } from '../models/storage-schema';
 import { decodeUtf8Strict } from '../models/utf8';
 import { checkVaultName, inCallOrder, type LocalVault } from './local-vault';
 import { openOnce } from './open-once';
@@ -19,16 +20,16 @@ import type { SecureStore, SecureStoreSource } from './ports';
 import { expoSecureStoreSource } from './secure-store';
 
 /** The secure store's entry that holds the vault's key (base64). */
-export const VAULT_KEY_ENTRY = 'pavro_vault_key';
-const FOLDER = 'pavro-vault';
+export const VAULT_KEY_ENTRY = SECURE_STORE_ENTRIES.vaultKey;
+const FOLDER = DEVICE_FILES.vaultFolder;
 /** The first byte of every file: the layout of what follows (IV, ciphertext, tag). */
 const FORMAT = 1;
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
 /** A name can't hold a dot, so a file being written can't be taken for another name's. */
-const WRITING = '.next';
+const WRITING = DEVICE_FILES.vaultWriting;
 /** Where a file that can't be opened is moved: kept, sealed, never read again. */
-const UNOPENED = '.unopened';
+const UNOPENED = DEVICE_FILES.vaultUnopened;
 
 interface OpenKey {
   key: AESEncryptionKey;
@@ -151,7 +152,7 @@ async function keptOrNewKey(source: SecureStoreSource): Promise<OpenKey> {
 
 /** The name goes into the seal, so a file moved to another name won't open. */
 function boundTo(name: string): Uint8Array {
-  return new TextEncoder().encode(`pavro-vault:${FORMAT}:${name}`);
+  return new TextEncoder().encode(`${DEVICE_FILES.vaultSeal}:${FORMAT}:${name}`);
 }
 
 /** The app's vault. */

@@ -2,6 +2,7 @@
 // non-extractable WebCrypto key kept beside the records), in an IndexedDB database of its
 // own so that clearing it leaves the sign-in alone. Clearing deletes the database, files and
 // key and all, since the key beside the records guards nothing from a copy of the files.
+import { BROWSER_DATABASES } from '../models/storage-schema';
 import { checkVaultName, inCallOrder, type LocalVault } from './local-vault';
 import { openOnce } from './open-once';
 import {
@@ -50,5 +51,5 @@ export function createWebVault(deps: WebVaultDeps): LocalVault {
 }
 
 export const deviceVault: LocalVault = createWebVault({
-  openBackend: () => openIndexedDbBackend('pavro-vault'),
+  openBackend: () => openIndexedDbBackend(BROWSER_DATABASES.vault),
 });

@@ -4,9 +4,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { DEVICE_FILES } from '../models/storage-schema';
 import type { FileExport } from './ports';
 
-const FOLDER = 'pavro-export';
+const FOLDER = DEVICE_FILES.exportFolder;
 
 function clearFolder(folder: Directory): void {
   if (folder.exists) folder.delete();

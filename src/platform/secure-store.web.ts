@@ -7,6 +7,7 @@
 // from someone with a copy of the browser profile. What is gone must therefore be gone from
 // the files: when the last value is removed (a log-out), or a value is replaced (another
 // sign-in), the whole database is deleted and the next value is sealed under a new key.
+import { BROWSER_DATABASES, BROWSER_RECORDS } from '../models/storage-schema';
 import type { SecureStore, SecureStoreSource } from './ports';
 import { openOnce } from './open-once';
 
@@ -34,8 +35,8 @@ interface SealedValue {
   data: Uint8Array<ArrayBuffer>;
 }
 
-const KEY_RECORD = 'key';
-const ENTRY_PREFIX = 'entry:';
+const KEY_RECORD = BROWSER_RECORDS.key;
+const ENTRY_PREFIX = BROWSER_RECORDS.entryPrefix;
 const VALID_KEY = /^[\w.-]+$/;
 const IV_BYTES = 12;
 
@@ -102,7 +103,7 @@ export function createWebSecureStoreSource(deps: WebSecureStoreDeps): SecureStor
  * (the vault: entries waiting to be sent are never deleted unread). No entry's name holds a
  * "~", so nothing reads it again; it goes with the database.
  */
-export const UNOPENED_SUFFIX = '~unopened';
+export const UNOPENED_SUFFIX = BROWSER_RECORDS.unopenedSuffix;
 
 /**
  * A store sealed under the backend's key; the key is made and kept there when it has none.
@@ -227,8 +228,8 @@ function boundTo(key: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(ENTRY_PREFIX + key);
 }
 
-const DB_NAME = 'pavro-secure-store';
-const OBJECT_STORE = 'entries';
+const DB_NAME = BROWSER_DATABASES.secureStore;
+const OBJECT_STORE = BROWSER_RECORDS.objectStore;
 
 /** A backend that can also list its records and delete itself. */
 export interface ClearableBackend extends KeyValueBackend {

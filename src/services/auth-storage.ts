@@ -1,8 +1,9 @@
 // Keeps the bearer token between launches in the device's secure key-value store.
+import { SECURE_STORE_ENTRIES } from '../models/storage-schema';
 import type { SecureStore, SecureStoreSource } from '../platform/ports';
 import { withinMs } from './bounded';
 
-export const TOKEN_KEY = 'pavro_auth_token';
+export const TOKEN_KEY = SECURE_STORE_ENTRIES.token;
 
 export interface AuthStorageOptions {
   /** How long obtaining the store may take; 2000 ms unless told. */

@@ -7,6 +7,7 @@
 // failed is taken back, so it opens no window. Every other code is dropped as if the link
 // were not a return link. A code is a credential: never log or show it.
 import { serviceHost } from '../config/build';
+import { SECURE_STORE_ENTRIES } from '../models/storage-schema';
 import type {
   IncomingLink,
   LinkSource,
@@ -28,7 +29,7 @@ export interface BrowserAuthPlatform {
 }
 
 /** Where the moment of the last opening of the sign-in page is kept (ms since the epoch). */
-export const BROWSER_SIGN_IN_STARTED_KEY = 'pavro_browser_signin_started';
+export const BROWSER_SIGN_IN_STARTED_KEY = SECURE_STORE_ENTRIES.browserSignInStarted;
 /** How long after opening the sign-in page a return link is taken. */
 const CODE_WINDOW_MS = 10 * 60 * 1000;
 /** How far a recorded moment may lie in the future (the clock was set back a little). */

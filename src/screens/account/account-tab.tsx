@@ -6,9 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppStrings } from '../../config/app-strings';
 import { serviceHost } from '../../config/build';
 import type { AppSession } from '../../state/session/app-session';
-import { openQuietly, useUrlLauncher } from '../../state/app/platform-context';
-import { useLedgerValue } from '../../state/ledger/use-ledger';
-import { useSessionRedraw } from '../../state/session/use-session';
+import { openQuietly, useUrlLauncher } from '../../state/app/app-context';
+import { useLedger } from '../../state/ledger/use-ledger';
+import { useStore, whole } from '../../state/store/use-store';
 import { useAppTheme } from '../../theme/theme-context';
 import { dmSans, faceForText } from '../../theme/fonts';
 import { themedStyles } from '../../theme/themed-styles';
@@ -29,8 +29,8 @@ export interface AccountTabProps {
  * the phone belongs to: its email (all that is kept of it), the web site and log-out.
  */
 export function AccountTab({ session }: AccountTabProps): React.JSX.Element {
-  useSessionRedraw(session);
-  const [, keptOwner] = useLedgerValue((l) => l.keptSignInOwner);
+  useStore(session, whole);
+  const keptOwner = useLedger((l) => l.keptSignInOwner);
   const openLogin = useOpenLogin();
   const launcher = useUrlLauncher();
   const s = new AppStrings(session.language);

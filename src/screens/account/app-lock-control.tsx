@@ -6,9 +6,11 @@ import { StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import type { AppStrings, StringKey } from '../../config/app-strings';
-import type { LockAfter } from '../../models/lock-setting';
+import { DEFAULT_LOCK_AFTER, type LockAfter } from '../../models/lock-setting';
 import type { AppSession } from '../../state/session/app-session';
+import { useAppServices } from '../../state/app/app-context';
 import { useAppLock } from '../../state/lock/use-app-lock';
+import { whole } from '../../state/store/use-store';
 import { dmSans } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/theme-context';
 import { MIN_TOUCH } from '../common/controls';
@@ -26,10 +28,12 @@ export function AppLockControl({
   session: AppSession;
   strings: AppStrings;
 }): React.JSX.Element | null {
-  const lock = useAppLock();
+  const { lock } = useAppServices();
+  const { setting, available, prompting } = useAppLock(whole);
   const theme = useAppTheme();
-  if (session.user === null || !(lock.available === true || lock.enabled)) return null;
-  const on = lock.enabled;
+  const on = setting !== null;
+  const chosenAfter = setting?.after ?? DEFAULT_LOCK_AFTER;
+  if (session.user === null || !(available === true || on)) return null;
   const label = strings.t('appLock');
   const toggle = (): void => void (on ? lock.disable() : lock.enable());
   const text = [styles.text, { color: theme.colors.ink }];
@@ -37,10 +41,10 @@ export function AppLockControl({
     <View testID="app-lock">
       <TouchableRipple
         onPress={toggle}
-        disabled={lock.prompting}
+        disabled={prompting}
         accessibilityRole="switch"
         accessibilityLabel={label}
-        accessibilityState={{ checked: on, disabled: lock.prompting }}
+        accessibilityState={{ checked: on, disabled: prompting }}
         aria-checked={on}
         style={styles.row}
         testID="app-lock-switch"
@@ -53,7 +57,7 @@ export function AppLockControl({
             importantForAccessibility="no-hide-descendants"
             accessibilityElementsHidden
           >
-            <Switch value={on} disabled={lock.prompting} />
+            <Switch value={on} disabled={prompting} />
           </View>
         </View>
       </TouchableRipple>
@@ -66,7 +70,7 @@ export function AppLockControl({
         >
           <Text style={[text, styles.groupTitle]}>{strings.t('lockAfter')}</Text>
           {AFTER_LABELS.map(([after, key]) => {
-            const checked = lock.after === after;
+            const checked = chosenAfter === after;
             return (
               <TouchableRipple
                 key={after}

@@ -7,7 +7,7 @@ import type { AppStrings } from '../../config/app-strings';
 import { describeFailure } from '../../models/failure';
 import { exportLedger } from '../../state/export/ledger-export';
 import { HistoryLeft, HistoryUnavailable, historyOf } from '../../state/export/export-history';
-import { useCalendar, useFileExport } from '../../state/app/platform-context';
+import { useAppServices, useCalendar, useFileExport } from '../../state/app/app-context';
 import { useLedger } from '../../state/ledger/use-ledger';
 import { useStillShown } from '../../state/session/use-session';
 import { ErrorText, MutedText, OutlinedButton } from '../common/controls';
@@ -22,8 +22,11 @@ function errorText(error: unknown, strings: AppStrings): string {
 }
 
 export function ExportControl({ strings }: { strings: AppStrings }): React.JSX.Element {
-  const ledger = useLedger();
+  const { ledger } = useAppServices();
   const history = React.useMemo(() => historyOf(ledger), [ledger]);
+  // Redrawn as pages arrive: the count of the entries loaded, and whether that is all of them.
+  const loaded = useLedger((l) => l.entries.length);
+  const whole = useLedger((l) => l.historyState === 'whole' && !l.loading);
   const fileExport = useFileExport();
   const calendar = useCalendar();
   const stillShown = useStillShown();
@@ -51,10 +54,10 @@ export function ExportControl({ strings }: { strings: AppStrings }): React.JSX.E
         busy={busy}
         testID="export-csv"
       />
-      {busy && !history.whole ? (
+      {busy && !whole ? (
         <View style={styles.line} accessibilityLiveRegion="polite" aria-live="polite">
           <MutedText
-            text={strings.t('exportProgress').replace('{n}', String(history.entries.length))}
+            text={strings.t('exportProgress').replace('{n}', String(loaded))}
             testID="export-progress"
           />
         </View>

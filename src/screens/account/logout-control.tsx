@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 
 import type { AppStrings } from '../../config/app-strings';
 import type { AppSession } from '../../state/session/app-session';
-import { useLedgerValue } from '../../state/ledger/use-ledger';
+import { useLedger } from '../../state/ledger/use-ledger';
 import { countText } from '../common/count-text';
 import { dmSans } from '../../theme/fonts';
 import { themedStyles } from '../../theme/themed-styles';
@@ -24,7 +24,7 @@ export function LogoutControl({
   strings: AppStrings;
 }): React.JSX.Element {
   const styles = useStyles();
-  const [, unsent] = useLedgerValue((l) => l.waiting.length);
+  const unsent = useLedger((l) => l.waiting.length);
   const [asking, setAsking] = React.useState(false);
   const logout = (): void => {
     setAsking(false);

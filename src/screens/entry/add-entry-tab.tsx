@@ -11,12 +11,14 @@ import { isSignedOutAnswer, outcomeUnknown } from '../../services/failure-kind';
 import { failureText } from '../../services/failure-text';
 import type { AppSession } from '../../state/session/app-session';
 import { EntryHistoryCache, type TitleSuggestion } from '../../domain/entry/entry-history';
-import { useCalendar } from '../../state/app/platform-context';
+import type { LedgerEntry } from '../../models/models';
+import { useAppServices, useCalendar } from '../../state/app/app-context';
 import { useEntryPrefs } from '../../state/entry/use-entry-prefs';
-import type { LedgerState } from '../../state/ledger/ledger-state';
+import type { LedgerView } from '../../state/ledger/ledger-state';
 import { EntryNeedsTitleError } from '../../state/outbox/ledger-save';
-import { useLedgerValue } from '../../state/ledger/use-ledger';
-import { useSessionRedraw, useStillShown } from '../../state/session/use-session';
+import { useLedger } from '../../state/ledger/use-ledger';
+import { useStillShown } from '../../state/session/use-session';
+import { useStore, whole } from '../../state/store/use-store';
 import { useAppTheme } from '../../theme/theme-context';
 import { AppTextField, type FieldHandle } from '../common/app-text-field';
 import { DayChooser } from './day-chooser';
@@ -61,17 +63,16 @@ export interface AddEntryTabProps {
  * confirms the person, who stays the same person when it does.
  */
 export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
-  useSessionRedraw(session);
+  useStore(session, whole);
+  const { ledger, entryPrefs: prefs } = useAppServices();
   // Whose form this is, and the entries its choices come from: batches of pages arriving
   // don't redraw it (nor make its history anew), a load that ended does.
-  const [ledger] = useLedgerValue(
-    (l) => `${l.keptSignInOwner ?? ''} ${l.listId} ${settledOf(l) ? l.entries.length : 'loading'}`,
-  );
-  const prefs = useEntryPrefs();
+  const held = useLedger(formSourceOf, sameFormSource);
+  const shownPrefs = useEntryPrefs(whole);
   const calendar = useCalendar();
   const openLogin = useOpenLogin();
   const stillShown = useStillShown();
-  const _type = prefs.kind;
+  const _type = shownPrefs.kind;
   const setType = (kind: EntryType): void => prefs.setKind(kind);
   const [_busy, setBusy] = React.useState(false);
   const [_error, setError] = React.useState<string | null>(null);
@@ -98,7 +99,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
     () => new EntryHistoryCache((ms) => calendar.dayOf(ms)),
     [calendar],
   );
-  const history = histories.historyOf(ledger.entries, ledger.listId, settledOf(ledger));
+  const history = histories.historyOf(held.entries, held.listId, held.settled);
   const today = calendar.dayOf(calendar.now());
   // Before the person has currencies of their own, the region's is offered first.
   const starterCurrencies = React.useMemo(() => {
@@ -142,11 +143,11 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
         });
       }
     };
-    session.addListener(listener);
-    const unsubscribe = ledger.subscribe(listener);
+    const offSession = session.subscribe(listener);
+    const offLedger = ledger.subscribe(listener);
     return () => {
-      session.removeListener(listener);
-      unsubscribe();
+      offSession();
+      offLedger();
     };
   }, [session, ledger, who, stillShown, prefs, notices]);
 
@@ -227,7 +228,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   };
 
   const s = _s();
-  const newCategory = !prefs.dropsCategory && category.kind === 'new';
+  const newCategory = !shownPrefs.dropsCategory && category.kind === 'new';
   const format = new LocaleFormat(calendar.localeTag(), s.uiLanguage);
   return (
     <SafeAreaView style={[styles.fill, theme.styles.page]} edges={['top', 'left', 'right']}>
@@ -308,7 +309,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
                 else if (!_busy) void _submit();
               }}
             />
-            {prefs.dropsCategory ? null : (
+            {shownPrefs.dropsCategory ? null : (
               <CategoryChooser
                 known={history.categories}
                 value={category}
@@ -324,7 +325,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
                 }}
               />
             )}
-            {prefs.dropsDay ? null : (
+            {shownPrefs.dropsDay ? null : (
               <DayChooser
                 value={_day === null ? today : dayOfKey(_day)}
                 today={today}
@@ -335,7 +336,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
               />
             )}
             <DroppedFieldsNotice
-              fields={prefs.notices}
+              fields={shownPrefs.notices}
               onDismiss={() => prefs.dismissNotices()}
               strings={s}
             />
@@ -354,9 +355,33 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   );
 }
 
-/** Whether no page of a load is still to come: the first page, or the older ones. */
-function settledOf(ledger: LedgerState): boolean {
-  return !ledger.loading && ledger.historyState !== 'loading';
+/** What the form's history and its person are made from. */
+interface FormSource {
+  /** The person of a kept sign-in that waits, whose form this is too; null for none. */
+  owner: string | null;
+  listId: number;
+  /** No page of a load is still to come: the first page, or the older ones. */
+  settled: boolean;
+  entries: readonly LedgerEntry[];
+}
+
+function formSourceOf(ledger: LedgerView): FormSource {
+  return {
+    owner: ledger.keptSignInOwner,
+    listId: ledger.listId,
+    settled: !ledger.loading && ledger.historyState !== 'loading',
+    entries: ledger.entries,
+  };
+}
+
+/** The pages of a load that runs change nothing of the form; a load that ended does. */
+function sameFormSource(a: FormSource, b: FormSource): boolean {
+  return (
+    a.owner === b.owner &&
+    a.listId === b.listId &&
+    a.settled === b.settled &&
+    (!a.settled || a.entries === b.entries)
+  );
 }
 
 const styles = StyleSheet.create({

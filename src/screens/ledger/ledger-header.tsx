@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import type { AppStrings } from '../../config/app-strings';
 import type { LocaleFormat } from '../../config/locale-format';
-import type { GlanceView, MonthState } from '../../state/glance/glance-view';
+import type { GlanceChoices, GlanceView, MonthState } from '../../state/glance/glance-view';
 import type { MonthSummary } from '../../domain/glance/glance-index';
 import { dmSans, spaceGrotesk } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/theme-context';
@@ -39,10 +39,10 @@ const LARGE_TEXT = 1.3;
 export interface LedgerHeaderProps {
   view: GlanceView;
   /**
-   * The view's version (`view.version`): the header is memoised, and the view is one object
-   * whose choices change inside it, so this tells the header to redraw.
+   * The view's choices (`view.getSnapshot()`): the header is memoised, and the view is one
+   * object whose choices change inside it, so this tells the header to redraw.
    */
-  version: number;
+  choices: GlanceChoices;
   summary: MonthSummary;
   /** Whether `summary` is of a filter's matches (it may follow the typed search a render late). */
   ofMatches: boolean;
@@ -159,8 +159,8 @@ function useOneLine(): boolean {
 
 export interface GlancePanelProps {
   view: GlanceView;
-  /** The view's version (`view.version`), as for the header. */
-  version: number;
+  /** The view's choices (`view.getSnapshot()`), as for the header. */
+  choices: GlanceChoices;
   summary: MonthSummary;
   s: AppStrings;
   format: LocaleFormat;

@@ -1,5 +1,6 @@
 // The lines of the ledger tab around its rows: the status line above them (offline, a failed
 // reload, a reload that runs), the entries waiting to be sent, and how far the history is.
+// Each reads what it shows of the ledger itself; `ledger` is for what it asks of it.
 import * as React from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
@@ -9,6 +10,7 @@ import type { LocaleFormat } from '../../config/locale-format';
 import { Decimal } from '../../models/decimal';
 import { foldForSearch, searchWords } from '../../domain/glance/glance-index';
 import type { LedgerState, WaitingEntry } from '../../state/ledger/ledger-state';
+import { useLedger } from '../../state/ledger/use-ledger';
 import { dmSans, faceForText } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/theme-context';
 import { themedStyles } from '../../theme/themed-styles';
@@ -21,19 +23,19 @@ const PADDING = 20;
 
 /** The one line above the rows, or nothing. */
 export function StatusLine({
-  ledger,
   strings,
   localeTag,
   onRetry,
 }: {
-  ledger: LedgerState;
   strings: AppStrings;
   localeTag: string;
   onRetry: () => void;
 }): React.JSX.Element | null {
   const styles = useStyles();
   const { colors } = useAppTheme();
-  const status = ledger.status;
+  const status = useLedger((l) => l.status);
+  const updatedAt = useLedger((l) => l.updatedAt);
+  const error = useLedger((l) => l.error);
   if (status === 'updating') {
     return (
       <View style={styles.line} testID="ledger-updating">
@@ -44,9 +46,9 @@ export function StatusLine({
   }
   if (status === null) return null;
   const text =
-    status === 'offline' && ledger.updatedAt !== null
-      ? strings.t('offlineSince') + updatedAtText(ledger.updatedAt, localeTag, strings.uiLanguage)
-      : (ledger.error ?? '');
+    status === 'offline' && updatedAt !== null
+      ? strings.t('offlineSince') + updatedAtText(updatedAt, localeTag, strings.uiLanguage)
+      : (error ?? '');
   return (
     <View
       style={styles.line}
@@ -69,7 +71,7 @@ export function DroppedLine({
   strings: AppStrings;
 }): React.JSX.Element | null {
   const styles = useStyles();
-  const count = ledger.droppedUnsent;
+  const count = useLedger((l) => l.droppedUnsent);
   if (count === 0) return null;
   return (
     <View style={styles.line} testID="ledger-dropped">
@@ -96,11 +98,12 @@ export function WaitingRows({
   /** The search typed above the list: only the waiting entries it finds show. */
   search?: string;
 }): React.JSX.Element | null {
+  const waiting = useLedger((l) => l.waiting);
   const words = searchWords(search);
   const shown =
     words.length === 0
-      ? ledger.waiting
-      : ledger.waiting.filter((entry) => {
+      ? waiting
+      : waiting.filter((entry) => {
           const haystack = foldForSearch(entry.title);
           return words.every((word) => haystack.includes(word));
         });
@@ -187,11 +190,12 @@ export function HistoryLine({
 }): React.JSX.Element | null {
   const styles = useStyles();
   const { colors } = useAppTheme();
-  const state = ledger.historyState;
+  const state = useLedger((l) => l.historyState);
+  const held = useLedger((l) => l.entries.length);
+  const total = useLedger((l) => l.historyTotal);
   if (state === 'whole' || (state === 'incomplete' && failureShown)) return null;
   if (state === 'loading') {
-    const count = format.number(Decimal.of(BigInt(ledger.entries.length), 0));
-    const total = ledger.historyTotal;
+    const count = format.number(Decimal.of(BigInt(held), 0));
     const text =
       total === null
         ? strings.t('historyCount').replace('{n}', count)

@@ -137,7 +137,7 @@ export function LedgerListing({
   const panel = glanceOpen ? (
     <GlancePanel
       view={glance}
-      version={glance.version}
+      choices={glance.getSnapshot()}
       summary={summary}
       s={s}
       format={format}
@@ -188,7 +188,7 @@ export function LedgerListing({
         s={s}
         format={format}
         open={glanceOpen}
-        version={glance.version}
+        choices={glance.getSnapshot()}
         onToggle={onToggleGlance}
         onRetry={onRetryMonth}
         reload={reload}

@@ -10,11 +10,12 @@ import { AppStrings } from '../../config/app-strings';
 import { LocaleFormat } from '../../config/locale-format';
 import type { DayKey } from '../../models/entry-day';
 import { dayHeader } from '../../state/glance/glance-view';
-import { useCalendar } from '../../state/app/platform-context';
+import { useAppServices, useCalendar } from '../../state/app/app-context';
 import { useGlance } from '../../state/glance/use-glance';
 import type { AppSession } from '../../state/session/app-session';
 import { useLedger } from '../../state/ledger/use-ledger';
-import { useSessionRedraw, useStillShown } from '../../state/session/use-session';
+import { useStillShown } from '../../state/session/use-session';
+import { useStore, whole } from '../../state/store/use-store';
 import { useAppTheme } from '../../theme/theme-context';
 import { themedStyles } from '../../theme/themed-styles';
 import { useOpenAddTab, useOpenLogin } from '../shell/routes';
@@ -32,12 +33,13 @@ export interface LedgerTabProps {
 }
 
 export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
-  useSessionRedraw(session);
-  const ledger = useLedger();
+  useStore(session, whole);
+  const { ledger } = useAppServices();
+  const shown = useLedger(whole);
   const stillShown = useStillShown();
   const openLogin = useOpenLogin();
   const openAdd = useOpenAddTab();
-  const { entries: _entries, loading: _loading, error: _error } = ledger;
+  const { entries: _entries, loading: _loading, error: _error } = shown;
   // True while a load started by pulling the list down runs.
   const [refreshing, setRefreshing] = React.useState(false);
   // Whether the header shows the month's steps, totals, search and chart toggle.
@@ -66,7 +68,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   useAnnounce(empty ? s.t('emptyLedger') : null);
   const rowStrings = s;
   const calendar = useCalendar();
-  const glance = useGlance(ledger, calendar);
+  const glance = useGlance(shown.shownFor, calendar);
   const looks = useCategoryLooks(glance, _entries);
   const { passed } = looks;
   // The list follows each keystroke in the same render as the field: one render per key. The
@@ -108,21 +110,14 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     [signedIn, glance, ledger, _load],
   );
   // The lines about the ledger and the waiting entries scroll with the rows, so that the
-  // rows keep the most room. They read the ledger, which is one object whose version moves
-  // on at each change.
-  const ledgerVersion = ledger.version;
+  // rows keep the most room. Each reads what it shows of the ledger itself.
   // A page that failed says so once: on the month's line when the month lacks entries for it.
   const monthSaysFailed = glance.monthState(ledger) === 'failed';
   const aboveRows = React.useMemo(
     () => (
       <>
         <DroppedLine ledger={ledger} strings={rowStrings} />
-        <StatusLine
-          ledger={ledger}
-          strings={rowStrings}
-          localeTag={localeTag}
-          onRetry={retryLoad}
-        />
+        <StatusLine strings={rowStrings} localeTag={localeTag} onRetry={retryLoad} />
         <HistoryLine
           ledger={ledger}
           strings={rowStrings}
@@ -133,23 +128,12 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
         <WaitingRows ledger={ledger} strings={rowStrings} search={search} />
       </>
     ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the ledger's contents
-    [
-      ledger,
-      ledgerVersion,
-      rowStrings,
-      localeTag,
-      retryLoad,
-      format,
-      search,
-      monthSaysFailed,
-      passed,
-    ],
+    [ledger, rowStrings, localeTag, retryLoad, format, search, monthSaysFailed, passed],
   );
 
   // The web has no pull gesture: there the header carries a reload button, while nothing
   // failed (a failed or offline load has its own Retry in its line).
-  const failed = ledger.status === 'offline' || ledger.status === 'error';
+  const failed = shown.status === 'offline' || shown.status === 'error';
   const showsReload = Platform.OS === 'web' && (signedIn || session.keptSignInWaiting) && !failed;
   const headerReload = React.useMemo(
     () =>
@@ -165,7 +149,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   );
 
   const _body = (): React.JSX.Element => {
-    if (!signedIn && !ledger.showsCopy) {
+    if (!signedIn && !shown.showsCopy) {
       return (
         <ScrollView
           contentContainerStyle={styles.signedOut}
@@ -179,7 +163,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
         </ScrollView>
       );
     }
-    const nothing = _entries.length === 0 && ledger.waiting.length === 0;
+    const nothing = _entries.length === 0 && shown.waiting.length === 0;
     if (_loading && nothing) {
       return (
         <ScrollView
@@ -223,12 +207,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       return (
         <Pullable refreshControl={refreshControl}>
           <DroppedLine ledger={ledger} strings={rowStrings} />
-          <StatusLine
-            ledger={ledger}
-            strings={rowStrings}
-            localeTag={localeTag}
-            onRetry={() => void _load()}
-          />
+          <StatusLine strings={rowStrings} localeTag={localeTag} onRetry={() => void _load()} />
           <WaitingRows ledger={ledger} strings={rowStrings} />
         </Pullable>
       );
@@ -254,7 +233,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   };
 
   // While entries are listed, the month's header stands in for the tab's own.
-  const listing = (signedIn || ledger.showsCopy) && _entries.length > 0;
+  const listing = (signedIn || shown.showsCopy) && _entries.length > 0;
   return (
     <SafeAreaView style={[styles.fill, theme.styles.page]} edges={['top', 'left', 'right']}>
       {listing ? null : (

@@ -9,7 +9,9 @@ import type { CategoryPrefsState } from '../../state/entry/category-prefs-state'
 import type { GlanceView } from '../../state/glance/glance-view';
 import { spendByCategory, type CurrencySpend } from '../../domain/glance/glance-index';
 import { ledgerTrend, type CurrencyTrend } from '../../domain/glance/trend';
+import { useAppServices } from '../../state/app/app-context';
 import { useCategoryPrefs } from '../../state/entry/use-category-prefs';
+import { whole } from '../../state/store/use-store';
 import { categoryColour } from '../../theme/category-colours';
 
 export interface CategoryLooks {
@@ -34,8 +36,8 @@ export function useCategoryLooks(
   glance: GlanceView,
   entries: readonly LedgerEntry[],
 ): CategoryLooks {
-  const prefs = useCategoryPrefs();
-  const { colours, budgets } = prefs;
+  const prefs = useAppServices().categories;
+  const { colours, budgets } = useCategoryPrefs(whole);
   const presentMonth = glance.presentMonth();
   const chartOpen = glance.chartOpen;
   const colourOf = React.useCallback(

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../../config/app-strings';
 import type { AppLock } from '../../state/lock/app-lock';
-import { useLockRedraw } from '../../state/lock/use-app-lock';
+import { useStore, whole } from '../../state/store/use-store';
 import { useAppTheme } from '../../theme/theme-context';
 import { FilledButton } from '../common/controls';
 
@@ -19,9 +19,9 @@ export interface LockGateProps {
 }
 
 export function LockGate({ lock, language, children }: LockGateProps): React.JSX.Element {
-  useLockRedraw(lock);
+  const { phase, covered, prompting } = useStore(lock, whole);
   const theme = useAppTheme();
-  const open = lock.phase === 'open' && !lock.covered;
+  const open = phase === 'open' && !covered;
   // While locked, the back key leaves the app rather than moving the screens behind the lock.
   React.useEffect(() => {
     if (open) return undefined;
@@ -43,12 +43,12 @@ export function LockGate({ lock, language, children }: LockGateProps): React.JSX
       </View>
       {open ? null : (
         <SafeAreaView style={[styles.cover, theme.styles.page]} testID="lock-screen">
-          {lock.phase === 'locked' ? (
+          {phase === 'locked' ? (
             <View style={styles.centre}>
               <FilledButton
                 label={new AppStrings(language).t('unlock')}
                 onPress={() => void lock.unlock()}
-                busy={lock.prompting}
+                busy={prompting}
                 testID="unlock"
               />
             </View>

@@ -13,7 +13,7 @@ import { ApiException, type AuthResult } from '../../services/api-service';
 import { GoogleAuthService } from '../../services/google-auth-service';
 import { GoogleBrowserAuth } from '../../services/google-browser-auth';
 import type { AppSession } from '../../state/session/app-session';
-import { useLedger } from '../../state/ledger/use-ledger';
+import { useAppServices } from '../../state/app/app-context';
 import { useStillShown } from '../../state/session/use-session';
 import { useAppTheme } from '../../theme/theme-context';
 import { AppGlyph, AppIcon, BrandMark } from '../../theme/brand-mark';
@@ -73,7 +73,7 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
   const [_error, setError] = React.useState<string | null>(null);
   // A sign-in that would delete another person's unsent entries, until the person says so.
   const [_pending, setPending] = React.useState<{ result: AuthResult; lost: number } | null>(null);
-  const ledger = useLedger();
+  const { ledger } = useAppServices();
 
   const stillShown = useStillShown();
   const navigation = useNavigation<RootNavigation>();
@@ -95,9 +95,9 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
     const listener = (): void => {
       if (session.user !== null && stillShown() && navigation.isFocused()) navigation.goBack();
     };
-    session.addListener(listener);
+    const off = session.subscribe(listener);
     listener();
-    return () => session.removeListener(listener);
+    return off;
   }, [session, navigation, stillShown]);
 
   // The top bar shows no title, yet screen readers hear what the page is for.

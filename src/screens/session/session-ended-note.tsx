@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppStrings } from '../../config/app-strings';
 import type { AppSession } from '../../state/session/app-session';
-import { useLedgerValue } from '../../state/ledger/use-ledger';
+import { useLedger } from '../../state/ledger/use-ledger';
 import { useAppTheme } from '../../theme/theme-context';
 import { countText } from '../common/count-text';
 import { LIVE_REGION, useAnnounce } from '../common/controls';
@@ -13,10 +13,10 @@ import { LIVE_REGION, useAnnounce } from '../common/controls';
  * The lines a signed-out form shows above its login button: after the service ended the
  * person's sign-in, until the next sign-in, that it ended; and while entries of a person who
  * left without logging out are kept on the phone, how many. The caller redraws at every
- * notification of the session.
+ * change of the session.
  */
 export function SessionEndedNote({ session }: { session: AppSession }): React.JSX.Element | null {
-  const [, keptCount] = useLedgerValue((l) => l.hiddenWaitingCount);
+  const keptCount = useLedger((l) => l.hiddenWaitingCount);
   const strings = new AppStrings(session.language);
   const text = session.sessionEnded ? strings.t('sessionEnded') : null;
   useAnnounce(text);

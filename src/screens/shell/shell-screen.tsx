@@ -9,8 +9,9 @@ import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { AppStrings, type StringKey } from '../../config/app-strings';
 import type { AppSession } from '../../state/session/app-session';
-import { AddEntryRequestsContext, useEntryPrefs } from '../../state/entry/use-entry-prefs';
-import { useSession, useSessionRedraw } from '../../state/session/use-session';
+import { useAppServices } from '../../state/app/app-context';
+import { useSession } from '../../state/session/use-session';
+import { useStore, whole } from '../../state/store/use-store';
 import { AppIcon, AppGlyph } from '../../theme/brand-mark';
 import { useAppTheme } from '../../theme/theme-context';
 import { AccountTab } from '../account/account-tab';
@@ -89,7 +90,7 @@ export interface ShellScreenProps {
  * selected tab (the app opens on the ledger) and the hidden ones.
  */
 export function ShellScreen({ session }: ShellScreenProps): React.JSX.Element {
-  useSessionRedraw(session);
+  useStore(session, whole);
   const s = new AppStrings(session.language);
   return (
     <Tab.Navigator
@@ -159,16 +160,16 @@ function ShellBar({ state, descriptors, navigation, insets }: BottomTabBarProps)
  * link (the one that launched the app too). Nothing is saved without the person's press.
  */
 function useAddEntryRequests(navigation: BottomTabBarProps['navigation']): void {
-  const requests = React.useContext(AddEntryRequestsContext);
-  const prefs = useEntryPrefs();
+  const { addRequests: requests, entryPrefs: prefs } = useAppServices();
   React.useEffect(() => {
-    if (requests === null) return undefined;
-    const handle = ({ kind }: { kind: 'spend' | 'income' | null }): void => {
-      if (kind !== null) prefs.setKind(kind);
+    // Each ask is taken as it comes; the first take is of one made before the bar was drawn.
+    const takeWaiting = (): void => {
+      const waiting = requests.take();
+      if (waiting === null) return;
+      if (waiting.kind !== null) prefs.setKind(waiting.kind);
       navigation.navigate('addEntry');
     };
-    const waiting = requests.take();
-    if (waiting !== null) handle(waiting);
-    return requests.subscribe(handle);
+    takeWaiting();
+    return requests.subscribe(takeWaiting);
   }, [requests, prefs, navigation]);
 }

@@ -26,7 +26,7 @@ export function TabFreeze({ children }: { children: React.ReactNode }): React.JS
   const focused = useIsFocused();
   const session = useSession();
   // A tab is drawn once before it is held, so a tab that starts hidden still mounts; so is a
-  // hidden tab after every notification of the session.
+  // hidden tab after every change of the session.
   const [held, setHeld] = React.useState(false);
   const [sessionChanges, setSessionChanges] = React.useState(0);
   React.useEffect(() => {
@@ -34,8 +34,7 @@ export function TabFreeze({ children }: { children: React.ReactNode }): React.JS
       setHeld(false);
       setSessionChanges((n) => n + 1);
     };
-    session.addListener(listener);
-    return () => session.removeListener(listener);
+    return session.subscribe(listener);
   }, [session]);
   React.useEffect(() => {
     const timer = setTimeout(() => setHeld(!focused), 0);

@@ -72,8 +72,8 @@ export function createLedgerServices(
   const session = new AppSession(api, ports.secureStore, {
     signal: ports.sessionSignal,
     pendingLogouts: pendingLogouts ?? undefined,
+    language,
   });
-  session.language = language;
   GoogleAuthService.setPlatform(() => ports.createGoogleSignIn());
 
   const ledger = new LedgerState(session, {

@@ -9,6 +9,7 @@ import type {
   LinkSource,
   Subscription,
 } from '../../platform/ports';
+import { SnapshotStore } from '../store/store';
 
 /** Open the add tab, with this kind set, or with the kind as it is (null). */
 export interface AddEntryRequest {
@@ -25,10 +26,11 @@ export function requestOfLink(link: IncomingLink): AddEntryRequest | null {
   return { kind: kind === 'spend' || kind === 'income' ? kind : null };
 }
 
-export class AddEntryRequests {
-  /** The request not yet taken by a screen (one that came before any screen listened). */
-  private _pending: AddEntryRequest | null = null;
-  private _listeners: ((request: AddEntryRequest) => void)[] = [];
+/**
+ * The snapshot is the request not yet taken by a screen (null for none): the shell takes
+ * each as it comes, and at its start the one that came before it listened.
+ */
+export class AddEntryRequests extends SnapshotStore<AddEntryRequest | null> {
   private readonly _subscriptions: Subscription[] = [];
   private _disposed = false;
 
@@ -37,7 +39,7 @@ export class AddEntryRequests {
     links: LinkSource,
   ) {
     const launchedBy = _shortcuts.initial();
-    if (launchedBy !== null) this._pending = { kind: launchedBy };
+    super(launchedBy === null ? null : { kind: launchedBy });
     this._subscriptions.push(_shortcuts.subscribe((kind) => this._request({ kind })));
     this._subscriptions.push(
       links.subscribe((link) => {
@@ -48,7 +50,7 @@ export class AddEntryRequests {
     links.initialLink().then(
       (link) => {
         const request = link === null ? null : requestOfLink(link);
-        if (request !== null && this._pending === null) this._request(request);
+        if (request !== null && this.getSnapshot() === null) this._request(request);
       },
       () => undefined,
     );
@@ -64,32 +66,22 @@ export class AddEntryRequests {
       .catch(() => undefined);
   }
 
-  /** Takes the request waiting since before anyone listened, if any. */
+  /** Takes the request that waits, if any: it is the taker's alone. */
   take(): AddEntryRequest | null {
-    const pending = this._pending;
-    this._pending = null;
+    const pending = this.getSnapshot();
+    this.replace(null);
     return pending;
-  }
-
-  subscribe(listener: (request: AddEntryRequest) => void): () => void {
-    this._listeners.push(listener);
-    return () => {
-      this._listeners = this._listeners.filter((l) => l !== listener);
-    };
   }
 
   dispose(): void {
     this._disposed = true;
     for (const subscription of this._subscriptions) subscription.remove();
-    this._listeners = [];
+    this.release();
   }
 
   private _request(request: AddEntryRequest): void {
     if (this._disposed) return;
-    if (this._listeners.length === 0) {
-      this._pending = request;
-      return;
-    }
-    for (const listener of [...this._listeners]) listener(request);
+    // A new object at each ask, so that the same ask twice is two changes.
+    this.publish({ ...request });
   }
 }

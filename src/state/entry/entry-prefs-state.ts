@@ -2,6 +2,7 @@
 // sign-outs and sign-ins), and its memory for the person whose form it is: the fields this
 // service was seen to drop (not offered again, told once), kept sealed in the vault under
 // the person and deleted when that person leaves. Nothing here knows about React.
+import { VAULT_TEXTS } from '../../models/storage-schema';
 import { droppedCategory, droppedDay } from '../../models/entry-answer';
 import type { DayOfInstant } from '../../models/entry-day';
 import {
@@ -15,10 +16,10 @@ import type { LocalVault } from '../../platform/ports';
 import type { EntryDetails } from '../../services/api-service';
 import type { AppSession } from '../session/app-session';
 import type { LedgerState } from '../ledger/ledger-state';
-import { ChangeListeners } from '../store/change-listeners';
+import { SnapshotStore } from '../store/store';
 
 /** The name of the kept text in the vault. */
-export const PREFS_NAME = 'entry-prefs';
+export const PREFS_NAME = VAULT_TEXTS.entryPrefs;
 
 /** A field of the form that a service may not keep. */
 export type EntryField = 'category' | 'day';
@@ -30,15 +31,38 @@ export interface EntryPrefsOptions {
   dayOf: DayOfInstant;
 }
 
-export class EntryPrefsState {
-  kind: EntryKind = 'income';
-  dropsCategory = false;
-  dropsDay = false;
+/** What the form remembers; replaced whole at each change. */
+export interface EntryPrefsView {
+  readonly kind: EntryKind;
+  readonly dropsCategory: boolean;
+  readonly dropsDay: boolean;
   /** Fields the service was just seen to drop, to be told of once; oldest first. */
-  notices: readonly EntryField[] = [];
-  /** Moves on at every change. */
-  get version(): number {
-    return this._changes.version;
+  readonly notices: readonly EntryField[];
+}
+
+const FIRST_PREFS: EntryPrefsView = {
+  kind: 'income',
+  dropsCategory: false,
+  dropsDay: false,
+  notices: [],
+};
+
+export class EntryPrefsState extends SnapshotStore<EntryPrefsView> {
+  get kind(): EntryKind {
+    return this.getSnapshot().kind;
+  }
+
+  get dropsCategory(): boolean {
+    return this.getSnapshot().dropsCategory;
+  }
+
+  get dropsDay(): boolean {
+    return this.getSnapshot().dropsDay;
+  }
+
+  /** Fields the service was just seen to drop, to be told of once; oldest first. */
+  get notices(): readonly EntryField[] {
+    return this.getSnapshot().notices;
   }
 
   private readonly _session: AppSession;
@@ -46,63 +70,57 @@ export class EntryPrefsState {
   private readonly _vault: LocalVault | null;
   private readonly _service: string;
   private readonly _dayOf: DayOfInstant;
-  private readonly _changes = new ChangeListeners();
   private _owner: string | null = null;
   // Moves on whenever the person changes, so that a read started before drops its result.
   private _generation = 0;
   private readonly _onChange = (): void => this._follow();
-  private _unsubscribe: () => void;
+  private readonly _offSession: () => void;
+  private readonly _offLedger: () => void;
 
   constructor(session: AppSession, ledger: LedgerState, options: EntryPrefsOptions) {
+    super(FIRST_PREFS);
     this._session = session;
     this._ledger = ledger;
     this._vault = options.vault ?? null;
     this._service = options.service;
     this._dayOf = options.dayOf;
-    session.addListener(this._onChange);
-    this._unsubscribe = ledger.subscribe(this._onChange);
+    this._offSession = session.subscribe(this._onChange);
+    this._offLedger = ledger.subscribe(this._onChange);
     this._follow();
-  }
-
-  subscribe(listener: () => void): () => void {
-    return this._changes.subscribe(listener);
   }
 
   /** The kind of the next entry, as the person (or a shortcut to the tab) chose it. */
   setKind(kind: EntryKind): void {
     if (kind === this.kind) return;
-    this.kind = kind;
-    this._notify();
+    this.publish({ ...this.getSnapshot(), kind });
   }
 
   /** What the service answered to an entry sent with `sent`. */
   noteSaved(sent: EntryDetails, saved: LedgerEntry): void {
     if (this._owner === null) return;
     const fresh: EntryField[] = [];
-    if (!this.dropsCategory && droppedCategory(sent.category, saved)) {
-      this.dropsCategory = true;
-      fresh.push('category');
-    }
-    if (!this.dropsDay && droppedDay(sent.occurredOn, saved, this._dayOf)) {
-      this.dropsDay = true;
-      fresh.push('day');
-    }
+    if (!this.dropsCategory && droppedCategory(sent.category, saved)) fresh.push('category');
+    if (!this.dropsDay && droppedDay(sent.occurredOn, saved, this._dayOf)) fresh.push('day');
     if (fresh.length === 0) return;
-    this.notices = [...this.notices, ...fresh];
-    this._changed();
+    const before = this.getSnapshot();
+    this._changed({
+      ...before,
+      dropsCategory: before.dropsCategory || fresh.includes('category'),
+      dropsDay: before.dropsDay || fresh.includes('day'),
+      notices: [...before.notices, ...fresh],
+    });
   }
 
   /** The person has read what they were told. */
   dismissNotices(): void {
     if (this.notices.length === 0) return;
-    this.notices = [];
-    this._notify();
+    this.publish({ ...this.getSnapshot(), notices: [] });
   }
 
   dispose(): void {
-    this._session.removeListener(this._onChange);
-    this._unsubscribe();
-    this._changes.clear();
+    this._offSession();
+    this._offLedger();
+    this.release();
   }
 
   private _follow(): void {
@@ -111,17 +129,12 @@ export class EntryPrefsState {
     const left = this._owner;
     this._owner = who;
     this._generation += 1;
-    this._reset();
+    // The kind stays across people; what was learnt of the service is the person's.
+    this.replace({ ...FIRST_PREFS, kind: this.kind });
     // What was kept for the person who left goes with them.
     if (left !== null) this._vault?.remove(PREFS_NAME).catch(() => undefined);
     if (who !== null) void this._read(who, this._generation);
-    this._notify();
-  }
-
-  private _reset(): void {
-    this.dropsCategory = false;
-    this.dropsDay = false;
-    this.notices = [];
+    this.notify();
   }
 
   private async _read(owner: string, generation: number): Promise<void> {
@@ -135,15 +148,13 @@ export class EntryPrefsState {
       this._vault.remove(PREFS_NAME).catch(() => undefined);
       return;
     }
-    if (prefs.service === this._service) {
-      this.dropsCategory = prefs.dropsCategory;
-      this.dropsDay = prefs.dropsDay;
-    }
-    this._notify();
+    const { dropsCategory, dropsDay } = prefs.service === this._service ? prefs : this;
+    this.publish({ ...this.getSnapshot(), dropsCategory, dropsDay });
   }
 
-  private _changed(): void {
-    this._notify();
+  /** Takes `next` and keeps what was learnt of the service for the person. */
+  private _changed(next: EntryPrefsView): void {
+    this.publish(next);
     const owner = this._owner;
     if (owner === null || this._vault === null) return;
     const prefs: EntryPrefs = {
@@ -153,9 +164,5 @@ export class EntryPrefsState {
       dropsDay: this.dropsDay,
     };
     this._vault.write(PREFS_NAME, prefsToText(prefs)).catch(() => undefined);
-  }
-
-  private _notify(): void {
-    this._changes.notify();
   }
 }

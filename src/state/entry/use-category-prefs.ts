@@ -1,33 +1,27 @@
 import * as React from 'react';
 
 import type { ChosenColours } from '../../models/category-prefs';
-import type { CategoryPrefsState } from './category-prefs-state';
+import { AppServicesContext, useAppServices } from '../app/app-context';
+import type { Store } from '../store/store';
+import { useStore } from '../store/use-store';
+import { NO_CATEGORY_PREFS, type CategoryPrefsView } from './category-prefs-state';
 
-/** The person's category colours and budgets, provided by the root. */
-export const CategoryPrefsContext = React.createContext<CategoryPrefsState | null>(null);
-
-const NO_COLOURS: ChosenColours = new Map();
+// Where no root provides the person's categories (a part of a screen drawn alone).
+const NO_PREFS: Store<CategoryPrefsView> = {
+  getSnapshot: () => NO_CATEGORY_PREFS,
+  subscribe: () => () => undefined,
+};
 
 /**
- * The colours the person chose for categories, or none where no root provides them (a part
- * of a screen drawn alone); the calling component redraws when they change.
+ * The colours the person chose for categories, or none where no root provides them; the
+ * calling component redraws when they change.
  */
 export function useChosenColours(): ChosenColours {
-  const prefs = React.useContext(CategoryPrefsContext);
-  const subscribe = React.useCallback(
-    (listener: () => void) => (prefs === null ? () => undefined : prefs.subscribe(listener)),
-    [prefs],
-  );
-  return React.useSyncExternalStore(subscribe, () => prefs?.colours ?? NO_COLOURS);
+  const services = React.useContext(AppServicesContext);
+  return useStore(services?.categories ?? NO_PREFS, (prefs) => prefs.colours);
 }
 
-/** The category colours and budgets; the calling component redraws at each of their changes. */
-export function useCategoryPrefs(): CategoryPrefsState {
-  const prefs = React.useContext(CategoryPrefsContext);
-  if (prefs === null) {
-    throw new Error('useCategoryPrefs outside the app root');
-  }
-  const subscribe = React.useCallback((listener: () => void) => prefs.subscribe(listener), [prefs]);
-  React.useSyncExternalStore(subscribe, () => prefs.version);
-  return prefs;
+/** What `select` picks of the category colours and budgets; redraws when that changes. */
+export function useCategoryPrefs<T>(select: (prefs: CategoryPrefsView) => T): T {
+  return useStore(useAppServices().categories, select);
 }

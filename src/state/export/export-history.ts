@@ -83,9 +83,12 @@ async function loadEveryPage(ledger: LedgerState): Promise<readonly LedgerEntry[
       if (ledger.error !== null) throw new HistoryUnavailable(ledger.error);
       throw new HistoryUnavailable(null, true);
     }
-    const before = ledger.version;
-    await ledger.retryHistory();
+    let changed = false;
+    const off = ledger.subscribe(() => {
+      changed = true;
+    });
+    await ledger.retryHistory().finally(off);
     // Nothing happened (the ledger was released): no page will come.
-    if (ledger.version === before) throw new HistoryLeft();
+    if (!changed) throw new HistoryLeft();
   }
 }

@@ -30,6 +30,7 @@ import {
   type MonthSummary,
 } from '../../domain/glance/glance-index';
 import { heldMonthsOf, latestMonthOf, type HeldMonth } from '../ledger/held-months';
+import { SnapshotStore } from '../store/store';
 
 export type { HeldMonth } from '../ledger/held-months';
 
@@ -63,9 +64,18 @@ export type MonthState =
   /** Later pages may hold more of the month, and they failed or can't be loaded from here. */
   | 'failed';
 
-export type GlanceListener = () => void;
+/** What the person chose, as the screens read it; replaced whole at each change. */
+export interface GlanceChoices {
+  /** The month last chosen; null follows the present month. */
+  readonly month: MonthKey | null;
+  /** Every entry at once in place of one month. */
+  readonly all: boolean;
+  readonly filter: GlanceFilter;
+  readonly chartOpen: boolean;
+  readonly chooserOpen: boolean;
+}
 
-export class GlanceView {
+export class GlanceView extends SnapshotStore<GlanceChoices> {
   /** The month last chosen; null follows the present month. */
   private _month: MonthKey | null = null;
   /** Every entry at once in place of one month: what the list shows at first. */
@@ -75,22 +85,13 @@ export class GlanceView {
   private _kindBeforePick: KindFilter | null = null;
   private _chartOpen = false;
   private _chooserOpen = false;
-  private _listeners: GlanceListener[] = [];
-  /** Moves on at every change of a choice. */
-  version = 0;
 
   // What is worked out for these choices, kept until what it was made from changes.
   private readonly _results: GlanceResults;
 
   constructor(private readonly clock: GlanceClock) {
+    super({ month: null, all: true, filter: NO_FILTER, chartOpen: false, chooserOpen: false });
     this._results = new GlanceResults((epochMs) => clock.dayOf(epochMs));
-  }
-
-  subscribe(listener: GlanceListener): () => void {
-    this._listeners.push(listener);
-    return () => {
-      this._listeners = this._listeners.filter((l) => l !== listener);
-    };
   }
 
   // ---- the person's choices
@@ -328,8 +329,13 @@ export class GlanceView {
   }
 
   private _changed(): void {
-    this.version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this.publish({
+      month: this._month,
+      all: this._all,
+      filter: this._filter,
+      chartOpen: this._chartOpen,
+      chooserOpen: this._chooserOpen,
+    });
   }
 }
 

@@ -1,30 +1,26 @@
 import * as React from 'react';
 
 import type { DeviceCalendar } from '../../platform/ports';
-import { GlanceView, type GlanceSource } from './glance-view';
+import { useStore, whole } from '../store/use-store';
+import { GlanceView } from './glance-view';
 
 /**
  * The glance of the ledger tab, for the life of the tab: it redraws the caller at each
- * change of a choice and starts afresh for the next person.
+ * change of a choice and starts afresh for the next person (`shownFor`: whose entries the
+ * ledger shows).
  */
-export function useGlance(
-  ledger: GlanceSource & { readonly version: number; readonly shownFor: string | null },
-  calendar: DeviceCalendar,
-): GlanceView {
+export function useGlance(shownFor: string | null, calendar: DeviceCalendar): GlanceView {
   const [view] = React.useState(() => new GlanceView(calendar));
-  const subscribe = React.useCallback((listener: () => void) => view.subscribe(listener), [view]);
-  const version = React.useSyncExternalStore(subscribe, () => view.version);
+  useStore(view, whole);
 
   // Someone else's search, month or category never stays for the next person; the kept copy
   // shown before the sign-in is back is the same person's.
-  const owner = ledger.shownFor;
-  const shownFor = React.useRef(owner);
+  const shownBefore = React.useRef(shownFor);
   React.useEffect(() => {
-    if (shownFor.current !== owner) {
-      shownFor.current = owner;
+    if (shownBefore.current !== shownFor) {
+      shownBefore.current = shownFor;
       view.reset();
     }
-  }, [owner, view]);
-  void version;
+  }, [shownFor, view]);
   return view;
 }

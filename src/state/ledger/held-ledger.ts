@@ -8,6 +8,7 @@
 // touched may still grow with the next one: they are written once a later batch has moved
 // past them or the pass has ended (any other change), so a month is written about once per
 // load, not once per batch. The index names the months as written, with their counts.
+import { ledgerMonthName, VAULT_TEXTS } from '../../models/storage-schema';
 import { copyFromText, type LedgerCopy } from '../../models/ledger-documents';
 import {
   byMonthLatestFirst,
@@ -23,14 +24,12 @@ import type { LocalVault } from '../../platform/ports';
 import { entryKeys } from '../../domain/ledger/ledger-reconcile';
 
 /** The name of the single kept copy of earlier versions. */
-export const COPY_NAME = 'ledger-copy';
+export const COPY_NAME = VAULT_TEXTS.ledgerCopy;
 /** The name of the index of the held months. */
-export const INDEX_NAME = 'ledger-index';
+export const INDEX_NAME = VAULT_TEXTS.ledgerIndex;
 
 /** The vault name of one month's entries. */
-export function monthName(month: string): string {
-  return `ledger-m-${month}`;
-}
+export const monthName = ledgerMonthName;
 
 /** What the index keeps besides the months. */
 export type HeldFacts = Omit<HeldIndex, 'months'>;

@@ -12,7 +12,7 @@ import type { WaitingEntry } from '../../models/outbox-text';
 import type { LedgerEntry, Num } from '../../models/models';
 import type { LocalVault } from '../../platform/ports';
 import type { EntryDetails } from '../../services/api-service';
-import type { AppSession } from '../session/app-session';
+import type { AppSession, SessionView } from '../session/app-session';
 import { DRAFT_NAME, keepDraft, takeDraft, type EntryDraft } from '../entry/entry-draft-store';
 import { COPY_NAME, INDEX_NAME, monthName } from './held-ledger';
 import { SYSTEM_CLOCK, type LedgerClock } from './ledger-clock';
@@ -35,10 +35,10 @@ import { wireLedger } from './ledger-wiring';
 import type { PassSpan } from '../../domain/outbox/outbox-match';
 import { NO_STATUS, nextStatus, type LedgerEvent, type LedgerStatus } from './ledger-snapshot';
 import { ledgerWhose, unsentLostBy, type WhoseData } from '../../domain/session/whose-data';
-import { ChangeListeners } from '../store/change-listeners';
+import { SnapshotStore } from '../store/store';
+import { EMPTY_LEDGER_VIEW, ledgerViewOf, type LedgerView } from './ledger-view';
 
-export type LedgerListener = () => void;
-export type { WaitingEntry };
+export type { WaitingEntry, LedgerView };
 export { COPY_NAME, INDEX_NAME, monthName, OUTBOX_NAME };
 export { DRAFT_NAME, type EntryDraft };
 export { AWAY_RELOAD_MS, FULL_PASS_EVERY_MS };
@@ -59,46 +59,29 @@ export type { HistoryState };
  * sent when the same person signs in; they are deleted when anyone else does, and at a
  * log-out.
  */
-export class LedgerState {
+export class LedgerState extends SnapshotStore<LedgerView> {
+  // How the ledger stands: one immutable status, changed only by `dispatch`.
   private _status: LedgerStatus = NO_STATUS;
 
-  /** How the ledger stands: one immutable snapshot, changed only by `dispatch`. */
-  get snapshot(): LedgerStatus {
-    return this._status;
-  }
+  // The getters below are what the screens read, as `LedgerView` describes each; here they
+  // are live, for the ledger's own paths.
 
-  /**
-   * True while a load of the first page runs. Not while a kept copy waits for its restore: the
-   * screens show that as "updating" from whose data is held (`LedgerState.status`).
-   */
   get loading(): boolean {
     return this._status.loading;
   }
 
-  /** The text of the last failed load; null from the start of every load. */
   get error(): string | null {
     return this._status.error;
   }
 
-  /** True when the last load failed without an answer from the service. */
   get offline(): boolean {
     return this._status.offline;
   }
 
-  /** When `entries` came from the service, in ms since 1970 UTC; null before any load. */
   get updatedAt(): number | null {
     return this._status.updatedAt;
   }
 
-  /** Moves on at every change; a cheap snapshot for views that redraw on change. */
-  get version(): number {
-    return this._changes.version;
-  }
-
-  /**
-   * How many unsent entries kept on the device could not be read and were removed at
-   * launch; 0 once the person has seen it (`dismissDropped`) or when none were.
-   */
   get droppedUnsent(): number {
     return this._status.droppedUnsent;
   }
@@ -117,14 +100,18 @@ export class LedgerState {
   private readonly _loads: LedgerLoads;
   private readonly _wakeups: LedgerWakeups;
   private readonly _clock: LedgerClock;
-  private readonly _changes = new ChangeListeners();
+  private readonly _offSession: () => void;
+  // The session's snapshot the view was made with.
+  private _viewSession: SessionView;
   private _disposed = false;
   // The look through the last pass for entries whose save is not confirmed (never raises).
   private _confirming: Promise<void> = Promise.resolve();
   private readonly _onSession = (): void => sessionChanged(this._parts);
 
   constructor(session: AppSession, options: LedgerStateOptions = {}) {
+    super(EMPTY_LEDGER_VIEW);
     this._session = session;
+    this._viewSession = session.getSnapshot();
     this._vault = options.vault ?? null;
     this._clock = options.clock ?? SYSTEM_CLOCK;
     const self = this;
@@ -154,61 +141,57 @@ export class LedgerState {
     this._outbox = parts.outbox;
     this._history = parts.history;
     this._loads = loads;
-    session.addListener(this._onSession);
+    this._offSession = session.subscribe(this._onSession);
     this._wakeups = new LedgerWakeups(
       this._parts,
       options.activity ?? null,
       options.network ?? null,
     );
+    this.replace(ledgerViewOf(this));
     this._loads.keptRead = readKept(this._parts);
     if (session.user !== null) void this.reload();
   }
 
   /**
-   * The entries held, newest first as the service pages them (the kept copy's until a load
-   * brings newer ones). A new list at every change; never changed in place.
+   * What the screens read: everything below as one immutable snapshot, made anew at each
+   * change. Whose data is held follows the session, which may change it before it tells.
    */
+  override getSnapshot(): LedgerView {
+    if (this._session.getSnapshot() !== this._viewSession) {
+      this._viewSession = this._session.getSnapshot();
+      this.replace(ledgerViewOf(this));
+    }
+    return super.getSnapshot();
+  }
+
   get entries(): readonly LedgerEntry[] {
     return this._history.entries;
   }
 
-  /**
-   * Moves on whenever `entries` is replaced rather than added to; lists key their rows by
-   * it, so a key never names two different entries across reloads.
-   */
   get listId(): number {
     return this._history.listId;
   }
 
-  /** Whether the service may hold entries that `entries` does not: the ledger is not whole. */
   get hasMore(): boolean {
     return !this._history.whole;
   }
 
-  /** How much of the ledger is held. */
   get historyState(): HistoryState {
     return this._history.state;
   }
 
-  /** The ledger's size as the service last gave it ("meta" → "total"); null when not given. */
   get historyTotal(): number | null {
     return this._history.historyTotal;
   }
 
-  /** Why the last paging ended before the last page: a reason, or a failed request. */
   get historyEnd(): IncompleteReason | 'failed' | null {
     return this._history.historyEnd;
   }
 
-  /**
-   * Where the last page taken begins in `entries`: the order the service pages in is only
-   * known up to it (see the month's completeness in the day index, `glance-index`).
-   */
   get tailStart(): number {
     return this._history.tailStart;
   }
 
-  /** Entries saved on the device while the service was out of reach, oldest first. */
   get waiting(): readonly WaitingEntry[] {
     return this._outbox.shown;
   }
@@ -218,58 +201,28 @@ export class LedgerState {
     return this._clock.localeTag();
   }
 
-  /**
-   * Whose entries are shown: the signed-in person's, or while the kept copy shows before the
-   * stored sign-in is back, that copy's person; null for nobody.
-   */
   get shownFor(): string | null {
     return this._owner.shownFor;
   }
 
-  /** Calls `listener` after every change; the returned function unsubscribes. */
-  subscribe(listener: LedgerListener): () => void {
-    return this._changes.subscribe(listener);
-  }
-
-  /**
-   * Whether the kept copy is shown while nobody is signed in yet: the launch's restore of
-   * the stored sign-in still runs, or it could not reach the service.
-   */
   get showsCopy(): boolean {
     return this._owner.showsCopy;
   }
 
-  /**
-   * The email of the stored sign-in while it waits for the service, when what is kept on the
-   * device confirmed whose it is (it was kept under that very token); null otherwise. While
-   * it is set, new entries wait on the device for that person.
-   */
   get keptSignInOwner(): string | null {
     const whose = this.whose;
     return whose.kind === 'waiting' ? whose.owner : null;
   }
 
-  /**
-   * Whose data is held: the session's view, with the waiting sign-in's person once kept data
-   * confirmed it, and the person who left with unsent entries kept for their return.
-   */
   get whose(): WhoseData {
     return ledgerWhose(this._session.whose, this._owner.heldFor, this._outbox.parked);
   }
 
-  /**
-   * How many unsent entries are kept, hidden, for a person who left without logging out
-   * (0 while someone is signed in).
-   */
   get hiddenWaitingCount(): number {
     const whose = this.whose;
     return whose.kind === 'left' ? whose.unsent : 0;
   }
 
-  /**
-   * The one line above the rows: the offline line (the service can't be reached; the rows
-   * are those of `updatedAt`), the error of a failed reload, a reload that runs, or none.
-   */
   get status(): 'offline' | 'error' | 'updating' | null {
     if (this.offline && this.updatedAt !== null && (this.error !== null || this.showsCopy)) {
       return 'offline';
@@ -429,12 +382,13 @@ export class LedgerState {
   /** Stops following the session; the state is not used again. */
   dispose(): void {
     this._disposed = true;
-    this._session.removeListener(this._onSession);
+    this._offSession();
     this._wakeups.dispose();
-    this._changes.clear();
+    this.release();
   }
 
   private _notify(): void {
-    this._changes.notify();
+    this._viewSession = this._session.getSnapshot();
+    this.publish(ledgerViewOf(this));
   }
 }

@@ -1,40 +1,14 @@
-import * as React from 'react';
-
-import type { LedgerState } from './ledger-state';
-
-/** The ledger state of the running app, provided by the root. */
-export const LedgerContext = React.createContext<LedgerState | null>(null);
-
-/** The app's ledger state; the calling component redraws at each of its changes. */
-export function useLedger(): LedgerState {
-  const ledger = React.useContext(LedgerContext);
-  if (ledger === null) {
-    throw new Error('useLedger outside the app root');
-  }
-  const subscribe = React.useCallback(
-    (listener: () => void) => ledger.subscribe(listener),
-    [ledger],
-  );
-  React.useSyncExternalStore(subscribe, () => ledger.version);
-  return ledger;
-}
+import { useAppServices } from '../app/app-context';
+import { useStore } from '../store/use-store';
+import type { LedgerView } from './ledger-view';
 
 /**
- * The app's ledger state and one value read from it; the calling component redraws only
- * when that value changes, not at every change of the ledger (pages arriving, a reload), so
- * that tabs not shown stay still while the ledger loads. `read` gives a plain value.
+ * What `select` picks of the running app's ledger; the calling component redraws only when
+ * that changes (see `useStore`), so that tabs not shown stay still while the ledger loads.
  */
-export function useLedgerValue<T extends string | number | boolean | null>(
-  read: (ledger: LedgerState) => T,
-): [LedgerState, T] {
-  const ledger = React.useContext(LedgerContext);
-  if (ledger === null) {
-    throw new Error('useLedgerValue outside the app root');
-  }
-  const subscribe = React.useCallback(
-    (listener: () => void) => ledger.subscribe(listener),
-    [ledger],
-  );
-  const value = React.useSyncExternalStore(subscribe, () => read(ledger));
-  return [ledger, value];
+export function useLedger<T>(
+  select: (ledger: LedgerView) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  return useStore(useAppServices().ledger, select, isEqual);
 }

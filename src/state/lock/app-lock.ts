@@ -22,7 +22,7 @@ import type {
   WindowPrivacy,
 } from '../../platform/ports';
 import type { AppSession } from '../session/app-session';
-import { ChangeListeners } from '../store/change-listeners';
+import { SnapshotStore } from '../store/store';
 import {
   forgetSetting,
   keepSetting,
@@ -48,22 +48,53 @@ export interface AppLockOptions {
   clock: { now(): number };
 }
 
-export class AppLock {
-  phase: LockPhase = 'reading';
+/** What the screens read of the lock; replaced whole at each change. */
+export interface LockView {
+  readonly phase: LockPhase;
   /** The person's setting while the lock is on; null while it is off. */
-  setting: LockSetting | null = null;
+  readonly setting: LockSetting | null;
   /** Whether the device has a lock the app can ask for; null until known. */
-  available: boolean | null = null;
+  readonly available: boolean | null;
   /** True while the system's prompt is shown. */
-  prompting = false;
+  readonly prompting: boolean;
   /**
    * True while the app is out of the foreground with a lock that asks again only after a
    * while: the screen is covered, so that the app switcher and the return never show it.
    */
-  covered = false;
-  /** Moves on at every change. */
-  get version(): number {
-    return this._changes.version;
+  readonly covered: boolean;
+}
+
+const READING: LockView = {
+  phase: 'reading',
+  setting: null,
+  available: null,
+  prompting: false,
+  covered: false,
+};
+
+export class AppLock extends SnapshotStore<LockView> {
+  get phase(): LockPhase {
+    return this.getSnapshot().phase;
+  }
+
+  /** The person's setting while the lock is on; null while it is off. */
+  get setting(): LockSetting | null {
+    return this.getSnapshot().setting;
+  }
+
+  /** Whether the device has a lock the app can ask for; null until known. */
+  get available(): boolean | null {
+    return this.getSnapshot().available;
+  }
+
+  /** True while the system's prompt is shown. */
+  get prompting(): boolean {
+    return this.getSnapshot().prompting;
+  }
+
+  /** True while the app is away with a lock that asks again only after a while. */
+  get covered(): boolean {
+    return this.getSnapshot().covered;
   }
 
   private readonly _session: AppSession;
@@ -74,7 +105,7 @@ export class AppLock {
   private readonly _authenticator: DeviceAuthenticator;
   private readonly _privacy: WindowPrivacy;
   private readonly _clock: { now(): number };
-  private readonly _changes = new ChangeListeners();
+  private readonly _offSession: () => void;
   private _activity: Subscription | null;
   private _awaySince: number | null = null;
   // The app left the foreground while a prompt was shown: the system's prompt itself does
@@ -85,13 +116,14 @@ export class AppLock {
   private readonly _onSession = (): void => this._sessionChanged();
 
   constructor(session: AppSession, options: AppLockOptions) {
+    super(READING);
     this._session = session;
     this._vault = options.vault;
     this._store = options.secureStore ?? null;
     this._authenticator = options.authenticator;
     this._privacy = options.privacy;
     this._clock = options.clock;
-    session.addListener(this._onSession);
+    this._offSession = session.subscribe(this._onSession);
     this._activity = options.activity?.subscribe((active) => this._activeChanged(active)) ?? null;
     void this._start();
   }
@@ -121,11 +153,6 @@ export class AppLock {
     );
   }
 
-  /** Calls `listener` after every change; the returned function unsubscribes. */
-  subscribe(listener: () => void): () => void {
-    return this._changes.subscribe(listener);
-  }
-
   /**
    * Shows the device's prompt; passing it opens the app. A failed or dismissed prompt leaves
    * the app locked. Never raises.
@@ -142,10 +169,10 @@ export class AppLock {
       (!this._unread && this.setting === null) ||
       (outcome === 'unavailable' && !(await this._canAuthenticate()) && !this._disposed);
     if (passed && this.phase === 'locked') {
-      this.phase = 'open';
+      this._set({ phase: 'open' });
       this._awaySince = null;
     }
-    this._notify();
+    this.notify();
   }
 
   /**
@@ -165,12 +192,11 @@ export class AppLock {
       this._session.user?.email === user.email &&
       (await this._keep(setting));
     if (!kept || this._disposed) {
-      this._notify();
+      this.notify();
       return false;
     }
-    this.setting = setting;
-    this.phase = 'open';
-    this._notify();
+    this._set({ setting, phase: 'open' });
+    this.notify();
     this._applyPrivacy();
     return true;
   }
@@ -184,18 +210,19 @@ export class AppLock {
   async setAfter(after: LockAfter): Promise<void> {
     const setting = this.setting;
     if (setting === null || setting.after === after) return;
-    this.setting = { ...setting, after };
-    this._notify();
-    await this._keep(this.setting);
+    const next = { ...setting, after };
+    this._set({ setting: next });
+    this.notify();
+    await this._keep(next);
   }
 
   /** Stops following the session and the foreground; the lock is not used again. */
   dispose(): void {
     this._disposed = true;
-    this._session.removeListener(this._onSession);
+    this._offSession();
     this._activity?.remove();
     this._activity = null;
-    this._changes.clear();
+    this.release();
   }
 
   private async _start(): Promise<void> {
@@ -203,7 +230,7 @@ export class AppLock {
     // setting: the app opens at once.
     const available = await this._canAuthenticate();
     if (this._disposed) return;
-    this.available = available;
+    this._set({ available });
     if (!available) this._open();
     const reading = readKeptSetting(this._vault, this._store);
     // A vault that takes too long (a key store that hangs) does not keep the app blank, nor
@@ -214,20 +241,20 @@ export class AppLock {
       bound = setTimeout(() => resolve('late'), SETTING_READ_BOUND_MS);
     });
     if ((await Promise.race([reading, late])) === 'late' && this.phase === 'reading') {
-      this.phase = 'locked';
-      this._notify();
+      this._set({ phase: 'locked' });
+      this.notify();
     }
     clearTimeout(bound);
     const setting = await reading;
     if (this._disposed) return;
     this._unread = false;
-    this.setting = setting;
+    this._set({ setting });
     if (this.phase === 'reading') {
-      this.phase = setting !== null && available ? 'locked' : 'open';
+      this._set({ phase: setting !== null && available ? 'locked' : 'open' });
     } else if (this.phase === 'locked' && setting === null && !this.prompting) {
-      this.phase = 'open';
+      this._set({ phase: 'open' });
     }
-    this._notify();
+    this.notify();
     this._applyPrivacy();
     // Someone else signed in meanwhile (or the person logged out): not theirs to keep.
     this._sessionChanged();
@@ -243,22 +270,22 @@ export class AppLock {
   /** Shows the app while the setting is still being read. */
   private _open(): void {
     if (this.phase !== 'reading') return;
-    this.phase = 'open';
-    this._notify();
+    this._set({ phase: 'open' });
+    this.notify();
   }
 
   private async _prompt(
     key: 'unlockPrompt' | 'lockConfirm',
   ): Promise<'passed' | 'failed' | 'cancelled' | 'unavailable'> {
-    this.prompting = true;
+    this._set({ prompting: true });
     this._awayForPrompt = false;
-    this._notify();
+    this.notify();
     try {
       return await this._authenticator.authenticate(new AppStrings(this._session.language).t(key));
     } catch {
       return 'failed';
     } finally {
-      this.prompting = false;
+      this._set({ prompting: false });
     }
   }
 
@@ -293,8 +320,9 @@ export class AppLock {
     }
     if (setting.owner !== user.email || (tag !== '' && setting.tag !== tag)) {
       // Kept under the email and sign-in it belongs to now.
-      this.setting = this._settingFor(user.email, setting.after);
-      void this._keep(this.setting);
+      const next = this._settingFor(user.email, setting.after);
+      this._set({ setting: next });
+      void this._keep(next);
     }
   }
 
@@ -310,15 +338,15 @@ export class AppLock {
       // Locked at once, or covered, so that neither the app switcher nor the return shows the
       // last screen.
       if (this.setting !== null && this.phase === 'open') {
-        if (this.setting.after === 'now') this.phase = 'locked';
-        else this.covered = true;
-        this._notify();
+        if (this.setting.after === 'now') this._set({ phase: 'locked' });
+        else this._set({ covered: true });
+        this.notify();
       }
       return;
     }
     const since = this._awaySince;
     this._awaySince = null;
-    this.covered = false;
+    this._set({ covered: false });
     if (this._awayForPrompt) {
       this._awayForPrompt = false;
     } else if (
@@ -327,9 +355,9 @@ export class AppLock {
       since !== null &&
       asksAgainAfter(this.setting.after, this._clock.now() - since)
     ) {
-      this.phase = 'locked';
+      this._set({ phase: 'locked' });
     }
-    this._notify();
+    this.notify();
     if (this.phase === 'locked') void this.unlock();
   }
 
@@ -340,11 +368,11 @@ export class AppLock {
 
   private async _drop(): Promise<void> {
     const had = this.setting !== null;
-    this.setting = null;
-    if (this.phase === 'locked') this.phase = 'open';
+    this._set({ setting: null });
+    if (this.phase === 'locked') this._set({ phase: 'open' });
     this._awaySince = null;
-    this.covered = false;
-    if (had) this._notify();
+    this._set({ covered: false });
+    if (had) this.notify();
     this._applyPrivacy();
     await forgetSetting(this._vault, this._store);
   }
@@ -360,7 +388,8 @@ export class AppLock {
     });
   }
 
-  private _notify(): void {
-    this._changes.notify();
+  /** Changes the view; the listeners hear of it at the next `notify`. */
+  private _set(change: Partial<LockView>): void {
+    this.replace({ ...this.getSnapshot(), ...change });
   }
 }

@@ -2,6 +2,7 @@
 // more in the secure store, so that a vault file damaged or deleted still leaves the lock on.
 // Reading fails closed: a setting that can't be read, in either place, is a lock that is on.
 // Nothing here knows about React.
+import { SECURE_STORE_ENTRIES, VAULT_TEXTS } from '../../models/storage-schema';
 import {
   lockSettingFromText,
   lockSettingToText,
@@ -12,13 +13,13 @@ import type { LocalVault, SecureStore, SecureStoreSource } from '../../platform/
 import { obtainStore } from '../../services/auth-storage';
 
 /** The vault's name for the setting. */
-export const LOCK_NAME = 'app-lock';
+export const LOCK_NAME = VAULT_TEXTS.lockSetting;
 
 /**
  * The secure store's entry that keeps the setting beside the vault's copy, so that a vault
  * file damaged or deleted (which the vault reads as nothing) still leaves the lock on.
  */
-export const LOCK_MARK_ENTRY = 'pavro_app_lock';
+export const LOCK_MARK_ENTRY = SECURE_STORE_ENTRIES.lockMark;
 
 /**
  * How long the app stays blank at launch at most while the setting is read; after that it

@@ -6,6 +6,7 @@
 // The web's tabs share the vault: one sender at a time across them, and every change is a
 // read-modify-write of the kept text under a lock, so that no tab writes its list over
 // another's.
+import { VAULT_TEXTS } from '../../models/storage-schema';
 import { outboxToText, sendKeyOf, type WaitingEntry } from '../../models/outbox-text';
 import { LedgerEntry, type Num } from '../../models/models';
 import { randomKey } from '../../models/random-key';
@@ -34,7 +35,7 @@ import {
 } from './outbox-send';
 
 /** The name of the kept waiting entries in the vault. */
-export const OUTBOX_NAME = 'ledger-outbox';
+export const OUTBOX_NAME = VAULT_TEXTS.outbox;
 
 /** The locks: one sender at a time, and one change of the kept text at a time. */
 const SEND_LOCK = 'outbox-send';

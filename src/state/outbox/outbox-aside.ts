@@ -1,11 +1,12 @@
 // Outbox texts that could not be read whole, kept aside in the vault as they were: sealed like
 // everything there, gone with the vault when the person leaves, and never read by the app
 // again, so that whatever of them can't be read is at least never deleted unread.
+import { VAULT_TEXTS } from '../../models/storage-schema';
 import { readOutbox, type Outbox } from '../../models/outbox-text';
 import type { LocalVault } from '../../platform/ports';
 
 /** The vault's name for the texts kept aside. */
-export const OUTBOX_ASIDE_NAME = 'ledger-outbox-unread';
+export const OUTBOX_ASIDE_NAME = VAULT_TEXTS.outboxAside;
 
 const FORMAT = 1;
 

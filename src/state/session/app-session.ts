@@ -11,10 +11,17 @@ import { AuthStorage, type AuthStorageOptions } from '../../services/auth-storag
 import { GoogleAuthService } from '../../services/google-auth-service';
 import type { PendingLogouts } from './pending-logouts';
 import { NOBODY, userOf, type NobodyReason, type WhoseData } from '../../domain/session/whose-data';
+import { SnapshotStore } from '../store/store';
 
-export type SessionListener = () => void;
+/** What the screens read of the session: whose sign-in it holds and the UI language. */
+export interface SessionView {
+  readonly whose: WhoseData;
+  readonly language: string;
+}
 
 export interface AppSessionOptions extends AuthStorageOptions {
+  /** The UI language (a language code); English where not given. */
+  language?: string;
   /** Signs the device's Google account out of the app; never raises. */
   googleSignOut?: () => Promise<void>;
   /** Tells the app's other instances (the web's other tabs) of sign-ins and log-outs. */
@@ -45,17 +52,10 @@ function isRefusedToken(error: unknown): boolean {
  * callers of `api` need not do anything about such a failure, though calling `endSession`
  * themselves is harmless.
  */
-export class AppSession {
+export class AppSession extends SnapshotStore<SessionView> {
   readonly api: ApiService;
   readonly storage: AuthStorage;
-  /**
-   * Whose sign-in the session holds: nobody (and why), a stored sign-in waiting for the
-   * service, or the signed-in person. Only the session's own operations change it.
-   */
-  whose: WhoseData = NOBODY;
-  language = 'en';
 
-  private _listeners: SessionListener[] = [];
   private _disposed = false;
   // Counts sign-ins and sign-outs, so that a restore still in flight can tell it was overtaken.
   private _generation = 0;
@@ -69,6 +69,7 @@ export class AppSession {
   private _signalSubscription: Subscription | null = null;
 
   constructor(api: ApiService, secureStore: SecureStoreSource, options: AppSessionOptions = {}) {
+    super({ whose: NOBODY, language: options.language ?? 'en' });
     this.api = api;
     this.storage = new AuthStorage(secureStore, options);
     this._googleSignOut = options.googleSignOut ?? (() => GoogleAuthService.signOut());
@@ -80,6 +81,19 @@ export class AppSession {
       // before a sign-out or another sign-in) ends nothing.
       if (token === this.api.token) void this.endSession();
     };
+  }
+
+  /**
+   * Whose sign-in the session holds: nobody (and why), a stored sign-in waiting for the
+   * service, or the signed-in person. Only the session's own operations change it.
+   */
+  get whose(): WhoseData {
+    return this.getSnapshot().whose;
+  }
+
+  /** The UI language, a language code. */
+  get language(): string {
+    return this.getSnapshot().language;
   }
 
   /** True after the service ended a sign-in (expired or revoked), until the next sign-in. */
@@ -110,37 +124,10 @@ export class AppSession {
     return userOf(this.whose);
   }
 
-  addListener(listener: SessionListener): void {
-    if (!this._disposed) {
-      this._listeners.push(listener);
-    }
-  }
-
-  removeListener(listener: SessionListener): void {
-    const index = this._listeners.indexOf(listener);
-    if (index >= 0) {
-      this._listeners.splice(index, 1);
-    }
-  }
-
-  /**
-   * Calls every listener in turn. One that throws stops neither the others nor the
-   * operation that notified (a sign-in must not be lost to a screen's redraw).
-   */
-  notifyListeners(): void {
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch {
-        // Swallowed: raising it later would crash the app from a timer.
-      }
-    }
-  }
-
   /** Drops the listeners; the session is not used again. */
   dispose(): void {
     this._disposed = true;
-    this._listeners = [];
+    this.release();
     this._signalSubscription?.remove();
     this._signalSubscription = null;
   }
@@ -193,17 +180,17 @@ export class AppSession {
     this._generation += 1;
     const generation = this._generation;
     this.api.token = null;
-    this.whose = nobody('ended');
+    this._setWhose(nobody('ended'));
     await this.storage.clearToken();
-    if (!this._overtaken(generation)) this.notifyListeners();
+    if (!this._overtaken(generation)) this.notify();
   }
 
   async setAuth(token: string, user: AppUser): Promise<void> {
     this._generation += 1;
     this.api.token = token;
-    this.whose = { kind: 'signedIn', user };
+    this._setWhose({ kind: 'signedIn', user });
     await this.storage.writeToken(token);
-    this.notifyListeners();
+    this.notify();
     this._publish('signedIn');
   }
 
@@ -215,7 +202,7 @@ export class AppSession {
   async logout(): Promise<void> {
     this._generation += 1;
     const kept = this.keptSignInWaiting;
-    if (this.user === null) this.whose = nobody('loggedOut');
+    if (this.user === null) this._setWhose(nobody('loggedOut'));
     if (kept && this.api.token === null) this.api.token = await this.storage.readToken();
     const token = this.api.token;
     try {
@@ -232,8 +219,8 @@ export class AppSession {
     }
     await this.storage.clearToken();
     this.api.token = null;
-    this.whose = nobody('loggedOut');
-    this.notifyListeners();
+    this._setWhose(nobody('loggedOut'));
+    this.notify();
     this._publish('signedOut');
   }
 
@@ -278,8 +265,8 @@ export class AppSession {
     if (this._overtaken(generation) || this.user === null || stored === token) return;
     this._generation += 1;
     this.api.token = null;
-    this.whose = nobody('loggedOut');
-    this.notifyListeners();
+    this._setWhose(nobody('loggedOut'));
+    this.notify();
     // Another person's sign-in already took this one's place in the store.
     if (stored !== null) await this._sharedRestore(true);
   }
@@ -292,7 +279,7 @@ export class AppSession {
       return;
     }
     if (stored === null) {
-      if (this.whose.kind === 'waiting') this.whose = NOBODY;
+      if (this.whose.kind === 'waiting') this._setWhose(NOBODY);
       return;
     }
     this.api.token = stored;
@@ -306,14 +293,14 @@ export class AppSession {
       this.api.token = null;
       const wasKept = this.keptSignInWaiting;
       if (isRefusedToken(error)) {
-        if (wasKept) this.whose = nobody('refused');
+        if (wasKept) this._setWhose(nobody('refused'));
         await this.storage.clearTokenIf(stored);
       } else {
-        this.whose = { kind: 'waiting', owner: null };
+        this._setWhose({ kind: 'waiting', owner: null });
       }
       // Screens offer a retry while a kept sign-in waits, so they hear when that changes.
       const keptNow = this.keptSignInWaiting;
-      if (wasKept !== keptNow && !this._overtaken(generation)) this.notifyListeners();
+      if (wasKept !== keptNow && !this._overtaken(generation)) this.notify();
       return;
     }
     if (this._overtaken(generation)) {
@@ -321,8 +308,16 @@ export class AppSession {
     }
     // A sign-in of its own: any other work started before it is overtaken.
     this._generation += 1;
-    this.whose = { kind: 'signedIn', user };
-    this.notifyListeners();
+    this._setWhose({ kind: 'signedIn', user });
+    this.notify();
+  }
+
+  /**
+   * Takes `whose` as the session's; the listeners hear of it only where the operation tells
+   * them, once its change is whole (the token stored or cleared).
+   */
+  private _setWhose(whose: WhoseData): void {
+    this.replace({ ...this.getSnapshot(), whose });
   }
 
   /** Whether a sign-in or sign-out started, or the session was released, since `generation`. */

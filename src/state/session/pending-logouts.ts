@@ -4,6 +4,7 @@
 // secure store under an entry of its own, sent as soon as the network is back (and at each
 // launch), and forgotten once the service has answered for it. Nothing else reads that entry:
 // neither the launch's restore nor a sender of waiting entries.
+import { SECURE_STORE_ENTRIES } from '../../models/storage-schema';
 import type {
   Locks,
   NetworkState,
@@ -15,7 +16,7 @@ import type { ApiService } from '../../services/api-service';
 import { obtainStore } from '../../services/auth-storage';
 
 /** The secure store's entry of the tokens still to be ended at the service. */
-export const PENDING_LOGOUTS_ENTRY = 'pavro_pending_logouts';
+export const PENDING_LOGOUTS_ENTRY = SECURE_STORE_ENTRIES.pendingLogouts;
 
 /** One change of the entry at a time, across the app's instances (the web's tabs). */
 const LOCK = 'pending-logouts';

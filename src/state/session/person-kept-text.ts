@@ -22,7 +22,8 @@ export class PersonKeptText<T> {
   // Moves on whenever the person changes, so that a read started before drops its result.
   private _generation = 0;
   private readonly _onChange = (): void => this._follow();
-  private readonly _unsubscribe: () => void;
+  private readonly _offSession: () => void;
+  private readonly _offLedger: () => void;
 
   constructor(
     private readonly _session: AppSession,
@@ -30,8 +31,8 @@ export class PersonKeptText<T> {
     private readonly _vault: LocalVault | null,
     private readonly _options: PersonKeptTextOptions<T>,
   ) {
-    _session.addListener(this._onChange);
-    this._unsubscribe = _ledger.subscribe(this._onChange);
+    this._offSession = _session.subscribe(this._onChange);
+    this._offLedger = _ledger.subscribe(this._onChange);
     this._follow();
   }
 
@@ -43,8 +44,8 @@ export class PersonKeptText<T> {
   }
 
   dispose(): void {
-    this._session.removeListener(this._onChange);
-    this._unsubscribe();
+    this._offSession();
+    this._offLedger();
   }
 
   private _follow(): void {

@@ -6,6 +6,7 @@ import { AppStrings } from '../../config/app-strings';
 import { LocaleFormat } from '../../config/locale-format';
 import { monthKey } from '../../models/entry-day';
 import type { LedgerEntry } from '../../models/models';
+import { VAULT_TEXTS } from '../../models/storage-schema';
 import { widgetSummaryToText, type WidgetSummary } from '../../models/widget-summary';
 import type { DeviceCalendar, HomeWidget, LocalVault, WidgetView } from '../../platform/ports';
 import type { AppSession } from '../session/app-session';
@@ -13,7 +14,7 @@ import { sameView, summaryView, widgetSummaryOf } from './home-widget-view';
 import type { LedgerState } from '../ledger/ledger-state';
 
 /** The vault's name for the widget's summary. */
-export const WIDGET_SUMMARY_NAME = 'home-widget';
+export const WIDGET_SUMMARY_NAME = VAULT_TEXTS.widgetSummary;
 
 export class HomeWidgetFeed {
   private _locked = false;
@@ -28,8 +29,8 @@ export class HomeWidgetFeed {
   // The summary's text last handed to the vault, null for none; undefined before the first
   // and after a failure, so that one kept by an earlier run goes once nothing may show.
   private _kept: string | null | undefined = undefined;
-  private readonly _unsubscribe: () => void;
-  private readonly _onSession = (): void => this.refresh();
+  private readonly _offLedger: () => void;
+  private readonly _offSession: () => void;
 
   constructor(
     private readonly _session: AppSession,
@@ -38,8 +39,8 @@ export class HomeWidgetFeed {
     private readonly _calendar: DeviceCalendar,
     private readonly _vault: LocalVault | null = null,
   ) {
-    this._unsubscribe = _ledger.subscribe(() => this.refresh());
-    _session.addListener(this._onSession);
+    this._offLedger = _ledger.subscribe(() => this.refresh());
+    this._offSession = _session.subscribe(() => this.refresh());
     this.refresh();
   }
 
@@ -110,7 +111,7 @@ export class HomeWidgetFeed {
   }
 
   dispose(): void {
-    this._unsubscribe();
-    this._session.removeListener(this._onSession);
+    this._offLedger();
+    this._offSession();
   }
 }
