@@ -10,4 +10,16 @@ const config = getDefaultConfig(__dirname);
 const { serviceHost, serverClientId } = buildSettings(process.env);
 config.cacheVersion = JSON.stringify([config.cacheVersion ?? '', serviceHost, serverClientId]);
 
+// On the web each module is required where it is first used rather than at the top of the
+// module that imports it, so the signed-out first frame does not evaluate the code only a
+// signed-in ledger, the add tab or the charts run. Android keeps Expo's own setting.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
+  };
+};
+
 module.exports = config;

@@ -11,10 +11,11 @@ import {
 import * as React from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './platform/font-loader';
 import type { ContrastPreference, PlatformPorts } from './platform/ports';
+import { initialWindowMetrics } from './platform/window-metrics';
 import { LockGate } from './screens/lock/lock-gate';
 import { LoginScreen, loginPageOptions } from './screens/session/login-screen';
 import type { RootStackParamList } from './screens/shell/routes';

@@ -7,7 +7,8 @@ import { BackHandler } from 'react-native';
 import { tokenTag } from '../src/models/ledger-documents';
 import { lockSettingToText, type LockAfter } from '../src/models/lock-setting';
 import { DozodEzu } from '../src/main';
-import { AppLock } from '../src/state/lock/app-lock';
+import { createAppServices } from '../src/state/app/app-services';
+import { AppLock, type LockPhase } from '../src/state/lock/app-lock';
 import {
   LOCK_MARK_ENTRY,
   LOCK_NAME,
@@ -223,6 +224,24 @@ describe('app lock: at launch', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
     await settle();
     expectOpen();
+  });
+
+  it.each<[string, boolean, LockPhase]>([
+    ['a device without a lock: covered until it has said so', false, 'reading'],
+    ['where no lock can ever be asked for (the web): open at once', true, 'open'],
+  ])('made for the first frame on %s', async (_case, never, phase) => {
+    const h = makeHarness();
+    h.authenticator.enrolled = false;
+    h.authenticator.never = never;
+    const services = createAppServices(h.ports);
+    try {
+      expect(services.lock.phase).toBe(phase);
+      await settle();
+      expect(services.lock.phase).toBe('open');
+      expect(h.authenticator.prompts).toEqual([]);
+    } finally {
+      services.teardown();
+    }
   });
 
   it('opens without asking once the device has no lock left', async () => {

@@ -105,45 +105,89 @@ export function textLocale(deviceLocale: string, language: UiLanguage): string {
 
 function supported(locale: string, fallback: string): string {
   if (!hasIntl()) return fallback;
-  try {
-    return Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0 ? locale : fallback;
-  } catch {
-    return fallback;
-  }
+  return shared(`supported ${locale} ${fallback}`, () => {
+    try {
+      return Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0 ? locale : fallback;
+    } catch {
+      return fallback;
+    }
+  });
+}
+
+// What the engine's formats gave, by what was asked (and whether the engine has Intl at all):
+// the same for the whole run.
+const SHARED = new Map<string, unknown>();
+
+function shared<T>(key: string, make: () => T): T {
+  const full = `${hasIntl() ? 'intl' : 'tables'} ${key}`;
+  if (SHARED.has(full)) return SHARED.get(full) as T;
+  const made = make();
+  SHARED.set(full, made);
+  return made;
 }
 
 /** Formats for one device locale and one UI language. Make once, reuse. */
 export class LocaleFormat {
   readonly language: UiLanguage;
-  /** The locale of month and day names. */
-  readonly textLocale: string;
-  /** The locale of numbers: the device's own. */
-  readonly numberLocale: string;
-  private readonly separators: NumberStyle;
-  private readonly minorDigits: MinorDigits;
-  private readonly dayFormat: Intl.DateTimeFormat | null;
-  private readonly dayYearFormat: Intl.DateTimeFormat | null;
-  private readonly monthFormat: Intl.DateTimeFormat | null;
-  private readonly weekdayFormat: Intl.DateTimeFormat | null;
   private readonly monthTitles = new Map<MonthKey, string>();
-  private readonly shortFormat: Intl.DateTimeFormat | null;
   private readonly shortMonths = new Map<MonthKey, string>();
 
-  constructor(deviceLocale: string, language: UiLanguage) {
+  constructor(
+    private readonly deviceLocale: string,
+    language: UiLanguage,
+  ) {
     this.language = language;
-    this.textLocale = supported(textLocale(deviceLocale, language), language);
-    this.numberLocale = supported(deviceLocale.replace(/_/g, '-'), language);
-    this.separators = separatorsOf(this.numberLocale, language);
-    this.minorDigits = intlMinorDigits(this.numberLocale);
-    this.dayFormat = dateFormat(this.textLocale, { day: 'numeric', month: 'long' });
-    this.dayYearFormat = dateFormat(this.textLocale, {
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-    });
-    this.monthFormat = dateFormat(this.textLocale, { month: 'long' });
-    this.weekdayFormat = dateFormat(this.textLocale, { weekday: 'short' });
-    this.shortFormat = dateFormat(this.textLocale, { month: 'short' });
+  }
+
+  // The engine's locales and formats are slow to make (a screen makes a LocaleFormat as it
+  // draws, and the engine's first use of them loads its locale data): each is made when first
+  // used, once per locale for the app's run (`shared`).
+
+  /** The locale of month and day names. */
+  get textLocale(): string {
+    return supported(textLocale(this.deviceLocale, this.language), this.language);
+  }
+
+  /** The locale of numbers: the device's own. */
+  get numberLocale(): string {
+    return supported(this.deviceLocale.replace(/_/g, '-'), this.language);
+  }
+
+  private get separators(): NumberStyle {
+    return shared(`separators ${this.language} ${this.numberLocale}`, () =>
+      separatorsOf(this.numberLocale, this.language),
+    );
+  }
+
+  private get minorDigits(): MinorDigits {
+    return shared(`minor ${this.numberLocale}`, () => intlMinorDigits(this.numberLocale));
+  }
+
+  private get dayFormat(): Intl.DateTimeFormat | null {
+    return this.textFormat('day', { day: 'numeric', month: 'long' });
+  }
+
+  private get dayYearFormat(): Intl.DateTimeFormat | null {
+    return this.textFormat('dayYear', { day: 'numeric', month: 'long', year: 'numeric' });
+  }
+
+  private get monthFormat(): Intl.DateTimeFormat | null {
+    return this.textFormat('month', { month: 'long' });
+  }
+
+  private get weekdayFormat(): Intl.DateTimeFormat | null {
+    return this.textFormat('weekday', { weekday: 'short' });
+  }
+
+  private get shortFormat(): Intl.DateTimeFormat | null {
+    return this.textFormat('short', { month: 'short' });
+  }
+
+  private textFormat(
+    name: string,
+    options: Intl.DateTimeFormatOptions,
+  ): Intl.DateTimeFormat | null {
+    return shared(`${name} ${this.textLocale}`, () => dateFormat(this.textLocale, options));
   }
 
   /** A weekday's short name (1 for Monday to 7 for Sunday): "Mon", "Пн". */

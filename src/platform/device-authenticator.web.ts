@@ -2,6 +2,8 @@
 import type { DeviceAuthenticator } from './ports';
 
 export const deviceAuthenticator: DeviceAuthenticator = {
+  never: true,
+
   async canAuthenticate() {
     return false;
   },

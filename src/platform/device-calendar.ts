@@ -1,14 +1,15 @@
 // The device's clock, its calendar in the device's time zone, and its locale.
-import { getCalendars, getLocales } from 'expo-localization';
+import { getCalendars } from 'expo-localization';
 
 import type { CivilDay } from '../models/entry-day';
 import { regionCurrency, regionFirstWeekday, type Weekday } from '../models/locale-region';
+import { firstLocale } from './first-locale';
 import type { DeviceCalendar } from './ports';
 
 /** The device's locale tag, such as "en-GB"; "en" when there is none. */
 function localeTag(): string {
   try {
-    const tag = getLocales()[0]?.languageTag;
+    const tag = firstLocale()?.languageTag;
     return typeof tag === 'string' && tag !== '' ? tag : 'en';
   } catch {
     return 'en';
@@ -18,7 +19,7 @@ function localeTag(): string {
 /** The platform's currency of the region (Android gives it; the web doesn't), else ours. */
 function currencyOfRegion(): string | null {
   try {
-    const code = getLocales()[0]?.currencyCode;
+    const code = firstLocale()?.currencyCode;
     if (typeof code === 'string' && /^[A-Z]{3}$/.test(code)) return code;
   } catch {
     // Told from the locale's region below.

@@ -1,5 +1,5 @@
 // The device's language, as the platform reports it.
-import { getLocales } from 'expo-localization';
+import { firstLocale } from './first-locale';
 
 /**
  * The raw language code of the device's current locale. On Android this is Java's legacy
@@ -7,7 +7,7 @@ import { getLocales } from 'expo-localization';
  */
 export function deviceLanguage(): string {
   try {
-    const code = getLocales()[0]?.languageCode;
+    const code = firstLocale()?.languageCode;
     return typeof code === 'string' && code !== '' ? code : 'en';
   } catch {
     return 'en';

@@ -135,6 +135,8 @@ export type DeviceAuthOutcome =
 export interface DeviceAuthenticator {
   /** Whether the device has a lock set up that a prompt can ask for; false where there is none. */
   canAuthenticate(): Promise<boolean>;
+  /** True where no prompt can ever be asked for (the web): nothing need wait to find out. */
+  readonly never?: boolean;
   /** Shows the system's prompt with this title; never raises. */
   authenticate(title: string): Promise<DeviceAuthOutcome>;
 }

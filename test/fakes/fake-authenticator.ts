@@ -4,6 +4,8 @@ import type { DeviceAuthenticator, DeviceAuthOutcome } from '../../src/platform/
 export class FakeAuthenticator implements DeviceAuthenticator {
   /** Whether the device has a lock set up. */
   enrolled = true;
+  /** Whether no lock can ever be asked for, as on the web. */
+  never = false;
   /** How each prompt ends, unless `answers` has one waiting. */
   outcome: DeviceAuthOutcome = 'passed';
   /** How the next prompts end, first to last; each is used once. */

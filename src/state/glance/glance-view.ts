@@ -75,49 +75,51 @@ export interface GlanceChoices {
   readonly chooserOpen: boolean;
 }
 
+/** Every entry, no filter, the list shown: what the glance starts with. */
+const FIRST_CHOICES: GlanceChoices = {
+  month: null,
+  all: true,
+  filter: NO_FILTER,
+  chartOpen: false,
+  chooserOpen: false,
+};
+
 export class GlanceView extends SnapshotStore<GlanceChoices> {
-  /** The month last chosen; null follows the present month. */
-  private _month: MonthKey | null = null;
-  /** Every entry at once in place of one month: what the list shows at first. */
-  private _all = true;
-  private _filter: GlanceFilter = NO_FILTER;
   /** The kind before a category picked on the chart set it to spend; null when it didn't. */
   private _kindBeforePick: KindFilter | null = null;
-  private _chartOpen = false;
-  private _chooserOpen = false;
 
   // What is worked out for these choices, kept until what it was made from changes.
   private readonly _results: GlanceResults;
 
   constructor(private readonly clock: GlanceClock) {
-    super({ month: null, all: true, filter: NO_FILTER, chartOpen: false, chooserOpen: false });
+    super(FIRST_CHOICES);
     this._results = new GlanceResults((epochMs) => clock.dayOf(epochMs));
   }
 
   // ---- the person's choices
 
   get filter(): GlanceFilter {
-    return this._filter;
+    return this.getSnapshot().filter;
   }
 
   /** Whether a search, a kind or a category narrows the list. */
   get filtered(): boolean {
-    return this.filteredWith(this._filter.search);
+    return this.filteredWith(this.filter.search);
   }
 
   /** Whether the list is narrowed with `search` in place of the typed search. */
   filteredWith(search: string): boolean {
-    const f = this._filter;
+    const f = this.filter;
     return search.trim() !== '' || f.kind !== 'all' || f.category !== null;
   }
 
   get chartOpen(): boolean {
-    return this._chartOpen;
+    return this.getSnapshot().chartOpen;
   }
 
   /** Whether the month chooser stands in place of the list. */
   get chooserOpen(): boolean {
-    return this._chooserOpen;
+    return this.getSnapshot().chooserOpen;
   }
 
   /** Today in the device's time zone. */
@@ -132,39 +134,33 @@ export class GlanceView extends SnapshotStore<GlanceChoices> {
 
   /** The month chosen, or the present month when none was. */
   month(): MonthKey {
-    return this._month ?? this.presentMonth();
+    return this.getSnapshot().month ?? this.presentMonth();
   }
 
   /** Whether every entry is shown at once ("All") rather than `month()`. */
   get showsAll(): boolean {
-    return this._all;
+    return this.getSnapshot().all;
   }
 
   /** The month the list, totals and chart follow; null for every entry. */
   shownMonth(): MonthKey | null {
-    return this._all ? null : this.month();
+    return this.showsAll ? null : this.month();
   }
 
   /** Shows every entry at once, or (false) the month it showed before. */
   setAll(all: boolean): void {
-    if (all === this._all && !this._chooserOpen) return;
-    this._all = all;
-    this._chooserOpen = false;
-    this._changed();
+    if (all === this.showsAll && !this.chooserOpen) return;
+    this._choose({ all, chooserOpen: false });
   }
 
   /** Shows one month (chosen in the chooser, or the way from an empty month). */
   setMonth(month: MonthKey): void {
-    this._all = false;
-    this._month = month;
-    this._chooserOpen = false;
-    this._changed();
+    this._choose({ all: false, month, chooserOpen: false });
   }
 
   setChooserOpen(open: boolean): void {
-    if (open === this._chooserOpen) return;
-    this._chooserOpen = open;
-    this._changed();
+    if (open === this.chooserOpen) return;
+    this._choose({ chooserOpen: open });
   }
 
   /**
@@ -181,86 +177,72 @@ export class GlanceView extends SnapshotStore<GlanceChoices> {
   }
 
   canStepBack(): boolean {
-    return this._all || this.month() > this.stepRange()[0];
+    return this.showsAll || this.month() > this.stepRange()[0];
   }
 
   canStepForward(): boolean {
-    return this._all || this.month() < this.stepRange()[1];
+    return this.showsAll || this.month() < this.stepRange()[1];
   }
 
   /** The month before (from "All": the one before the month last shown). */
   stepBack(): void {
     if (!this.canStepBack()) return;
     const [first] = this.stepRange();
-    this._all = false;
-    this._month = Math.max(first, this.month() - 1);
-    this._changed();
+    this._choose({ all: false, month: Math.max(first, this.month() - 1) });
   }
 
   /** The month after (from "All": the month last shown). */
   stepForward(): void {
     if (!this.canStepForward()) return;
-    if (this._all) this._all = false;
-    else this._month = this.month() + 1;
-    this._changed();
+    if (this.showsAll) this._choose({ all: false });
+    else this._choose({ month: this.month() + 1 });
   }
 
   setSearch(search: string): void {
-    if (search === this._filter.search) return;
-    this._filter = { ...this._filter, search };
-    this._changed();
+    if (search === this.filter.search) return;
+    this._choose({ filter: { ...this.filter, search } });
   }
 
   setKind(kind: KindFilter): void {
-    if (kind === this._filter.kind) return;
-    this._filter = { ...this._filter, kind };
+    if (kind === this.filter.kind) return;
     // The person's own choice of kind stays when the category goes.
     this._kindBeforePick = null;
-    this._changed();
+    this._choose({ filter: { ...this.filter, kind } });
   }
 
   setChartOpen(open: boolean): void {
-    if (open === this._chartOpen) return;
-    this._chartOpen = open;
-    this._changed();
+    if (open === this.chartOpen) return;
+    this._choose({ chartOpen: open });
   }
 
   /** A category tapped on the chart: the list shows that month's spend in it. */
   pickCategory(currency: string | null, category: string | null): void {
     const pick: CategoryPick = { month: this.shownMonth(), currency, category };
-    if (this._filter.kind !== 'spend') this._kindBeforePick = this._filter.kind;
-    this._filter = { ...this._filter, kind: 'spend', category: pick };
-    this._chartOpen = false;
-    this._changed();
+    if (this.filter.kind !== 'spend') this._kindBeforePick = this.filter.kind;
+    this._choose({ filter: { ...this.filter, kind: 'spend', category: pick }, chartOpen: false });
   }
 
   /** Clears the chart's category, and the kind the pick set with it. */
   clearCategory(): void {
-    if (this._filter.category === null) return;
-    const kind = this._kindBeforePick ?? this._filter.kind;
+    if (this.filter.category === null) return;
+    const kind = this._kindBeforePick ?? this.filter.kind;
     this._kindBeforePick = null;
-    this._filter = { ...this._filter, kind, category: null };
-    this._changed();
+    this._choose({ filter: { ...this.filter, kind, category: null } });
   }
 
   /** Clears every filter: search, kind and category. */
   clearFilters(): void {
-    if (this._filter === NO_FILTER) return;
+    if (this.filter === NO_FILTER) return;
     this._kindBeforePick = null;
-    this._filter = NO_FILTER;
-    this._changed();
+    this._choose({ filter: NO_FILTER });
   }
 
   /** Back to every entry, no filter, list shown: for the next person signing in. */
   reset(): void {
-    this._month = null;
-    this._all = true;
-    this._filter = NO_FILTER;
     this._kindBeforePick = null;
-    this._chartOpen = false;
-    this._chooserOpen = false;
     this._results.clear();
-    this._changed();
+    // A new snapshot even when nothing was chosen yet: what was worked out goes with it.
+    this.publish({ ...FIRST_CHOICES });
   }
 
   // ---- what is shown
@@ -278,7 +260,7 @@ export class GlanceView extends SnapshotStore<GlanceChoices> {
   }
 
   /** The grouped, filtered list, for the typed search unless `search` is given. */
-  items(entries: readonly LedgerEntry[], search: string = this._filter.search): GlanceItem[] {
+  items(entries: readonly LedgerEntry[], search: string = this.filter.search): GlanceItem[] {
     return this._results.items(entries, this._shownFilter(search));
   }
 
@@ -286,13 +268,13 @@ export class GlanceView extends SnapshotStore<GlanceChoices> {
    * The totals of what the list shows: the month's (or every entry's), or the matches' (of
    * `search` where given in place of the typed search).
    */
-  summary(entries: readonly LedgerEntry[], search: string = this._filter.search): MonthSummary {
+  summary(entries: readonly LedgerEntry[], search: string = this.filter.search): MonthSummary {
     return this._results.summary(entries, this._shownFilter(search), this.filteredWith(search));
   }
 
   /** The spend by category of what the list shows. */
   spend(entries: readonly LedgerEntry[]): CurrencySpend[] {
-    return this._results.spend(entries, this._shownFilter(this._filter.search), this.filtered);
+    return this._results.spend(entries, this._shownFilter(this.filter.search), this.filtered);
   }
 
   /** The months that hold entries, latest first. */
@@ -325,17 +307,12 @@ export class GlanceView extends SnapshotStore<GlanceChoices> {
 
   /** The filter with `search` in place of the typed search, and the month shown. */
   private _shownFilter(search: string): ShownFilter {
-    return { ...this._filter, search, month: this.shownMonth() };
+    return { ...this.filter, search, month: this.shownMonth() };
   }
 
-  private _changed(): void {
-    this.publish({
-      month: this._month,
-      all: this._all,
-      filter: this._filter,
-      chartOpen: this._chartOpen,
-      chooserOpen: this._chooserOpen,
-    });
+  /** The choices with `change` made: a new snapshot, and the screens told. */
+  private _choose(change: Partial<GlanceChoices>): void {
+    this.publish({ ...this.getSnapshot(), ...change });
   }
 }
 

@@ -72,6 +72,8 @@ const READING: LockView = {
   covered: false,
 };
 
+const NEVER_LOCKED: LockView = { ...READING, phase: 'open', available: false };
+
 export class AppLock extends SnapshotStore<LockView> {
   get phase(): LockPhase {
     return this.getSnapshot().phase;
@@ -116,7 +118,8 @@ export class AppLock extends SnapshotStore<LockView> {
   private readonly _onSession = (): void => this._sessionChanged();
 
   constructor(session: AppSession, options: AppLockOptions) {
-    super(READING);
+    // Where no lock can ever be asked for, the app is open from its first frame.
+    super(options.authenticator.never === true ? NEVER_LOCKED : READING);
     this._session = session;
     this._vault = options.vault;
     this._store = options.secureStore ?? null;
