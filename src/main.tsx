@@ -1,8 +1,8 @@
 // The app's root, `DozodEzu`: makes the app's services once (`createAppServices`: the API
 // client, the session, the ledger, the lock, what the form remembers, the categories' looks,
 // the asks to open the add tab, the widget's feed), hands them to the screens through one
-// context (`AppServicesContext`), and draws the frame: fonts, theme, the app lock's gate, and the stack of the
-// shell and the login page.
+// context (`AppServicesContext`), and draws the frame: fonts, theme, the app lock's gate, and
+// the stack of the shell and the login page.
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
