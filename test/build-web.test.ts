@@ -26,7 +26,8 @@ describe('compileScriptsAtLoad', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  const read = (name: string): string => readFileSync(join(dir, '_expo/static/js/web', name), 'utf8');
+  const read = (name: string): string =>
+    readFileSync(join(dir, '_expo/static/js/web', name), 'utf8');
 
   it.each<[string, number]>([
     ['once', 1],
