@@ -145,7 +145,7 @@ describe('AppSession', () => {
       await session.bootstrap();
 
       expect(stateOf(session, store)).toBe(`user=- token=- ${stored}`);
-      expect(session.keptSignInWaiting).toBe(stored === 'stored=tok');
+      expect(session.keptSignInUnanswered).toBe(stored === 'stored=tok');
       expect(session.sessionEnded).toBe(false);
       // Screens hear of a kept sign-in, to offer trying it again.
       expect(notes).toHaveLength(stored === 'stored=tok' ? 1 : 0);
@@ -164,7 +164,7 @@ describe('AppSession', () => {
         await session.retryRestore();
 
         expect(notes).toEqual(['user=Ada token=tok stored=tok']);
-        expect(session.keptSignInWaiting).toBe(false);
+        expect(session.keptSignInUnanswered).toBe(false);
         expect(http.sent(ME).map((r) => r.headers.Authorization)).toEqual([
           'Bearer tok',
           'Bearer tok',
@@ -178,11 +178,11 @@ describe('AppSession', () => {
         await session.bootstrap();
 
         await session.retryRestore();
-        expect(session.keptSignInWaiting).toBe(true);
+        expect(session.keptSignInUnanswered).toBe(true);
         expect(stateOf(session, store)).toBe('user=- token=- stored=tok');
 
         await session.retryRestore();
-        expect(session.keptSignInWaiting).toBe(false);
+        expect(session.keptSignInUnanswered).toBe(false);
         expect(stateOf(session, store)).toBe('user=- token=- stored=-');
 
         await session.retryRestore();
@@ -352,14 +352,14 @@ describe('AppSession', () => {
       store.hold(TOKEN_KEY, 'tok');
       http.fail(ME);
       await session.bootstrap();
-      expect(session.keptSignInWaiting).toBe(true);
+      expect(session.keptSignInUnanswered).toBe(true);
       http.reply(LOGOUT, 204);
 
       await session.logout();
 
       expect(http.sent(LOGOUT).map((r) => r.headers.Authorization)).toEqual(['Bearer tok']);
       expect(stateOf(session, store)).toBe('user=- token=- stored=-');
-      expect(session.keptSignInWaiting).toBe(false);
+      expect(session.keptSignInUnanswered).toBe(false);
       expect(session.loggedOut).toBe(true);
     });
 

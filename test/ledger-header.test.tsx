@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { parseJson, type Json } from '../src/models/json';
-import { FONT_SCALE } from '../src/screens/ledger/glance-bars';
+import { FONT_SCALE } from '../src/screens/ledger/glance-text';
 import { ROW_FONT_SCALE } from '../src/screens/ledger/ledger-list';
 import {
   failOnConsoleNoise,

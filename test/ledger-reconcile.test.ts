@@ -19,7 +19,7 @@ import {
 import {
   foundIn,
   heldBefore,
-  notShownYet,
+  notHeldYet,
   spanCovers,
   spanCoversAll,
   took,
@@ -381,7 +381,7 @@ describe('entries whose answer was lost, against a service that ignores the key'
               held = gather.reconciler.next(end.kind === 'complete');
               span = { entries: gather.reconciler.taken, complete: end.kind === 'complete' };
             }
-            taken = notShownYet(held, taken);
+            taken = notHeldYet(held, taken);
             const found = foundIn(held, waiting);
             waiting = waiting.flatMap((w) => {
               const state = w.unconfirmed;

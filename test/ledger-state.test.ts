@@ -81,12 +81,12 @@ describe('ledger state', () => {
     const sending = ledger.sendWaiting();
     await held.reached;
     await session.endSession();
-    expect(ledger.hiddenWaitingCount).toBe(1);
+    expect(ledger.parkedCount).toBe(1);
 
     held.release();
     await sending;
     await waitMs(0);
-    expect(ledger.hiddenWaitingCount).toBe(0);
+    expect(ledger.parkedCount).toBe(0);
     expect(vault.entries.has(OUTBOX_NAME)).toBe(false);
     await session.setAuth(service.tokenFor(ADA), new AppUser('Ada', ADA, null));
     await waitMs(0);

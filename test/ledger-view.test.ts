@@ -34,7 +34,7 @@ const FIELDS: readonly (keyof LedgerView)[] = [
   'showsCopy',
   'keptSignInOwner',
   'whose',
-  'hiddenWaitingCount',
+  'parkedCount',
   'status',
 ];
 

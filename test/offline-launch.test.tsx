@@ -162,7 +162,7 @@ describe('a launch without network, with the ledger kept on the phone', () => {
     storeSignIn(h);
     h.service.offline = true;
     await renderApp(h);
-    expect(h.session().keptSignInWaiting).toBe(true);
+    expect(h.session().keptSignInUnanswered).toBe(true);
     await openTab('addEntry');
     expect(screen.getByText('Sign in to open the ledger')).toBeOnTheScreen();
     expect(screen.queryByTestId('add-entry-save')).toBeNull();

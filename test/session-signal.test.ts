@@ -129,7 +129,7 @@ describe('AppSession and the other tabs', () => {
 
     expect(session.loggedOut).toBe(true);
     expect(session.sessionEnded).toBe(false);
-    expect(session.keptSignInWaiting).toBe(false);
+    expect(session.keptSignInUnanswered).toBe(false);
   });
 
   it("a log-out there followed by another person's sign-in there brings that person here", async () => {
@@ -258,7 +258,7 @@ describe('AppSession and the other tabs', () => {
 
       expect(stateOf(session, store)).toBe('user=Grace token=tok-a stored=tok-a');
       expect(notes).toEqual(['user=Grace token=tok-a stored=tok-a']);
-      expect(session.keptSignInWaiting).toBe(false);
+      expect(session.keptSignInUnanswered).toBe(false);
     });
   });
 });

@@ -16,7 +16,7 @@ function brief(whose: WhoseData): string {
   switch (whose.kind) {
     case 'nobody':
       return `nobody (${whose.reason})`;
-    case 'waiting':
+    case 'unanswered':
       return `waiting for ${whose.owner ?? 'an unconfirmed person'}`;
     case 'signedIn':
       return `signed in: ${whose.user.email}`;
@@ -33,7 +33,7 @@ it('moves through its named states, and the ledger adds who left with unsent ent
   const api = new ApiService(service, 'en', { serviceHost: 'localhost:8443' });
   const session = new AppSession(api, store.source, { googleSignOut: () => Promise.resolve() });
   const ledger = new LedgerState(session, { vault: new FakeLocalVault() });
-  const seen = (): string => `${brief(session.whose)} | ${brief(ledger.whose)}`;
+  const seen = (): string => `${brief(session.signIn)} | ${brief(ledger.whose)}`;
   const steps: string[] = [seen()];
 
   store.entries.set(TOKEN_KEY, service.tokenFor(ADA));

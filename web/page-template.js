@@ -5,7 +5,15 @@
 // which the policy would refuse. Reading the app's config writes nothing: the web build writes
 // the page as its first step, into a folder of its own that it points Expo's export at, so
 // that no other export (Android's) ships it.
-const { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
+const {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmdirSync,
+  rmSync,
+  writeFileSync,
+} = require('node:fs');
 const { join } = require('node:path');
 
 const { withPolicy } = require('./page-policy');
@@ -44,6 +52,22 @@ function writeWebPageTemplate(projectRoot, serviceHost, policy) {
 }
 
 /**
+ * Deletes the page that reading the config wrote into `public/` before, where every export
+ * (Android's too) and the development server would still take it; and the folder, when empty.
+ * @param {string} projectRoot
+ * @returns {void}
+ */
+function removeOldPage(projectRoot) {
+  const dir = join(projectRoot, 'public');
+  rmSync(join(dir, 'index.html'), { force: true });
+  try {
+    rmdirSync(dir);
+  } catch {
+    // Not empty (files of its own), or not there.
+  }
+}
+
+/**
  * The web build's first step: writes the page with the policy of `serviceHost` under
  * `projectRoot`'s web-page/, and gives the environment that has Expo's export take it
  * (`EXPO_PUBLIC_FOLDER`, the folder Expo copies into the export and reads index.html from).
@@ -52,6 +76,7 @@ function writeWebPageTemplate(projectRoot, serviceHost, policy) {
  * @returns {{ EXPO_PUBLIC_FOLDER: string }}
  */
 function writeWebBuildPage(projectRoot, serviceHost) {
+  removeOldPage(projectRoot);
   writeWebPageTemplate(join(projectRoot, WEB_BUILD_PAGE_ROOT), serviceHost, true);
   return { EXPO_PUBLIC_FOLDER: `${WEB_BUILD_PAGE_ROOT}/public` };
 }

@@ -137,6 +137,8 @@ describe("the page template of Expo's web export", () => {
 
   it("writes the web build's page in a folder of its own, the one its export is pointed at", () => {
     const project = join(root, 'project');
+    // What reading the config wrote before, which every export would ship.
+    writeWebPageTemplate(project, 'ledger.example:8443', false);
     const env = writeWebBuildPage(project, 'ledger.example:8443');
     const page = readFileSync(join(project, env.EXPO_PUBLIC_FOLDER, 'index.html'), 'utf8');
     assert.deepEqual(pagePolicyFaults(page, 'ledger.example:8443'), []);

@@ -74,7 +74,7 @@ export interface AmountTexts {
 
 const made = new WeakMap<readonly LedgerEntry[], AmountTexts>();
 
-/** The amounts' digits of `entries`, made at the first search for an amount and kept. */
+/** The amounts' digits of `entries`, made at the first search for an amount and cached. */
 export function amountTextsOf(entries: readonly LedgerEntry[]): AmountTexts {
   const known = made.get(entries);
   if (known !== undefined) return known;

@@ -99,7 +99,7 @@ const LEFT_OUT = -2;
 const LARGE = -1;
 
 /**
- * Each amount as whole units × 10^-scale, kept with the index and worked out the first time a
+ * Each amount as whole units × 10^-scale, cached with the index and worked out the first time a
  * month holding it is summed.
  */
 interface EntryAmounts {

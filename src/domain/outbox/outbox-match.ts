@@ -92,10 +92,10 @@ export function took(
 }
 
 /**
- * The entries of `taken` that `held` (the ledger after a pass) does not show yet: its id is
+ * The entries of `taken` that `held` (the ledger after a pass) does not hold yet: its id is
  * not held, or, without one, no more entries like it are held than when it was taken.
  */
-export function notShownYet(held: readonly LedgerEntry[], taken: readonly Took[]): Took[] {
+export function notHeldYet(held: readonly LedgerEntry[], taken: readonly Took[]): Took[] {
   if (taken.length === 0) return [];
   const ids = new Set<string>();
   for (const h of held) if (h.id !== null) ids.add(h.id);

@@ -25,7 +25,7 @@ export interface AccountTabProps {
 
 /**
  * The account: who is signed in, the web site and log-out; or sign-in and registration.
- * While a stored sign-in waits for the service, the account is the one the ledger kept on
+ * While a stored sign-in is unanswered, the account is the one the ledger kept on
  * the phone belongs to: its email (all that is kept of it), the web site and log-out.
  */
 export function AccountTab({ session }: AccountTabProps): React.JSX.Element {

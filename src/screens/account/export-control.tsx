@@ -6,10 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import type { AppStrings } from '../../config/app-strings';
 import { describeFailure } from '../../models/failure';
 import { exportLedger } from '../../state/export/ledger-export';
-import { HistoryLeft, HistoryUnavailable, historyOf } from '../../state/export/export-history';
+import { exportSourceOf, HistoryLeft, HistoryUnavailable } from '../../state/export/export-history';
 import { useAppServices, useCalendar, useFileExport } from '../../state/app/app-context';
 import { useLedger } from '../../state/ledger/use-ledger';
-import { useStillShown } from '../../state/session/use-session';
+import { useStillMounted } from '../../state/session/use-session';
 import { ErrorText, MutedText, OutlinedButton } from '../common/controls';
 
 function errorText(error: unknown, strings: AppStrings): string {
@@ -23,13 +23,13 @@ function errorText(error: unknown, strings: AppStrings): string {
 
 export function ExportControl({ strings }: { strings: AppStrings }): React.JSX.Element {
   const { ledger } = useAppServices();
-  const history = React.useMemo(() => historyOf(ledger), [ledger]);
+  const source = React.useMemo(() => exportSourceOf(ledger), [ledger]);
   // Redrawn as pages arrive: the count of the entries loaded, and whether that is all of them.
   const loaded = useLedger((l) => l.entries.length);
   const whole = useLedger((l) => l.historyState === 'whole' && !l.loading);
   const fileExport = useFileExport();
   const calendar = useCalendar();
-  const stillShown = useStillShown();
+  const stillMounted = useStillMounted();
   const [busy, setBusy] = React.useState(false);
   const [error, setError] = React.useState<string | null>(null);
 
@@ -37,12 +37,13 @@ export function ExportControl({ strings }: { strings: AppStrings }): React.JSX.E
     setBusy(true);
     setError(null);
     try {
-      await exportLedger(history, fileExport, () => calendar.dayOf(calendar.now()));
+      await exportLedger(source, fileExport, () => calendar.dayOf(calendar.now()));
     } catch (failure) {
       // A person who left takes nothing with them, and hears nothing of it.
-      if (!(failure instanceof HistoryLeft) && stillShown()) setError(errorText(failure, strings));
+      if (!(failure instanceof HistoryLeft) && stillMounted())
+        setError(errorText(failure, strings));
     } finally {
-      if (stillShown()) setBusy(false);
+      if (stillMounted()) setBusy(false);
     }
   };
 

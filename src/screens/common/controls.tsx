@@ -80,7 +80,7 @@ function AppButton({
       ? [filled.style, { backgroundColor: off ? colors.surfaceDisabled : colors.primary }]
       : kind === 'outlined'
         ? [outlined.style, off ? { borderColor: colors.surfaceDisabled } : null]
-        : widgetStyles.textButtonBox;
+        : styles.textButtonBox;
   const labelColor = off
     ? colors.onSurfaceDisabled
     : kind === 'filled'
@@ -90,36 +90,31 @@ function AppButton({
         : colors.primary;
   const labelStyle: StyleProp<TextStyle> = [
     kind === 'filled' ? filled.labelStyle : theme.paper.fonts.labelLarge,
-    widgetStyles.buttonLabel,
+    styles.buttonLabel,
     { color: labelColor },
   ];
   return (
     <View
-      style={[widgetStyles.button, box, kind === 'text' ? widgetStyles.textButton : null, style]}
+      style={[styles.button, box, kind === 'text' ? styles.textButton : null, style]}
       testID={testID === undefined ? undefined : `${testID}-box`}
     >
       <TouchableRipple
         onPress={onPress}
         disabled={off}
         borderless
-        style={widgetStyles.ripple}
+        style={styles.ripple}
         accessibilityRole="button"
         accessibilityLabel={label}
         aria-disabled={off}
         aria-busy={busy}
         testID={testID}
       >
-        <View
-          style={[
-            widgetStyles.buttonContent,
-            kind === 'text' ? widgetStyles.textButtonContent : null,
-          ]}
-        >
+        <View style={[styles.buttonContent, kind === 'text' ? styles.textButtonContent : null]}>
           {busy ? (
             <Spinner color={theme.colors.primary} />
           ) : (
             <>
-              {icon === undefined ? null : <View style={widgetStyles.buttonIcon}>{icon()}</View>}
+              {icon === undefined ? null : <View style={styles.buttonIcon}>{icon()}</View>}
               <Text style={labelStyle}>{label}</Text>
             </>
           )}
@@ -157,7 +152,7 @@ function Spinner({ color }: { color: string }): React.JSX.Element {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
-      style={[widgetStyles.spinnerBox, { transform: [{ rotate }] }]}
+      style={[styles.spinnerBox, { transform: [{ rotate }] }]}
       testID="busy-spinner"
       accessibilityRole="progressbar"
       aria-busy
@@ -204,7 +199,7 @@ export function ErrorText({ text, testID }: { text: string; testID?: string }): 
   useAnnounce(text);
   const theme = useAppTheme();
   return (
-    <Text style={[theme.styles.errorText, widgetStyles.error]} {...LIVE_REGION} testID={testID}>
+    <Text style={[theme.styles.errorText, styles.error]} {...LIVE_REGION} testID={testID}>
       {text}
     </Text>
   );
@@ -245,19 +240,19 @@ export function TabHeader({
   action?: React.ReactNode;
 }): React.JSX.Element {
   return (
-    <View style={widgetStyles.header}>
-      <View style={widgetStyles.headerTitleRow}>
+    <View style={styles.header}>
+      <View style={styles.headerTitleRow}>
         <BrandMark size={36} />
-        <Text variant="headlineMedium" accessibilityRole="header" style={widgetStyles.headerTitle}>
+        <Text variant="headlineMedium" accessibilityRole="header" style={styles.headerTitle}>
           {title}
         </Text>
       </View>
-      {action === undefined ? null : <View style={widgetStyles.headerAction}>{action}</View>}
+      {action === undefined ? null : <View style={styles.headerAction}>{action}</View>}
     </View>
   );
 }
 
-const widgetStyles = StyleSheet.create({
+const styles = StyleSheet.create({
   button: { minWidth: MIN_TOUCH, overflow: 'hidden' },
   ripple: { flexGrow: 1 },
   buttonContent: {

@@ -17,7 +17,7 @@ import { useEntryPrefs } from '../../state/entry/use-entry-prefs';
 import type { LedgerView } from '../../state/ledger/ledger-state';
 import { EntryNeedsTitleError } from '../../state/outbox/ledger-save';
 import { useLedger } from '../../state/ledger/use-ledger';
-import { useStillShown } from '../../state/session/use-session';
+import { useStillMounted } from '../../state/session/use-session';
 import { useStore, whole } from '../../state/store/use-store';
 import { useAppTheme } from '../../theme/theme-context';
 import { AppTextField, type FieldHandle } from '../common/app-text-field';
@@ -58,7 +58,7 @@ export interface AddEntryTabProps {
  * go, and a save still running for the earlier person leaves the form alone when it ends.
  * Kind and currency stay.
  *
- * While a stored sign-in waits for the service and the ledger kept on the phone is that
+ * While a stored sign-in is unanswered and the ledger kept on the phone is that
  * person's, the form is theirs too: its entries wait on the phone until the service
  * confirms the person, who stays the same person when it does.
  */
@@ -72,7 +72,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
   const shownPrefs = useEntryPrefs(whole);
   const calendar = useCalendar();
   const openLogin = useOpenLogin();
-  const stillShown = useStillShown();
+  const stillMounted = useStillMounted();
   const _type = shownPrefs.kind;
   const setType = (kind: EntryType): void => prefs.setKind(kind);
   const [_busy, setBusy] = React.useState(false);
@@ -136,7 +136,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       // A save this person typed when their session ended comes back with them.
       if (next.who !== null && session.user !== null) {
         void ledger.takeDraft(next.who).then((draft) => {
-          if (draft === null || person.current !== next || !stillShown()) return;
+          if (draft === null || person.current !== next || !stillMounted()) return;
           prefs.setKind(draft.type === 'spend' ? 'spend' : 'income');
           setTitle(draft.title);
           setAmount(draft.amount);
@@ -150,7 +150,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
       offSession();
       offLedger();
     };
-  }, [session, ledger, who, stillShown, prefs, notices]);
+  }, [session, ledger, who, stillMounted, prefs, notices]);
 
   /** Fills the form from the latest entry under an earlier title. */
   const fillFrom = (suggestion: TitleSuggestion): void => {
@@ -195,7 +195,7 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
         readCurrency(_currency),
         choicesOf(category, _day ?? dayKey(today), prefs),
       );
-      if (!stillShown() || !samePersonAsAtStart()) return;
+      if (!stillMounted() || !samePersonAsAtStart()) return;
       clearForm();
       titleField.current?.focus();
       notices.show(outcome);
@@ -210,11 +210,11 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
           currency: _currency,
         });
       }
-      if (stillShown() && samePersonAsAtStart()) {
+      if (stillMounted() && samePersonAsAtStart()) {
         setError(errorText(e, _title));
       }
     } finally {
-      if (stillShown()) setBusy(false);
+      if (stillMounted()) setBusy(false);
     }
   };
 

@@ -206,7 +206,7 @@ export const FilterBar = React.memo(function FilterBar({
   filter: GlanceFilter;
 }): React.JSX.Element {
   const styles = useStyles();
-  // Kept across keystrokes, so that the kind toggle (memoised) stays still while typing.
+  // Cached across keystrokes, so that the kind toggle (memoised) stays still while typing.
   const onKind = React.useCallback((kind: KindFilter) => view.setKind(kind), [view]);
   const choices = React.useMemo(
     () =>
@@ -273,7 +273,3 @@ const useStyles = themedStyles((colors) => ({
   chipTextOff: { color: colors.muted },
   filters: { gap: 8, paddingBottom: 8 },
 }));
-
-export { FONT_SCALE } from './glance-text';
-export { MonthPartial, MonthTotals } from './month-totals-view';
-export { SpendChart } from './spend-chart';

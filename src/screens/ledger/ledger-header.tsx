@@ -14,14 +14,9 @@ import type { GlanceChoices, GlanceView, MonthState } from '../../state/glance/g
 import type { MonthSummary } from '../../domain/glance/glance-index';
 import { dmSans, spaceGrotesk } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/theme-context';
-import {
-  ChipButton,
-  FONT_SCALE,
-  FilterBar,
-  MonthBar,
-  MonthPartial,
-  MonthTotals,
-} from './glance-bars';
+import { ChipButton, FilterBar, MonthBar } from './glance-bars';
+import { FONT_SCALE } from './glance-text';
+import { MonthPartial, MonthTotals } from './month-totals-view';
 import { Chevron } from '../../theme/chevron';
 import { countText, ENTRY_COUNT } from '../common/count-text';
 import { FilterChips } from './filter-chips';

@@ -13,7 +13,7 @@ import type { GlanceView } from '../../state/glance/glance-view';
 import type { LedgerState } from '../../state/ledger/ledger-state';
 import { dmSans } from '../../theme/fonts';
 import { themedStyles } from '../../theme/themed-styles';
-import { SpendChart } from './glance-bars';
+import { SpendChart } from './spend-chart';
 import { GlancePanel, LedgerHeader } from './ledger-header';
 import { LedgerList } from './ledger-list';
 import { MonthChooser } from './month-chooser';

@@ -14,7 +14,7 @@ import { useAppServices, useCalendar } from '../../state/app/app-context';
 import { useGlance } from '../../state/glance/use-glance';
 import type { AppSession } from '../../state/session/app-session';
 import { useLedger } from '../../state/ledger/use-ledger';
-import { useStillShown } from '../../state/session/use-session';
+import { useStillMounted } from '../../state/session/use-session';
 import { useStore, whole } from '../../state/store/use-store';
 import { useAppTheme } from '../../theme/theme-context';
 import { themedStyles } from '../../theme/themed-styles';
@@ -37,7 +37,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   useStore(session, whole);
   const { ledger } = useAppServices();
   const shown = useLedger(whole);
-  const stillShown = useStillShown();
+  const stillMounted = useStillMounted();
   const openLogin = useOpenLogin();
   const openAdd = useOpenAddTab();
   const { entries: _entries, loading: _loading, error: _error } = shown;
@@ -46,7 +46,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   // Whether the header shows the month's steps, totals, search and chart toggle.
   const [glanceOpen, setGlanceOpen] = React.useState(false);
 
-  // While a kept sign-in waits, a reload tries it again; once it is back, the ledger loads.
+  // While a kept sign-in is unanswered, a reload tries it again; once it is back, the ledger loads.
   const _load = React.useCallback(
     (): Promise<void> => (session.user === null ? session.retryRestore() : ledger.reload()),
     [session, ledger],
@@ -55,9 +55,9 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   const onPull = React.useCallback((): void => {
     setRefreshing(true);
     void _load().then(() => {
-      if (stillShown()) setRefreshing(false);
+      if (stillMounted()) setRefreshing(false);
     });
-  }, [_load, stillShown]);
+  }, [_load, stillMounted]);
 
   const s = React.useMemo(() => new AppStrings(session.language), [session.language]);
   const theme = useAppTheme();
@@ -88,7 +88,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   const signedIn = session.user !== null;
   const localeTag = ledger.localeTag();
 
-  // Kept while nothing it shows changes, so that the list (memoised) doesn't redraw at each
+  // Cached while nothing it shows changes, so that the list (memoised) doesn't redraw at each
   // keystroke of the search or change of the header.
   const primary = theme.colors.primary;
   const refreshControl = React.useMemo(
@@ -135,7 +135,8 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   // The web has no pull gesture: there the header carries a reload button, while nothing
   // failed (a failed or offline load has its own Retry in its line).
   const failed = shown.status === 'offline' || shown.status === 'error';
-  const showsReload = Platform.OS === 'web' && (signedIn || session.keptSignInWaiting) && !failed;
+  const showsReload =
+    Platform.OS === 'web' && (signedIn || session.keptSignInUnanswered) && !failed;
   const headerReload = React.useMemo(
     () =>
       showsReload ? (
@@ -154,7 +155,7 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       return (
         <ScrollView
           contentContainerStyle={styles.signedOut}
-          refreshControl={session.keptSignInWaiting ? refreshControl : undefined}
+          refreshControl={session.keptSignInUnanswered ? refreshControl : undefined}
           testID="ledger-signed-out"
         >
           <MutedText text={s.t('needAccount')} />

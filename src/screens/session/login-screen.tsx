@@ -14,7 +14,7 @@ import { GoogleAuthService } from '../../services/google-auth-service';
 import { GoogleBrowserAuth } from '../../services/google-browser-auth';
 import type { AppSession } from '../../state/session/app-session';
 import { useAppServices } from '../../state/app/app-context';
-import { useStillShown } from '../../state/session/use-session';
+import { useStillMounted } from '../../state/session/use-session';
 import { useAppTheme } from '../../theme/theme-context';
 import { AppGlyph, AppIcon, BrandMark } from '../../theme/brand-mark';
 import { dmSans } from '../../theme/fonts';
@@ -69,13 +69,13 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
   const [_email, setEmail] = React.useState('');
   const [_password, setPassword] = React.useState('');
   const [_busy, setBusy] = React.useState(false);
-  const [_waitingForBrowser, setWaitingForBrowser] = React.useState(false);
+  const [_awaitingBrowser, setAwaitingBrowser] = React.useState(false);
   const [_error, setError] = React.useState<string | null>(null);
   // A sign-in that would delete another person's unsent entries, until the person says so.
   const [_pending, setPending] = React.useState<{ result: AuthResult; lost: number } | null>(null);
   const { ledger } = useAppServices();
 
-  const stillShown = useStillShown();
+  const stillMounted = useStillMounted();
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
@@ -86,19 +86,19 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
 
   /** Closes the page after a sign-in, unless it is gone or no longer the one on top. */
   const close = (): void => {
-    if (stillShown() && navigation.isFocused()) navigation.goBack();
+    if (stillMounted() && navigation.isFocused()) navigation.goBack();
   };
 
   // Someone got signed in while the page is shown, by any path (the launch restore finishing
   // behind it, a sign-in that outlived an earlier page): the page has nothing left to do.
   React.useEffect(() => {
     const listener = (): void => {
-      if (session.user !== null && stillShown() && navigation.isFocused()) navigation.goBack();
+      if (session.user !== null && stillMounted() && navigation.isFocused()) navigation.goBack();
     };
     const off = session.subscribe(listener);
     listener();
     return off;
-  }, [session, navigation, stillShown]);
+  }, [session, navigation, stillMounted]);
 
   // The top bar shows no title, yet screen readers hear what the page is for.
   const pageName = new AppStrings(session.language).t(_register ? 'register' : 'login');
@@ -108,7 +108,7 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
 
   /** Shows a failed sign-in: the service's own message, else a plain one. */
   const showFailure = (failure: unknown): void => {
-    if (!stillShown()) return;
+    if (!stillMounted()) return;
     setError(failure instanceof ApiException ? failure.message : _s().t('loginFailed'));
   };
 
@@ -119,7 +119,7 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
   const _finish = async (result: AuthResult, asked = false): Promise<void> => {
     const lost = ledger.unsentLostBy(result.user.email);
     if (lost > 0 && !asked) {
-      if (stillShown()) setPending({ result, lost });
+      if (stillMounted()) setPending({ result, lost });
       return;
     }
     await session.setAuth(result.token, result.user);
@@ -142,16 +142,16 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
     } catch (failure) {
       showFailure(failure);
     } finally {
-      if (stillShown()) setBusy(false);
+      if (stillMounted()) setBusy(false);
     }
   };
 
   /** The browser part of the Google sign-in; its failures go to `_google`. */
   const _googleViaBrowser = async (): Promise<void> => {
-    if (stillShown()) setWaitingForBrowser(true);
+    if (stillMounted()) setAwaitingBrowser(true);
     const code = await GoogleBrowserAuth.signIn();
     if (code === null) {
-      if (stillShown()) setError(_s().t('loginGoogleCanceled'));
+      if (stillMounted()) setError(_s().t('loginGoogleCanceled'));
       return;
     }
     await _finish(await session.api.exchangeMobileCode(code));
@@ -159,7 +159,7 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
 
   const _google = async (): Promise<void> => {
     setBusy(true);
-    setWaitingForBrowser(false);
+    setAwaitingBrowser(false);
     setError(null);
     try {
       let viaBrowser = false;
@@ -190,9 +190,9 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
         }
       }
     } finally {
-      if (stillShown()) {
+      if (stillMounted()) {
         setBusy(false);
-        setWaitingForBrowser(false);
+        setAwaitingBrowser(false);
       }
     }
   };
@@ -264,7 +264,7 @@ export function LoginScreen({ session, registerMode }: LoginScreenProps): React.
           if (!_busy) void _submit();
         }}
       />
-      {_waitingForBrowser ? (
+      {_awaitingBrowser ? (
         <MutedText text={s.t('loginGoogleBrowser')} testID="login-browser-hint" />
       ) : null}
       {_error !== null ? <ErrorText text={_error} testID="login-error" /> : null}

@@ -16,12 +16,12 @@ import { LIVE_REGION, useAnnounce } from '../common/controls';
  * change of the session.
  */
 export function SessionEndedNote({ session }: { session: AppSession }): React.JSX.Element | null {
-  const keptCount = useLedger((l) => l.hiddenWaitingCount);
+  const parkedCount = useLedger((l) => l.parkedCount);
   const strings = new AppStrings(session.language);
   const text = session.sessionEnded ? strings.t('sessionEnded') : null;
   useAnnounce(text);
   const theme = useAppTheme();
-  if (text === null && keptCount === 0) return null;
+  if (text === null && parkedCount === 0) return null;
   return (
     <>
       {text !== null ? (
@@ -34,13 +34,13 @@ export function SessionEndedNote({ session }: { session: AppSession }): React.JS
           {text}
         </Text>
       ) : null}
-      {keptCount > 0 ? (
+      {parkedCount > 0 ? (
         <Text
           variant="bodyMedium"
           style={[theme.styles.inkText, styles.note]}
           testID="kept-for-owner"
         >
-          {countText(strings, keptCount, ['keptOne', 'keptFew', 'keptMany'])}
+          {countText(strings, parkedCount, ['keptOne', 'keptFew', 'keptMany'])}
         </Text>
       ) : null}
     </>

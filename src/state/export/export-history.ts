@@ -1,11 +1,11 @@
-// What the export takes of the held ledger: the entries, whether they are the whole history,
-// and a way to have all of it. "All of it" loads the remaining pages through the ledger's own
-// paging (a full pass, a few numbered pages at once); `historyOf` is the one place that knows
-// how.
+// What the export takes of the held ledger (its source): the entries, whether they are the
+// whole history, and a way to have all of it. "All of it" loads the remaining pages through the
+// ledger's own paging (a full pass, a few numbered pages at once); `exportSourceOf` is the one
+// place that knows how.
 import type { LedgerEntry } from '../../models/models';
 import type { LedgerState } from '../ledger/ledger-state';
 
-export interface LedgerHistory {
+export interface ExportSource {
   /** The entries held now, in the service's order. */
   readonly entries: readonly LedgerEntry[];
   /** Whether `entries` is the whole history. */
@@ -42,8 +42,8 @@ export class HistoryLeft extends Error {
   }
 }
 
-/** The history of the ledger that `ledger` holds. */
-export function historyOf(ledger: LedgerState): LedgerHistory {
+/** The export's source in the ledger that `ledger` holds. */
+export function exportSourceOf(ledger: LedgerState): ExportSource {
   return {
     get entries() {
       return ledger.entries;

@@ -88,7 +88,7 @@ export class GlanceView extends SnapshotStore<GlanceChoices> {
   /** The kind before a category picked on the chart set it to spend; null when it didn't. */
   private _kindBeforePick: KindFilter | null = null;
 
-  // What is worked out for these choices, kept until what it was made from changes.
+  // What is worked out for these choices, cached until what it was made from changes.
   private readonly _results: GlanceResults;
 
   constructor(private readonly clock: GlanceClock) {

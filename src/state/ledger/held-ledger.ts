@@ -45,7 +45,7 @@ export class HeldLedger {
   private _months = new Map<string, LedgerEntry[]>();
   private _dirty = new Set<string>();
   private _gone = new Set<string>();
-  // Months the last `append` touched: held back until a later change moves past them.
+  // Months the last `append` touched: not written until a later change moves past them.
   private _open = new Set<string>();
   // The entry counts of the months as last written (what the index names).
   private _written = new Map<string, number>();

@@ -61,7 +61,7 @@ export async function readKept(parts: LedgerParts): Promise<void> {
       face.dispatch({
         type: 'keptCopyRead',
         savedAt: kept.index.savedAt,
-        offline: session.keptSignInWaiting,
+        offline: session.keptSignInUnanswered,
       });
       const { entries, whole } = await heldLedger.readEntries(
         kept,

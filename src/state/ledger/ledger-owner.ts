@@ -69,7 +69,7 @@ export class LedgerOwner {
     return (
       this._session.user === null &&
       this.heldFor !== null &&
-      (this.restoring || this._session.keptSignInWaiting)
+      (this.restoring || this._session.keptSignInUnanswered)
     );
   }
 
@@ -95,7 +95,7 @@ export class LedgerOwner {
     const user = this._session.user;
     const tag = tokenTag(storedToken);
     let owner: string | null = user?.email ?? null;
-    if (user === null && tag !== '' && (this.restoring || this._session.keptSignInWaiting)) {
+    if (user === null && tag !== '' && (this.restoring || this._session.keptSignInUnanswered)) {
       const confirmed = kept.find((text) => text !== null && text.tag === tag);
       if (confirmed != null && (this.heldFor === null || this.heldFor === confirmed.owner)) {
         owner = confirmed.owner;

@@ -38,7 +38,7 @@ export interface LedgerFace {
   readonly status: LedgerStatus;
   /** Changes the snapshot by a named event and runs the event's effects; tells the screens. */
   dispatch(event: LedgerEvent): void;
-  /** The email of the stored sign-in while it waits for the service, once kept data confirmed it. */
+  /** The email of the stored sign-in while it is unanswered, once kept data confirmed it. */
   readonly keptSignInOwner: string | null;
 }
 

@@ -12,7 +12,7 @@ export function sessionChanged(parts: LedgerParts): void {
   if (user === null) {
     // Someone left: nothing of theirs stays but, unless they logged out, the entries that
     // still wait to be sent.
-    if (owner.heldFor !== null && !owner.restoring && !session.keptSignInWaiting) {
+    if (owner.heldFor !== null && !owner.restoring && !session.keptSignInUnanswered) {
       leave(parts, !session.loggedOut);
     } else if (session.loggedOut && outbox.parked !== null) {
       leave(parts, false);
@@ -51,7 +51,7 @@ export function followRestore(parts: LedgerParts, restore: Promise<void>): void 
   void restore.finally(() => {
     owner.setRestoring(false);
     if (parts.disposed) return;
-    if (session.user === null && !session.keptSignInWaiting) {
+    if (session.user === null && !session.keptSignInUnanswered) {
       leave(parts, !session.loggedOut);
     } else if (session.user === null) {
       // The service could not be reached: the copy stays, marked as such.

@@ -36,7 +36,7 @@ export type LedgerEvent =
   | { type: 'restoreStarted' }
   /** The launch's restore of the stored sign-in ended; `offline`: the kept copy stays, unreached. */
   | { type: 'restoreEnded'; offline: boolean }
-  /** The copy an earlier launch kept was read and shows; `offline`: its sign-in waits. */
+  /** The copy an earlier launch kept was read and shows; `offline`: its sign-in is unanswered. */
   | { type: 'keptCopyRead'; savedAt: number; offline: boolean }
   /** The entries an earlier launch kept unsent were read; `dropped` could not be. */
   | { type: 'keptOutboxRead'; dropped: number }

@@ -211,14 +211,14 @@ export class LedgerState extends SnapshotStore<LedgerView> {
 
   get keptSignInOwner(): string | null {
     const whose = this.whose;
-    return whose.kind === 'waiting' ? whose.owner : null;
+    return whose.kind === 'unanswered' ? whose.owner : null;
   }
 
   get whose(): WhoseData {
-    return ledgerWhose(this._session.whose, this._owner.heldFor, this._outbox.parked);
+    return ledgerWhose(this._session.signIn, this._owner.heldFor, this._outbox.parked);
   }
 
-  get hiddenWaitingCount(): number {
+  get parkedCount(): number {
     const whose = this.whose;
     return whose.kind === 'left' ? whose.unsent : 0;
   }
@@ -264,7 +264,7 @@ export class LedgerState extends SnapshotStore<LedgerView> {
    * time-out, whose outcome is unknown), the entry is kept on the device to be sent later
    * and the outcome is 'kept'; any other failure raises. A saved entry reloads the ledger.
    *
-   * While a kept sign-in waits for the service (see `keptSignInOwner`), nothing is sent: the
+   * While a kept sign-in is unanswered (see `keptSignInOwner`), nothing is sent: the
    * entry waits on the device for that person at once, and the sign-in is tried again, so
    * that it is sent as soon as the service confirms the person.
    *
@@ -293,7 +293,7 @@ export class LedgerState extends SnapshotStore<LedgerView> {
   }
 
   /**
-   * Marks a refused entry as waiting again and sends it (while a kept sign-in waits, once
+   * Marks a refused entry as waiting again and sends it (while a kept sign-in is unanswered, once
    * the service has confirmed the person).
    */
   sendAgain(key: string): Promise<void> {
@@ -308,7 +308,7 @@ export class LedgerState extends SnapshotStore<LedgerView> {
 
   /**
    * How many unsent entries of another person a sign-in of `email` would delete: those of a
-   * kept sign-in still waiting for the service, or those kept, hidden, for someone whose
+   * kept sign-in still unanswered, or those parked for someone whose
    * session ended. The sign-in asks first when there are any, as a log-out does.
    */
   unsentLostBy(email: string): number {

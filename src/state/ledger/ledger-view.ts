@@ -48,21 +48,21 @@ export interface LedgerView extends LedgerStatus {
    */
   readonly showsCopy: boolean;
   /**
-   * The email of the stored sign-in while it waits for the service, when what is kept on the
+   * The email of the stored sign-in while it is unanswered, when what is kept on the
    * device confirmed whose it is (it was kept under that very token); null otherwise. While
    * it is set, new entries wait on the device for that person.
    */
   readonly keptSignInOwner: string | null;
   /**
-   * Whose data is held: the session's view, with the waiting sign-in's person once kept data
-   * confirmed it, and the person who left with unsent entries kept for their return.
+   * Whose data is held: the session's sign-in, with the unanswered sign-in's person once kept
+   * data confirmed it, and the person who left with unsent entries kept for their return.
    */
   readonly whose: WhoseData;
   /**
-   * How many unsent entries are kept, hidden, for a person who left without logging out
+   * How many entries are parked: kept, hidden, for a person who left without logging out
    * (0 while someone is signed in).
    */
-  readonly hiddenWaitingCount: number;
+  readonly parkedCount: number;
   /**
    * The one line above the rows: the offline line (the service can't be reached; the rows
    * are those of `updatedAt`), the error of a failed reload, a reload that runs, or none.
@@ -90,7 +90,7 @@ export function ledgerViewOf(ledger: LedgerView): LedgerView {
     showsCopy: ledger.showsCopy,
     keptSignInOwner: ledger.keptSignInOwner,
     whose: ledger.whose,
-    hiddenWaitingCount: ledger.hiddenWaitingCount,
+    parkedCount: ledger.parkedCount,
     status: ledger.status,
   };
 }
@@ -110,6 +110,6 @@ export const EMPTY_LEDGER_VIEW: LedgerView = {
   showsCopy: false,
   keptSignInOwner: null,
   whose: NOBODY,
-  hiddenWaitingCount: 0,
+  parkedCount: 0,
   status: null,
 };

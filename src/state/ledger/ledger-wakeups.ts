@@ -1,6 +1,6 @@
 // The ledger's reactions to the device: back online, what waits is sent; back in the
-// foreground after a while away, the ledger reloads (or, while a stored sign-in waits for
-// the service, that sign-in is tried again).
+// foreground after a while away, the ledger reloads (or, while a stored sign-in is
+// unanswered, that sign-in is tried again).
 import type { WaitingEntry } from '../../models/outbox-text';
 import type { AppActivity, NetworkState, Subscription } from '../../platform/ports';
 import type { LedgerParts } from './ledger-parts';
@@ -64,7 +64,7 @@ export class LedgerWakeups {
       // A kept sign-in is tried again as a load would be, and at every return while
       // entries wait to be sent once it is back.
       const waits = parts.face.keptSignInOwner !== null && this._waiting.length > 0;
-      if ((away >= AWAY_RELOAD_MS || waits) && parts.session.keptSignInWaiting) {
+      if ((away >= AWAY_RELOAD_MS || waits) && parts.session.keptSignInUnanswered) {
         void parts.session.retryRestore();
       }
       return;

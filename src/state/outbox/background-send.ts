@@ -13,7 +13,7 @@ import type { LedgerState } from '../ledger/ledger-state';
 
 /** As on the network's return: a kept sign-in is tried first, a fresh page confirms, then the send. */
 async function sendWhatWaits(session: AppSession, ledger: LedgerState): Promise<void> {
-  if (session.user === null && session.keptSignInWaiting) await session.retryRestore();
+  if (session.user === null && session.keptSignInUnanswered) await session.retryRestore();
   // A save whose answer was lost is looked for in a fresh page before anything goes again.
   await ledger.reload();
   await ledger.sendWaiting();
@@ -43,7 +43,7 @@ export async function sendInBackground(ports: PlatformPorts): Promise<void> {
     await sendWhatWaits(own.session, own.ledger);
     // What was sent is in the ledger once the reload after the send has taken its first page.
     await own.ledger.reload();
-    if (!own.session.keptSignInWaiting && !waitsToBeSent(own.ledger)) {
+    if (!own.session.keptSignInUnanswered && !waitsToBeSent(own.ledger)) {
       await ports.backgroundWork.setWanted(false);
     }
   } finally {

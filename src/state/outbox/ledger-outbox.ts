@@ -18,7 +18,7 @@ import { readKept } from './outbox-aside';
 import {
   dayOf,
   heldBefore,
-  notShownYet,
+  notHeldYet,
   spanCoversAll,
   took,
   type PassSpan,
@@ -292,7 +292,7 @@ export class LedgerOutbox {
    * still being sent (here, or lately by another of the app's tabs) is left alone.
    */
   async confirmFrom(owner: string, held: readonly LedgerEntry[], span: PassSpan): Promise<void> {
-    this._took = notShownYet(held, this._took);
+    this._took = notHeldYet(held, this._took);
     if (!this.waiting.some((e) => e.unconfirmed != null)) return;
     const now = this._host.now();
     const going = (entry: WaitingEntry): boolean =>
@@ -374,7 +374,7 @@ export class LedgerOutbox {
     entries: readonly WaitingEntry[],
   ): Promise<void> {
     if (entries.length === 0) return vault.remove(OUTBOX_NAME);
-    // Without a token at hand (a kept sign-in waiting for the service), the stored one's.
+    // Without a token at hand (a kept sign-in unanswered), the stored one's.
     const tag = this._host.owner.tag();
     return vault.write(OUTBOX_NAME, outboxToText({ owner, tag, entries }));
   }

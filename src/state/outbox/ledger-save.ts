@@ -1,6 +1,6 @@
 // Saving a new entry: sent to the service at once, kept on the device to be sent later when
 // the service can't be reached, held as not confirmed when its answer was lost, and kept
-// for the stored sign-in's person while that sign-in waits for the service; and a refused
+// for the stored sign-in's person while that sign-in is unanswered; and a refused
 // entry sent again.
 import type { Num } from '../../models/models';
 import { failureKind, outcomeUnknown } from '../../services/failure-kind';
@@ -102,7 +102,7 @@ export async function saveEntry(
 }
 
 /**
- * Marks a refused entry as waiting again and sends it (while a kept sign-in waits, once
+ * Marks a refused entry as waiting again and sends it (while a kept sign-in is unanswered, once
  * the service has confirmed the person).
  */
 export async function sendAgain(parts: LedgerParts, key: string): Promise<void> {

@@ -13,9 +13,9 @@ import type { PendingLogouts } from './pending-logouts';
 import { NOBODY, userOf, type NobodyReason, type WhoseData } from '../../domain/session/whose-data';
 import { SnapshotStore } from '../store/store';
 
-/** What the screens read of the session: whose sign-in it holds and the UI language. */
+/** What the screens read of the session: the sign-in it holds and the UI language. */
 export interface SessionView {
-  readonly whose: WhoseData;
+  readonly signIn: WhoseData;
   readonly language: string;
 }
 
@@ -69,7 +69,7 @@ export class AppSession extends SnapshotStore<SessionView> {
   private _signalSubscription: Subscription | null = null;
 
   constructor(api: ApiService, secureStore: SecureStoreSource, options: AppSessionOptions = {}) {
-    super({ whose: NOBODY, language: options.language ?? 'en' });
+    super({ signIn: NOBODY, language: options.language ?? 'en' });
     this.api = api;
     this.storage = new AuthStorage(secureStore, options);
     this._googleSignOut = options.googleSignOut ?? (() => GoogleAuthService.signOut());
@@ -84,11 +84,11 @@ export class AppSession extends SnapshotStore<SessionView> {
   }
 
   /**
-   * Whose sign-in the session holds: nobody (and why), a stored sign-in waiting for the
-   * service, or the signed-in person. Only the session's own operations change it.
+   * The sign-in the session holds: nobody (and why), a stored sign-in the service has not
+   * answered for, or the signed-in person. Only the session's own operations change it.
    */
-  get whose(): WhoseData {
-    return this.getSnapshot().whose;
+  get signIn(): WhoseData {
+    return this.getSnapshot().signIn;
   }
 
   /** The UI language, a language code. */
@@ -98,7 +98,7 @@ export class AppSession extends SnapshotStore<SessionView> {
 
   /** True after the service ended a sign-in (expired or revoked), until the next sign-in. */
   get sessionEnded(): boolean {
-    return this.whose.kind === 'nobody' && this.whose.reason === 'ended';
+    return this.signIn.kind === 'nobody' && this.signIn.reason === 'ended';
   }
 
   /**
@@ -107,21 +107,21 @@ export class AppSession extends SnapshotStore<SessionView> {
    * start of the log-out, before the listeners hear of it.
    */
   get loggedOut(): boolean {
-    return this.whose.kind === 'nobody' && this.whose.reason === 'loggedOut';
+    return this.signIn.kind === 'nobody' && this.signIn.reason === 'loggedOut';
   }
 
   /**
-   * True while a stored sign-in waits to be restored: its restore got no say from the
+   * True while a stored sign-in is unanswered: its restore got no say from the
    * service (no answer, a time-out, a 5xx, a 429, an unreadable answer), so the token is still
    * stored and `retryRestore` may try it again.
    */
-  get keptSignInWaiting(): boolean {
-    return this.whose.kind === 'waiting';
+  get keptSignInUnanswered(): boolean {
+    return this.signIn.kind === 'unanswered';
   }
 
   /** The signed-in person, or null. */
   get user(): AppUser | null {
-    return userOf(this.whose);
+    return userOf(this.signIn);
   }
 
   /** Drops the listeners; the session is not used again. */
@@ -134,18 +134,19 @@ export class AppSession extends SnapshotStore<SessionView> {
 
   /**
    * Restores the sign-in stored by an earlier launch. Never fails. Notifies when the person
-   * is signed in, and when a kept sign-in starts or stops waiting (see `keptSignInWaiting`).
+   * is signed in, and when a kept sign-in becomes or stops being unanswered (see
+   * `keptSignInUnanswered`).
    */
   bootstrap(): Promise<void> {
     return this._sharedRestore();
   }
 
   /**
-   * Tries the kept sign-in once more (see `keptSignInWaiting`); does nothing otherwise.
+   * Tries the kept sign-in once more (see `keptSignInUnanswered`); does nothing otherwise.
    * Never fails; notifies as `bootstrap` does. A retry already under way is shared.
    */
   retryRestore(): Promise<void> {
-    if (!this.keptSignInWaiting) return Promise.resolve();
+    if (!this.keptSignInUnanswered) return Promise.resolve();
     return this._sharedRestore();
   }
 
@@ -180,7 +181,7 @@ export class AppSession extends SnapshotStore<SessionView> {
     this._generation += 1;
     const generation = this._generation;
     this.api.token = null;
-    this._setWhose(nobody('ended'));
+    this._setSignIn(nobody('ended'));
     await this.storage.clearToken();
     if (!this._overtaken(generation)) this.notify();
   }
@@ -188,7 +189,7 @@ export class AppSession extends SnapshotStore<SessionView> {
   async setAuth(token: string, user: AppUser): Promise<void> {
     this._generation += 1;
     this.api.token = token;
-    this._setWhose({ kind: 'signedIn', user });
+    this._setSignIn({ kind: 'signedIn', user });
     await this.storage.writeToken(token);
     this.notify();
     this._publish('signedIn');
@@ -196,13 +197,13 @@ export class AppSession extends SnapshotStore<SessionView> {
 
   /**
    * Signs out at the service, of Google and locally. Each step swallows its own failures.
-   * A kept sign-in that still waits for the service is ended at the service with its stored
+   * A kept sign-in that is still unanswered is ended at the service with its stored
    * token, when the service can be reached.
    */
   async logout(): Promise<void> {
     this._generation += 1;
-    const kept = this.keptSignInWaiting;
-    if (this.user === null) this._setWhose(nobody('loggedOut'));
+    const kept = this.keptSignInUnanswered;
+    if (this.user === null) this._setSignIn(nobody('loggedOut'));
     if (kept && this.api.token === null) this.api.token = await this.storage.readToken();
     const token = this.api.token;
     try {
@@ -219,7 +220,7 @@ export class AppSession extends SnapshotStore<SessionView> {
     }
     await this.storage.clearToken();
     this.api.token = null;
-    this._setWhose(nobody('loggedOut'));
+    this._setSignIn(nobody('loggedOut'));
     this.notify();
     this._publish('signedOut');
   }
@@ -265,7 +266,7 @@ export class AppSession extends SnapshotStore<SessionView> {
     if (this._overtaken(generation) || this.user === null || stored === token) return;
     this._generation += 1;
     this.api.token = null;
-    this._setWhose(nobody('loggedOut'));
+    this._setSignIn(nobody('loggedOut'));
     this.notify();
     // Another person's sign-in already took this one's place in the store.
     if (stored !== null) await this._sharedRestore(true);
@@ -279,7 +280,7 @@ export class AppSession extends SnapshotStore<SessionView> {
       return;
     }
     if (stored === null) {
-      if (this.whose.kind === 'waiting') this._setWhose(NOBODY);
+      if (this.signIn.kind === 'unanswered') this._setSignIn(NOBODY);
       return;
     }
     this.api.token = stored;
@@ -291,15 +292,15 @@ export class AppSession extends SnapshotStore<SessionView> {
         return;
       }
       this.api.token = null;
-      const wasKept = this.keptSignInWaiting;
+      const wasKept = this.keptSignInUnanswered;
       if (isRefusedToken(error)) {
-        if (wasKept) this._setWhose(nobody('refused'));
+        if (wasKept) this._setSignIn(nobody('refused'));
         await this.storage.clearTokenIf(stored);
       } else {
-        this._setWhose({ kind: 'waiting', owner: null });
+        this._setSignIn({ kind: 'unanswered', owner: null });
       }
-      // Screens offer a retry while a kept sign-in waits, so they hear when that changes.
-      const keptNow = this.keptSignInWaiting;
+      // Screens offer a retry while a kept sign-in is unanswered, so they hear when that changes.
+      const keptNow = this.keptSignInUnanswered;
       if (wasKept !== keptNow && !this._overtaken(generation)) this.notify();
       return;
     }
@@ -308,16 +309,16 @@ export class AppSession extends SnapshotStore<SessionView> {
     }
     // A sign-in of its own: any other work started before it is overtaken.
     this._generation += 1;
-    this._setWhose({ kind: 'signedIn', user });
+    this._setSignIn({ kind: 'signedIn', user });
     this.notify();
   }
 
   /**
-   * Takes `whose` as the session's; the listeners hear of it only where the operation tells
+   * Takes `signIn` as the session's; the listeners hear of it only where the operation tells
    * them, once its change is whole (the token stored or cleared).
    */
-  private _setWhose(whose: WhoseData): void {
-    this.replace({ ...this.getSnapshot(), whose });
+  private _setSignIn(signIn: WhoseData): void {
+    this.replace({ ...this.getSnapshot(), signIn });
   }
 
   /** Whether a sign-in or sign-out started, or the session was released, since `generation`. */

@@ -9,16 +9,16 @@ export function useSession(): AppSession {
 }
 
 /**
- * Whether the component is still shown. Actions check it after each wait and
+ * Whether the component is still mounted. Actions check it after each wait and
  * change nothing on a screen that is gone.
  */
-export function useStillShown(): () => boolean {
-  const shown = React.useRef(false);
+export function useStillMounted(): () => boolean {
+  const mounted = React.useRef(false);
   React.useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     return () => {
-      shown.current = false;
+      mounted.current = false;
     };
   }, []);
-  return React.useCallback(() => shown.current, []);
+  return React.useCallback(() => mounted.current, []);
 }
