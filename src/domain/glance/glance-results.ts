@@ -21,6 +21,8 @@ export type ShownFilter = GlanceFilter & { month: MonthKey | null };
 
 export class GlanceResults {
   private _index: GlanceIndex | null = null;
+  // The index the present one was made from, whose lists it may carry on.
+  private _madeFrom: GlanceIndex | null = null;
   // The list of the last two filters: the typed search, and the one the header's sums may
   // still follow for a frame.
   private _items: { index: GlanceIndex; filter: GlanceFilter; items: GlanceItem[] } | null = null;
@@ -45,6 +47,7 @@ export class GlanceResults {
 
   index(entries: readonly LedgerEntry[]): GlanceIndex {
     if (this._index === null || this._index.entries !== entries) {
+      this._madeFrom = this._index;
       this._index = new GlanceIndex(entries, this.dayOf, this._index ?? undefined);
     }
     return this._index;
@@ -63,7 +66,13 @@ export class GlanceResults {
         return kept.items;
       }
     }
-    const items = glanceItems(index, filter);
+    let earlier: { index: GlanceIndex; items: GlanceItem[] } | undefined;
+    for (const kept of [this._items, this._itemsBefore]) {
+      if (kept !== null && kept.index === this._madeFrom && sameFilter(kept.filter, filter)) {
+        earlier = kept;
+      }
+    }
+    const items = glanceItems(index, filter, earlier);
     this._itemsBefore = this._items;
     this._items = { index, filter, items };
     return items;
@@ -104,6 +113,7 @@ export class GlanceResults {
   /** Forgets everything made, the index too: for the next person signing in. */
   clear(): void {
     this._index = null;
+    this._madeFrom = null;
     this._items = null;
     this._itemsBefore = null;
     this._summary = null;
