@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
-// An export builds for the host it is given: the config tells an export though NODE_ENV is
-// not yet production when it is read, and Metro's cached transforms of another host's build
-// are never reused.
+// Whether a run of Expo's command line is an export, though NODE_ENV is not yet production
+// when it reads the config; the build settings; and Metro's cached transforms of another
+// host's build, never reused.
 import { buildSettings, isExport } from '../web/build-settings';
 
 describe('whether the config is read for an export', () => {
