@@ -259,7 +259,7 @@ export class HeldLedger {
   }
 
   /**
-   * Writes the changed months (but those held back), then the index once they are written;
+   * Writes the changed months (but those put off), then the index once they are written;
    * one write at a time.
    */
   private async _writeAll(): Promise<void> {
