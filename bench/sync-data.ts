@@ -188,6 +188,20 @@ export async function takeInAsTheApp(pages: readonly string[]): Promise<number> 
   return shown.length;
 }
 
+/**
+ * One answer holding every entry, with the app's work on it done once: read, the index, the
+ * list and totals the ledger tab draws, the device copy written.
+ */
+export async function takeInOneAnswerAsTheApp(text: string): Promise<number> {
+  const entries = readPage(text).entries;
+  const view = new GlanceView(clock);
+  view.items(entries);
+  view.summary(entries);
+  new HeldLedger(memoryVault()).replaceAll({ ...FACTS, whole: true }, entries);
+  await turn();
+  return entries.length;
+}
+
 /** One answer holding every entry: read and indexed once (the floor). */
 export function takeInOneAnswer(text: string): number {
   const entries = readPage(text).entries;

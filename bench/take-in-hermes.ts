@@ -1,6 +1,16 @@
-// The app's data work for a whole ledger taken in page by page, against one answer holding
-// every entry, at 10k and 100k entries, on Hermes (the phone's engine).
-import { median, pageTexts, serviceEntries, takeInAsTheApp, takeInOneAnswer } from './sync-data';
+// The app's data work for a whole history taken in page by page (from nothing held: every
+// page read, reconciled, shown per batch of four with the ledger tab's index, list and totals,
+// and kept on the device by what changed), at 10k and 100k entries, on Hermes (the phone's
+// engine), against the floor: one answer holding every entry, read and indexed; and against
+// that answer with the same work done once.
+import {
+  median,
+  pageTexts,
+  serviceEntries,
+  takeInAsTheApp,
+  takeInOneAnswer,
+  takeInOneAnswerAsTheApp,
+} from './sync-data';
 
 declare const print: (line: string) => void;
 
@@ -13,7 +23,8 @@ async function main(): Promise<void> {
     const one = JSON.stringify({ data: serviceEntries(count) });
     const app: number[] = [];
     const floor: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    const once: number[] = [];
+    for (let i = 0; i < 5; i++) {
       let t0 = now();
       const held = await takeInAsTheApp(pages);
       app.push(now() - t0);
@@ -21,11 +32,15 @@ async function main(): Promise<void> {
       t0 = now();
       takeInOneAnswer(one);
       floor.push(now() - t0);
+      t0 = now();
+      await takeInOneAnswerAsTheApp(one);
+      once.push(now() - t0);
     }
+    const [a, f, o] = [median(app), median(floor), median(once)];
     print(
-      `Hermes, ${count / 1000}k entries taken in by the app (100 a page, batches of 4: read, ` +
-        `reconciled, indexed, totals, kept) ${ms(median(app))}; one answer read and indexed ` +
-        `${ms(median(floor))} (${(median(app) / median(floor)).toFixed(2)}x the floor)`,
+      `Hermes, ${count / 1000}k entries taken in by pages (100 a page, shown and kept per batch ` +
+        `of 4) ${ms(a)}: ${(a / f).toFixed(2)}x one answer read and indexed (${ms(f)}), ` +
+        `${(a / o).toFixed(2)}x one answer with the same work once (${ms(o)})`,
     );
   }
 }

@@ -90,6 +90,7 @@ export interface ShellScreenProps {
  * selected tab (the app opens on the ledger) and the hidden ones.
  */
 export function ShellScreen({ session }: ShellScreenProps): React.JSX.Element {
+  // Drawn anew at each change of the session; the tabs' titles are in its language.
   useStore(session, whole);
   const s = new AppStrings(session.language);
   return (
