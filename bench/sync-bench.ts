@@ -153,6 +153,7 @@ async function main(): Promise<void> {
   }
 
   runOnHermes('bench/sync-hermes.ts', 'Whole ledger', true);
+  runOnHermes('bench/take-in-hermes.ts', 'Whole history taken in', true);
 }
 
 void main();

@@ -9,6 +9,7 @@ import type { EntriesPage } from '../src/services/api-service';
 import { GlanceView } from '../src/state/glance/glance-view';
 import { HeldLedger } from '../src/state/ledger/held-ledger';
 import { GlanceIndex } from '../src/domain/glance/glance-index';
+import { markAppended } from '../src/domain/glance/appended-entries';
 import { changeOf } from '../src/domain/ledger/ledger-reconcile';
 import { PageGather } from '../src/state/ledger/ledger-sync';
 import { memoryVault } from './memory-vault';
@@ -79,6 +80,11 @@ const FACTS = {
   tail: 0,
 };
 
+/** Lets what waits run (the kept ledger's writes), as between two answers. */
+function turn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Lets the kept ledger's writes run. */
 async function drain(): Promise<void> {
   for (let i = 0; i < 2000; i++) await Promise.resolve();
@@ -140,6 +146,60 @@ export function takeInPagesBefore(pages: readonly string[]): number {
     copyToText({ owner: 'a', tag: 't', savedAt: NOW, entries, more: true });
   }
   return index?.entries.length ?? 0;
+}
+
+/**
+ * The app's own work for a whole ledger arriving in pages from nothing held, as
+ * `LedgerHistory.startFull` does it (its services are not for this engine's command line):
+ * per batch of four pages the pages gathered, the ledger they prove made, compared with the one
+ * shown, kept on the device by what changed; and at every batch what the ledger tab draws as
+ * it opens (the index, the list of every entry, the totals). Returns the entries held.
+ */
+export async function takeInAsTheApp(pages: readonly string[]): Promise<number> {
+  const held = new HeldLedger(memoryVault());
+  const view = new GlanceView(clock);
+  let shown: readonly LedgerEntry[] = [];
+  const absorb = (complete: boolean, more: boolean): void => {
+    gather.flush();
+    const next = gather.reconciler.next(complete);
+    const change = changeOf(shown, next);
+    const before = shown;
+    if (change === 'appended') markAppended(next, before);
+    if (change !== 'same') shown = next;
+    const facts = { ...FACTS, tail: next.length - gather.tailStart };
+    if (change === 'appended') held.append(facts, next.slice(before.length), more);
+    else if (change === 'replaced') held.replaceAll(facts, next);
+    else held.setFacts(facts);
+    view.items(shown);
+    view.summary(shown);
+  };
+  const gather: PageGather = new PageGather([], () => absorb(false, true));
+  for (let i = 0; i < pages.length; i++) {
+    gather.take(readPage(pages[i]));
+    // The first page alone, then four at once (`fullPass`); the writes a batch starts run
+    // while the next batch is on its way.
+    if (i % 4 === 0 || i === pages.length - 1) {
+      gather.settle();
+      await turn();
+    }
+  }
+  absorb(true, false);
+  await turn();
+  return shown.length;
+}
+
+/**
+ * One answer holding every entry, with the app's work on it done once: read, the index, the
+ * list and totals the ledger tab draws, the device copy written.
+ */
+export async function takeInOneAnswerAsTheApp(text: string): Promise<number> {
+  const entries = readPage(text).entries;
+  const view = new GlanceView(clock);
+  view.items(entries);
+  view.summary(entries);
+  new HeldLedger(memoryVault()).replaceAll({ ...FACTS, whole: true }, entries);
+  await turn();
+  return entries.length;
 }
 
 /** One answer holding every entry: read and indexed once (the floor). */

@@ -5,7 +5,9 @@
 //   npm run test:e2e                        build, start, test
 //   npm run test:e2e -- --no-build          reuse the last build (and its port)
 //   npm run test:e2e -- --docs              also copy the README's screenshots it took to docs/screenshots
-//   npm run test:e2e -- --test-name-pattern=login    anything else goes to node --test
+//   npm run test:e2e -- logout              only e2e/logout.e2e.ts (a file's steps run in order,
+//                                           so a file is the smallest road that stands alone)
+//   npm run test:e2e -- --test-name-pattern=login    any other flag goes to node --test
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
   copyFileSync,
@@ -78,11 +80,13 @@ async function portAndBuild(reuse: boolean): Promise<number> {
   return port;
 }
 
-function runTests(url: string, extraArgs: string[]): Promise<number> {
+function runTests(url: string, extraArgs: string[], only: string[]): Promise<number> {
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.e2e.ts'))
+    .filter((name) => only.length === 0 || only.includes(name.replace(/\.e2e\.ts$/, '')))
     .sort()
     .map((name) => join('e2e', name));
+  if (files.length === 0) throw new Error(`no browser test file is named ${only.join(', ')}`);
   // A bound per test file, so a hung page can't hold the run for long.
   const args = [
     '--import',
@@ -128,7 +132,12 @@ async function main(): Promise<number> {
   const argv = process.argv.slice(2);
   const reuse = argv.includes('--no-build');
   const docs = argv.includes('--docs');
-  const extraArgs = argv.filter((arg) => arg !== '--no-build' && arg !== '--docs');
+  const flags = argv.filter((arg) => arg.startsWith('-'));
+  const extraArgs = flags.filter((arg) => arg !== '--no-build' && arg !== '--docs');
+  // Bare words name test files: "logout" for e2e/logout.e2e.ts.
+  const only = argv
+    .filter((arg) => !arg.startsWith('-'))
+    .map((arg) => arg.replace(/^e2e\//, '').replace(/\.e2e\.ts$/, ''));
   const started = performance.now();
 
   console.log(`Browser: ${findChromium()}`);
@@ -136,7 +145,7 @@ async function main(): Promise<number> {
   service = await startService({ port, webDir: WEB_DIST, memory: true, clock: RUN_STARTS_AT });
   console.log(`Local service at ${service.url}`);
   try {
-    const code = await runTests(service.url, extraArgs);
+    const code = await runTests(service.url, extraArgs, only);
     if (docs) copyDocsShots(started);
     return code;
   } finally {

@@ -21,6 +21,7 @@ export async function buildWeb(
 ): Promise<void> {
   await exportWeb(serviceHost, options);
   preloadFirstFrameFonts(WEB_DIST);
+  compileScriptsAtLoad(WEB_DIST);
   checkExportedPage(WEB_DIST, serviceHost);
 }
 
@@ -70,6 +71,27 @@ export function preloadFirstFrameFonts(dir: string): void {
   if (!html.includes('</head>')) throw new Error(`The exported page in ${dir} has no head`);
   const head = [...links, `<style id="first-frame-fonts">${rules.join('')}</style>`].join('\n');
   writeFileSync(page, html.replace('</head>', `${head}\n</head>`));
+}
+
+/** Chromium's mark, on a script's first line, for compiling every function as it loads. */
+export const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks each script the exported index.html loads so that Chromium compiles all its functions
+ * while it streams the file in, off the page's thread, rather than each one on that thread
+ * when it is first called: the first frame's run of the bundle is mostly such calls. The
+ * functions of the signed-in screens are compiled too, and cost memory until the engine drops
+ * what stays unused. Other engines read the mark as a comment. Marks a script once.
+ */
+export function compileScriptsAtLoad(dir: string): void {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)) {
+    const file = join(dir, ...src.split('/'));
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_AT_LOAD + '\n')) {
+      writeFileSync(file, `${COMPILE_AT_LOAD}\n${code}`);
+    }
+  }
 }
 
 /** Throws unless the exported index.html is governed by the policy of `serviceHost`. */

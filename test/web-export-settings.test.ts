@@ -1,55 +1,8 @@
 /**
  * @jest-environment node
  */
-// An export builds for the host it is given: the config tells an export though NODE_ENV is
-// not yet production when it is read, and Metro's cached transforms of another host's build
-// are never reused.
-import { buildSettings, isExport } from '../web/build-settings';
-
-describe('whether the config is read for an export', () => {
-  it.each<[string, string[], string | undefined, boolean]>([
-    [
-      'npx expo export',
-      ['/usr/bin/node', '/app/node_modules/.bin/expo', 'export', '--platform', 'web'],
-      undefined,
-      true,
-    ],
-    [
-      'the CLI by its path',
-      ['/usr/bin/node', '/app/node_modules/expo/bin/cli', 'export'],
-      'development',
-      true,
-    ],
-    [
-      'Windows paths',
-      ['C:\\node.exe', 'C:\\app\\node_modules\\.bin\\expo', 'export'],
-      undefined,
-      true,
-    ],
-    ['a production run of anything', ['/usr/bin/node', 'worker.js'], 'production', true],
-    [
-      'the development server',
-      ['/usr/bin/node', '/app/node_modules/.bin/expo', 'start', '--web'],
-      undefined,
-      false,
-    ],
-    [
-      'prebuild',
-      ['/usr/bin/node', '/app/node_modules/.bin/expo', 'prebuild'],
-      'development',
-      false,
-    ],
-    [
-      'a word "export" elsewhere',
-      ['/usr/bin/node', '/app/scripts/export', 'export'],
-      undefined,
-      false,
-    ],
-    ['Jest', ['/usr/bin/node', '/app/node_modules/.bin/jest', 'export'], 'test', false],
-  ])('%s', (_, argv, nodeEnv, expected) => {
-    expect(isExport(argv, nodeEnv)).toBe(expected);
-  });
-});
+// The build settings, and Metro's cached transforms of another host's build, never reused.
+import { buildSettings } from '../web/build-settings';
 
 describe('the build settings', () => {
   it.each<[Record<string, string | undefined>, string, string]>([

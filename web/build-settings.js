@@ -13,17 +13,4 @@ function buildSettings(env) {
   };
 }
 
-/**
- * Whether this run of Expo's command line exports the app (`expo export`): the config is
- * read before the command sets NODE_ENV to production, so NODE_ENV alone can't tell.
- * @param {readonly string[]} argv
- * @param {string | undefined} nodeEnv
- * @returns {boolean}
- */
-function isExport(argv, nodeEnv) {
-  if (nodeEnv === 'production') return true;
-  const cli = argv.findIndex((arg) => /(^|[\\/])expo([\\/]bin[\\/]cli(\.js)?)?$/.test(arg));
-  return cli >= 0 && argv[cli + 1] === 'export';
-}
-
-module.exports = { buildSettings, isExport };
+module.exports = { buildSettings };

@@ -1,10 +1,10 @@
 // @ts-check
-// The page Expo's web export fills with the app's scripts, made from web/page.html: for an
-// export (`npm run build:web`), with the policy for the service it is built for; without it,
-// the page as the development server could use it, since its reloading talks to the bundler,
-// which the policy would refuse. Reading the app's config writes nothing: the web build writes
-// the page as its first step, into a folder of its own that it points Expo's export at, so
-// that no other export (Android's) ships it.
+// The page Expo's web export fills with the app's scripts, made from web/page.html with the
+// policy for the service it is built for (the development server goes without it: its
+// reloading talks to the bundler, which the policy would refuse). Reading the app's config
+// writes nothing: the web build (`npm run build:web`) writes the page as its first step, into
+// a folder of its own that it points Expo's export at, so that no other export (Android's)
+// ships it.
 const {
   existsSync,
   mkdirSync,

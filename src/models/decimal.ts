@@ -165,6 +165,15 @@ export class DecimalSum {
     this._addBig(value.units, value.scale);
   }
 
+  /** A sum that goes on from this one's value, apart from it. */
+  copy(): DecimalSum {
+    const sum = new DecimalSum();
+    sum._units.set(this._units);
+    sum._carry = this._carry;
+    sum._carryScale = this._carryScale;
+    return sum;
+  }
+
   /** Adds an amount (whole or real, at its shortest decimal text); false for NaN or an infinity. */
   addAmount(amount: Num): boolean {
     if (typeof amount === 'bigint') {

@@ -65,7 +65,7 @@ export function copyFromText(text: string): LedgerCopy | null {
   }
 }
 
-/** What the add tab held when a save met the end of the session: the typed texts. */
+/** What was typed in the add tab when a save met the end of the session. */
 export interface EntryDraft {
   owner: string;
   type: string;

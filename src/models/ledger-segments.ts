@@ -100,3 +100,17 @@ export function byMonthLatestFirst(a: string, b: string): number {
   if (b === 'none') return -1;
   return a < b ? 1 : -1;
 }
+
+/** Puts `month` into `months` (latest first, as `byMonthLatestFirst` orders them) where it is not. */
+export function addMonthInOrder(months: string[], month: string): void {
+  let low = 0;
+  let high = months.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    const order = byMonthLatestFirst(months[mid], month);
+    if (order === 0) return;
+    if (order < 0) low = mid + 1;
+    else high = mid;
+  }
+  months.splice(low, 0, month);
+}

@@ -324,7 +324,7 @@ class IndexedDbBackend implements ClearableBackend {
     try {
       db = await this._open;
     } catch {
-      // Reopened below after a failed opening (a deletion that another tab held up).
+      // Reopened below after a failed opening (a deletion that another tab blocked).
     }
     if (db === null || closedForOthers.has(db)) {
       this._open = openDatabase(this._name);

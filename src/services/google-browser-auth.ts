@@ -275,9 +275,9 @@ export class GoogleBrowserAuth {
     try {
       await GoogleBrowserAuth._withStore(async (store) => {
         if (askBefore) {
-          const held: unknown = await store.getItem(BROWSER_SIGN_IN_STARTED_KEY);
+          const stored: unknown = await store.getItem(BROWSER_SIGN_IN_STARTED_KEY);
           if (GoogleBrowserAuth._storedBefore === undefined) {
-            GoogleBrowserAuth._storedBefore = typeof held === 'string' ? held : null;
+            GoogleBrowserAuth._storedBefore = typeof stored === 'string' ? stored : null;
           }
         }
         await store.setItem(BROWSER_SIGN_IN_STARTED_KEY, String(start.at));

@@ -15,6 +15,7 @@ import { amountMatches, amountTextsOf, amountWord, joinDigitGroups } from './amo
 import { knownToContinue } from './appended-entries';
 import { EntryColumns, identityOrder, NO_DAY, orderCarriedOn, sortedByDay } from './glance-order';
 import {
+  continueTotals,
   spendOf,
   summaryOf,
   type CurrencySpend,
@@ -51,6 +52,11 @@ export class GlanceIndex {
   private readonly lastDay: number;
   /** How many entries have a day: the dated part of `order`, before the undated ones. */
   private readonly dated: number;
+  /**
+   * How many positions at the start of `order` are those of the index this one was made from
+   * (`previous`), in the same places; 0 when none are.
+   */
+  readonly orderKept: number;
   // Where `days` and `incomes` live, shared with the indexes that continue this one.
   private readonly columns: EntryColumns;
 
@@ -103,6 +109,7 @@ export class GlanceIndex {
         if (key < earliest) earliest = key;
       }
     }
+    if (carried) continueTotals(this, previous, start);
     this.columns = columns;
     this.days = days;
     this.incomes = incomes;
@@ -111,6 +118,8 @@ export class GlanceIndex {
     this.lastDay = latest;
     this.earliestDay = earliest === Number.MAX_SAFE_INTEGER ? NO_DAY : earliest;
     this.dated = dated;
+    // Carried on newest first, the earlier dated entries keep their places at the start.
+    this.orderKept = carried && newestFirst ? previous.dated : 0;
     if (newestFirst && dated === n) this.order = identityOrder(n);
     else if (carried && newestFirst && previous.newestFirst) {
       this.order = orderCarriedOn(previous.order, previous.dated, days, start, dated);
@@ -285,6 +294,7 @@ export function glanceItems(
   index: GlanceIndex,
   filter: GlanceFilter,
   limit = Number.POSITIVE_INFINITY,
+  earlier?: { index: GlanceIndex; items: readonly GlanceItem[] },
 ): GlanceItem[] {
   const words = joinDigitGroups(searchWords(filter.search));
   const { entries, days, incomes, order } = index;
@@ -299,7 +309,24 @@ export function glanceItems(
   let currentDay = -1;
   // The chosen month's entries alone, or with no month every entry.
   const month = filter.month ?? null;
-  const [from, to] = month === null ? [0, order.length] : monthRange(index, month);
+  const [first, to] = month === null ? [0, order.length] : monthRange(index, month);
+  // The list of an index this one continues, for the same filter over every entry: its
+  // positions come first in the same places, so its items are these ones' first. Only for
+  // the whole list: a list cut at `limit` is made afresh.
+  const kept =
+    earlier !== undefined &&
+    limit === Number.POSITIVE_INFINITY &&
+    month === null &&
+    index.orderKept === earlier.index.order.length
+      ? earlier.items
+      : null;
+  const from = kept === null ? first : index.orderKept;
+  if (kept !== null) {
+    for (let j = kept.length - 1; j >= 0 && currentDay === -1; j--) {
+      const item = kept[j];
+      if (item.type === 'day') currentDay = item.day;
+    }
+  }
   let taken = 0;
   for (let k = from; k < to && taken < limit; k++) {
     const i = order[k];
@@ -328,7 +355,8 @@ export function glanceItems(
     items.push({ type: 'entry', entry, position: i });
     taken += 1;
   }
-  return items;
+  // `concat` copies a long list several times faster than `slice` or a loop on Hermes.
+  return kept === null ? items : kept.concat(items);
 }
 
 /** Heights of the list's parts, in logical pixels. */

@@ -32,6 +32,8 @@ const KEPT_LISTS = 8;
 
 export class GlanceResults {
   private _index: GlanceIndex | null = null;
+  // The index the present one was made from, whose lists it may carry on.
+  private _madeFrom: GlanceIndex | null = null;
   // The lists of the last few filters, the latest first: the typed search, the one the
   // header's sums may still follow for a frame, and those a search rubbed out key by key
   // comes back to. A search typed on is looked for among the matches of one kept here.
@@ -55,6 +57,7 @@ export class GlanceResults {
 
   index(entries: readonly LedgerEntry[]): GlanceIndex {
     if (this._index === null || this._index.entries !== entries) {
+      this._madeFrom = this._index;
       this._index = new GlanceIndex(entries, this.dayOf, this._index ?? undefined);
     }
     return this._index;
@@ -75,8 +78,17 @@ export class GlanceResults {
       return same.items;
     }
     const within = narrowest(lists, filter);
+    // The same filter's list of the index this one continues, whose items it may carry on.
+    const earlier =
+      within === null
+        ? this._lists.find(
+            (kept) => kept.index === this._madeFrom && sameFilter(kept.filter, filter),
+          )
+        : undefined;
     const items =
-      within === null ? glanceItems(index, filter) : narrowedItems(index, filter, within.items);
+      within === null
+        ? glanceItems(index, filter, Number.POSITIVE_INFINITY, earlier)
+        : narrowedItems(index, filter, within.items);
     this._lists = [{ index, filter, items }, ...lists].slice(0, KEPT_LISTS);
     return items;
   }
@@ -134,6 +146,7 @@ export class GlanceResults {
   /** Forgets everything made, the index too: for the next person signing in. */
   clear(): void {
     this._index = null;
+    this._madeFrom = null;
     this._lists = [];
     this._summary = null;
     this._matchSummary = null;

@@ -45,11 +45,51 @@ export function summaryOf(
   month: MonthKey | null,
   positions: Positions,
 ): MonthSummary {
+  const { order, from, to } = positions;
+  const every = order === null && from === 0 && to === index.entries.length;
+  const byCurrency = new Map<string | null, LineSums>();
+  let start = from;
+  if (every) {
+    // The sums of a list this one continues go on over the entries it adds.
+    const link = carriedFrom.get(index);
+    const earlier = link?.sums ?? null;
+    if (link !== undefined && earlier !== null && earlier.upTo === link.shared) {
+      for (const [currency, line] of earlier.lines) {
+        byCurrency.set(currency, { ...line, income: line.income.copy(), spend: line.spend.copy() });
+      }
+      start = link.shared;
+    }
+  }
+  addSums(byCurrency, index, order, start, to);
+  if (every) everySums.set(index, { upTo: to, lines: byCurrency });
+  const lines: CurrencyLine[] = [];
+  for (const [currency, line] of byCurrency) {
+    const income = line.income.value;
+    const spend = line.spend.value;
+    lines.push({
+      currency,
+      income,
+      spend,
+      balance: income.minus(spend),
+      count: line.count,
+      leftOut: line.leftOut,
+    });
+  }
+  lines.sort(byCurrencyCode);
+  return { month, lines };
+}
+
+/** Adds the entries at positions `from` to `to` of `order` (all when null) to `byCurrency`. */
+function addSums(
+  byCurrency: Map<string | null, LineSums>,
+  index: TotalsSource,
+  order: Uint32Array | null,
+  from: number,
+  to: number,
+): void {
   const amounts = amountsOf(index);
   const { entries } = index;
-  const { order, from, to } = positions;
   const { scales, units } = amounts;
-  const byCurrency = new Map<string | null, LineSums>();
   for (let k = from; k < to; k++) {
     const i = order === null ? k : order[k];
     const entry = entries[i];
@@ -69,21 +109,6 @@ export function summaryOf(
     if (scale === LARGE) sum.add(amounts.large.get(i)!);
     else sum.addUnits(units[i], scale);
   }
-  const lines: CurrencyLine[] = [];
-  for (const [currency, line] of byCurrency) {
-    const income = line.income.value;
-    const spend = line.spend.value;
-    lines.push({
-      currency,
-      income,
-      spend,
-      balance: income.minus(spend),
-      count: line.count,
-      leftOut: line.leftOut,
-    });
-  }
-  lines.sort(byCurrencyCode);
-  return { month, lines };
 }
 
 interface LineSums {
@@ -100,35 +125,102 @@ const LARGE = -1;
 
 /**
  * Each amount as whole units × 10^-scale, cached with the index and worked out the first time a
- * month holding it is summed.
+ * month holding it is summed. An index continued over appended entries shares the storage
+ * (as its columns, see `EntryColumns`): it writes only past the entries it shares.
  */
 interface EntryAmounts {
   /** The index's day keys these were made for. */
   days: Int32Array;
+  store: AmountStore;
+}
+
+interface AmountStore {
   units: Float64Array;
   /** `NOT_YET`, `LEFT_OUT`, `LARGE` (the amount sits in `large`) or the scale of `units`. */
   scales: Int8Array;
   large: Map<number, Decimal>;
+  /** How many entries the latest index over this storage holds: one past them may write on. */
+  used: number;
 }
 
 const entryAmounts = new WeakMap<TotalsSource, EntryAmounts>();
 
-function amountsOf(index: TotalsSource): EntryAmounts {
+/** The sums of every entry of a source, over its first `upTo` entries. */
+interface EverySums {
+  upTo: number;
+  lines: Map<string | null, LineSums>;
+}
+
+const everySums = new WeakMap<TotalsSource, EverySums>();
+
+/**
+ * What a source goes on from: the first `shared` entries are those of an earlier source, in
+ * the same places, whose amounts and sums (where they were made) are these. The earlier
+ * source itself is not held.
+ */
+interface Carried {
+  shared: number;
+  store: AmountStore | null;
+  sums: EverySums | null;
+}
+
+const carriedFrom = new WeakMap<TotalsSource, Carried>();
+
+/**
+ * Tells the totals that the first `shared` entries of `next` are those of `earlier`, in the
+ * same places: what was worked out for them (amounts, the sums of every entry) goes on from
+ * there rather than from the start.
+ */
+export function continueTotals(next: TotalsSource, earlier: TotalsSource, shared: number): void {
+  const amounts = entryAmounts.get(earlier);
+  carriedFrom.set(next, {
+    shared,
+    store: amounts !== undefined && amounts.days === earlier.days ? amounts.store : null,
+    sums: everySums.get(earlier) ?? null,
+  });
+}
+
+function amountsOf(index: TotalsSource): AmountStore {
   const known = entryAmounts.get(index);
-  if (known !== undefined && known.days === index.days) return known;
+  if (known !== undefined && known.days === index.days) return known.store;
   const n = index.entries.length;
-  const amounts: EntryAmounts = {
-    days: index.days,
-    units: new Float64Array(n),
-    scales: new Int8Array(n).fill(NOT_YET),
-    large: new Map(),
-  };
-  entryAmounts.set(index, amounts);
-  return amounts;
+  const link = carriedFrom.get(index);
+  let store: AmountStore;
+  const earlier = link?.store ?? null;
+  if (
+    link !== undefined &&
+    earlier !== null &&
+    earlier.used === link.shared &&
+    n <= earlier.units.length
+  ) {
+    // Nothing was written past the shared entries: write on in place.
+    store = earlier;
+    store.used = n;
+  } else {
+    store = {
+      units: new Float64Array(roomFor(n)),
+      scales: new Int8Array(roomFor(n)).fill(NOT_YET),
+      large: new Map(),
+      used: n,
+    };
+    if (link !== undefined && earlier !== null) {
+      const shared = Math.min(link.shared, earlier.used);
+      store.units.set(earlier.units.subarray(0, shared));
+      store.scales.set(earlier.scales.subarray(0, shared));
+      for (const [i, value] of earlier.large) if (i < shared) store.large.set(i, value);
+    }
+  }
+  entryAmounts.set(index, { days: index.days, store });
+  return store;
+}
+
+/** Room for `n` amounts and as many again, so that appended pages seldom move them. */
+function roomFor(n: number): number {
+  return Math.max(64, n * 2);
 }
 
 /** Works out the units and scale of entry `i`'s amount; gives the scale (or its kind). */
-function scaleAmount(amounts: EntryAmounts, i: number, amount: Num): number {
+function scaleAmount(amounts: AmountStore, i: number, amount: Num): number {
   let scale: number;
   if (typeof amount === 'bigint') {
     scale = amount <= BIG_UNIT_LIMIT && amount >= -BIG_UNIT_LIMIT ? 0 : LARGE;

@@ -3,6 +3,7 @@
 // held and not brought again is gone; outside it what is held stays as it was. Pure: no
 // clock, no platform, no React.
 import type { LedgerEntry } from '../../models/models';
+import { knownToContinue, markAppended } from '../glance/appended-entries';
 
 /** The fields that tell two entries without an id apart (the category does not). */
 export function lookOf(entry: LedgerEntry): string {
@@ -50,6 +51,8 @@ export class Reconciler {
   // The held place of the last entry taken that was held; -1 while none was.
   private _anchor = -1;
   private _lastPageStart = 0;
+  // The last list `next` gave that was the entries taken alone: a later one continues it.
+  private _lastTaken: LedgerEntry[] | null = null;
 
   constructor(held: readonly LedgerEntry[]) {
     this._held = held;
@@ -102,10 +105,18 @@ export class Reconciler {
    * exactly what was taken; else what was taken, then the held entries past the span.
    */
   next(complete: boolean): LedgerEntry[] {
-    const out = this._taken.slice();
-    if (complete) return out;
+    // `concat` copies a long list several times faster than `slice` on Hermes.
+    const out = this._taken.concat();
     const held = this._held;
-    for (let i = this._anchor + 1; i < held.length; i++) {
+    let rest = complete ? held.length : this._anchor + 1;
+    for (; rest < held.length; rest++) if (!this._keys.has(this._heldKeys[rest])) break;
+    if (rest === held.length) {
+      // Only the entries taken: what was taken before is where it was, and more may follow.
+      if (this._lastTaken !== null) markAppended(out, this._lastTaken);
+      this._lastTaken = out;
+      return out;
+    }
+    for (let i = rest; i < held.length; i++) {
       if (!this._keys.has(this._heldKeys[i])) out.push(held[i]);
     }
     return out;
@@ -144,6 +155,7 @@ export function changeOf(
   next: readonly LedgerEntry[],
 ): 'same' | 'appended' | 'replaced' {
   if (next.length < shown.length) return 'replaced';
+  if (knownToContinue(next, shown)) return next.length === shown.length ? 'same' : 'appended';
   for (let i = 0; i < shown.length; i++) if (!sameEntry(shown[i], next[i])) return 'replaced';
   return next.length === shown.length ? 'same' : 'appended';
 }

@@ -29,6 +29,7 @@ export interface AccountTabProps {
  * the phone belongs to: its email (all that is kept of it), the web site and log-out.
  */
 export function AccountTab({ session }: AccountTabProps): React.JSX.Element {
+  // Drawn anew at each change of the session, whose sign-in and language it reads.
   useStore(session, whole);
   const keptOwner = useLedger((l) => l.keptSignInOwner);
   const openLogin = useOpenLogin();

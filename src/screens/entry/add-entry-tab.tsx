@@ -63,6 +63,7 @@ export interface AddEntryTabProps {
  * confirms the person, who stays the same person when it does.
  */
 export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
+  // Drawn anew at each change of the session, whose sign-in and language it reads.
   useStore(session, whole);
   const { ledger, entryPrefs: prefs } = useAppServices();
   // Whose form this is, and the entries its choices come from: batches of pages arriving

@@ -33,6 +33,7 @@ export interface LedgerTabProps {
 }
 
 export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
+  // Drawn anew at each change of the session, whose sign-in and language it reads.
   useStore(session, whole);
   const { ledger } = useAppServices();
   const shown = useLedger(whole);

@@ -90,6 +90,7 @@ export interface ShellScreenProps {
  * selected tab (the app opens on the ledger) and the hidden ones.
  */
 export function ShellScreen({ session }: ShellScreenProps): React.JSX.Element {
+  // Drawn anew at each change of the session; the tabs' titles are in its language.
   useStore(session, whole);
   const s = new AppStrings(session.language);
   return (
@@ -163,13 +164,13 @@ function useAddEntryRequests(navigation: BottomTabBarProps['navigation']): void 
   const { addRequests: requests, entryPrefs: prefs } = useAppServices();
   React.useEffect(() => {
     // Each ask is taken as it comes; the first take is of one made before the bar was drawn.
-    const takeWaiting = (): void => {
-      const waiting = requests.take();
-      if (waiting === null) return;
-      if (waiting.kind !== null) prefs.setKind(waiting.kind);
+    const takeRequest = (): void => {
+      const request = requests.take();
+      if (request === null) return;
+      if (request.kind !== null) prefs.setKind(request.kind);
       navigation.navigate('addEntry');
     };
-    takeWaiting();
-    return requests.subscribe(takeWaiting);
+    takeRequest();
+    return requests.subscribe(takeRequest);
   }, [requests, prefs, navigation]);
 }

@@ -11,6 +11,7 @@
 import { ledgerMonthName, VAULT_TEXTS } from '../../models/storage-schema';
 import { copyFromText, type LedgerCopy } from '../../models/ledger-documents';
 import {
+  addMonthInOrder,
   byMonthLatestFirst,
   indexFromText,
   indexToText,
@@ -49,6 +50,8 @@ export class HeldLedger {
   private _open = new Set<string>();
   // The entry counts of the months as last written (what the index names).
   private _written = new Map<string, number>();
+  // The months of `_written`, latest first, as the index names them.
+  private _writtenOrder: string[] = [];
   private _facts: HeldFacts | null = null;
   private _indexDirty = false;
   private _writing = false;
@@ -127,6 +130,7 @@ export class HeldLedger {
     if (epoch === this._epoch) {
       this._months = byMonth;
       this._written = new Map([...byMonth].map(([month, list]) => [month, list.length]));
+      this._writtenOrder = [...byMonth.keys()].sort(byMonthLatestFirst);
       this._facts = { ...index, whole };
     }
     return { entries, whole };
@@ -223,6 +227,7 @@ export class HeldLedger {
     this._gone.clear();
     this._open.clear();
     this._written = new Map();
+    this._writtenOrder = [];
     this._facts = null;
     this._indexDirty = false;
     if (known.size === 0) {
@@ -254,7 +259,7 @@ export class HeldLedger {
   }
 
   /**
-   * Writes the changed months (but those held back), then the index once they are written;
+   * Writes the changed months (but those put off), then the index once they are written;
    * one write at a time.
    */
   private async _writeAll(): Promise<void> {
@@ -275,6 +280,7 @@ export class HeldLedger {
               () => false,
             );
           if (written && epoch === this._epoch) {
+            if (!this._written.has(month)) addMonthInOrder(this._writtenOrder, month);
             this._written.set(month, entries.length);
             this._indexDirty = true;
           }
@@ -283,16 +289,19 @@ export class HeldLedger {
         const [gone] = this._gone;
         if (gone !== undefined) {
           this._gone.delete(gone);
-          this._written.delete(gone);
+          if (this._written.delete(gone)) {
+            this._writtenOrder.splice(this._writtenOrder.indexOf(gone), 1);
+          }
           this._indexDirty = true;
           await this._vault.remove(monthName(gone)).catch(() => undefined);
           continue;
         }
         if (!this._indexDirty) break;
         this._indexDirty = false;
-        const months = [...this._written.keys()]
-          .sort(byMonthLatestFirst)
-          .map((m) => ({ month: m, count: this._written.get(m) ?? 0 }));
+        const months = this._writtenOrder.map((m) => ({
+          month: m,
+          count: this._written.get(m) ?? 0,
+        }));
         await this._vault
           .write(INDEX_NAME, indexToText({ ...facts, months }))
           .catch(() => undefined);

@@ -26,17 +26,17 @@ export async function readKept(parts: LedgerParts): Promise<void> {
   const outboxRead = outboxText === null ? null : readOutbox(outboxText);
   const outboxKept = outboxRead?.outbox ?? null;
   const user = session.user;
-  const held = parts.owner;
+  const ledgerOwner = parts.owner;
   // Whose kept data may show (the other then shows if it is that person's too).
-  const owner = held.ownerOfKept([kept?.index ?? null, outboxKept], storedToken);
+  const owner = ledgerOwner.ownerOfKept([kept?.index ?? null, outboxKept], storedToken);
   if (outboxKept !== null && outboxKept.owner === owner && owner !== null) {
-    held.holdFor(owner);
+    ledgerOwner.holdFor(owner);
     outbox.takeKept(outboxKept.entries);
     face.dispatch({ type: 'keptOutboxRead', dropped: outboxRead?.unreadable ?? 0 });
     // The merge is written back, read afresh under the lock (so nothing saved meanwhile,
     // here or in another tab, is lost); what could not be read is kept aside first.
     void outbox.save(owner);
-  } else if (outboxKept !== null && owner === null && held.heldFor === null) {
+  } else if (outboxKept !== null && owner === null && ledgerOwner.heldFor === null) {
     // Left by someone whose session ended: kept, hidden, for their next sign-in (unless
     // entries of a later leaving are already kept in their place).
     outbox.parkKept(outboxKept.owner, outboxKept.entries);
@@ -51,12 +51,12 @@ export async function readKept(parts: LedgerParts): Promise<void> {
     outbox.forget();
   }
   if (kept !== null && kept.index.owner === owner) {
-    held.holdFor(owner);
-    const generation = held.generation;
+    ledgerOwner.holdFor(owner);
+    const generation = ledgerOwner.generation;
     const loads = history.loadsTaken;
     // A load that ended first already has newer entries.
     const shows = (): boolean =>
-      !parts.disposed && generation === held.generation && loads === history.loadsTaken;
+      !parts.disposed && generation === ledgerOwner.generation && loads === history.loadsTaken;
     if (face.status.updatedAt === null) {
       face.dispatch({
         type: 'keptCopyRead',

@@ -316,7 +316,7 @@ export class LedgerState extends SnapshotStore<LedgerView> {
   }
 
   /**
-   * Keeps what the add tab held when a save met the end of the session, sealed for its
+   * Keeps what was typed in the add tab when a save met the end of the session, sealed for its
    * person until they are back (`takeDraft`). Never raises.
    */
   keepDraft(draft: EntryDraft): Promise<void> {

@@ -216,13 +216,23 @@ function numberedBatch(page: EntriesPage, next: string, count: number): string[]
  */
 export class PageGather implements PassSink {
   /** The entries taken, in order, as of the last flush. */
-  entries: readonly LedgerEntry[] = [];
+  get entries(): readonly LedgerEntry[] {
+    // Made when asked for: a full pass shows what the reconciler proves, never these.
+    if (this._entries.length !== this._flushed) {
+      this._entries = this.reconciler.taken.slice(0, this._flushed);
+    }
+    return this._entries;
+  }
+
   /** "meta" → "total" of the latest page that gave one. */
   total: number | null = null;
   /** Where the last page taken begins in `entries` (after a flush). */
   tailStart = 0;
   /** Where the pass's entries are checked against what was held. */
   readonly reconciler: Reconciler;
+  private _entries: readonly LedgerEntry[] = [];
+  // How many of the entries taken were flushed, and how many wait for the next flush.
+  private _flushed = 0;
   private _buffer: LedgerEntry[] = [];
   private _pendingTail = 0;
 
@@ -250,7 +260,7 @@ export class PageGather implements PassSink {
   flush(): LedgerEntry[] {
     const added = this._buffer;
     if (added.length > 0) {
-      this.entries = this.entries.concat(added);
+      this._flushed += added.length;
       this._buffer = [];
     }
     this.tailStart = this._pendingTail;

@@ -1,0 +1,21 @@
+// Off the web, Expo's Metro setup puts a polyfill of the whole Streams standard ahead of every
+// module of the bundle (expo/virtual/streams.js: 61 KiB of JavaScript, about 95 KB of Hermes
+// bytecode). The app's only stream there is the body of an expo/fetch answer, for which
+// src/platform/readable-stream.ts installs a small ReadableStream; this leaves the polyfill
+// empty. Web bundles never hold it (the browser has streams).
+const POLYFILL = /[\\/]expo[\\/]virtual[\\/]streams\.js$/;
+
+module.exports = function streamsPolyfill() {
+  return {
+    name: 'streams-polyfill',
+    visitor: {
+      Program(path, state) {
+        const caller = state.file.opts.caller;
+        if (caller === undefined || caller.platform == null || caller.platform === 'web') return;
+        if (typeof state.filename !== 'string' || !POLYFILL.test(state.filename)) return;
+        path.node.body = [];
+        path.node.directives = [];
+      },
+    },
+  };
+};
