@@ -4,6 +4,7 @@
 import * as React from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
   Platform,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -76,18 +77,49 @@ export const WINDOW_SIZE = 2;
  */
 const AboveRows = React.createContext<React.ReactElement | null>(null);
 
-/** How far the list is scrolled, as its last scroll event said. */
+/**
+ * How far the list is scrolled and how much of it shows, as its last scroll and layout events
+ * said: where a first paint's rows must reach.
+ */
 export class ScrollOffset {
   y = 0;
+  /** The height of the list's own window; 0 until it is laid out. */
+  viewHeight = 0;
+  /** The height of what lies above the rows, as last laid out. */
+  headerHeight = 0;
 
   follow(y: number): void {
     this.y = y;
   }
+
+  /**
+   * How far below the top of the first row the rows show in the list's window (the window's
+   * `windowHeight` until the list is laid out), with a row to spare for what lies above them
+   * having shrunk since it was laid out; at least a row.
+   */
+  rowsReach(windowHeight: number): number {
+    const shown = this.viewHeight > 0 ? this.viewHeight : windowHeight;
+    return Math.max(0, this.y + shown - this.headerHeight) + ROW_HEIGHT;
+  }
 }
+
+/** The list's scroll offset, for the header slot to keep its height in. */
+const Geometry = React.createContext<ScrollOffset | null>(null);
 
 function HeaderSlot(): React.JSX.Element | null {
   const header = React.useContext(AboveRows);
-  return header === null ? null : <View role="listitem">{header}</View>;
+  const geometry = React.useContext(Geometry);
+  const onLayout = React.useCallback(
+    (event: LayoutChangeEvent) => {
+      if (geometry !== null) geometry.headerHeight = event.nativeEvent.layout.height;
+    },
+    [geometry],
+  );
+  return header === null ? null : (
+    <View role="listitem" onLayout={onLayout}>
+      {header}
+    </View>
+  );
 }
 
 /**
@@ -153,8 +185,9 @@ export const LedgerList = React.memo(function LedgerList({
       item.type === 'day' ? `${listId}:d${item.day}` : `${listId}:${item.position}`,
     [listId],
   );
-  // A list that replaces the one shown is drawn at first as far as the window reaches down
-  // from where the list is scrolled to; in the next (deferred) render, whole.
+  // A list that replaces the one shown is drawn at first as far as the list's window reaches
+  // down from where it is scrolled to, below what lies above the rows; in the next (deferred)
+  // render, whole.
   // Where the list is scrolled to is read, not drawn: kept outside React's state, so that
   // scrolling redraws nothing.
   const shown = React.useDeferredValue(items);
@@ -165,7 +198,11 @@ export const LedgerList = React.memo(function LedgerList({
       scrolled.follow(event.nativeEvent.contentOffset.y),
     [scrolled],
   );
-  const data = shown === items ? items : firstWindow(items, shown, scrolled.y + height);
+  const onLayout = React.useCallback(
+    (event: LayoutChangeEvent) => (scrolled.viewHeight = event.nativeEvent.layout.height),
+    [scrolled],
+  );
+  const data = shown === items ? items : firstWindow(items, shown, scrolled.rowsReach(height));
   // Whatever lies above the rows is one item of the list, so the list holds items alone.
   const hasHeader = header != null;
   const list = React.useMemo(
@@ -182,6 +219,7 @@ export const LedgerList = React.memo(function LedgerList({
         onEndReached={onEndReached}
         onEndReachedThreshold={2}
         onScroll={onScroll}
+        onLayout={onLayout}
         ListHeaderComponent={hasHeader ? HeaderSlot : undefined}
         ListFooterComponent={footer}
         contentContainerStyle={styles.grow}
@@ -201,12 +239,17 @@ export const LedgerList = React.memo(function LedgerList({
       refreshControl,
       onEndReached,
       onScroll,
+      onLayout,
       hasHeader,
       footer,
       styles.grow,
     ],
   );
-  return <AboveRows.Provider value={header ?? null}>{list}</AboveRows.Provider>;
+  return (
+    <Geometry.Provider value={scrolled}>
+      <AboveRows.Provider value={header ?? null}>{list}</AboveRows.Provider>
+    </Geometry.Provider>
+  );
 });
 
 function Divider(): React.JSX.Element {

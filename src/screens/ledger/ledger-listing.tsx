@@ -133,12 +133,13 @@ export function LedgerListing({
   const { prefs, colourOf, presentSpend, trends, openMonth } = looks;
   const [scrolled] = React.useState(() => new ScrollOffset());
   const { height } = useWindowDimensions();
-  // A key typed in the search draws first the rows that reach the window's bottom where the
-  // list is scrolled to (at their least height); the whole list follows with the header's sums.
+  // A key typed in the search draws first the rows that reach the bottom of the list's window
+  // where it is scrolled to (at their least height, below what lies above them); the whole
+  // list follows with the header's sums.
   const items =
     summedSearch === glance.filter.search
       ? glance.items(entries)
-      : glance.firstItems(entries, Math.ceil((scrolled.y + height) / ROW_HEIGHT) + 1);
+      : glance.firstItems(entries, Math.ceil(scrolled.rowsReach(height) / ROW_HEIGHT) + 1);
   const summary = glance.summary(entries, summedSearch);
   // The open panel lies above the rows, the chart or the message and scrolls with them.
   const panel = glanceOpen ? (
