@@ -92,6 +92,16 @@ export class ScrollOffset {
     this.y = y;
   }
 
+  /** The list's own window was laid out `height` high. */
+  viewLaidOut(height: number): void {
+    this.viewHeight = height;
+  }
+
+  /** What lies above the rows was laid out `height` high. */
+  headerLaidOut(height: number): void {
+    this.headerHeight = height;
+  }
+
   /**
    * How far below the top of the first row the rows show in the list's window (the window's
    * `windowHeight` until the list is laid out), with a row to spare for what lies above them
@@ -111,7 +121,7 @@ function HeaderSlot(): React.JSX.Element | null {
   const geometry = React.useContext(Geometry);
   const onLayout = React.useCallback(
     (event: LayoutChangeEvent) => {
-      if (geometry !== null) geometry.headerHeight = event.nativeEvent.layout.height;
+      geometry?.headerLaidOut(event.nativeEvent.layout.height);
     },
     [geometry],
   );
@@ -199,7 +209,7 @@ export const LedgerList = React.memo(function LedgerList({
     [scrolled],
   );
   const onLayout = React.useCallback(
-    (event: LayoutChangeEvent) => (scrolled.viewHeight = event.nativeEvent.layout.height),
+    (event: LayoutChangeEvent) => scrolled.viewLaidOut(event.nativeEvent.layout.height),
     [scrolled],
   );
   const data = shown === items ? items : firstWindow(items, shown, scrolled.rowsReach(height));

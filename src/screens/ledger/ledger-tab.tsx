@@ -8,10 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../../config/app-strings';
 import { LocaleFormat } from '../../config/locale-format';
-import type { DayKey } from '../../models/entry-day';
-import { dayHeader } from '../../state/glance/glance-view';
 import { useAppServices, useCalendar } from '../../state/app/app-context';
-import { useGlance } from '../../state/glance/use-glance';
+import { useGlanceView } from '../../state/glance/use-glance';
 import type { AppSession } from '../../state/session/app-session';
 import { useLedger } from '../../state/ledger/use-ledger';
 import { useStillMounted } from '../../state/session/use-session';
@@ -19,10 +17,9 @@ import { useStore, whole } from '../../state/store/use-store';
 import { useAppTheme } from '../../theme/theme-context';
 import { themedStyles } from '../../theme/themed-styles';
 import { useOpenAddTab, useOpenLogin } from '../shell/routes';
-import { BudgetLines } from './budget-lines';
-import { LedgerListing, MessageRow, Pullable } from './ledger-listing';
-import { useCategoryLooks } from './use-category-looks';
-import { DroppedLine, HistoryLine, StatusLine, WaitingRows } from './ledger-lines';
+import { GlanceListing } from './glance-listing';
+import { MessageRow, Pullable } from './ledger-listing';
+import { DroppedLine, StatusLine, WaitingRows } from './ledger-lines';
 import { SessionEndedNote } from '../session/session-ended-note';
 import { FilledButton, MutedText, TabHeader, TextButton, useAnnounce } from '../common/controls';
 
@@ -69,21 +66,11 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
   useAnnounce(empty ? s.t('emptyLedger') : null);
   const rowStrings = s;
   const calendar = useCalendar();
-  const glance = useGlance(shown.shownFor, calendar);
-  const looks = useCategoryLooks(glance, _entries);
-  const { passed } = looks;
-  // The list follows each keystroke in the same render as the field: one render per key. The
-  // header's sums of the matches follow in the next render, so that the rows show first.
-  const search = glance.filter.search;
-  const summedSearch = React.useDeferredValue(search);
+  // The glance's choices redraw the listing alone (`GlanceListing`), not the tab.
+  const glance = useGlanceView(shown.shownFor, calendar);
   const format = React.useMemo(
     () => new LocaleFormat(calendar.localeTag(), rowStrings.uiLanguage),
     [calendar, rowStrings],
-  );
-  const today = glance.today();
-  const dayTitle = React.useCallback(
-    (day: DayKey) => dayHeader(day, today, rowStrings, format),
-    [today, rowStrings, format],
   );
   const signedIn = session.user !== null;
   const localeTag = ledger.localeTag();
@@ -110,28 +97,6 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
     () => (signedIn ? glance.retryMonth(ledger) : void _load()),
     [signedIn, glance, ledger, _load],
   );
-  // The lines about the ledger and the waiting entries scroll with the rows, so that the
-  // rows keep the most room. Each reads what it shows of the ledger itself.
-  // A page that failed says so once: on the month's line when the month lacks entries for it.
-  const monthSaysFailed = glance.monthState(ledger) === 'failed';
-  const aboveRows = React.useMemo(
-    () => (
-      <>
-        <DroppedLine ledger={ledger} strings={rowStrings} />
-        <StatusLine strings={rowStrings} localeTag={localeTag} onRetry={retryLoad} />
-        <HistoryLine
-          ledger={ledger}
-          strings={rowStrings}
-          format={format}
-          failureShown={monthSaysFailed}
-        />
-        <BudgetLines passed={passed} s={rowStrings} format={format} />
-        <WaitingRows ledger={ledger} strings={rowStrings} search={search} />
-      </>
-    ),
-    [ledger, rowStrings, localeTag, retryLoad, format, search, monthSaysFailed, passed],
-  );
-
   // The web has no pull gesture: there the header carries a reload button, while nothing
   // failed (a failed or offline load has its own Retry in its line).
   const failed = shown.status === 'offline' || shown.status === 'error';
@@ -215,21 +180,20 @@ export function LedgerTab({ session }: LedgerTabProps): React.JSX.Element {
       );
     }
     return (
-      <LedgerListing
+      <GlanceListing
         ledger={ledger}
+        shown={shown}
         entries={_entries}
         glance={glance}
-        looks={looks}
         s={s}
         format={format}
-        summedSearch={summedSearch}
+        localeTag={localeTag}
         glanceOpen={glanceOpen}
         onToggleGlance={toggleGlance}
         onRetryMonth={retryMonth}
+        onRetryLoad={retryLoad}
         reload={headerReload}
-        aboveRows={aboveRows}
         refreshControl={refreshControl}
-        dayTitle={dayTitle}
       />
     );
   };

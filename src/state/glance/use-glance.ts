@@ -1,17 +1,15 @@
 import * as React from 'react';
 
 import type { DeviceCalendar } from '../../platform/ports';
-import { useStore, whole } from '../store/use-store';
 import { GlanceView } from './glance-view';
 
 /**
- * The glance of the ledger tab, for the life of the tab: it redraws the caller at each
- * change of a choice and starts afresh for the next person (`shownFor`: whose entries the
- * ledger shows).
+ * The glance of the ledger tab, for the life of the tab; it starts afresh for the next person
+ * (`shownFor`: whose entries the ledger shows). It does not redraw the caller at a change of a
+ * choice: the parts that show the choices read them themselves (`useStore(view, …)`).
  */
-export function useGlance(shownFor: string | null, calendar: DeviceCalendar): GlanceView {
+export function useGlanceView(shownFor: string | null, calendar: DeviceCalendar): GlanceView {
   const [view] = React.useState(() => new GlanceView(calendar));
-  useStore(view, whole);
 
   // Someone else's search, month or category never stays for the next person; the kept copy
   // shown before the sign-in is back is the same person's.
