@@ -39,8 +39,11 @@ export class ChevronPainter implements Painter {
   }
 }
 
-/** A decorative chevron `size` square; the control around it carries the name. */
-export function Chevron({
+/**
+ * A decorative chevron `size` square; the control around it carries the name. Memoised: its
+ * drawing stays while direction, colour and size do.
+ */
+export const Chevron = React.memo(function Chevron({
   direction,
   color,
   size,
@@ -56,4 +59,4 @@ export function Chevron({
       testID={`chevron-${direction}`}
     />
   );
-}
+});

@@ -28,9 +28,10 @@ interface GlanceProps {
 /**
  * A small outlined button of at least 48 by 48; `selected` marks a toggle that is on,
  * `current` the choice in force among several buttons, `expanded` a button that shows and
- * hides a part of the screen.
+ * hides a part of the screen. Memoised: a header drawn again around it leaves it still while
+ * its props stay.
  */
-export function ChipButton({
+export const ChipButton = React.memo(function ChipButton({
   label,
   text,
   onPress,
@@ -99,7 +100,7 @@ export function ChipButton({
       )}
     </Pressable>
   );
-}
+});
 
 /**
  * The month shown, the steps to the months before and back, "All", and the chart's toggle; without

@@ -67,17 +67,26 @@ export const GlanceListing = React.memo(function GlanceListing({
   // rows keep the most room. Each reads what it shows of the ledger itself.
   // A page that failed says so once: on the month's line when the month lacks entries for it.
   const monthSaysFailed = glance.monthState(ledger) === 'failed';
-  const aboveRows = React.useMemo(
+  // A key redraws the waiting entries it searches, not the lines about the ledger.
+  const lines = React.useMemo(
     () => (
       <>
         <DroppedLine ledger={ledger} strings={s} />
         <StatusLine strings={s} localeTag={localeTag} onRetry={onRetryLoad} />
         <HistoryLine ledger={ledger} strings={s} format={format} failureShown={monthSaysFailed} />
         <BudgetLines passed={passed} s={s} format={format} />
+      </>
+    ),
+    [ledger, s, localeTag, onRetryLoad, format, monthSaysFailed, passed],
+  );
+  const aboveRows = React.useMemo(
+    () => (
+      <>
+        {lines}
         <WaitingRows ledger={ledger} strings={s} search={search} />
       </>
     ),
-    [ledger, s, localeTag, onRetryLoad, format, search, monthSaysFailed, passed],
+    [lines, ledger, s, search],
   );
   return (
     <LedgerListing
