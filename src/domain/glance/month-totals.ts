@@ -227,7 +227,7 @@ function scaleAmount(amounts: AmountStore, i: number, amount: Num): number {
     if (scale === 0) amounts.units[i] = Number(amount);
   } else {
     scale = realScale(amount);
-    if (scale >= 0) amounts.units[i] = scale === 0 ? amount : Math.round(amount * 10 ** scale);
+    if (scale >= 0) amounts.units[i] = scale === 0 ? amount : Math.round(amount * POW10[scale]);
     else scale = LARGE;
   }
   if (scale === LARGE) {
@@ -240,6 +240,8 @@ function scaleAmount(amounts: AmountStore, i: number, amount: Num): number {
 }
 
 const BIG_UNIT_LIMIT = 2n ** 52n;
+/** 10^0 … 10^15, each as `10 ** n` gives it: the scales `realScale` gives. */
+const POW10: readonly number[] = Array.from({ length: 16 }, (_, n) => 10 ** n);
 
 export function byCurrencyCode(
   a: { currency: string | null },
