@@ -32,12 +32,12 @@ describe('a long first load', () => {
   it.each<[string, number, number[]]>([
     // The first page, then each batch of four pages (400 entries).
     ['small: every batch', 2_000, [100, 400, 800, 1200, 1600, 2000]],
-    // Past 6,400 entries a batch is shown once what waits is a sixteenth of what is shown:
-    // 400 of 6,400, then 800 of 6,800; the last page always.
+    // Past 3,200 entries a batch is shown once what waits is an eighth of what is shown:
+    // 400 of 3,200, then 800 of 3,600 … 6,800, 1,200 of 6,800; the last page always.
     [
-      'large: spaced once past 6,400 entries',
+      'large: spaced once past 3,200 entries',
       8_000,
-      [100, ...Array.from({ length: 16 }, (_, i) => 400 * (i + 1)), 6800, 7600, 8000],
+      [100, ...Array.from({ length: 9 }, (_, i) => 400 * (i + 1)), 4400, 5200, 6000, 6800, 8000],
     ],
   ])('shows its batches %s', async (_name, count, shown) => {
     const service = new FakeService();
