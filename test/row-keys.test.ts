@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { GlanceIndex, glanceItems, NO_FILTER } from '../src/domain/glance/glance-index';
 import { rowKey } from '../src/domain/glance/row-keys';
