@@ -100,11 +100,20 @@ export async function drawFirstFrame(dir: string): Promise<FirstFrame> {
       else await route.fulfill({ path: file });
     });
     const page = await context.newPage();
-    page.setDefaultTimeout(DRAW_TIMEOUT_MS);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${ORIGIN}/`);
-    const frame = await page.evaluate<FirstFrame>('window.__firstFrame');
+    let timer: NodeJS.Timeout | undefined;
+    const frame = await Promise.race([
+      page.evaluate<FirstFrame>('window.__firstFrame'),
+      new Promise<never>((_, fail) => {
+        timer = setTimeout(
+          () =>
+            fail(new Error(`The app drew nothing in ${DRAW_TIMEOUT_MS} ms: ${errors.join('; ')}`)),
+          DRAW_TIMEOUT_MS,
+        );
+      }),
+    ]).finally(() => clearTimeout(timer));
     if (errors.length > 0) throw new Error(`The app failed as it drew: ${errors.join('; ')}`);
     return frame;
   } finally {
