@@ -6,6 +6,7 @@ import { join, relative, resolve, sep } from 'node:path';
 
 import { pagePolicyFaults } from '../web/page-policy';
 import { writeWebBuildPage } from '../web/page-template';
+import { findChromium } from '../e2e/support/browser';
 import { drawFirstFrame, writeFirstFrame } from './first-frame';
 
 export const WEB_DIST = resolve(__dirname, '..', 'web-dist');
@@ -15,8 +16,9 @@ const DEFAULT_HOST = 'localhost:8443';
  * Runs Expo's own web export with the service host set (its page template, written first,
  * carries the Content-Security-Policy, see web/page-template.js), writes into the page what
  * lets the browser draw the first frame early (the faces, the compile mark, the frame itself,
- * drawn by the bundle in Chromium, with the preloads of what it needs: scripts/first-frame.ts) and checks the page; rejects when
- * any step fails.
+ * drawn by the bundle in Chromium, with the preloads of what it needs: scripts/first-frame.ts;
+ * without a Chromium on the machine, the page goes without it) and checks the page; rejects
+ * when any step fails.
  */
 export async function buildWeb(
   serviceHost: string,
@@ -25,8 +27,27 @@ export async function buildWeb(
   await exportWeb(serviceHost, options);
   const faces = declareFirstFrameFonts(WEB_DIST);
   compileScriptsAtLoad(WEB_DIST);
-  writeFirstFrame(WEB_DIST, await drawFirstFrame(WEB_DIST), faces);
+  if (chromiumFound()) {
+    writeFirstFrame(WEB_DIST, await drawFirstFrame(WEB_DIST), faces);
+  } else {
+    // The app is whole without it: the page is then blank until the bundle has drawn.
+    process.stderr.write(
+      'No Chromium found (apt-get install chromium, or set CHROMIUM_PATH): ' +
+        'the page is built without its first frame drawn in\n',
+    );
+  }
   checkExportedPage(WEB_DIST, serviceHost);
+}
+
+/** Whether a Chromium is there to draw the first frame; a CHROMIUM_PATH set counts as one. */
+function chromiumFound(): boolean {
+  if (process.env.CHROMIUM_PATH?.trim()) return true;
+  try {
+    findChromium();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /*
