@@ -139,6 +139,14 @@ async function signIn(
     const last = Math.max(...asked.map((r) => r.responseEnd));
     return [w.painted - w.t0, w.painted - first, w.painted - last];
   })()`);
+  if (process.env.SIGN_IN_TIMELINE !== undefined) {
+    console.log(
+      await page.evaluate<string>(`performance.getEntriesByType('resource')
+        .filter((r) => r.name.includes('/api/'))
+        .map((r) => [r.name.split('/v1/')[1], (r.startTime - window.__history.t0).toFixed(0), (r.responseEnd - window.__history.t0).toFixed(0)].join(' '))
+        .join('\\n')`),
+    );
+  }
   const spent = (name: string): number => after[name] - before[name];
   return {
     ms,

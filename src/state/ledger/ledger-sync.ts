@@ -91,16 +91,25 @@ async function loadAgain(
 interface AskedPage {
   address: string;
   loaded: Promise<PromiseSettledResult<EntriesPage>>;
+  /** Whether it has come (or failed for good). */
+  arrived(): boolean;
 }
+
+/**
+ * While the pages come faster than they are taken in, the views are told at most once this
+ * many batches: a new list for every batch would hold the next pages back.
+ */
+export const BATCHES_WHILE_AHEAD = 4;
 
 /**
  * Loads the whole ledger, newest first. Where pages are numbered, up to `atOnce` of them are
  * asked for at a time, the window moving on by one as each page arrives: the page after the
  * window is asked for before the one that came is taken in, so the service is never left
  * waiting while the pages are taken in. The pages are taken in their order, and the views are
- * told once a batch of `atOnce` pages has been taken. A page after the first that fails is
- * asked for again (see `loadAgain`); a failure that remains passes on to the caller, once the
- * pages asked for with it have settled and those before it were taken.
+ * told once a batch of `atOnce` pages has been taken (while the next page is already there,
+ * once `BATCHES_WHILE_AHEAD` batches have). A page after the first that fails is asked for
+ * again (see `loadAgain`); a failure that remains passes on to the caller, once the pages
+ * asked for with it have settled and those before it were taken.
  */
 export async function fullPass(
   load: PageLoader,
@@ -118,11 +127,13 @@ export async function fullPass(
   // The numbered pages asked for and not taken yet, in order.
   let window: AskedPage[] = [];
   const ask = (address: string): AskedPage => {
+    let arrived = false;
     const loaded = loadAgain(load, address, options).then(
       (value): PromiseSettledResult<EntriesPage> => ({ status: 'fulfilled', value }),
       (reason: unknown): PromiseSettledResult<EntriesPage> => ({ status: 'rejected', reason }),
     );
-    return { address, loaded };
+    void loaded.then(() => (arrived = true));
+    return { address, loaded, arrived: () => arrived };
   };
   // The window after `from`, at most `room` pages: what it held of them kept, the rest asked
   // for; if the ledger moved so that `from` names other pages, what it held goes unused.
@@ -161,7 +172,9 @@ export async function fullPass(
     pages += 1;
     fresh = sink.take(page);
     sinceSettle += 1;
-    if (sinceSettle >= atOnce) {
+    // A batch taken: the views are told, unless the next page is already here.
+    const ahead = window[0]?.arrived() === true && sinceSettle < atOnce * BATCHES_WHILE_AHEAD;
+    if (sinceSettle >= atOnce && !ahead) {
       sinceSettle = 0;
       sink.settle();
     }
