@@ -6,9 +6,11 @@
 // what follows). The runs take turns, app then floor, in a fresh context each. Uses the web
 // build of the last `npm run test:e2e` (its host is kept beside it) and the machine's Chromium.
 // Run: `npx tsx bench/sign-in-browser.ts [--counts 10000,100000] [--runs N] [--latency MS]
-// [--cpu RATE] [--profile DIR]`; `--latency` adds MS to every request of both (Chromium's
-// network emulation), `--cpu` slows the CPU down, `--profile` writes a CPU profile of the
-// app's last sign-in per size (`*.cpuprofile`, opens in Chromium's DevTools).
+// [--cpu RATE] [--profile DIR | --trace DIR] [--timeline]`; `--latency` adds MS to every
+// request of both (Chromium's network emulation), `--cpu` slows the CPU down, `--profile`
+// writes a CPU profile of the app's last sign-in per size (`*.cpuprofile`), `--trace` a
+// Chromium trace of it (`*.json`); both open in Chromium's DevTools. `--timeline` prints when
+// each request of every sign-in went out and was answered.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -24,6 +26,7 @@ const RUNS = Number(optionOf('--runs') ?? '5');
 const LATENCY_MS = Number(optionOf('--latency') ?? '0');
 const CPU_RATE = Number(optionOf('--cpu') ?? '1');
 const PROFILE_DIR = optionOf('--profile');
+const TRACE_DIR = optionOf('--trace');
 const API = '/api/app/v1';
 /** Pages asked for at once by the floor, as the app does where pages are numbered. */
 const AT_ONCE = 4;
@@ -67,25 +70,28 @@ async function counters(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
 }
 
-// Watches the history line: the time of the last change that took it away, and that change's
-// paint (a task queued in the next animation frame runs once that frame is painted).
+// Watches the history line at every animation frame: the first frame without it (after it was
+// seen) and that frame's paint (a task queued in the frame runs once it is painted). Looked for
+// once a frame rather than at every change of the page, which would slow the app down.
 const WATCH = `(() => {
   const w = (window.__history = { t0: 0, gone: 0, painted: 0, seen: false });
   performance.setResourceTimingBufferSize(100000);
   performance.clearResourceTimings();
   document.addEventListener('pointerdown', () => { if (w.t0 === 0) w.t0 = performance.now(); }, true);
-  new MutationObserver(() => {
-    const line = document.querySelector('[data-testid="ledger-history-progress"]');
-    if (line !== null) { w.seen = true; w.gone = 0; w.painted = 0; return; }
-    if (!w.seen || w.gone !== 0) return;
-    w.gone = performance.now();
-    const gone = w.gone;
-    requestAnimationFrame(() => {
+  let line = null;
+  const frame = () => {
+    if (line === null || !line.isConnected) line = document.querySelector('[data-testid="ledger-history-progress"]');
+    if (line !== null) { w.seen = true; w.gone = 0; w.painted = 0; }
+    else if (w.seen && w.gone === 0) {
+      w.gone = performance.now();
+      const gone = w.gone;
       const channel = new MessageChannel();
       channel.port1.onmessage = () => { if (w.gone === gone) w.painted = performance.now(); };
       channel.port2.postMessage(0);
-    });
-  }).observe(document.body, { subtree: true, childList: true });
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 })()`;
 
 async function signIn(
@@ -105,10 +111,19 @@ async function signIn(
   await page.waitForTimeout(300);
   await page.evaluate(WATCH);
   await cdp.send('Performance.enable');
-  if (profile) {
+  const events: unknown[] = [];
+  const collect = (data: { value: unknown[] }): void => void events.push(...data.value);
+  if (profile && PROFILE_DIR !== undefined) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
+  } else if (profile && TRACE_DIR !== undefined) {
+    cdp.on('Tracing.dataCollected', collect);
+    await cdp.send('Tracing.start', {
+      categories:
+        'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading,IndexedDB',
+      transferMode: 'ReportEvents',
+    });
   }
   const before = await counters(cdp);
   await page.getByRole('button', { name: 'Log in', exact: true }).tap();
@@ -128,6 +143,16 @@ async function signIn(
     const { profile: taken } = await cdp.send('Profiler.stop');
     mkdirSync(PROFILE_DIR, { recursive: true });
     writeFileSync(join(PROFILE_DIR, `sign-in-${count}.cpuprofile`), JSON.stringify(taken));
+  } else if (profile && TRACE_DIR !== undefined) {
+    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    mkdirSync(TRACE_DIR, { recursive: true });
+    writeFileSync(
+      join(TRACE_DIR, `sign-in-${count}.json`),
+      JSON.stringify({ traceEvents: events }),
+    );
   }
   if (await page.getByTestId('ledger-history-incomplete').count()) {
     throw new Error('the history ended incomplete');
@@ -139,7 +164,7 @@ async function signIn(
     const last = Math.max(...asked.map((r) => r.responseEnd));
     return [w.painted - w.t0, w.painted - first, w.painted - last];
   })()`);
-  if (process.env.SIGN_IN_TIMELINE !== undefined) {
+  if (process.argv.includes('--timeline')) {
     console.log(
       await page.evaluate<string>(`performance.getEntriesByType('resource')
         .filter((r) => r.name.includes('/api/'))
