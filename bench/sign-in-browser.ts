@@ -21,8 +21,10 @@ import { launchBrowser, phone, type PhoneContextOptions } from '../e2e/support/b
 import { BENCH_EMAIL, BENCH_PASSWORD, builtPort, median, serveLedger } from './browser-service';
 
 const COUNTS = (optionOf('--counts') ?? '10000,100000').split(',').map((n) => Number(n));
-/** Sign-ins timed per size (and as many floors, in turn); the median is printed. */
-const RUNS = Number(optionOf('--runs') ?? '5');
+/** Sign-ins timed per size (and as many floors, in turn): five, three above 10k, unless told. */
+const RUNS_TOLD = optionOf('--runs');
+const runsAt = (count: number): number =>
+  RUNS_TOLD !== undefined ? Number(RUNS_TOLD) : count > 10_000 ? 3 : 5;
 const LATENCY_MS = Number(optionOf('--latency') ?? '0');
 const CPU_RATE = Number(optionOf('--cpu') ?? '1');
 const PROFILE_DIR = optionOf('--profile');
@@ -236,6 +238,7 @@ async function measure(port: number, count: number): Promise<void> {
     const token = String(((await login.json()) as { token: unknown }).token);
     const apps: SignIn[] = [];
     const floors: number[] = [];
+    const RUNS = runsAt(count);
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext(options);
       context.setDefaultTimeout(60_000 + count);
