@@ -115,8 +115,8 @@ describe('a full pass', () => {
   it.each<[string, number, number | null]>([
     // Each page comes after the one before it has been taken: told at every batch of four.
     ['one after another', 1 + 40 / 4, 3],
-    // All there as soon as asked for: told at every fourth batch, and at the last page.
-    ['all at once', 1 + Math.floor(40 / 16) + 1, null],
+    // All there as soon as asked for: told at every fourth batch (pages 20 and 36).
+    ['all at once', 1 + 2, null],
   ])('tells the views of 41 pages that come %s %d times', async (_name, settles, pause) => {
     const all = Array.from({ length: 4100 }, (_, i) => entry(4100 - i));
     const load: PageLoader = async (address) => {

@@ -106,8 +106,8 @@ export const BATCHES_WHILE_AHEAD = 4;
  * asked for at a time, the window moving on by one as each page arrives: the page after the
  * window is asked for before the one that came is taken in, so the service is never left
  * waiting while the pages are taken in. The pages are taken in their order, and the views are
- * told once a batch of `atOnce` pages has been taken (while the next page is already there,
- * once `BATCHES_WHILE_AHEAD` batches have). A page after the first that fails is asked for
+ * told at every `atOnce`-th page taken (while the next page is already there, at most once
+ * every `BATCHES_WHILE_AHEAD` such batches). A page after the first that fails is asked for
  * again (see `loadAgain`); a failure that remains passes on to the caller, once the pages
  * asked for with it have settled and those before it were taken.
  */
@@ -145,7 +145,8 @@ export async function fullPass(
     const held = new Map(window.map((asked) => [asked.address, asked]));
     window = addresses.map((address) => held.get(address) ?? ask(address));
   };
-  let sinceSettle = 0;
+  // The pages taken when the views were last told.
+  let toldAt = 1;
   for (;;) {
     const next = page.next;
     if (page.refused) return { kind: 'incomplete', reason: 'refused' };
@@ -171,12 +172,13 @@ export async function fullPass(
     page = result.value;
     pages += 1;
     fresh = sink.take(page);
-    sinceSettle += 1;
     // A batch taken: the views are told, unless the next page is already here.
-    const ahead = window[0]?.arrived() === true && sinceSettle < atOnce * BATCHES_WHILE_AHEAD;
-    if (sinceSettle >= atOnce && !ahead) {
-      sinceSettle = 0;
-      sink.settle();
+    if (pages % atOnce === 0) {
+      const ahead = window[0]?.arrived() === true && pages - toldAt < atOnce * BATCHES_WHILE_AHEAD;
+      if (!ahead) {
+        toldAt = pages;
+        sink.settle();
+      }
     }
   }
 }
