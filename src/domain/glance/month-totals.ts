@@ -231,8 +231,10 @@ function roomFor(n: number): number {
 function scaleAmount(amounts: AmountStore, i: number, amount: Num): number {
   let scale: number;
   if (typeof amount === 'bigint') {
-    scale = amount <= BIG_UNIT_LIMIT && amount >= -BIG_UNIT_LIMIT ? 0 : LARGE;
-    if (scale === 0) amounts.units[i] = Number(amount);
+    // Exact within ±2^52; a whole amount beyond it reads as a double beyond it too.
+    const units = Number(amount);
+    scale = units <= UNIT_LIMIT && units >= -UNIT_LIMIT ? 0 : LARGE;
+    if (scale === 0) amounts.units[i] = units;
   } else {
     scale = realScale(amount);
     if (scale >= 0) amounts.units[i] = scale === 0 ? amount : Math.round(amount * POW10[scale]);
@@ -247,7 +249,7 @@ function scaleAmount(amounts: AmountStore, i: number, amount: Num): number {
   return scale;
 }
 
-const BIG_UNIT_LIMIT = 2n ** 52n;
+const UNIT_LIMIT = 2 ** 52;
 /** 10^0 … 10^15, each as `10 ** n` gives it: the scales `realScale` gives. */
 const POW10: readonly number[] = Array.from({ length: 16 }, (_, n) => 10 ** n);
 
