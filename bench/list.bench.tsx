@@ -68,16 +68,14 @@ async function measure(size: number): Promise<Figures> {
   let atFirstRender = 0;
   for (let sample = 0; sample < WARM_UP_SAMPLES + SAMPLES; sample += 1) {
     const started = performance.now();
-    const view = render(
-      <LedgerList items={entries} listId={sample} strings={STRINGS} dayTitle={dayTitle} />,
-    );
+    const view = render(<LedgerList items={entries} strings={STRINGS} dayTitle={dayTitle} />);
     const took = performance.now() - started;
     if (sample >= WARM_UP_SAMPLES) times.push(took);
     atFirstRender = mountedRows();
     view.unmount();
   }
 
-  render(<LedgerList items={entries} listId={0} strings={STRINGS} dayTitle={dayTitle} />);
+  render(<LedgerList items={entries} strings={STRINGS} dayTitle={dayTitle} />);
   const list = screen.getByTestId('ledger-list');
   const contentHeight = ROW_PITCH * size;
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
@@ -144,7 +142,7 @@ describe('ledger list', () => {
     });
     // Warm-up of the renderer and the modules, so the first size pays no more than the others.
     for (let i = 0; i < WARM_UP_SAMPLES; i += 1) {
-      render(<LedgerList items={entriesOf(50)} listId={i} strings={STRINGS} dayTitle={dayTitle} />);
+      render(<LedgerList items={entriesOf(50)} strings={STRINGS} dayTitle={dayTitle} />);
       screen.unmount();
     }
 

@@ -73,9 +73,7 @@ describe('ledger list with pages appended', () => {
     );
     const rows: Row[] = [];
     let items = itemsAfter(entries, 1);
-    const view = render(
-      <LedgerList items={items} listId={0} strings={STRINGS} dayTitle={dayTitle} />,
-    );
+    const view = render(<LedgerList items={items} strings={STRINGS} dayTitle={dayTitle} />);
     fireEvent(screen.getByTestId('ledger-list'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } },
     });
@@ -85,9 +83,7 @@ describe('ledger list with pages appended', () => {
       if (pages > 1) {
         items = itemsAfter(entries, pages);
         const started = performance.now();
-        view.rerender(
-          <LedgerList items={items} listId={0} strings={STRINGS} dayTitle={dayTitle} />,
-        );
+        view.rerender(<LedgerList items={items} strings={STRINGS} dayTitle={dayTitle} />);
         appendMs = performance.now() - started;
       }
       scrollToEnd(items.length);

@@ -12,6 +12,7 @@ import { GlanceIndex } from '../src/domain/glance/glance-index';
 import { markAppended } from '../src/domain/glance/appended-entries';
 import { changeOf } from '../src/domain/ledger/ledger-reconcile';
 import { PageGather } from '../src/state/ledger/ledger-sync';
+import { showsBatch } from '../src/domain/ledger/shown-batches';
 import { memoryVault } from './memory-vault';
 
 const TITLES = ['Salary', 'Groceries', 'Rent', 'Coffee', 'Taxi', 'Продукты', 'Аренда', 'Кофе'];
@@ -151,15 +152,23 @@ export function takeInPagesBefore(pages: readonly string[]): number {
 /**
  * The app's own work for a whole ledger arriving in pages from nothing held, as
  * `LedgerHistory.startFull` does it (its services are not for this engine's command line):
- * per batch of four pages the pages gathered, the ledger they prove made, compared with the one
- * shown, kept on the device by what changed; and at every batch what the ledger tab draws as
- * it opens (the index, the list of every entry, the totals). Returns the entries held.
+ * the pages gathered, and for each batch of four shown (every one while the ledger is small,
+ * then spaced as `showsBatch` says) the ledger they prove made, compared with the one shown,
+ * kept on the device by what changed, and what the ledger tab draws as it opens (the index,
+ * the list of every entry, the totals). Returns the entries held.
  */
-export async function takeInAsTheApp(pages: readonly string[]): Promise<number> {
+export async function takeInAsTheApp(
+  pages: readonly string[],
+  shows: (shown: number, waiting: number) => boolean = showsBatch,
+): Promise<number> {
   const held = new HeldLedger(memoryVault());
   const view = new GlanceView(clock);
   let shown: readonly LedgerEntry[] = [];
+  let takenShown = 0;
+  let first = true;
   const absorb = (complete: boolean, more: boolean): void => {
+    takenShown = gather.reconciler.taken.length;
+    first = false;
     gather.flush();
     const next = gather.reconciler.next(complete);
     const change = changeOf(shown, next);
@@ -173,7 +182,10 @@ export async function takeInAsTheApp(pages: readonly string[]): Promise<number> 
     view.items(shown);
     view.summary(shown);
   };
-  const gather: PageGather = new PageGather([], () => absorb(false, true));
+  const gather: PageGather = new PageGather([], () => {
+    const waiting = gather.reconciler.taken.length - takenShown;
+    if (first || shows(shown.length, waiting)) absorb(false, true);
+  });
   for (let i = 0; i < pages.length; i++) {
     gather.take(readPage(pages[i]));
     // The first page alone, then four at once (`fullPass`); the writes a batch starts run

@@ -1,8 +1,9 @@
 // The app's data work for a whole history taken in page by page (from nothing held: every
 // page read, reconciled, shown per batch of four with the ledger tab's index, list and totals,
-// and kept on the device by what changed), at 10k and 100k entries, on Hermes (the phone's
-// engine), against the floor: one answer holding every entry, read and indexed; and against
-// that answer with the same work done once.
+// and kept on the device by what changed; past 3,200 entries the batches shown spaced, as
+// `showsBatch` says), at 10k and 100k entries, on Hermes (the phone's engine), against the
+// floor: one answer holding every entry, read and indexed; and against that answer with the
+// same work done once.
 import {
   median,
   pageTexts,
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
     const [a, f, o] = [median(app), median(floor), median(once)];
     print(
       `Hermes, ${count / 1000}k entries taken in by pages (100 a page, shown and kept per batch ` +
-        `of 4) ${ms(a)}: ${(a / f).toFixed(2)}x one answer read and indexed (${ms(f)}), ` +
+        `of 4, spaced past 3,200) ${ms(a)}: ${(a / f).toFixed(2)}x one answer read and indexed (${ms(f)}), ` +
         `${(a / o).toFixed(2)}x one answer with the same work once (${ms(o)})`,
     );
   }

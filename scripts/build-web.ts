@@ -6,31 +6,57 @@ import { join, relative, resolve, sep } from 'node:path';
 
 import { pagePolicyFaults } from '../web/page-policy';
 import { writeWebBuildPage } from '../web/page-template';
+import { findChromium } from '../e2e/support/browser';
+import { drawFirstFrame, writeFirstFrame } from './first-frame';
 
 export const WEB_DIST = resolve(__dirname, '..', 'web-dist');
 const DEFAULT_HOST = 'localhost:8443';
 
 /**
  * Runs Expo's own web export with the service host set (its page template, written first,
- * carries the Content-Security-Policy, see web/page-template.js) and checks the exported page;
- * rejects when either fails.
+ * carries the Content-Security-Policy, see web/page-template.js), writes into the page what
+ * lets the browser draw the first frame early (the faces, the compile mark, the frame itself,
+ * drawn by the bundle in Chromium, with the preloads of what it needs: scripts/first-frame.ts;
+ * without a Chromium on the machine, the page goes without it) and checks the page; rejects
+ * when any step fails.
  */
 export async function buildWeb(
   serviceHost: string,
   options: { quiet?: boolean } = {},
 ): Promise<void> {
   await exportWeb(serviceHost, options);
-  preloadFirstFrameFonts(WEB_DIST);
+  const faces = declareFirstFrameFonts(WEB_DIST);
   compileScriptsAtLoad(WEB_DIST);
+  if (chromiumFound()) {
+    writeFirstFrame(WEB_DIST, await drawFirstFrame(WEB_DIST), faces);
+  } else {
+    // The app is whole without it: the page is then blank until the bundle has drawn.
+    process.stderr.write(
+      'No Chromium found (apt-get install chromium, or set CHROMIUM_PATH): ' +
+        'the page is built without its first frame drawn in\n',
+    );
+  }
   checkExportedPage(WEB_DIST, serviceHost);
+}
+
+/** Whether a Chromium is there to draw the first frame; a CHROMIUM_PATH set counts as one. */
+function chromiumFound(): boolean {
+  if (process.env.CHROMIUM_PATH?.trim()) return true;
+  try {
+    findChromium();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /*
  * The faces the first frame draws with in an English UI (src/theme/fonts.ts, the Latin ones),
  * by family name and file. The browser would ask for them only once the bundle has run; the
- * page preloads them beside the bundle and declares them, so that the app can draw its first
- * frame at once (src/platform/font-loader.web.ts). The Cyrillic faces are not: a Russian UI
- * waits for its own as it starts, and an English one draws their letters once they come.
+ * page declares them, so that the app can draw its first frame at once
+ * (src/platform/font-loader.web.ts), and preloads beside the bundle those the frame shows
+ * (scripts/first-frame.ts). The Cyrillic faces are not: a Russian UI waits for its own as it
+ * starts, and an English one draws their letters once they come.
  */
 const FIRST_FRAME_FACES: Record<string, string> = {
   PavroText_400Regular: 'DMSans_400Regular',
@@ -40,6 +66,12 @@ const FIRST_FRAME_FACES: Record<string, string> = {
   PavroDisplay_700Bold: 'SpaceGrotesk_700Bold',
 };
 
+/** A face the page declares: its family and the exported file's path on the site. */
+export interface PageFace {
+  family: string;
+  url: string;
+}
+
 /** The exported files below `dir`, as paths from it with forward slashes. */
 function exportedFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -48,20 +80,17 @@ function exportedFiles(dir: string): string[] {
 }
 
 /**
- * Writes into the exported index.html, before its scripts, a preload and a declaration of
- * each first-frame face as the export named its file (with its content hash); throws when a
- * face is not in the export.
+ * Writes into the exported index.html, before its scripts, a declaration of each first-frame
+ * face as the export named its file (with its content hash), and gives the faces; throws when
+ * a face is not in the export.
  */
-export function preloadFirstFrameFonts(dir: string): void {
+export function declareFirstFrameFonts(dir: string): PageFace[] {
   const files = exportedFiles(dir);
   const faces = Object.entries(FIRST_FRAME_FACES).map(([family, face]) => {
     const file = files.find((path) => path.startsWith('assets/') && path.includes(`/${face}.`));
     if (file === undefined) throw new Error(`The export in ${dir} has no font ${face}`);
     return { family, url: `/${file}` };
   });
-  const links = faces.map(
-    ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`,
-  );
   const rules = faces.map(
     ({ family, url }) =>
       `@font-face{font-family:"${family}";src:url("${url}") format("truetype");font-display:block}`,
@@ -69,8 +98,9 @@ export function preloadFirstFrameFonts(dir: string): void {
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error(`The exported page in ${dir} has no head`);
-  const head = [...links, `<style id="first-frame-fonts">${rules.join('')}</style>`].join('\n');
+  const head = `<style id="first-frame-fonts">${rules.join('')}</style>`;
   writeFileSync(page, html.replace('</head>', `${head}\n</head>`));
+  return faces;
 }
 
 /** Chromium's mark, on a script's first line, for compiling every function as it loads. */

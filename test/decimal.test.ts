@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { Decimal, DecimalSum, decimalOf } from '../src/models/decimal';
+import { Decimal, DecimalSum, decimalOf, realScale } from '../src/models/decimal';
 import type { Num } from '../src/models/models';
 import { entryFrom } from './support/ledger-fixtures';
 
@@ -119,6 +119,51 @@ describe('DecimalSum', () => {
         expect(summed(amounts)).toBe(folded(amounts));
       }),
       { numRuns: 500 },
+    );
+  });
+});
+
+describe('realScale', () => {
+  // The scale as the shortest text of the amount gives it, within 16 characters.
+  function scaleOfText(amount: number): number {
+    if (Number.isInteger(amount)) return Math.abs(amount) <= 2 ** 52 ? 0 : -1;
+    if (!Number.isFinite(amount)) return -1;
+    const text = String(amount);
+    const point = text.indexOf('.');
+    if (point === -1 || text.length > 16 || text.includes('e')) return -1;
+    return text.length - point - 1;
+  }
+
+  it.each([
+    [12.5, 1],
+    [-0.3, 1],
+    [0.1 + 0.2, -1],
+    [1.005, 3],
+    [19.99, 2],
+    [0.001, 3],
+    [0.0001, 4],
+    [1e-7, -1],
+    [123456789012.34, 2],
+    [99999999999999.9, 1],
+    [9999999999999.99, 2],
+    [999999999999999.9, -1],
+    [2 ** 53 + 2, -1],
+    [-0, 0],
+    [Number.NaN, -1],
+    [-Infinity, -1],
+  ])('%p has scale %p', (amount, scale) => {
+    expect([realScale(amount), scaleOfText(amount)]).toEqual([scale, scale]);
+  });
+
+  it('is the scale of the shortest text for any real', () => {
+    const cents = fc
+      .tuple(fc.integer({ min: -(10 ** 15), max: 10 ** 15 }), fc.integer({ min: 0, max: 6 }))
+      .map(([units, scale]) => units / 10 ** scale);
+    fc.assert(
+      fc.property(fc.oneof(fc.double(), cents), (amount) => {
+        expect(realScale(amount)).toBe(scaleOfText(amount));
+      }),
+      { numRuns: 5000 },
     );
   });
 });

@@ -144,6 +144,38 @@ describe('the held ledger in month segments', () => {
     expect(vault.log).toEqual([`write ${monthName('2026-10')}`, `write ${INDEX_NAME}`]);
   });
 
+  // Entries out of the months' order: a month comes back after another, undated ones between,
+  // two dates of one month in turn. Each month keeps its entries in the order they came.
+  it.each(['replaceAll', 'append', 'putNewest'] as const)(
+    'keeps each month whole when its entries do not come together (%s)',
+    async (how) => {
+      const vault = new FakeLocalVault();
+      const held = new HeldLedger(vault);
+      const mixed = [
+        entry(7, '2026-12-03'),
+        entry(6, null),
+        entry(5, '2026-12-01'),
+        entry(4, '2026-11-30'),
+        entry(3, '2026-12-02'),
+        entry(2, null),
+        entry(1, '2026-11-30'),
+      ];
+      if (how === 'replaceAll') held.replaceAll(facts, mixed);
+      else if (how === 'append') held.append(facts, mixed);
+      else held.putNewest(facts, mixed);
+      await written(vault);
+      const reader = new HeldLedger(vault);
+      const kept = await reader.readIndex();
+      expect(kept?.index.months).toEqual([
+        { month: '2026-12', count: 3 },
+        { month: '2026-11', count: 2 },
+        { month: 'none', count: 2 },
+      ]);
+      const { entries } = await reader.readEntries(kept!, '2026-12', () => {});
+      expect(entries.map((e) => e.id)).toEqual(['7', '5', '3', '4', '1', '6', '2']);
+    },
+  );
+
   it('reads the present month before the others, then all of them latest first', async () => {
     const vault = new FakeLocalVault();
     const writer = new HeldLedger(vault);

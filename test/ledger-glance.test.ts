@@ -65,6 +65,14 @@ describe('monthSummary', () => {
       ['RUB: 18014398509481986 / 0.01 / 18014398509481985.99'],
     ],
     [
+      'whole amounts at 2^52 and just past it, currencies taking turns',
+      '[{"type":"income","amount":4503599627370496,"currency":"RUB","date":"2026-12-01"},' +
+        '{"type":"spend","amount":4503599627370495,"currency":"GEL","date":"2026-12-01"},' +
+        '{"type":"income","amount":4503599627370497,"currency":"RUB","date":"2026-12-01"},' +
+        '{"type":"spend","amount":-4503599627370497,"currency":"GEL","date":"2026-12-02"}]',
+      ['GEL: 0 / -2 / 2', 'RUB: 9007199254740993 / 0 / 9007199254740993'],
+    ],
+    [
       'other months and undated entries are not counted',
       '[{"type":"income","amount":1,"currency":"EUR","date":"2026-11-30"},' +
         '{"type":"income","amount":2,"currency":"EUR"},' +

@@ -92,6 +92,51 @@ describe('a full pass', () => {
     expect(gather.entries.map((e) => e.id)).toEqual(service.all.map((e) => e.id));
   });
 
+  it('asks for the page after the four as each one arrives, not once all four have', async () => {
+    const service = numbered(1050, 100);
+    const log: string[] = [];
+    let releaseThird!: () => void;
+    const third = new Promise<void>((resolve) => (releaseThird = resolve));
+    const load: PageLoader = async (address) => {
+      const n = address === null ? 1 : Number(/page=(\d+)/.exec(address)?.[1]);
+      log.push(`ask ${n}`);
+      if (n === 3) await third;
+      return service.load(address);
+    };
+    const pass = fullPass(load, new PageGather(), { alive });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Page 3 is held: 2 came, so 6 went out; 4 and 5 wait behind 3 and ask for nothing more.
+    expect(log).toEqual(['ask 1', 'ask 2', 'ask 3', 'ask 4', 'ask 5', 'ask 6']);
+    releaseThird();
+    expect(await pass).toEqual({ kind: 'complete' });
+    expect(service.most()).toBe(4);
+  });
+
+  it.each<[string, number, number | null]>([
+    // Each page comes after the one before it has been taken: told at every batch of four.
+    ['one after another', 1 + 40 / 4, 3],
+    // All there as soon as asked for: told at every fourth batch (pages 20 and 36).
+    ['all at once', 1 + 2, null],
+  ])('tells the views of 41 pages that come %s %d times', async (_name, settles, pause) => {
+    const all = Array.from({ length: 4100 }, (_, i) => entry(4100 - i));
+    const load: PageLoader = async (address) => {
+      const n = address === null ? 1 : Number(/page=(\d+)/.exec(address)?.[1]);
+      if (pause !== null) await new Promise((resolve) => setTimeout(resolve, n * pause));
+      return pageOf(all.slice((n - 1) * 100, n * 100), {
+        next: n < 41 ? `${BASE}?page=${n + 1}&per_page=100` : null,
+        current: n,
+        last: 41,
+      });
+    };
+    const gather = new PageGather();
+    let told = 0;
+    const sink = { take: (page: EntriesPage) => gather.take(page), settle: () => void told++ };
+    expect(await fullPass(load, sink, { alive })).toEqual({ kind: 'complete' });
+    expect(told).toBe(settles);
+    gather.flush();
+    expect(gather.entries.map((e) => e.id)).toEqual(all.map((e) => e.id));
+  });
+
   it.each<[string, EntriesPage[], string]>([
     ['a refused next link', [pageOf([entry(3), entry(2)], { refused: true })], 'refused'],
     [

@@ -346,6 +346,39 @@ describe('ledger tab', () => {
     expect(pullable()).not.toBeNull();
   });
 
+  it.each<[string, Json[], string, Json]>([
+    [
+      'entries with ids',
+      [entry('Coffee', [['id', 7n]]), entry('Rent', [['id', 6n]]), entry('Books', [['id', 5n]])],
+      'Lunch',
+      entry('Lunch', [['id', 8n]]),
+    ],
+    [
+      'twins without ids',
+      [entry('Coffee'), entry('Coffee'), entry('Books', [['id', '5']])],
+      'Кофе',
+      entry('Кофе'),
+    ],
+  ])(
+    'a reload that brings a new entry on top keeps the rows of the others mounted (%s)',
+    async (_name, held, addedTitle, added) => {
+      const h = makeHarness();
+      storeSignIn(h);
+      giveEntries(h, held);
+      await renderApp(h);
+      const before = screen.getAllByTestId('ledger-row');
+      expect(before).toHaveLength(3);
+
+      giveEntries(h, [added, ...held]);
+      await pull();
+      const after = screen.getAllByTestId('ledger-row');
+      expect(after).toHaveLength(4);
+      // The same row objects, one place down: none was drawn afresh for the same entry.
+      after.slice(1).forEach((row, i) => expect(row).toBe(before[i]));
+      expect(titles()[0]).toBe(addedTitle);
+    },
+  );
+
   it('signing out empties the list at once; signing in again shows the spinner, then the new list', async () => {
     const h = makeHarness();
     storeSignIn(h);

@@ -221,6 +221,24 @@ export class DecimalSum {
 export function realScale(amount: number): number {
   if (Number.isInteger(amount)) return amount <= UNIT_LIMIT && amount >= -UNIT_LIMIT ? 0 : -1;
   if (!Number.isFinite(amount)) return -1;
+  // Most amounts have a few decimals. The least scale whose units divide back to the amount
+  // exactly (the division rounds as reading the text would) is that of its shortest text;
+  // under 10^14 units that text has at most 16 characters and no exponent.
+  for (let scale = 1; scale <= QUICK_SCALES; scale++) {
+    const units = Math.round(amount * POW10[scale]);
+    if (units / POW10[scale] === amount) {
+      return units < QUICK_UNITS && units > -QUICK_UNITS ? scale : textScale(amount);
+    }
+  }
+  return textScale(amount);
+}
+
+/** The scales `realScale` tries before it writes the amount out. */
+const QUICK_SCALES = 3;
+const QUICK_UNITS = 1e14;
+
+/** `realScale` of a real that is not whole, read off its shortest text. */
+function textScale(amount: number): number {
   const text = String(amount);
   const point = text.indexOf('.');
   // Exponent forms ("1e-7") and more digits than units within 2^52 hold.

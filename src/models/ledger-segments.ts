@@ -9,9 +9,33 @@ export const SEGMENTS_VERSION = 2;
 
 /** The month of an entry in the store: "2026-01" from its date text, "none" without one. */
 export function segmentOf(entry: LedgerEntry): string {
-  const date = entry.date;
-  if (date !== null && date.length >= 7 && /^\d{4}-\d{2}/.test(date)) return date.slice(0, 7);
+  return monthOfDateText(entry.date);
+}
+
+/**
+ * The month of a date text: "2026-01" where it begins with four digits, a dash and two
+ * digits, else "none". Read by its characters: this runs for every entry kept.
+ */
+export function monthOfDateText(date: string | null): string {
+  if (
+    date !== null &&
+    date.length >= 7 &&
+    isDigit(date, 0) &&
+    isDigit(date, 1) &&
+    isDigit(date, 2) &&
+    isDigit(date, 3) &&
+    date.charCodeAt(4) === 0x2d &&
+    isDigit(date, 5) &&
+    isDigit(date, 6)
+  ) {
+    return date.slice(0, 7);
+  }
   return 'none';
+}
+
+function isDigit(text: string, at: number): boolean {
+  const c = text.charCodeAt(at);
+  return c >= 0x30 && c <= 0x39;
 }
 
 /** What the index says of the held ledger. */

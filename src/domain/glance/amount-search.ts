@@ -101,3 +101,32 @@ export function amountMatches(texts: AmountTexts, i: number, word: AmountWord): 
   const fraction = texts.fractions[i];
   return word.exact ? fraction === word.fraction : fraction.startsWith(word.fraction);
 }
+
+/**
+ * The words of one search over one list of entries: an entry is found when each word is in
+ * its search text or, for a word that reads as a number, is its amount.
+ */
+export class WordSearch {
+  private readonly _amounts: (AmountWord | null)[];
+  private readonly _amountTexts: AmountTexts | null;
+
+  constructor(
+    private readonly _words: readonly string[],
+    entries: readonly LedgerEntry[],
+  ) {
+    this._amounts = _words.map(amountWord);
+    this._amountTexts = this._amounts.some((a) => a !== null) ? amountTextsOf(entries) : null;
+  }
+
+  /** Whether entry `i`, whose search text is `haystack`, is found. */
+  finds(haystack: string, i: number): boolean {
+    const words = this._words;
+    const texts = this._amountTexts;
+    for (let w = 0; w < words.length; w++) {
+      if (haystack.includes(words[w])) continue;
+      const amount = this._amounts[w];
+      if (amount === null || texts === null || !amountMatches(texts, i, amount)) return false;
+    }
+    return true;
+  }
+}

@@ -11,7 +11,7 @@ import {
   type MonthKey,
 } from '../../models/entry-day';
 import type { LedgerEntry } from '../../models/models';
-import { amountMatches, amountTextsOf, amountWord, joinDigitGroups } from './amount-search';
+import { joinDigitGroups, WordSearch } from './amount-search';
 import { knownToContinue } from './appended-entries';
 import { EntryColumns, identityOrder, NO_DAY, orderCarriedOn, sortedByDay } from './glance-order';
 import {
@@ -300,8 +300,7 @@ export function glanceItems(
   const { entries, days, incomes, order } = index;
   const haystacks = words.length > 0 ? index.haystacks : [];
   // Words that read as numbers also find the entries of that amount.
-  const amounts = words.map(amountWord);
-  const amountTexts = amounts.some((a) => a !== null) ? amountTextsOf(entries) : null;
+  const search = words.length > 0 ? new WordSearch(words, entries) : null;
   const pick = filter.category;
   const wantIncome = filter.kind === 'income' ? 1 : 0;
   const anyKind = filter.kind === 'all';
@@ -337,17 +336,7 @@ export function glanceItems(
       if (pick.month !== null && (day === NO_DAY || monthOfDayKey(day) !== pick.month)) continue;
       if (entry.category !== pick.category || entry.currency !== pick.currency) continue;
     }
-    if (words.length > 0) {
-      const haystack = haystacks[i];
-      let found = true;
-      for (let w = 0; w < words.length && found; w++) {
-        const amount = amounts[w];
-        found =
-          haystack.includes(words[w]) ||
-          (amount !== null && amountTexts !== null && amountMatches(amountTexts, i, amount));
-      }
-      if (!found) continue;
-    }
+    if (search !== null && !search.finds(haystacks[i], i)) continue;
     if (day !== currentDay) {
       items.push({ type: 'day', day });
       currentDay = day;

@@ -1,7 +1,7 @@
 // A search typed on: each key that adds to the search text lets through only entries the list
 // before it let through, so the new list is found among the entries of that one rather than
 // among every entry of the ledger. Pure: no React, no platform.
-import { amountMatches, amountTextsOf, amountWord, joinDigitGroups } from './amount-search';
+import { amountWord, joinDigitGroups, WordSearch } from './amount-search';
 import { searchWords, type GlanceFilter, type GlanceIndex, type GlanceItem } from './glance-index';
 
 /** The words a search must find, as `glanceItems` reads them. */
@@ -40,8 +40,7 @@ export function narrowedItems(
   const words = wordsOf(filter.search);
   if (words.length === 0 && limit >= earlier.length) return earlier;
   const haystacks = index.haystacks;
-  const amounts = words.map(amountWord);
-  const amountTexts = amounts.some((a) => a !== null) ? amountTextsOf(index.entries) : null;
+  const search = new WordSearch(words, index.entries);
   const items: GlanceItem[] = [];
   // The header before the entries looked at, and whether it is in the new list yet.
   let header: GlanceItem | null = null;
@@ -55,15 +54,7 @@ export function narrowedItems(
       continue;
     }
     const i = item.position;
-    const haystack = haystacks[i];
-    let found = true;
-    for (let w = 0; w < words.length && found; w++) {
-      const amount = amounts[w];
-      found =
-        haystack.includes(words[w]) ||
-        (amount !== null && amountTexts !== null && amountMatches(amountTexts, i, amount));
-    }
-    if (!found) continue;
+    if (!search.finds(haystacks[i], i)) continue;
     if (!headerShown && header !== null) {
       items.push(header);
       headerShown = true;

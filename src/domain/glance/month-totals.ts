@@ -10,6 +10,8 @@ import type { LedgerEntry, Num } from '../../models/models';
 export interface TotalsSource {
   readonly entries: readonly LedgerEntry[];
   readonly days: Int32Array;
+  /** 1 for each income entry, 0 for spend. */
+  readonly incomes: Uint8Array;
 }
 
 /** One currency's totals for a month; `currency` null gathers the entries without one. */
@@ -88,15 +90,21 @@ function addSums(
   to: number,
 ): void {
   const amounts = amountsOf(index);
-  const { entries } = index;
+  const { entries, incomes } = index;
   const { scales, units } = amounts;
+  // Entries in a row mostly share a currency: its line is looked up again only when it changes.
+  let currency: string | null | undefined = undefined;
+  let line: LineSums | undefined = undefined;
   for (let k = from; k < to; k++) {
     const i = order === null ? k : order[k];
     const entry = entries[i];
-    let line = byCurrency.get(entry.currency);
-    if (line === undefined) {
-      line = { income: new DecimalSum(), spend: new DecimalSum(), count: 0, leftOut: 0 };
-      byCurrency.set(entry.currency, line);
+    if (line === undefined || entry.currency !== currency) {
+      currency = entry.currency;
+      line = byCurrency.get(currency);
+      if (line === undefined) {
+        line = { income: new DecimalSum(), spend: new DecimalSum(), count: 0, leftOut: 0 };
+        byCurrency.set(currency, line);
+      }
     }
     line.count += 1;
     let scale = scales[i];
@@ -105,7 +113,7 @@ function addSums(
       line.leftOut += 1;
       continue;
     }
-    const sum = entry.isIncome ? line.income : line.spend;
+    const sum = incomes[i] === 1 ? line.income : line.spend;
     if (scale === LARGE) sum.add(amounts.large.get(i)!);
     else sum.addUnits(units[i], scale);
   }
@@ -223,11 +231,13 @@ function roomFor(n: number): number {
 function scaleAmount(amounts: AmountStore, i: number, amount: Num): number {
   let scale: number;
   if (typeof amount === 'bigint') {
-    scale = amount <= BIG_UNIT_LIMIT && amount >= -BIG_UNIT_LIMIT ? 0 : LARGE;
-    if (scale === 0) amounts.units[i] = Number(amount);
+    // Exact within ±2^52; a whole amount beyond it reads as a double beyond it too.
+    const units = Number(amount);
+    scale = units <= UNIT_LIMIT && units >= -UNIT_LIMIT ? 0 : LARGE;
+    if (scale === 0) amounts.units[i] = units;
   } else {
     scale = realScale(amount);
-    if (scale >= 0) amounts.units[i] = scale === 0 ? amount : Math.round(amount * 10 ** scale);
+    if (scale >= 0) amounts.units[i] = scale === 0 ? amount : Math.round(amount * POW10[scale]);
     else scale = LARGE;
   }
   if (scale === LARGE) {
@@ -239,7 +249,9 @@ function scaleAmount(amounts: AmountStore, i: number, amount: Num): number {
   return scale;
 }
 
-const BIG_UNIT_LIMIT = 2n ** 52n;
+const UNIT_LIMIT = 2 ** 52;
+/** 10^0 … 10^15, each as `10 ** n` gives it: the scales `realScale` gives. */
+const POW10: readonly number[] = Array.from({ length: 16 }, (_, n) => 10 ** n);
 
 export function byCurrencyCode(
   a: { currency: string | null },

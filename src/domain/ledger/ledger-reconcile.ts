@@ -68,13 +68,18 @@ export class Reconciler {
   take(entries: readonly LedgerEntry[]): LedgerEntry[] {
     this._lastPageStart = this._taken.length;
     const fresh: LedgerEntry[] = [];
+    const keys = this._keys;
+    // Nothing to look for when nothing was held (a first load).
+    const heldAt = this._heldAt.size > 0 ? this._heldAt : null;
     for (const entry of entries) {
       const key = this._passKeys.key(entry);
-      if (this._keys.has(key)) continue;
-      this._keys.add(key);
+      // One look into the set: a key taken before leaves its size as it was.
+      const size = keys.size;
+      keys.add(key);
+      if (keys.size === size) continue;
       this._taken.push(entry);
       fresh.push(entry);
-      const at = this._heldAt.get(key);
+      const at = heldAt?.get(key);
       if (at !== undefined) this._anchor = at;
     }
     return fresh;

@@ -18,6 +18,7 @@ import {
 import type { LedgerEntry } from '../../models/models';
 import type { DayKey } from '../../models/entry-day';
 import { dividerAfter, type GlanceItem } from '../../domain/glance/glance-index';
+import { rowKey } from '../../domain/glance/row-keys';
 import { dmSans, faceForText } from '../../theme/fonts';
 import { themedStyles } from '../../theme/themed-styles';
 import { useAppTheme } from '../../theme/theme-context';
@@ -41,12 +42,6 @@ export const ROW_PITCH = ROW_HEIGHT + DIVIDER_HEIGHT;
 
 export interface LedgerListProps {
   items: readonly GlanceItem[];
-  /**
-   * Names this list among the lists the tab has shown; it moves on whenever the entries
-   * are replaced. Rows are keyed by it and their place in the ledger, so a key never names
-   * two different entries across reloads.
-   */
-  listId: number;
   /** The UI texts of the rows; keep the same object while the language stays. */
   strings: TextSource;
   /** The header text of a day. */
@@ -154,7 +149,6 @@ export function firstWindow(
 
 export const LedgerList = React.memo(function LedgerList({
   items,
-  listId,
   strings,
   dayTitle,
   colourOf,
@@ -190,11 +184,6 @@ export const LedgerList = React.memo(function LedgerList({
       ),
     [strings, dayTitle, items, narrow, colourOf],
   );
-  const keyExtractor = React.useCallback(
-    (item: GlanceItem) =>
-      item.type === 'day' ? `${listId}:d${item.day}` : `${listId}:${item.position}`,
-    [listId],
-  );
   // A list that replaces the one shown is drawn at first as far as the list's window reaches
   // down from where it is scrolled to, below what lies above the rows; in the next (deferred)
   // render, whole.
@@ -213,6 +202,12 @@ export const LedgerList = React.memo(function LedgerList({
     [scrolled],
   );
   const data = shown === items ? items : firstWindow(items, shown, scrolled.rowsReach(height));
+  // Rows are keyed by the entry they show, so that a list that adds or hides entries keeps
+  // the others' rows mounted.
+  const keyExtractor = React.useCallback(
+    (_item: GlanceItem, index: number) => rowKey(data, index),
+    [data],
+  );
   // Whatever lies above the rows is one item of the list, so the list holds items alone.
   const hasHeader = header != null;
   const list = React.useMemo(

@@ -253,7 +253,6 @@ export function LedgerListing({
       ) : (
         <LedgerList
           items={items}
-          listId={ledger.listId}
           strings={s}
           dayTitle={dayTitle}
           colourOf={colourOf}

@@ -69,10 +69,7 @@ export class HeldLedger {
     const copy = old === null ? null : copyFromText(old);
     if (copy === null) return null;
     const counts = new Map<string, number>();
-    for (const entry of copy.entries) {
-      const month = segmentOf(entry);
-      counts.set(month, (counts.get(month) ?? 0) + 1);
-    }
+    for (const [month, list] of byMonth(copy.entries)) counts.set(month, list.length);
     const months = [...counts.keys()].sort(byMonthLatestFirst);
     return {
       index: {
@@ -141,13 +138,7 @@ export class HeldLedger {
    * ones are written, those no longer held removed.
    */
   replaceAll(facts: HeldFacts, entries: readonly LedgerEntry[]): void {
-    const months = new Map<string, LedgerEntry[]>();
-    for (const entry of entries) {
-      const month = segmentOf(entry);
-      let list = months.get(month);
-      if (list === undefined) months.set(month, (list = []));
-      list.push(entry);
-    }
+    const months = byMonth(entries);
     for (const month of this._months.keys()) if (!months.has(month)) this._gone.add(month);
     for (const [month, list] of months) {
       if (!sameEntries(this._months.get(month), list) || !this._written.has(month)) {
@@ -167,14 +158,21 @@ export class HeldLedger {
    */
   append(facts: HeldFacts, entries: readonly LedgerEntry[], more = false): void {
     const touched = new Set<string>();
+    const months = new MonthsInTurn();
+    let month: string | null = null;
+    let list: LedgerEntry[] = [];
     for (const entry of entries) {
-      const month = segmentOf(entry);
-      let list = this._months.get(month);
-      if (list === undefined) this._months.set(month, (list = []));
+      const its = months.of(entry);
+      if (its !== month) {
+        month = its;
+        const held = this._months.get(month);
+        if (held === undefined) this._months.set(month, (list = []));
+        else list = held;
+        touched.add(month);
+        this._dirty.add(month);
+        this._gone.delete(month);
+      }
       list.push(entry);
-      touched.add(month);
-      this._dirty.add(month);
-      this._gone.delete(month);
     }
     // The first entries kept are written at once: a launch after finds the first screen.
     if (more && this._written.size > 0) {
@@ -192,14 +190,7 @@ export class HeldLedger {
    * by theirs. Only their months are written.
    */
   putNewest(facts: HeldFacts, entries: readonly LedgerEntry[]): void {
-    const groups = new Map<string, LedgerEntry[]>();
-    for (const entry of entries) {
-      const month = segmentOf(entry);
-      let list = groups.get(month);
-      if (list === undefined) groups.set(month, (list = []));
-      list.push(entry);
-    }
-    for (const [month, list] of groups) {
+    for (const [month, list] of byMonth(entries)) {
       const keys = new Set(entryKeys(list));
       const old = this._months.get(month) ?? [];
       const oldKeys = entryKeys(old);
@@ -313,6 +304,42 @@ export class HeldLedger {
       void this._writeAll();
     }
   }
+}
+
+/**
+ * The month of each entry in turn (see `segmentOf`), read once for a run of entries that
+ * share a date text: entries come in the service's order, a day's together.
+ */
+class MonthsInTurn {
+  private _date: string | null | undefined = undefined;
+  private _month = '';
+
+  of(entry: LedgerEntry): string {
+    if (entry.date !== this._date) {
+      this._date = entry.date;
+      this._month = segmentOf(entry);
+    }
+    return this._month;
+  }
+}
+
+/** `entries` by month, each month's in their order, the months as they first come. */
+function byMonth(entries: readonly LedgerEntry[]): Map<string, LedgerEntry[]> {
+  const groups = new Map<string, LedgerEntry[]>();
+  const months = new MonthsInTurn();
+  let month: string | null = null;
+  let list: LedgerEntry[] = [];
+  for (const entry of entries) {
+    const its = months.of(entry);
+    if (its !== month) {
+      month = its;
+      const known = groups.get(month);
+      if (known === undefined) groups.set(month, (list = []));
+      else list = known;
+    }
+    list.push(entry);
+  }
+  return groups;
 }
 
 /** Whether two lists hold the same entries (the same records) in the same order. */

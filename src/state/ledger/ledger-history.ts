@@ -10,6 +10,7 @@ import { failureKind } from '../../services/failure-kind';
 import { markAppended } from '../../domain/glance/appended-entries';
 import type { HeldFacts, HeldLedger } from './held-ledger';
 import { changeOf, reconcile } from '../../domain/ledger/ledger-reconcile';
+import { showsBatch } from '../../domain/ledger/shown-batches';
 import {
   FIRST_PAGE_SIZE,
   fullPass,
@@ -198,14 +199,20 @@ export class LedgerHistory {
       firstDone = resolve;
       firstFailed = reject;
     });
-    // Everything the pass brought, in order, against what was held when it started.
-    const gather: PageGather = new PageGather(this._entries, () => absorb(false, true));
+    // Everything the pass brought, in order, against what was held when it started; a batch
+    // after the first page is shown when `showsBatch` says (the last one always).
+    let takenShown = 0;
+    const gather: PageGather = new PageGather(this._entries, () => {
+      const waiting = gather.reconciler.taken.length - takenShown;
+      if (first || showsBatch(this._entries.length, waiting)) absorb(false, true);
+    });
     // Shows and keeps what the pages taken so far prove; `more`: a batch, the pass runs on.
     const absorb = (complete: boolean, more = false): void => {
       if (!alive()) {
         if (first) firstDone(false);
         return;
       }
+      takenShown = gather.reconciler.taken.length;
       gather.flush();
       if (first) this._tookFirstPage(gather);
       if (gather.total !== null) this.historyTotal = gather.total;

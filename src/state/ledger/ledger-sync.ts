@@ -87,17 +87,29 @@ async function loadAgain(
   }
 }
 
-/** Pages asked for at once, and what became of each. */
-interface AskedBatch {
-  addresses: string[];
-  loaded: Promise<PromiseSettledResult<EntriesPage>[]>;
+/** A page asked for and not taken yet, and what became of it. */
+interface AskedPage {
+  address: string;
+  loaded: Promise<PromiseSettledResult<EntriesPage>>;
+  /** Whether it has come (or failed for good). */
+  arrived(): boolean;
 }
 
 /**
- * Loads the whole ledger, newest first, where pages are numbered a batch at once, the next
- * batch asked for while the last one is taken in. A page after the first that fails is asked for
- * again (see `loadAgain`); a failure that remains passes on to the caller, after the pages
- * before it were taken.
+ * While the pages come faster than they are taken in, the views are told at most once this
+ * many batches: a new list for every batch would hold the next pages back.
+ */
+export const BATCHES_WHILE_AHEAD = 4;
+
+/**
+ * Loads the whole ledger, newest first. Where pages are numbered, up to `atOnce` of them are
+ * asked for at a time, the window moving on by one as each page arrives: the page after the
+ * window is asked for before the one that came is taken in, so the service is never left
+ * waiting while the pages are taken in. The pages are taken in their order, and the views are
+ * told at every `atOnce`-th page taken (while the next page is already there, at most once
+ * every `BATCHES_WHILE_AHEAD` such batches). A page after the first that fails is asked for
+ * again (see `loadAgain`); a failure that remains passes on to the caller, once the pages
+ * asked for with it have settled and those before it were taken.
  */
 export async function fullPass(
   load: PageLoader,
@@ -112,12 +124,29 @@ export async function fullPass(
   let fresh = sink.take(page);
   sink.settle();
   const visited = new Set<string>();
-  // The batch asked for while the one before it was taken in.
-  let ahead: AskedBatch | null = null;
-  const ask = (addresses: string[]): AskedBatch => ({
-    addresses,
-    loaded: Promise.allSettled(addresses.map((address) => loadAgain(load, address, options))),
-  });
+  // The numbered pages asked for and not taken yet, in order.
+  let window: AskedPage[] = [];
+  const ask = (address: string): AskedPage => {
+    let arrived = false;
+    const loaded = loadAgain(load, address, options).then(
+      (value): PromiseSettledResult<EntriesPage> => ({ status: 'fulfilled', value }),
+      (reason: unknown): PromiseSettledResult<EntriesPage> => ({ status: 'rejected', reason }),
+    );
+    void loaded.then(() => (arrived = true));
+    return { address, loaded, arrived: () => arrived };
+  };
+  // The window after `from`, at most `room` pages: what it held of them kept, the rest asked
+  // for; if the ledger moved so that `from` names other pages, what it held goes unused.
+  const moveWindow = (from: EntriesPage, room: number): void => {
+    const next = from.next;
+    if (next === null || from.refused) return;
+    const addresses = numberedBatch(from, next, room);
+    if (addresses.length < 2 && window.length === 0) return;
+    const held = new Map(window.map((asked) => [asked.address, asked]));
+    window = addresses.map((address) => held.get(address) ?? ask(address));
+  };
+  // The pages taken when the views were last told.
+  let toldAt = 1;
   for (;;) {
     const next = page.next;
     if (page.refused) return { kind: 'incomplete', reason: 'refused' };
@@ -125,40 +154,31 @@ export async function fullPass(
     // A page with nothing new that still names a next page: a cursor that does not move on.
     if (fresh === 0 || visited.has(next)) return { kind: 'incomplete', reason: 'stuck' };
     if (pages >= bound) return { kind: 'incomplete', reason: 'bound' };
-    const batch = numberedBatch(page, next, Math.min(atOnce, bound - pages));
-    if (batch.length > 1) {
-      const asked: AskedBatch =
-        ahead !== null && ahead.addresses.join(' ') === batch.join(' ') ? ahead : ask(batch);
-      ahead = null;
-      const loaded = await asked.loaded;
-      if (!options.alive()) return { kind: 'dropped' };
-      // The next batch goes out before this one is taken in; if the ledger moved under this
-      // one, it is not the batch asked for next and goes unused.
-      const last = loaded[loaded.length - 1];
-      const room = Math.min(atOnce, bound - pages - batch.length);
-      if (last.status === 'fulfilled' && last.value.next !== null && !last.value.refused) {
-        const following = numberedBatch(last.value, last.value.next, room);
-        if (following.length > 1) ahead = ask(following);
+    if (window[0]?.address !== next) {
+      window = [];
+      moveWindow(page, Math.min(atOnce, bound - pages));
+    }
+    const asked = window.shift() ?? ask(next);
+    const result = await asked.loaded;
+    if (!options.alive()) return { kind: 'dropped' };
+    if (result.status === 'rejected') {
+      // The pass ends with the failure, once the pages asked for with it have settled.
+      await Promise.all(window.map((other) => other.loaded));
+      throw result.reason;
+    }
+    // The page after the window goes out before this one is taken in.
+    if (window.length > 0) moveWindow(result.value, Math.min(atOnce, bound - pages - 1));
+    visited.add(next);
+    page = result.value;
+    pages += 1;
+    fresh = sink.take(page);
+    // A batch taken: the views are told, unless the next page is already here.
+    if (pages % atOnce === 0) {
+      const ahead = window[0]?.arrived() === true && pages - toldAt < atOnce * BATCHES_WHILE_AHEAD;
+      if (!ahead) {
+        toldAt = pages;
+        sink.settle();
       }
-      for (let i = 0; i < loaded.length; i++) {
-        const result = loaded[i];
-        // The pages before it are taken; the pass ends with the failure.
-        if (result.status === 'rejected') throw result.reason;
-        visited.add(batch[i]);
-        page = result.value;
-        pages += 1;
-        fresh = sink.take(page);
-        // The ledger may have changed under the batch: the checks above decide on this page.
-        if (fresh === 0 || page.refused || page.next !== batch[i + 1]) break;
-      }
-      sink.settle();
-    } else {
-      visited.add(next);
-      page = await loadAgain(load, next, options);
-      if (!options.alive()) return { kind: 'dropped' };
-      pages += 1;
-      fresh = sink.take(page);
-      if (pages % atOnce === 0) sink.settle();
     }
   }
 }
