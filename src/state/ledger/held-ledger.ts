@@ -158,22 +158,11 @@ export class HeldLedger {
    */
   append(facts: HeldFacts, entries: readonly LedgerEntry[], more = false): void {
     const touched = new Set<string>();
-    const months = new MonthsInTurn();
-    let month: string | null = null;
-    let list: LedgerEntry[] = [];
-    for (const entry of entries) {
-      const its = months.of(entry);
-      if (its !== month) {
-        month = its;
-        const held = this._months.get(month);
-        if (held === undefined) this._months.set(month, (list = []));
-        else list = held;
-        touched.add(month);
-        this._dirty.add(month);
-        this._gone.delete(month);
-      }
-      list.push(entry);
-    }
+    addByMonth(this._months, entries, (month) => {
+      touched.add(month);
+      this._dirty.add(month);
+      this._gone.delete(month);
+    });
     // The first entries kept are written at once: a launch after finds the first screen.
     if (more && this._written.size > 0) {
       this._open = touched;
@@ -325,7 +314,18 @@ class MonthsInTurn {
 
 /** `entries` by month, each month's in their order, the months as they first come. */
 function byMonth(entries: readonly LedgerEntry[]): Map<string, LedgerEntry[]> {
-  const groups = new Map<string, LedgerEntry[]>();
+  return addByMonth(new Map(), entries);
+}
+
+/**
+ * Adds `entries` to `groups` by month, after the entries each month holds, in their order;
+ * `touched` hears each month they add to (once or more).
+ */
+function addByMonth(
+  groups: Map<string, LedgerEntry[]>,
+  entries: readonly LedgerEntry[],
+  touched?: (month: string) => void,
+): Map<string, LedgerEntry[]> {
   const months = new MonthsInTurn();
   let month: string | null = null;
   let list: LedgerEntry[] = [];
@@ -336,6 +336,7 @@ function byMonth(entries: readonly LedgerEntry[]): Map<string, LedgerEntry[]> {
       const known = groups.get(month);
       if (known === undefined) groups.set(month, (list = []));
       else list = known;
+      touched?.(month);
     }
     list.push(entry);
   }
