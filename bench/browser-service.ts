@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { APIRequestContext } from 'playwright-core';
+import type { APIRequestContext, CDPSession } from 'playwright-core';
 
 import { ensureCertificate } from '../dev-service/src/cert';
 import { createServer } from '../dev-service/src/server';
@@ -87,4 +87,15 @@ export async function serveLedger(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Adds `latencyMs` to every request of the page behind `cdp`, the throughput left whole. */
+export async function addLatency(cdp: CDPSession, latencyMs: number): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: latencyMs,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
 }

@@ -6,7 +6,7 @@
 // Chromium. Run: `npx tsx bench/first-frame-browser.ts`.
 import { launchBrowser, phone, type PhoneContextOptions } from '../e2e/support/browser';
 
-import { builtPort, median, serveLedger } from './browser-service';
+import { addLatency, builtPort, median, serveLedger } from './browser-service';
 
 /** Cold loads timed, each in a context of its own (an empty cache). */
 const LOADS = 7;
@@ -52,13 +52,7 @@ async function main(): Promise<void> {
       await context.addInitScript({ content: APP_FRAME });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: LATENCY_MS,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
+      await addLatency(cdp, LATENCY_MS);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(service.base, { waitUntil: 'commit' });
       await page.getByRole('tab', { name: 'Ledger' }).waitFor();

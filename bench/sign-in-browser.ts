@@ -18,7 +18,14 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, phone, type PhoneContextOptions } from '../e2e/support/browser';
 
-import { BENCH_EMAIL, BENCH_PASSWORD, builtPort, median, serveLedger } from './browser-service';
+import {
+  addLatency,
+  BENCH_EMAIL,
+  BENCH_PASSWORD,
+  builtPort,
+  median,
+  serveLedger,
+} from './browser-service';
 
 const COUNTS = (optionOf('--counts') ?? '10000,100000').split(',').map((n) => Number(n));
 /** Sign-ins timed per size (and as many floors, in turn): five, three above 10k, unless told. */
@@ -53,15 +60,7 @@ interface SignIn {
 
 /** The same network (and CPU) for the app and the floor. */
 async function conditions(cdp: CDPSession): Promise<void> {
-  if (LATENCY_MS > 0) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LATENCY_MS,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-  }
+  if (LATENCY_MS > 0) await addLatency(cdp, LATENCY_MS);
   if (CPU_RATE !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
 }
 
