@@ -9,7 +9,8 @@ import { codeOf, FakeLinks, returnLink } from './fakes/fake-links';
 import { FakeSecureStore } from './fakes/fake-secure-store';
 import { FakeUrlLauncher } from './fakes/fake-url-launcher';
 
-const START = Date.UTC(2025, 0, 15, 9, 0, 0);
+// A minute into a new year: a start a few minutes earlier lies in the year before.
+const START = Date.UTC(2027, 0, 1, 0, 1, 0);
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const WAIT = 180 * SECOND;
@@ -33,7 +34,7 @@ async function startSignIn(): Promise<{ result: Promise<string | null> }> {
 
 /** The moment of a browser start in an earlier run of the app. */
 function startedEarlier(agoMs: number): void {
-  store.entries.set(BROWSER_SIGN_IN_STARTED_KEY, String(Date.now() - agoMs));
+  store.entries.set(BROWSER_SIGN_IN_STARTED_KEY, String(jest.now() - agoMs));
 }
 
 /** Whether a code is pending: a sign-in then hands it out without opening the browser. */
@@ -52,7 +53,7 @@ beforeEach(() => {
   links = new FakeLinks();
   launcher = new FakeUrlLauncher();
   store = new FakeSecureStore();
-  GoogleBrowserAuth.setPlatform({ links, launcher, store: store.source });
+  GoogleBrowserAuth.setPlatform({ links, launcher, store: store.source, now: jest.now });
 });
 
 afterEach(() => {
@@ -216,7 +217,13 @@ describe('signIn', () => {
   });
 
   it('waits as long as it is told', async () => {
-    GoogleBrowserAuth.setPlatform({ links, launcher, store: store.source, waitMs: 5 * SECOND });
+    GoogleBrowserAuth.setPlatform({
+      links,
+      launcher,
+      store: store.source,
+      waitMs: 5 * SECOND,
+      now: jest.now,
+    });
     const { result } = await startSignIn();
     await jest.advanceTimersByTimeAsync(5 * SECOND);
     await expect(result).resolves.toBeNull();
@@ -431,7 +438,12 @@ describe('a browser start whose page did not open', () => {
     const heldLauncher: UrlLauncher = {
       openExternal: () => new Promise<boolean>((resolve) => answers.push(resolve)),
     };
-    GoogleBrowserAuth.setPlatform({ links, launcher: heldLauncher, store: store.source });
+    GoogleBrowserAuth.setPlatform({
+      links,
+      launcher: heldLauncher,
+      store: store.source,
+      now: jest.now,
+    });
     const first = GoogleBrowserAuth.signIn();
     await settle();
     await jest.advanceTimersByTimeAsync(MINUTE);
@@ -449,7 +461,7 @@ describe('a browser start whose page did not open', () => {
     answers[1](false);
     await expect(second).resolves.toBeNull();
     expect(store.entries.has(BROWSER_SIGN_IN_STARTED_KEY)).toBe(false);
-    GoogleBrowserAuth.setPlatform({ links, launcher, store: store.source });
+    GoogleBrowserAuth.setPlatform({ links, launcher, store: store.source, now: jest.now });
     await expect(codeTakenNow()).resolves.toBe(false);
   });
 

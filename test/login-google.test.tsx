@@ -288,7 +288,9 @@ describe('Google sign-in on the login page', () => {
 
   it('uses the code of the return link that launched the app, without opening the browser', async () => {
     const h = makeHarness();
-    h.store.entries.set(BROWSER_SIGN_IN_STARTED_KEY, String(Date.now() - 60_000));
+    // Half a minute into a new year: the browser was opened in the year before.
+    h.calendar.nowMs = Date.parse('2027-01-01T00:00:30Z');
+    h.store.entries.set(BROWSER_SIGN_IN_STARTED_KEY, String(h.calendar.now() - 60_000));
     h.links.launchedBy = returnLink(CODE);
     h.google.picker.push(null);
     await loginPage(h);

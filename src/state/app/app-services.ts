@@ -127,6 +127,7 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     links: ports.links,
     launcher: ports.urlLauncher,
     store: ports.secureStore,
+    now: () => ports.calendar.now(),
   });
   GoogleBrowserAuth.listen();
 
