@@ -4,7 +4,7 @@
 // their return; anything else goes from the device.
 import { readOutbox } from '../../models/outbox-text';
 import { presentMonth } from './ledger-clock';
-import { OUTBOX_NAME } from '../outbox/ledger-outbox';
+import { OUTBOX_NAME } from '../outbox/kept-outbox';
 import type { LedgerParts } from './ledger-parts';
 
 /**

@@ -3,18 +3,16 @@
 // its own Idempotency-Key on every try (the pass that sends them is in outbox-send), and
 // parked (hidden) for a person who left without choosing to.
 //
-// The web's tabs share the vault: one sender at a time across them, and every change is a
-// read-modify-write of the kept text under a lock, so that no tab writes its list over
-// another's.
-import { VAULT_TEXTS } from '../../models/storage-schema';
-import { outboxToText, sendKeyOf, type WaitingEntry } from '../../models/outbox-text';
+// The web's tabs share the vault: one sender at a time across them; the kept text itself is
+// kept-outbox's.
+import { sendKeyOf, type WaitingEntry } from '../../models/outbox-text';
 import { LedgerEntry, type Num } from '../../models/models';
 import { randomKey } from '../../models/random-key';
 import type { LocalVault, Locks } from '../../platform/ports';
+import { KeptOutbox, OUTBOX_NAME } from './kept-outbox';
 import { outcomeUnknown } from '../../services/failure-kind';
 import type { EntryDetails } from '../../services/api-service';
 import { fixedBody, type EntryChoices } from '../../domain/outbox/entry-body';
-import { readKept } from './outbox-aside';
 import {
   dayOf,
   heldBefore,
@@ -34,12 +32,10 @@ import {
   type SendResult,
 } from './outbox-send';
 
-/** The name of the kept waiting entries in the vault. */
-export const OUTBOX_NAME = VAULT_TEXTS.outbox;
+export { OUTBOX_NAME };
 
-/** The locks: one sender at a time, and one change of the kept text at a time. */
+/** One sender at a time, across the app's instances. */
 const SEND_LOCK = 'outbox-send';
-const WRITE_LOCK = 'outbox-write';
 
 const NO_WAITING: readonly WaitingEntry[] = [];
 
@@ -323,25 +319,18 @@ export class LedgerOutbox {
   }
 
   /**
-   * Changes the kept entries of `owner` under the lock: reads what the vault holds now (the
-   * other tabs' changes included), applies `change`, writes it back and shows it. What is
-   * kept under `from` is taken as the owner's too (the same person under an email the
-   * service has changed since). Raises when the vault can't be read or written.
+   * Changes the kept entries of `owner` (see `KeptOutbox.change`: what is kept under `from` is
+   * taken as the owner's too, the same person under an email the service has changed since)
+   * and shows them. Raises when the vault can't be read or written.
    */
   modify(owner: string, change: Change, from: string = owner): Promise<void> {
-    const vault = this._host.vault;
-    if (vault === null) {
+    const kept = this._kept();
+    if (kept === null) {
       this._waiting = change(this._waiting);
       this._host.notify();
       return Promise.resolve();
     }
-    return this._host.locks.run(WRITE_LOCK, async () => {
-      const kept = await readKept(vault, OUTBOX_NAME);
-      // What the vault holds of another person (or whose owner can't be read) is not theirs.
-      const base =
-        kept !== null && (kept.owner === owner || kept.owner === from) ? kept.entries : NO_WAITING;
-      const next = change(base);
-      await this._writeText(vault, owner, next);
+    return kept.change(owner, change, from, (next) => {
       if (this._host.disposed || this._host.owner.heldFor !== owner) return;
       this._waiting = next;
       this._host.notify();
@@ -350,7 +339,9 @@ export class LedgerOutbox {
 
   /** Deletes the kept outbox; a failed delete is not the person's to see. */
   forget(): void {
-    this._host.vault?.remove(OUTBOX_NAME).catch(() => undefined);
+    this._kept()
+      ?.remove()
+      .catch(() => undefined);
   }
 
   /**
@@ -358,25 +349,19 @@ export class LedgerOutbox {
    * stays where it is should that fail.
    */
   setAside(): Promise<void> {
-    const vault = this._host.vault;
-    if (vault === null) return Promise.resolve();
-    return this._host.locks
-      .run(WRITE_LOCK, async () => {
-        const kept = await readKept(vault, OUTBOX_NAME);
-        if (kept === null) await vault.remove(OUTBOX_NAME);
-      })
-      .catch(() => undefined);
+    return (
+      this._kept()
+        ?.removeUnreadable()
+        .catch(() => undefined) ?? Promise.resolve()
+    );
   }
 
-  private _writeText(
-    vault: LocalVault,
-    owner: string,
-    entries: readonly WaitingEntry[],
-  ): Promise<void> {
-    if (entries.length === 0) return vault.remove(OUTBOX_NAME);
+  /** The vault's text of the waiting entries; null without a vault. */
+  private _kept(): KeptOutbox | null {
+    const vault: LocalVault | null = this._host.vault;
+    if (vault === null) return null;
     // Without a token at hand (a kept sign-in unanswered), the stored one's.
-    const tag = this._host.owner.tag();
-    return vault.write(OUTBOX_NAME, outboxToText({ owner, tag, entries }));
+    return new KeptOutbox(vault, this._host.locks, () => this._host.owner.tag());
   }
 
   /** Forgets a parked entry of `owner` that the service took after all. */
@@ -386,18 +371,8 @@ export class LedgerOutbox {
       const entries = parked.entries.filter((e) => e.key !== key);
       this._parked = entries.length > 0 ? { owner, entries } : null;
     }
-    const vault = this._host.vault;
-    if (vault === null) return;
-    void this._host.locks
-      .run(WRITE_LOCK, async () => {
-        const kept = await readKept(vault, OUTBOX_NAME);
-        if (kept === null || kept.owner !== owner) return;
-        await this._writeText(
-          vault,
-          owner,
-          kept.entries.filter((e) => e.key !== key),
-        );
-      })
+    void this._kept()
+      ?.drop(owner, key)
       .catch(() => undefined);
     this._host.notify();
   }
