@@ -1,3 +1,6 @@
+// First, so that every module after it finds the global streams it needs.
+import './src/platform/streams-global';
+
 import { registerRootComponent } from 'expo';
 
 import { DozodEzu } from './src/main';

@@ -1,8 +1,8 @@
 // Off the web, Expo's Metro setup puts a polyfill of the whole Streams standard ahead of every
 // module of the bundle (expo/virtual/streams.js: 61 KiB of JavaScript, about 95 KB of Hermes
-// bytecode). The app's only stream there is the body of an expo/fetch answer, for which
-// src/platform/readable-stream.ts installs a small ReadableStream; this leaves the polyfill
-// empty. Web bundles never hold it (the browser has streams).
+// bytecode). The app's only stream there is the body of an expo/fetch answer, for which the
+// entry's first import (src/platform/streams-global.ts) installs a small ReadableStream; this
+// leaves the polyfill empty. Web bundles never hold it (the browser has streams).
 const POLYFILL = /[\\/]expo[\\/]virtual[\\/]streams\.js$/;
 
 module.exports = function streamsPolyfill() {

@@ -7,7 +7,6 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './http';
-import { installReadableStream } from './readable-stream';
 import { failedBeforeSending } from './transport-failure';
 
 /** The little of a fetch answer that the client reads. */
@@ -45,9 +44,6 @@ function pageOffline(): boolean {
 
 /** The HTTP client of the app, over Expo's native fetch. */
 export function createFetchHttpClient(options: FetchHttpClientOptions = {}): HttpClient {
-  // Expo's fetch hands a body out as the global ReadableStream, which the phone's build
-  // brings as our own (see readable-stream.ts).
-  installReadableStream();
   const fetch = options.fetch ?? (expoFetch as unknown as FetchFunction);
   const deviceOffline = options.deviceOffline ?? pageOffline;
   const inFlight = new Set<AbortController>();
