@@ -133,6 +133,8 @@ export class LocaleFormat {
   private readonly shortMonths = new Map<MonthKey, string>();
   // Day titles made, by day and whether with the year.
   private readonly dayTitles = new Map<number, string>();
+  // The locales and formats this one has looked up, by name.
+  private readonly made = new Map<string, unknown>();
 
   constructor(
     private readonly deviceLocale: string,
@@ -143,26 +145,42 @@ export class LocaleFormat {
 
   // The engine's locales and formats are slow to make (a screen makes a LocaleFormat as it
   // draws, and the engine's first use of them loads its locale data): each is made when first
-  // used, once per locale for the app's run (`shared`).
+  // used, once per locale for the app's run (`shared`), and looked up once per LocaleFormat
+  // (`once`).
+
+  private once<T>(name: string, make: () => T): T {
+    if (this.made.has(name)) return this.made.get(name) as T;
+    const value = make();
+    this.made.set(name, value);
+    return value;
+  }
 
   /** The locale of month and day names. */
   get textLocale(): string {
-    return supported(textLocale(this.deviceLocale, this.language), this.language);
+    return this.once('textLocale', () =>
+      supported(textLocale(this.deviceLocale, this.language), this.language),
+    );
   }
 
   /** The locale of numbers: the device's own. */
   get numberLocale(): string {
-    return supported(this.deviceLocale.replace(/_/g, '-'), this.language);
+    return this.once('numberLocale', () =>
+      supported(this.deviceLocale.replace(/_/g, '-'), this.language),
+    );
   }
 
   private get separators(): NumberStyle {
-    return shared(`separators ${this.language} ${this.numberLocale}`, () =>
-      separatorsOf(this.numberLocale, this.language),
+    return this.once('separators', () =>
+      shared(`separators ${this.language} ${this.numberLocale}`, () =>
+        separatorsOf(this.numberLocale, this.language),
+      ),
     );
   }
 
   private get minorDigits(): MinorDigits {
-    return shared(`minor ${this.numberLocale}`, () => intlMinorDigits(this.numberLocale));
+    return this.once('minorDigits', () =>
+      shared(`minor ${this.numberLocale}`, () => intlMinorDigits(this.numberLocale)),
+    );
   }
 
   private get dayFormat(): Intl.DateTimeFormat | null {
@@ -189,7 +207,9 @@ export class LocaleFormat {
     name: string,
     options: Intl.DateTimeFormatOptions,
   ): Intl.DateTimeFormat | null {
-    return shared(`${name} ${this.textLocale}`, () => dateFormat(this.textLocale, options));
+    return this.once(name, () =>
+      shared(`${name} ${this.textLocale}`, () => dateFormat(this.textLocale, options)),
+    );
   }
 
   /** A weekday's short name (1 for Monday to 7 for Sunday): "Mon", "Пн". */

@@ -230,7 +230,11 @@ export function AddEntryTab({ session }: AddEntryTabProps): React.JSX.Element {
 
   const s = _s();
   const newCategory = !shownPrefs.dropsCategory && category.kind === 'new';
-  const format = new LocaleFormat(calendar.localeTag(), s.uiLanguage);
+  const localeTag = calendar.localeTag();
+  const format = React.useMemo(
+    () => new LocaleFormat(localeTag, s.uiLanguage),
+    [localeTag, s.uiLanguage],
+  );
   return (
     <SafeAreaView style={[styles.fill, theme.styles.page]} edges={['top', 'left', 'right']}>
       <ScrollView
