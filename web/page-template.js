@@ -81,4 +81,4 @@ function writeWebBuildPage(projectRoot, serviceHost) {
   return { EXPO_PUBLIC_FOLDER: `${WEB_BUILD_PAGE_ROOT}/public` };
 }
 
-module.exports = { webPageTemplate, writeWebPageTemplate, writeWebBuildPage, WEB_BUILD_PAGE_ROOT };
+module.exports = { webPageTemplate, writeWebPageTemplate, writeWebBuildPage };

@@ -33,7 +33,7 @@ function familyOf(face: FontFace): string {
 }
 
 /** Asks the browser for the faces of the families named that the page declares and it has not loaded. */
-export function loadDeclaredFaces(families: readonly string[]): void {
+function loadDeclaredFaces(families: readonly string[]): void {
   if (typeof document === 'undefined' || document.fonts === undefined) return;
   const named = new Set(families);
   document.fonts.forEach((face) => {

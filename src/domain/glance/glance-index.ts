@@ -376,7 +376,8 @@ export function dividerAfter(items: readonly GlanceItem[], i: number): boolean {
   return items[i]?.type === 'entry' && items[i + 1]?.type === 'entry';
 }
 
-function itemLength(items: readonly GlanceItem[], i: number, heights: ItemHeights): number {
+/** The length of item `i`, with the divider that follows it. */
+export function itemLength(items: readonly GlanceItem[], i: number, heights: ItemHeights): number {
   const own = items[i].type === 'day' ? heights.header : heights.row;
   return own + (dividerAfter(items, i) ? heights.divider : 0);
 }

@@ -8,7 +8,7 @@
  * what is held; spaced so, the batches of a whole history of 100,000 entries walk under a
  * million entries in all, rather than 12.5 million when each batch is shown.
  */
-export const SHOWN_GROWTH = 1 / 8;
+const SHOWN_GROWTH = 1 / 8;
 
 /** Whether a batch is shown now, with `waiting` entries taken since `shown` were shown. */
 export function showsBatch(shown: number, waiting: number): boolean {

@@ -2,7 +2,7 @@
 // category a title brings back, and what goes with the entry besides its four fields.
 import { dayText } from '../../models/entry-answer';
 import { dayOfKey, type DayKey } from '../../models/entry-day';
-import type { EntryChoices } from '../../state/outbox/ledger-outbox';
+import type { EntryChoices } from '../../domain/outbox/entry-body';
 import type { EntryHistory } from '../../domain/entry/entry-history';
 import type { StringKey } from '../../config/app-strings';
 import { checkAmount } from './entry-form';

@@ -17,7 +17,12 @@ import {
 
 import type { LedgerEntry } from '../../models/models';
 import type { DayKey } from '../../models/entry-day';
-import { dividerAfter, type GlanceItem } from '../../domain/glance/glance-index';
+import {
+  dividerAfter,
+  itemLength,
+  type GlanceItem,
+  type ItemHeights,
+} from '../../domain/glance/glance-index';
 import { rowKey } from '../../domain/glance/row-keys';
 import { dmSans, faceForText } from '../../theme/fonts';
 import { themedStyles } from '../../theme/themed-styles';
@@ -132,14 +137,17 @@ function HeaderSlot(): React.JSX.Element | null {
  * `items` replaces `shown` (a month step, a search) and differs from it within that reach, so
  * that the first paint draws the screen's rows alone and the window below them follows.
  */
-export function firstWindow(
+// The list's parts at their least heights, the dividers not counted.
+const LEAST_HEIGHTS: ItemHeights = { header: HEADER_HEIGHT, row: ROW_HEIGHT, divider: 0 };
+
+function firstWindow(
   items: readonly GlanceItem[],
   shown: readonly GlanceItem[],
   reach: number,
 ): readonly GlanceItem[] {
   let n = 0;
   for (let y = 0; n < items.length && y < reach; n++) {
-    y += items[n].type === 'day' ? HEADER_HEIGHT : ROW_HEIGHT;
+    y += itemLength(items, n, LEAST_HEIGHTS);
   }
   if (n >= items.length) return items;
   let same = shown.length >= n;

@@ -23,8 +23,6 @@ import { DroppedLine, StatusLine, WaitingRows } from './ledger-lines';
 import { SessionEndedNote } from '../session/session-ended-note';
 import { FilledButton, MutedText, TabHeader, TextButton, useAnnounce } from '../common/controls';
 
-export { ROW_PITCH } from './ledger-list';
-
 export interface LedgerTabProps {
   session: AppSession;
 }

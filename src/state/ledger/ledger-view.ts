@@ -18,8 +18,8 @@ export interface LedgerView extends LedgerStatus {
    */
   readonly entries: readonly LedgerEntry[];
   /**
-   * Moves on whenever `entries` is replaced rather than added to; lists key their rows by
-   * it, so a key never names two different entries across reloads.
+   * Moves on whenever `entries` is replaced rather than added to (a reload, another person),
+   * so that what is made from the entries can tell a new list from a longer one.
    */
   readonly listId: number;
   /** Whether the service may hold entries that `entries` does not: the ledger is not whole. */

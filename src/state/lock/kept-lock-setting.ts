@@ -94,14 +94,17 @@ export function forgetSetting(
   ]);
 }
 
-/** Runs `operation` on the secure store; a store that fails is not the person's to see. */
+/**
+ * Runs `operation` on the secure store, obtained within the same bound as any other use of it;
+ * a store that fails or does not answer is not the person's to see.
+ */
 async function onStore(
   source: SecureStoreSource | null,
   operation: (store: SecureStore) => Promise<void>,
 ): Promise<void> {
   if (source === null) return;
   try {
-    await operation(await source());
+    await operation(await obtainStore(source));
   } catch {
     // The vault's copy stands.
   }

@@ -55,8 +55,6 @@ export interface OutboxHost extends SendHost {
   notConfirmed(): void;
 }
 
-export type { EntryChoices };
-
 /** Entries kept, hidden, for a person who left without logging out. */
 export interface Parked {
   owner: string;

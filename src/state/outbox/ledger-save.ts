@@ -6,7 +6,7 @@ import type { Num } from '../../models/models';
 import { failureKind, outcomeUnknown } from '../../services/failure-kind';
 import { neverLeft } from './outbox-send';
 import type { LedgerParts } from '../ledger/ledger-parts';
-import type { EntryChoices } from './ledger-outbox';
+import type { EntryChoices } from '../../domain/outbox/entry-body';
 
 /**
  * What became of a new entry: the service took it, it waits on the device, or its answer was
