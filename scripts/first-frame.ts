@@ -12,9 +12,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { FLAGS, findChromium } from '../e2e/support/browser';
+import { launchBrowser, phone, type PhoneContextOptions } from '../e2e/support/browser';
 import type { PageFace } from './build-web';
 
 /** What the app's first commit put on the page. */
@@ -33,8 +31,6 @@ const STYLE_SHEET_ID = 'react-native-stylesheet';
 const PAGE_SCRIPT = resolve(__dirname, '..', 'web', 'first-frame.js');
 /** Where the page's files are served from while the frame is drawn; nothing leaves the browser. */
 const ORIGIN = 'https://first-frame.localhost';
-/** The English UI's phone, as the e2e tests hold it. */
-const VIEWPORT = { width: 412, height: 915 };
 const DRAW_TIMEOUT_MS = 60_000;
 
 /*
@@ -83,15 +79,11 @@ function fileOf(dir: string, pathname: string): string | undefined {
  * request refused, and gives the first frame the app commits in an English UI.
  */
 export async function drawFirstFrame(dir: string): Promise<FirstFrame> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: FLAGS });
+  const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
+    // The English UI's phone, as the browser tests hold it, on the machine's own clock.
+    const options: PhoneContextOptions = { ...phone('en-US'), clock: false };
+    const context = await browser.newContext(options);
     await context.addInitScript({ content: RECORDER });
     await context.route('**/*', async (route) => {
       const url = new URL(route.request().url());

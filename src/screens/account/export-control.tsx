@@ -6,7 +6,12 @@ import { StyleSheet, View } from 'react-native';
 import type { AppStrings } from '../../config/app-strings';
 import { describeFailure } from '../../models/failure';
 import { exportLedger } from '../../state/export/ledger-export';
-import { exportSourceOf, HistoryLeft, HistoryUnavailable } from '../../state/export/export-history';
+import {
+  exportSourceOf,
+  HistoryLeft,
+  HistoryUnavailable,
+  holdsWholeHistory,
+} from '../../state/export/export-history';
 import { useAppServices, useCalendar, useFileExport } from '../../state/app/app-context';
 import { useLedger } from '../../state/ledger/use-ledger';
 import { useStillMounted } from '../../state/session/use-session';
@@ -26,7 +31,7 @@ export function ExportControl({ strings }: { strings: AppStrings }): React.JSX.E
   const source = React.useMemo(() => exportSourceOf(ledger), [ledger]);
   // Redrawn as pages arrive: the count of the entries loaded, and whether that is all of them.
   const loaded = useLedger((l) => l.entries.length);
-  const whole = useLedger((l) => l.historyState === 'whole' && !l.loading);
+  const whole = useLedger(holdsWholeHistory);
   const fileExport = useFileExport();
   const calendar = useCalendar();
   const stillMounted = useStillMounted();

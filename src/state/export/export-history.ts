@@ -1,17 +1,11 @@
-// What the export takes of the held ledger (its source): the entries, whether they are the
-// whole history, and a way to have all of it. "All of it" loads the remaining pages through the
-// ledger's own paging (a full pass, a few numbered pages at once); `exportSourceOf` is the one
-// place that knows how.
+// What the export takes of the held ledger (its source): the whole history, and whether what
+// is held is all of it. "All of it" loads the remaining pages through the ledger's own paging
+// (a full pass, a few numbered pages at once); `exportSourceOf` is the one place that knows how.
 import type { LedgerEntry } from '../../models/models';
 import type { LedgerState } from '../ledger/ledger-state';
+import type { LedgerView } from '../ledger/ledger-view';
 
 export interface ExportSource {
-  /** The entries held now, in the service's order. */
-  readonly entries: readonly LedgerEntry[];
-  /** Whether `entries` is the whole history. */
-  readonly whole: boolean;
-  /** Calls `listener` at every change (a page that arrived); the returned function unsubscribes. */
-  subscribe(listener: () => void): () => void;
   /**
    * Loads what is missing and gives the whole history. Raises `HistoryUnavailable` when it
    * can't be had (a page that failed, no service to ask), `HistoryLeft` when the person left.
@@ -42,18 +36,14 @@ export class HistoryLeft extends Error {
   }
 }
 
+/** Whether the entries held are the whole history, no load running. */
+export function holdsWholeHistory(ledger: Pick<LedgerView, 'historyState' | 'loading'>): boolean {
+  return ledger.historyState === 'whole' && !ledger.loading;
+}
+
 /** The export's source in the ledger that `ledger` holds. */
 export function exportSourceOf(ledger: LedgerState): ExportSource {
-  return {
-    get entries() {
-      return ledger.entries;
-    },
-    get whole() {
-      return ledger.historyState === 'whole' && !ledger.loading;
-    },
-    subscribe: (listener) => ledger.subscribe(listener),
-    wholeHistory: () => loadEveryPage(ledger),
-  };
+  return { wholeHistory: () => loadEveryPage(ledger) };
 }
 
 /** Resolves once neither a reload nor the background paging of the history runs. */
