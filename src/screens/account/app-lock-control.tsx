@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import type { AppStrings, StringKey } from '../../config/app-strings';
-import { DEFAULT_LOCK_AFTER, type LockAfter } from '../../models/lock-setting';
+import type { LockAfter } from '../../models/lock-setting';
+import { lockAfterOf } from '../../state/lock/app-lock';
 import type { AppSession } from '../../state/session/app-session';
 import { useAppServices } from '../../state/app/app-context';
 import { useAppLock } from '../../state/lock/use-app-lock';
@@ -32,7 +33,7 @@ export function AppLockControl({
   const { setting, available, prompting } = useAppLock(whole);
   const theme = useAppTheme();
   const on = setting !== null;
-  const chosenAfter = setting?.after ?? DEFAULT_LOCK_AFTER;
+  const chosenAfter = lockAfterOf(setting);
   if (session.user === null || !(available === true || on)) return null;
   const label = strings.t('appLock');
   const toggle = (): void => void (on ? lock.disable() : lock.enable());

@@ -16,6 +16,7 @@ import type { LocalVault } from '../../platform/ports';
 import type { EntryDetails } from '../../services/api-service';
 import type { AppSession } from '../session/app-session';
 import type { LedgerState } from '../ledger/ledger-state';
+import { PersonKeptText } from '../session/person-kept-text';
 import { SnapshotStore } from '../store/store';
 
 /** The name of the kept text in the vault. */
@@ -65,28 +66,28 @@ export class EntryPrefsState extends SnapshotStore<EntryPrefsView> {
     return this.getSnapshot().notices;
   }
 
-  private readonly _session: AppSession;
-  private readonly _ledger: LedgerState;
-  private readonly _vault: LocalVault | null;
   private readonly _service: string;
   private readonly _dayOf: DayOfInstant;
-  private _owner: string | null = null;
-  // Moves on whenever the person changes, so that a read started before drops its result.
-  private _generation = 0;
-  private readonly _onChange = (): void => this._follow();
-  private readonly _offSession: () => void;
-  private readonly _offLedger: () => void;
+  // What was learnt of the service, kept for the person whose data is on the device.
+  private readonly _kept: PersonKeptText<EntryPrefs>;
 
   constructor(session: AppSession, ledger: LedgerState, options: EntryPrefsOptions) {
     super(FIRST_PREFS);
-    this._session = session;
-    this._ledger = ledger;
-    this._vault = options.vault ?? null;
     this._service = options.service;
     this._dayOf = options.dayOf;
-    this._offSession = session.subscribe(this._onChange);
-    this._offLedger = ledger.subscribe(this._onChange);
-    this._follow();
+    this._kept = new PersonKeptText(session, ledger, options.vault ?? null, {
+      name: PREFS_NAME,
+      read: (text) => {
+        const prefs = prefsFromText(text);
+        return prefs === null ? null : { owner: prefs.owner, value: prefs };
+      },
+      // The kind stays across people; what was learnt of the service is the person's.
+      onPerson: () => this.publish({ ...FIRST_PREFS, kind: this.kind }),
+      onRead: (prefs) => {
+        const { dropsCategory, dropsDay } = prefs.service === this._service ? prefs : this;
+        this.publish({ ...this.getSnapshot(), dropsCategory, dropsDay });
+      },
+    });
   }
 
   /** The kind of the next entry, as the person (or a shortcut to the tab) chose it. */
@@ -97,7 +98,7 @@ export class EntryPrefsState extends SnapshotStore<EntryPrefsView> {
 
   /** What the service answered to an entry sent with `sent`. */
   noteSaved(sent: EntryDetails, saved: LedgerEntry): void {
-    if (this._owner === null) return;
+    if (this._kept.owner === null) return;
     const fresh: EntryField[] = [];
     if (!this.dropsCategory && droppedCategory(sent.category, saved)) fresh.push('category');
     if (!this.dropsDay && droppedDay(sent.occurredOn, saved, this._dayOf)) fresh.push('day');
@@ -118,51 +119,20 @@ export class EntryPrefsState extends SnapshotStore<EntryPrefsView> {
   }
 
   dispose(): void {
-    this._offSession();
-    this._offLedger();
+    this._kept.dispose();
     this.release();
-  }
-
-  private _follow(): void {
-    const who = this._session.user?.email ?? this._ledger.keptSignInOwner;
-    if (who === this._owner) return;
-    const left = this._owner;
-    this._owner = who;
-    this._generation += 1;
-    // The kind stays across people; what was learnt of the service is the person's.
-    this.replace({ ...FIRST_PREFS, kind: this.kind });
-    // What was kept for the person who left goes with them.
-    if (left !== null) this._vault?.remove(PREFS_NAME).catch(() => undefined);
-    if (who !== null) void this._read(who, this._generation);
-    this.notify();
-  }
-
-  private async _read(owner: string, generation: number): Promise<void> {
-    if (this._vault === null) return;
-    const text = await this._vault.read(PREFS_NAME).catch(() => null);
-    if (generation !== this._generation) return;
-    if (text === null) return;
-    const prefs = prefsFromText(text);
-    if (prefs === null || prefs.owner !== owner) {
-      // Someone else's, or unreadable: never shown to this person.
-      this._vault.remove(PREFS_NAME).catch(() => undefined);
-      return;
-    }
-    const { dropsCategory, dropsDay } = prefs.service === this._service ? prefs : this;
-    this.publish({ ...this.getSnapshot(), dropsCategory, dropsDay });
   }
 
   /** Takes `next` and keeps what was learnt of the service for the person. */
   private _changed(next: EntryPrefsView): void {
     this.publish(next);
-    const owner = this._owner;
-    if (owner === null || this._vault === null) return;
-    const prefs: EntryPrefs = {
-      owner,
-      service: this._service,
-      dropsCategory: this.dropsCategory,
-      dropsDay: this.dropsDay,
-    };
-    this._vault.write(PREFS_NAME, prefsToText(prefs)).catch(() => undefined);
+    this._kept.write((owner) =>
+      prefsToText({
+        owner,
+        service: this._service,
+        dropsCategory: this.dropsCategory,
+        dropsDay: this.dropsDay,
+      }),
+    );
   }
 }

@@ -49,6 +49,11 @@ export interface AppLockOptions {
 }
 
 /** What the screens read of the lock; replaced whole at each change. */
+/** How long the app may be away before it asks again, with `setting` (the default while off). */
+export function lockAfterOf(setting: LockSetting | null): LockAfter {
+  return setting?.after ?? DEFAULT_LOCK_AFTER;
+}
+
 export interface LockView {
   readonly phase: LockPhase;
   /** The person's setting while the lock is on; null while it is off. */
@@ -134,11 +139,6 @@ export class AppLock extends SnapshotStore<LockView> {
   /** Whether the lock is on. */
   get enabled(): boolean {
     return this.setting !== null;
-  }
-
-  /** How long the app may be away before it asks again. */
-  get after(): LockAfter {
-    return this.setting?.after ?? DEFAULT_LOCK_AFTER;
   }
 
   /**
