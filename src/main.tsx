@@ -20,8 +20,8 @@ import { LockGate } from './screens/lock/lock-gate';
 import { LoginScreen, loginPageOptions } from './screens/session/login-screen';
 import type { RootStackParamList } from './screens/shell/routes';
 import { ShellScreen } from './screens/shell/shell-screen';
-import { AppServicesContext, type RootServices } from './state/app/app-context';
-import { createAppServices } from './state/app/app-services';
+import { AppServicesContext } from './state/app/app-context';
+import { createAppServices, type AppServices } from './state/app/app-services';
 import { useSession } from './state/session/use-session';
 import { useStore, whole } from './state/store/use-store';
 import { AppStrings } from './config/app-strings';
@@ -47,20 +47,14 @@ function defaultPorts(): PlatformPorts {
 /** What the root holds for the life of the app: the ports, and the services made from them. */
 interface RootState {
   readonly ports: PlatformPorts;
-  readonly services: RootServices;
+  readonly services: AppServices;
 }
 
 /** Makes the services once, at the root's creation, and tears them down with the root. */
 function useRootState(given: PlatformPorts | undefined): RootState {
   const [state] = React.useState((): RootState => {
     const ports = given ?? defaultPorts();
-    const services: RootServices = {
-      ...createAppServices(ports),
-      urlLauncher: ports.urlLauncher,
-      calendar: ports.calendar,
-      fileExport: ports.fileExport,
-    };
-    return { ports, services };
+    return { ports, services: createAppServices(ports) };
   });
   // Releases the ledger and the session, then the API client (which aborts requests in
   // flight).

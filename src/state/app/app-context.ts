@@ -1,25 +1,15 @@
-// What the root hands every screen, in one context: the app's services (`createAppServices`)
-// and the platform's ports the screens use themselves.
+// What the root hands every screen, in one context: the app's services (`createAppServices`,
+// with the platform's ports the screens use themselves).
 import * as React from 'react';
 
 import type { DeviceCalendar, FileExport, UrlLauncher } from '../../platform/ports';
 import type { AppServices } from './app-services';
 
-/** The app's services, with the ports the root adds for the screens. */
-export interface RootServices extends AppServices {
-  /** Opens addresses outside the app. */
-  readonly urlLauncher: UrlLauncher;
-  /** The device's clock, calendar and locale. */
-  readonly calendar: DeviceCalendar;
-  /** Hands files to the person (the share sheet, a download). */
-  readonly fileExport: FileExport;
-}
-
 /** Provided once, by the root. */
-export const AppServicesContext = React.createContext<RootServices | null>(null);
+export const AppServicesContext = React.createContext<AppServices | null>(null);
 
 /** The services of the running app. */
-export function useAppServices(): RootServices {
+export function useAppServices(): AppServices {
   const services = React.useContext(AppServicesContext);
   if (services === null) {
     throw new Error('useAppServices outside the app root');

@@ -1,6 +1,6 @@
 // What the root makes once at launch, and releases when the app is destroyed.
 import { preferredLanguageCode } from '../../config/language';
-import type { PlatformPorts } from '../../platform/ports';
+import type { DeviceCalendar, FileExport, PlatformPorts, UrlLauncher } from '../../platform/ports';
 import { ApiService } from '../../services/api-service';
 import { GoogleAuthService } from '../../services/google-auth-service';
 import { GoogleBrowserAuth } from '../../services/google-browser-auth';
@@ -31,6 +31,12 @@ export interface AppServices {
   addRequests: AddEntryRequests;
   /** The home-screen widget; it follows the app lock (no figures while the lock is on). */
   widget: HomeWidgetFeed;
+  /** The ports the screens use themselves: opening addresses outside the app, */
+  readonly urlLauncher: UrlLauncher;
+  /** the device's clock, calendar and locale, */
+  readonly calendar: DeviceCalendar;
+  /** and handing files to the person (the share sheet, a download). */
+  readonly fileExport: FileExport;
   /** Releases the ledger and the session, then the API client, which cuts off requests in flight. */
   teardown(): void;
 }
@@ -171,6 +177,9 @@ export function createAppServices(ports: PlatformPorts): AppServices {
     categories,
     addRequests,
     widget,
+    urlLauncher: ports.urlLauncher,
+    calendar: ports.calendar,
+    fileExport: ports.fileExport,
     teardown() {
       if (tornDown) return;
       tornDown = true;
