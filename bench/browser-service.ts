@@ -99,3 +99,17 @@ export async function addLatency(cdp: CDPSession, latencyMs: number): Promise<vo
     uploadThroughput: -1,
   });
 }
+
+/** The value after `name` on the command line (`argv`), if it is there. */
+export function optionOf(name: string, argv: readonly string[] = process.argv): string | undefined {
+  const at = argv.indexOf(name);
+  return at < 0 ? undefined : argv[at + 1];
+}
+
+/** Chromium's own counters of the page behind `cdp` (after `Performance.enable`), by name. */
+export async function pageCounters(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}

@@ -13,16 +13,24 @@ import type { CDPSession } from 'playwright-core';
 
 import { launchBrowser, phone, type PhoneContextOptions } from '../e2e/support/browser';
 
-import { BENCH_EMAIL, BENCH_PASSWORD, builtPort, median, serveLedger } from './browser-service';
+import {
+  BENCH_EMAIL,
+  BENCH_PASSWORD,
+  builtPort,
+  median,
+  optionOf,
+  pageCounters,
+  serveLedger,
+} from './browser-service';
 
 /** Ledger sizes timed, one after another: `--counts 10000,100000` (the default). */
 const COUNTS = countsFrom(process.argv);
 /** Month steps timed, each one month further back; the median is printed. */
 const STEPS = 11;
 /** Where CPU profiles of a few actions go, with `--profile DIR`; none without it. */
-const PROFILE_DIR = optionOf(process.argv, '--profile');
+const PROFILE_DIR = optionOf('--profile');
 /** Where traces of the same actions go, with `--trace DIR`. */
-const TRACE_DIR = optionOf(process.argv, '--trace');
+const TRACE_DIR = optionOf('--trace');
 /** The actions profiled: the month step and the keystrokes by their place, from 0. */
 const PROFILED: { steps: readonly number[]; keys: readonly number[]; focus: boolean } = {
   steps: [1],
@@ -31,14 +39,9 @@ const PROFILED: { steps: readonly number[]; keys: readonly number[]; focus: bool
 };
 
 function countsFrom(argv: string[]): number[] {
-  const counts = optionOf(argv, '--counts');
+  const counts = optionOf('--counts', argv);
   if (counts === undefined) return [10_000, 100_000];
   return counts.split(',').map((n) => Number(n));
-}
-
-function optionOf(argv: string[], name: string): string | undefined {
-  const at = argv.indexOf(name);
-  return at < 0 ? undefined : argv[at + 1];
 }
 
 /**
@@ -173,12 +176,7 @@ async function measure(port: number, COUNT: number): Promise<void> {
     // Where the time goes: the page's script, style and layout time over each action, from
     // Chromium's own counters.
     await cdp.send('Performance.enable');
-    const counters = async (): Promise<Record<string, number>> => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-        metrics: { name: string; value: number }[];
-      };
-      return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
-    };
+    const counters = (): Promise<Record<string, number>> => pageCounters(cdp);
     const PARTS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
     const parts: Record<string, number[]> = { steps: [], keys: [] };
     let before = await counters();

@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, phone, type PhoneContextOptions } from '../e2e/support/browser';
+import { waitUntil } from '../e2e/support/screen';
 
 import {
   addLatency,
@@ -24,6 +25,8 @@ import {
   BENCH_PASSWORD,
   builtPort,
   median,
+  optionOf,
+  pageCounters,
   serveLedger,
 } from './browser-service';
 
@@ -39,11 +42,6 @@ const TRACE_DIR = optionOf('--trace');
 const API = '/api/app/v1';
 /** Pages asked for at once by the floor, as the app does where pages are numbered. */
 const AT_ONCE = 4;
-
-function optionOf(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? undefined : process.argv[at + 1];
-}
 
 /** One sign-in: to the history line gone and painted, with the page's own counters. */
 interface SignIn {
@@ -62,13 +60,6 @@ interface SignIn {
 async function conditions(cdp: CDPSession): Promise<void> {
   if (LATENCY_MS > 0) await addLatency(cdp, LATENCY_MS);
   if (CPU_RATE !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-}
-
-async function counters(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
 }
 
 // Watches the history line at every animation frame: the first frame without it (after it was
@@ -126,20 +117,20 @@ async function signIn(
       transferMode: 'ReportEvents',
     });
   }
-  const before = await counters(cdp);
+  const before = await pageCounters(cdp);
   await page.getByRole('button', { name: 'Log in', exact: true }).tap();
   await page.getByRole('button', { name: 'Log out' }).waitFor();
   // Where a person goes next; the history loads on, whichever tab shows.
   await page.getByRole('tab', { name: 'Ledger' }).tap();
   // Polled from here: the page's policy refuses Playwright's own waits over a text.
-  const ends = Date.now() + 60_000 + count;
   const SETTLED =
     'window.__history.painted > 0 && performance.now() - window.__history.painted > 1000';
-  while (!(await page.evaluate<boolean>(SETTLED))) {
-    if (Date.now() > ends) throw new Error('the history line stayed');
-    await page.waitForTimeout(100);
-  }
-  const after = await counters(cdp);
+  await waitUntil(
+    () => page.evaluate<boolean>(SETTLED),
+    60_000 + count,
+    () => 'the history line stayed',
+  );
+  const after = await pageCounters(cdp);
   if (profile && PROFILE_DIR !== undefined) {
     const { profile: taken } = await cdp.send('Profiler.stop');
     mkdirSync(PROFILE_DIR, { recursive: true });
