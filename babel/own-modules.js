@@ -4,6 +4,8 @@
 // and the XML and CSS readers; every widget and the widget preview), and Metro bundles all of
 // it. On the web react-native-svg's elements are other modules (its `.web` files), and the
 // widget is not there, so web bundles keep the indexes.
+const { importedName, offTheWeb } = require('./plugin-support');
+
 const SVG = (element) => [`react-native-svg/src/elements/${element}`, 'default'];
 const WIDGET = (path, name) => [`react-native-android-widget/src/${path}`, name];
 
@@ -41,12 +43,6 @@ const PACKAGES = {
   },
 };
 
-function importedName(t, specifier) {
-  if (t.isImportDefaultSpecifier(specifier)) return 'default';
-  if (!t.isImportSpecifier(specifier)) return null;
-  return t.isIdentifier(specifier.imported) ? specifier.imported.name : specifier.imported.value;
-}
-
 module.exports = function ownModules({ types: t }) {
   return {
     name: 'own-modules',
@@ -55,8 +51,7 @@ module.exports = function ownModules({ types: t }) {
         const { node } = path;
         const names = PACKAGES[node.source.value];
         if (names === undefined || node.importKind === 'type') return;
-        const caller = state.file.opts.caller;
-        if (caller === undefined || caller.platform == null || caller.platform === 'web') return;
+        if (!offTheWeb(state)) return;
         const values = node.specifiers.filter((s) => s.importKind !== 'type');
         const types = node.specifiers.filter((s) => s.importKind === 'type');
         const targets = values.map((specifier) => {

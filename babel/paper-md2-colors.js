@@ -6,6 +6,8 @@
 const { readFileSync } = require('node:fs');
 const { dirname, join, resolve } = require('node:path');
 
+const { importedName } = require('./plugin-support');
+
 const TABLE = join(
   dirname(require.resolve('react-native-paper/package.json')),
   'lib/module/styles/themes/v2/colors',
@@ -23,10 +25,6 @@ function table() {
     }
   }
   return colours;
-}
-
-function importedName(t, specifier) {
-  return t.isIdentifier(specifier.imported) ? specifier.imported.name : specifier.imported.value;
 }
 
 module.exports = function paperMd2Colors({ types: t }) {

@@ -3,6 +3,8 @@
 // bytecode). The app's only stream there is the body of an expo/fetch answer, for which the
 // entry's first import (src/platform/streams-global.ts) installs a small ReadableStream; this
 // leaves the polyfill empty. Web bundles never hold it (the browser has streams).
+const { offTheWeb } = require('./plugin-support');
+
 const POLYFILL = /[\\/]expo[\\/]virtual[\\/]streams\.js$/;
 
 module.exports = function streamsPolyfill() {
@@ -10,8 +12,7 @@ module.exports = function streamsPolyfill() {
     name: 'streams-polyfill',
     visitor: {
       Program(path, state) {
-        const caller = state.file.opts.caller;
-        if (caller === undefined || caller.platform == null || caller.platform === 'web') return;
+        if (!offTheWeb(state)) return;
         if (typeof state.filename !== 'string' || !POLYFILL.test(state.filename)) return;
         path.node.body = [];
         path.node.directives = [];
